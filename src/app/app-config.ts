@@ -1,0 +1,36 @@
+import { InjectionToken } from '@angular/core';
+
+export interface AppLanguage {
+  code: string;
+  name: string;
+}
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+}
+
+/** Which implementation stands behind each outside service in this build. */
+export interface OutsideServices {
+  /** 'firebase': Firebase Authentication; 'local': the local stack's one-time-code stand-in. */
+  phoneVerification: 'firebase' | 'local';
+}
+
+export interface BaseAppConfig {
+  apiBase: string;
+  googleApiKey: string;
+  /** Base address the maps script is loaded from; "maps/api/js" is appended. */
+  mapsBase: string;
+  enableChooseDelivery: boolean;
+  availableLanguages: AppLanguage[];
+  firebaseConfig: FirebaseSettings;
+  services: OutsideServices;
+  /** Base address of the local one-time-code stand-in (development only). */
+  localOtpBase: string;
+}
+
+export const APP_CONFIG = new InjectionToken<BaseAppConfig>('app.config');

@@ -1,0 +1,45 @@
+import { Type } from '@angular/core';
+
+/**
+ * Every screen of the app, loaded on first use so that each is its own chunk.
+ * Screens open one another by these names through `Navigator`.
+ */
+export const PAGES = {
+  home: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  refine: () => import('../pages/refine/refine.page').then((m) => m.RefinePage),
+  chefdetail: () => import('../pages/chefdetail/chefdetail.page').then((m) => m.ChefdetailPage),
+  onlinemenu: () => import('../pages/onlinemenu/onlinemenu.page').then((m) => m.OnlinemenuPage),
+  favorited: () => import('../pages/favorited/favorited.page').then((m) => m.FavoritedPage),
+  cart: () => import('../pages/cart/cart.page').then((m) => m.CartPage),
+  code: () => import('../pages/code/code.page').then((m) => m.CodePage),
+  shipping: () => import('../pages/shipping/shipping.page').then((m) => m.ShippingPage),
+  selectarea: () => import('../pages/selectarea/selectarea.page').then((m) => m.SelectareaPage),
+  add_address_title: () =>
+    import('../pages/add_address_title/add_address_title.page').then(
+      (m) => m.Add_address_titlePage,
+    ),
+  paymentdetail: () =>
+    import('../pages/paymentdetail/paymentdetail.page').then((m) => m.PaymentdetailPage),
+  confirmorder: () =>
+    import('../pages/confirmorder/confirmorder.page').then((m) => m.ConfirmorderPage),
+  order_confirmed: () =>
+    import('../pages/order_confirmed/order_confirmed.page').then((m) => m.Order_confirmedPage),
+  signin: () => import('../pages/signin/signin.page').then((m) => m.SigninPage),
+  otp: () => import('../pages/otp/otp.page').then((m) => m.OtpPage),
+  forgotpassword: () =>
+    import('../pages/forgotpassword/forgotpassword.page').then((m) => m.ForgotpasswordPage),
+  mydetails: () => import('../pages/mydetails/mydetails.page').then((m) => m.MydetailsPage),
+  myorders: () => import('../pages/myorders/myorders.page').then((m) => m.MyordersPage),
+  trackorder: () => import('../pages/trackorder/trackorder.page').then((m) => m.TrackorderPage),
+  raterestro: () => import('../pages/raterestro/raterestro.page').then((m) => m.RaterestroPage),
+  review: () => import('../pages/review/review.page').then((m) => m.ReviewPage),
+  contactus: () => import('../pages/contactus/contactus.page').then((m) => m.ContactusPage),
+  offers: () => import('../pages/offers/offers.page').then((m) => m.OffersPage),
+  language: () => import('../pages/language/language.page').then((m) => m.LanguagePage),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
+
+export type PageName = keyof typeof PAGES;
+
+export function loadPage(name: PageName): Promise<Type<unknown>> {
+  return PAGES[name]();
+}

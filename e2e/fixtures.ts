@@ -1,0 +1,117 @@
+import AxeBuilder from '@axe-core/playwright';
+import { APIRequestContext, expect, Page, test as base } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+export { expect };
+
+export const DEMO = { email: 'demo@kevrin.app', password: 'kevrin123' };
+export const MOSCOW = { name: 'Red Square, Moscow', lat: 55.7558, lng: 37.6173 };
+
+export interface SignedIn {
+  user: { id: number; name: string; email: string; mobile_number: string } & Record<string, unknown>;
+  token: string;
+  email: string;
+  password: string;
+}
+
+/** Browser messages that come from the network layer, not from the app's code. */
+const NETWORK_NOISE = /Failed to load resource|net::ERR_/;
+
+type Fixtures = { consoleErrors: string[] };
+
+/**
+ * Every scenario fails when the app writes an error to the console or leaves a promise rejection
+ * unhandled. A scenario that provokes a failing request still passes: the browser's own
+ * "Failed to load resource" line is not the app's.
+ */
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => {
+    await use(process.env.KEVRIN_E2E_BASE_URL);
+  },
+  consoleErrors: async ({}, use) => {
+    await use([]);
+  },
+  page: async ({ page, consoleErrors }, use) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !NETWORK_NOISE.test(message.text())) {
+        consoleErrors.push(message.text());
+      }
+    });
+    page.on('pageerror', (error) => consoleErrors.push(`uncaught: ${error.message}`));
+    await use(page);
+    expect(consoleErrors, 'console errors during the scenario').toEqual([]);
+  },
+});
+
+/**
+ * Seeds the local store before the app starts. Values that are not texts are stored as JSON.
+ * Only the first load of the page is seeded, so reloads see what the app itself wrote.
+ */
+export async function seedStore(page: Page, entries: Record<string, unknown>): Promise<void> {
+  const texts = Object.fromEntries(
+    Object.entries(entries).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value : JSON.stringify(value),
+    ]),
+  );
+  await page.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, texts);
+}
+
+/** The place for the store list, as the map screen stores it. */
+export function placeEntry(place = MOSCOW): Record<string, unknown> {
+  return { key_u_location: place };
+}
+
+/** Signs in through the back end and returns the user and token. */
+export async function apiLogin(
+  request: APIRequestContext,
+  email = DEMO.email,
+  password = DEMO.password,
+): Promise<SignedIn> {
+  const answer = await request.post('/api/login', {
+    data: { email, password, role: 'customer' },
+  });
+  expect(answer.ok(), `login of ${email}`).toBeTruthy();
+  const body = await answer.json();
+  return { user: body.user, token: body.token, email, password };
+}
+
+let userCounter = 0;
+
+/** Registers a fresh customer (so scenarios do not share orders or addresses) and signs it in. */
+export async function registerUser(request: APIRequestContext, name = 'Test Customer'): Promise<SignedIn> {
+  userCounter += 1;
+  const stamp = `${Date.now()}${process.pid}${userCounter}`;
+  const email = `e2e${stamp}@kevrin.app`;
+  const password = 'secret123';
+  const mobile = `+7${stamp.slice(-10).padStart(10, '9')}`;
+  const answer = await request.post('/api/register', {
+    data: { name, email, password, mobile_number: mobile, role: 'customer' },
+  });
+  expect(answer.ok(), `registration of ${email}: ${await answer.text()}`).toBeTruthy();
+  return apiLogin(request, email, password);
+}
+
+/** Local-store entries of a signed-in user. */
+export function signedInEntries(signedIn: SignedIn): Record<string, unknown> {
+  return { key_u_user: signedIn.user, key_u_token: signedIn.token };
+}
+
+/** Fails on any serious or critical accessibility violation of the page as it is now. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const grave = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect(grave, `accessibility of ${what}`).toEqual([]);
+}
+
+/** Saves a screenshot for people to look at (not compared with anything). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e-artifacts', { recursive: true });
+  await page.screenshot({ path: `e2e-artifacts/${name}.png` });
+}

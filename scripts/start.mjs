@@ -1,0 +1,96 @@
+// `npm start`: the reference back end and the app's dev server on one origin.
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { ensureRecentNode } from './node24.mjs';
+import { ensureInstalled } from './install.mjs';
+
+ensureRecentNode(import.meta.url);
+ensureInstalled();
+
+const appPort = Number(process.env.KEVRIN_APP_PORT || 8100);
+const apiPort = Number(process.env.KEVRIN_API_PORT || 3000);
+const host = '127.0.0.1';
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .once('listening', () => probe.close(() => resolve(true)))
+      .listen(port, host);
+  });
+}
+
+async function waitFor(url, child, seconds) {
+  const until = Date.now() + seconds * 1000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) return false;
+    try {
+      const answer = await fetch(url);
+      if (answer.ok) return true;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return false;
+}
+
+for (const [port, what, setting] of [
+  [appPort, 'the app', 'KEVRIN_APP_PORT'],
+  [apiPort, 'the back end', 'KEVRIN_API_PORT'],
+]) {
+  if (!(await portFree(port))) {
+    console.error(`Port ${port} (${what}) is already in use. Stop what uses it, or choose another port with ${setting}=…`);
+    process.exit(1);
+  }
+}
+
+const target = `http://${host}:${apiPort}`;
+const proxy = Object.fromEntries(
+  ['/api', '/maps', '/bank', '/kevrin', '/dev'].map((path) => [path, { target, secure: false }]),
+);
+mkdirSync('.angular', { recursive: true });
+writeFileSync('.angular/proxy.local.json', JSON.stringify(proxy, null, 2));
+
+const children = [];
+function stopAll(code) {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exit(code);
+}
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+console.log('Starting the back end…');
+const backEnd = spawn(process.execPath, ['server/main.ts', '--port', String(apiPort), '--host', host], {
+  stdio: 'inherit',
+});
+children.push(backEnd);
+if (!(await waitFor(`${target}/dev/health`, backEnd, 60))) {
+  console.error('The back end did not start; see its messages above.');
+  stopAll(1);
+}
+
+console.log('Starting the app (first build takes a little while)…');
+const app = spawn(
+  process.execPath,
+  ['node_modules/@angular/cli/bin/ng.js', 'serve', '--port', String(appPort), '--host', 'localhost',
+    '--proxy-config', '.angular/proxy.local.json', '--no-open'],
+  { stdio: ['ignore', 'ignore', 'inherit'] },
+);
+children.push(app);
+for (const child of children) {
+  child.on('exit', (code) => {
+    console.error(`A part of the local stack stopped (exit ${code}); stopping the rest.`);
+    stopAll(code || 1);
+  });
+}
+if (!(await waitFor(`http://localhost:${appPort}/`, app, 180))) {
+  console.error('The app did not start; see its messages above.');
+  stopAll(1);
+}
+
+console.log(`
+Kevrin is running: open http://localhost:${appPort}/
+Demo customer: demo@kevrin.app / kevrin123
+Press Ctrl-C to stop.`);

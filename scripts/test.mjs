@@ -1,0 +1,33 @@
+// Every test of the project: unit tests, the back end's tests, then the end-to-end suite.
+// `node scripts/test.mjs [unit|server|e2e]…` runs only the named suites.
+import { spawnSync } from 'node:child_process';
+import { ensureRecentNode } from './node24.mjs';
+import { ensureInstalled } from './install.mjs';
+import { ensureChromium, whichVersion } from './chromium.mjs';
+
+ensureRecentNode(import.meta.url);
+ensureInstalled();
+
+const node = process.execPath;
+const suites = {
+  unit: () => [node, ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false']],
+  server: () => [node, ['--test', '--test-concurrency=4', 'server/**/*.test.ts']],
+  e2e: () => {
+    const chromium = ensureChromium();
+    console.log(`End-to-end tests in ${whichVersion(chromium)}`);
+    process.env.CHROMIUM_PATH = chromium;
+    return [node, ['node_modules/@playwright/test/cli.js', 'test']];
+  },
+};
+
+const wanted = process.argv.slice(2).filter((name) => name in suites);
+const chosen = wanted.length ? wanted : Object.keys(suites);
+const outcome = {};
+for (const name of chosen) {
+  console.log(`\n=== ${name} tests ===`);
+  const [command, args] = suites[name]();
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  outcome[name] = result.status === 0 ? 'ok' : 'FAILED';
+}
+console.log('\nTest suites: ' + chosen.map((name) => `${name} ${outcome[name]}`).join(', '));
+process.exit(Object.values(outcome).every((status) => status === 'ok') ? 0 : 1);

@@ -4,12 +4,20 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const MINIMUM = [22, 22];
+// The Node lines the Angular CLI accepts: 22.22.3+, 24.15+, 26+.
+const SUPPORTED = [
+  [22, 22, 3],
+  [24, 15, 0],
+  [26, 0, 0],
+];
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 export function isRecentEnough(version = process.versions.node) {
-  const [major, minor] = version.split('.').map(Number);
-  return major > MINIMUM[0] || (major === MINIMUM[0] && minor >= MINIMUM[1]);
+  const [major, minor, patch] = version.split('.').map(Number);
+  if (major > 26) return true;
+  return SUPPORTED.some(
+    ([m, n, p]) => major === m && (minor > n || (minor === n && (patch || 0) >= p)),
+  );
 }
 
 /** The folder of a Node binary recent enough for the project (this one, or Node 24 from npx). */
@@ -31,7 +39,7 @@ export function recentNodeEnv(binDir = recentNodeBinDir()) {
 /** Re-runs the calling script under Node 24 when the current Node is too old, then exits. */
 export function ensureRecentNode(scriptUrl) {
   if (isRecentEnough()) return;
-  console.log(`Node ${process.versions.node} is older than ${MINIMUM.join('.')}: running under Node 24 from npx.`);
+  console.log(`Node ${process.versions.node} is too old for this project: running under Node 24 from npx.`);
   const binDir = recentNodeBinDir();
   const result = spawnSync(join(binDir, 'node'), [fileURLToPath(scriptUrl), ...process.argv.slice(2)], {
     stdio: 'inherit',

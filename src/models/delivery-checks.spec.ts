@@ -1,0 +1,61 @@
+import dayjs from 'dayjs';
+import {
+  deliveryLimitText,
+  isAtLeastAnHourAhead,
+  isWithinDeliveryLimit,
+  localIsoNow,
+  scheduledOnText,
+} from './delivery-checks';
+
+describe('deliveryLimitText', () => {
+  it.each([
+    [5000, 'km', '5.00 kms'],
+    [5000, '', '5.00 kms'],
+    [5000, undefined, '5.00 kms'],
+    [5000, 'mi', '3.11 miles'],
+    [5000, 'MI', '3.11 miles'],
+    [1234, 'miles', '1.23 kms'],
+  ])('%s metres with metric %j read %s', (limit, metric, expected) => {
+    expect(deliveryLimitText(limit, metric)).toBe(expected);
+  });
+});
+
+describe('isWithinDeliveryLimit', () => {
+  it.each([
+    [4999.9, 5000, true],
+    [5000, 5000, true],
+    [5000.1, 5000, false],
+    [10, '5000', true],
+  ])('distance %s against limit %j: %s', (distance, limit, expected) => {
+    expect(isWithinDeliveryLimit(distance, limit)).toBe(expected);
+  });
+});
+
+describe('isAtLeastAnHourAhead', () => {
+  const now = new Date(2026, 5, 10, 12, 0, 30);
+  it.each([
+    ['59 minutes ahead', 59, false],
+    ['60 minutes ahead', 60, true],
+    ['three hours ahead', 180, true],
+    ['one hour behind', -60, false],
+  ])('%s', (_, minutes, expected) => {
+    const chosen = dayjs(now).add(minutes, 'minute').format('YYYY-MM-DDTHH:mm:ssZ');
+    expect(isAtLeastAnHourAhead(chosen, now)).toBe(expected);
+  });
+
+  it('refuses the time the screen was opened with', () => {
+    expect(isAtLeastAnHourAhead(localIsoNow(now), now)).toBe(false);
+  });
+
+  it('refuses an unreadable time', () => {
+    expect(isAtLeastAnHourAhead('later', now)).toBe(false);
+  });
+});
+
+describe('scheduledOnText', () => {
+  it('writes the local date and time, with or without an offset in the input', () => {
+    const local = new Date(2026, 0, 5, 9, 7, 3);
+    expect(scheduledOnText(localIsoNow(local))).toBe('2026-01-05 09:07:03');
+    expect(scheduledOnText('2026-01-05T09:07')).toBe('2026-01-05 09:07:00');
+  });
+});

@@ -1,0 +1,127 @@
+import { CartItem } from './cart-item';
+import { Coupon } from './ordering';
+import { calculateOrderTotals, positiveDeliveryFee, roundTo2 } from './order-totals';
+
+function line(priceTotal: number, quantity = 1): CartItem {
+  return {
+    item: { id: priceTotal, store_id: 1, price: priceTotal } as CartItem['item'],
+    item_id: priceTotal,
+    quantity,
+    priceBase: priceTotal / quantity,
+    priceTotal,
+  };
+}
+
+function coupon(type: string, reward: number | string): Coupon {
+  return { code: 'C', type, reward: reward as number, expires_at: '2999-01-01T00:00:00' };
+}
+
+describe('roundTo2', () => {
+  it.each([
+    [12.899999, 12.9],
+    [2.345, 2.35],
+    // 1.005 is stored just below 1.005, so it rounds down.
+    [1.005, 1],
+    [-2.345, -2.35],
+    [22.95, 22.95],
+  ])('rounds %s to %s', (value, expected) => {
+    expect(roundTo2(value)).toBe(expected);
+  });
+});
+
+describe('calculateOrderTotals', () => {
+  it('takes tax and percent discount from the unrounded sum', () => {
+    const totals = calculateOrderTotals({
+      lines: [line(10.005), line(0.5)],
+      taxPercent: '10',
+      deliveryFee: 0,
+      coupon: coupon('percent', 15),
+    });
+    const sum = 10.005 + 0.5;
+    expect(totals.subTotal).toBe(roundTo2(sum));
+    expect(totals.totalServiceFee).toBe(roundTo2(sum * 0.1));
+    expect(totals.discount).toBe((sum * 15) / 100);
+    expect(totals.couponAmount).toBe('15%');
+  });
+
+  it('shows a percent discount unrounded', () => {
+    const totals = calculateOrderTotals({
+      lines: [line(10.5)],
+      taxPercent: '0',
+      deliveryFee: 0,
+      coupon: coupon('percent', 15),
+    });
+    expect(totals.discount).toBe(1.575);
+  });
+
+  it('gives 22.95 for a 10 percent coupon on 25.5 without tax and fee', () => {
+    const totals = calculateOrderTotals({
+      lines: [line(20), line(5.5)],
+      taxPercent: '',
+      deliveryFee: 0,
+      coupon: coupon('percent', 10),
+    });
+    expect(totals).toEqual({
+      subTotal: 25.5,
+      totalServiceFee: 0,
+      discount: 2.55,
+      couponAmount: '10%',
+      total: 22.95,
+    });
+  });
+
+  it('adds tax and delivery fee and takes off a fixed coupon given as text', () => {
+    const totals = calculateOrderTotals({
+      lines: [line(30, 3)],
+      taxPercent: '5',
+      deliveryFee: 2.5,
+      coupon: coupon('fixed', '4'),
+    });
+    expect(totals.totalServiceFee).toBe(1.5);
+    expect(totals.discount).toBe(4);
+    expect(totals.couponAmount).toBe('4');
+    expect(totals.total).toBe(30);
+  });
+
+  it('without a coupon has no discount and the amount text "0"', () => {
+    const totals = calculateOrderTotals({ lines: [line(12)], taxPercent: '10', deliveryFee: 3 });
+    expect(totals.discount).toBe(0);
+    expect(totals.couponAmount).toBe('0');
+    expect(totals.total).toBe(16.2);
+  });
+
+  it('never asks for less than nothing when a fixed coupon exceeds the bill', () => {
+    const totals = calculateOrderTotals({
+      lines: [line(5)],
+      taxPercent: '10',
+      deliveryFee: 1,
+      coupon: coupon('fixed', 50),
+    });
+    expect(totals.discount).toBe(50);
+    expect(totals.total).toBe(0);
+  });
+
+  it('is all zero for an empty cart', () => {
+    expect(calculateOrderTotals({ lines: [], taxPercent: '10', deliveryFee: 0 })).toEqual({
+      subTotal: 0,
+      totalServiceFee: 0,
+      discount: 0,
+      couponAmount: '0',
+      total: 0,
+    });
+  });
+});
+
+describe('positiveDeliveryFee', () => {
+  it.each([
+    [{ delivery_fee: 4.5 }, 4.5],
+    [{ delivery_fee: '3.2' }, 3.2],
+    [{ delivery_fee: '0' }, 0],
+    [{ delivery_fee: -2 }, 0],
+    [{ delivery_fee: 'free' }, 0],
+    [{}, 0],
+    [null, 0],
+  ])('reads %j as %s', (answer, expected) => {
+    expect(positiveDeliveryFee(answer)).toBe(expected);
+  });
+});

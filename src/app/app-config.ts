@@ -18,6 +18,14 @@ export interface FirebaseSettings {
 export interface OutsideServices {
   /** 'firebase': Firebase Authentication; 'local': the local stack's one-time-code stand-in. */
   phoneVerification: 'firebase' | 'local';
+  /** 'firebase': Cloud Messaging on a device; 'local': no push messages (the local stack has none). */
+  pushMessages: 'firebase' | 'local';
+  /** Where the delivery person's position streams from: `firebaseConfig.databaseURL` either way. */
+  realtime: 'firebase' | 'local';
+  /** 'bank': the bank's payment page; 'local': the local stack's bank page. */
+  payment: 'bank' | 'local';
+  /** 'google': the Google Maps service at `mapsBase`; 'local': the local stack's maps stand-in. */
+  maps: 'google' | 'local';
 }
 
 export interface BaseAppConfig {

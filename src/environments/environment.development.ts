@@ -20,7 +20,13 @@ export const environment: { production: boolean; config: BaseAppConfig } = {
       storageBucket: 'localhost',
       messagingSenderId: '0000000000000',
     },
-    services: { phoneVerification: 'local' },
+    services: {
+      phoneVerification: 'local',
+      pushMessages: 'local',
+      realtime: 'local',
+      payment: 'local',
+      maps: 'local',
+    },
     localOtpBase: '/dev/otp/',
   },
 };

@@ -20,7 +20,13 @@ export const environment: { production: boolean; config: BaseAppConfig } = {
       storageBucket: 'kevrin-app.appspot.com',
       messagingSenderId: '',
     },
-    services: { phoneVerification: 'firebase' },
+    services: {
+      phoneVerification: 'firebase',
+      pushMessages: 'firebase',
+      realtime: 'firebase',
+      payment: 'bank',
+      maps: 'google',
+    },
     localOtpBase: '',
   },
 };

@@ -1,0 +1,38 @@
+/**
+ * Rounds to the given number of decimals by taking the number's decimal text with that many
+ * places and reading it back (12.899999 → 12.9).
+ *
+ * The decimal text is produced by `toFixed`, which works on the exact stored binary value and
+ * resolves a tie away from zero; so this is also "the nearest number with two decimals, half
+ * away from zero, taken on the number as stored" (0.125 → 0.13, -0.125 → -0.13, 1.005 → 1,
+ * because 1.005 is stored as 1.00499…). One function serves both uses.
+ */
+export function roundTo(value: number, places: number): number {
+  if (!Number.isFinite(value)) return value;
+  const rounded = Number(value.toFixed(places));
+  return rounded === 0 ? 0 : rounded; // no "-0" on screen
+}
+
+/** Rounds to two decimals (cart lines, totals, amounts). */
+export function round2(value: number): number {
+  return roundTo(value, 2);
+}
+
+/** Reads a number that may arrive as its decimal text; anything else is NaN. */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/**
+ * An amount as shown: the currency, a blank, then the number rounded to two decimals and
+ * written plainly (12.5, not 12.50). A value that is not a number (such as the per-distance fee
+ * "10/km") is shown as it stands. Without a currency only the amount is shown.
+ */
+export function formatAmount(value: number | string | null | undefined, currency = ''): string {
+  const n = toNumber(value);
+  const amount = Number.isFinite(n) ? String(round2(n)) : String(value ?? '');
+  const prefix = currency === null || currency === undefined ? '' : String(currency);
+  return prefix === '' ? amount : `${prefix} ${amount}`;
+}

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { parseDateTime } from './dates';
 import { Coupon } from './ordering';
 
 /**
@@ -17,8 +17,6 @@ export function isEmptyCouponAnswer(answer: unknown): boolean {
  * time; a missing or unreadable expiry counts as expired.
  */
 export function isCouponUnexpired(coupon: Coupon, now: number = Date.now()): boolean {
-  const expiry = coupon.expires_at;
-  if (typeof expiry !== 'string' || expiry === '') return false;
-  const remaining = dayjs(expiry).valueOf() - now;
-  return remaining > 0;
+  const expiry = parseDateTime(coupon.expires_at);
+  return expiry !== null && expiry.getTime() - now > 0;
 }

@@ -1,6 +1,7 @@
-import dayjs from 'dayjs';
+import { formatLocalDateTime, parseDateTime } from './dates';
 
 const METRES_PER_MILE = 1609.344;
+const HOUR_MS = 3_600_000;
 
 /** Equal distance suffices: the limit is the farthest point the store still reaches. */
 export function isWithinDeliveryLimit(distanceMetres: number, limitMetres: unknown): boolean {
@@ -17,16 +18,22 @@ export function deliveryLimitText(limitMetres: unknown, distanceMetric: unknown)
 
 /** A later delivery must lie at least one whole hour ahead (the difference cut towards zero). */
 export function isAtLeastAnHourAhead(dateTime: string, now: Date = new Date()): boolean {
-  const chosen = dayjs(dateTime);
-  return chosen.isValid() && chosen.diff(dayjs(now), 'hour') >= 1;
+  const chosen = parseDateTime(dateTime);
+  return chosen !== null && Math.trunc((chosen.getTime() - now.getTime()) / HOUR_MS) >= 1;
 }
 
 /** The chosen time in the device's local time, as the back end expects it. */
 export function scheduledOnText(dateTime: string): string {
-  return dayjs(dateTime).format('YYYY-MM-DD HH:mm:ss');
+  const chosen = parseDateTime(dateTime);
+  return chosen ? formatLocalDateTime(chosen) : '';
 }
 
-/** The present as an ISO date-time text with the device's offset. */
+/** The present as an ISO date-time text with the device's offset ("2026-06-10T12:00:30+03:00"). */
 export function localIsoNow(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DDTHH:mm:ssZ');
+  const offset = -now.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
+  return (
+    formatLocalDateTime(now).replace(' ', 'T') + `${sign}${pad(offset / 60)}:${pad(offset % 60)}`
+  );
 }

@@ -1,6 +1,7 @@
 import { CartItem } from './cart-item';
 import { Coupon } from './ordering';
-import { calculateOrderTotals, positiveDeliveryFee, roundTo2 } from './order-totals';
+import { round2 } from './numbers';
+import { calculateOrderTotals, positiveDeliveryFee } from './order-totals';
 
 function line(priceTotal: number, quantity = 1): CartItem {
   return {
@@ -16,19 +17,6 @@ function coupon(type: string, reward: number | string): Coupon {
   return { code: 'C', type, reward: reward as number, expires_at: '2999-01-01T00:00:00' };
 }
 
-describe('roundTo2', () => {
-  it.each([
-    [12.899999, 12.9],
-    [2.345, 2.35],
-    // 1.005 is stored just below 1.005, so it rounds down.
-    [1.005, 1],
-    [-2.345, -2.35],
-    [22.95, 22.95],
-  ])('rounds %s to %s', (value, expected) => {
-    expect(roundTo2(value)).toBe(expected);
-  });
-});
-
 describe('calculateOrderTotals', () => {
   it('takes tax and percent discount from the unrounded sum', () => {
     const totals = calculateOrderTotals({
@@ -38,8 +26,8 @@ describe('calculateOrderTotals', () => {
       coupon: coupon('percent', 15),
     });
     const sum = 10.005 + 0.5;
-    expect(totals.subTotal).toBe(roundTo2(sum));
-    expect(totals.totalServiceFee).toBe(roundTo2(sum * 0.1));
+    expect(totals.subTotal).toBe(round2(sum));
+    expect(totals.totalServiceFee).toBe(round2(sum * 0.1));
     expect(totals.discount).toBe((sum * 15) / 100);
     expect(totals.couponAmount).toBe('15%');
   });

@@ -1,4 +1,5 @@
 import { CartItem } from './cart-item';
+import { round2 } from './numbers';
 import { Coupon } from './ordering';
 
 /** The money lines of a cart, as the cart and the confirmation show them. */
@@ -21,14 +22,6 @@ export interface TotalsInput {
   taxPercent: string;
   deliveryFee: number;
   coupon?: Coupon | null;
-}
-
-/**
- * The nearest number with two decimals, half away from zero, taken on the number as stored
- * (`toFixed` works on the exact binary value and rounds halves away from zero).
- */
-export function roundTo2(value: number): number {
-  return Number(value.toFixed(2));
 }
 
 /** A number read from a number or a decimal text; anything else counts as 0. */
@@ -65,12 +58,12 @@ export function positiveDeliveryFee(answer: unknown): number {
 export function calculateOrderTotals(input: TotalsInput): OrderTotals {
   const sum = cartSum(input.lines);
   const totalServiceFee =
-    input.taxPercent !== '' ? roundTo2((sum * numberOrZero(input.taxPercent)) / 100) : 0;
+    input.taxPercent !== '' ? round2((sum * numberOrZero(input.taxPercent)) / 100) : 0;
   const coupon = input.coupon ?? null;
   const discount = coupon ? couponDiscount(coupon, sum) : 0;
-  const payable = roundTo2(sum - discount + totalServiceFee + input.deliveryFee);
+  const payable = round2(sum - discount + totalServiceFee + input.deliveryFee);
   return {
-    subTotal: roundTo2(sum),
+    subTotal: round2(sum),
     totalServiceFee,
     discount,
     couponAmount: coupon ? couponAmountText(coupon) : '0',

@@ -1,0 +1,40 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Observable } from 'rxjs';
+import { BrowserInAppBrowser } from './in-app-browser.browser';
+import { DeviceInAppBrowser } from './in-app-browser.device';
+
+/** A browser window shown over the app, for pages outside it such as the bank's payment page. */
+export interface InAppBrowserWindow {
+  /** One address per page that finished loading. */
+  readonly loadStop: Observable<string>;
+  show(): void;
+  hide(): void;
+  /** The window goes away for good. */
+  close(): void;
+}
+
+export interface InAppBrowserOpenOptions {
+  /** Accessible name of the window and of its close control (the browser frame has one). */
+  label?: string;
+  closeLabel?: string;
+}
+
+/** Port of the in-app browser: the Cordova plugin on a device, an overlay frame in a browser. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new DeviceInAppBrowser() : new BrowserInAppBrowser(document),
+})
+export abstract class InAppBrowser {
+  /**
+   * Opens `url` in a window over the app. With the options "hidden=yes" the window starts
+   * invisible and loads in the background until `show()`.
+   */
+  abstract open(
+    url: string,
+    target: string,
+    options: string,
+    extra?: InAppBrowserOpenOptions,
+  ): Promise<InAppBrowserWindow>;
+}

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { PaymentMethod } from './account';
+import {
+  canTrack,
+  dayAndMonth,
+  decorateOrder,
+  hasDiscount,
+  isStepLit,
+  ListedOrder,
+  ORDER_STEPS,
+  progressStep,
+  rejectReasonOf,
+  shortTime,
+  statusLabel,
+} from './order-progress';
+
+function lit(status: string): string[] {
+  const step = progressStep(status);
+  return ORDER_STEPS.filter((entry) => isStepLit(step, entry.step)).map((entry) => entry.key);
+}
+
+function order(fields: Partial<ListedOrder>): ListedOrder {
+  return { id: 7, status: 'new', payment_method_id: 1, ...fields } as ListedOrder;
+}
+
+describe('order progress strip', () => {
+  it.each([
+    ['new', ['placed']],
+    ['accepted', ['placed', 'preparing']],
+    ['dispatched', ['placed', 'preparing', 'dispatched', 'track']],
+    ['intransit', ['placed', 'preparing', 'dispatched', 'track']],
+    ['complete', ['placed', 'preparing', 'dispatched', 'track', 'delivered']],
+    ['rejected', []],
+    ['constructor', []],
+  ])('%s lights %j', (status, keys) => {
+    expect(lit(status)).toEqual(keys);
+  });
+});
+
+describe('order card rules', () => {
+  it('capitalises the status for its badge', () => {
+    expect(statusLabel('intransit')).toBe('Intransit');
+    expect(statusLabel('')).toBe('');
+    expect(statusLabel(undefined)).toBe('');
+  });
+
+  it.each([
+    [{ delivery_profile: { latitude: 1, longitude: 2 }, delivery_status: 'started' }, true],
+    [{ delivery_profile: { latitude: 1, longitude: 2 }, delivery_status: 'assigned' }, false],
+    [{ delivery_status: 'started' }, false],
+  ])('tracking of %j: %s', (fields, expected) => {
+    expect(canTrack(order(fields as Partial<ListedOrder>))).toBe(expected);
+  });
+
+  it.each([
+    [{ status: 'rejected', reject_reason: 'Closed early' }, 'Closed early'],
+    [{ status: 'rejected', reject_reason: '' }, null],
+    [{ status: 'complete', reject_reason: 'left over' }, null],
+  ])('reject reason of %j', (fields, expected) => {
+    expect(rejectReasonOf(order(fields))).toBe(expected);
+  });
+
+  it.each([
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [2.5, true],
+  ])('discount %j shows a line: %s', (value, expected) => {
+    expect(hasDiscount(value)).toBe(expected);
+  });
+
+  it.each([
+    [new Date(2026, 2, 5, 19, 5), '05', 'Mar', '7:05 PM'],
+    [new Date(2026, 11, 22, 0, 30), '22', 'Dec', '12:30 AM'],
+    [new Date(2026, 0, 1, 12, 0), '01', 'Jan', '12:00 PM'],
+  ])('%s shows day %s, month %s, time %s', (date, day, month, time) => {
+    expect(dayAndMonth(date)).toEqual({ day, month });
+    expect(shortTime(date)).toBe(time);
+  });
+
+  it('shows no date for an order without one', () => {
+    expect(dayAndMonth(undefined)).toBeNull();
+    expect(shortTime(undefined)).toBe('');
+  });
+});
+
+describe('decorateOrder', () => {
+  const methods: PaymentMethod[] = [
+    { id: 1, title: 'Cash on delivery', slug: 'cod' },
+    { id: 2, title: 'Bank card', slug: 'sberbank' },
+  ];
+
+  it('reads the local date, opens the wanted order and names its payment method', () => {
+    const decorated = decorateOrder(
+      order({ id: 12, created_at: '2026-12-22 19:05:00', payment_method_id: 2, status: 'dispatched' }),
+      '12',
+      methods,
+      'COD',
+    );
+    expect(decorated.main_date).toEqual(new Date(2026, 11, 22, 19, 5, 0));
+    expect(decorated.open).toBe(true);
+    expect(decorated.payment_method_title).toBe('Bank card');
+    expect(decorated.trakingNumber).toBe(3);
+  });
+
+  it.each([
+    ['no stored methods', null],
+    ['no matching method', methods.slice(1)],
+  ])('falls back to the cash-on-delivery text with %s', (_, list) => {
+    const decorated = decorateOrder(order({ created_at: '' }), -1, list, 'Cash on delivery');
+    expect(decorated.payment_method_title).toBe('Cash on delivery');
+    expect(decorated.main_date).toBeUndefined();
+    expect(decorated.open).toBeUndefined();
+  });
+});

@@ -1,10 +1,85 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { isValidEmail } from '../../models/email';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
+import { log } from '../../providers/log';
+import { Navigator } from '../../providers/navigator';
 
-/** Placeholder until this screen is built. */
+/** Shortest e-mail address the form accepts is six characters. */
+const MIN_EMAIL_LENGTH = 6;
+
+/** Asks the back end to mail a password reset link; the reset itself happens through the mail. */
 @Component({
   selector: 'page-forgotpassword',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>forgotpassword</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  providers: [ClientService, Global],
+  templateUrl: './forgotpassword.page.html',
+  styleUrl: './forgotpassword.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ForgotpasswordPage {}
+export class ForgotpasswordPage {
+  private readonly client = inject(ClientService);
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
+  private readonly navigator = inject(Navigator);
+
+  protected email = '';
+
+  protected async send(): Promise<void> {
+    const email = this.email;
+    if (email.length < MIN_EMAIL_LENGTH || !isValidEmail(email)) {
+      await this.global.showToast(await this.text('invalid_email'));
+      return;
+    }
+    await this.global.presentLoading(await this.text('rqst_reset_password'));
+    this.client.forgetPassword({ email }).subscribe({
+      next: async () => {
+        await this.global.dismissLoading();
+        await this.global.showToast(await this.text('check_mail'));
+        await this.close();
+      },
+      // The answer does not tell whether the address is known; the screen stays as quiet.
+      error: async (failure: unknown) => {
+        log('password reset failed', failure);
+        await this.global.dismissLoading();
+        await this.close();
+      },
+    });
+  }
+
+  private async close(): Promise<void> {
+    if (await this.navigator.canGoBack()) await this.navigator.pop();
+  }
+
+  private text(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key));
+  }
+}

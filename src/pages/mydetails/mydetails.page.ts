@@ -1,10 +1,109 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, createOutline, locationOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { SavedAddress } from '../../models/address';
+import { mergeAddress, takeAddressHandOff } from '../../models/address-hand-off';
+import { Constants } from '../../models/constants';
+import { User } from '../../models/user';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
+import { LocalStore } from '../../providers/local-store';
+import { log } from '../../providers/log';
+import { Navigator } from '../../providers/navigator';
 
-/** Placeholder until this screen is built. */
+/** The signed-in customer's details (read only) and saved delivery addresses. */
 @Component({
   selector: 'page-mydetails',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>mydetails</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonLabel,
+    IonIcon,
+    IonFooter,
+    IonButton,
+  ],
+  providers: [ClientService, Global],
+  templateUrl: './mydetails.page.html',
+  styleUrl: './mydetails.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MydetailsPage {}
+export class MydetailsPage implements OnInit {
+  private readonly client = inject(ClientService);
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
+
+  protected readonly user = signal<User | null>(null);
+  protected readonly addresses = signal<SavedAddress[] | null>(null);
+  protected readonly firstLoadRunning = signal(true);
+
+  constructor() {
+    addIcons({ add, createOutline, locationOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.user.set(this.store.getJson<User>(Constants.KEY_USER));
+    await this.global.presentLoading(await firstValueFrom(this.translate.get('loading')));
+    // Not cancelled when the screen is left: the answer is kept all the same.
+    this.client.getAddressList(this.store.get(Constants.KEY_TOKEN)).subscribe({
+      next: async (list) => {
+        this.firstLoadRunning.set(false);
+        this.addresses.set(Array.isArray(list) ? list : []);
+        await this.global.dismissLoading();
+      },
+      error: async (failure: unknown) => {
+        log('address list failed', failure);
+        this.firstLoadRunning.set(false);
+        await this.global.dismissLoading();
+      },
+    });
+  }
+
+  /** An address saved on the map screen shows up here at once, without a new request. */
+  ionViewWillEnter(): void {
+    const saved = takeAddressHandOff(this.store);
+    if (saved) this.addresses.update((list) => mergeAddress(list, saved));
+  }
+
+  protected async edit(address: SavedAddress): Promise<void> {
+    await this.navigator.push('selectarea', { address });
+  }
+
+  protected async addNew(): Promise<void> {
+    await this.navigator.push('selectarea', { address: null });
+  }
+}

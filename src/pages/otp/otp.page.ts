@@ -1,10 +1,168 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
+import { log } from '../../providers/log';
+import { OtpCountdown } from '../../providers/otp-countdown';
+import { SignInSession } from '../../providers/sign-in-session';
+import {
+  PhoneVerification,
+  PhoneVerificationSession,
+  serviceMessageOf,
+} from '../../providers/platform/phone-verification';
 
-/** Placeholder until this screen is built. */
+/** The page element that carries the invisible captcha in a browser. */
+const CAPTCHA_CONTAINER = 'recaptcha-container';
+
+/**
+ * Confirms that the customer owns a phone number by a one-time code, then has the back end sign
+ * the customer in with the confirmed number.
+ */
 @Component({
   selector: 'page-otp',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>otp</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  imports: [FormsModule, TranslatePipe, IonContent, IonItem, IonInput, IonButton],
+  providers: [ClientService, Global],
+  templateUrl: './otp.page.html',
+  styleUrl: './otp.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OtpPage {}
+export class OtpPage implements OnDestroy {
+  /** Parameter: the number to confirm, "+" followed by digits. */
+  phoneNumberFull = '';
+
+  private readonly client = inject(ClientService);
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
+  private readonly verification = inject(PhoneVerification);
+  private readonly signIn = inject(SignInSession);
+
+  protected readonly captchaContainer = CAPTCHA_CONTAINER;
+  protected readonly otp = signal('');
+  protected readonly countdown = new OtpCountdown();
+  private session: Promise<PhoneVerificationSession> | null = null;
+  private destroyed = false;
+
+  /** Each time the screen is shown a code is sent (after the captcha is made, in a browser). */
+  async ionViewWillEnter(): Promise<void> {
+    let session: PhoneVerificationSession;
+    try {
+      session = await this.openSession();
+      await session.prepare(CAPTCHA_CONTAINER);
+    } catch (failure) {
+      log('phone verification unavailable', failure);
+      await this.toast(serviceMessageOf(failure), 'otp_fail');
+      return;
+    }
+    await this.sendCode(session);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.countdown.stop();
+    void this.session?.then((session) => session.dispose()).catch(() => undefined);
+  }
+
+  /** Only once the countdown has run out (or none ran) may another code be asked for. */
+  protected async resend(): Promise<void> {
+    if (!this.countdown.canResend) return;
+    try {
+      await this.sendCode(await this.openSession());
+    } catch (failure) {
+      log('phone verification unavailable', failure);
+      await this.toast(serviceMessageOf(failure), 'otp_fail');
+    }
+  }
+
+  protected async confirm(): Promise<void> {
+    await this.global.presentLoading(await this.text('verifying_otp'));
+    let proof: string;
+    try {
+      const session = await this.openSession();
+      proof = await session.confirmCode(this.otp());
+    } catch (failure) {
+      log('code not confirmed', failure);
+      await this.toast(serviceMessageOf(failure), 'verify_otp_err');
+      await this.global.dismissLoading();
+      return;
+    }
+    await this.global.dismissLoading();
+    await this.toast(null, 'otp_verified');
+    await this.tellBackEnd(proof);
+  }
+
+  private async sendCode(session: PhoneVerificationSession): Promise<void> {
+    this.countdown.stop();
+    await this.global.dismissLoading();
+    await this.global.presentLoading(await this.text('sending_otp'));
+    let outcome;
+    try {
+      outcome = await session.sendCode(this.phoneNumberFull);
+    } catch (failure) {
+      log('code not sent', failure);
+      await this.global.dismissLoading();
+      await this.toast(serviceMessageOf(failure), 'otp_fail');
+      return;
+    }
+    await this.global.dismissLoading();
+    if (this.destroyed) return;
+    switch (outcome.kind) {
+      case 'none':
+        return;
+      case 'instant':
+        await this.verifiedAutomatically(outcome.code);
+        return;
+      case 'sent':
+        await this.toast(null, 'otp_sent');
+        this.countdown.start();
+    }
+  }
+
+  /** The device read the SMS itself: the code fills in and is confirmed at once. */
+  private async verifiedAutomatically(code: string): Promise<void> {
+    this.countdown.stop();
+    this.otp.set(code);
+    await this.global.showToast('Verified automatically');
+    await this.confirm();
+  }
+
+  private async tellBackEnd(proof: string): Promise<void> {
+    await this.global.presentLoading(await this.text('just_a_mmnt'));
+    this.client
+      .verifyMobile({ mobile_number: this.phoneNumberFull, firebase_id_token: proof })
+      .subscribe({
+        next: async (answer) => {
+          await this.global.dismissLoading();
+          await this.signIn.begin(answer);
+        },
+        error: async (failure: unknown) => {
+          log('verify mobile failed', failure);
+          await this.global.dismissLoading();
+          await this.global.presentErrorAlert(await this.text('smthng_wrng'));
+        },
+      });
+  }
+
+  private openSession(): Promise<PhoneVerificationSession> {
+    if (!this.session) {
+      this.session = this.verification.open().then((session) => {
+        session.onLateInstantCode((code) => void this.verifiedAutomatically(code));
+        return session;
+      });
+      // A session that could not be opened is tried again on the next attempt.
+      this.session.catch(() => (this.session = null));
+    }
+    return this.session;
+  }
+
+  /** The service's own message when it gave one, else the translated fallback. */
+  private async toast(serviceMessage: string | null, fallbackKey: string): Promise<void> {
+    await this.global.showToast(serviceMessage ?? (await this.text(fallbackKey)));
+  }
+
+  private text(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key));
+  }
+}

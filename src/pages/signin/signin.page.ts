@@ -1,10 +1,190 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  SegmentCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { isValidEmail } from '../../models/email';
+import { cleanPhoneNumber, withCountryPrefix } from '../../models/phone-number';
+import { registrationErrorMessage } from '../../models/registration-error';
+import { SignInRequest } from '../../models/sign-in-request';
+import { SignUpRequest } from '../../models/sign-up-request';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
+import { log } from '../../providers/log';
+import { Navigator } from '../../providers/navigator';
+import { SignInSession } from '../../providers/sign-in-session';
 
-/** Placeholder until this screen is built. */
+type Form = 'signin' | 'register';
+
+/** Shortest e-mail address the forms accept is six characters. */
+const MIN_EMAIL_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
+
+/** Sign-in with e-mail and password, and registration of a new account. */
 @Component({
   selector: 'page-signin',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>signin</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+  providers: [ClientService, Global],
+  templateUrl: './signin.page.html',
+  styleUrl: './signin.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SigninPage {}
+export class SigninPage implements OnInit {
+  /** Parameters: the sign-in form's starting e-mail and password, and a message key to show. */
+  email = '';
+  password = '';
+  additionalMsg: string | null = null;
+
+  private readonly client = inject(ClientService);
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly navigator = inject(Navigator);
+  private readonly session = inject(SignInSession);
+
+  protected readonly form = signal<Form>('signin');
+  protected readonly passwordShown = signal(false);
+  protected signInRequest = new SignInRequest('', '');
+  protected readonly signUpRequest = new SignUpRequest('', '', '', '');
+  protected passwordConfirm = '';
+  protected phone = '';
+  private phoneNumberFull = '';
+
+  constructor() {
+    addIcons({ eye, eyeOff });
+  }
+
+  ngOnInit(): void {
+    this.signInRequest = new SignInRequest(this.email ?? '', this.password ?? '');
+  }
+
+  protected showForm(event: SegmentCustomEvent): void {
+    const value = event.detail.value;
+    if (value === 'signin' || value === 'register') this.form.set(value);
+  }
+
+  protected togglePassword(): void {
+    this.passwordShown.update((shown) => !shown);
+  }
+
+  protected async openForgotPassword(): Promise<void> {
+    await this.navigator.push('forgotpassword');
+  }
+
+  /** Every focus, tap and change of the phone field keeps the "+7" in front. */
+  protected keepCountryPrefix(text?: string | null): void {
+    this.phone = withCountryPrefix(text === undefined ? this.phone : text);
+  }
+
+  protected async signIn(): Promise<void> {
+    const { email, password } = this.signInRequest;
+    if (!acceptableEmail(email)) return this.toast('invalid_email');
+    if (!password) return this.toast('enter_password');
+
+    await this.global.presentLoading(await this.text('loading'));
+    this.client.login(this.signInRequest).subscribe({
+      next: async (answer) => {
+        await this.global.dismissLoading();
+        await this.session.begin(answer);
+      },
+      error: async (failure: unknown) => {
+        log('login failed', failure);
+        await this.global.dismissLoading();
+        await this.global.presentErrorAlert(await this.text('invalid_credentials'));
+      },
+    });
+  }
+
+  protected async register(): Promise<void> {
+    const request = this.signUpRequest;
+    if (!request.name) return this.toast('invalid_name');
+    if (!acceptableEmail(request.email)) return this.toast('invalid_email');
+    if (request.password.length < MIN_PASSWORD_LENGTH) return this.toast('invalid_password');
+    if (request.password !== this.passwordConfirm) return this.toast('invalid_password1');
+    if (!this.phone) return this.toast('select_phone');
+
+    this.phoneNumberFull = cleanPhoneNumber(this.phone);
+    const texts = await firstValueFrom(this.translate.get(['alert_msg', 'no', 'yes']));
+    const alert = await this.alertCtrl.create({
+      header: this.phoneNumberFull,
+      message: texts['alert_msg'],
+      buttons: [
+        { text: texts['no'], role: 'cancel' },
+        { text: texts['yes'], handler: () => void this.sendRegistration() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async sendRegistration(): Promise<void> {
+    const request = this.signUpRequest;
+    request.mobile_number = this.phoneNumberFull;
+    await this.global.presentLoading(await this.text('signing_up'));
+    this.client.signUp(request).subscribe({
+      next: async () => {
+        await this.global.dismissLoading();
+        await this.confirmNewAccount(request.email, request.password);
+      },
+      error: async (failure: unknown) => {
+        log('registration failed', failure);
+        await this.global.dismissLoading();
+        const message =
+          registrationErrorMessage(failure) ?? (await this.text('invalid_credentials'));
+        await this.global.presentErrorAlert(message);
+      },
+    });
+  }
+
+  /** The new account is not signed in: a fresh sign-in screen opens with its details filled in. */
+  private async confirmNewAccount(email: string, password: string): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Done',
+      message: 'New account created',
+      buttons: [
+        {
+          text: 'Ok',
+          handler: () => void this.navigator.push('signin', { email, password }),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async toast(key: string): Promise<void> {
+    await this.global.showToast(await this.text(key));
+  }
+
+  private text(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key));
+  }
+}
+
+function acceptableEmail(email: string): boolean {
+  return email.length >= MIN_EMAIL_LENGTH && isValidEmail(email);
+}

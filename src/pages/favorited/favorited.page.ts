@@ -1,10 +1,93 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { StoreCardComponent } from '../../app/components/store-card';
+import { Favourite, Store } from '../../models/catalogue';
+import { Constants } from '../../models/constants';
+import { currencySetting } from '../../models/currency';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
+import { LocalStore } from '../../providers/local-store';
+import { Navigator } from '../../providers/navigator';
+import { PagedList, ScrollSpinner } from '../../providers/paged-list';
 
-/** Placeholder until this screen is built. */
+/** The stores the signed-in customer marked as favourites, page by page. */
 @Component({
   selector: 'page-favorited',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>favorited</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  templateUrl: './favorited.page.html',
+  styleUrl: './favorited.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ClientService, Global],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    StoreCardComponent,
+    TranslatePipe,
+  ],
 })
-export class FavoritedPage {}
+export class FavoritedPage {
+  private readonly client = inject(ClientService);
+  private readonly global = inject(Global);
+  private readonly local = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly currency = currencySetting();
+  private readonly list = new PagedList<Favourite>((page) =>
+    this.client.getFavourites(this.local.get(Constants.KEY_TOKEN), page),
+  );
+  protected readonly entries = this.list.entries;
+  protected readonly showEmpty = computed(
+    () => !this.list.loading() && this.entries().length === 0,
+  );
+  private visited = false;
+
+  constructor() {
+    void firstValueFrom(this.translate.get('loading')).then((text) =>
+      this.global.presentLoading(text),
+    );
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.visited) {
+      this.visited = true;
+      this.getStores();
+      return;
+    }
+    // Back from a store, whose heart may have changed: list the favourites afresh, each once.
+    this.list.reset();
+    this.getStores();
+  }
+
+  ionViewWillLeave(): void {
+    void this.global.dismissLoading();
+  }
+
+  protected getStores(): void {
+    this.list.load(() => void this.global.dismissLoading());
+  }
+
+  protected doInfinite(event: Event): void {
+    this.list.next(event.target as unknown as ScrollSpinner);
+  }
+
+  protected chefdetail(store: Store): void {
+    void this.navigator.push('chefdetail', { store });
+  }
+}

@@ -1,10 +1,300 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonMenuButton,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cartOutline, chevronDown, locationOutline, optionsOutline } from 'ionicons/icons';
+import { firstValueFrom, Subscription } from 'rxjs';
+import { StoreCardComponent } from '../../app/components/store-card';
+import { Category, Store } from '../../models/catalogue';
+import { Constants } from '../../models/constants';
+import { currencySetting } from '../../models/currency';
+import { Helper } from '../../models/helper';
+import { MyLocation } from '../../models/my-location';
+import { RefineSetting } from '../../models/refine-setting';
+import { User } from '../../models/user';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
+import { LocalStore } from '../../providers/local-store';
+import { log } from '../../providers/log';
+import { Navigator } from '../../providers/navigator';
+import { PagedList, ScrollSpinner } from '../../providers/paged-list';
+import { LocationServices } from '../../providers/platform/location-services';
+import { storedFilter } from '../../providers/refine-store';
 
-/** Placeholder until this screen is built. */
+/** The query of a list's first page; later pages repeat it. */
+interface StoreQuery {
+  search: string;
+  place: MyLocation;
+  filter: RefineSetting;
+  categoryId: number | string;
+}
+
+/** The store list: the chosen place, the categories and the stores that deliver there. */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>home</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ClientService, Global],
+  imports: [
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonMenuButton,
+    IonSearchbar,
+    IonToolbar,
+    StoreCardComponent,
+    TranslatePipe,
+  ],
 })
-export class HomePage {}
+export class HomePage {
+  private readonly client = inject(ClientService);
+  private readonly global = inject(Global);
+  private readonly store = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly locationServices = inject(LocationServices);
+
+  protected readonly place = signal<MyLocation | null>(null);
+  protected readonly cartCount = signal(0);
+  protected readonly searchText = signal('');
+  protected readonly categoryId = signal<number | string>(-1);
+  protected readonly categories = signal<Category[] | null>(null);
+  protected readonly currency: string;
+  private filter: RefineSetting;
+  private readonly user: User | null;
+
+  private query: StoreQuery | null = null;
+  private reloadTicket = 0;
+  private interrupted = false;
+  private categoriesRequest: Subscription | null = null;
+  private readonly list = new PagedList<Store>((page) => {
+    const query = this.query!;
+    return this.client.searchStores(
+      this.store.get(Constants.KEY_TOKEN),
+      query.search,
+      query.place,
+      query.filter,
+      query.categoryId,
+      page,
+      this.user,
+    );
+  });
+
+  protected readonly stores = this.list.entries;
+  protected readonly loading = this.list.loading;
+  protected readonly showViewAll = computed(
+    () => String(this.categoryId()) !== '-1' || this.searchText() !== '',
+  );
+  protected readonly showEmpty = computed(
+    () => this.place() !== null && !this.loading() && this.stores().length === 0,
+  );
+
+  constructor() {
+    addIcons({ cartOutline, chevronDown, locationOutline, optionsOutline });
+    this.currency = currencySetting();
+    this.cartCount.set(this.global.getCartItems().length);
+    this.place.set(this.store.getJson<MyLocation>(Constants.KEY_LOCATION));
+    this.filter = storedFilter(this.store) ?? new RefineSetting();
+    this.user = this.store.getJson<User>(Constants.KEY_USER);
+    if (this.place()) {
+      void this.reload(-1, 'loading_products', false);
+    }
+    this.client.logActivity(this.store.get(Constants.KEY_TOKEN)).subscribe({
+      error: (error) => log('activity log failed', error),
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.cartCount.set(this.global.getCartItems().length);
+
+    const storedPlace = this.store.getJson<MyLocation>(Constants.KEY_LOCATION);
+    const current = this.place();
+    const placeChanged = current
+      ? !!storedPlace && !Helper.isEquivalent(current, storedPlace)
+      : !!storedPlace;
+    if (placeChanged) this.place.set(storedPlace);
+
+    if (!this.place()) {
+      void this.checkForLocation();
+      void this.toast('select_location_text');
+      return;
+    }
+
+    const stored = storedFilter(this.store);
+    const filterChanged = !!stored && !Helper.isEquivalent(this.filter, stored);
+    if (filterChanged) this.filter = stored!;
+
+    if (placeChanged || filterChanged) {
+      // The shown category no longer describes the list, which starts again with all of them.
+      this.categoryId.set(-1);
+      this.categories.set(null);
+      void this.reload(-1, 'loading_products', true);
+    } else if (this.interrupted) {
+      // The first page was abandoned when the screen was left: ask for it again.
+      this.interrupted = false;
+      void this.reload(this.query?.categoryId ?? -1, null, false);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    const abandoned = this.list.abandon();
+    if (abandoned === 1) this.interrupted = true;
+    this.categoriesRequest?.unsubscribe();
+    this.categoriesRequest = null;
+    void this.global.dismissLoading();
+  }
+
+  /** Choosing a category; the chosen one again changes nothing. */
+  protected getStoreByCategory(id: number | string): void {
+    if (String(id) === String(this.categoryId())) return;
+    this.categoryId.set(id);
+    this.searchText.set('');
+    void this.reload(id, 'Loading..', false);
+  }
+
+  /** Back to the whole list: no category and no search text. */
+  protected viewAll(): void {
+    this.categoryId.set(-1);
+    this.searchText.set('');
+    void this.reload(-1, 'Loading..', false);
+  }
+
+  /** The search field reports its text after a quiet second. */
+  protected getItems(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    const text = value.trim();
+    this.searchText.set(text);
+    const field = event.target as HTMLIonSearchbarElement | null;
+    if (field && field.value !== text) field.value = text;
+    if (!this.place()) return;
+    void this.reload(-1, null, false);
+  }
+
+  protected doInfinite(event: Event): void {
+    const spinner = event.target as unknown as ScrollSpinner;
+    if (!this.query) {
+      void spinner.complete();
+      return;
+    }
+    this.list.next(spinner, (outcome) => this.afterPage(outcome.ok));
+  }
+
+  protected storeDetail(store: Store): void {
+    void this.navigator.push('chefdetail', { store });
+  }
+
+  protected refine(): void {
+    void this.navigator.push('refine');
+  }
+
+  protected cart(): void {
+    void this.navigator.push('cart');
+  }
+
+  /** Asks the device whether location services are on; off or unknown raises the alert. */
+  protected async checkForLocation(): Promise<void> {
+    let enabled = false;
+    try {
+      enabled = await this.locationServices.isEnabled();
+    } catch (error) {
+      log('location services query failed', error);
+    }
+    if (enabled) {
+      void this.openMap();
+    } else {
+      await this.alertLocationServices();
+    }
+  }
+
+  private async alertLocationServices(): Promise<void> {
+    const texts: Record<string, string> = await firstValueFrom(
+      this.translate.get([
+        'location_services_title',
+        'location_services_message',
+        'okay',
+        'search_anyway',
+      ]),
+    );
+    const alert = await this.alerts.create({
+      header: texts['location_services_title'],
+      message: texts['location_services_message'],
+      buttons: [
+        { text: texts['okay'], role: 'cancel' },
+        { text: texts['search_anyway'], handler: () => void this.openMap() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private openMap(): Promise<void> {
+    return this.navigator.push('selectarea', { forfoodsearch: true });
+  }
+
+  /**
+   * Starts the list again at page 1 for the given category with the current search text, place
+   * and filter; answers still under way for the old list are dropped.
+   */
+  private async reload(
+    categoryId: number | string,
+    indicatorKey: string | null,
+    withCategories: boolean,
+  ): Promise<void> {
+    const place = this.place();
+    if (!place) return;
+    const ticket = ++this.reloadTicket;
+    this.list.reset();
+    // Whatever indicator the dropped request held goes with it.
+    void this.global.dismissLoading();
+    const query: StoreQuery = { search: this.searchText(), place, filter: this.filter, categoryId };
+    // "Loading.." is shown as it stands; the other indicator texts are translated.
+    const text =
+      indicatorKey === null || indicatorKey === 'Loading..'
+        ? indicatorKey
+        : await firstValueFrom(this.translate.get(indicatorKey));
+    if (ticket !== this.reloadTicket) return; // a newer reset came first
+    this.query = query;
+    if (text !== null) void this.global.presentLoading(text);
+    this.list.load((outcome) => this.afterPage(outcome.ok));
+    if (withCategories) this.getCategories();
+  }
+
+  private afterPage(ok: boolean): void {
+    if (ok) {
+      const categories = this.categories();
+      if (!categories || categories.length === 0) this.getCategories();
+    }
+    void this.global.dismissLoading();
+  }
+
+  private getCategories(): void {
+    if (this.categoriesRequest && !this.categoriesRequest.closed) return;
+    this.categoriesRequest = this.client.categories(this.store.get(Constants.KEY_TOKEN)).subscribe({
+      next: (answer) => this.categories.set(Array.isArray(answer?.data) ? answer.data : []),
+      error: (error) => log('categories failed', error),
+    });
+  }
+
+  private async toast(key: string): Promise<void> {
+    this.global.showToast(await firstValueFrom(this.translate.get(key)));
+  }
+}

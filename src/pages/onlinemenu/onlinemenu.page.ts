@@ -1,10 +1,165 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, remove } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { CartItem } from '../../models/cart-item';
+import { MenuItem, MenuItemChoice, Store } from '../../models/catalogue';
+import { currencySetting } from '../../models/currency';
+import {
+  ChoiceGroup,
+  groupsOf,
+  isSingleChoice,
+  previewPrice,
+  restoreChoices,
+} from '../../models/dish-options';
+import { sameId } from '../../models/ids';
+import { formatAmount } from '../../models/numbers';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
 
-/** Placeholder until this screen is built. */
+/** One dish: its options, a quantity and the price they make, into the cart or its line. */
 @Component({
   selector: 'page-onlinemenu',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>onlinemenu</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  templateUrl: './onlinemenu.page.html',
+  styleUrl: './onlinemenu.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ClientService, Global],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonListHeader,
+    IonRadio,
+    IonRadioGroup,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
-export class OnlinemenuPage {}
+export class OnlinemenuPage implements OnInit {
+  /** The very record the store screen lists: choices are marked on it. */
+  item!: MenuItem;
+  store!: Store;
+
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly quantity = signal(1);
+  protected readonly price = signal(0);
+  /** Bumped when marks on the shared record change. */
+  protected readonly revision = signal(0);
+  protected readonly currency = currencySetting();
+  protected readonly sameId = sameId;
+  protected readonly isSingleChoice = isSingleChoice;
+  private inCartAtOpening = false;
+  protected cartLines: CartItem[] = [];
+
+  constructor() {
+    addIcons({ add, remove });
+  }
+
+  ngOnInit(): void {
+    this.cartLines = this.global.getCartItems();
+    this.price.set(this.item.price);
+    const line = this.cartLines.find((entry) => sameId(entry.item_id, this.item.id));
+    if (!line) return;
+    this.quantity.set(line.quantity);
+    this.inCartAtOpening = true;
+    this.price.set(line.priceTotal);
+    restoreChoices(this.item, line);
+    this.revision.update((n) => n + 1);
+  }
+
+  protected groups(): ChoiceGroup[] {
+    return groupsOf(this.item);
+  }
+
+  protected optionLabel(choice: MenuItemChoice): string {
+    return `${choice.title}+${this.currency}${choice.price}`;
+  }
+
+  protected priceText(): string {
+    return formatAmount(this.price(), this.currency);
+  }
+
+  protected quantDown(): void {
+    if (this.quantity() <= 1) return;
+    this.quantity.update((n) => n - 1);
+    this.previewPrice();
+  }
+
+  protected quantUp(): void {
+    this.quantity.update((n) => n + 1);
+    this.previewPrice();
+  }
+
+  /** A single-choice group reports the chosen option's id (possibly as text). */
+  protected singleChoice(group: ChoiceGroup, event: Event): void {
+    group.singleChoiceId = (event as CustomEvent<{ value: number | string | null }>).detail.value;
+    this.choiceEvent();
+  }
+
+  protected tick(choice: MenuItemChoice, event: Event): void {
+    choice.selected = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    this.choiceEvent();
+  }
+
+  protected choiceEvent(): void {
+    this.previewPrice();
+  }
+
+  protected previewPrice(): void {
+    this.price.set(previewPrice(this.item, this.quantity()));
+    this.revision.update((n) => n + 1);
+  }
+
+  protected async addToCart(): Promise<void> {
+    if (this.global.isOtherStoreBound(this.store.id)) {
+      await this.showConflict();
+      return;
+    }
+    this.global.setSelectedStore(this.store);
+    let key: string;
+    if (this.inCartAtOpening) {
+      this.global.updateCartQuantity(this.item, this.quantity(), false);
+      key = 'card_update2';
+    } else {
+      if (this.quantity() > 1) this.global.updateCartQuantity(this.item, this.quantity(), true);
+      else this.global.addCartItem(this.item);
+      key = 'card_update1';
+    }
+    void this.global.showToast(await firstValueFrom(this.translate.get(key)));
+    this.cartLines = this.global.getCartItems();
+  }
+
+  protected async showConflict(): Promise<void> {
+    if (await this.global.confirmCartConflict()) await this.addToCart();
+  }
+}

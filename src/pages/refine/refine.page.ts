@@ -1,10 +1,113 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonRange,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { refreshOutline } from 'ionicons/icons';
+import { RefineSetting } from '../../models/refine-setting';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
+import { LocalStore } from '../../providers/local-store';
+import { Navigator } from '../../providers/navigator';
+import { saveFilter, storedFilter } from '../../providers/refine-store';
 
-/** Placeholder until this screen is built. */
+interface RangeValue {
+  lower: number;
+  upper: number;
+}
+
+/** The store-list filter: food type, price sort and price range, saved only on apply. */
 @Component({
   selector: 'page-refine',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>refine</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  templateUrl: './refine.page.html',
+  styleUrl: './refine.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ClientService, Global],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonRadio,
+    IonRadioGroup,
+    IonRange,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
-export class RefinePage {}
+export class RefinePage {
+  private readonly store = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
+
+  private filter: RefineSetting;
+  /** 0 = all food, 1 = vegetarian only. */
+  protected readonly foodType = signal(0);
+  /** 0 = low to high, 1 = high to low. */
+  protected readonly priceSort = signal(0);
+  protected readonly range = signal<RangeValue>({ lower: 1, upper: 1000 });
+
+  constructor() {
+    addIcons({ refreshOutline });
+    this.filter = storedFilter(this.store) ?? new RefineSetting();
+    this.showFilter();
+  }
+
+  protected setRange(event: Event): void {
+    const value = (event as CustomEvent<{ value: RangeValue | number }>).detail.value;
+    if (typeof value !== 'object' || value === null) return;
+    this.range.set({ lower: value.lower, upper: value.upper });
+    this.filter.cost_for_two_min = value.lower;
+    this.filter.cost_for_two_max = value.upper;
+  }
+
+  protected setFoodType(event: Event): void {
+    this.foodType.set(Number((event as CustomEvent<{ value: unknown }>).detail.value));
+  }
+
+  protected setPriceSort(event: Event): void {
+    this.priceSort.set(Number((event as CustomEvent<{ value: unknown }>).detail.value));
+  }
+
+  /** Back to the defaults on this screen only; nothing is saved until applied. */
+  protected resetRefine(): void {
+    this.filter = new RefineSetting();
+    this.showFilter();
+  }
+
+  protected applyFilter(): void {
+    this.filter.vegOnly = this.foodType() === 1;
+    this.filter.cost_for_two_sort = this.priceSort() === 0 ? 'asc' : 'dsc';
+    saveFilter(this.store, this.filter);
+    void this.navigator.pop();
+  }
+
+  private showFilter(): void {
+    this.foodType.set(this.filter.vegOnly ? 1 : 0);
+    this.priceSort.set(this.filter.cost_for_two_sort === 'asc' ? 0 : 1);
+    this.range.set({ lower: this.filter.cost_for_two_min, upper: this.filter.cost_for_two_max });
+  }
+}

@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
+
+/** Lights star n (1 to 5) when `rating` is at least n; reads as the rating out of 5. */
+export function litStars(rating: number | string | null | undefined): boolean[] {
+  const value = Number(rating ?? 0);
+  return [1, 2, 3, 4, 5].map((n) => Number.isFinite(value) && value >= n);
+}
+
+@Component({
+  selector: 'kv-stars',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <span class="stars" role="img" [attr.aria-label]="label()">
+      @for (lit of lit(); track $index) {
+        <ion-icon [name]="lit ? 'star' : 'star-outline'" [class.lit]="lit" aria-hidden="true" />
+      }
+    </span>
+  `,
+  styles: `
+    :host {
+      display: inline-flex;
+    }
+    .stars {
+      display: inline-flex;
+      gap: 2px;
+      font-size: var(--kv-star-size, 14px);
+      color: #c9c9c9;
+    }
+    .lit {
+      color: #f5a623;
+    }
+  `,
+})
+export class StarRatingComponent {
+  readonly rating = input<number | string | null | undefined>(0);
+  protected readonly lit = computed(() => litStars(this.rating()));
+  protected readonly label = computed(() => `${Number(this.rating() ?? 0) || 0} / 5`);
+
+  constructor() {
+    addIcons({ star, starOutline });
+  }
+}

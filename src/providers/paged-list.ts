@@ -1,0 +1,124 @@
+import { signal } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
+import { log } from './log';
+
+/** What an endless-scroll area offers: its spinner is finished with `complete()`. */
+export interface ScrollSpinner {
+  complete(): void | Promise<void>;
+}
+
+/** The page answer of a paged back-end list. */
+export interface PageAnswer<T> {
+  data: T[];
+}
+
+/** How one page request ended, handed to the screen after the list is updated. */
+export interface PageOutcome<T> {
+  ok: boolean;
+  page: number;
+  entries: T[];
+}
+
+/**
+ * A list fetched page by page (pages from 1; each answer's `data` appended; an empty page ends
+ * the paging). A reset starts a new list: answers still under way for the old one are dropped,
+ * never appended, so a list never mixes two searches.
+ */
+export class PagedList<T> {
+  readonly entries = signal<T[]>([]);
+  /** True while a page request is under way (and before the first one has answered). */
+  readonly loading = signal(true);
+  readonly ended = signal(false);
+  page = 1;
+
+  private generation = 0;
+  private readonly pending = new Set<Subscription>();
+  /** Page of the request under way, if any. */
+  private inFlight: number | null = null;
+  private spinner: ScrollSpinner | null = null;
+
+  constructor(private readonly fetchPage: (page: number) => Observable<PageAnswer<T>>) {}
+
+  /** Starts a new, empty list at page 1; answers for the old one are dropped. */
+  reset(): void {
+    this.abandon();
+    this.generation += 1;
+    this.page = 1;
+    this.entries.set([]);
+    this.ended.set(false);
+    this.loading.set(true);
+  }
+
+  /** Requests the current page and appends it; `done` runs after the list is updated. */
+  load(done?: (outcome: PageOutcome<T>) => void): void {
+    const generation = this.generation;
+    const page = this.page;
+    this.loading.set(true);
+    this.inFlight = page;
+    const subscription = this.fetchPage(page).subscribe({
+      next: (answer) => {
+        if (generation !== this.generation) return;
+        const entries = Array.isArray(answer?.data) ? answer.data : [];
+        if (entries.length === 0) this.ended.set(true);
+        this.entries.update((list) => list.concat(entries));
+        this.settle();
+        done?.({ ok: true, page, entries });
+      },
+      error: (error: unknown) => {
+        if (generation !== this.generation) return;
+        log('page request failed', error);
+        this.settle();
+        done?.({ ok: false, page, entries: [] });
+      },
+    });
+    // A synchronous answer has already settled; only a request still under way is kept.
+    if (!subscription.closed) {
+      this.pending.add(subscription);
+      subscription.add(() => this.pending.delete(subscription));
+    }
+  }
+
+  /**
+   * The customer scrolled to the end: the next page, unless the paging has ended (or a page is
+   * still under way, which would otherwise be asked for twice).
+   */
+  next(spinner: ScrollSpinner, done?: (outcome: PageOutcome<T>) => void): void {
+    if (this.ended() || this.pending.size > 0) {
+      void spinner.complete();
+      return;
+    }
+    this.spinner = spinner;
+    this.page += 1;
+    this.load(done);
+  }
+
+  /**
+   * Drops every request under way (their answers are never applied) and frees the spinner.
+   * An abandoned page is not counted as fetched, so the next scroll asks for it again instead of
+   * skipping it. Answers the abandoned page number, or null when nothing was under way.
+   */
+  abandon(): number | null {
+    for (const subscription of [...this.pending]) subscription.unsubscribe();
+    this.pending.clear();
+    this.finishSpinner();
+    const abandoned = this.inFlight;
+    if (abandoned !== null) {
+      this.inFlight = null;
+      this.page = Math.max(1, abandoned - 1);
+      this.loading.set(false);
+    }
+    return abandoned;
+  }
+
+  private settle(): void {
+    this.inFlight = null;
+    this.loading.set(false);
+    this.finishSpinner();
+  }
+
+  private finishSpinner(): void {
+    const spinner = this.spinner;
+    this.spinner = null;
+    if (spinner) void spinner.complete();
+  }
+}

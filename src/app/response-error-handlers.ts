@@ -1,13 +1,12 @@
 import { Constants } from '../models/constants';
 import { LocalStore } from '../providers/local-store';
 import { log } from '../providers/log';
-import type { Navigator } from '../providers/navigator';
 
 export interface ResponseErrorContext {
   /** The failure of the call, with its HTTP `status`. */
   error: unknown;
-  /** The calling screen's navigation (the app-wide `Navigator`). */
-  navCtrl: Pick<Navigator, 'setRoot'>;
+  /** The calling screen's navigation: the app-wide `Navigator`. */
+  navCtrl: { setRoot(name: 'signin', params: { additionalMsg: string }): Promise<unknown> };
 }
 
 /**

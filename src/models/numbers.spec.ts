@@ -1,0 +1,52 @@
+import { formatAmount, round2, roundTo, toNumber } from './numbers';
+
+describe('rounding', () => {
+  it.each([
+    [12.899999, 12.9],
+    [4.1 + 0.2, 4.3],
+    [3 * 4.3, 12.9],
+    [0.125, 0.13], // a tie goes away from zero
+    [-0.125, -0.13],
+    [1.005, 1], // stored as 1.00499…: the number as stored decides
+    [2.675, 2.67],
+    [-0.001, 0], // never "-0"
+    [10, 10],
+  ])('round2(%d) is %d', (value, expected) => {
+    expect(Object.is(round2(value), expected)).toBe(true);
+  });
+
+  it.each([
+    [3.96, 1, 4],
+    [3.96, 2, 3.96],
+    [4.25, 1, 4.3],
+    [3.14159, 2, 3.14],
+  ])('roundTo(%d, %d) is %d', (value, places, expected) => {
+    expect(roundTo(value, places)).toBe(expected);
+  });
+});
+
+describe('toNumber', () => {
+  it.each([
+    [5, 5],
+    ['5.5', 5.5],
+    ['', NaN],
+    [null, NaN],
+    ['10/km', NaN],
+  ])('%j gives %d', (value, expected) => {
+    expect(toNumber(value)).toEqual(expected);
+  });
+});
+
+describe('formatAmount', () => {
+  it.each([
+    [12.5, '₽', '₽ 12.5'],
+    [12.5, '', '12.5'],
+    [12, '$', '$ 12'],
+    [12.899999, '$', '$ 12.9'],
+    ['7.50', '$', '$ 7.5'],
+    ['10/km', '$', '$ 10/km'],
+    [0, '$', '$ 0'],
+  ])('%j with %j is %j', (value, currency, expected) => {
+    expect(formatAmount(value, currency)).toBe(expected);
+  });
+});

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { CartItem } from './cart-item';
+import { MenuItem } from './catalogue';
+import { ChoiceGroup, previewPrice, restoreChoices } from './dish-options';
+
+function pizza(): MenuItem {
+  return {
+    id: 5,
+    store_id: 1,
+    title: 'Pizza',
+    detail: '',
+    specification: '',
+    image_url: '',
+    price: 4.1,
+    categories: [],
+    menu_item_groups: [
+      {
+        id: 1,
+        title: 'Size',
+        max_choices: 1,
+        menu_item_choices: [
+          { id: 11, title: 'Small', price: 0 },
+          { id: 12, title: 'Large', price: 2.5 },
+        ],
+      },
+      {
+        id: 2,
+        title: 'Toppings',
+        max_choices: 3,
+        menu_item_choices: [
+          { id: 21, title: 'Olives', price: 0.2 },
+          { id: 22, title: 'Cheese', price: 1 },
+        ],
+      },
+    ],
+  };
+}
+
+const groups = (item: MenuItem) => item.menu_item_groups as ChoiceGroup[];
+
+describe('previewPrice', () => {
+  it.each<{
+    what: string;
+    size?: number | string;
+    ticks: number[];
+    quantity: number;
+    price: number;
+  }>([
+    { what: 'no option', size: undefined, ticks: [], quantity: 1, price: 4.1 },
+    { what: 'one tick', size: undefined, ticks: [21], quantity: 3, price: 12.9 },
+    { what: 'a size given as text', size: '12', ticks: [], quantity: 2, price: 13.2 },
+    { what: 'size and two ticks', size: 12, ticks: [21, 22], quantity: 1, price: 7.8 },
+  ])('prices $what', ({ size, ticks, quantity, price }) => {
+    const item = pizza();
+    groups(item)[0].singleChoiceId = size;
+    for (const choice of groups(item)[1].menu_item_choices)
+      choice.selected = ticks.includes(choice.id);
+    expect(previewPrice(item, quantity)).toBe(price);
+  });
+
+  it('lets a newly chosen single option replace the previous one', () => {
+    const item = pizza();
+    const size = groups(item)[0];
+    size.singleChoiceId = 12;
+    previewPrice(item, 1);
+    size.singleChoiceId = 11;
+    expect(previewPrice(item, 1)).toBe(4.1);
+    expect(size.menu_item_choices.map((choice) => !!choice.selected)).toEqual([true, false]);
+  });
+
+  it('prices a dish without option groups as quantity × price', () => {
+    const item = { ...pizza(), menu_item_groups: undefined };
+    expect(previewPrice(item, 4)).toBe(16.4);
+  });
+});
+
+describe('restoreChoices', () => {
+  it('marks the options the cart line holds and sets the single-choice id', () => {
+    const stored = pizza();
+    groups(stored)[0].menu_item_choices[1].selected = true;
+    groups(stored)[1].menu_item_choices[0].selected = true;
+    const line: CartItem = {
+      item: stored,
+      item_id: 5,
+      quantity: 2,
+      priceBase: 6.8,
+      priceTotal: 13.6,
+    };
+    const item = pizza();
+    groups(item)[1].menu_item_choices[1].selected = true; // a mark the line lacks stays
+    restoreChoices(item, line);
+    expect(groups(item)[0].singleChoiceId).toBe(12);
+    expect(groups(item)[1].menu_item_choices.map((choice) => !!choice.selected)).toEqual([
+      true,
+      true,
+    ]);
+    expect(groups(item)[1].singleChoiceId).toBeUndefined();
+  });
+
+  it('changes nothing when the line’s dish has no option groups', () => {
+    const item = pizza();
+    const line: CartItem = {
+      item: { ...pizza(), menu_item_groups: [] },
+      item_id: 5,
+      quantity: 1,
+      priceBase: 4.1,
+      priceTotal: 4.1,
+    };
+    restoreChoices(item, line);
+    expect(
+      groups(item)
+        .flatMap((group) => group.menu_item_choices)
+        .some((c) => c.selected),
+    ).toBe(false);
+  });
+});

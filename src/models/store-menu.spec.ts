@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { MenuItem } from './catalogue';
+import { buildMenu, markCartState } from './store-menu';
+
+function dish(id: number, categories: { id: number; title: string }[]): MenuItem {
+  return {
+    id,
+    store_id: 7,
+    title: `Dish ${id}`,
+    detail: '',
+    specification: '',
+    image_url: '',
+    price: 5,
+    categories,
+  };
+}
+
+const soups = { id: 1, title: 'Soups' };
+const mains = { id: 2, title: 'Mains' };
+const drinks = { id: 3, title: 'Drinks' };
+
+describe('buildMenu', () => {
+  it('lists categories in order of first occurrence, each with its dishes in answer order', () => {
+    const items = [
+      dish(10, [mains]),
+      dish(11, [soups, mains]),
+      dish(12, [drinks]),
+      dish(13, [soups]),
+    ];
+    const menu = buildMenu(items, () => false);
+    expect(menu.map((section) => section.title)).toEqual(['Mains', 'Soups', 'Drinks']);
+    expect(menu.map((section) => section.items.map((item) => item.id))).toEqual([
+      [10, 11],
+      [11, 13],
+      [12],
+    ]);
+  });
+
+  it('keeps the first record of a category and lists a dish of two categories as one record', () => {
+    const renamed = { id: 2, title: 'Mains (late)' };
+    const shared = dish(11, [mains, soups]);
+    const menu = buildMenu([shared, dish(14, [renamed])], () => false);
+    expect(menu[0].title).toBe('Mains');
+    expect(menu[0].items[0]).toBe(shared);
+    expect(menu[1].items[0]).toBe(shared);
+  });
+
+  it('lists a dish without categories nowhere and empties the listed dishes’ categories', () => {
+    const loose = dish(20, []);
+    const menu = buildMenu([loose, dish(21, [drinks])], () => false);
+    expect(menu).toHaveLength(1);
+    expect(menu[0].items.map((item) => item.id)).toEqual([21]);
+    expect(menu[0].items[0].categories).toEqual([]);
+    expect(menu[0].active).toBeUndefined();
+  });
+
+  it('marks dishes from the cart and follows it when marked again', () => {
+    const inCart = new Set([11]);
+    const menu = buildMenu([dish(10, [mains]), dish(11, [mains, soups])], (item) =>
+      inCart.has(item.id),
+    );
+    expect(menu[0].items.map((item) => item.added)).toEqual([false, true]);
+    expect(menu[1].items[0].added).toBe(true);
+    inCart.clear();
+    markCartState(menu, (item) => inCart.has(item.id));
+    expect(menu[1].items[0].added).toBe(false);
+  });
+});

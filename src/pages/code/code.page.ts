@@ -1,10 +1,85 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonInput, ModalController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { Constants } from '../../models/constants';
+import { isCouponUnexpired, isEmptyCouponAnswer } from '../../models/coupon-rules';
+import { Coupon } from '../../models/ordering';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
+import { LocalStore } from '../../providers/local-store';
+import { log } from '../../providers/log';
 
-/** Placeholder until this screen is built. */
+/** The coupon dialog over the cart: checks a typed code and returns the coupon, or nothing. */
 @Component({
   selector: 'page-code',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>code</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  templateUrl: './code.page.html',
+  styleUrl: './code.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ClientService, Global],
+  imports: [IonButton, IonContent, IonInput, TranslatePipe],
 })
-export class CodePage {}
+export class CodePage {
+  private readonly client = inject(ClientService);
+  private readonly global = inject(Global);
+  private readonly store = inject(LocalStore);
+  private readonly translate = inject(TranslateService);
+  private readonly modalCtrl = inject(ModalController);
+
+  /** The code exactly as typed: no trimming, no change of case. */
+  protected cCode = '';
+  private request: Subscription | null = null;
+
+  protected codeChanged(value: string | null | undefined): void {
+    this.cCode = value ?? '';
+  }
+
+  protected cancel(): void {
+    this.request?.unsubscribe();
+    void this.global.dismissLoading();
+    void this.modalCtrl.dismiss(null, 'cancel');
+  }
+
+  protected async checkCode(): Promise<void> {
+    if (this.cCode === '') {
+      void this.global.showToast(await this.text('invalid_coupon_1'));
+      return;
+    }
+    await this.global.presentLoading(await this.text('just_a_mmnt'));
+    this.request?.unsubscribe();
+    this.request = this.client
+      .applyCouponCode(this.store.get(Constants.KEY_TOKEN), this.cCode)
+      .subscribe({
+        next: (answer) => void this.answered(answer),
+        error: async (error: unknown) => {
+          log('coupon check failed', error);
+          await this.global.dismissLoading();
+          void this.global.showToast(await this.text('invalid_coupon'));
+        },
+      });
+  }
+
+  private async answered(answer: Coupon | null): Promise<void> {
+    await this.global.dismissLoading();
+    if (isEmptyCouponAnswer(answer) || !answer) {
+      void this.global.showToast(await this.text('invalid_coupon'));
+      return;
+    }
+    if (isCouponUnexpired(answer)) {
+      await this.modalCtrl.dismiss(answer, 'apply');
+      return;
+    }
+    this.store.remove(Constants.SELECTED_COUPON);
+    void this.global.showToast(await this.text('coupon_expired'));
+    await this.modalCtrl.dismiss(null, 'expired');
+  }
+
+  private text(key: string): Promise<string> {
+    return new Promise((resolve) =>
+      this.translate.get(key).subscribe({
+        next: (value: string) => resolve(value),
+        error: () => resolve(key),
+      }),
+    );
+  }
+}

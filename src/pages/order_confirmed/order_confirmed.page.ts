@@ -1,10 +1,35 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { OrderAnswer } from '../../models/ordering';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
+import { Navigator } from '../../providers/navigator';
 
-/** Placeholder until this screen is built. */
+/** The order is placed: a greeting and the two ways on. */
 @Component({
   selector: 'page-order-confirmed',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>order_confirmed</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  templateUrl: './order_confirmed.page.html',
+  styleUrl: './order_confirmed.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ClientService, Global],
+  imports: [IonButton, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
 })
-export class Order_confirmedPage {}
+export class Order_confirmedPage {
+  /** The back end's answer to the order. */
+  order: OrderAnswer | null = null;
+
+  private readonly navigator = inject(Navigator);
+
+  protected userName(): string {
+    return String(this.order?.user?.name ?? '');
+  }
+
+  protected continueOrdering(): void {
+    void this.navigator.setRoot('home');
+  }
+
+  protected myOrders(): void {
+    void this.navigator.setRoot('myorders');
+  }
+}

@@ -1,10 +1,132 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonMenuButton,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { PaymentMethod } from '../../models/account';
+import { CardInfo } from '../../models/card-info';
+import { Constants } from '../../models/constants';
+import { sameId } from '../../models/ids';
+import { OrderRequest } from '../../models/ordering';
+import { isCardPayment, withCashTitle } from '../../models/payment-rules';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
+import { LocalStore } from '../../providers/local-store';
+import { log } from '../../providers/log';
+import { Navigator } from '../../providers/navigator';
+import { CheckoutStepsComponent } from '../shipping/checkout-steps';
 
-/** Placeholder until this screen is built. */
+/** Payment method: the methods on offer; the chosen one goes into the order record. */
 @Component({
   selector: 'page-paymentdetail',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>paymentdetail</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  templateUrl: './paymentdetail.page.html',
+  styleUrl: './paymentdetail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ClientService, Global],
+  imports: [
+    CheckoutStepsComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonItem,
+    IonMenuButton,
+    IonRadio,
+    IonRadioGroup,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
-export class PaymentdetailPage {}
+export class PaymentdetailPage implements OnInit {
+  /** The order record of the delivery screen; this screen adds `payment_method_id`. */
+  order: OrderRequest = {};
+
+  private readonly client = inject(ClientService);
+  private readonly global = inject(Global);
+  private readonly store = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly payments = signal<PaymentMethod[]>([]);
+  /** 0 until a choice; then the chosen method's id as text. */
+  protected readonly payment_method_id = signal<number | string>(0);
+  protected readonly chosenMethod = signal<PaymentMethod | null>(null);
+  /** Present while a card payment is chosen; its fields are never asked for here. */
+  protected readonly card = signal<CardInfo | null>(null);
+  private requests = new Subscription();
+
+  ngOnInit(): void {
+    const stored = this.store.getJson<unknown>(Constants.PAYMENT_GATEWAYS);
+    if (Array.isArray(stored) && stored.length > 0) {
+      this.payments.set(stored as PaymentMethod[]);
+      return;
+    }
+    void this.getPaymentMethods();
+  }
+
+  ionViewWillLeave(): void {
+    this.requests.unsubscribe();
+    this.requests = new Subscription();
+    void this.global.dismissLoading();
+  }
+
+  protected paymentModeSelected(value: unknown): void {
+    const method = this.payments().find((entry) => sameId(entry.id, value)) ?? null;
+    this.payment_method_id.set(String(value ?? ''));
+    this.chosenMethod.set(method);
+    this.card.set(isCardPayment(method) ? new CardInfo() : null);
+  }
+
+  protected hasChoice(): boolean {
+    return Number(this.payment_method_id()) > 0;
+  }
+
+  protected methodValue(method: PaymentMethod): string {
+    return String(method.id);
+  }
+
+  protected async confirmorder(): Promise<void> {
+    if (!this.hasChoice()) return;
+    this.order.payment_method_id = this.payment_method_id() as number;
+    await this.navigator.push('confirmorder', { order: this.order });
+  }
+
+  private async getPaymentMethods(): Promise<void> {
+    await this.global.presentLoading(await this.text('loading'));
+    this.requests.add(
+      this.client.getPaymentMethods(this.store.get(Constants.KEY_TOKEN)).subscribe({
+        next: (methods) => {
+          const list = Array.isArray(methods) ? methods : [];
+          this.payments.set(withCashTitle(list, this.translate.instant('cod') as string));
+          void this.global.dismissLoading();
+        },
+        error: (error: unknown) => {
+          log('payment methods failed', error);
+          void this.global.dismissLoading();
+        },
+      }),
+    );
+  }
+
+  private text(key: string): Promise<string> {
+    return new Promise((resolve) =>
+      this.translate.get(key).subscribe({
+        next: (value: string) => resolve(value),
+        error: () => resolve(key),
+      }),
+    );
+  }
+}

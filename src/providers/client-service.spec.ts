@@ -200,7 +200,7 @@ const cases: WireCase[] = [
   },
   {
     name: 'updateAddress',
-    call: (c) => c.updateAddress(T, 5, { id: 5, ...address }),
+    call: (c) => c.updateAddress(T, 5, { id: 5, ...address, created_at: 'x' } as never),
     method: 'PUT',
     url: 'api/customer/address/5/update',
     auth: 'arg',

@@ -277,7 +277,13 @@ export class ClientService {
       'PUT',
       () => `api/customer/address/${segment(addressId)}/update`,
       token,
-      address,
+      {
+        id: address.id,
+        title: address.title,
+        address: address.address,
+        latitude: address.latitude,
+        longitude: address.longitude,
+      },
     );
   }
 

@@ -1,0 +1,119 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { openDatabase } from './db.ts';
+import { OrderLifecycle } from './lifecycle.ts';
+import { OtpService } from './otp.ts';
+import { isSeeded, seed } from './seed.ts';
+import type { ServerContext } from './context.ts';
+import { HttpError } from './util.ts';
+import { registerAccountRoutes } from './routes/account.ts';
+import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerOrderingRoutes } from './routes/ordering.ts';
+import { registerStandInRoutes } from './routes/standins.ts';
+import { registerTestRoutes } from './routes/testing.ts';
+
+export type ServerOptions = {
+  /** Keep the database in memory (tests); otherwise `dbFile`. */
+  memory?: boolean;
+  dbFile?: string;
+  /** Enables the /dev/test routes and the fault switch. */
+  testMode?: boolean;
+  /** Time of each lifecycle step of an order. */
+  orderStepMs?: number;
+  /** Serve the built app from this folder on the same origin. */
+  staticDir?: string;
+  /** Write notable events (one-time codes, errors) to the console. */
+  log?: boolean;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    kevrin: ServerContext;
+  }
+}
+
+/** Three minutes for a whole lifecycle unless set otherwise. */
+export const DEFAULT_ORDER_STEP_MS = 45_000;
+const BODY_LIMIT = 64 * 1024;
+const RESERVED = ['/api', '/maps', '/bank', '/kevrin', '/dev'];
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(options.memory ? null : (options.dbFile ?? resolve('.data/kevrin.db')));
+  if (!isSeeded(db)) await seed(db);
+
+  const stepMs = options.orderStepMs ?? DEFAULT_ORDER_STEP_MS;
+  const lifecycle = new OrderLifecycle(db, stepMs);
+  const log = options.log ? (line: string) => console.log(line) : () => undefined;
+  const context: ServerContext = { db, lifecycle, otp: new OtpService(), testMode: Boolean(options.testMode), log };
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: true });
+  app.decorate('kevrin', context);
+
+  // The bank page's buttons post plain forms.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    const code = (error as FastifyError).code ?? '';
+    const status = (error as FastifyError).statusCode ?? 500;
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(400).send({ message: `The request body is too large (at most ${BODY_LIMIT / 1024} kB).` });
+    }
+    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(400).send({ message: 'The request body must be JSON (Content-Type: application/json).' });
+    }
+    if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+      return reply.code(400).send({ message: 'The request body is empty; send a JSON object.' });
+    }
+    if (status === 400 && (error instanceof SyntaxError || code.startsWith('FST_ERR_CTP'))) {
+      return reply.code(400).send({ message: 'The request body is not valid JSON.' });
+    }
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    return reply.code(500).send({ message: 'Something went wrong on the server.' });
+  });
+
+  if (context.testMode) registerTestRoutes(app, context);
+  registerAccountRoutes(app, context);
+  registerCatalogueRoutes(app, context);
+  registerOrderingRoutes(app, context);
+  registerStandInRoutes(app, context);
+  await registerMaps(app);
+
+  const staticDir = options.staticDir ? resolve(options.staticDir) : null;
+  if (staticDir) {
+    if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`No built app in ${staticDir} (index.html is missing).`);
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const reserved = RESERVED.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+    // The app's own addresses all lead to its page; its router takes over from there.
+    if (staticDir && !reserved && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: `No such address: ${request.method} ${path}` });
+  });
+
+  app.addHook('onClose', async () => {
+    lifecycle.stop();
+    db.close();
+  });
+  lifecycle.start();
+  return app;
+}
+
+/** The maps stand-in lives in its own folder; the server runs without it while it is not there. */
+async function registerMaps(app: FastifyInstance): Promise<void> {
+  const file = fileURLToPath(new URL('./maps/maps-routes.ts', import.meta.url));
+  if (!existsSync(file)) return;
+  const module = (await import(pathToFileURL(file).href)) as { registerMapsRoutes?: (app: FastifyInstance) => unknown };
+  if (typeof module.registerMapsRoutes === 'function') await module.registerMapsRoutes(app);
+}

@@ -1,0 +1,296 @@
+import { DatabaseSync } from 'node:sqlite';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = DatabaseSync;
+export type Row = Record<string, unknown>;
+
+/** Schema versions, applied in order; a database remembers the last one it has. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    mobile_number TEXT NOT NULL UNIQUE,
+    role TEXT NOT NULL DEFAULT 'customer',
+    password_hash TEXT NOT NULL,
+    password_salt TEXT NOT NULL,
+    fcm_registration_id TEXT,
+    mobile_verified_at INTEGER,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE password_resets (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE settings (
+    id INTEGER PRIMARY KEY,
+    key TEXT NOT NULL UNIQUE,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE payment_methods (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE,
+    enabled INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    tagline TEXT NOT NULL,
+    area TEXT NOT NULL,
+    address TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    delivery_limit INTEGER NOT NULL,
+    delivery_time INTEGER NOT NULL,
+    minimum_order REAL NOT NULL,
+    delivery_fee REAL NOT NULL,
+    cost_for_two REAL NOT NULL,
+    is_veg INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT 'open',
+    preorder INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE store_categories (
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+    PRIMARY KEY (store_id, category_id)
+  );
+  CREATE TABLE menu_categories (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE menu_items (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    menu_category_id INTEGER NOT NULL REFERENCES menu_categories(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    specification TEXT NOT NULL,
+    price REAL NOT NULL,
+    is_veg INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX menu_items_store ON menu_items(store_id);
+  CREATE TABLE menu_item_groups (
+    id INTEGER PRIMARY KEY,
+    menu_item_id INTEGER NOT NULL REFERENCES menu_items(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    max_choices INTEGER NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX menu_item_groups_item ON menu_item_groups(menu_item_id);
+  CREATE TABLE menu_item_choices (
+    id INTEGER PRIMARY KEY,
+    menu_item_group_id INTEGER NOT NULL REFERENCES menu_item_groups(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    price REAL NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX menu_item_choices_group ON menu_item_choices(menu_item_group_id);
+  CREATE TABLE ratings (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    author_name TEXT,
+    rating INTEGER NOT NULL,
+    review TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ratings_store ON ratings(store_id);
+  CREATE INDEX ratings_user ON ratings(user_id);
+  CREATE TABLE favourites (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, store_id)
+  );
+  CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    type TEXT NOT NULL,
+    reward REAL NOT NULL,
+    data TEXT,
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    address TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX addresses_user ON addresses(user_id);
+  CREATE TABLE couriers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    mobile_number TEXT NOT NULL,
+    vehicle TEXT NOT NULL
+  );
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    address_id INTEGER REFERENCES addresses(id) ON DELETE SET NULL,
+    address_title TEXT NOT NULL,
+    address_text TEXT NOT NULL,
+    address_latitude REAL NOT NULL,
+    address_longitude REAL NOT NULL,
+    payment_method_id INTEGER NOT NULL REFERENCES payment_methods(id),
+    payment_status TEXT NOT NULL,
+    status TEXT NOT NULL,
+    reject_reason TEXT,
+    delivery_status TEXT,
+    subtotal REAL NOT NULL,
+    taxes REAL NOT NULL,
+    delivery_fee REAL NOT NULL,
+    discount REAL NOT NULL,
+    total REAL NOT NULL,
+    coupon_code TEXT,
+    special_instructions TEXT,
+    type TEXT NOT NULL DEFAULT 'ASAP',
+    scheduled_on TEXT,
+    return_link TEXT,
+    courier_id INTEGER REFERENCES couriers(id),
+    courier_latitude REAL,
+    courier_longitude REAL,
+    courier_started_at INTEGER,
+    next_step_at INTEGER,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_user ON orders(user_id);
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    menu_item_id INTEGER NOT NULL REFERENCES menu_items(id),
+    title TEXT NOT NULL,
+    price REAL NOT NULL,
+    quantity INTEGER NOT NULL,
+    total REAL NOT NULL
+  );
+  CREATE INDEX order_items_order ON order_items(order_id);
+  CREATE TABLE order_item_choices (
+    id INTEGER PRIMARY KEY,
+    order_item_id INTEGER NOT NULL REFERENCES order_items(id) ON DELETE CASCADE,
+    menu_item_choice_id INTEGER NOT NULL REFERENCES menu_item_choices(id),
+    title TEXT NOT NULL,
+    price REAL NOT NULL
+  );
+  CREATE TABLE bank_payments (
+    id TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    amount REAL NOT NULL,
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE support_messages (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    message TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE activity_log (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];
+
+export function openDatabase(file: string | null): Db {
+  if (file) mkdirSync(dirname(file), { recursive: true });
+  const db = new DatabaseSync(file ?? ':memory:');
+  db.exec('PRAGMA foreign_keys = ON');
+  if (file) db.exec('PRAGMA journal_mode = WAL');
+  migrate(db);
+  return db;
+}
+
+/** Removes a database file with its journal files, so the next start seeds it anew. */
+export function removeDatabaseFile(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+}
+
+export function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const row = db.prepare('SELECT MAX(version) AS version FROM schema_migrations').get() as Row;
+  const current = Number(row?.['version'] ?? 0);
+  for (let version = current + 1; version <= MIGRATIONS.length; version += 1) {
+    transaction(db, () => {
+      db.exec(MIGRATIONS[version - 1]);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(version, Date.now());
+    });
+  }
+}
+
+/** Drops every table, so that migrations and seed start from nothing. */
+export function dropAll(db: Db): void {
+  db.exec('PRAGMA foreign_keys = OFF');
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as Row[];
+  for (const table of tables) db.exec(`DROP TABLE IF EXISTS "${String(table['name']).replaceAll('"', '""')}"`);
+  db.exec('PRAGMA foreign_keys = ON');
+}
+
+let depth = 0;
+
+/** Runs work atomically; nests (as savepoints) inside an outer transaction. */
+export function transaction<T>(db: Db, work: () => T): T {
+  const name = `sp${depth++}`;
+  db.exec(`SAVEPOINT ${name}`);
+  try {
+    const result = work();
+    db.exec(`RELEASE ${name}`);
+    return result;
+  } catch (error) {
+    db.exec(`ROLLBACK TO ${name}`);
+    db.exec(`RELEASE ${name}`);
+    throw error;
+  } finally {
+    depth -= 1;
+  }
+}
+
+export function one(db: Db, sql: string, ...params: unknown[]): Row | undefined {
+  return db.prepare(sql).get(...(params as never[])) as Row | undefined;
+}
+
+export function all(db: Db, sql: string, ...params: unknown[]): Row[] {
+  return db.prepare(sql).all(...(params as never[])) as Row[];
+}
+
+export function run(db: Db, sql: string, ...params: unknown[]): { lastInsertRowid: number; changes: number } {
+  const result = db.prepare(sql).run(...(params as never[]));
+  return { lastInsertRowid: Number(result.lastInsertRowid), changes: Number(result.changes) };
+}

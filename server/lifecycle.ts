@@ -1,0 +1,144 @@
+import type { Db, Row } from './db.ts';
+import { all, one, run } from './db.ts';
+import { NEXT_STATUS } from './orders.ts';
+
+export type Position = { lat: number; lng: number };
+type Listener = (position: Position | null) => void;
+
+/**
+ * Moves placed orders along new → accepted → dispatched → intransit → complete, one step per
+ * `stepMs`, and moves the courier of an order in transit from the store to the address.
+ */
+export class OrderLifecycle {
+  private readonly db: Db;
+  readonly stepMs: number;
+  private timer: NodeJS.Timeout | null = null;
+  private readonly listeners = new Map<number, Set<Listener>>();
+
+  constructor(db: Db, stepMs: number) {
+    this.db = db;
+    this.stepMs = stepMs;
+  }
+
+  start(): void {
+    if (this.timer) return;
+    const every = Math.min(1000, Math.max(50, Math.floor(this.stepMs / 20)));
+    this.timer = setInterval(() => this.tick(), every);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.listeners.clear();
+  }
+
+  /** One pass of the clock: due steps first, then courier positions. */
+  tick(now = Date.now()): void {
+    const due = all(this.db, 'SELECT * FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ?', now);
+    for (const order of due) {
+      const next = NEXT_STATUS[String(order['status'])];
+      if (next) this.setStatus(Number(order['id']), next, now);
+      else run(this.db, 'UPDATE orders SET next_step_at = NULL WHERE id = ?', order['id']);
+    }
+    const moving = all(
+      this.db,
+      "SELECT * FROM orders WHERE status = 'intransit' AND courier_started_at IS NOT NULL",
+    );
+    for (const order of moving) this.moveCourier(order, now);
+  }
+
+  /** Puts an order into a status, as the clock or a test does; entering "intransit" sends a courier. */
+  setStatus(orderId: number, status: string, now = Date.now()): void {
+    const order = one(this.db, 'SELECT * FROM orders WHERE id = ?', orderId);
+    if (!order) return;
+    const nextAt = NEXT_STATUS[status] ? now + this.stepMs : null;
+    if (status === 'intransit') {
+      const courier = order['courier_id'] ?? this.pickCourier(orderId);
+      const store = one(this.db, 'SELECT latitude, longitude FROM stores WHERE id = ?', order['store_id'])!;
+      run(
+        this.db,
+        `UPDATE orders SET status = ?, delivery_status = 'started', courier_id = ?, courier_latitude = ?,
+         courier_longitude = ?, courier_started_at = ?, next_step_at = ?, updated_at = ? WHERE id = ?`,
+        status,
+        courier,
+        store['latitude'],
+        store['longitude'],
+        now,
+        nextAt,
+        now,
+        orderId,
+      );
+      this.publish(orderId, { lat: Number(store['latitude']), lng: Number(store['longitude']) });
+    } else if (status === 'complete') {
+      run(
+        this.db,
+        `UPDATE orders SET status = ?, delivery_status = CASE WHEN courier_id IS NULL THEN delivery_status ELSE 'delivered' END,
+         courier_latitude = CASE WHEN courier_id IS NULL THEN NULL ELSE address_latitude END,
+         courier_longitude = CASE WHEN courier_id IS NULL THEN NULL ELSE address_longitude END,
+         courier_started_at = NULL, next_step_at = NULL, updated_at = ?,
+         payment_status = CASE WHEN payment_status = 'cod' THEN 'paid' ELSE payment_status END WHERE id = ?`,
+        status,
+        now,
+        orderId,
+      );
+      const done = one(this.db, 'SELECT courier_latitude, courier_longitude FROM orders WHERE id = ?', orderId)!;
+      if (done['courier_latitude'] !== null) {
+        this.publish(orderId, { lat: Number(done['courier_latitude']), lng: Number(done['courier_longitude']) });
+      }
+    } else {
+      run(
+        this.db,
+        'UPDATE orders SET status = ?, courier_started_at = NULL, next_step_at = ?, updated_at = ? WHERE id = ?',
+        status,
+        nextAt,
+        now,
+        orderId,
+      );
+    }
+  }
+
+  /** Starts the clock of an order that was waiting (for its bank payment). */
+  resume(orderId: number, now = Date.now()): void {
+    run(this.db, "UPDATE orders SET next_step_at = ? WHERE id = ? AND status = 'new'", now + this.stepMs, orderId);
+  }
+
+  position(orderId: number): Position | null {
+    const order = one(this.db, 'SELECT courier_latitude, courier_longitude FROM orders WHERE id = ?', orderId);
+    if (!order || order['courier_latitude'] === null) return null;
+    return { lat: Number(order['courier_latitude']), lng: Number(order['courier_longitude']) };
+  }
+
+  listen(orderId: number, listener: Listener): () => void {
+    const set = this.listeners.get(orderId) ?? new Set<Listener>();
+    set.add(listener);
+    this.listeners.set(orderId, set);
+    return () => {
+      set.delete(listener);
+      if (!set.size) this.listeners.delete(orderId);
+    };
+  }
+
+  private publish(orderId: number, position: Position | null): void {
+    for (const listener of this.listeners.get(orderId) ?? []) listener(position);
+  }
+
+  private pickCourier(orderId: number): number {
+    const couriers = all(this.db, 'SELECT id FROM couriers ORDER BY id');
+    return Number(couriers[orderId % couriers.length]['id']);
+  }
+
+  private moveCourier(order: Row, now: number): void {
+    const store = one(this.db, 'SELECT latitude, longitude FROM stores WHERE id = ?', order['store_id'])!;
+    const share = Math.min(1, Math.max(0, (now - Number(order['courier_started_at'])) / this.stepMs));
+    const lat = round6(Number(store['latitude']) + (Number(order['address_latitude']) - Number(store['latitude'])) * share);
+    const lng = round6(Number(store['longitude']) + (Number(order['address_longitude']) - Number(store['longitude'])) * share);
+    if (lat === Number(order['courier_latitude']) && lng === Number(order['courier_longitude'])) return;
+    run(this.db, 'UPDATE orders SET courier_latitude = ?, courier_longitude = ? WHERE id = ?', lat, lng, order['id']);
+    this.publish(Number(order['id']), { lat, lng });
+  }
+}
+
+function round6(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
+}

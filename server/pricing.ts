@@ -1,0 +1,43 @@
+import type { Db, Row } from './db.ts';
+import { all, one } from './db.ts';
+import { distanceMetres, round2 } from './util.ts';
+
+export function settingsMap(db: Db): Map<string, string> {
+  return new Map(all(db, 'SELECT key, value FROM settings').map((row) => [String(row['key']), String(row['value'])]));
+}
+
+/**
+ * The fee charged for delivering from a store to a place, following the settings' rule:
+ * "admin" one fee for all, "distance" a charge per km (or mile), anything else the store's own fee.
+ */
+export function deliveryFeeFor(db: Db, store: Row, lat: number, lng: number): { fee: number; distance: number } {
+  const settings = settingsMap(db);
+  const distance = distanceMetres(Number(store['latitude']), Number(store['longitude']), lat, lng);
+  const rule = settings.get('delivery_fee_set_by') ?? 'store';
+  let fee = Number(store['delivery_fee']);
+  if (rule === 'admin') {
+    fee = Number(settings.get('delivery_fee') ?? fee);
+  } else if (rule === 'distance') {
+    const perUnit = Number(settings.get('delivery_fee_per_km_charge') ?? 0);
+    const unit = (settings.get('distance_metric') ?? '').toLowerCase() === 'mi' ? 1609.344 : 1000;
+    fee = perUnit * (distance / unit);
+  }
+  return { fee: round2(Number.isFinite(fee) && fee > 0 ? fee : 0), distance: Math.round(distance) };
+}
+
+export function taxPercent(db: Db): number {
+  const value = Number(settingsMap(db).get('tax_in_percent') ?? 0);
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** The discount of a coupon on a sub-total; never more than the sub-total. */
+export function couponDiscount(coupon: Row | undefined, subtotal: number): number {
+  if (!coupon) return 0;
+  const reward = Number(coupon['reward']);
+  const discount = coupon['type'] === 'percent' ? (subtotal * reward) / 100 : reward;
+  return round2(Math.min(Math.max(discount, 0), subtotal));
+}
+
+export function findCoupon(db: Db, code: string): Row | undefined {
+  return one(db, 'SELECT * FROM coupons WHERE code = ?', code);
+}

@@ -1,0 +1,141 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { one, run } from '../db.ts';
+import {
+  hashPassword, issueToken, passwordMatches, publicUser, requireUser, sha256, spendPasswordCheck, userOf,
+} from '../auth.ts';
+import { EMAIL_RULE, HttpError, MOBILE_RULE, bodyOf, invalid, text } from '../util.ts';
+
+export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: ServerContext): void {
+  app.post('/api/register', async (request, reply) => {
+    const body = bodyOf(request);
+    const name = text(body['name'])?.trim() ?? '';
+    const email = text(body['email']) ?? '';
+    const password = text(body['password']) ?? '';
+    const mobile = text(body['mobile_number']) ?? '';
+    const errors: Record<string, string[]> = {};
+    const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
+
+    if (!name) fail('name', 'The name field is required.');
+    else if (name.length > 100) fail('name', 'The name may not be longer than 100 characters.');
+    if (!email) fail('email', 'The email field is required.');
+    else if (!EMAIL_RULE.test(email) || email.length > 190) fail('email', 'The email must be a valid email address.');
+    else if (one(db, 'SELECT id FROM users WHERE email = ?', email)) fail('email', 'The email has already been taken.');
+    if (password.length < 6) fail('password', 'The password must be at least 6 characters.');
+    else if (password.length > 200) fail('password', 'The password may not be longer than 200 characters.');
+    if (!MOBILE_RULE.test(mobile)) fail('mobile_number', 'The mobile number format is invalid.');
+    else if (one(db, 'SELECT id FROM users WHERE mobile_number = ?', mobile)) {
+      fail('mobile_number', 'The mobile number has already been taken.');
+    }
+    if (body['role'] !== undefined && body['role'] !== 'customer') fail('role', 'Only customers can register here.');
+    if (Object.keys(errors).length) throw invalid(errors);
+
+    const { hash, salt } = await hashPassword(password);
+    const now = Date.now();
+    try {
+      const id = run(
+        db,
+        `INSERT INTO users (name, email, mobile_number, role, password_hash, password_salt, created_at, updated_at)
+         VALUES (?, ?, ?, 'customer', ?, ?, ?, ?)`,
+        name,
+        email,
+        mobile,
+        hash,
+        salt,
+        now,
+        now,
+      ).lastInsertRowid;
+      const user = one(db, 'SELECT * FROM users WHERE id = ?', id)!;
+      return reply.code(201).send({ user: publicUser(user), message: 'Account created.' });
+    } catch (error) {
+      // Two registrations of the same address at once: the database's unique rule decides.
+      if (String(error).includes('UNIQUE')) throw invalid({ email: ['The email has already been taken.'] });
+      throw error;
+    }
+  });
+
+  app.post('/api/login', async (request) => {
+    const body = bodyOf(request);
+    const email = text(body['email']);
+    const password = text(body['password']);
+    if (!email || !password) throw invalid({ email: ['The email and password fields are required.'] });
+    const user = one(db, "SELECT * FROM users WHERE email = ? AND role = 'customer'", email);
+    const ok = user
+      ? await passwordMatches(password, String(user['password_hash']), String(user['password_salt']))
+      : (await spendPasswordCheck(password), false);
+    if (!user || !ok) throw new HttpError(401, 'Invalid credentials.');
+    return { user: publicUser(user), token: issueToken(db, Number(user['id'])) };
+  });
+
+  app.post('/api/verify-mobile', async (request) => {
+    const body = bodyOf(request);
+    const mobile = text(body['mobile_number']) ?? '';
+    const proof = text(body['firebase_id_token']) ?? '';
+    if (!MOBILE_RULE.test(mobile)) throw invalid({ mobile_number: ['The mobile number format is invalid.'] });
+    // Only a fresh, unused proof from the verification service for this very number signs anyone in.
+    const proven = proof ? otp.consume(proof) : null;
+    if (proven !== mobile) throw new HttpError(401, 'The mobile number could not be verified.');
+    const user = one(db, "SELECT * FROM users WHERE mobile_number = ? AND role = 'customer'", mobile);
+    if (!user) throw invalid({ mobile_number: ['No account uses this mobile number.'] });
+    run(db, 'UPDATE users SET mobile_verified_at = ?, updated_at = ? WHERE id = ?', Date.now(), Date.now(), user['id']);
+    const fresh = one(db, 'SELECT * FROM users WHERE id = ?', user['id'])!;
+    return { user: publicUser(fresh), token: issueToken(db, Number(user['id'])) };
+  });
+
+  app.post('/api/forgot-password', async (request) => {
+    const body = bodyOf(request);
+    const email = text(body['email']) ?? '';
+    if (!EMAIL_RULE.test(email)) throw invalid({ email: ['The email must be a valid email address.'] });
+    const user = one(db, 'SELECT id FROM users WHERE email = ?', email);
+    // The reset token would go out by mail; only its hash is kept, and the answer never tells whether the account exists.
+    run(
+      db,
+      'INSERT INTO password_resets (email, user_id, token_hash, created_at) VALUES (?, ?, ?, ?)',
+      email,
+      user ? user['id'] : null,
+      sha256(randomBytes(32).toString('hex')),
+      Date.now(),
+    );
+    if (user) log(`password reset requested for user ${String(user['id'])}`);
+    return { message: 'If an account uses this address, a link to reset the password is on its way.' };
+  });
+
+  app.put('/api/user', async (request) => {
+    const user = requireUser(db, request);
+    const body = bodyOf(request);
+    const fcm = body['fcm_registration_id'];
+    if (fcm !== undefined && fcm !== null && (typeof fcm !== 'string' || fcm.length > 4096)) {
+      throw invalid({ fcm_registration_id: ['The push token must be a text.'] });
+    }
+    const name = body['name'];
+    if (name !== undefined && (typeof name !== 'string' || !name.trim() || name.length > 100)) {
+      throw invalid({ name: ['The name must be a text of 1 to 100 characters.'] });
+    }
+    run(
+      db,
+      'UPDATE users SET fcm_registration_id = COALESCE(?, fcm_registration_id), name = COALESCE(?, name), updated_at = ? WHERE id = ?',
+      typeof fcm === 'string' ? fcm : null,
+      typeof name === 'string' ? name.trim() : null,
+      Date.now(),
+      user['id'],
+    );
+    return publicUser(one(db, 'SELECT * FROM users WHERE id = ?', user['id'])!);
+  });
+
+  app.get('/api/user', async (request) => publicUser(requireUser(db, request)));
+
+  app.get('/api/settings', async () => db.prepare('SELECT id, key, value FROM settings ORDER BY id').all());
+
+  app.get('/api/customer/payment-methods', async () =>
+    db.prepare('SELECT id, title, slug FROM payment_methods WHERE enabled = 1 ORDER BY id').all(),
+  );
+
+  app.post('/api/customer/activity-log', async (request) => {
+    bodyOf(request);
+    // Guests open the store list too; their visit counts without a user.
+    const user = userOf(db, request);
+    run(db, 'INSERT INTO activity_log (user_id, created_at) VALUES (?, ?)', user ? user['id'] : null, Date.now());
+    return { logged: true };
+  });
+}

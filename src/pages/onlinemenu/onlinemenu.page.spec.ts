@@ -1,0 +1,170 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CartItem } from '../../models/cart-item';
+import { MenuItem, Store } from '../../models/catalogue';
+import { Constants } from '../../models/constants';
+import { ChoiceGroup } from '../../models/dish-options';
+import { Global } from '../../providers/global';
+import { OnlinemenuPage } from './onlinemenu.page';
+
+function soup(): MenuItem {
+  return {
+    id: 8,
+    store_id: 1,
+    title: 'Soup',
+    detail: '',
+    specification: '',
+    image_url: '',
+    price: 3,
+    categories: [],
+    menu_item_groups: [
+      {
+        id: 1,
+        title: 'Size',
+        max_choices: 1,
+        menu_item_choices: [
+          { id: 11, title: 'Cup', price: 0 },
+          { id: 12, title: 'Bowl', price: 1.5 },
+        ],
+      },
+    ],
+  };
+}
+
+const store = { id: 1, name: 'A' } as unknown as Store;
+
+describe('OnlinemenuPage', () => {
+  let toasts: string[];
+  let alertRole: string;
+
+  beforeEach(() => {
+    localStorage.clear();
+    toasts = [];
+    alertRole = 'cancel';
+    const overlay = { present: async () => undefined, dismiss: async () => true };
+    TestBed.configureTestingModule({
+      providers: [
+        Global,
+        {
+          provide: TranslateService,
+          useValue: {
+            get: (key: string | string[]) =>
+              of(Array.isArray(key) ? Object.fromEntries(key.map((k) => [k, k])) : key),
+          },
+        },
+        { provide: LoadingController, useValue: { create: async () => overlay } },
+        {
+          provide: ToastController,
+          useValue: { create: async (o: { message: string }) => (toasts.push(o.message), overlay) },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async () => ({ ...overlay, onDidDismiss: async () => ({ role: alertRole }) }),
+          },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => localStorage.clear());
+
+  function open(item = soup()): OnlinemenuPage {
+    const page = TestBed.runInInjectionContext(() => new OnlinemenuPage());
+    page.item = item;
+    page.store = store;
+    page.ngOnInit();
+    return page;
+  }
+  const view = (page: OnlinemenuPage) =>
+    page as unknown as {
+      quantity(): number;
+      price(): number;
+      quantDown(): void;
+      quantUp(): void;
+      singleChoice(group: ChoiceGroup, event: Event): void;
+      addToCart(): Promise<void>;
+    };
+  const cart = (): CartItem[] => JSON.parse(localStorage.getItem(Constants.CART_ITEMS) ?? '[]');
+  const choose = (page: OnlinemenuPage, id: number | string) =>
+    view(page).singleChoice(
+      page.item.menu_item_groups![0] as ChoiceGroup,
+      {
+        detail: { value: id },
+      } as unknown as Event,
+    );
+
+  it('opens a dish of the cart with its quantity, options and line total', () => {
+    const stored = soup();
+    stored.menu_item_groups![0].menu_item_choices[1].selected = true;
+    localStorage.setItem(
+      Constants.CART_ITEMS,
+      JSON.stringify([{ item: stored, item_id: 8, quantity: 2, priceBase: 4.5, priceTotal: 9 }]),
+    );
+    const page = open();
+    expect(view(page).quantity()).toBe(2);
+    expect(view(page).price()).toBe(9);
+    expect((page.item.menu_item_groups![0] as ChoiceGroup).singleChoiceId).toBe(12);
+  });
+
+  it('never lowers the quantity below 1 and follows a second single choice in the price', () => {
+    const page = open();
+    view(page).quantDown();
+    expect(view(page).quantity()).toBe(1);
+    choose(page, '12');
+    view(page).quantUp();
+    expect(view(page).price()).toBe(9);
+    choose(page, 11);
+    expect(view(page).price()).toBe(6);
+    expect(page.item.menu_item_groups![0].menu_item_choices.map((c) => !!c.selected)).toEqual([
+      true,
+      false,
+    ]);
+  });
+
+  it.each([
+    { quantity: 1, lineQuantity: 2 },
+    { quantity: 3, lineQuantity: 3 },
+  ])(
+    'adding twice with quantity $quantity leaves a line of $lineQuantity, "Added in cart" both times',
+    async ({ quantity, lineQuantity }) => {
+      const page = open();
+      for (let n = 1; n < quantity; n++) view(page).quantUp();
+      await view(page).addToCart();
+      await view(page).addToCart();
+      expect(cart().map((line) => line.quantity)).toEqual([lineQuantity]);
+      expect(toasts).toEqual(['card_update1', 'card_update1']);
+      expect(JSON.parse(localStorage.getItem(Constants.SELECTED_STORE)!).id).toBe(1);
+    },
+  );
+
+  it('updates the line of a dish that was in the cart at opening', async () => {
+    localStorage.setItem(
+      Constants.CART_ITEMS,
+      JSON.stringify([{ item: soup(), item_id: 8, quantity: 4, priceBase: 3, priceTotal: 12 }]),
+    );
+    const page = open();
+    view(page).quantDown();
+    choose(page, 12);
+    await view(page).addToCart();
+    expect(cart()).toMatchObject([{ quantity: 3, priceBase: 4.5, priceTotal: 13.5 }]);
+    expect(toasts).toEqual(['card_update2']);
+  });
+
+  it('replaces another store’s cart only after "Yes"', async () => {
+    localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify({ id: 2 }));
+    localStorage.setItem(
+      Constants.CART_ITEMS,
+      JSON.stringify([{ item: { id: 30 }, item_id: 30, quantity: 1, priceBase: 1, priceTotal: 1 }]),
+    );
+    const page = open();
+    await view(page).addToCart();
+    expect(cart().map((line) => line.item_id)).toEqual([30]);
+    alertRole = 'confirm';
+    await view(page).addToCart();
+    expect(cart().map((line) => line.item_id)).toEqual([8]);
+  });
+});

@@ -1,10 +1,101 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Constants } from '../../models/constants';
+import { isValidEmail } from '../../models/email';
+import { Helper } from '../../models/helper';
+import { SupportRequest } from '../../models/support-request';
+import { User } from '../../models/user';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
+import { LocalStore } from '../../providers/local-store';
+import { log } from '../../providers/log';
+import { Navigator } from '../../providers/navigator';
+import { ScreenLoading } from '../../providers/screen-loading';
 
-/** Placeholder until this screen is built. */
+/** The support contacts from the settings list: e-mail first, phone second. */
+export function supportContacts(): { email: string; phone: string } {
+  const values = Helper.getSettings(['support_email', 'support_phone']);
+  if (values.length === 0) return { email: '', phone: '' };
+  return { email: String(values[0] ?? ''), phone: String(values[1] ?? '') };
+}
+
+/** The first failing check of a support message, as a translation key; null when it may be sent. */
+export function supportMessageProblem(request: SupportRequest): string | null {
+  if (!request.name) return 'empty_name';
+  if (!request.email || !isValidEmail(request.email)) return 'invalid_email';
+  if (!request.message) return 'empty_msg';
+  return null;
+}
+
+/** The support contacts, and a message to support from the signed-in customer. */
 @Component({
   selector: 'page-contactus',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>contactus</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  templateUrl: './contactus.page.html',
+  styleUrl: './contactus.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ClientService, Global],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
-export class ContactusPage {}
+export class ContactusPage {
+  private readonly client = inject(ClientService);
+  private readonly global = inject(Global);
+  private readonly local = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
+  private readonly translate = inject(TranslateService);
+  private readonly loading = new ScreenLoading(this.global, this.translate);
+
+  protected readonly contacts = supportContacts();
+  private readonly user = this.local.getJson<User>(Constants.KEY_USER);
+  readonly name = signal(typeof this.user?.name === 'string' ? this.user.name : '');
+  readonly email = signal(typeof this.user?.email === 'string' ? this.user.email : '');
+  readonly message = signal('');
+  private sending = false;
+
+  send(): void {
+    const request = new SupportRequest(this.message(), this.email(), this.name());
+    const problem = supportMessageProblem(request);
+    if (problem) {
+      void this.global.showToast(this.translate.instant(problem) as string);
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    void this.loading.show('sending');
+    this.client.contactUs(this.local.get(Constants.KEY_TOKEN), request).subscribe({
+      next: () => {
+        this.sending = false;
+        this.loading.hide();
+        void this.navigator.setRoot('home');
+      },
+      error: (error: unknown) => {
+        this.sending = false;
+        this.loading.hide();
+        log('support message not sent', error);
+      },
+    });
+  }
+}

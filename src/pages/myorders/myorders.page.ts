@@ -1,10 +1,243 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  AlertController,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, map } from 'rxjs';
+import { PaymentMethod } from '../../models/account';
+import { Constants } from '../../models/constants';
+import { currencySetting } from '../../models/currency';
+import { formatAmount } from '../../models/numbers';
+import {
+  canTrack,
+  dayAndMonth,
+  decorateOrder,
+  hasDiscount,
+  isStepLit,
+  ListedOrder,
+  ORDER_STEPS,
+  rejectReasonOf,
+  shortTime,
+  statusLabel,
+} from '../../models/order-progress';
+import { ClientService } from '../../providers/client-service';
+import { Events } from '../../providers/events';
+import { Global } from '../../providers/global';
+import { LocalStore } from '../../providers/local-store';
+import { Navigator } from '../../providers/navigator';
+import { PagedList, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
+import { retryFailedPage } from '../../providers/paged-list-retry';
+import { ScreenLoading } from '../../providers/screen-loading';
 
-/** Placeholder until this screen is built. */
+/** The customer's orders, page by page, with progress, bill, tracking and rating. */
 @Component({
   selector: 'page-myorders',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>myorders</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  templateUrl: './myorders.page.html',
+  styleUrl: './myorders.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ClientService, Global],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
-export class MyordersPage {}
+export class MyordersPage {
+  private readonly client = inject(ClientService);
+  private readonly global = inject(Global);
+  private readonly local = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loading = new ScreenLoading(this.global, this.translate);
+
+  protected readonly currency = currencySetting();
+  protected readonly steps = ORDER_STEPS;
+  private readonly paymentMethods = this.local.getJson<PaymentMethod[]>(Constants.PAYMENT_GATEWAYS);
+  /** The order to show expanded when it arrives (-1: none). */
+  private openId: number | string = -1;
+  private answered = false;
+  private refresher: ScrollSpinner | null = null;
+
+  private readonly list = new PagedList<ListedOrder>((page) =>
+    this.client.getOrders(this.local.get(Constants.KEY_TOKEN), page).pipe(
+      map((answer) => {
+        const cod = this.translate.instant('cod') as string;
+        for (const order of answer?.data ?? []) {
+          if (order) decorateOrder(order, this.openId, this.paymentMethods, cod);
+        }
+        return answer;
+      }),
+    ),
+  );
+  protected readonly orders = this.list.entries;
+  protected readonly showEmpty = computed(() => !this.list.loading() && this.orders().length === 0);
+  /** Bumped whenever the screen shows again, so "Review" badges are asked afresh. */
+  private readonly visits = signal(0);
+  /** Cards change in place (expanded, rated); a new array makes the list look at them again. */
+  private readonly revision = signal(0);
+  protected readonly view = computed(() => {
+    this.revision();
+    this.visits();
+    return [...this.orders()];
+  });
+
+  constructor() {
+    void this.loading.show('loading');
+    this.getOrders();
+    inject(Events)
+      .subscribe<number | string>(Constants.EVENT_GET_ORDERS)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((orderId) => this.openOrder(orderId));
+  }
+
+  ionViewWillEnter(): void {
+    this.visits.update((n) => n + 1);
+  }
+
+  ionViewWillLeave(): void {
+    this.list.abandon();
+    this.finishRefresher();
+    this.loading.hide();
+  }
+
+  protected getOrders(): void {
+    this.list.load(retryFailedPage(this.list, (outcome) => this.settled(outcome)));
+  }
+
+  protected doRefresh(event: Event): void {
+    this.refresher = event.target as unknown as ScrollSpinner;
+    if (!this.answered) this.finishRefresher();
+    this.list.reset();
+    this.getOrders();
+  }
+
+  protected doInfinite(event: Event): void {
+    this.list.next(
+      event.target as unknown as ScrollSpinner,
+      retryFailedPage(this.list, (outcome) => this.settled(outcome)),
+    );
+  }
+
+  protected toggle(order: ListedOrder): void {
+    order.open = !order.open;
+    this.revision.update((n) => n + 1);
+  }
+
+  protected isRated(order: ListedOrder): boolean {
+    return this.global.isReviewGiven(order.id, order.store?.id);
+  }
+
+  /** "Review" replaces the status badge while a delivered order is not rated on this device. */
+  protected offersReview(order: ListedOrder): boolean {
+    return order.status === 'complete' && !this.isRated(order);
+  }
+
+  protected async showRejectReason(order: ListedOrder): Promise<void> {
+    const reason = rejectReasonOf(order);
+    if (reason === null) return;
+    const texts = (await firstValueFrom(this.translate.get(['reject_reason', 'okay']))) as Record<
+      string,
+      string
+    >;
+    const alert = await this.alertCtrl.create({
+      header: texts['reject_reason'],
+      message: reason,
+      buttons: [texts['okay']],
+    });
+    await alert.present();
+  }
+
+  protected giveReview(order: ListedOrder): void {
+    void this.navigator.push('raterestro', { order });
+  }
+
+  protected trackOrder(order: ListedOrder): void {
+    if (canTrack(order)) {
+      void this.navigator.push('trackorder', { order });
+    } else {
+      void this.global.showToast(this.translate.instant('track_na') as string);
+    }
+  }
+
+  // ---- what the cards show
+
+  protected day(order: ListedOrder) {
+    return dayAndMonth(order.main_date);
+  }
+
+  protected time(order: ListedOrder): string {
+    return shortTime(order.main_date);
+  }
+
+  protected amount(value: unknown): string {
+    return formatAmount(value as number | string, this.currency);
+  }
+
+  protected status(order: ListedOrder): string {
+    return statusLabel(order.status);
+  }
+
+  protected hasReason(order: ListedOrder): boolean {
+    return rejectReasonOf(order) !== null;
+  }
+
+  protected lit(order: ListedOrder, step: number): boolean {
+    return isStepLit(order.trakingNumber, step);
+  }
+
+  protected hasDiscount(order: ListedOrder): boolean {
+    return hasDiscount(order.discount);
+  }
+
+  // ---- internals
+
+  /** A pushed order: reload page 1 and show it expanded, unless page 1 is on its way already. */
+  private openOrder(orderId: number | string): void {
+    this.openId = orderId;
+    if (this.list.loading() && this.list.page === 1) return;
+    this.loading.hide();
+    this.list.reset();
+    void this.loading.show('loading');
+    this.getOrders();
+  }
+
+  private settled(outcome: PageOutcome<ListedOrder>): void {
+    this.answered = true;
+    if (!outcome.ok) this.revision.update((n) => n + 1);
+    this.loading.hide();
+    this.finishRefresher();
+  }
+
+  private finishRefresher(): void {
+    const refresher = this.refresher;
+    this.refresher = null;
+    if (refresher) void refresher.complete();
+  }
+}

@@ -1,10 +1,93 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { Rating } from '../../models/catalogue';
+import { Constants } from '../../models/constants';
+import { toNumber } from '../../models/numbers';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
+import { LocalStore } from '../../providers/local-store';
+import { PagedList, ScrollSpinner } from '../../providers/paged-list';
+import { retryFailedPage } from '../../providers/paged-list-retry';
+import { ScreenLoading } from '../../providers/screen-loading';
 
-/** Placeholder until this screen is built. */
+/** Heading of a review whose store has no name. */
+export const UNNAMED_STORE = 'Rid Odavuz Udoz';
+
+/** The store name a review row is headed with. */
+export function reviewHeading(review: Rating): string {
+  const name = review?.store?.name;
+  return typeof name === 'string' && name !== '' ? name : UNNAMED_STORE;
+}
+
+/** The reviews the signed-in customer has written, page by page. */
 @Component({
   selector: 'page-review',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>review</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  templateUrl: './review.page.html',
+  styleUrl: './review.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ClientService, Global],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
-export class ReviewPage {}
+export class ReviewPage {
+  private readonly client = inject(ClientService);
+  private readonly global = inject(Global);
+  private readonly local = inject(LocalStore);
+  private readonly translate = inject(TranslateService);
+  private readonly loading = new ScreenLoading(this.global, this.translate);
+
+  protected readonly stars = [1, 2, 3, 4, 5];
+  private readonly list = new PagedList<Rating>((page) =>
+    this.client.getReviews(this.local.get(Constants.KEY_TOKEN), page).pipe(
+      map((answer) => {
+        for (const review of answer?.data ?? []) {
+          if (review) review.rating = toNumber(review.rating) || 0;
+        }
+        return answer;
+      }),
+    ),
+  );
+  protected readonly reviews = this.list.entries;
+  protected readonly showEmpty = computed(() => !this.list.loading() && this.reviews().length === 0);
+
+  constructor() {
+    addIcons({ star, starOutline });
+    void this.loading.show('loading');
+    this.list.load(retryFailedPage(this.list, () => this.loading.hide()));
+  }
+
+  protected doInfinite(event: Event): void {
+    this.list.next(
+      event.target as unknown as ScrollSpinner,
+      retryFailedPage(this.list, () => this.loading.hide()),
+    );
+  }
+
+  protected heading(review: Rating): string {
+    return reviewHeading(review);
+  }
+}

@@ -9,9 +9,12 @@ const chromiumFlags = [
   '--disable-sync',
 ];
 
+// One output folder per run, so that runs side by side do not clear each other's results.
+process.env.KEVRIN_E2E_OUT ??= `test-results/run-${process.pid}`;
+
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  outputDir: process.env.KEVRIN_E2E_OUT,
   globalSetup: './e2e/global-setup.ts',
   // Files run side by side against one back end; scenarios inside a file run in order.
   fullyParallel: false,

@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 function freePort(): Promise<number> {
@@ -26,26 +26,33 @@ async function waitForHealth(url: string, seconds: number): Promise<void> {
   throw new Error(`The back end did not answer at ${url}`);
 }
 
+function ngBuild(args: string[]): void {
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/@angular/cli/bin/ng.js', ...args, '--progress=false'],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (build.status !== 0) throw new Error(`ng ${args.join(' ')} failed; see the messages above.`);
+}
+
 /**
- * Builds the app in the development configuration (it talks to the local stack) and starts a freshly
+ * Builds the app (optimised, talking to the local stack) and starts a freshly
  * seeded back end that serves it, on a free port. Each run gets its own build folder and port.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   let staticDir = process.env.KEVRIN_E2E_STATIC;
-  let ownBuild = false;
+  let buildDir: string | null = null;
   if (!staticDir) {
-    staticDir = `.e2e/www-${process.pid}`;
-    ownBuild = true;
-    const build = spawnSync(
-      process.execPath,
-      ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'development',
-        '--output-path', staticDir, '--progress=false'],
-      { stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-    if (build.status !== 0 || !existsSync(`${staticDir}/index.html`)) {
-      throw new Error('The app did not build; see the messages above.');
-    }
+    buildDir = `.e2e/www-${process.pid}`;
+    // The app optimised as in production, but talking to the local stack.
+    ngBuild(['build', '--configuration', 'e2e', '--output-path', buildDir]);
+    // The yardstick of the performance scenario, served beside the app.
+    ngBuild(['build', '--configuration', 'bench-empty', '--output-path', `${buildDir}-bench`, '--base-href', '/bench-empty/']);
+    staticDir = `${buildDir}/browser`;
+    renameSync(`${buildDir}-bench/browser`, `${staticDir}/bench-empty`);
+    rmSync(`${buildDir}-bench`, { recursive: true, force: true });
   }
+  if (!existsSync(`${staticDir}/index.html`)) throw new Error(`No built app in ${staticDir}`);
 
   const port = await freePort();
   const server = spawn(
@@ -59,7 +66,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   return async () => {
     server.kill('SIGTERM');
-    if (ownBuild) rmSync(staticDir, { recursive: true, force: true });
+    if (buildDir) rmSync(buildDir, { recursive: true, force: true });
   };
 }
 

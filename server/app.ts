@@ -50,7 +50,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const log = options.log ? (line: string) => console.log(line) : () => undefined;
   const context: ServerContext = { db, lifecycle, otp: new OtpService(), testMode: Boolean(options.testMode), log };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: true });
+  // Open event streams must not keep a stopping server alive.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: true, forceCloseConnections: true });
   app.decorate('kevrin', context);
 
   // The bank page's buttons post plain forms.

@@ -32,7 +32,7 @@ const port = Number(args.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port must be a port number, not "${args.port}".`);
 const stepMs = Number(process.env.KEVRIN_ORDER_STEP_MS ?? DEFAULT_ORDER_STEP_MS);
 if (!Number.isFinite(stepMs) || stepMs < 10) fail('KEVRIN_ORDER_STEP_MS must be a number of milliseconds (10 or more).');
-const dbFile = resolve(process.env.KEVRIN_DB ?? '.data/kevrin.db');
+const dbFile = resolve(process.env.KEVRIN_DB || '.data/kevrin.db');
 
 if (args.reset && !args.memory) removeDatabaseFile(dbFile);
 

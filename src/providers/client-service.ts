@@ -183,7 +183,7 @@ export class ClientService {
   getFavourites(token: Token, page: number): Observable<Paged<Favourite>> {
     return this.call<Paged<Favourite>>(
       'GET',
-      `api/customer/favourite?page=${page}`,
+      `api/customer/favourite?page=${query(page)}`,
       token,
       undefined,
       (answer) => {
@@ -213,7 +213,7 @@ export class ClientService {
   getOffersList(token: Token, page: number): Observable<Paged<Offer>> {
     return this.call<Paged<Offer>>(
       'GET',
-      `api/customer/coupons?page=${page}`,
+      `api/customer/coupons?page=${query(page)}`,
       token,
       undefined,
       (answer) => {
@@ -231,7 +231,7 @@ export class ClientService {
   getReviews(token: Token, page: number): Observable<Paged<Rating>> {
     return this.call<Paged<Rating>>(
       'GET',
-      `api/customer/ratings?page=${page}`,
+      `api/customer/ratings?page=${query(page)}`,
       token,
       undefined,
       rewriteDates,
@@ -300,7 +300,7 @@ export class ClientService {
   applyCouponCode(token: Token, code: string): Observable<Coupon | null> {
     return this.call<Coupon | null>(
       'GET',
-      `api/customer/coupon-validity?code=${encodeURIComponent(code)}`,
+      `api/customer/coupon-validity?code=${query(code)}`,
       token,
     );
   }
@@ -310,7 +310,7 @@ export class ClientService {
   }
 
   getOrders(token: Token, page: number): Observable<Paged<Order>> {
-    return this.call<Paged<Order>>('GET', `api/customer/order?page=${page}`, token);
+    return this.call<Paged<Order>>('GET', `api/customer/order?page=${query(page)}`, token);
   }
 
   // ---- transport
@@ -394,10 +394,15 @@ export class ClientService {
 function segment(value: number | string): string {
   const text = encodeURIComponent(String(value ?? ''));
   // "." and ".." survive encoding and would still move up the path.
-  if (text === '' || /^(\.|%2e){1,2}$/i.test(text)) {
+  if (text === '' || text === '.' || text === '..') {
     throw new AnswerRejected(`Not a usable identifier: "${String(value)}"`);
   }
   return text;
+}
+
+/** A value written into a query, encoded so that it stays one value. */
+function query(value: number | string): string {
+  return encodeURIComponent(String(value));
 }
 
 function isRecord(value: unknown): value is Record<string, never> & object {

@@ -33,8 +33,23 @@ export class LocalStore {
   /** Fills the device cache; nothing to do in a browser. */
   async load(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    const { Preferences } = await import('@capacitor/preferences');
-    await this.loadFrom(Preferences, await deviceTokenVault());
+    let preferences: PreferencesPort;
+    try {
+      preferences = (await import('@capacitor/preferences')).Preferences;
+    } catch (error) {
+      // Without the device storage the web view's own storage still keeps the app going.
+      log('local store: device storage unavailable, using the web view storage', error);
+      return;
+    }
+    let vault: TokenVault;
+    try {
+      vault = await deviceTokenVault();
+    } catch (error) {
+      // Never fall back to a plain file for the token: keep it for this run only.
+      log('local store: secure storage unavailable, the sign-in lasts this run only', error);
+      vault = memoryVault();
+    }
+    await this.loadFrom(preferences, vault);
   }
 
   /** Loads the cache from the given device storages (also how tests drive the device path). */
@@ -148,4 +163,13 @@ export class LocalStore {
       (error: unknown) => log('local store: device write failed', error),
     );
   }
+}
+
+function memoryVault(): TokenVault {
+  let token: string | null = null;
+  return {
+    read: async () => token,
+    write: async (value) => void (token = value),
+    erase: async () => void (token = null),
+  };
 }

@@ -42,11 +42,20 @@ describe('accounts', () => {
   ];
   for (const [what, change, field, message] of refusals) {
     it(`refuses a registration with ${what} (422, errors.${field})`, async () => {
-      const body = { name: 'New One', email: `new-${field}@example.com`, password: 'secret123', mobile_number: '+79005550000', role: 'customer', ...change };
+      const body = {
+        name: 'New One',
+        email: `new-${field}@example.com`,
+        password: 'secret123',
+        mobile_number: '+79005550000',
+        role: 'customer',
+        ...change,
+      };
       const answer = await call(app, 'POST', '/api/register', { body });
       assert.equal(answer.status, 422);
       assert.match(answer.body.errors[field][0], message);
-      const again = await call(app, 'POST', '/api/login', { body: { email: body.email, password: body.password } });
+      const again = await call(app, 'POST', '/api/login', {
+        body: { email: body.email, password: body.password },
+      });
       assert.equal(again.status, 401, 'nothing was stored');
     });
   }
@@ -59,34 +68,68 @@ describe('accounts', () => {
 
   it('treats a missing, "null", unknown or expired token as unauthenticated', async () => {
     const customer = await newCustomer(app);
-    assert.equal((await call(app, 'GET', '/api/customer/address', { token: customer.token })).status, 200);
+    assert.equal(
+      (await call(app, 'GET', '/api/customer/address', { token: customer.token })).status,
+      200,
+    );
     for (const token of [undefined, 'null', 'f'.repeat(64)]) {
-      assert.equal((await call(app, 'GET', '/api/customer/address', { token })).status, 401, String(token));
+      assert.equal(
+        (await call(app, 'GET', '/api/customer/address', { token })).status,
+        401,
+        String(token),
+      );
     }
-    const expired = await call(app, 'POST', '/dev/test/expire-tokens', { body: { email: customer.email } });
+    const expired = await call(app, 'POST', '/dev/test/expire-tokens', {
+      body: { email: customer.email },
+    });
     assert.equal(expired.status, 200);
-    assert.equal((await call(app, 'GET', '/api/customer/address', { token: customer.token })).status, 401);
+    assert.equal(
+      (await call(app, 'GET', '/api/customer/address', { token: customer.token })).status,
+      401,
+    );
     // A fresh sign-in works again.
     const fresh = await login(app, customer.email, 'secret123');
-    assert.equal((await call(app, 'GET', '/api/customer/address', { token: fresh.token })).status, 200);
+    assert.equal(
+      (await call(app, 'GET', '/api/customer/address', { token: fresh.token })).status,
+      200,
+    );
   });
 
   it('answers forgot-password the same whether or not the account exists, and records the request', async () => {
     const known = await call(app, 'POST', '/api/forgot-password', { body: { email: DEMO.email } });
-    const unknown = await call(app, 'POST', '/api/forgot-password', { body: { email: 'nobody@example.com' } });
+    const unknown = await call(app, 'POST', '/api/forgot-password', {
+      body: { email: 'nobody@example.com' },
+    });
     assert.equal(known.status, 200);
     assert.deepEqual(known.body, unknown.body);
-    const rows = app.kevrin.db.prepare('SELECT email, user_id FROM password_resets ORDER BY id').all() as any[];
-    assert.deepEqual(rows.map((row) => [row.email, row.user_id === null]), [[DEMO.email, false], ['nobody@example.com', true]]);
+    const rows = app.kevrin.db
+      .prepare('SELECT email, user_id FROM password_resets ORDER BY id')
+      .all() as any[];
+    assert.deepEqual(
+      rows.map((row) => [row.email, row.user_id === null]),
+      [
+        [DEMO.email, false],
+        ['nobody@example.com', true],
+      ],
+    );
   });
 
   it('stores the push token of the signed-in user', async () => {
     const customer = await newCustomer(app);
-    const answer = await call(app, 'PUT', '/api/user', { token: customer.token, body: { fcm_registration_id: 'device-token-1' } });
+    const answer = await call(app, 'PUT', '/api/user', {
+      token: customer.token,
+      body: { fcm_registration_id: 'device-token-1' },
+    });
     assert.equal(answer.status, 200);
-    const row = app.kevrin.db.prepare('SELECT fcm_registration_id FROM users WHERE id = ?').get(customer.user.id) as any;
+    const row = app.kevrin.db
+      .prepare('SELECT fcm_registration_id FROM users WHERE id = ?')
+      .get(customer.user.id) as any;
     assert.equal(row.fcm_registration_id, 'device-token-1');
-    assert.equal((await call(app, 'PUT', '/api/user', { token: 'null', body: { fcm_registration_id: 'x' } })).status, 401);
+    assert.equal(
+      (await call(app, 'PUT', '/api/user', { token: 'null', body: { fcm_registration_id: 'x' } }))
+        .status,
+      401,
+    );
   });
 });
 
@@ -98,7 +141,9 @@ describe('phone verification', () => {
   after(() => app.close());
 
   async function codeFor(phone: string): Promise<string> {
-    assert.deepEqual((await call(app, 'POST', '/dev/otp/send', { body: { phone } })).body, { sent: true });
+    assert.deepEqual((await call(app, 'POST', '/dev/otp/send', { body: { phone } })).body, {
+      sent: true,
+    });
     const answer = await call(app, 'GET', `/dev/test/otp?phone=${encodeURIComponent(phone)}`);
     assert.match(answer.body.code, /^\d{6}$/);
     return answer.body.code;
@@ -107,28 +152,47 @@ describe('phone verification', () => {
   it('signs in the owner of a number with a single-use proof of that number', async () => {
     const customer = await newCustomer(app);
     const code = await codeFor(customer.mobile);
-    const verified = await call(app, 'POST', '/dev/otp/verify', { body: { phone: customer.mobile, code } });
+    const verified = await call(app, 'POST', '/dev/otp/verify', {
+      body: { phone: customer.mobile, code },
+    });
     const proof = verified.body.firebase_id_token;
     assert.equal(typeof proof, 'string');
-    const first = await call(app, 'POST', '/api/verify-mobile', { body: { mobile_number: customer.mobile, firebase_id_token: proof } });
+    const first = await call(app, 'POST', '/api/verify-mobile', {
+      body: { mobile_number: customer.mobile, firebase_id_token: proof },
+    });
     assert.equal(first.status, 200);
     assert.equal(first.body.user.id, customer.user.id);
-    assert.equal((await call(app, 'GET', '/api/customer/address', { token: first.body.token })).status, 200);
-    const second = await call(app, 'POST', '/api/verify-mobile', { body: { mobile_number: customer.mobile, firebase_id_token: proof } });
+    assert.equal(
+      (await call(app, 'GET', '/api/customer/address', { token: first.body.token })).status,
+      200,
+    );
+    const second = await call(app, 'POST', '/api/verify-mobile', {
+      body: { mobile_number: customer.mobile, firebase_id_token: proof },
+    });
     assert.equal(second.status, 401, 'the proof is used up');
     // The code itself is used up as well.
-    assert.equal((await call(app, 'POST', '/dev/otp/verify', { body: { phone: customer.mobile, code } })).status, 400);
+    assert.equal(
+      (await call(app, 'POST', '/dev/otp/verify', { body: { phone: customer.mobile, code } }))
+        .status,
+      400,
+    );
   });
 
   it('does not sign in without a proof, or with the proof of another number', async () => {
     const code = await codeFor('+79005551111');
-    const proof = (await call(app, 'POST', '/dev/otp/verify', { body: { phone: '+79005551111', code } })).body.firebase_id_token;
+    const proof = (
+      await call(app, 'POST', '/dev/otp/verify', { body: { phone: '+79005551111', code } })
+    ).body.firebase_id_token;
     for (const body of [
       { mobile_number: '+79990000001' },
       { mobile_number: '+79990000001', firebase_id_token: proof },
       { mobile_number: '+79990000001', firebase_id_token: 'made-up' },
     ]) {
-      assert.equal((await call(app, 'POST', '/api/verify-mobile', { body })).status, 401, JSON.stringify(body));
+      assert.equal(
+        (await call(app, 'POST', '/api/verify-mobile', { body })).status,
+        401,
+        JSON.stringify(body),
+      );
     }
   });
 
@@ -141,6 +205,9 @@ describe('phone verification', () => {
       assert.equal(answer.status, 400);
       assert.equal(typeof answer.body.message, 'string');
     }
-    assert.equal((await call(app, 'POST', '/dev/otp/verify', { body: { phone, code } })).status, 400);
+    assert.equal(
+      (await call(app, 'POST', '/dev/otp/verify', { body: { phone, code } })).status,
+      400,
+    );
   });
 });

@@ -48,26 +48,45 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const stepMs = options.orderStepMs ?? DEFAULT_ORDER_STEP_MS;
   const lifecycle = new OrderLifecycle(db, stepMs);
   const log = options.log ? (line: string) => console.log(line) : () => undefined;
-  const context: ServerContext = { db, lifecycle, otp: new OtpService(), testMode: Boolean(options.testMode), log };
+  const context: ServerContext = {
+    db,
+    lifecycle,
+    otp: new OtpService(),
+    testMode: Boolean(options.testMode),
+    log,
+  };
 
   // Open event streams must not keep a stopping server alive.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: true, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: true,
+    forceCloseConnections: true,
+  });
   app.decorate('kevrin', context);
 
   // The bank page's buttons post plain forms.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);
     const code = (error as FastifyError).code ?? '';
     const status = (error as FastifyError).statusCode ?? 500;
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(400).send({ message: `The request body is too large (at most ${BODY_LIMIT / 1024} kB).` });
+      return reply
+        .code(400)
+        .send({ message: `The request body is too large (at most ${BODY_LIMIT / 1024} kB).` });
     }
     if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(400).send({ message: 'The request body must be JSON (Content-Type: application/json).' });
+      return reply
+        .code(400)
+        .send({ message: 'The request body must be JSON (Content-Type: application/json).' });
     }
     if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
       return reply.code(400).send({ message: 'The request body is empty; send a JSON object.' });
@@ -89,7 +108,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : null;
   if (staticDir) {
-    if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`No built app in ${staticDir} (index.html is missing).`);
+    if (!existsSync(resolve(staticDir, 'index.html')))
+      throw new Error(`No built app in ${staticDir} (index.html is missing).`);
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
   }
 
@@ -115,6 +135,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 async function registerMaps(app: FastifyInstance): Promise<void> {
   const file = fileURLToPath(new URL('./maps/maps-routes.ts', import.meta.url));
   if (!existsSync(file)) return;
-  const module = (await import(pathToFileURL(file).href)) as { registerMapsRoutes?: (app: FastifyInstance) => unknown };
+  const module = (await import(pathToFileURL(file).href)) as {
+    registerMapsRoutes?: (app: FastifyInstance) => unknown;
+  };
   if (typeof module.registerMapsRoutes === 'function') await module.registerMapsRoutes(app);
 }

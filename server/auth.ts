@@ -19,7 +19,11 @@ export async function hashPassword(password: string): Promise<{ hash: string; sa
   return { hash: key.toString('hex'), salt };
 }
 
-export async function passwordMatches(password: string, hash: string, salt: string): Promise<boolean> {
+export async function passwordMatches(
+  password: string,
+  hash: string,
+  salt: string,
+): Promise<boolean> {
   const key = await scryptAsync(password, salt);
   const stored = Buffer.from(hash, 'hex');
   return stored.length === key.length && timingSafeEqual(stored, key);

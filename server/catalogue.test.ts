@@ -13,20 +13,42 @@ describe('catalogue', () => {
   after(() => app.close());
 
   it('answers the public routes without a user ("Bearer null")', async () => {
-    for (const url of ['/api/settings', '/api/customer/payment-methods', '/api/customer/category', storeQuery(), '/api/customer/store/1', '/api/customer/rating/1', '/api/customer/coupons?page=1']) {
+    for (const url of [
+      '/api/settings',
+      '/api/customer/payment-methods',
+      '/api/customer/category',
+      storeQuery(),
+      '/api/customer/store/1',
+      '/api/customer/rating/1',
+      '/api/customer/coupons?page=1',
+    ]) {
       const answer = await call(app, 'GET', url, { token: 'null' });
       assert.equal(answer.status, 200, url);
     }
   });
 
   it('serves the settings the app reads and the three payment methods', async () => {
-    const settings = new Map((await call(app, 'GET', '/api/settings')).body.map((s: any) => [s.key, s.value]));
+    const settings = new Map(
+      (await call(app, 'GET', '/api/settings')).body.map((s: any) => [s.key, s.value]),
+    );
     assert.equal(settings.get('currency'), '₽');
-    for (const key of ['tax_in_percent', 'support_email', 'support_phone', 'delivery_fee_set_by', 'delivery_fee', 'delivery_fee_per_km_charge', 'distance_metric']) {
+    for (const key of [
+      'tax_in_percent',
+      'support_email',
+      'support_phone',
+      'delivery_fee_set_by',
+      'delivery_fee',
+      'delivery_fee_per_km_charge',
+      'distance_metric',
+    ]) {
       assert.ok(settings.get(key), key);
     }
-    const methods = (await call(app, 'GET', '/api/customer/payment-methods', { token: demo.token })).body;
-    assert.deepEqual(methods.map((m: any) => m.id), [1, 2, 3]);
+    const methods = (await call(app, 'GET', '/api/customer/payment-methods', { token: demo.token }))
+      .body;
+    assert.deepEqual(
+      methods.map((m: any) => m.id),
+      [1, 2, 3],
+    );
     assert.match(methods[0].title, /COD/);
     assert.match(methods[2].slug, /stripe/i);
   });
@@ -42,8 +64,10 @@ describe('catalogue', () => {
 
   it('pages the stores around the centre, 20 a page, nearest first, then an empty page', async () => {
     const first = (await call(app, 'GET', storeQuery({ cost_for_two_sort: '' }))).body.data;
-    const second = (await call(app, 'GET', storeQuery({ cost_for_two_sort: '', page: 2 }))).body.data;
-    const third = (await call(app, 'GET', storeQuery({ cost_for_two_sort: '', page: 3 }))).body.data;
+    const second = (await call(app, 'GET', storeQuery({ cost_for_two_sort: '', page: 2 }))).body
+      .data;
+    const third = (await call(app, 'GET', storeQuery({ cost_for_two_sort: '', page: 3 }))).body
+      .data;
     assert.equal(first.length, 20);
     assert.ok(second.length > 0);
     assert.deepEqual(third, []);
@@ -51,21 +75,86 @@ describe('catalogue', () => {
     assert.equal(new Set(all.map((s: any) => s.id)).size, all.length);
     for (let i = 1; i < all.length; i += 1) assert.ok(all[i - 1].distance <= all[i].distance);
     for (const store of all) assert.ok(store.distance <= store.delivery_limit);
-    const fields = ['id', 'name', 'area', 'address', 'tagline', 'image_url', 'ratings', 'delivery_time', 'minimum_order', 'delivery_fee', 'favourite', 'status', 'preorder', 'latitude', 'longitude', 'delivery_limit'];
+    const fields = [
+      'id',
+      'name',
+      'area',
+      'address',
+      'tagline',
+      'image_url',
+      'ratings',
+      'delivery_time',
+      'minimum_order',
+      'delivery_fee',
+      'favourite',
+      'status',
+      'preorder',
+      'latitude',
+      'longitude',
+      'delivery_limit',
+    ];
     for (const field of fields) assert.ok(field in first[0], field);
   });
 
   const filters: [string, Record<string, string | number>, (stores: any[]) => void][] = [
-    ['cost for two, low to high', {}, (s) => s.forEach((x, i) => i && assert.ok(s[i - 1].cost_for_two <= x.cost_for_two))],
-    ['cost for two, high to low', { cost_for_two_sort: 'dsc' }, (s) => s.forEach((x, i) => i && assert.ok(s[i - 1].cost_for_two >= x.cost_for_two))],
-    ['a price range', { cost_for_two_min: 400, cost_for_two_max: 600 }, (s) => { assert.ok(s.length); s.forEach((x) => assert.ok(x.cost_for_two >= 400 && x.cost_for_two <= 600)); }],
-    ['vegetarian only', { veg_only: 1 }, (s) => { assert.ok(s.length); s.forEach((x) => assert.equal(x.veg_only, 1)); }],
-    ['a category', { category_id: 2 }, (s) => { assert.ok(s.length); s.forEach((x) => assert.ok(x.categories.includes(2))); }],
+    [
+      'cost for two, low to high',
+      {},
+      (s) => s.forEach((x, i) => i && assert.ok(s[i - 1].cost_for_two <= x.cost_for_two)),
+    ],
+    [
+      'cost for two, high to low',
+      { cost_for_two_sort: 'dsc' },
+      (s) => s.forEach((x, i) => i && assert.ok(s[i - 1].cost_for_two >= x.cost_for_two)),
+    ],
+    [
+      'a price range',
+      { cost_for_two_min: 400, cost_for_two_max: 600 },
+      (s) => {
+        assert.ok(s.length);
+        s.forEach((x) => assert.ok(x.cost_for_two >= 400 && x.cost_for_two <= 600));
+      },
+    ],
+    [
+      'vegetarian only',
+      { veg_only: 1 },
+      (s) => {
+        assert.ok(s.length);
+        s.forEach((x) => assert.equal(x.veg_only, 1));
+      },
+    ],
+    [
+      'a category',
+      { category_id: 2 },
+      (s) => {
+        assert.ok(s.length);
+        s.forEach((x) => assert.ok(x.categories.includes(2)));
+      },
+    ],
     ['all categories (-1)', { category_id: -1 }, (s) => assert.equal(s.length, 20)],
-    ['a store name in other case', { search: 'nApOlI' }, (s) => assert.deepEqual(s.map((x) => x.name), ['Napoli Forno'])],
-    ['a dish title', { search: 'khinkali' }, (s) => { assert.ok(s.length); s.forEach((x) => assert.ok(x.categories.includes(4))); }],
+    [
+      'a store name in other case',
+      { search: 'nApOlI' },
+      (s) =>
+        assert.deepEqual(
+          s.map((x) => x.name),
+          ['Napoli Forno'],
+        ),
+    ],
+    [
+      'a dish title',
+      { search: 'khinkali' },
+      (s) => {
+        assert.ok(s.length);
+        s.forEach((x) => assert.ok(x.categories.includes(4)));
+      },
+    ],
     ['SQL-looking text, as plain text', { search: "' OR 1=1 --" }, (s) => assert.deepEqual(s, [])],
-    ['SQL-looking text with a quote inside a name', { search: "forno'; DROP TABLE stores; --" }, (s) => assert.deepEqual(s, [])],
+    [
+      'SQL-looking text with a quote inside a name',
+      { search: "forno'; DROP TABLE stores; --" },
+      (s) => assert.deepEqual(s, []),
+    ],
     ['a place far from every store', { lat: 59.93, long: 30.33 }, (s) => assert.deepEqual(s, [])],
   ];
   for (const [what, query, check] of filters) {
@@ -81,14 +170,24 @@ describe('catalogue', () => {
   });
 
   it('refuses a search without a usable place (422)', async () => {
-    for (const query of ['/api/customer/store?page=1', '/api/customer/store?lat=abc&long=37.6', '/api/customer/store?lat=95&long=37.6']) {
+    for (const query of [
+      '/api/customer/store?page=1',
+      '/api/customer/store?lat=abc&long=37.6',
+      '/api/customer/store?lat=95&long=37.6',
+    ]) {
       assert.equal((await call(app, 'GET', query)).status, 422, query);
     }
   });
 
   it('answers ratings as averages, null without any', async () => {
-    const stores = [...(await call(app, 'GET', storeQuery())).body.data, ...(await call(app, 'GET', storeQuery({ page: 2 }))).body.data];
-    assert.ok(stores.some((s: any) => s.ratings === null), 'some store has no rating');
+    const stores = [
+      ...(await call(app, 'GET', storeQuery())).body.data,
+      ...(await call(app, 'GET', storeQuery({ page: 2 }))).body.data,
+    ];
+    assert.ok(
+      stores.some((s: any) => s.ratings === null),
+      'some store has no rating',
+    );
     const rated = stores.find((s: any) => s.ratings !== null);
     const list = (await call(app, 'GET', `/api/customer/rating/${rated.id}`)).body.data;
     const average = list.reduce((sum: number, r: any) => sum + r.rating, 0) / list.length;
@@ -101,32 +200,72 @@ describe('catalogue', () => {
     assert.equal(store.id, 1);
     assert.ok(menu_items.length >= 8 && menu_items.length <= 25);
     const groups = menu_items.flatMap((item: any) => item.menu_item_groups);
-    assert.ok(groups.some((g: any) => g.max_choices === 1) && groups.some((g: any) => g.max_choices > 1));
+    assert.ok(
+      groups.some((g: any) => g.max_choices === 1) && groups.some((g: any) => g.max_choices > 1),
+    );
     for (const item of menu_items) {
       assert.equal(item.store_id, 1);
       assert.ok(item.categories[0].id && item.categories[0].title);
-      for (const group of item.menu_item_groups) for (const choice of group.menu_item_choices) assert.equal(typeof choice.price, 'number');
+      for (const group of item.menu_item_groups)
+        for (const choice of group.menu_item_choices) assert.equal(typeof choice.price, 'number');
     }
-    for (const id of ['9999', 'abc', '1%20OR%201=1']) assert.equal((await call(app, 'GET', `/api/customer/store/${id}`)).status, 404, id);
+    for (const id of ['9999', 'abc', '1%20OR%201=1'])
+      assert.equal((await call(app, 'GET', `/api/customer/store/${id}`)).status, 404, id);
   });
 
   it('marks favourites for their owner only, whatever user_id the query names', async () => {
     const other = await newCustomer(app);
-    const on = await call(app, 'POST', '/api/customer/favourite/5', { token: other.token, body: { favourite: 1 } });
+    const on = await call(app, 'POST', '/api/customer/favourite/5', {
+      token: other.token,
+      body: { favourite: 1 },
+    });
     assert.deepEqual(on.body.favourite, 1);
-    const mine = (await call(app, 'GET', storeQuery({ search: 'Mozzarella', user_id: other.user.id }), { token: other.token })).body.data[0];
+    const mine = (
+      await call(app, 'GET', storeQuery({ search: 'Mozzarella', user_id: other.user.id }), {
+        token: other.token,
+      })
+    ).body.data[0];
     assert.equal(mine.favourite, 1);
-    const spying = (await call(app, 'GET', storeQuery({ search: 'Mozzarella', user_id: other.user.id }), { token: demo.token })).body.data[0];
+    const spying = (
+      await call(app, 'GET', storeQuery({ search: 'Mozzarella', user_id: other.user.id }), {
+        token: demo.token,
+      })
+    ).body.data[0];
     assert.equal(spying.favourite, 0);
-    const guest = (await call(app, 'GET', storeQuery({ search: 'Mozzarella', user_id: other.user.id }), { token: 'null' })).body.data[0];
+    const guest = (
+      await call(app, 'GET', storeQuery({ search: 'Mozzarella', user_id: other.user.id }), {
+        token: 'null',
+      })
+    ).body.data[0];
     assert.equal(guest.favourite, 0);
-    const list = (await call(app, 'GET', '/api/customer/favourite?page=1', { token: other.token })).body.data;
-    assert.deepEqual(list.map((f: any) => [f.store.id, f.store.favourite]), [[5, 1]]);
-    const off = await call(app, 'POST', '/api/customer/favourite/5', { token: other.token, body: { favourite: 0 } });
+    const list = (await call(app, 'GET', '/api/customer/favourite?page=1', { token: other.token }))
+      .body.data;
+    assert.deepEqual(
+      list.map((f: any) => [f.store.id, f.store.favourite]),
+      [[5, 1]],
+    );
+    const off = await call(app, 'POST', '/api/customer/favourite/5', {
+      token: other.token,
+      body: { favourite: 0 },
+    });
     assert.equal(off.body.favourite, 0);
-    assert.deepEqual((await call(app, 'GET', '/api/customer/favourite?page=1', { token: other.token })).body.data, []);
-    assert.equal((await call(app, 'POST', '/api/customer/favourite/5', { token: other.token, body: { favourite: 'yes' } })).status, 422);
-    assert.equal((await call(app, 'GET', '/api/customer/favourite?page=1', { token: 'null' })).status, 401);
+    assert.deepEqual(
+      (await call(app, 'GET', '/api/customer/favourite?page=1', { token: other.token })).body.data,
+      [],
+    );
+    assert.equal(
+      (
+        await call(app, 'POST', '/api/customer/favourite/5', {
+          token: other.token,
+          body: { favourite: 'yes' },
+        })
+      ).status,
+      422,
+    );
+    assert.equal(
+      (await call(app, 'GET', '/api/customer/favourite?page=1', { token: 'null' })).status,
+      401,
+    );
   });
 
   it('pages the current offers, without expired coupons', async () => {
@@ -135,30 +274,62 @@ describe('catalogue', () => {
     assert.equal(first.length, 20);
     assert.ok(second.length > 0);
     const all = [...first, ...second];
-    assert.ok(all.some((c: any) => c.type === 'percent') && all.some((c: any) => c.type !== 'percent'));
+    assert.ok(
+      all.some((c: any) => c.type === 'percent') && all.some((c: any) => c.type !== 'percent'),
+    );
     assert.ok(!all.some((c: any) => c.code.startsWith('EXPIRED')));
   });
 
-  it('takes a review of 1 to 5 stars and at most 140 characters, and lists it among the user\'s own', async () => {
+  it("takes a review of 1 to 5 stars and at most 140 characters, and lists it among the user's own", async () => {
     const customer = await newCustomer(app);
-    const bad: Record<string, unknown>[] = [{ rating: 0, review: 'x' }, { rating: 6, review: 'x' }, { rating: 4.5, review: 'x' }, { rating: 4, review: 'x'.repeat(141) }];
+    const bad: Record<string, unknown>[] = [
+      { rating: 0, review: 'x' },
+      { rating: 6, review: 'x' },
+      { rating: 4.5, review: 'x' },
+      { rating: 4, review: 'x'.repeat(141) },
+    ];
     for (const body of bad) {
-      assert.equal((await call(app, 'POST', '/api/customer/rating/3', { token: customer.token, body })).status, 422, JSON.stringify(body));
+      assert.equal(
+        (await call(app, 'POST', '/api/customer/rating/3', { token: customer.token, body })).status,
+        422,
+        JSON.stringify(body),
+      );
     }
-    assert.equal((await call(app, 'POST', '/api/customer/rating/3', { token: 'null', body: { rating: 4, review: 'ok' } })).status, 401);
-    const posted = await call(app, 'POST', '/api/customer/rating/3', { token: customer.token, body: { rating: 4, review: 'Nice' } });
+    assert.equal(
+      (
+        await call(app, 'POST', '/api/customer/rating/3', {
+          token: 'null',
+          body: { rating: 4, review: 'ok' },
+        })
+      ).status,
+      401,
+    );
+    const posted = await call(app, 'POST', '/api/customer/rating/3', {
+      token: customer.token,
+      body: { rating: 4, review: 'Nice' },
+    });
     assert.equal(posted.status, 201);
-    const mine = (await call(app, 'GET', '/api/customer/ratings?page=1', { token: customer.token })).body.data;
-    assert.deepEqual(mine.map((r: any) => [r.store.id, r.rating, r.review]), [[3, 4, 'Nice']]);
+    const mine = (await call(app, 'GET', '/api/customer/ratings?page=1', { token: customer.token }))
+      .body.data;
+    assert.deepEqual(
+      mine.map((r: any) => [r.store.id, r.rating, r.review]),
+      [[3, 4, 'Nice']],
+    );
     assert.equal(mine[0].store.name, 'Slice Factory');
     const storeRatings = (await call(app, 'GET', '/api/customer/rating/3')).body.data;
     assert.equal(storeRatings[0].user.name, customer.user.name);
   });
 
   it('stores a support message and refuses an empty one', async () => {
-    const ok = await call(app, 'POST', '/api/support', { token: demo.token, body: { name: 'Alex', email: 'demo@kevrin.app', message: 'Hello' } });
+    const ok = await call(app, 'POST', '/api/support', {
+      token: demo.token,
+      body: { name: 'Alex', email: 'demo@kevrin.app', message: 'Hello' },
+    });
     assert.equal(ok.status, 201);
-    const bad = await call(app, 'POST', '/api/support', { token: demo.token, body: { name: 'Alex', email: 'demo@kevrin.app', message: '' } });
+    const bad = await call(app, 'POST', '/api/support', {
+      token: demo.token,
+      body: { name: 'Alex', email: 'demo@kevrin.app', message: '' },
+    });
     assert.equal(bad.status, 422);
   });
 
@@ -167,7 +338,11 @@ describe('catalogue', () => {
     assert.equal(picture.status, 200);
     assert.match(String(picture.headers['content-type']), /image\/svg\+xml/);
     assert.match(picture.text, /<svg[^>]*>.*NF.*<\/svg>/s);
-    for (const url of ['/api/images/store/999.svg', '/api/images/users/1.svg', '/api/images/store/..%2F1.svg']) {
+    for (const url of [
+      '/api/images/store/999.svg',
+      '/api/images/users/1.svg',
+      '/api/images/store/..%2F1.svg',
+    ]) {
       assert.equal((await call(app, 'GET', url)).status, 404, url);
     }
   });

@@ -242,13 +242,18 @@ export function removeDatabaseFile(file: string): void {
 }
 
 export function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
+  );
   const row = db.prepare('SELECT MAX(version) AS version FROM schema_migrations').get() as Row;
   const current = Number(row?.['version'] ?? 0);
   for (let version = current + 1; version <= MIGRATIONS.length; version += 1) {
     transaction(db, () => {
       db.exec(MIGRATIONS[version - 1]);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(version, Date.now());
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        version,
+        Date.now(),
+      );
     });
   }
 }
@@ -259,7 +264,8 @@ export function dropAll(db: Db): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all() as Row[];
-  for (const table of tables) db.exec(`DROP TABLE IF EXISTS "${String(table['name']).replaceAll('"', '""')}"`);
+  for (const table of tables)
+    db.exec(`DROP TABLE IF EXISTS "${String(table['name']).replaceAll('"', '""')}"`);
   db.exec('PRAGMA foreign_keys = ON');
 }
 
@@ -290,7 +296,11 @@ export function all(db: Db, sql: string, ...params: unknown[]): Row[] {
   return db.prepare(sql).all(...(params as never[])) as Row[];
 }
 
-export function run(db: Db, sql: string, ...params: unknown[]): { lastInsertRowid: number; changes: number } {
+export function run(
+  db: Db,
+  sql: string,
+  ...params: unknown[]
+): { lastInsertRowid: number; changes: number } {
   const result = db.prepare(sql).run(...(params as never[]));
   return { lastInsertRowid: Number(result.lastInsertRowid), changes: Number(result.changes) };
 }

@@ -35,7 +35,11 @@ export class OrderLifecycle {
 
   /** One pass of the clock: due steps first, then courier positions. */
   tick(now = Date.now()): void {
-    const due = all(this.db, 'SELECT * FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ?', now);
+    const due = all(
+      this.db,
+      'SELECT * FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ?',
+      now,
+    );
     for (const order of due) {
       const next = NEXT_STATUS[String(order['status'])];
       if (next) this.setStatus(Number(order['id']), next, now);
@@ -55,7 +59,11 @@ export class OrderLifecycle {
     const nextAt = NEXT_STATUS[status] ? now + this.stepMs : null;
     if (status === 'intransit') {
       const courier = order['courier_id'] ?? this.pickCourier(orderId);
-      const store = one(this.db, 'SELECT latitude, longitude FROM stores WHERE id = ?', order['store_id'])!;
+      const store = one(
+        this.db,
+        'SELECT latitude, longitude FROM stores WHERE id = ?',
+        order['store_id'],
+      )!;
       run(
         this.db,
         `UPDATE orders SET status = ?, delivery_status = 'started', courier_id = ?, courier_latitude = ?,
@@ -82,9 +90,16 @@ export class OrderLifecycle {
         now,
         orderId,
       );
-      const done = one(this.db, 'SELECT courier_latitude, courier_longitude FROM orders WHERE id = ?', orderId)!;
+      const done = one(
+        this.db,
+        'SELECT courier_latitude, courier_longitude FROM orders WHERE id = ?',
+        orderId,
+      )!;
       if (done['courier_latitude'] !== null) {
-        this.publish(orderId, { lat: Number(done['courier_latitude']), lng: Number(done['courier_longitude']) });
+        this.publish(orderId, {
+          lat: Number(done['courier_latitude']),
+          lng: Number(done['courier_longitude']),
+        });
       }
     } else {
       run(
@@ -100,11 +115,20 @@ export class OrderLifecycle {
 
   /** Starts the clock of an order that was waiting (for its bank payment). */
   resume(orderId: number, now = Date.now()): void {
-    run(this.db, "UPDATE orders SET next_step_at = ? WHERE id = ? AND status = 'new'", now + this.stepMs, orderId);
+    run(
+      this.db,
+      "UPDATE orders SET next_step_at = ? WHERE id = ? AND status = 'new'",
+      now + this.stepMs,
+      orderId,
+    );
   }
 
   position(orderId: number): Position | null {
-    const order = one(this.db, 'SELECT courier_latitude, courier_longitude FROM orders WHERE id = ?', orderId);
+    const order = one(
+      this.db,
+      'SELECT courier_latitude, courier_longitude FROM orders WHERE id = ?',
+      orderId,
+    );
     if (!order || order['courier_latitude'] === null) return null;
     return { lat: Number(order['courier_latitude']), lng: Number(order['courier_longitude']) };
   }
@@ -129,12 +153,32 @@ export class OrderLifecycle {
   }
 
   private moveCourier(order: Row, now: number): void {
-    const store = one(this.db, 'SELECT latitude, longitude FROM stores WHERE id = ?', order['store_id'])!;
-    const share = Math.min(1, Math.max(0, (now - Number(order['courier_started_at'])) / this.stepMs));
-    const lat = round6(Number(store['latitude']) + (Number(order['address_latitude']) - Number(store['latitude'])) * share);
-    const lng = round6(Number(store['longitude']) + (Number(order['address_longitude']) - Number(store['longitude'])) * share);
-    if (lat === Number(order['courier_latitude']) && lng === Number(order['courier_longitude'])) return;
-    run(this.db, 'UPDATE orders SET courier_latitude = ?, courier_longitude = ? WHERE id = ?', lat, lng, order['id']);
+    const store = one(
+      this.db,
+      'SELECT latitude, longitude FROM stores WHERE id = ?',
+      order['store_id'],
+    )!;
+    const share = Math.min(
+      1,
+      Math.max(0, (now - Number(order['courier_started_at'])) / this.stepMs),
+    );
+    const lat = round6(
+      Number(store['latitude']) +
+        (Number(order['address_latitude']) - Number(store['latitude'])) * share,
+    );
+    const lng = round6(
+      Number(store['longitude']) +
+        (Number(order['address_longitude']) - Number(store['longitude'])) * share,
+    );
+    if (lat === Number(order['courier_latitude']) && lng === Number(order['courier_longitude']))
+      return;
+    run(
+      this.db,
+      'UPDATE orders SET courier_latitude = ?, courier_longitude = ? WHERE id = ?',
+      lat,
+      lng,
+      order['id'],
+    );
     this.publish(Number(order['id']), { lat, lng });
   }
 }

@@ -25,13 +25,17 @@ try {
     strict: true,
   }).values;
 } catch (error) {
-  fail(`${(error as Error).message}\nUsage: node server/main.ts [--port 3000] [--host 127.0.0.1] [--memory] [--test-mode] [--static DIR] [--reset]`);
+  fail(
+    `${(error as Error).message}\nUsage: node server/main.ts [--port 3000] [--host 127.0.0.1] [--memory] [--test-mode] [--static DIR] [--reset]`,
+  );
 }
 
 const port = Number(args.port);
-if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port must be a port number, not "${args.port}".`);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  fail(`--port must be a port number, not "${args.port}".`);
 const stepMs = Number(process.env.KEVRIN_ORDER_STEP_MS ?? DEFAULT_ORDER_STEP_MS);
-if (!Number.isFinite(stepMs) || stepMs < 10) fail('KEVRIN_ORDER_STEP_MS must be a number of milliseconds (10 or more).');
+if (!Number.isFinite(stepMs) || stepMs < 10)
+  fail('KEVRIN_ORDER_STEP_MS must be a number of milliseconds (10 or more).');
 const dbFile = resolve(process.env.KEVRIN_DB || '.data/kevrin.db');
 
 if (args.reset && !args.memory) removeDatabaseFile(dbFile);
@@ -60,8 +64,12 @@ try {
   await app.listen({ port, host: args.host });
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
-  if (code === 'EADDRINUSE') fail(`Port ${port} is already in use on ${args.host}; stop what uses it or start with --port.`);
-  if (code === 'EACCES') fail(`Port ${port} cannot be opened on ${args.host} (permission denied); choose another with --port.`);
+  if (code === 'EADDRINUSE')
+    fail(`Port ${port} is already in use on ${args.host}; stop what uses it or start with --port.`);
+  if (code === 'EACCES')
+    fail(
+      `Port ${port} cannot be opened on ${args.host} (permission denied); choose another with --port.`,
+    );
   fail(`The back end could not listen on ${args.host}:${port}: ${(error as Error).message}`);
 }
 const address = app.server.address();

@@ -3,7 +3,12 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { call, newCustomer, startServer } from './test/helpers.ts';
 
-const HOME = { title: 'Home', address: 'Tverskaya St, 7, Moscow', latitude: 55.7597, longitude: 37.6117 };
+const HOME = {
+  title: 'Home',
+  address: 'Tverskaya St, 7, Moscow',
+  latitude: 55.7597,
+  longitude: 37.6117,
+};
 
 function countOrders(app: FastifyInstance): number {
   return Number((app.kevrin.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as any).n);
@@ -18,7 +23,9 @@ describe('ordering', () => {
   before(async () => {
     app = await startServer({ orderStepMs: 60_000 });
     customer = await newCustomer(app);
-    address = (await call(app, 'POST', '/api/customer/address', { token: customer.token, body: HOME })).body;
+    address = (
+      await call(app, 'POST', '/api/customer/address', { token: customer.token, body: HOME })
+    ).body;
     ({ store, menu_items: menu } = (await call(app, 'GET', '/api/customer/store/1')).body);
   });
   after(() => app.close());
@@ -42,7 +49,10 @@ describe('ordering', () => {
         {
           menu_item_id: item.id,
           quantity: 2,
-          choices: [{ menu_item_choice_id: size.menu_item_choices[1].id }, { menu_item_choice_id: extras.menu_item_choices[0].id }],
+          choices: [
+            { menu_item_choice_id: size.menu_item_choices[1].id },
+            { menu_item_choice_id: extras.menu_item_choices[0].id },
+          ],
         },
         { menu_item_id: menu[menu.length - 1].id, quantity: 1, choices: [] },
       ],
@@ -50,52 +60,120 @@ describe('ordering', () => {
     };
   }
 
-  it('keeps addresses per user: list, save, update, and 404 for someone else\'s', async () => {
+  it("keeps addresses per user: list, save, update, and 404 for someone else's", async () => {
     const list = (await call(app, 'GET', '/api/customer/address', { token: customer.token })).body;
     assert.ok(Array.isArray(list));
-    assert.deepEqual(list.map((a: any) => a.id), [address.id]);
-    const updated = await call(app, 'PUT', `/api/customer/address/${address.id}/update`, { token: customer.token, body: { ...HOME, id: address.id, title: 'Flat' } });
+    assert.deepEqual(
+      list.map((a: any) => a.id),
+      [address.id],
+    );
+    const updated = await call(app, 'PUT', `/api/customer/address/${address.id}/update`, {
+      token: customer.token,
+      body: { ...HOME, id: address.id, title: 'Flat' },
+    });
     assert.equal(updated.body.title, 'Flat');
     const other = await newCustomer(app);
-    assert.equal((await call(app, 'PUT', `/api/customer/address/${address.id}/update`, { token: other.token, body: HOME })).status, 404);
-    assert.deepEqual((await call(app, 'GET', '/api/customer/address', { token: other.token })).body, []);
-    for (const body of [{ ...HOME, title: '' }, { ...HOME, latitude: 'north' }, { ...HOME, longitude: 200 }]) {
-      assert.equal((await call(app, 'POST', '/api/customer/address', { token: customer.token, body })).status, 422, JSON.stringify(body));
+    assert.equal(
+      (
+        await call(app, 'PUT', `/api/customer/address/${address.id}/update`, {
+          token: other.token,
+          body: HOME,
+        })
+      ).status,
+      404,
+    );
+    assert.deepEqual(
+      (await call(app, 'GET', '/api/customer/address', { token: other.token })).body,
+      [],
+    );
+    for (const body of [
+      { ...HOME, title: '' },
+      { ...HOME, latitude: 'north' },
+      { ...HOME, longitude: 200 },
+    ]) {
+      assert.equal(
+        (await call(app, 'POST', '/api/customer/address', { token: customer.token, body })).status,
+        422,
+        JSON.stringify(body),
+      );
     }
     const demoAddressId = 1;
-    assert.equal((await call(app, 'POST', '/api/customer/order/calculate-delivery-fee', { token: other.token, body: { address_id: demoAddressId, store_id: 1 } })).status, 404);
+    assert.equal(
+      (
+        await call(app, 'POST', '/api/customer/order/calculate-delivery-fee', {
+          token: other.token,
+          body: { address_id: demoAddressId, store_id: 1 },
+        })
+      ).status,
+      404,
+    );
   });
 
-  it('prices the delivery by distance with the settings\' rule', async () => {
-    const answer = await call(app, 'POST', '/api/customer/order/calculate-delivery-fee', { token: customer.token, body: { address_id: address.id, store_id: store.id } });
+  it("prices the delivery by distance with the settings' rule", async () => {
+    const answer = await call(app, 'POST', '/api/customer/order/calculate-delivery-fee', {
+      token: customer.token,
+      body: { address_id: address.id, store_id: store.id },
+    });
     assert.equal(answer.status, 200);
     // 25 per km (the answered distance is rounded to whole metres).
-    assert.ok(Math.abs(answer.body.delivery_fee - answer.body.distance * 0.025) < 0.02, JSON.stringify(answer.body));
+    assert.ok(
+      Math.abs(answer.body.delivery_fee - answer.body.distance * 0.025) < 0.02,
+      JSON.stringify(answer.body),
+    );
     assert.ok(answer.body.delivery_fee > 0);
   });
 
   it('answers a coupon by its code, an empty answer for an unknown one', async () => {
-    const valid = await call(app, 'GET', '/api/customer/coupon-validity?code=WELCOME10', { token: customer.token });
-    assert.deepEqual([valid.body.code, valid.body.type, valid.body.reward], ['WELCOME10', 'percent', 10]);
+    const valid = await call(app, 'GET', '/api/customer/coupon-validity?code=WELCOME10', {
+      token: customer.token,
+    });
+    assert.deepEqual(
+      [valid.body.code, valid.body.type, valid.body.reward],
+      ['WELCOME10', 'percent', 10],
+    );
     assert.ok(new Date(valid.body.expires_at.replace(' ', 'T')).getTime() > Date.now());
-    const expired = await call(app, 'GET', '/api/customer/coupon-validity?code=EXPIRED10', { token: customer.token });
+    const expired = await call(app, 'GET', '/api/customer/coupon-validity?code=EXPIRED10', {
+      token: customer.token,
+    });
     assert.ok(new Date(expired.body.expires_at.replace(' ', 'T')).getTime() < Date.now());
     for (const code of ['NOPE', "' OR '1'='1", 'WELCOME10 ', '']) {
-      const answer = await call(app, 'GET', `/api/customer/coupon-validity?code=${encodeURIComponent(code)}`, { token: customer.token });
+      const answer = await call(
+        app,
+        'GET',
+        `/api/customer/coupon-validity?code=${encodeURIComponent(code)}`,
+        { token: customer.token },
+      );
       assert.equal(answer.status, 200, code);
       assert.equal(answer.text, '', code);
     }
-    assert.equal((await call(app, 'GET', '/api/customer/coupon-validity?code=WELCOME10', { token: 'null' })).status, 401);
+    assert.equal(
+      (await call(app, 'GET', '/api/customer/coupon-validity?code=WELCOME10', { token: 'null' }))
+        .status,
+      401,
+    );
   });
 
   it('prices an order from the database alone: choices, tax, distance fee and coupon', async () => {
     const { item, size, extras } = pizza();
-    const fee = (await call(app, 'POST', '/api/customer/order/calculate-delivery-fee', { token: customer.token, body: { address_id: address.id, store_id: store.id } })).body.delivery_fee;
+    const fee = (
+      await call(app, 'POST', '/api/customer/order/calculate-delivery-fee', {
+        token: customer.token,
+        body: { address_id: address.id, store_id: store.id },
+      })
+    ).body.delivery_fee;
     const last = menu[menu.length - 1];
-    const subtotal = 2 * (item.price + size.menu_item_choices[1].price + extras.menu_item_choices[0].price) + last.price;
+    const subtotal =
+      2 * (item.price + size.menu_item_choices[1].price + extras.menu_item_choices[0].price) +
+      last.price;
     const answer = await call(app, 'POST', '/api/customer/order', {
       token: customer.token,
-      body: order({ coupon: 'WELCOME10', discount: 99999, subtotal: 1, total: 1, returnBackToAppOnSuccessLink: 'http://localhost:8100/' }),
+      body: order({
+        coupon: 'WELCOME10',
+        discount: 99999,
+        subtotal: 1,
+        total: 1,
+        returnBackToAppOnSuccessLink: 'http://localhost:8100/',
+      }),
     });
     assert.equal(answer.status, 201, answer.text);
     const placed = answer.body;
@@ -108,52 +186,144 @@ describe('ordering', () => {
     assert.equal(placed.user.name, customer.user.name);
     assert.equal(placed.status, 'new');
     assert.ok(!('formUrl' in placed));
-    assert.deepEqual(placed.orderitems[0].choices.map((c: any) => c.id), [size.menu_item_choices[1].id, extras.menu_item_choices[0].id]);
-    const listed = (await call(app, 'GET', '/api/customer/order?page=1', { token: customer.token })).body.data;
+    assert.deepEqual(
+      placed.orderitems[0].choices.map((c: any) => c.id),
+      [size.menu_item_choices[1].id, extras.menu_item_choices[0].id],
+    );
+    const listed = (await call(app, 'GET', '/api/customer/order?page=1', { token: customer.token }))
+      .body.data;
     assert.equal(listed[0].id, placed.id);
-    for (const field of ['created_at', 'status', 'payment_method_id', 'subtotal', 'taxes', 'delivery_fee', 'discount', 'total', 'orderitems', 'store', 'address']) {
+    for (const field of [
+      'created_at',
+      'status',
+      'payment_method_id',
+      'subtotal',
+      'taxes',
+      'delivery_fee',
+      'discount',
+      'total',
+      'orderitems',
+      'store',
+      'address',
+    ]) {
       assert.ok(field in listed[0], field);
     }
-    assert.deepEqual(Object.keys(listed[0].orderitems[0].menuitem).slice(0, 3), ['id', 'title', 'price']);
-    assert.deepEqual((await call(app, 'GET', '/api/customer/order?page=2', { token: customer.token })).body.data, []);
+    assert.deepEqual(Object.keys(listed[0].orderitems[0].menuitem).slice(0, 3), [
+      'id',
+      'title',
+      'price',
+    ]);
+    assert.deepEqual(
+      (await call(app, 'GET', '/api/customer/order?page=2', { token: customer.token })).body.data,
+      [],
+    );
   });
 
   it('records a later order with its time', async () => {
-    const answer = await call(app, 'POST', '/api/customer/order', { token: customer.token, body: order({ type: 'LATER', scheduled_on: '2030-05-01 18:30:00', special_instructions: 'Ring twice' }) });
+    const answer = await call(app, 'POST', '/api/customer/order', {
+      token: customer.token,
+      body: order({
+        type: 'LATER',
+        scheduled_on: '2030-05-01 18:30:00',
+        special_instructions: 'Ring twice',
+      }),
+    });
     assert.equal(answer.status, 201);
-    assert.deepEqual([answer.body.type, answer.body.scheduled_on, answer.body.special_instructions], ['LATER', '2030-05-01 18:30:00', 'Ring twice']);
+    assert.deepEqual(
+      [answer.body.type, answer.body.scheduled_on, answer.body.special_instructions],
+      ['LATER', '2030-05-01 18:30:00', 'Ring twice'],
+    );
   });
 
   it('refuses unacceptable orders with 422 and stores nothing', async () => {
     const { item, size } = pizza();
     const other = await newCustomer(app);
-    const foreign = (await call(app, 'POST', '/api/customer/address', { token: other.token, body: HOME })).body;
+    const foreign = (
+      await call(app, 'POST', '/api/customer/address', { token: other.token, body: HOME })
+    ).body;
     const otherStoreItem = (await call(app, 'GET', '/api/customer/store/2')).body.menu_items[0];
-    const far = (await call(app, 'POST', '/api/customer/address', { token: customer.token, body: { ...HOME, latitude: 59.93, longitude: 30.33 } })).body;
+    const far = (
+      await call(app, 'POST', '/api/customer/address', {
+        token: customer.token,
+        body: { ...HOME, latitude: 59.93, longitude: 30.33 },
+      })
+    ).body;
     const cases: [string, Record<string, unknown>, string][] = [
-      ['someone else\'s address', { address_id: foreign.id }, 'address_id'],
+      ["someone else's address", { address_id: foreign.id }, 'address_id'],
       ['an address out of reach', { address_id: far.id }, 'address_id'],
       ['an unknown store', { store_id: 9999 }, 'store_id'],
-      ['a dish of another store', { items: [{ menu_item_id: otherStoreItem.id, quantity: 1, choices: [] }] }, 'items.0.menu_item_id'],
-      ['an unknown choice', { items: [{ menu_item_id: item.id, quantity: 1, choices: [{ menu_item_choice_id: 999999 }] }] }, 'items.0.choices.0'],
-      ['two choices of a single-choice group', { items: [{ menu_item_id: item.id, quantity: 1, choices: size.menu_item_choices.slice(0, 2).map((c: any) => ({ menu_item_choice_id: c.id })) }] }, 'items.0.choices'],
+      [
+        'a dish of another store',
+        { items: [{ menu_item_id: otherStoreItem.id, quantity: 1, choices: [] }] },
+        'items.0.menu_item_id',
+      ],
+      [
+        'an unknown choice',
+        {
+          items: [
+            { menu_item_id: item.id, quantity: 1, choices: [{ menu_item_choice_id: 999999 }] },
+          ],
+        },
+        'items.0.choices.0',
+      ],
+      [
+        'two choices of a single-choice group',
+        {
+          items: [
+            {
+              menu_item_id: item.id,
+              quantity: 1,
+              choices: size.menu_item_choices
+                .slice(0, 2)
+                .map((c: any) => ({ menu_item_choice_id: c.id })),
+            },
+          ],
+        },
+        'items.0.choices',
+      ],
       ['no dishes', { items: [] }, 'items'],
-      ['a quantity of 0', { items: [{ menu_item_id: item.id, quantity: 0, choices: [] }] }, 'items.0.quantity'],
+      [
+        'a quantity of 0',
+        { items: [{ menu_item_id: item.id, quantity: 0, choices: [] }] },
+        'items.0.quantity',
+      ],
       ['an unknown payment method', { payment_method_id: 7 }, 'payment_method_id'],
       ['an expired coupon', { coupon: 'EXPIRED10' }, 'coupon'],
       ['an unknown coupon', { coupon: "x'; DELETE FROM orders; --" }, 'coupon'],
-      ['a malformed later time', { type: 'LATER', scheduled_on: '2030-02-30 10:00:00' }, 'scheduled_on'],
-      ['a sub-total under the minimum order', { items: [{ menu_item_id: menu.find((m: any) => m.price < store.minimum_order).id, quantity: 1, choices: [] }] }, 'items'],
+      [
+        'a malformed later time',
+        { type: 'LATER', scheduled_on: '2030-02-30 10:00:00' },
+        'scheduled_on',
+      ],
+      [
+        'a sub-total under the minimum order',
+        {
+          items: [
+            {
+              menu_item_id: menu.find((m: any) => m.price < store.minimum_order).id,
+              quantity: 1,
+              choices: [],
+            },
+          ],
+        },
+        'items',
+      ],
       ['the closed store', { store_id: 17, items: [] }, 'store_id'],
     ];
     const before = countOrders(app);
     for (const [what, change, field] of cases) {
-      const answer = await call(app, 'POST', '/api/customer/order', { token: customer.token, body: order(change) });
+      const answer = await call(app, 'POST', '/api/customer/order', {
+        token: customer.token,
+        body: order(change),
+      });
       assert.equal(answer.status, 422, what);
       assert.ok(answer.body.errors[field], `${what}: ${JSON.stringify(answer.body.errors)}`);
     }
     assert.equal(countOrders(app), before);
-    assert.equal((await call(app, 'POST', '/api/customer/order', { token: 'null', body: order() })).status, 401);
+    assert.equal(
+      (await call(app, 'POST', '/api/customer/order', { token: 'null', body: order() })).status,
+      401,
+    );
   });
 
   it('answers malformed and oversized bodies with 400 and a clear message, storing nothing', async () => {
@@ -162,27 +332,48 @@ describe('ordering', () => {
       ['broken JSON', '{"address_id": 1,'],
       ['an array', JSON.stringify([order()])],
       ['a text', '"order"'],
-      ['an oversized body', JSON.stringify({ ...order(), special_instructions: 'x'.repeat(200_000) })],
+      [
+        'an oversized body',
+        JSON.stringify({ ...order(), special_instructions: 'x'.repeat(200_000) }),
+      ],
       ['another media type', 'address_id=1', { 'content-type': 'text/plain' }],
     ];
     for (const [what, raw, headers] of bodies) {
-      const answer = await call(app, 'POST', '/api/customer/order', { token: customer.token, raw, headers });
+      const answer = await call(app, 'POST', '/api/customer/order', {
+        token: customer.token,
+        raw,
+        headers,
+      });
       assert.equal(answer.status, 400, what);
       assert.ok(typeof answer.body.message === 'string' && answer.body.message.length > 10, what);
     }
     assert.equal(countOrders(app), before);
   });
 
-  it('lets nobody read another customer\'s orders', async () => {
+  it("lets nobody read another customer's orders", async () => {
     const other = await newCustomer(app);
-    assert.deepEqual((await call(app, 'GET', '/api/customer/order?page=1', { token: other.token })).body.data, []);
-    const mine = (await call(app, 'GET', '/api/customer/order?page=1', { token: customer.token })).body.data[0];
-    assert.equal((await call(app, 'GET', `/api/customer/order/${mine.id}`, { token: other.token })).status, 404);
-    assert.equal((await call(app, 'GET', `/api/customer/order/${mine.id}`, { token: customer.token })).status, 200);
+    assert.deepEqual(
+      (await call(app, 'GET', '/api/customer/order?page=1', { token: other.token })).body.data,
+      [],
+    );
+    const mine = (await call(app, 'GET', '/api/customer/order?page=1', { token: customer.token }))
+      .body.data[0];
+    assert.equal(
+      (await call(app, 'GET', `/api/customer/order/${mine.id}`, { token: other.token })).status,
+      404,
+    );
+    assert.equal(
+      (await call(app, 'GET', `/api/customer/order/${mine.id}`, { token: customer.token })).status,
+      200,
+    );
   });
 
-  it('pays an order on the bank page: formUrl on the request\'s own host, Pay marks it paid', async () => {
-    const answer = await call(app, 'POST', '/api/customer/order', { token: customer.token, body: order({ payment_method_id: 2 }), headers: { host: 'example.test:4321' } });
+  it("pays an order on the bank page: formUrl on the request's own host, Pay marks it paid", async () => {
+    const answer = await call(app, 'POST', '/api/customer/order', {
+      token: customer.token,
+      body: order({ payment_method_id: 2 }),
+      headers: { host: 'example.test:4321' },
+    });
     assert.equal(answer.status, 201);
     const { formUrl, orderId, id } = answer.body;
     assert.equal(formUrl, `http://example.test:4321/bank/pay/${orderId}`);
@@ -192,18 +383,40 @@ describe('ordering', () => {
     assert.match(bankPage.text, new RegExp(`${answer.body.total}`));
     assert.match(bankPage.text, />Pay</);
     assert.match(bankPage.text, />Decline</);
-    const paid = await app.inject({ method: 'POST', url: `${pagePath}/confirm`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    const paid = await app.inject({
+      method: 'POST',
+      url: `${pagePath}/confirm`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
     assert.equal(paid.statusCode, 303);
     assert.match(String(paid.headers.location), /\/bank\/result\/success\?orderId=/);
     assert.equal((await call(app, 'GET', String(paid.headers.location))).status, 200);
-    const row = app.kevrin.db.prepare('SELECT payment_status, next_step_at FROM orders WHERE id = ?').get(id) as any;
+    const row = app.kevrin.db
+      .prepare('SELECT payment_status, next_step_at FROM orders WHERE id = ?')
+      .get(id) as any;
     assert.equal(row.payment_status, 'paid');
     assert.ok(row.next_step_at, 'the store gets the order once it is paid');
 
-    const declined = await call(app, 'POST', '/api/customer/order', { token: customer.token, body: order({ payment_method_id: 2 }) });
-    const no = await app.inject({ method: 'POST', url: `/bank/pay/${declined.body.orderId}/decline`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    const declined = await call(app, 'POST', '/api/customer/order', {
+      token: customer.token,
+      body: order({ payment_method_id: 2 }),
+    });
+    const no = await app.inject({
+      method: 'POST',
+      url: `/bank/pay/${declined.body.orderId}/decline`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
     assert.match(String(no.headers.location), /\/bank\/result\/failed\?orderId=/);
-    assert.equal((app.kevrin.db.prepare('SELECT payment_status FROM orders WHERE id = ?').get(declined.body.id) as any).payment_status, 'failed');
+    assert.equal(
+      (
+        app.kevrin.db
+          .prepare('SELECT payment_status FROM orders WHERE id = ?')
+          .get(declined.body.id) as any
+      ).payment_status,
+      'failed',
+    );
   });
 });
 
@@ -212,29 +425,46 @@ describe('order lifecycle', () => {
     const app = await startServer({ orderStepMs: 1000 });
     try {
       const customer = await newCustomer(app);
-      const address = (await call(app, 'POST', '/api/customer/address', { token: customer.token, body: HOME })).body;
+      const address = (
+        await call(app, 'POST', '/api/customer/address', { token: customer.token, body: HOME })
+      ).body;
       const { menu_items } = (await call(app, 'GET', '/api/customer/store/1')).body;
       const item = menu_items.find((m: any) => m.price >= 700) ?? menu_items[0];
-      const placed = (await call(app, 'POST', '/api/customer/order', {
-        token: customer.token,
-        body: { address_id: address.id, store_id: 1, payment_method_id: 1, coupon: null, items: [{ menu_item_id: item.id, quantity: 2, choices: [] }] },
-      })).body;
+      const placed = (
+        await call(app, 'POST', '/api/customer/order', {
+          token: customer.token,
+          body: {
+            address_id: address.id,
+            store_id: 1,
+            payment_method_id: 1,
+            coupon: null,
+            items: [{ menu_item_id: item.id, quantity: 2, choices: [] }],
+          },
+        })
+      ).body;
       const lifecycle = app.kevrin.lifecycle;
       const start = Date.now();
       const seen: any[] = [];
       for (const step of [1, 2, 3, 3.5, 4]) {
         lifecycle.tick(start + step * 1000 + 1);
-        const order = (await call(app, 'GET', `/api/customer/order/${placed.id}`, { token: customer.token })).body;
+        const order = (
+          await call(app, 'GET', `/api/customer/order/${placed.id}`, { token: customer.token })
+        ).body;
         seen.push([order.status, order.delivery_status, order.delivery_profile?.latitude ?? null]);
       }
-      assert.deepEqual(seen.map((s) => s[0]), ['accepted', 'dispatched', 'intransit', 'intransit', 'complete']);
+      assert.deepEqual(
+        seen.map((s) => s[0]),
+        ['accepted', 'dispatched', 'intransit', 'intransit', 'complete'],
+      );
       const [, , [, status, atStore], [, , halfway], [, , atHome]] = seen;
       assert.equal(status, 'started');
       const storeLat = (await call(app, 'GET', '/api/customer/store/1')).body.store.latitude;
       assert.equal(atStore, storeLat);
       assert.ok(Math.abs(halfway - (storeLat + HOME.latitude) / 2) < 1e-4, `half-way: ${halfway}`);
       assert.equal(atHome, HOME.latitude);
-      const inTransit = (await call(app, 'GET', `/api/customer/order/${placed.id}`, { token: customer.token })).body;
+      const inTransit = (
+        await call(app, 'GET', `/api/customer/order/${placed.id}`, { token: customer.token })
+      ).body;
       assert.match(inTransit.delivery_profile.user.mobile_number, /^\+\d+$/);
     } finally {
       await app.close();
@@ -244,9 +474,20 @@ describe('order lifecycle', () => {
   it('has seeded past orders of every status, a rejected one with its reason', async () => {
     const app = await startServer();
     try {
-      const { token } = (await call(app, 'POST', '/api/login', { body: { email: 'demo@kevrin.app', password: 'kevrin123' } })).body;
+      const { token } = (
+        await call(app, 'POST', '/api/login', {
+          body: { email: 'demo@kevrin.app', password: 'kevrin123' },
+        })
+      ).body;
       const orders = (await call(app, 'GET', '/api/customer/order?page=1', { token })).body.data;
-      assert.deepEqual([...new Set(orders.map((o: any) => o.status))].sort(), ['accepted', 'complete', 'dispatched', 'intransit', 'new', 'rejected']);
+      assert.deepEqual([...new Set(orders.map((o: any) => o.status))].sort(), [
+        'accepted',
+        'complete',
+        'dispatched',
+        'intransit',
+        'new',
+        'rejected',
+      ]);
       assert.ok(orders.find((o: any) => o.status === 'rejected').reject_reason);
       const moving = orders.find((o: any) => o.status === 'intransit');
       assert.equal(moving.delivery_status, 'started');

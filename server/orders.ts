@@ -24,7 +24,13 @@ export type PlacedOrder = { id: number; bankOrderId: string | null };
  * Checks and prices an order from the database alone (the app's own amounts are ignored) and stores it.
  * Throws a 422 with per-field messages when something in it is not acceptable.
  */
-export function placeOrder(db: Db, userId: number, body: Record<string, unknown>, stepMs: number, now = Date.now()): PlacedOrder {
+export function placeOrder(
+  db: Db,
+  userId: number,
+  body: Record<string, unknown>,
+  stepMs: number,
+  now = Date.now(),
+): PlacedOrder {
   const errors: Record<string, string[]> = {};
   const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
 
@@ -39,7 +45,9 @@ export function placeOrder(db: Db, userId: number, body: Record<string, unknown>
   if (!store) fail('store_id', 'The selected store is invalid.');
 
   const methodId = idOf(body['payment_method_id']);
-  const method = methodId ? one(db, 'SELECT * FROM payment_methods WHERE id = ? AND enabled = 1', methodId) : undefined;
+  const method = methodId
+    ? one(db, 'SELECT * FROM payment_methods WHERE id = ? AND enabled = 1', methodId)
+    : undefined;
   if (!method) fail('payment_method_id', 'The selected payment method is invalid.');
 
   let type = 'ASAP';
@@ -60,7 +68,11 @@ export function placeOrder(db: Db, userId: number, body: Record<string, unknown>
   }
 
   const instructions = body['special_instructions'];
-  if (instructions !== undefined && instructions !== null && (typeof instructions !== 'string' || instructions.length > 500)) {
+  if (
+    instructions !== undefined &&
+    instructions !== null &&
+    (typeof instructions !== 'string' || instructions.length > 500)
+  ) {
     fail('special_instructions', 'The special instructions may not be longer than 500 characters.');
   }
 
@@ -74,7 +86,8 @@ export function placeOrder(db: Db, userId: number, body: Record<string, unknown>
 
   const lines: Line[] = [];
   const items = body['items'];
-  if (!Array.isArray(items) || items.length === 0) fail('items', 'The order must contain at least one dish.');
+  if (!Array.isArray(items) || items.length === 0)
+    fail('items', 'The order must contain at least one dish.');
   else if (items.length > 100) fail('items', 'The order may not contain more than 100 lines.');
   else {
     items.forEach((entry: unknown, index: number) => {
@@ -83,11 +96,16 @@ export function placeOrder(db: Db, userId: number, body: Record<string, unknown>
       const itemId = idOf(line['menu_item_id']);
       const item = itemId ? one(db, 'SELECT * FROM menu_items WHERE id = ?', itemId) : undefined;
       if (!item || (store && item['store_id'] !== store['id'])) {
-        fail(`${key}.menu_item_id`, 'The dish is not on this store\'s menu.');
+        fail(`${key}.menu_item_id`, "The dish is not on this store's menu.");
         return;
       }
       const quantity = line['quantity'];
-      if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > 99) {
+      if (
+        typeof quantity !== 'number' ||
+        !Number.isInteger(quantity) ||
+        quantity < 1 ||
+        quantity > 99
+      ) {
         fail(`${key}.quantity`, 'The quantity must be a whole number from 1 to 99.');
         return;
       }
@@ -99,7 +117,9 @@ export function placeOrder(db: Db, userId: number, body: Record<string, unknown>
       const choices: Row[] = [];
       const perGroup = new Map<number, number>();
       for (const [choiceIndex, choiceEntry] of wanted.entries()) {
-        const choiceId = idOf((choiceEntry as Record<string, unknown> | null)?.['menu_item_choice_id']);
+        const choiceId = idOf(
+          (choiceEntry as Record<string, unknown> | null)?.['menu_item_choice_id'],
+        );
         const choice = choiceId
           ? one(
               db,
@@ -108,7 +128,11 @@ export function placeOrder(db: Db, userId: number, body: Record<string, unknown>
               choiceId,
             )
           : undefined;
-        if (!choice || choice['menu_item_id'] !== item['id'] || choices.some((c) => c['id'] === choice['id'])) {
+        if (
+          !choice ||
+          choice['menu_item_id'] !== item['id'] ||
+          choices.some((c) => c['id'] === choice['id'])
+        ) {
           fail(`${key}.choices.${choiceIndex}`, 'The option is not available for this dish.');
           return;
         }
@@ -120,7 +144,9 @@ export function placeOrder(db: Db, userId: number, body: Record<string, unknown>
         }
         choices.push(choice);
       }
-      const unit = round2(Number(item['price']) + choices.reduce((sum, c) => sum + Number(c['price']), 0));
+      const unit = round2(
+        Number(item['price']) + choices.reduce((sum, c) => sum + Number(c['price']), 0),
+      );
       lines.push({ item, quantity, choices, unit });
     });
   }
@@ -132,19 +158,30 @@ export function placeOrder(db: Db, userId: number, body: Record<string, unknown>
       Number(address['latitude']),
       Number(address['longitude']),
     );
-    if (distance > Number(store['delivery_limit'])) fail('address_id', 'The store does not deliver to this address.');
+    if (distance > Number(store['delivery_limit']))
+      fail('address_id', 'The store does not deliver to this address.');
     if (store['status'] !== 'open' && !(type === 'LATER' && Number(store['preorder']) === 1)) {
       fail('store_id', 'The store does not take orders at the moment.');
     }
   }
 
   const subtotal = round2(lines.reduce((sum, line) => sum + line.unit * line.quantity, 0));
-  if (store && lines.length && Object.keys(errors).length === 0 && subtotal < Number(store['minimum_order'])) {
+  if (
+    store &&
+    lines.length &&
+    Object.keys(errors).length === 0 &&
+    subtotal < Number(store['minimum_order'])
+  ) {
     fail('items', `The minimum order of this store is ${Number(store['minimum_order'])}.`);
   }
   if (Object.keys(errors).length) throw invalid(errors);
 
-  const fee = deliveryFeeFor(db, store!, Number(address!['latitude']), Number(address!['longitude'])).fee;
+  const fee = deliveryFeeFor(
+    db,
+    store!,
+    Number(address!['latitude']),
+    Number(address!['longitude']),
+  ).fee;
   const taxes = round2((subtotal * taxPercent(db)) / 100);
   const discount = couponDiscount(coupon, subtotal);
   const total = round2(Math.max(0, subtotal + taxes + fee - discount));
@@ -225,9 +262,21 @@ export function placeOrder(db: Db, userId: number, body: Record<string, unknown>
 
 /** The order as the app reads it, with its store, address, lines and (in transit) the courier. */
 export function orderJson(db: Db, order: Row): Record<string, unknown> {
-  const store = one(db, 'SELECT id, name, area, address, phone, latitude, longitude FROM stores WHERE id = ?', order['store_id'])!;
-  const lines = all(db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY id', order['id']).map((line) => {
-    const item = one(db, 'SELECT id, title, price FROM menu_items WHERE id = ?', line['menu_item_id']);
+  const store = one(
+    db,
+    'SELECT id, name, area, address, phone, latitude, longitude FROM stores WHERE id = ?',
+    order['store_id'],
+  )!;
+  const lines = all(
+    db,
+    'SELECT * FROM order_items WHERE order_id = ? ORDER BY id',
+    order['id'],
+  ).map((line) => {
+    const item = one(
+      db,
+      'SELECT id, title, price FROM menu_items WHERE id = ?',
+      line['menu_item_id'],
+    );
     return {
       id: line['id'],
       menu_item_id: line['menu_item_id'],
@@ -240,7 +289,11 @@ export function orderJson(db: Db, order: Row): Record<string, unknown> {
         price: item ? item['price'] : line['price'],
         image_url: imageUrl('dish', Number(line['menu_item_id'])),
       },
-      choices: all(db, 'SELECT menu_item_choice_id AS id, title, price FROM order_item_choices WHERE order_item_id = ?', line['id']),
+      choices: all(
+        db,
+        'SELECT menu_item_choice_id AS id, title, price FROM order_item_choices WHERE order_item_id = ?',
+        line['id'],
+      ),
     };
   });
   const out: Record<string, unknown> = {

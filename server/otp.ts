@@ -30,7 +30,8 @@ export class OtpService {
 
   verify(phone: string, code: string, now = Date.now()): { token: string } | { error: string } {
     const entry = this.codes.get(phone);
-    if (!entry || entry.expiresAt <= now) return { error: 'No code is waiting for this number; ask for a new one.' };
+    if (!entry || entry.expiresAt <= now)
+      return { error: 'No code is waiting for this number; ask for a new one.' };
     if (entry.code !== code) {
       entry.wrong += 1;
       if (entry.wrong >= MAX_WRONG_CODES) {

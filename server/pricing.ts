@@ -3,14 +3,24 @@ import { all, one } from './db.ts';
 import { distanceMetres, round2 } from './util.ts';
 
 export function settingsMap(db: Db): Map<string, string> {
-  return new Map(all(db, 'SELECT key, value FROM settings').map((row) => [String(row['key']), String(row['value'])]));
+  return new Map(
+    all(db, 'SELECT key, value FROM settings').map((row) => [
+      String(row['key']),
+      String(row['value']),
+    ]),
+  );
 }
 
 /**
  * The fee charged for delivering from a store to a place, following the settings' rule:
  * "admin" one fee for all, "distance" a charge per km (or mile), anything else the store's own fee.
  */
-export function deliveryFeeFor(db: Db, store: Row, lat: number, lng: number): { fee: number; distance: number } {
+export function deliveryFeeFor(
+  db: Db,
+  store: Row,
+  lat: number,
+  lng: number,
+): { fee: number; distance: number } {
   const settings = settingsMap(db);
   const distance = distanceMetres(Number(store['latitude']), Number(store['longitude']), lat, lng);
   const rule = settings.get('delivery_fee_set_by') ?? 'store';

@@ -39,7 +39,8 @@ export const CATEGORIES = [
   'Desserts & Coffee',
 ];
 
-export type GroupKind = 'pizza' | 'sushi' | 'burger' | 'drink' | 'coffee' | 'portion' | 'sauce' | 'none';
+export type GroupKind =
+  'pizza' | 'sushi' | 'burger' | 'drink' | 'coffee' | 'portion' | 'sauce' | 'none';
 
 /** [title, price, section, vegetarian, option groups] per category; each store takes a share. */
 type Dish = [string, number, string, boolean, GroupKind[]];
@@ -171,23 +172,115 @@ export const COMMON_DRINKS: Dish[] = [
 ];
 
 /** Option groups: max_choices 1 is a single choice, more allows ticking several. */
-export const GROUPS: Record<Exclude<GroupKind, 'none'>, { title: string; max: number; choices: [string, number][] }[]> = {
+export const GROUPS: Record<
+  Exclude<GroupKind, 'none'>,
+  { title: string; max: number; choices: [string, number][] }[]
+> = {
   pizza: [
-    { title: 'Size', max: 1, choices: [['25 cm', 0], ['30 cm', 150], ['35 cm', 290]] },
-    { title: 'Extra toppings', max: 3, choices: [['Mozzarella', 70], ['Jalapeño', 40], ['Mushrooms', 50], ['Bacon', 90]] },
+    {
+      title: 'Size',
+      max: 1,
+      choices: [
+        ['25 cm', 0],
+        ['30 cm', 150],
+        ['35 cm', 290],
+      ],
+    },
+    {
+      title: 'Extra toppings',
+      max: 3,
+      choices: [
+        ['Mozzarella', 70],
+        ['Jalapeño', 40],
+        ['Mushrooms', 50],
+        ['Bacon', 90],
+      ],
+    },
   ],
-  sushi: [{ title: 'Extras', max: 2, choices: [['Extra wasabi', 0], ['Extra ginger', 0], ['Spicy sauce', 40]] }],
+  sushi: [
+    {
+      title: 'Extras',
+      max: 2,
+      choices: [
+        ['Extra wasabi', 0],
+        ['Extra ginger', 0],
+        ['Spicy sauce', 40],
+      ],
+    },
+  ],
   burger: [
-    { title: 'Doneness', max: 1, choices: [['Medium', 0], ['Medium well', 0], ['Well done', 0]] },
-    { title: 'Add-ons', max: 3, choices: [['Cheddar', 60], ['Bacon', 90], ['Fried egg', 50], ['Jalapeño', 40]] },
+    {
+      title: 'Doneness',
+      max: 1,
+      choices: [
+        ['Medium', 0],
+        ['Medium well', 0],
+        ['Well done', 0],
+      ],
+    },
+    {
+      title: 'Add-ons',
+      max: 3,
+      choices: [
+        ['Cheddar', 60],
+        ['Bacon', 90],
+        ['Fried egg', 50],
+        ['Jalapeño', 40],
+      ],
+    },
   ],
-  drink: [{ title: 'Volume', max: 1, choices: [['0.3 l', 0], ['0.5 l', 60]] }],
+  drink: [
+    {
+      title: 'Volume',
+      max: 1,
+      choices: [
+        ['0.3 l', 0],
+        ['0.5 l', 60],
+      ],
+    },
+  ],
   coffee: [
-    { title: 'Milk', max: 1, choices: [['Cow milk', 0], ['Oat milk', 50], ['Almond milk', 60]] },
-    { title: 'Syrup', max: 2, choices: [['Vanilla', 40], ['Caramel', 40], ['Hazelnut', 40]] },
+    {
+      title: 'Milk',
+      max: 1,
+      choices: [
+        ['Cow milk', 0],
+        ['Oat milk', 50],
+        ['Almond milk', 60],
+      ],
+    },
+    {
+      title: 'Syrup',
+      max: 2,
+      choices: [
+        ['Vanilla', 40],
+        ['Caramel', 40],
+        ['Hazelnut', 40],
+      ],
+    },
   ],
-  portion: [{ title: 'Portion', max: 1, choices: [['Regular', 0], ['Large', 120]] }],
-  sauce: [{ title: 'Sauces', max: 2, choices: [['Garlic', 40], ['Cheese', 50], ['Sweet chilli', 40], ['Barbecue', 40]] }],
+  portion: [
+    {
+      title: 'Portion',
+      max: 1,
+      choices: [
+        ['Regular', 0],
+        ['Large', 120],
+      ],
+    },
+  ],
+  sauce: [
+    {
+      title: 'Sauces',
+      max: 2,
+      choices: [
+        ['Garlic', 40],
+        ['Cheese', 50],
+        ['Sweet chilli', 40],
+        ['Barbecue', 40],
+      ],
+    },
+  ],
 };
 
 /** [name, tagline, category, second category or null]. */
@@ -247,7 +340,16 @@ export const AREAS: [string, string][] = [
   ['Taganka', 'Taganskaya St'],
 ];
 
-export const REVIEWERS = ['Maria K.', 'Dmitry', 'Olga S.', 'Ivan Petrov', 'Ekaterina', 'Sergey V.', 'Anna', 'Nikolai'];
+export const REVIEWERS = [
+  'Maria K.',
+  'Dmitry',
+  'Olga S.',
+  'Ivan Petrov',
+  'Ekaterina',
+  'Sergey V.',
+  'Anna',
+  'Nikolai',
+];
 export const REVIEWS: [number, string][] = [
   [5, 'Delicious and still hot on arrival.'],
   [4, 'Tasty, delivery took a bit longer than promised.'],

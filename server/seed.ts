@@ -3,8 +3,21 @@ import { all, dropAll, migrate, one, run, transaction } from './db.ts';
 import { hashPassword } from './auth.ts';
 import { placeOrder } from './orders.ts';
 import {
-  AREAS, CATEGORIES, CITY_CENTRE, COMMON_DRINKS, COUPONS, COURIERS, DEMO_ADDRESSES, DEMO_CUSTOMER, DISHES,
-  GROUPS, PAYMENT_METHODS, REVIEWERS, REVIEWS, SETTINGS, STORES,
+  AREAS,
+  CATEGORIES,
+  CITY_CENTRE,
+  COMMON_DRINKS,
+  COUPONS,
+  COURIERS,
+  DEMO_ADDRESSES,
+  DEMO_CUSTOMER,
+  DISHES,
+  GROUPS,
+  PAYMENT_METHODS,
+  REVIEWERS,
+  REVIEWS,
+  SETTINGS,
+  STORES,
 } from './seed-data.ts';
 import type { GroupKind } from './seed-data.ts';
 
@@ -39,13 +52,22 @@ export async function seed(db: Db, now = Date.now()): Promise<void> {
   const pick = <T>(list: T[]): T => list[Math.floor(rnd() * list.length)];
 
   transaction(db, () => {
-    for (const [key, value] of SETTINGS) run(db, 'INSERT INTO settings (key, value) VALUES (?, ?)', key, value);
+    for (const [key, value] of SETTINGS)
+      run(db, 'INSERT INTO settings (key, value) VALUES (?, ?)', key, value);
     for (const [id, title, slug] of PAYMENT_METHODS) {
       run(db, 'INSERT INTO payment_methods (id, title, slug) VALUES (?, ?, ?)', id, title, slug);
     }
-    CATEGORIES.forEach((title, index) => run(db, 'INSERT INTO categories (id, title, sort) VALUES (?, ?, ?)', index + 1, title, index));
+    CATEGORIES.forEach((title, index) =>
+      run(db, 'INSERT INTO categories (id, title, sort) VALUES (?, ?, ?)', index + 1, title, index),
+    );
     for (const [name, mobile, vehicle] of COURIERS) {
-      run(db, 'INSERT INTO couriers (name, mobile_number, vehicle) VALUES (?, ?, ?)', name, mobile, vehicle);
+      run(
+        db,
+        'INSERT INTO couriers (name, mobile_number, vehicle) VALUES (?, ?, ?)',
+        name,
+        mobile,
+        vehicle,
+      );
     }
 
     const demoId = run(
@@ -69,7 +91,9 @@ export async function seed(db: Db, now = Date.now()): Promise<void> {
       const distance = far ? 9000 + rnd() * 6000 : 300 + rnd() * 5200;
       const angle = rnd() * 2 * Math.PI;
       const lat = CITY_CENTRE.lat + (distance * Math.cos(angle)) / 111320;
-      const lng = CITY_CENTRE.lng + (distance * Math.sin(angle)) / (111320 * Math.cos((CITY_CENTRE.lat * Math.PI) / 180));
+      const lng =
+        CITY_CENTRE.lng +
+        (distance * Math.sin(angle)) / (111320 * Math.cos((CITY_CENTRE.lat * Math.PI) / 180));
       const limit = far ? 5000 : Math.ceil((distance + 2500 + rnd() * 6000) / 500) * 500;
       const [area, street] = AREAS[index % AREAS.length];
       const veg = category === 'Vegetarian' || category === 'Desserts & Coffee' ? 1 : 0;
@@ -96,10 +120,27 @@ export async function seed(db: Db, now = Date.now()): Promise<void> {
         index % 3 === 0 || id === 17 ? 1 : 0,
         now - (400 - index) * DAY,
       );
-      run(db, 'INSERT INTO store_categories (store_id, category_id) VALUES (?, ?)', id, CATEGORIES.indexOf(category) + 1);
-      if (second) run(db, 'INSERT INTO store_categories (store_id, category_id) VALUES (?, ?)', id, CATEGORIES.indexOf(second) + 1);
+      run(
+        db,
+        'INSERT INTO store_categories (store_id, category_id) VALUES (?, ?)',
+        id,
+        CATEGORIES.indexOf(category) + 1,
+      );
+      if (second)
+        run(
+          db,
+          'INSERT INTO store_categories (store_id, category_id) VALUES (?, ?)',
+          id,
+          CATEGORIES.indexOf(second) + 1,
+        );
 
-      seedMenu(db, id, [...DISHES[category], ...(second ? DISHES[second].slice(0, 4) : [])], rnd, veg === 1);
+      seedMenu(
+        db,
+        id,
+        [...DISHES[category], ...(second ? DISHES[second].slice(0, 4) : [])],
+        rnd,
+        veg === 1,
+      );
 
       // Ratings: some stores have none; some reviewers left no name.
       const count = id % 6 === 0 ? 0 : 1 + Math.floor(rnd() * 7);
@@ -145,13 +186,25 @@ export async function seed(db: Db, now = Date.now()): Promise<void> {
       );
     }
     for (const storeId of [1, 6, 14]) {
-      run(db, 'INSERT INTO favourites (user_id, store_id, created_at) VALUES (?, ?, ?)', demoId, storeId, now - 20 * DAY);
+      run(
+        db,
+        'INSERT INTO favourites (user_id, store_id, created_at) VALUES (?, ?, ?)',
+        demoId,
+        storeId,
+        now - 20 * DAY,
+      );
     }
     seedDemoOrders(db, demoId, now);
   });
 }
 
-function seedMenu(db: Db, storeId: number, dishes: typeof DISHES[string], rnd: () => number, vegStore: boolean): void {
+function seedMenu(
+  db: Db,
+  storeId: number,
+  dishes: (typeof DISHES)[string],
+  rnd: () => number,
+  vegStore: boolean,
+): void {
   // 8 to 25 dishes: a share of the kitchen's own, plus drinks.
   const own = dishes.filter((dish) => !vegStore || dish[3]);
   const count = Math.min(own.length, 6 + Math.floor(rnd() * (own.length - 5)));
@@ -161,7 +214,13 @@ function seedMenu(db: Db, storeId: number, dishes: typeof DISHES[string], rnd: (
     if (!sections.has(section)) {
       sections.set(
         section,
-        run(db, 'INSERT INTO menu_categories (store_id, title, sort) VALUES (?, ?, ?)', storeId, section, sections.size).lastInsertRowid,
+        run(
+          db,
+          'INSERT INTO menu_categories (store_id, title, sort) VALUES (?, ?, ?)',
+          storeId,
+          section,
+          sections.size,
+        ).lastInsertRowid,
       );
     }
     const itemId = run(
@@ -191,7 +250,14 @@ function seedMenu(db: Db, storeId: number, dishes: typeof DISHES[string], rnd: (
           sort++,
         ).lastInsertRowid;
         group.choices.forEach(([choice, extra], c) =>
-          run(db, 'INSERT INTO menu_item_choices (menu_item_group_id, title, price, sort) VALUES (?, ?, ?, ?)', groupId, choice, extra, c),
+          run(
+            db,
+            'INSERT INTO menu_item_choices (menu_item_group_id, title, price, sort) VALUES (?, ?, ?, ?)',
+            groupId,
+            choice,
+            extra,
+            c,
+          ),
         );
       }
     }
@@ -200,7 +266,9 @@ function seedMenu(db: Db, storeId: number, dishes: typeof DISHES[string], rnd: (
 
 /** Past orders of every status, placed through the same checks and pricing as live ones. */
 function seedDemoOrders(db: Db, userId: number, now: number): void {
-  const addresses = all(db, 'SELECT id FROM addresses WHERE user_id = ? ORDER BY id', userId).map((row) => Number(row['id']));
+  const addresses = all(db, 'SELECT id FROM addresses WHERE user_id = ? ORDER BY id', userId).map(
+    (row) => Number(row['id']),
+  );
   const plan: [number, string, number, number][] = [
     // [store, status, days ago, payment method]
     [1, 'complete', 60, 1],
@@ -213,9 +281,16 @@ function seedDemoOrders(db: Db, userId: number, now: number): void {
     [2, 'intransit', 0.05, 1],
   ];
   plan.forEach(([storeId, status, daysAgo, method], index) => {
-    const items = all(db, 'SELECT id, price FROM menu_items WHERE store_id = ? ORDER BY sort LIMIT 3', storeId);
+    const items = all(
+      db,
+      'SELECT id, price FROM menu_items WHERE store_id = ? ORDER BY sort LIMIT 3',
+      storeId,
+    );
     const store = one(db, 'SELECT minimum_order FROM stores WHERE id = ?', storeId)!;
-    const quantity = Math.max(1, Math.ceil(Number(store['minimum_order']) / Number(items[0]['price'])));
+    const quantity = Math.max(
+      1,
+      Math.ceil(Number(store['minimum_order']) / Number(items[0]['price'])),
+    );
     const created = now - Math.round(daysAgo * DAY);
     const placed = placeOrder(
       db,
@@ -233,8 +308,13 @@ function seedDemoOrders(db: Db, userId: number, now: number): void {
       0,
       created,
     );
-    const fields: Record<string, unknown> = { status, next_step_at: null, updated_at: Math.min(created + 3600 * 1000, now) };
-    if (status === 'rejected') fields['reject_reason'] = 'The store could not take more orders at that time.';
+    const fields: Record<string, unknown> = {
+      status,
+      next_step_at: null,
+      updated_at: Math.min(created + 3600 * 1000, now),
+    };
+    if (status === 'rejected')
+      fields['reject_reason'] = 'The store could not take more orders at that time.';
     if (status === 'complete') fields['payment_status'] = 'paid';
     if (status === 'intransit') {
       // Half-way from the store to the address; this demo courier stays put.
@@ -251,10 +331,18 @@ function seedDemoOrders(db: Db, userId: number, now: number): void {
       });
     }
     const keys = Object.keys(fields);
-    run(db, `UPDATE orders SET ${keys.map((key) => `${key} = ?`).join(', ')} WHERE id = ?`, ...keys.map((key) => fields[key]), placed.id);
+    run(
+      db,
+      `UPDATE orders SET ${keys.map((key) => `${key} = ?`).join(', ')} WHERE id = ?`,
+      ...keys.map((key) => fields[key]),
+      placed.id,
+    );
   });
   // Ratings of the completed ones, as the demo customer's own reviews.
-  for (const [storeId, stars, review] of [[1, 5, 'Great pizza, arrived hot.'], [6, 4, 'Fresh rolls, quick delivery.']] as const) {
+  for (const [storeId, stars, review] of [
+    [1, 5, 'Great pizza, arrived hot.'],
+    [6, 4, 'Fresh rolls, quick delivery.'],
+  ] as const) {
     run(
       db,
       'INSERT INTO ratings (store_id, user_id, author_name, rating, review, created_at) VALUES (?, ?, NULL, ?, ?, ?)',

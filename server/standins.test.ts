@@ -9,9 +9,15 @@ import type { FastifyInstance } from 'fastify';
 import { call, login, newCustomer, startServer, storeQuery } from './test/helpers.ts';
 
 /** Reads server-sent events until `until` says enough. */
-async function readEvents(url: string, until: (events: { event: string; data: string }[]) => boolean) {
+async function readEvents(
+  url: string,
+  until: (events: { event: string; data: string }[]) => boolean,
+) {
   const controller = new AbortController();
-  const response = await fetch(url, { headers: { accept: 'text/event-stream' }, signal: controller.signal });
+  const response = await fetch(url, {
+    headers: { accept: 'text/event-stream' },
+    signal: controller.signal,
+  });
   assert.match(String(response.headers.get('content-type')), /text\/event-stream/);
   const reader = response.body!.getReader();
   const decoder = new TextDecoder();
@@ -45,19 +51,34 @@ describe('realtime stand-in', () => {
   });
   after(() => app.close());
 
-  it('streams the courier\'s position at once and on every move, as put events', async () => {
+  it("streams the courier's position at once and on every move, as put events", async () => {
     const customer = await newCustomer(app);
-    const address = (await call(app, 'POST', '/api/customer/address', { token: customer.token, body: { title: 'Home', address: 'Arbat St, 1', latitude: 55.7522, longitude: 37.5929 } })).body;
-    const item = (await call(app, 'GET', '/api/customer/store/3')).body.menu_items.find((m: any) => m.price > 300);
-    const placed = (await call(app, 'POST', '/api/customer/order', {
+    const address = (
+      await call(app, 'POST', '/api/customer/address', {
+        token: customer.token,
+        body: { title: 'Home', address: 'Arbat St, 1', latitude: 55.7522, longitude: 37.5929 },
+      })
+    ).body;
+    const item = (await call(app, 'GET', '/api/customer/store/3')).body.menu_items.find(
+      (m: any) => m.price > 300,
+    );
+    const placed = await call(app, 'POST', '/api/customer/order', {
       token: customer.token,
-      body: { address_id: address.id, store_id: 3, payment_method_id: 1, coupon: null, items: [{ menu_item_id: item.id, quantity: 4, choices: [] }] },
-    }));
+      body: {
+        address_id: address.id,
+        store_id: 3,
+        payment_method_id: 1,
+        coupon: null,
+        items: [{ menu_item_id: item.id, quantity: 4, choices: [] }],
+      },
+    });
     assert.equal(placed.status, 201, placed.text);
     const url = `${base}/kevrin/${placed.body.id}.json`;
     assert.equal(await (await fetch(url)).text(), 'null', 'no courier yet');
 
-    const forced = await call(app, 'POST', `/dev/test/orders/${placed.body.id}/status`, { body: { status: 'intransit' } });
+    const forced = await call(app, 'POST', `/dev/test/orders/${placed.body.id}/status`, {
+      body: { status: 'intransit' },
+    });
     assert.equal(forced.status, 200);
     const events = await readEvents(url, (list) => list.length >= 3);
     assert.ok(events.every((e) => e.event === 'put'));
@@ -80,7 +101,12 @@ describe('test-only routes and the fault switch', () => {
   it('has no test routes outside test mode', async () => {
     const app = await startServer({ testMode: false });
     try {
-      for (const [method, url] of [['GET', '/dev/test/otp?phone=%2B79990000001'], ['POST', '/dev/test/reset'], ['POST', '/dev/test/fault'], ['POST', '/dev/test/expire-tokens']]) {
+      for (const [method, url] of [
+        ['GET', '/dev/test/otp?phone=%2B79990000001'],
+        ['POST', '/dev/test/reset'],
+        ['POST', '/dev/test/fault'],
+        ['POST', '/dev/test/expire-tokens'],
+      ]) {
         assert.equal((await call(app, method, url, { body: {} })).status, 404, url);
       }
       assert.deepEqual((await call(app, 'GET', '/dev/health')).body, { ok: true });
@@ -92,8 +118,13 @@ describe('test-only routes and the fault switch', () => {
   it('makes the next answers of a route fail with a status, a malformed body or a delay, then recovers', async () => {
     const app = await startServer();
     try {
-      const arm = (fault: Record<string, unknown>) => call(app, 'POST', '/dev/test/fault', { body: fault });
-      assert.equal((await arm({ method: 'GET', path: '/api/customer/category', count: 2, status: 503 })).status, 200);
+      const arm = (fault: Record<string, unknown>) =>
+        call(app, 'POST', '/dev/test/fault', { body: fault });
+      assert.equal(
+        (await arm({ method: 'GET', path: '/api/customer/category', count: 2, status: 503 }))
+          .status,
+        200,
+      );
       assert.equal((await call(app, 'GET', '/api/customer/category')).status, 503);
       assert.equal((await call(app, 'GET', '/api/customer/category')).status, 503);
       assert.equal((await call(app, 'GET', '/api/customer/category')).status, 200);
@@ -118,7 +149,8 @@ describe('test-only routes and the fault switch', () => {
     const app = await startServer();
     try {
       await newCustomer(app);
-      const users = () => Number((app.kevrin.db.prepare('SELECT COUNT(*) AS n FROM users').get() as any).n);
+      const users = () =>
+        Number((app.kevrin.db.prepare('SELECT COUNT(*) AS n FROM users').get() as any).n);
       assert.equal(users(), 2);
       assert.equal((await call(app, 'POST', '/dev/test/reset', { body: {} })).status, 200);
       assert.equal(users(), 1);
@@ -130,7 +162,7 @@ describe('test-only routes and the fault switch', () => {
 });
 
 describe('serving the app', () => {
-  it('serves the built app with a fallback to index.html outside the back end\'s paths', async () => {
+  it("serves the built app with a fallback to index.html outside the back end's paths", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kevrin-www-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kevrin</title>');
     writeFileSync(join(dir, 'main.js'), 'console.log(1)');
@@ -154,12 +186,15 @@ describe('serving the app', () => {
 });
 
 describe('command line', () => {
-  function start(args: string[]): Promise<{ code: number | null; out: string; err: string; kill: () => void }> {
+  function start(
+    args: string[],
+  ): Promise<{ code: number | null; out: string; err: string; kill: () => void }> {
     return new Promise((resolve) => {
       const child = spawn(process.execPath, ['server/main.ts', ...args]);
       let out = '';
       let err = '';
-      const done = (code: number | null) => resolve({ code, out, err, kill: () => child.kill('SIGTERM') });
+      const done = (code: number | null) =>
+        resolve({ code, out, err, kill: () => child.kill('SIGTERM') });
       child.stdout.on('data', (chunk) => {
         out += chunk;
         if (out.includes('listening on')) done(null);

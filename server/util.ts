@@ -61,7 +61,11 @@ export function queryOf(request: FastifyRequest): Record<string, string | undefi
   const out: Record<string, string | undefined> = {};
   for (const [key, value] of Object.entries(query)) {
     // A repeated parameter counts once: the first value.
-    out[key] = Array.isArray(value) ? String(value[0]) : value === undefined ? undefined : String(value);
+    out[key] = Array.isArray(value)
+      ? String(value[0])
+      : value === undefined
+        ? undefined
+        : String(value);
   }
   return out;
 }
@@ -87,7 +91,10 @@ export function pageOf(request: FastifyRequest): number {
 
 export const PAGE_SIZE = 20;
 
-export function paged<T>(items: T[], page: number): { data: T[]; current_page: number; per_page: number; total: number; last_page: number } {
+export function paged<T>(
+  items: T[],
+  page: number,
+): { data: T[]; current_page: number; per_page: number; total: number; last_page: number } {
   const start = (page - 1) * PAGE_SIZE;
   return {
     data: items.slice(start, start + PAGE_SIZE),

@@ -3,7 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { one, run } from '../db.ts';
 import {
-  hashPassword, issueToken, passwordMatches, publicUser, requireUser, sha256, spendPasswordCheck, userOf,
+  hashPassword,
+  issueToken,
+  passwordMatches,
+  publicUser,
+  requireUser,
+  sha256,
+  spendPasswordCheck,
+  userOf,
 } from '../auth.ts';
 import { EMAIL_RULE, HttpError, MOBILE_RULE, bodyOf, invalid, text } from '../util.ts';
 
@@ -20,15 +27,19 @@ export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: Se
     if (!name) fail('name', 'The name field is required.');
     else if (name.length > 100) fail('name', 'The name may not be longer than 100 characters.');
     if (!email) fail('email', 'The email field is required.');
-    else if (!EMAIL_RULE.test(email) || email.length > 190) fail('email', 'The email must be a valid email address.');
-    else if (one(db, 'SELECT id FROM users WHERE email = ?', email)) fail('email', 'The email has already been taken.');
+    else if (!EMAIL_RULE.test(email) || email.length > 190)
+      fail('email', 'The email must be a valid email address.');
+    else if (one(db, 'SELECT id FROM users WHERE email = ?', email))
+      fail('email', 'The email has already been taken.');
     if (password.length < 6) fail('password', 'The password must be at least 6 characters.');
-    else if (password.length > 200) fail('password', 'The password may not be longer than 200 characters.');
+    else if (password.length > 200)
+      fail('password', 'The password may not be longer than 200 characters.');
     if (!MOBILE_RULE.test(mobile)) fail('mobile_number', 'The mobile number format is invalid.');
     else if (one(db, 'SELECT id FROM users WHERE mobile_number = ?', mobile)) {
       fail('mobile_number', 'The mobile number has already been taken.');
     }
-    if (body['role'] !== undefined && body['role'] !== 'customer') fail('role', 'Only customers can register here.');
+    if (body['role'] !== undefined && body['role'] !== 'customer')
+      fail('role', 'Only customers can register here.');
     if (Object.keys(errors).length) throw invalid(errors);
 
     const { hash, salt } = await hashPassword(password);
@@ -50,7 +61,8 @@ export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: Se
       return reply.code(201).send({ user: publicUser(user), message: 'Account created.' });
     } catch (error) {
       // Two registrations of the same address at once: the database's unique rule decides.
-      if (String(error).includes('UNIQUE')) throw invalid({ email: ['The email has already been taken.'] });
+      if (String(error).includes('UNIQUE'))
+        throw invalid({ email: ['The email has already been taken.'] });
       throw error;
     }
   });
@@ -59,10 +71,15 @@ export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: Se
     const body = bodyOf(request);
     const email = text(body['email']);
     const password = text(body['password']);
-    if (!email || !password) throw invalid({ email: ['The email and password fields are required.'] });
+    if (!email || !password)
+      throw invalid({ email: ['The email and password fields are required.'] });
     const user = one(db, "SELECT * FROM users WHERE email = ? AND role = 'customer'", email);
     const ok = user
-      ? await passwordMatches(password, String(user['password_hash']), String(user['password_salt']))
+      ? await passwordMatches(
+          password,
+          String(user['password_hash']),
+          String(user['password_salt']),
+        )
       : (await spendPasswordCheck(password), false);
     if (!user || !ok) throw new HttpError(401, 'Invalid credentials.');
     return { user: publicUser(user), token: issueToken(db, Number(user['id'])) };
@@ -72,13 +89,24 @@ export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: Se
     const body = bodyOf(request);
     const mobile = text(body['mobile_number']) ?? '';
     const proof = text(body['firebase_id_token']) ?? '';
-    if (!MOBILE_RULE.test(mobile)) throw invalid({ mobile_number: ['The mobile number format is invalid.'] });
+    if (!MOBILE_RULE.test(mobile))
+      throw invalid({ mobile_number: ['The mobile number format is invalid.'] });
     // Only a fresh, unused proof from the verification service for this very number signs anyone in.
     const proven = proof ? otp.consume(proof) : null;
     if (proven !== mobile) throw new HttpError(401, 'The mobile number could not be verified.');
-    const user = one(db, "SELECT * FROM users WHERE mobile_number = ? AND role = 'customer'", mobile);
+    const user = one(
+      db,
+      "SELECT * FROM users WHERE mobile_number = ? AND role = 'customer'",
+      mobile,
+    );
     if (!user) throw invalid({ mobile_number: ['No account uses this mobile number.'] });
-    run(db, 'UPDATE users SET mobile_verified_at = ?, updated_at = ? WHERE id = ?', Date.now(), Date.now(), user['id']);
+    run(
+      db,
+      'UPDATE users SET mobile_verified_at = ?, updated_at = ? WHERE id = ?',
+      Date.now(),
+      Date.now(),
+      user['id'],
+    );
     const fresh = one(db, 'SELECT * FROM users WHERE id = ?', user['id'])!;
     return { user: publicUser(fresh), token: issueToken(db, Number(user['id'])) };
   });
@@ -86,7 +114,8 @@ export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: Se
   app.post('/api/forgot-password', async (request) => {
     const body = bodyOf(request);
     const email = text(body['email']) ?? '';
-    if (!EMAIL_RULE.test(email)) throw invalid({ email: ['The email must be a valid email address.'] });
+    if (!EMAIL_RULE.test(email))
+      throw invalid({ email: ['The email must be a valid email address.'] });
     const user = one(db, 'SELECT id FROM users WHERE email = ?', email);
     // The reset token would go out by mail; only its hash is kept, and the answer never tells whether the account exists.
     run(
@@ -98,7 +127,9 @@ export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: Se
       Date.now(),
     );
     if (user) log(`password reset requested for user ${String(user['id'])}`);
-    return { message: 'If an account uses this address, a link to reset the password is on its way.' };
+    return {
+      message: 'If an account uses this address, a link to reset the password is on its way.',
+    };
   });
 
   app.put('/api/user', async (request) => {
@@ -125,7 +156,9 @@ export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: Se
 
   app.get('/api/user', async (request) => publicUser(requireUser(db, request)));
 
-  app.get('/api/settings', async () => db.prepare('SELECT id, key, value FROM settings ORDER BY id').all());
+  app.get('/api/settings', async () =>
+    db.prepare('SELECT id, key, value FROM settings ORDER BY id').all(),
+  );
 
   app.get('/api/customer/payment-methods', async () =>
     db.prepare('SELECT id, title, slug FROM payment_methods WHERE enabled = 1 ORDER BY id').all(),
@@ -135,7 +168,12 @@ export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: Se
     bodyOf(request);
     // Guests open the store list too; their visit counts without a user.
     const user = userOf(db, request);
-    run(db, 'INSERT INTO activity_log (user_id, created_at) VALUES (?, ?)', user ? user['id'] : null, Date.now());
+    run(
+      db,
+      'INSERT INTO activity_log (user_id, created_at) VALUES (?, ?)',
+      user ? user['id'] : null,
+      Date.now(),
+    );
     return { logged: true };
   });
 }

@@ -4,11 +4,26 @@ import type { Db, Row } from '../db.ts';
 import { all, one, run } from '../db.ts';
 import { requireUser, userOf } from '../auth.ts';
 import { imageSvg, imageUrl, isImageKind } from '../images.ts';
-import { dateTime, distanceMetres, idOf, invalid, notFound, numberOf, pageOf, paged, queryOf, bodyOf, text } from '../util.ts';
+import {
+  dateTime,
+  distanceMetres,
+  idOf,
+  invalid,
+  notFound,
+  numberOf,
+  pageOf,
+  paged,
+  queryOf,
+  bodyOf,
+  text,
+} from '../util.ts';
 
 function ratingsOf(db: Db): Map<number, { avg: number; count: number }> {
   return new Map(
-    all(db, 'SELECT store_id, AVG(rating) AS avg, COUNT(*) AS count FROM ratings GROUP BY store_id').map((row) => [
+    all(
+      db,
+      'SELECT store_id, AVG(rating) AS avg, COUNT(*) AS count FROM ratings GROUP BY store_id',
+    ).map((row) => [
       Number(row['store_id']),
       { avg: Number(row['avg']), count: Number(row['count']) },
     ]),
@@ -17,12 +32,19 @@ function ratingsOf(db: Db): Map<number, { avg: number; count: number }> {
 
 function favouritesOf(db: Db, userId: number | null): Set<number> {
   if (!userId) return new Set();
-  return new Set(all(db, 'SELECT store_id FROM favourites WHERE user_id = ?', userId).map((row) => Number(row['store_id'])));
+  return new Set(
+    all(db, 'SELECT store_id FROM favourites WHERE user_id = ?', userId).map((row) =>
+      Number(row['store_id']),
+    ),
+  );
 }
 
 function categoriesOfStores(db: Db): Map<number, number[]> {
   const map = new Map<number, number[]>();
-  for (const row of all(db, 'SELECT store_id, category_id FROM store_categories ORDER BY category_id')) {
+  for (const row of all(
+    db,
+    'SELECT store_id, category_id FROM store_categories ORDER BY category_id',
+  )) {
     const list = map.get(Number(row['store_id'])) ?? [];
     list.push(Number(row['category_id']));
     map.set(Number(row['store_id']), list);
@@ -32,7 +54,12 @@ function categoriesOfStores(db: Db): Map<number, number[]> {
 
 export function storeJson(
   store: Row,
-  extra: { ratings?: { avg: number; count: number }; favourite?: boolean; categories?: number[]; distance?: number },
+  extra: {
+    ratings?: { avg: number; count: number };
+    favourite?: boolean;
+    categories?: number[];
+    distance?: number;
+  },
 ): Record<string, unknown> {
   return {
     id: store['id'],
@@ -61,7 +88,11 @@ export function storeJson(
   };
 }
 
-export function storeById(db: Db, id: number, userId: number | null): Record<string, unknown> | null {
+export function storeById(
+  db: Db,
+  id: number,
+  userId: number | null,
+): Record<string, unknown> | null {
   const store = one(db, 'SELECT * FROM stores WHERE id = ?', id);
   if (!store) return null;
   return storeJson(store, {
@@ -73,7 +104,10 @@ export function storeById(db: Db, id: number, userId: number | null): Record<str
 
 function menuItems(db: Db, storeId: number): Record<string, unknown>[] {
   const sections = new Map(
-    all(db, 'SELECT id, title FROM menu_categories WHERE store_id = ?', storeId).map((row) => [Number(row['id']), row]),
+    all(db, 'SELECT id, title FROM menu_categories WHERE store_id = ?', storeId).map((row) => [
+      Number(row['id']),
+      row,
+    ]),
   );
   const groups = new Map<number, Row[]>();
   for (const group of all(
@@ -97,32 +131,34 @@ function menuItems(db: Db, storeId: number): Record<string, unknown>[] {
     list.push(choice);
     choices.set(Number(choice['menu_item_group_id']), list);
   }
-  return all(db, 'SELECT * FROM menu_items WHERE store_id = ? ORDER BY sort, id', storeId).map((item) => {
-    const section = sections.get(Number(item['menu_category_id']));
-    return {
-      id: item['id'],
-      store_id: item['store_id'],
-      title: item['title'],
-      detail: item['detail'],
-      specification: item['specification'],
-      image_url: imageUrl('dish', Number(item['id'])),
-      price: item['price'],
-      is_veg: item['is_veg'],
-      categories: section ? [{ id: section['id'], title: section['title'] }] : [],
-      menu_item_groups: (groups.get(Number(item['id'])) ?? []).map((group) => ({
-        id: group['id'],
-        menu_item_id: group['menu_item_id'],
-        title: group['title'],
-        max_choices: group['max_choices'],
-        menu_item_choices: (choices.get(Number(group['id'])) ?? []).map((choice) => ({
-          id: choice['id'],
-          menu_item_group_id: choice['menu_item_group_id'],
-          title: choice['title'],
-          price: choice['price'],
+  return all(db, 'SELECT * FROM menu_items WHERE store_id = ? ORDER BY sort, id', storeId).map(
+    (item) => {
+      const section = sections.get(Number(item['menu_category_id']));
+      return {
+        id: item['id'],
+        store_id: item['store_id'],
+        title: item['title'],
+        detail: item['detail'],
+        specification: item['specification'],
+        image_url: imageUrl('dish', Number(item['id'])),
+        price: item['price'],
+        is_veg: item['is_veg'],
+        categories: section ? [{ id: section['id'], title: section['title'] }] : [],
+        menu_item_groups: (groups.get(Number(item['id'])) ?? []).map((group) => ({
+          id: group['id'],
+          menu_item_id: group['menu_item_id'],
+          title: group['title'],
+          max_choices: group['max_choices'],
+          menu_item_choices: (choices.get(Number(group['id'])) ?? []).map((choice) => ({
+            id: choice['id'],
+            menu_item_group_id: choice['menu_item_group_id'],
+            title: choice['title'],
+            price: choice['price'],
+          })),
         })),
-      })),
-    };
-  });
+      };
+    },
+  );
 }
 
 function ratingJson(row: Row, withStore: boolean): Record<string, unknown> {
@@ -135,7 +171,15 @@ function ratingJson(row: Row, withStore: boolean): Record<string, unknown> {
     created_at: dateTime(row['created_at'] as number),
     // A review left without a name has no user.
     user: name === null || name === undefined ? null : { name },
-    ...(withStore ? { store: { id: row['store_id'], name: row['store_name'], image_url: imageUrl('store', Number(row['store_id'])) } } : {}),
+    ...(withStore
+      ? {
+          store: {
+            id: row['store_id'],
+            name: row['store_name'],
+            image_url: imageUrl('store', Number(row['store_id'])),
+          },
+        }
+      : {}),
   };
 }
 
@@ -150,10 +194,10 @@ function rangeValue(query: Record<string, string | undefined>, key: string): num
 export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerContext): void {
   app.get('/api/customer/category', async () => {
     const counts = new Map(
-      all(db, 'SELECT category_id, COUNT(*) AS count FROM store_categories GROUP BY category_id').map((row) => [
-        Number(row['category_id']),
-        Number(row['count']),
-      ]),
+      all(
+        db,
+        'SELECT category_id, COUNT(*) AS count FROM store_categories GROUP BY category_id',
+      ).map((row) => [Number(row['category_id']), Number(row['count'])]),
     );
     return {
       data: all(db, 'SELECT id, title FROM categories ORDER BY sort, id').map((category) => ({
@@ -170,14 +214,20 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerCont
     const lat = numberOf(query['lat']);
     const lng = numberOf(query['long']);
     const errors: Record<string, string[]> = {};
-    if (lat === null || lat < -90 || lat > 90) errors['lat'] = ['The lat must be a latitude in degrees.'];
-    if (lng === null || lng < -180 || lng > 180) errors['long'] = ['The long must be a longitude in degrees.'];
+    if (lat === null || lat < -90 || lat > 90)
+      errors['lat'] = ['The lat must be a latitude in degrees.'];
+    if (lng === null || lng < -180 || lng > 180)
+      errors['long'] = ['The long must be a longitude in degrees.'];
     if (Object.keys(errors).length) throw invalid(errors);
     const min = rangeValue(query, 'cost_for_two_min');
     const max = rangeValue(query, 'cost_for_two_max');
     const categoryRaw = query['category_id'];
-    const categoryId = categoryRaw === undefined || categoryRaw === '' || categoryRaw === '-1' ? null : idOf(categoryRaw);
-    if (categoryRaw && categoryRaw !== '-1' && categoryId === null) throw invalid({ category_id: ['The category is invalid.'] });
+    const categoryId =
+      categoryRaw === undefined || categoryRaw === '' || categoryRaw === '-1'
+        ? null
+        : idOf(categoryRaw);
+    if (categoryRaw && categoryRaw !== '-1' && categoryId === null)
+      throw invalid({ category_id: ['The category is invalid.'] });
     const vegOnly = query['veg_only'] === '1' || query['veg_only'] === 'true';
     const sort = query['cost_for_two_sort'];
     const search = (query['search'] ?? '').trim().toLocaleLowerCase();
@@ -185,7 +235,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerCont
     // Favourites are the signed-in user's own; a user_id of someone else is not taken on trust.
     const user = userOf(db, request);
     const askedFor = idOf(query['user_id']);
-    const favourites = favouritesOf(db, user && (askedFor === null || askedFor === user['id']) ? Number(user['id']) : null);
+    const favourites = favouritesOf(
+      db,
+      user && (askedFor === null || askedFor === user['id']) ? Number(user['id']) : null,
+    );
     const ratings = ratingsOf(db);
     const categories = categoriesOfStores(db);
     const dishTitles = new Map<number, string[]>();
@@ -211,8 +264,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerCont
         if (min !== null && cost < min) return false;
         if (max !== null && cost > max) return false;
         if (search) {
-          const inStore = [store['name'], store['tagline']].some((value) => String(value).toLocaleLowerCase().includes(search));
-          if (!inStore && !(dishTitles.get(id) ?? []).some((title) => title.includes(search))) return false;
+          const inStore = [store['name'], store['tagline']].some((value) =>
+            String(value).toLocaleLowerCase().includes(search),
+          );
+          if (!inStore && !(dishTitles.get(id) ?? []).some((title) => title.includes(search)))
+            return false;
         }
         return true;
       });
@@ -246,20 +302,25 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerCont
 
   app.get<{ Params: { id: string } }>('/api/customer/rating/:id', async (request) => {
     const id = idOf(request.params.id);
-    if (!id || !one(db, 'SELECT id FROM stores WHERE id = ?', id)) throw notFound('The store does not exist.');
+    if (!id || !one(db, 'SELECT id FROM stores WHERE id = ?', id))
+      throw notFound('The store does not exist.');
     const rows = all(
       db,
       `SELECT r.*, u.name AS user_name FROM ratings r LEFT JOIN users u ON u.id = r.user_id
        WHERE r.store_id = ? ORDER BY r.created_at DESC, r.id DESC`,
       id,
     );
-    return paged(rows.map((row) => ratingJson(row, false)), pageOf(request));
+    return paged(
+      rows.map((row) => ratingJson(row, false)),
+      pageOf(request),
+    );
   });
 
   app.post<{ Params: { id: string } }>('/api/customer/rating/:id', async (request, reply) => {
     const user = requireUser(db, request);
     const id = idOf(request.params.id);
-    if (!id || !one(db, 'SELECT id FROM stores WHERE id = ?', id)) throw notFound('The store does not exist.');
+    if (!id || !one(db, 'SELECT id FROM stores WHERE id = ?', id))
+      throw notFound('The store does not exist.');
     const body = bodyOf(request);
     const rating = body['rating'];
     const review = body['review'] ?? '';
@@ -267,7 +328,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerCont
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
       errors['rating'] = ['The rating must be a whole number from 1 to 5.'];
     }
-    if (typeof review !== 'string' || review.length > 140) errors['review'] = ['The review may not be longer than 140 characters.'];
+    if (typeof review !== 'string' || review.length > 140)
+      errors['review'] = ['The review may not be longer than 140 characters.'];
     if (Object.keys(errors).length) throw invalid(errors);
     const ratingId = run(
       db,
@@ -278,7 +340,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerCont
       review,
       Date.now(),
     ).lastInsertRowid;
-    const row = one(db, 'SELECT r.*, u.name AS user_name FROM ratings r LEFT JOIN users u ON u.id = r.user_id WHERE r.id = ?', ratingId)!;
+    const row = one(
+      db,
+      'SELECT r.*, u.name AS user_name FROM ratings r LEFT JOIN users u ON u.id = r.user_id WHERE r.id = ?',
+      ratingId,
+    )!;
     return reply.code(201).send(ratingJson(row, false));
   });
 
@@ -291,7 +357,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerCont
        WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC`,
       user['id'],
     );
-    return paged(rows.map((row) => ratingJson(row, true)), pageOf(request));
+    return paged(
+      rows.map((row) => ratingJson(row, true)),
+      pageOf(request),
+    );
   });
 
   app.get('/api/customer/favourite', async (request) => {
@@ -310,7 +379,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerCont
         user_id: user['id'],
         store_id: row['id'],
         created_at: dateTime(row['favourite_at'] as number),
-        store: storeJson(row, { ratings: ratings.get(Number(row['id'])), favourite: true, categories: categories.get(Number(row['id'])) }),
+        store: storeJson(row, {
+          ratings: ratings.get(Number(row['id'])),
+          favourite: true,
+          categories: categories.get(Number(row['id'])),
+        }),
       })),
       pageOf(request),
     );
@@ -319,19 +392,31 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerCont
   app.post<{ Params: { id: string } }>('/api/customer/favourite/:id', async (request) => {
     const user = requireUser(db, request);
     const id = idOf(request.params.id);
-    if (!id || !one(db, 'SELECT id FROM stores WHERE id = ?', id)) throw notFound('The store does not exist.');
+    if (!id || !one(db, 'SELECT id FROM stores WHERE id = ?', id))
+      throw notFound('The store does not exist.');
     const wanted = bodyOf(request)['favourite'];
     const on = wanted === 1 || wanted === '1' || wanted === true;
     const off = wanted === 0 || wanted === '0' || wanted === false;
     if (!on && !off) throw invalid({ favourite: ['The favourite must be 1 or 0.'] });
-    if (on) run(db, 'INSERT OR IGNORE INTO favourites (user_id, store_id, created_at) VALUES (?, ?, ?)', user['id'], id, Date.now());
+    if (on)
+      run(
+        db,
+        'INSERT OR IGNORE INTO favourites (user_id, store_id, created_at) VALUES (?, ?, ?)',
+        user['id'],
+        id,
+        Date.now(),
+      );
     else run(db, 'DELETE FROM favourites WHERE user_id = ? AND store_id = ?', user['id'], id);
     return { favourite: on ? 1 : 0, store_id: id };
   });
 
   app.get('/api/customer/coupons', async (request) => {
     // Current offers only; expired coupons are still answered by the validity check.
-    const rows = all(db, 'SELECT * FROM coupons WHERE expires_at > ? ORDER BY expires_at, id', Date.now());
+    const rows = all(
+      db,
+      'SELECT * FROM coupons WHERE expires_at > ? ORDER BY expires_at, id',
+      Date.now(),
+    );
     return paged(rows.map(couponJson), pageOf(request));
   });
 
@@ -342,9 +427,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerCont
     const email = text(body['email']) ?? '';
     const message = text(body['message'])?.trim() ?? '';
     const errors: Record<string, string[]> = {};
-    if (!name || name.length > 100) errors['name'] = ['The name must be a text of 1 to 100 characters.'];
-    if (!/^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/.test(email)) errors['email'] = ['The email must be a valid email address.'];
-    if (!message || message.length > 5000) errors['message'] = ['The message must be a text of 1 to 5000 characters.'];
+    if (!name || name.length > 100)
+      errors['name'] = ['The name must be a text of 1 to 100 characters.'];
+    if (!/^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/.test(email))
+      errors['email'] = ['The email must be a valid email address.'];
+    if (!message || message.length > 5000)
+      errors['message'] = ['The message must be a text of 1 to 5000 characters.'];
     if (Object.keys(errors).length) throw invalid(errors);
     run(
       db,
@@ -355,16 +443,21 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerCont
       message,
       Date.now(),
     );
-    return reply.code(201).send({ message: 'Thank you, your message has reached our support team.' });
+    return reply
+      .code(201)
+      .send({ message: 'Thank you, your message has reached our support team.' });
   });
 
-  app.get<{ Params: { kind: string; file: string } }>('/api/images/:kind/:file', async (request, reply) => {
-    const match = /^(\d{1,9})\.svg$/.exec(request.params.file);
-    const kind = request.params.kind;
-    const svg = match && isImageKind(kind) ? imageSvg(db, kind, Number(match[1])) : null;
-    if (!svg) throw notFound('No such picture.');
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
-  });
+  app.get<{ Params: { kind: string; file: string } }>(
+    '/api/images/:kind/:file',
+    async (request, reply) => {
+      const match = /^(\d{1,9})\.svg$/.exec(request.params.file);
+      const kind = request.params.kind;
+      const svg = match && isImageKind(kind) ? imageSvg(db, kind, Number(match[1])) : null;
+      if (!svg) throw notFound('No such picture.');
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+    },
+  );
 }
 
 export function couponJson(row: Row): Record<string, unknown> {

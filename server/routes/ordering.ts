@@ -6,7 +6,19 @@ import { publicUser, requireUser } from '../auth.ts';
 import { deliveryFeeFor, findCoupon } from '../pricing.ts';
 import { orderJson, placeOrder } from '../orders.ts';
 import { couponJson } from './catalogue.ts';
-import { bodyOf, dateTime, idOf, invalid, notFound, numberOf, originOf, pageOf, paged, queryOf, text } from '../util.ts';
+import {
+  bodyOf,
+  dateTime,
+  idOf,
+  invalid,
+  notFound,
+  numberOf,
+  originOf,
+  pageOf,
+  paged,
+  queryOf,
+  text,
+} from '../util.ts';
 
 function addressJson(row: Row): Record<string, unknown> {
   return {
@@ -21,24 +33,38 @@ function addressJson(row: Row): Record<string, unknown> {
   };
 }
 
-function addressFields(body: Record<string, unknown>): { title: string; address: string; latitude: number; longitude: number } {
+function addressFields(body: Record<string, unknown>): {
+  title: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+} {
   const title = text(body['title'])?.trim() ?? '';
   const address = text(body['address'])?.trim() ?? '';
   const latitude = numberOf(body['latitude']);
   const longitude = numberOf(body['longitude']);
   const errors: Record<string, string[]> = {};
-  if (!title || title.length > 100) errors['title'] = ['The title must be a text of 1 to 100 characters.'];
-  if (!address || address.length > 500) errors['address'] = ['The address must be a text of 1 to 500 characters.'];
-  if (latitude === null || latitude < -90 || latitude > 90) errors['latitude'] = ['The latitude must be a number from -90 to 90.'];
-  if (longitude === null || longitude < -180 || longitude > 180) errors['longitude'] = ['The longitude must be a number from -180 to 180.'];
+  if (!title || title.length > 100)
+    errors['title'] = ['The title must be a text of 1 to 100 characters.'];
+  if (!address || address.length > 500)
+    errors['address'] = ['The address must be a text of 1 to 500 characters.'];
+  if (latitude === null || latitude < -90 || latitude > 90)
+    errors['latitude'] = ['The latitude must be a number from -90 to 90.'];
+  if (longitude === null || longitude < -180 || longitude > 180)
+    errors['longitude'] = ['The longitude must be a number from -180 to 180.'];
   if (Object.keys(errors).length) throw invalid(errors);
   return { title, address, latitude: latitude!, longitude: longitude! };
 }
 
-export function registerOrderingRoutes(app: FastifyInstance, { db, lifecycle }: ServerContext): void {
+export function registerOrderingRoutes(
+  app: FastifyInstance,
+  { db, lifecycle }: ServerContext,
+): void {
   app.get('/api/customer/address', async (request) => {
     const user = requireUser(db, request);
-    return all(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY id', user['id']).map(addressJson);
+    return all(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY id', user['id']).map(
+      addressJson,
+    );
   });
 
   app.post('/api/customer/address', async (request, reply) => {
@@ -63,7 +89,9 @@ export function registerOrderingRoutes(app: FastifyInstance, { db, lifecycle }: 
     const user = requireUser(db, request);
     const id = idOf(request.params.id);
     // Someone else's address is answered as if it did not exist.
-    const existing = id ? one(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?', id, user['id']) : undefined;
+    const existing = id
+      ? one(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?', id, user['id'])
+      : undefined;
     if (!existing) throw notFound('The address does not exist.');
     const fields = addressFields(bodyOf(request));
     run(
@@ -82,7 +110,9 @@ export function registerOrderingRoutes(app: FastifyInstance, { db, lifecycle }: 
   app.delete<{ Params: { id: string } }>('/api/customer/address/:id', async (request) => {
     const user = requireUser(db, request);
     const id = idOf(request.params.id);
-    const removed = id ? run(db, 'DELETE FROM addresses WHERE id = ? AND user_id = ?', id, user['id']).changes : 0;
+    const removed = id
+      ? run(db, 'DELETE FROM addresses WHERE id = ? AND user_id = ?', id, user['id']).changes
+      : 0;
     if (!removed) throw notFound('The address does not exist.');
     return { deleted: true };
   });
@@ -92,12 +122,23 @@ export function registerOrderingRoutes(app: FastifyInstance, { db, lifecycle }: 
     const body = bodyOf(request);
     const addressId = idOf(body['address_id']);
     const storeId = idOf(body['store_id']);
-    const address = addressId ? one(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?', addressId, user['id']) : undefined;
+    const address = addressId
+      ? one(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?', addressId, user['id'])
+      : undefined;
     if (!address) throw notFound('The address does not exist.');
     const store = storeId ? one(db, 'SELECT * FROM stores WHERE id = ?', storeId) : undefined;
     if (!store) throw notFound('The store does not exist.');
-    const { fee, distance } = deliveryFeeFor(db, store, Number(address['latitude']), Number(address['longitude']));
-    return { delivery_fee: fee, distance, deliverable: distance <= Number(store['delivery_limit']) };
+    const { fee, distance } = deliveryFeeFor(
+      db,
+      store,
+      Number(address['latitude']),
+      Number(address['longitude']),
+    );
+    return {
+      delivery_fee: fee,
+      distance,
+      deliverable: distance <= Number(store['delivery_limit']),
+    };
   });
 
   app.get('/api/customer/coupon-validity', async (request, reply) => {
@@ -124,7 +165,11 @@ export function registerOrderingRoutes(app: FastifyInstance, { db, lifecycle }: 
   app.get('/api/customer/order', async (request) => {
     const user = requireUser(db, request);
     const page = pageOf(request);
-    const rows = all(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC', user['id']);
+    const rows = all(
+      db,
+      'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      user['id'],
+    );
     const shown = paged(rows, page);
     return { ...shown, data: shown.data.map((row) => orderJson(db, row)) };
   });
@@ -132,7 +177,9 @@ export function registerOrderingRoutes(app: FastifyInstance, { db, lifecycle }: 
   app.get<{ Params: { id: string } }>('/api/customer/order/:id', async (request) => {
     const user = requireUser(db, request);
     const id = idOf(request.params.id);
-    const order = id ? one(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?', id, user['id']) : undefined;
+    const order = id
+      ? one(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?', id, user['id'])
+      : undefined;
     if (!order) throw notFound('The order does not exist.');
     return orderJson(db, order);
   });

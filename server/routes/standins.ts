@@ -17,15 +17,36 @@ form{display:inline}button{font-size:1rem;border:0;border-radius:8px;padding:12p
 </style></head><body><main>${body}</main></body></html>`;
 }
 
-export function registerStandInRoutes(app: FastifyInstance, { db, lifecycle, otp, log }: ServerContext): void {
+export function registerStandInRoutes(
+  app: FastifyInstance,
+  { db, lifecycle, otp, log }: ServerContext,
+): void {
   // Bank payment page: the amount, and Pay / Decline leading to addresses with "success" / "failed".
   app.get<{ Params: { id: string } }>('/bank/pay/:id', async (request, reply) => {
     const payment = one(db, 'SELECT * FROM bank_payments WHERE id = ?', request.params.id);
-    if (!payment) return reply.code(404).type('text/html').send(page('Payment not found', '<h1>Payment not found</h1><p>This payment link is not valid.</p>'));
+    if (!payment)
+      return reply
+        .code(404)
+        .type('text/html')
+        .send(
+          page(
+            'Payment not found',
+            '<h1>Payment not found</h1><p>This payment link is not valid.</p>',
+          ),
+        );
     const id = encodeURIComponent(String(payment['id']));
-    const currency = String(one(db, "SELECT value FROM settings WHERE key = 'currency'")?.['value'] ?? '');
+    const currency = String(
+      one(db, "SELECT value FROM settings WHERE key = 'currency'")?.['value'] ?? '',
+    );
     if (payment['status'] !== 'pending') {
-      return reply.type('text/html').send(page('Payment', `<h1>Payment already ${escapeHtml(String(payment['status']))}</h1><p>Order #${escapeHtml(String(payment['order_id']))}</p>`));
+      return reply
+        .type('text/html')
+        .send(
+          page(
+            'Payment',
+            `<h1>Payment already ${escapeHtml(String(payment['status']))}</h1><p>Order #${escapeHtml(String(payment['order_id']))}</p>`,
+          ),
+        );
     }
     return reply.type('text/html').send(
       page(
@@ -38,36 +59,71 @@ export function registerStandInRoutes(app: FastifyInstance, { db, lifecycle, otp
     );
   });
 
-  app.post<{ Params: { id: string; action: string } }>('/bank/pay/:id/:action', async (request, reply) => {
-    const payment = one(db, 'SELECT * FROM bank_payments WHERE id = ?', request.params.id);
-    const action = request.params.action;
-    if (!payment || (action !== 'confirm' && action !== 'decline')) throw new HttpError(404, 'No such payment.');
-    const id = encodeURIComponent(String(payment['id']));
-    if (payment['status'] === 'pending') {
-      const now = Date.now();
-      const status = action === 'confirm' ? 'paid' : 'declined';
-      run(db, 'UPDATE bank_payments SET status = ?, updated_at = ? WHERE id = ?', status, now, payment['id']);
-      run(db, 'UPDATE orders SET payment_status = ?, updated_at = ? WHERE id = ?', status === 'paid' ? 'paid' : 'failed', now, payment['order_id']);
-      if (status === 'paid') lifecycle.resume(Number(payment['order_id']), now);
-    }
-    const paid = one(db, 'SELECT status FROM bank_payments WHERE id = ?', payment['id'])!['status'] === 'paid';
-    return reply.redirect(`/bank/result/${paid ? 'success' : 'failed'}?orderId=${id}`, 303);
-  });
+  app.post<{ Params: { id: string; action: string } }>(
+    '/bank/pay/:id/:action',
+    async (request, reply) => {
+      const payment = one(db, 'SELECT * FROM bank_payments WHERE id = ?', request.params.id);
+      const action = request.params.action;
+      if (!payment || (action !== 'confirm' && action !== 'decline'))
+        throw new HttpError(404, 'No such payment.');
+      const id = encodeURIComponent(String(payment['id']));
+      if (payment['status'] === 'pending') {
+        const now = Date.now();
+        const status = action === 'confirm' ? 'paid' : 'declined';
+        run(
+          db,
+          'UPDATE bank_payments SET status = ?, updated_at = ? WHERE id = ?',
+          status,
+          now,
+          payment['id'],
+        );
+        run(
+          db,
+          'UPDATE orders SET payment_status = ?, updated_at = ? WHERE id = ?',
+          status === 'paid' ? 'paid' : 'failed',
+          now,
+          payment['order_id'],
+        );
+        if (status === 'paid') lifecycle.resume(Number(payment['order_id']), now);
+      }
+      const paid =
+        one(db, 'SELECT status FROM bank_payments WHERE id = ?', payment['id'])!['status'] ===
+        'paid';
+      return reply.redirect(`/bank/result/${paid ? 'success' : 'failed'}?orderId=${id}`, 303);
+    },
+  );
 
-  app.get<{ Params: { outcome: string }; Querystring: { orderId?: string } }>('/bank/result/:outcome', async (request, reply) => {
-    const outcome = request.params.outcome;
-    if (outcome !== 'success' && outcome !== 'failed') throw new HttpError(404, 'Not found.');
-    const payment = one(db, 'SELECT * FROM bank_payments WHERE id = ?', String(request.query.orderId ?? ''));
-    const order = payment ? one(db, 'SELECT id, return_link FROM orders WHERE id = ?', payment['order_id']) : undefined;
-    const back = order?.['return_link'] ? `<p><a href="${escapeHtml(String(order['return_link']))}">Back to the shop</a></p>` : '';
-    return reply
-      .type('text/html')
-      .send(
-        outcome === 'success'
-          ? page('Payment successful', `<h1>Payment successful</h1><p>Thank you. Order #${escapeHtml(String(order?.['id'] ?? ''))} is paid.</p>${back}`)
-          : page('Payment declined', `<h1>Payment declined</h1><p>No money was taken.</p>${back}`),
+  app.get<{ Params: { outcome: string }; Querystring: { orderId?: string } }>(
+    '/bank/result/:outcome',
+    async (request, reply) => {
+      const outcome = request.params.outcome;
+      if (outcome !== 'success' && outcome !== 'failed') throw new HttpError(404, 'Not found.');
+      const payment = one(
+        db,
+        'SELECT * FROM bank_payments WHERE id = ?',
+        String(request.query.orderId ?? ''),
       );
-  });
+      const order = payment
+        ? one(db, 'SELECT id, return_link FROM orders WHERE id = ?', payment['order_id'])
+        : undefined;
+      const back = order?.['return_link']
+        ? `<p><a href="${escapeHtml(String(order['return_link']))}">Back to the shop</a></p>`
+        : '';
+      return reply
+        .type('text/html')
+        .send(
+          outcome === 'success'
+            ? page(
+                'Payment successful',
+                `<h1>Payment successful</h1><p>Thank you. Order #${escapeHtml(String(order?.['id'] ?? ''))} is paid.</p>${back}`,
+              )
+            : page(
+                'Payment declined',
+                `<h1>Payment declined</h1><p>No money was taken.</p>${back}`,
+              ),
+        );
+    },
+  );
 
   // Realtime database stand-in: the courier's position of one order, over the REST streaming protocol.
   app.get<{ Params: { file: string } }>('/kevrin/:file', async (request, reply) => {
@@ -76,7 +132,8 @@ export function registerStandInRoutes(app: FastifyInstance, { db, lifecycle, otp
     const orderId = Number(match[1]);
     const value = () => lifecycle.position(orderId);
     const accept = String(request.headers.accept ?? '');
-    if (!accept.includes('text/event-stream')) return reply.type('application/json').send(JSON.stringify(value()));
+    if (!accept.includes('text/event-stream'))
+      return reply.type('application/json').send(JSON.stringify(value()));
 
     reply.hijack();
     const raw = reply.raw;
@@ -86,10 +143,14 @@ export function registerStandInRoutes(app: FastifyInstance, { db, lifecycle, otp
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
-    const put = (data: unknown) => raw.write(`event: put\ndata: ${JSON.stringify({ path: '/', data })}\n\n`);
+    const put = (data: unknown) =>
+      raw.write(`event: put\ndata: ${JSON.stringify({ path: '/', data })}\n\n`);
     put(value());
     const stop = lifecycle.listen(orderId, (position) => put(position));
-    const keepAlive = setInterval(() => raw.write('event: keep-alive\ndata: null\n\n'), KEEP_ALIVE_MS);
+    const keepAlive = setInterval(
+      () => raw.write('event: keep-alive\ndata: null\n\n'),
+      KEEP_ALIVE_MS,
+    );
     keepAlive.unref();
     const close = () => {
       clearInterval(keepAlive);
@@ -102,7 +163,8 @@ export function registerStandInRoutes(app: FastifyInstance, { db, lifecycle, otp
   // Phone-verification stand-in.
   app.post('/dev/otp/send', async (request) => {
     const phone = text(bodyOf(request)['phone']) ?? '';
-    if (!MOBILE_RULE.test(phone)) throw new HttpError(400, 'The phone number must be "+" followed by 10 to 15 digits.');
+    if (!MOBILE_RULE.test(phone))
+      throw new HttpError(400, 'The phone number must be "+" followed by 10 to 15 digits.');
     const code = otp.send(phone);
     log(`one-time code for ${phone}: ${code}`);
     return { sent: true };
@@ -112,12 +174,11 @@ export function registerStandInRoutes(app: FastifyInstance, { db, lifecycle, otp
     const body = bodyOf(request);
     const phone = text(body['phone']) ?? '';
     const code = body['code'];
-    const typed = typeof code === 'number' ? String(code) : text(code) ?? '';
+    const typed = typeof code === 'number' ? String(code) : (text(code) ?? '');
     const result = otp.verify(phone, typed);
     if ('error' in result) return reply.code(400).send({ message: result.error });
     return { firebase_id_token: result.token };
   });
 
   app.get('/dev/health', async () => ({ ok: true }));
-
 }

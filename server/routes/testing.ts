@@ -5,7 +5,14 @@ import { STATUSES } from '../orders.ts';
 import { reseed } from '../seed.ts';
 import { HttpError, bodyOf, idOf, text } from '../util.ts';
 
-type Fault = { method: string; path: string; count: number; status: number | null; malformed: boolean; delayMs: number };
+type Fault = {
+  method: string;
+  path: string;
+  count: number;
+  status: number | null;
+  malformed: boolean;
+  delayMs: number;
+};
 
 /**
  * Routes that only a test run has (test mode): read a one-time code, expire tokens, force an order's
@@ -18,16 +25,22 @@ export function registerTestRoutes(app: FastifyInstance, context: ServerContext)
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/dev/test/')) return;
-    const index = faults.findIndex((f) => (f.method === '*' || f.method === request.method) && path.startsWith(f.path));
+    const index = faults.findIndex(
+      (f) => (f.method === '*' || f.method === request.method) && path.startsWith(f.path),
+    );
     if (index < 0) return;
     const fault = faults[index];
     fault.count -= 1;
     if (fault.count <= 0) faults.splice(index, 1);
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.malformed) {
-      return reply.code(fault.status ?? 200).type('application/json').send('{"data": [{"id": 1,');
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json')
+        .send('{"data": [{"id": 1,');
     }
-    if (fault.status) return reply.code(fault.status).send({ message: 'Failure made on purpose by a test.' });
+    if (fault.status)
+      return reply.code(fault.status).send({ message: 'Failure made on purpose by a test.' });
   });
 
   app.get('/dev/test/otp', async (request) => {
@@ -41,7 +54,12 @@ export function registerTestRoutes(app: FastifyInstance, context: ServerContext)
     const email = text(bodyOf(request)['email']) ?? '';
     const user = one(db, 'SELECT id FROM users WHERE email = ?', email);
     if (!user) throw new HttpError(404, 'No such user.');
-    const { changes } = run(db, 'UPDATE tokens SET expires_at = ? WHERE user_id = ?', Date.now() - 1, user['id']);
+    const { changes } = run(
+      db,
+      'UPDATE tokens SET expires_at = ? WHERE user_id = ?',
+      Date.now() - 1,
+      user['id'],
+    );
     return { expired: changes };
   });
 
@@ -49,14 +67,19 @@ export function registerTestRoutes(app: FastifyInstance, context: ServerContext)
     const body = bodyOf(request);
     const path = text(body['path']) ?? '';
     const count = body['count'] === undefined ? 1 : Number(body['count']);
-    const status = body['status'] === undefined || body['status'] === null ? null : Number(body['status']);
+    const status =
+      body['status'] === undefined || body['status'] === null ? null : Number(body['status']);
     const delayMs = body['delayMs'] === undefined ? 0 : Number(body['delayMs']);
     if (!path.startsWith('/')) throw new HttpError(400, 'path must start with "/".');
-    if (!Number.isInteger(count) || count < 1) throw new HttpError(400, 'count must be a whole number of at least 1.');
-    if (status !== null && (!Number.isInteger(status) || status < 200 || status > 599)) throw new HttpError(400, 'status must be an HTTP status.');
-    if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120_000) throw new HttpError(400, 'delayMs must be 0 to 120000.');
+    if (!Number.isInteger(count) || count < 1)
+      throw new HttpError(400, 'count must be a whole number of at least 1.');
+    if (status !== null && (!Number.isInteger(status) || status < 200 || status > 599))
+      throw new HttpError(400, 'status must be an HTTP status.');
+    if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120_000)
+      throw new HttpError(400, 'delayMs must be 0 to 120000.');
     const malformed = body['malformed'] === true;
-    if (status === null && !malformed && delayMs === 0) throw new HttpError(400, 'Give a status, malformed or delayMs.');
+    if (status === null && !malformed && delayMs === 0)
+      throw new HttpError(400, 'Give a status, malformed or delayMs.');
     const method = (text(body['method']) ?? '*').toUpperCase();
     faults.push({ method, path, count, status, malformed, delayMs });
     return { armed: true, method, path, count };
@@ -70,11 +93,17 @@ export function registerTestRoutes(app: FastifyInstance, context: ServerContext)
   app.post<{ Params: { id: string } }>('/dev/test/orders/:id/status', async (request) => {
     const id = idOf(request.params.id);
     const status = text(bodyOf(request)['status']) ?? '';
-    if (!STATUSES.includes(status)) throw new HttpError(400, `status must be one of ${STATUSES.join(', ')}.`);
-    if (!id || !one(db, 'SELECT id FROM orders WHERE id = ?', id)) throw new HttpError(404, 'No such order.');
+    if (!STATUSES.includes(status))
+      throw new HttpError(400, `status must be one of ${STATUSES.join(', ')}.`);
+    if (!id || !one(db, 'SELECT id FROM orders WHERE id = ?', id))
+      throw new HttpError(404, 'No such order.');
     lifecycle.setStatus(id, status);
     if (status === 'rejected') {
-      run(db, "UPDATE orders SET reject_reason = COALESCE(reject_reason, 'The store cannot take this order now.') WHERE id = ?", id);
+      run(
+        db,
+        "UPDATE orders SET reject_reason = COALESCE(reject_reason, 'The store cannot take this order now.') WHERE id = ?",
+        id,
+      );
     }
     return { id, status };
   });

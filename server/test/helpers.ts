@@ -16,7 +16,12 @@ export async function call(
   app: FastifyInstance,
   method: string,
   url: string,
-  options: { token?: string | null; body?: unknown; raw?: string; headers?: Record<string, string> } = {},
+  options: {
+    token?: string | null;
+    body?: unknown;
+    raw?: string;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
   if (options.token !== undefined) headers['authorization'] = `Bearer ${options.token}`;
@@ -34,8 +39,14 @@ export async function call(
   return { status: response.statusCode, body, text: response.body, headers: response.headers };
 }
 
-export async function login(app: FastifyInstance, email = DEMO.email, password = DEMO.password): Promise<{ token: string; user: any }> {
-  const answer = await call(app, 'POST', '/api/login', { body: { email, password, role: 'customer' } });
+export async function login(
+  app: FastifyInstance,
+  email = DEMO.email,
+  password = DEMO.password,
+): Promise<{ token: string; user: any }> {
+  const answer = await call(app, 'POST', '/api/login', {
+    body: { email, password, role: 'customer' },
+  });
   if (answer.status !== 200) throw new Error(`login failed: ${answer.text}`);
   return answer.body;
 }
@@ -43,12 +54,20 @@ export async function login(app: FastifyInstance, email = DEMO.email, password =
 let counter = 0;
 
 /** A fresh customer, signed in. */
-export async function newCustomer(app: FastifyInstance): Promise<{ token: string; user: any; email: string; mobile: string }> {
+export async function newCustomer(
+  app: FastifyInstance,
+): Promise<{ token: string; user: any; email: string; mobile: string }> {
   counter += 1;
   const email = `customer${counter}-${process.pid}@example.com`;
   const mobile = `+7900${String(process.pid % 1000).padStart(3, '0')}${String(counter).padStart(4, '0')}`;
   const answer = await call(app, 'POST', '/api/register', {
-    body: { name: `Customer ${counter}`, email, password: 'secret123', mobile_number: mobile, role: 'customer' },
+    body: {
+      name: `Customer ${counter}`,
+      email,
+      password: 'secret123',
+      mobile_number: mobile,
+      role: 'customer',
+    },
   });
   if (answer.status !== 201) throw new Error(`registration failed: ${answer.text}`);
   return { ...(await login(app, email, 'secret123')), email, mobile };

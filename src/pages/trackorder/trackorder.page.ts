@@ -1,10 +1,236 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+/// <reference types="google.maps" />
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { MyLocation } from '../../models/my-location';
+import { Order } from '../../models/ordering';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
+import { GoogleMaps } from '../../providers/google-maps';
+import { log } from '../../providers/log';
+import { Navigator } from '../../providers/navigator';
+import { OrderStream } from '../../providers/order-stream';
+import { PhoneCall } from '../../providers/platform/phone-call';
 
-/** Placeholder until this screen is built. */
+/** Fixed titles and pictures of the three markers. */
+export const TRACK_MARKERS = {
+  customer: { title: 'Home', icon: 'assets/imgs/track_user.png' },
+  store: { title: 'Restaurant', icon: 'assets/imgs/track_store.png' },
+  delivery: { title: 'Your order is here!', icon: 'assets/imgs/track_delivery.png' },
+} as const;
+
+export const ROUTE_COLOUR = '#F95424';
+
+/** The courier's position known when the order was loaded, each value as text; null without one. */
+export function initialDeliveryPosition(order: Order | undefined): MyLocation | null {
+  const profile = order?.delivery_profile;
+  if (!profile) return null;
+  const { latitude, longitude } = profile;
+  if (latitude === null || latitude === undefined || latitude === '') return null;
+  if (longitude === null || longitude === undefined || longitude === '') return null;
+  return new MyLocation('', String(latitude), String(longitude));
+}
+
+/** One order on the map: home, store, the route between them and the moving courier. */
 @Component({
   selector: 'page-trackorder',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>trackorder</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  templateUrl: './trackorder.page.html',
+  styleUrl: './trackorder.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ClientService, Global],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
-export class TrackorderPage {}
+export class TrackorderPage implements OnDestroy {
+  private readonly maps = inject(GoogleMaps);
+  private readonly navigator = inject(Navigator);
+  private readonly stream = inject(OrderStream);
+  private readonly phone = inject(PhoneCall);
+
+  /** Parameter: the order being delivered. */
+  order!: Order;
+
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+  private readonly pleaseConnect = viewChild.required<ElementRef<HTMLElement>>('pleaseConnect');
+
+  private deliveryPosition: MyLocation | null = null;
+  private initialised = false;
+  private started = false;
+  private closed = false;
+  private customerMarker: google.maps.Marker | null = null;
+  private storeMarker: google.maps.Marker | null = null;
+  private deliveryMarker: google.maps.Marker | null = null;
+  private listening: Subscription | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ call });
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.started) {
+      this.started = true;
+      this.deliveryPosition = initialDeliveryPosition(this.order);
+      void this.loadMap();
+    }
+    this.listen();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopListening();
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    this.stopListening();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** Places the markers that are missing and moves the courier's; only once there is a map. */
+  loadOrderLocations(): void {
+    const map = this.maps.map;
+    if (!this.initialised || !map) return;
+    if (!this.customerMarker) {
+      this.customerMarker = this.marker(map, this.position(this.order.address), TRACK_MARKERS.customer);
+      this.panLater(map, this.customerMarker, 100);
+    }
+    if (!this.storeMarker) {
+      this.storeMarker = this.marker(map, this.position(this.order.store), TRACK_MARKERS.store);
+      this.panLater(map, this.storeMarker, 400);
+    }
+    if (this.deliveryPosition) {
+      const at = new google.maps.LatLng(
+        Number(this.deliveryPosition.lat),
+        Number(this.deliveryPosition.lng),
+      );
+      if (!this.deliveryMarker) this.deliveryMarker = this.marker(map, at, TRACK_MARKERS.delivery);
+      else this.deliveryMarker.setPosition(at);
+      this.panLater(map, this.deliveryMarker, 1000);
+    }
+  }
+
+  async callDelivery(): Promise<void> {
+    const number = this.order?.delivery_profile?.user?.mobile_number;
+    if (!this.order?.delivery_profile) return;
+    try {
+      await this.phone.call(number);
+      log('call to the courier placed');
+    } catch (error) {
+      log('call to the courier failed', error);
+    }
+  }
+
+  protected get title(): string {
+    return `#${this.order?.id ?? ''}`;
+  }
+
+  // ---- internals
+
+  private async loadMap(): Promise<void> {
+    await this.maps.init(this.mapElement().nativeElement, this.pleaseConnect().nativeElement);
+    if (this.closed) return;
+    try {
+      this.initialised = true;
+      this.loadOrderLocations();
+      this.drawRoute();
+    } catch (error) {
+      log('tracking map set-up failed', error);
+      void this.navigator.pop();
+    }
+  }
+
+  private drawRoute(): void {
+    const map = this.maps.map;
+    if (!map) return;
+    const from = this.position(this.order.store);
+    const to = this.position(this.order.address);
+    new google.maps.DirectionsService().route(
+      { origin: from, destination: to, travelMode: google.maps.TravelMode.DRIVING },
+      (result, status) => {
+        if (this.closed || status !== google.maps.DirectionsStatus.OK || !result) {
+          if (!this.closed) log('no route for the order', status);
+          return;
+        }
+        try {
+          const renderer = new google.maps.DirectionsRenderer({
+            map,
+            polylineOptions: { strokeColor: ROUTE_COLOUR, strokeOpacity: 1.0, strokeWeight: 6 },
+            markerOptions: { opacity: 0, clickable: false, position: from },
+          });
+          renderer.setDirections(result);
+        } catch (error) {
+          log('route not drawn', error);
+          void this.navigator.pop();
+        }
+      },
+    );
+  }
+
+  private listen(): void {
+    if (this.listening || !this.order) return;
+    this.listening = this.stream.positions(this.order.id).subscribe((position) => {
+      this.deliveryPosition = position;
+      this.loadOrderLocations();
+    });
+  }
+
+  private stopListening(): void {
+    this.listening?.unsubscribe();
+    this.listening = null;
+  }
+
+  private position(place: { latitude: number | string; longitude: number | string } | undefined) {
+    return new google.maps.LatLng(Number(place?.latitude), Number(place?.longitude));
+  }
+
+  private marker(
+    map: google.maps.Map,
+    position: google.maps.LatLng,
+    look: { title: string; icon: string },
+  ): google.maps.Marker {
+    const marker = new google.maps.Marker({ position, map, title: look.title, icon: look.icon });
+    const bubble = new google.maps.InfoWindow({ content: look.title });
+    marker.addListener('click', () => bubble.open(map, marker));
+    return marker;
+  }
+
+  private panLater(map: google.maps.Map, marker: google.maps.Marker, delay: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      const at = marker.getPosition();
+      if (at) map.panTo(at);
+    }, delay);
+    this.timers.add(timer);
+  }
+}

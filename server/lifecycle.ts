@@ -56,7 +56,12 @@ export class OrderLifecycle {
   setStatus(orderId: number, status: string, now = Date.now()): void {
     const order = one(this.db, 'SELECT * FROM orders WHERE id = ?', orderId);
     if (!order) return;
-    const nextAt = NEXT_STATUS[status] ? now + this.stepMs : null;
+    let nextAt = NEXT_STATUS[status] ? now + this.stepMs : null;
+    // An order for later is accepted at once but leaves the store only shortly before its time.
+    const scheduled = scheduledMs(order['scheduled_on']);
+    if (status === 'accepted' && nextAt !== null && scheduled !== null) {
+      nextAt = Math.max(nextAt, scheduled - 2 * this.stepMs);
+    }
     if (status === 'intransit') {
       const courier = order['courier_id'] ?? this.pickCourier(orderId);
       const store = one(
@@ -185,4 +190,12 @@ export class OrderLifecycle {
 
 function round6(value: number): number {
   return Math.round(value * 1e6) / 1e6;
+}
+
+/** The local time of a "YYYY-MM-DD HH:mm:ss" text, or null. */
+function scheduledMs(value: unknown): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(String(value ?? ''));
+  if (!match) return null;
+  const [, y, mo, d, h, mi, se] = match.map(Number);
+  return new Date(y, mo - 1, d, h, mi, se).getTime();
 }

@@ -471,6 +471,49 @@ describe('order lifecycle', () => {
     }
   });
 
+  it('keeps an order for later at the store until shortly before its time', async () => {
+    const app = await startServer({ orderStepMs: 1000 });
+    try {
+      const customer = await newCustomer(app);
+      const address = (
+        await call(app, 'POST', '/api/customer/address', { token: customer.token, body: HOME })
+      ).body;
+      const { menu_items } = (await call(app, 'GET', '/api/customer/store/1')).body;
+      const item = menu_items.find((m: any) => m.price >= 700) ?? menu_items[0];
+      const inAnHour = new Date(Date.now() + 3600_000);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const scheduled =
+        `${inAnHour.getFullYear()}-${pad(inAnHour.getMonth() + 1)}-${pad(inAnHour.getDate())} ` +
+        `${pad(inAnHour.getHours())}:${pad(inAnHour.getMinutes())}:${pad(inAnHour.getSeconds())}`;
+      const placed = (
+        await call(app, 'POST', '/api/customer/order', {
+          token: customer.token,
+          body: {
+            address_id: address.id,
+            store_id: 1,
+            payment_method_id: 1,
+            coupon: null,
+            type: 'LATER',
+            scheduled_on: scheduled,
+            items: [{ menu_item_id: item.id, quantity: 2, choices: [] }],
+          },
+        })
+      ).body;
+      const status = async () =>
+        (await call(app, 'GET', `/api/customer/order/${placed.id}`, { token: customer.token })).body
+          .status;
+      const start = Date.now();
+      app.kevrin.lifecycle.tick(start + 1001);
+      assert.equal(await status(), 'accepted');
+      app.kevrin.lifecycle.tick(start + 30_000);
+      assert.equal(await status(), 'accepted');
+      app.kevrin.lifecycle.tick(start + 3600_000);
+      assert.equal(await status(), 'dispatched');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('has seeded past orders of every status, a rejected one with its reason', async () => {
     const app = await startServer();
     try {

@@ -164,6 +164,13 @@ export const DISHES: Record<string, Dish[]> = {
   ],
 };
 
+export const COMMON_SIDES: Dish[] = [
+  ['Pickled vegetables', 220, 'Sides', true, []],
+  ['Rye bread basket', 120, 'Sides', true, []],
+  ['Ice cream, three scoops', 240, 'Desserts', true, []],
+  ['Fruit plate', 390, 'Desserts', true, ['portion']],
+];
+
 export const COMMON_DRINKS: Dish[] = [
   ['Morse, cranberry', 190, 'Drinks', true, ['drink']],
   ['Lemonade, tarragon', 210, 'Drinks', true, ['drink']],

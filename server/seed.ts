@@ -7,6 +7,7 @@ import {
   CATEGORIES,
   CITY_CENTRE,
   COMMON_DRINKS,
+  COMMON_SIDES,
   COUPONS,
   COURIERS,
   DEMO_ADDRESSES,
@@ -137,7 +138,7 @@ export async function seed(db: Db, now = Date.now()): Promise<void> {
       seedMenu(
         db,
         id,
-        [...DISHES[category], ...(second ? DISHES[second].slice(0, 4) : [])],
+        [...DISHES[category], ...(second ? DISHES[second].slice(0, 6) : [])],
         rnd,
         veg === 1,
       );
@@ -208,7 +209,10 @@ function seedMenu(
   // 8 to 25 dishes: a share of the kitchen's own, plus drinks.
   const own = dishes.filter((dish) => !vegStore || dish[3]);
   const count = Math.min(own.length, 6 + Math.floor(rnd() * (own.length - 5)));
-  const chosen = [...own.slice(0, count), ...COMMON_DRINKS.slice(0, 2 + (storeId % 3))];
+  const extras = storeId % 4 === 0 ? COMMON_SIDES : [];
+  const chosen = [...own.slice(0, count), ...extras, ...COMMON_DRINKS.slice(0, 2 + (storeId % 3))]
+    .filter((dish, index, list) => list.findIndex((other) => other[0] === dish[0]) === index)
+    .slice(0, 25);
   const sections = new Map<string, number>();
   chosen.forEach(([title, price, section, veg, groups], index) => {
     if (!sections.has(section)) {

@@ -1,0 +1,378 @@
+import { Locator, Page } from '@playwright/test';
+import {
+  DEMO,
+  expect,
+  expectAccessible,
+  placeEntry,
+  registerUser,
+  screenshot,
+  seedStore,
+  signedInEntries,
+  test,
+} from './fixtures';
+
+type NavMethod = 'push' | 'setRoot' | 'pop';
+
+/**
+ * Drives the app's own screen stack, for screens that no flow of the app opens (the phone
+ * verification) and for leaving a screen built by another area. Development builds expose the
+ * root component through Angular's debugging API.
+ */
+async function navigate(page: Page, method: NavMethod, name?: string, params?: object) {
+  await page.evaluate(
+    async ([how, screen, props]) => {
+      const debug = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
+      const app = debug.getComponent(document.querySelector('app-root')!) as Record<string, unknown>;
+      const navigator = Object.values(app).find(
+        (value) => !!value && typeof (value as { setRoot?: unknown }).setRoot === 'function',
+      ) as Record<string, (...args: unknown[]) => Promise<void>>;
+      await (how === 'pop' ? navigator.pop() : navigator[how as string](screen, props));
+    },
+    [method, name, params] as const,
+  );
+}
+
+/** The screen on top of the stack. */
+function screen(page: Page, selector: string): Locator {
+  return page.locator(`ion-nav > ${selector}`);
+}
+
+/** Waits until the screen transition and any loading indicator are over. */
+async function settled(page: Page) {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The accessibility check and a screenshot of the screen at rest. */
+async function inspect(page: Page, what: string, picture: string) {
+  await settled(page);
+  await expectAccessible(page, what);
+  await screenshot(page, picture);
+}
+
+function toast(page: Page, text: string | RegExp): Locator {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+function field(form: Locator, name: string): Locator {
+  return form.locator(`ion-input[name="${name}"] input`);
+}
+
+async function bootInEnglish(page: Page, extra: Record<string, unknown> = {}) {
+  await seedStore(page, { key_default_lang: 'en', ...placeEntry(), ...extra });
+  await page.goto('/');
+  await expect(screen(page, 'page-home')).toBeVisible();
+}
+
+async function openSignInFromMenu(page: Page): Promise<Locator> {
+  await page.locator('page-home ion-menu-button').click();
+  await page.locator('ion-menu [data-entry="mydetails"]').click();
+  const signin = screen(page, 'page-signin').last();
+  await expect(signin.locator('.signin-form')).toBeVisible();
+  return signin;
+}
+
+async function pressAlertButton(page: Page, text: string) {
+  await page.locator('ion-alert button', { hasText: text }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+test.describe('sign-in and registration', () => {
+  test('registration checks its fields in order, rewrites the number with +7 and shows the back end\'s messages', async ({
+    page,
+  }) => {
+    await bootInEnglish(page);
+    const signin = await openSignInFromMenu(page);
+    await inspect(page, 'the sign-in form', 'accounts-signin');
+
+    await signin.locator('ion-segment-button[value="register"]').click();
+    const form = signin.locator('.register-form');
+    await expect(form).toBeVisible();
+    await inspect(page, 'the registration form', 'accounts-register');
+    const submit = () => form.locator('ion-button.submit').click();
+    const expectToast = async (text: string) => {
+      await submit();
+      await expect(toast(page, text).last()).toBeVisible();
+    };
+
+    await expectToast('Enter valid name');
+    await field(form, 'name').fill('Anna Petrova');
+    await field(form, 'email').fill('a@b.c');
+    await expectToast('Enter valid email address');
+    await field(form, 'email').fill('anna@kevrin.app ');
+    await expectToast('Enter valid email address');
+    const email = `anna${Date.now()}@kevrin.app`;
+    await field(form, 'email').fill(email);
+    await field(form, 'password').fill('12345');
+    await expectToast('Enter atleast 6 character password');
+    await field(form, 'password').fill('secret123');
+    await field(form, 'confirm').fill('secret124');
+    await expectToast('Enter valid password twice');
+    await field(form, 'confirm').fill('secret123');
+    await expectToast('Enter phone number');
+
+    // Typing the digits 91 shows +791, and that is the number offered.
+    const phone = field(form, 'phone');
+    await phone.fill('91');
+    await expect(phone).toHaveValue('+791');
+    let registrations = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/register')) registrations += 1;
+    });
+    await submit();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('+791');
+    await expect(alert).toContainText('Continue using this phone number for OTP verification?');
+    await pressAlertButton(page, 'No');
+    expect(registrations).toBe(0);
+    await expect(field(form, 'name')).toHaveValue('Anna Petrova');
+    await expect(phone).toHaveValue('+791');
+
+    // The back end refuses the short number with its own words.
+    await submit();
+    await pressAlertButton(page, 'Yes');
+    await expect(alert).toContainText('The mobile number format is invalid.');
+    await pressAlertButton(page, 'Dismiss');
+    expect(registrations).toBe(1);
+
+    // A taken e-mail: only the e-mail message is shown although the number is refused too.
+    await field(form, 'email').fill(DEMO.email);
+    await submit();
+    await pressAlertButton(page, 'Yes');
+    await expect(alert).toContainText('The email has already been taken.');
+    await expect(alert).not.toContainText('mobile number');
+    await pressAlertButton(page, 'Dismiss');
+
+    // A number written with spaces, brackets and hyphens is sent as +7 and digits only.
+    const digits = String(Date.now()).slice(-9);
+    await field(form, 'email').fill(email);
+    await phone.fill(`(9${digits.slice(0, 2)}) ${digits.slice(2, 5)}-${digits.slice(5)}`);
+    await expect(phone).toHaveValue(`+7(9${digits.slice(0, 2)}) ${digits.slice(2, 5)}-${digits.slice(5)}`);
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/register'));
+    await submit();
+    await expect(alert).toContainText(`+79${digits}`);
+    await pressAlertButton(page, 'Yes');
+    expect((await sent).postDataJSON()).toEqual({
+      name: 'Anna Petrova',
+      email,
+      password: 'secret123',
+      mobile_number: `+79${digits}`,
+      role: 'customer',
+    });
+
+    await expect(alert).toContainText('Done');
+    await expect(alert).toContainText('New account created');
+    await screenshot(page, 'accounts-registered');
+    await pressAlertButton(page, 'Ok');
+
+    // A fresh sign-in screen with the new e-mail and password: one tap signs in.
+    await expect(screen(page, 'page-signin')).toHaveCount(2);
+    const fresh = screen(page, 'page-signin').last().locator('.signin-form');
+    await expect(field(fresh, 'email')).toHaveValue(email);
+    await expect(field(fresh, 'password')).toHaveValue('secret123');
+    await fresh.locator('ion-button.submit').click();
+    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(screen(page, 'page-signin')).toHaveCount(0);
+    const stored = await page.evaluate(() => ({
+      user: JSON.parse(localStorage.getItem('key_u_user') ?? 'null'),
+      token: localStorage.getItem('key_u_token'),
+    }));
+    expect(stored.user).toMatchObject({ email, name: 'Anna Petrova', mobile_number: `+79${digits}` });
+    expect(stored.token).toBeTruthy();
+    // The shell heard of the user: the menu greets them.
+    await page.locator('page-home ion-menu-button').click();
+    await expect(page.locator('ion-menu .menu-greeting')).toContainText('Anna Petrova');
+  });
+
+  test('a wrong password shows the error alert; the eye shows the password', async ({ page }) => {
+    await bootInEnglish(page);
+    const signin = await openSignInFromMenu(page);
+    const form = signin.locator('.signin-form');
+    await form.locator('ion-button.submit').click();
+    await expect(toast(page, 'Enter valid email address').last()).toBeVisible();
+    await field(form, 'email').fill(DEMO.email);
+    await form.locator('ion-button.submit').click();
+    await expect(toast(page, 'Enter password').last()).toBeVisible();
+
+    const password = field(form, 'password');
+    await password.fill('not-the-password');
+    await expect(password).toHaveAttribute('type', 'password');
+    const eye = form.locator('ion-button.eye');
+    await expect(eye.locator('ion-icon')).toHaveAttribute('name', 'eye-off');
+    await eye.click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await expect(eye.locator('ion-icon')).toHaveAttribute('name', 'eye');
+
+    await form.locator('ion-button.submit').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Error');
+    await expect(alert).toContainText('Unable to authorise with provided credentials');
+    await screenshot(page, 'accounts-wrong-password');
+    await pressAlertButton(page, 'Dismiss');
+    await expect(page.evaluate(() => localStorage.getItem('key_u_user'))).resolves.toBeNull();
+    await expect(signin.locator('.signin-form')).toBeVisible();
+  });
+
+  test('the message passed to the screen is shown above the form', async ({ page }) => {
+    await bootInEnglish(page);
+    await navigate(page, 'setRoot', 'signin', { additionalMsg: 'please_login_to_make_an_order' });
+    await expect(screen(page, 'page-signin .additional-msg')).toHaveText(
+      'Please login to make an order',
+    );
+  });
+
+  test('password reset: a bad address stays, a good one returns with "Check your mail."', async ({
+    page,
+  }) => {
+    await bootInEnglish(page);
+    const signin = await openSignInFromMenu(page);
+    await signin.locator('.forgot-link').click();
+    const reset = screen(page, 'page-forgotpassword');
+    await expect(reset).toBeVisible();
+    await expect(reset.locator('.explanation')).toContainText("Don't worry ! Just fill in your Registered");
+    await inspect(page, 'the password reset screen', 'accounts-forgot-password');
+
+    const send = () => reset.locator('ion-button.send').click();
+    await send();
+    await expect(toast(page, 'Enter valid email address').last()).toBeVisible();
+    await field(reset, 'email').fill('demo@kevrin');
+    await send();
+    await expect(toast(page, 'Enter valid email address')).toHaveCount(2);
+    await expect(reset).toBeVisible();
+
+    await field(reset, 'email').fill(DEMO.email);
+    await send();
+    await expect(toast(page, 'Check your mail.')).toBeVisible();
+    await expect(reset).toHaveCount(0);
+    await expect(screen(page, 'page-signin .signin-form')).toBeVisible();
+  });
+});
+
+test.describe('phone verification', () => {
+  test('code sent, countdown, resend refused while running, wrong code, right code signs in', async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Phone Person');
+    const phone = customer.user.mobile_number;
+    await bootInEnglish(page);
+    const sent = page.waitForResponse((response) => response.url().endsWith('/dev/otp/send'));
+    await navigate(page, 'push', 'otp', { phoneNumberFull: phone });
+    const otp = screen(page, 'page-otp');
+    await expect(otp).toBeVisible();
+    expect((await sent).ok()).toBe(true);
+    await expect(toast(page, 'OTP Sent')).toBeVisible();
+    await expect(otp.locator('.explanation')).toContainText('Please type the Verification code sent to');
+    await expect(otp.locator('.phone-number')).toHaveText(phone);
+    await expect(otp.locator('.countdown')).toHaveText(/^0:(59|5\d) left$/);
+    await inspect(page, 'the phone verification screen', 'accounts-otp');
+
+    const codeNow = async () => {
+      const answer = await request.get(`/dev/test/otp?phone=${encodeURIComponent(phone)}`);
+      expect(answer.ok()).toBe(true);
+      return (await answer.json()).code as string;
+    };
+    const code = await codeNow();
+
+    // Resend while the countdown runs sends nothing: the waiting code stays the same.
+    let sends = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/dev/otp/send')) sends += 1;
+    });
+    await otp.locator('ion-button.resend').click();
+    await expect(otp.locator('.countdown')).toHaveText(/^0:\d+ left$/);
+    expect(sends).toBe(0);
+    expect(await codeNow()).toBe(code);
+
+    const wrong = code === '000000' ? '111111' : '000000';
+    await otp.locator('ion-input[name="otp"] input').fill(wrong);
+    await otp.locator('ion-button.confirm').click();
+    await expect(toast(page, 'The code is not right.')).toBeVisible();
+    await expect(otp).toBeVisible();
+
+    await otp.locator('ion-input[name="otp"] input').fill(code);
+    const verified = page.waitForRequest((r) => r.url().endsWith('/api/verify-mobile'));
+    await otp.locator('ion-button.confirm').click();
+    const body = (await verified).postDataJSON();
+    expect(body.mobile_number).toBe(phone);
+    expect(typeof body.firebase_id_token).toBe('string');
+    await expect(toast(page, 'OTP Verified')).toBeVisible();
+    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(screen(page, 'page-otp')).toHaveCount(0);
+    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('key_u_user') ?? 'null'));
+    expect(user).toMatchObject({ id: customer.user.id, mobile_number: phone });
+  });
+});
+
+test.describe('profile', () => {
+  test('shows the details and addresses, and takes the map screen\'s hand-off on return', async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Profile Person');
+    const auth = { Authorization: `Bearer ${customer.token}` };
+    const saved: { id: number; title: string; address: string }[] = [];
+    for (const [title, address] of [
+      ['Home', 'Tverskaya 1'],
+      ['Work', 'Arbat 10'],
+    ]) {
+      const answer = await request.post('/api/customer/address', {
+        headers: auth,
+        data: { title, address, latitude: 55.75, longitude: 37.61 },
+      });
+      expect(answer.ok()).toBe(true);
+      saved.push(await answer.json());
+    }
+
+    await bootInEnglish(page, signedInEntries(customer));
+    await page.locator('page-home ion-menu-button').click();
+    await page.locator('ion-menu [data-entry="mydetails"]').click();
+    const profile = screen(page, 'page-mydetails');
+    await expect(profile).toBeVisible();
+    await expect(profile.locator('.user-name input')).toHaveValue('Profile Person');
+    await expect(profile.locator('.user-email input')).toHaveValue(customer.email);
+    await expect(profile.locator('.user-phone input')).toHaveValue(customer.user.mobile_number);
+    await expect(profile.locator('.addresses')).toContainText('Your Saved Addresses:');
+    await expect(profile.locator('.address-title')).toHaveText(['Home', 'Work']);
+    await inspect(page, 'the profile', 'accounts-profile');
+
+    // Editing the first address: the map screen opens with it and leaves the saved one behind.
+    await profile.locator('.address-row').first().click();
+    await expect(screen(page, 'page-selectarea')).toBeVisible();
+    await page.evaluate((address) => {
+      localStorage.setItem('key_address_event', JSON.stringify(address));
+    }, { ...saved[0], id: String(saved[0].id), title: 'Home sweet home', address: 'Tverskaya 3' });
+    await navigate(page, 'pop');
+    await expect(profile.locator('.address-title')).toHaveText(['Home sweet home', 'Work']);
+    await expect(profile.locator('.address-text').first()).toHaveText('Tverskaya 3');
+    expect(await page.evaluate(() => localStorage.getItem('key_address_event'))).toBeNull();
+
+    // Adding one: it comes last.
+    await profile.locator('ion-button.add-address').click();
+    await expect(screen(page, 'page-selectarea')).toBeVisible();
+    await page.evaluate(() => {
+      localStorage.setItem(
+        'key_address_event',
+        JSON.stringify({ id: 99999, title: 'Dacha', address: 'Rublyovka 5', latitude: 55.7, longitude: 37.4 }),
+      );
+    });
+    await navigate(page, 'pop');
+    await expect(profile.locator('.address-title')).toHaveText(['Home sweet home', 'Work', 'Dacha']);
+
+    // Returning without saving leaves the list as it is.
+    await profile.locator('.address-row').nth(1).click();
+    await expect(screen(page, 'page-selectarea')).toBeVisible();
+    await navigate(page, 'pop');
+    await expect(profile.locator('.address-title')).toHaveText(['Home sweet home', 'Work', 'Dacha']);
+  });
+
+  test('a customer without addresses sees the empty view', async ({ page, request }) => {
+    const customer = await registerUser(request, 'Empty Person');
+    await bootInEnglish(page, signedInEntries(customer));
+    await navigate(page, 'setRoot', 'mydetails');
+    const profile = screen(page, 'page-mydetails');
+    await expect(profile.locator('.empty')).toContainText('No addresses saved');
+    await expect(profile.locator('.address-row')).toHaveCount(0);
+    await inspect(page, 'the empty profile', 'accounts-profile-empty');
+  });
+});

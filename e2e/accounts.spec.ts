@@ -22,7 +22,10 @@ async function navigate(page: Page, method: NavMethod, name?: string, params?: o
   await page.evaluate(
     async ([how, screen, props]) => {
       const debug = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
-      const app = debug.getComponent(document.querySelector('app-root')!) as Record<string, unknown>;
+      const app = debug.getComponent(document.querySelector('app-root')!) as Record<
+        string,
+        unknown
+      >;
       const navigator = Object.values(app).find(
         (value) => !!value && typeof (value as { setRoot?: unknown }).setRoot === 'function',
       ) as Record<string, (...args: unknown[]) => Promise<void>>;
@@ -78,7 +81,7 @@ async function pressAlertButton(page: Page, text: string) {
 }
 
 test.describe('sign-in and registration', () => {
-  test('registration checks its fields in order, rewrites the number with +7 and shows the back end\'s messages', async ({
+  test("registration checks its fields in order, rewrites the number with +7 and shows the back end's messages", async ({
     page,
   }) => {
     await bootInEnglish(page);
@@ -147,7 +150,9 @@ test.describe('sign-in and registration', () => {
     const digits = String(Date.now()).slice(-9);
     await field(form, 'email').fill(email);
     await phone.fill(`(9${digits.slice(0, 2)}) ${digits.slice(2, 5)}-${digits.slice(5)}`);
-    await expect(phone).toHaveValue(`+7(9${digits.slice(0, 2)}) ${digits.slice(2, 5)}-${digits.slice(5)}`);
+    await expect(phone).toHaveValue(
+      `+7(9${digits.slice(0, 2)}) ${digits.slice(2, 5)}-${digits.slice(5)}`,
+    );
     const sent = page.waitForRequest((request) => request.url().endsWith('/api/register'));
     await submit();
     await expect(alert).toContainText(`+79${digits}`);
@@ -177,7 +182,11 @@ test.describe('sign-in and registration', () => {
       user: JSON.parse(localStorage.getItem('key_u_user') ?? 'null'),
       token: localStorage.getItem('key_u_token'),
     }));
-    expect(stored.user).toMatchObject({ email, name: 'Anna Petrova', mobile_number: `+79${digits}` });
+    expect(stored.user).toMatchObject({
+      email,
+      name: 'Anna Petrova',
+      mobile_number: `+79${digits}`,
+    });
     expect(stored.token).toBeTruthy();
     // The shell heard of the user: the menu greets them.
     await page.locator('page-home ion-menu-button').click();
@@ -229,7 +238,9 @@ test.describe('sign-in and registration', () => {
     await signin.locator('.forgot-link').click();
     const reset = screen(page, 'page-forgotpassword');
     await expect(reset).toBeVisible();
-    await expect(reset.locator('.explanation')).toContainText("Don't worry ! Just fill in your Registered");
+    await expect(reset.locator('.explanation')).toContainText(
+      "Don't worry ! Just fill in your Registered",
+    );
     await inspect(page, 'the password reset screen', 'accounts-forgot-password');
 
     const send = () => reset.locator('ion-button.send').click();
@@ -262,7 +273,9 @@ test.describe('phone verification', () => {
     await expect(otp).toBeVisible();
     expect((await sent).ok()).toBe(true);
     await expect(toast(page, 'OTP Sent')).toBeVisible();
-    await expect(otp.locator('.explanation')).toContainText('Please type the Verification code sent to');
+    await expect(otp.locator('.explanation')).toContainText(
+      'Please type the Verification code sent to',
+    );
     await expect(otp.locator('.phone-number')).toHaveText(phone);
     await expect(otp.locator('.countdown')).toHaveText(/^0:(59|5\d) left$/);
     await inspect(page, 'the phone verification screen', 'accounts-otp');
@@ -299,13 +312,15 @@ test.describe('phone verification', () => {
     await expect(toast(page, 'OTP Verified')).toBeVisible();
     await expect(screen(page, 'page-home')).toBeVisible();
     await expect(screen(page, 'page-otp')).toHaveCount(0);
-    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('key_u_user') ?? 'null'));
+    const user = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('key_u_user') ?? 'null'),
+    );
     expect(user).toMatchObject({ id: customer.user.id, mobile_number: phone });
   });
 });
 
 test.describe('profile', () => {
-  test('shows the details and addresses, and takes the map screen\'s hand-off on return', async ({
+  test("shows the details and addresses, and takes the map screen's hand-off on return", async ({
     page,
     request,
   }) => {
@@ -339,9 +354,12 @@ test.describe('profile', () => {
     // Editing the first address: the map screen opens with it and leaves the saved one behind.
     await profile.locator('.address-row').first().click();
     await expect(screen(page, 'page-selectarea')).toBeVisible();
-    await page.evaluate((address) => {
-      localStorage.setItem('key_address_event', JSON.stringify(address));
-    }, { ...saved[0], id: String(saved[0].id), title: 'Home sweet home', address: 'Tverskaya 3' });
+    await page.evaluate(
+      (address) => {
+        localStorage.setItem('key_address_event', JSON.stringify(address));
+      },
+      { ...saved[0], id: String(saved[0].id), title: 'Home sweet home', address: 'Tverskaya 3' },
+    );
     await navigate(page, 'pop');
     await expect(profile.locator('.address-title')).toHaveText(['Home sweet home', 'Work']);
     await expect(profile.locator('.address-text').first()).toHaveText('Tverskaya 3');
@@ -353,17 +371,31 @@ test.describe('profile', () => {
     await page.evaluate(() => {
       localStorage.setItem(
         'key_address_event',
-        JSON.stringify({ id: 99999, title: 'Dacha', address: 'Rublyovka 5', latitude: 55.7, longitude: 37.4 }),
+        JSON.stringify({
+          id: 99999,
+          title: 'Dacha',
+          address: 'Rublyovka 5',
+          latitude: 55.7,
+          longitude: 37.4,
+        }),
       );
     });
     await navigate(page, 'pop');
-    await expect(profile.locator('.address-title')).toHaveText(['Home sweet home', 'Work', 'Dacha']);
+    await expect(profile.locator('.address-title')).toHaveText([
+      'Home sweet home',
+      'Work',
+      'Dacha',
+    ]);
 
     // Returning without saving leaves the list as it is.
     await profile.locator('.address-row').nth(1).click();
     await expect(screen(page, 'page-selectarea')).toBeVisible();
     await navigate(page, 'pop');
-    await expect(profile.locator('.address-title')).toHaveText(['Home sweet home', 'Work', 'Dacha']);
+    await expect(profile.locator('.address-title')).toHaveText([
+      'Home sweet home',
+      'Work',
+      'Dacha',
+    ]);
   });
 
   test('a customer without addresses sees the empty view', async ({ page, request }) => {

@@ -25,7 +25,10 @@ export function takeAddressHandOff(store: HandOffStore): SavedAddress | null {
  * The list with the saved address in it: it replaces, in place, the first entry with the same
  * `id` (12 and "12" are the same), else it is appended. A missing list starts empty.
  */
-export function mergeAddress<T extends { id?: unknown }>(list: readonly T[] | null, address: T): T[] {
+export function mergeAddress<T extends { id?: unknown }>(
+  list: readonly T[] | null,
+  address: T,
+): T[] {
   const merged = [...(list ?? [])];
   const index = merged.findIndex((entry) => sameId(entry.id, address.id));
   if (index >= 0) merged[index] = address;

@@ -5,8 +5,16 @@ const refused = (errors: unknown) => ({ status: 422, error: { errors }, message:
 
 describe('registrationErrorMessage', () => {
   it.each([
-    ['e-mail before the others', refused({ email: ['taken'], mobile_number: ['bad number'] }), 'taken'],
-    ['password before the number', refused({ password: ['short'], mobile_number: ['bad'] }), 'short'],
+    [
+      'e-mail before the others',
+      refused({ email: ['taken'], mobile_number: ['bad number'] }),
+      'taken',
+    ],
+    [
+      'password before the number',
+      refused({ password: ['short'], mobile_number: ['bad'] }),
+      'short',
+    ],
     ['the number alone', refused({ mobile_number: ['bad number', 'second'] }), 'bad number'],
     ['an empty e-mail list falls through', refused({ email: [], password: ['short'] }), 'short'],
     ['no known field', refused({ name: ['required'] }), null],

@@ -77,7 +77,8 @@ describe('OtpPage', () => {
     vi.useRealTimers();
   });
 
-  const countdown = (p: OtpPage) => (p as unknown as { countdown: { display(): string } }).countdown;
+  const countdown = (p: OtpPage) =>
+    (p as unknown as { countdown: { display(): string } }).countdown;
   const call = (p: OtpPage, name: 'resend' | 'confirm') =>
     (p as unknown as Record<string, () => Promise<void>>)[name]();
   const typeCode = (p: OtpPage, code: string) =>
@@ -144,17 +145,20 @@ describe('OtpPage', () => {
   it.each([
     ['the service message', new PhoneVerificationError('Wrong code'), 'Wrong code'],
     ['the fallback text', new Error(''), 'verify_otp_err'],
-  ])('shows %s for a wrong code and stays with the countdown running', async (_, failure, shown) => {
-    await page.ionViewWillEnter();
-    session.nextConfirm = () => Promise.reject(failure);
-    typeCode(page, '000000');
-    await call(page, 'confirm');
-    expect(session.confirmed).toEqual(['000000']);
-    expect(toasts).toEqual(['otp_sent', shown]);
-    expect(countdown(page).display()).toBe('0:59');
-    expect(verifyMobile).not.toHaveBeenCalled();
-    expect(loading).toBe(0);
-  });
+  ])(
+    'shows %s for a wrong code and stays with the countdown running',
+    async (_, failure, shown) => {
+      await page.ionViewWillEnter();
+      session.nextConfirm = () => Promise.reject(failure);
+      typeCode(page, '000000');
+      await call(page, 'confirm');
+      expect(session.confirmed).toEqual(['000000']);
+      expect(toasts).toEqual(['otp_sent', shown]);
+      expect(countdown(page).display()).toBe('0:59');
+      expect(verifyMobile).not.toHaveBeenCalled();
+      expect(loading).toBe(0);
+    },
+  );
 
   it('shows the error alert and stores nothing when the back end refuses the number', async () => {
     verifyMobile.mockReturnValue(throwError(() => ({ status: 422, error: {}, message: 'no' })));

@@ -1,11 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth, ConfirmationResult, RecaptchaVerifier } from 'firebase/auth';
 import type { FirebaseSettings } from '../../app/app-config';
-import {
-  CodeSent,
-  PhoneVerificationError,
-  PhoneVerificationSession,
-} from './phone-verification';
+import { CodeSent, PhoneVerificationError, PhoneVerificationSession } from './phone-verification';
 
 type AuthModule = typeof import('firebase/auth');
 

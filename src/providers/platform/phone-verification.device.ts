@@ -1,10 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import {
-  CodeSent,
-  PhoneVerificationError,
-  PhoneVerificationSession,
-} from './phone-verification';
+import { CodeSent, PhoneVerificationError, PhoneVerificationSession } from './phone-verification';
 
 /** Seconds the device waits to read the SMS by itself. */
 const AUTO_RETRIEVAL_SECONDS = 60;

@@ -1,10 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
-import {
-  CodeSent,
-  PhoneVerificationError,
-  PhoneVerificationSession,
-} from './phone-verification';
+import { CodeSent, PhoneVerificationError, PhoneVerificationSession } from './phone-verification';
 
 /** The local stack's stand-in: `send {phone}` mails nothing, `verify {phone, code}` gives the proof. */
 export class LocalPhoneVerification implements PhoneVerificationSession {

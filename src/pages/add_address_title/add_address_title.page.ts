@@ -1,10 +1,48 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Address } from '../../models/address';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
 
-/** Placeholder until this screen is built. */
+/**
+ * The bottom panel over the map asking for the address's title and text. It edits the record it
+ * is given and returns it from both its close control and its button; the map screen checks it.
+ */
 @Component({
   selector: 'page-add-address-title',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>add_address_title</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  templateUrl: './add_address_title.page.html',
+  styleUrl: './add_address_title.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ClientService, Global],
+  imports: [IonButton, IonIcon, IonInput, IonTextarea, TranslatePipe],
 })
-export class Add_address_titlePage {}
+export class Add_address_titlePage {
+  /** Parameter: the record to fill in. */
+  address: Address = { title: '', address: '', latitude: 0, longitude: 0 };
+
+  private readonly modalCtrl = inject(ModalController);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  protected titleChanged(value: string | null | undefined): void {
+    this.address.title = value ?? '';
+  }
+
+  protected addressChanged(value: string | null | undefined): void {
+    this.address.address = value ?? '';
+  }
+
+  protected close(): void {
+    void this.modalCtrl.dismiss(this.address, 'close');
+  }
+
+  protected save(): void {
+    void this.modalCtrl.dismiss(this.address, 'save');
+  }
+}

@@ -65,6 +65,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.decorate('kevrin', context);
 
+  // An empty JSON body (a DELETE with the app's usual headers) counts as no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') done(null, undefined);
+    else jsonParser(request, String(body), done);
+  });
+
   // The bank page's buttons post plain forms.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

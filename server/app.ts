@@ -124,7 +124,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const path = request.url.split('?')[0];
     const reserved = RESERVED.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
     // The app's own addresses all lead to its page; its router takes over from there.
-    if (staticDir && !reserved && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A missing file (a name with an extension) stays a 404, so a lost script is not answered with a page.
+    const file = /\.[A-Za-z0-9]{1,8}$/.test(path.split('/').pop() ?? '');
+    if (
+      staticDir &&
+      !reserved &&
+      !file &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ message: `No such address: ${request.method} ${path}` });

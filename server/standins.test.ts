@@ -174,7 +174,7 @@ describe('serving the app', () => {
         assert.match(answer.text, /<title>Kevrin<\/title>/, url);
       }
       assert.match((await call(app, 'GET', '/main.js')).text, /console\.log/);
-      for (const url of ['/api/nothing', '/bank/nothing', '/dev/nothing']) {
+      for (const url of ['/api/nothing', '/bank/nothing', '/dev/nothing', '/missing-chunk.js']) {
         const answer = await call(app, 'GET', url);
         assert.equal(answer.status, 404, url);
         assert.equal(typeof answer.body.message, 'string');

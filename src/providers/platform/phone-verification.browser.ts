@@ -1,29 +1,58 @@
-import type { FirebaseApp } from 'firebase/app';
 import type { Auth, ConfirmationResult, RecaptchaVerifier } from 'firebase/auth';
 import type { FirebaseSettings } from '../../app/app-config';
 import { CodeSent, PhoneVerificationError, PhoneVerificationSession } from './phone-verification';
 
-type AuthModule = typeof import('firebase/auth');
+/** The pieces of Firebase's web SDK that phone verification uses. */
+export interface PhoneSdk {
+  auth: Auth;
+  RecaptchaVerifier: new (
+    auth: Auth,
+    container: string,
+    parameters: { size: 'invisible' },
+  ) => RecaptchaVerifier;
+  signInWithPhoneNumber(
+    auth: Auth,
+    phoneNumber: string,
+    verifier: RecaptchaVerifier,
+  ): Promise<ConfirmationResult>;
+}
+
+/** Fetches the SDK on first use only, and sets the Firebase app up once per run. */
+export async function loadPhoneSdk(settings: FirebaseSettings): Promise<PhoneSdk> {
+  const [appModule, authModule] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/auth'),
+  ]);
+  const app = appModule.getApps().length ? appModule.getApp() : appModule.initializeApp(settings);
+  return {
+    auth: authModule.getAuth(app),
+    RecaptchaVerifier: authModule.RecaptchaVerifier,
+    signInWithPhoneNumber: authModule.signInWithPhoneNumber,
+  };
+}
 
 /** Firebase's web SDK: an invisible captcha must be passed before the service sends a code. */
 export class BrowserPhoneVerification implements PhoneVerificationSession {
-  private sdk: Promise<{ auth: Auth; module: AuthModule }> | null = null;
+  private sdk: Promise<PhoneSdk> | null = null;
   private verifier: RecaptchaVerifier | null = null;
   private confirmation: ConfirmationResult | null = null;
 
-  constructor(private readonly settings: FirebaseSettings) {}
+  constructor(
+    private readonly settings: FirebaseSettings,
+    private readonly loadSdk: (settings: FirebaseSettings) => Promise<PhoneSdk> = loadPhoneSdk,
+  ) {}
 
   async prepare(containerId: string): Promise<void> {
-    const { auth, module } = await this.load();
+    const sdk = await this.load();
     this.clearVerifier();
-    this.verifier = new module.RecaptchaVerifier(auth, containerId, { size: 'invisible' });
+    this.verifier = new sdk.RecaptchaVerifier(sdk.auth, containerId, { size: 'invisible' });
     await this.verifier.render();
   }
 
   async sendCode(phoneNumber: string): Promise<CodeSent> {
-    const { auth, module } = await this.load();
+    const sdk = await this.load();
     if (!this.verifier) throw new PhoneVerificationError(null);
-    this.confirmation = await module.signInWithPhoneNumber(auth, phoneNumber, this.verifier);
+    this.confirmation = await sdk.signInWithPhoneNumber(sdk.auth, phoneNumber, this.verifier);
     return { kind: 'sent' };
   }
 
@@ -39,16 +68,12 @@ export class BrowserPhoneVerification implements PhoneVerificationSession {
     this.clearVerifier();
   }
 
-  /** The SDK is fetched on first use only, and the app set up once per run. */
-  private load(): Promise<{ auth: Auth; module: AuthModule }> {
-    this.sdk ??= Promise.all([import('firebase/app'), import('firebase/auth')]).then(
-      ([appModule, module]) => {
-        const app: FirebaseApp = appModule.getApps().length
-          ? appModule.getApp()
-          : appModule.initializeApp(this.settings);
-        return { auth: module.getAuth(app), module };
-      },
-    );
+  private load(): Promise<PhoneSdk> {
+    if (!this.sdk) {
+      this.sdk = this.loadSdk(this.settings);
+      // A failed download is tried again on the next attempt.
+      this.sdk.catch(() => (this.sdk = null));
+    }
     return this.sdk;
   }
 

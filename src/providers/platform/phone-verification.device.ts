@@ -1,5 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
+import {
+  FirebaseAuthentication,
+  FirebaseAuthenticationPlugin,
+} from '@capacitor-firebase/authentication';
 import { CodeSent, PhoneVerificationError, PhoneVerificationSession } from './phone-verification';
 
 /** Seconds the device waits to read the SMS by itself. */
@@ -10,6 +13,12 @@ const AUTO_RETRIEVAL_SECONDS = 60;
  */
 const NO_ANSWER_MS = (AUTO_RETRIEVAL_SECONDS + 30) * 1000;
 
+/** The part of the native plugin that phone verification uses. */
+export type PhonePlugin = Pick<
+  FirebaseAuthenticationPlugin,
+  'addListener' | 'signInWithPhoneNumber' | 'confirmVerificationCode' | 'getIdToken'
+>;
+
 /** The native Firebase Authentication plugin; answers arrive as plugin events. */
 export class DevicePhoneVerification implements PhoneVerificationSession {
   private verificationId: string | null = null;
@@ -17,6 +26,8 @@ export class DevicePhoneVerification implements PhoneVerificationSession {
   private confirmedNatively = false;
   private handles: PluginListenerHandle[] = [];
   private lateInstant: ((code: string) => void) | null = null;
+
+  constructor(private readonly plugin: PhonePlugin = FirebaseAuthentication) {}
 
   async prepare(): Promise<void> {}
 
@@ -37,24 +48,24 @@ export class DevicePhoneVerification implements PhoneVerificationSession {
       const timer = setTimeout(() => answer(new PhoneVerificationError(null)), NO_ANSWER_MS);
 
       void Promise.all([
-        FirebaseAuthentication.addListener('phoneCodeSent', (event) => {
+        this.plugin.addListener('phoneCodeSent', (event) => {
           this.verificationId = event.verificationId || null;
           answer(this.verificationId ? { kind: 'sent' } : { kind: 'none' });
         }),
-        FirebaseAuthentication.addListener('phoneVerificationCompleted', (event) => {
+        this.plugin.addListener('phoneVerificationCompleted', (event) => {
           this.confirmedNatively = true;
           const code = event.verificationCode ?? '';
           if (!answer(code ? { kind: 'instant', code } : { kind: 'sent' }) && code) {
             this.lateInstant?.(code);
           }
         }),
-        FirebaseAuthentication.addListener('phoneVerificationFailed', (event) => {
+        this.plugin.addListener('phoneVerificationFailed', (event) => {
           answer(new PhoneVerificationError(event.message || null));
         }),
       ])
         .then((handles) => {
           this.handles = handles;
-          return FirebaseAuthentication.signInWithPhoneNumber({
+          return this.plugin.signInWithPhoneNumber({
             phoneNumber,
             timeout: AUTO_RETRIEVAL_SECONDS,
           });
@@ -66,12 +77,12 @@ export class DevicePhoneVerification implements PhoneVerificationSession {
   async confirmCode(code: string): Promise<string> {
     if (!this.confirmedNatively) {
       if (!this.verificationId) throw new PhoneVerificationError(null);
-      await FirebaseAuthentication.confirmVerificationCode({
+      await this.plugin.confirmVerificationCode({
         verificationId: this.verificationId,
         verificationCode: code,
       });
     }
-    const { token } = await FirebaseAuthentication.getIdToken();
+    const { token } = await this.plugin.getIdToken();
     if (!token) throw new PhoneVerificationError(null);
     return token;
   }

@@ -56,7 +56,11 @@ try {
 
 if (args.exit) {
   await app.close();
-  console.log(args.memory ? 'Database checked.' : `Database ready: ${dbFile}`);
+  console.log(
+    args.memory
+      ? 'Database checked.'
+      : `Database ${args.reset ? 'seeded anew' : 'ready'}: ${dbFile}`,
+  );
   process.exit(0);
 }
 

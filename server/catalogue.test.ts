@@ -27,6 +27,31 @@ describe('catalogue', () => {
     }
   });
 
+  it('refuses every customer route without a valid token (401)', async () => {
+    const routes: [string, string][] = [
+      ['PUT', '/api/user'],
+      ['GET', '/api/customer/favourite?page=1'],
+      ['POST', '/api/customer/favourite/1'],
+      ['GET', '/api/customer/ratings?page=1'],
+      ['POST', '/api/customer/rating/1'],
+      ['GET', '/api/customer/address'],
+      ['POST', '/api/customer/address'],
+      ['PUT', '/api/customer/address/1/update'],
+      ['POST', '/api/customer/order/calculate-delivery-fee'],
+      ['GET', '/api/customer/coupon-validity?code=WELCOME10'],
+      ['POST', '/api/customer/order'],
+      ['GET', '/api/customer/order?page=1'],
+    ];
+    for (const [method, url] of routes) {
+      for (const token of [undefined, 'null', 'not-a-token']) {
+        const body = method === 'GET' ? undefined : {};
+        const answer = await call(app, method, url, { token, body });
+        assert.equal(answer.status, 401, `${method} ${url} with ${token}`);
+        assert.equal(typeof answer.body.message, 'string');
+      }
+    }
+  });
+
   it('serves the settings the app reads and the three payment methods', async () => {
     const settings = new Map(
       (await call(app, 'GET', '/api/settings')).body.map((s: any) => [s.key, s.value]),

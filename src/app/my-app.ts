@@ -1,19 +1,362 @@
-import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { AfterViewInit, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { PaymentMethod } from '../models/account';
+import { Constants } from '../models/constants';
+import { User } from '../models/user';
+import { ClientService } from '../providers/client-service';
+import { Events } from '../providers/events';
+import { LocalStore } from '../providers/local-store';
+import { log } from '../providers/log';
 import { Navigator } from '../providers/navigator';
+import { AppExit } from '../providers/platform/app-exit';
+import { AppStore } from '../providers/platform/app-store';
+import { DevicePlatform } from '../providers/platform/device-platform';
+import { PreferredLanguage } from '../providers/platform/preferred-language';
+import { PushMessaging } from '../providers/platform/push-messaging';
+import { SplashScreenPort } from '../providers/platform/splash-screen';
+import { StatusBarPort } from '../providers/platform/status-bar';
+import {
+  applyDocumentDirection,
+  defaultLanguage,
+  getSuitableLanguage,
+  MenuSide,
+  menuSideFor,
+} from '../providers/translation-setup';
+import { APP_CONFIG } from './app-config';
+import { BackKeyRule, runBackKeyRule } from './back-key';
+import type { MenuAction } from './side-menu';
+import { SideMenu } from './side-menu';
+
+/** Methods whose title holds "cod" in any case are shown under the translated cash title. */
+export function withCashOnDeliveryTitle(
+  methods: PaymentMethod[],
+  cashTitle: string,
+): PaymentMethod[] {
+  for (const method of methods) {
+    if (
+      String(method?.title ?? '')
+        .toLowerCase()
+        .includes('cod')
+    )
+      method.title = cashTitle;
+  }
+  return methods;
+}
+
+/** Something that can be waited for once and resolved from elsewhere. */
+function later(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, IonNav, SideMenu],
+  providers: [ClientService],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
 })
 export class MyApp implements AfterViewInit {
+  private readonly config = inject(APP_CONFIG);
+  private readonly platform = inject(Platform);
   private readonly navigator = inject(Navigator);
-  private readonly nav = viewChild.required(IonNav);
+  private readonly events = inject(Events);
+  private readonly store = inject(LocalStore);
+  private readonly translate = inject(TranslateService);
+  private readonly client = inject(ClientService);
+  private readonly device = inject(DevicePlatform);
+  private readonly preferredLanguage = inject(PreferredLanguage);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly splashScreen = inject(SplashScreenPort);
+  private readonly push = inject(PushMessaging);
+  private readonly appStore = inject(AppStore);
+  private readonly appExit = inject(AppExit);
+  private readonly nav = viewChild(IonNav);
+
+  /** The signed-in user as the shell knows it. */
+  readonly user = signal<User | null>(null);
+  /** The side the menu opens from. */
+  readonly rtlSide = signal<MenuSide>('left');
+
+  private readonly navReady = later();
+  /** The first root screen is set: screens opened from push messages must come after it. */
+  private readonly rootReady = later();
+  /** A language table is in use: translated texts written into stored data wait for it. */
+  private readonly languageReady = later();
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    const languages = this.events
+      .subscribe<string>(Constants.EVENT_SET_LANGUAGE)
+      .subscribe((code) => {
+        // A given code is applied as it is: the translator and the direction follow it.
+        void this.globalize(code);
+      });
+    const users = this.events
+      .subscribe<User | null | undefined>(Constants.EVENT_USER)
+      .subscribe((user) => {
+        this.user.set(user ?? null);
+        if (user) {
+          this.paymentMethods();
+          if (this.device.isDevice()) void this.setupFcm();
+        }
+      });
+    destroyRef.onDestroy(() => {
+      languages.unsubscribe();
+      users.unsubscribe();
+    });
+    void this.initializeApp();
+  }
 
   ngAfterViewInit(): void {
-    this.navigator.attach(this.nav());
-    void this.navigator.setRoot('home');
+    const nav = this.nav();
+    if (nav) this.navigator.attach(nav);
+    this.navReady.resolve();
   }
+
+  /** The launch sequence, run once. */
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    await this.navReady.promise;
+    this.initializeFirebase();
+    this.statusBar.styleDefault().catch((error) => log('status bar', error));
+    this.user.set(this.store.getJson<User>(Constants.KEY_USER));
+    if (this.user()) this.paymentMethods();
+    if (this.device.isDevice()) void this.setupFcm();
+    try {
+      await this.navigator.setRoot('home');
+    } catch (error) {
+      log('launch: the first screen failed', error);
+    }
+    this.rootReady.resolve();
+    this.splashScreen.hide().catch((error) => log('splash screen', error));
+    await this.globalize(this.store.get(Constants.KEY_DEFAULT_LANGUAGE));
+    this.refreshSettings();
+    this.platform.backButton.subscribeWithPriority(1, () => this.onBackKey());
+  }
+
+  /**
+   * On a device the native Firebase plugins are set up from the app's platform files, and in a
+   * browser each service that needs the web SDK (phone verification) starts it from
+   * `firebaseConfig` when its screen opens, so nothing here holds up the first screen.
+   */
+  private initializeFirebase(): void {
+    log('firebase: project', this.config.firebaseConfig.projectId);
+  }
+
+  /** Chooses and applies the language and its text direction. */
+  async globalize(code: string | null | undefined): Promise<void> {
+    const fallback = defaultLanguage(this.config.availableLanguages);
+    let chosen: string;
+    if (code) {
+      chosen = code;
+    } else if (this.device.isDevice()) {
+      try {
+        const tag = await this.preferredLanguage.get();
+        chosen = getSuitableLanguage(tag, fallback, this.config.availableLanguages);
+        this.store.set(Constants.KEY_DEFAULT_LANGUAGE, chosen);
+      } catch (error) {
+        // Not stored: the device is asked again at the next launch.
+        log('language: the device did not tell its language', error);
+        chosen = fallback;
+      }
+    } else {
+      chosen = fallback;
+    }
+    this.setDirectionAccordingly(chosen);
+    await this.useLanguage(chosen);
+  }
+
+  getSuitableLanguage(deviceLanguage: string, defaultCode: string): string {
+    return getSuitableLanguage(deviceLanguage, defaultCode, this.config.availableLanguages);
+  }
+
+  setDirectionAccordingly(code: string): void {
+    applyDocumentDirection(code);
+    this.rtlSide.set(menuSideFor(code));
+  }
+
+  private async useLanguage(code: string): Promise<void> {
+    try {
+      await firstValueFrom(this.translate.use(code));
+    } catch (error) {
+      // Missing keys fall back to English; a table that cannot load at all means English only.
+      log('language: table failed to load', { code, error });
+      if (code !== 'en') await firstValueFrom(this.translate.use('en')).catch(() => undefined);
+    } finally {
+      this.languageReady.resolve();
+    }
+  }
+
+  /** Fetches the payment methods and stores them, the cash method under its translated name. */
+  paymentMethods(): void {
+    this.client.getPaymentMethods(this.store.get(Constants.KEY_TOKEN)).subscribe({
+      next: async (methods) => {
+        await this.languageReady.promise;
+        const list = Array.isArray(methods) ? methods : [];
+        withCashOnDeliveryTitle(list, this.translate.instant('cod'));
+        this.store.setJson(Constants.PAYMENT_GATEWAYS, list);
+      },
+      error: (error) => log('payment methods failed', error),
+    });
+  }
+
+  refreshSettings(): void {
+    this.client.getSettings().subscribe({
+      next: (settings) => this.store.setJson(Constants.KEY_SETTING, settings),
+      error: (error) => log('settings failed', error),
+    });
+  }
+
+  /** Registers the device for push messages; only with a signed-in user. */
+  async setupFcm(): Promise<void> {
+    if (!this.user()) return;
+    try {
+      await this.push.register({
+        token: (token) => this.updateFCMUser(token),
+        opened: (data) => void this.openPushedOrder(data),
+      });
+    } catch (error) {
+      log('push: registration failed', error);
+    }
+  }
+
+  updateFCMUser(token: string): void {
+    this.client.updateUser({ fcm_registration_id: token }).subscribe({
+      next: () => log('push: token sent'),
+      error: (error) => log('push: sending the token failed', error),
+    });
+  }
+
+  private async openPushedOrder(data: Record<string, unknown>): Promise<void> {
+    await this.rootReady.promise;
+    await this.myorders();
+    // The order list is built by now and listens.
+    this.events.publish(Constants.EVENT_GET_ORDERS, data['order_id']);
+  }
+
+  private async backKeyRule(): Promise<BackKeyRule> {
+    const { menuController } = await import('@ionic/core/components');
+    return {
+      isMenuOpen: () => menuController.isOpen(),
+      closeMenu: () => menuController.close(),
+      firstOverlay: () => firstOpenOverlay(document),
+      canGoBack: () => this.navigator.canGoBack(),
+      pop: () => this.navigator.pop(),
+      isHomeActive: () => this.navigator.isActive('home'),
+      exitApp: () => this.appExit.exit(),
+      home: () => this.home(),
+    };
+  }
+
+  private async onBackKey(): Promise<void> {
+    try {
+      await runBackKeyRule(await this.backKeyRule());
+    } catch (error) {
+      log('back key', error);
+    }
+  }
+
+  // ---- menu actions
+
+  /** Runs a menu entry's action; the menu has closed itself. */
+  async run(action: MenuAction): Promise<void> {
+    try {
+      await this[action]();
+    } catch (error) {
+      log(`menu: ${action} failed`, error);
+    }
+  }
+
+  home(): Promise<void> {
+    return this.navigator.setRootUnlessActive('home');
+  }
+
+  myorders(): Promise<void> {
+    return this.navigator.setRootUnlessActive('myorders');
+  }
+
+  mydetails(): Promise<void> {
+    return this.user()
+      ? this.navigator.setRootUnlessActive('mydetails')
+      : this.navigator.push('signin');
+  }
+
+  favorited(): Promise<void> {
+    return this.navigator.setRootUnlessActive('favorited');
+  }
+
+  offers(): Promise<void> {
+    return this.navigator.setRootUnlessActive('offers');
+  }
+
+  review(): Promise<void> {
+    return this.navigator.setRootUnlessActive('review');
+  }
+
+  contactus(): Promise<void> {
+    return this.navigator.setRootUnlessActive('contactus');
+  }
+
+  async raterestro(): Promise<void> {
+    const packageName = await this.appStore.packageName();
+    await this.appStore.openStorePage(packageName);
+  }
+
+  language(): Promise<void> {
+    return this.navigator.setRootUnlessActive('language');
+  }
+
+  signin(): Promise<void> {
+    return this.navigator.setRootUnlessActive('signin');
+  }
+
+  /** Sign-out, after the user confirms it. */
+  async phonenumberPage(): Promise<void> {
+    const texts = await firstValueFrom(
+      this.translate.get(['logout_title', 'logout_message', 'no', 'yes']),
+    );
+    // Loaded on first use: nothing of the alert weighs on the first screen.
+    const [{ alertController }, { defineCustomElement }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-alert.js'),
+    ]);
+    defineCustomElement();
+    const alert = await alertController.create({
+      header: texts['logout_title'],
+      message: texts['logout_message'],
+      buttons: [
+        { text: texts['no'], role: 'cancel' },
+        { text: texts['yes'], handler: () => void this.signOut() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async signOut(): Promise<void> {
+    this.events.publish(Constants.EVENT_USER, null);
+    this.user.set(null);
+    this.store.set(Constants.CART_ITEMS, '[]');
+    this.store.remove(Constants.SELECTED_STORE);
+    this.store.remove(Constants.KEY_USER);
+    this.store.remove(Constants.KEY_TOKEN);
+    await this.run('signin');
+  }
+}
+
+/** Overlays that the back key dismisses; toasts do not block anything and are left alone. */
+const BLOCKING_OVERLAYS =
+  'ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover, ion-picker';
+
+/** The overlay opened first among those shown, or null. */
+export function firstOpenOverlay(doc: Document): { dismiss(): Promise<unknown> } | null {
+  const shown = Array.from(doc.querySelectorAll<HTMLElement>(BLOCKING_OVERLAYS)).filter(
+    (element) => !element.classList.contains('overlay-hidden') && element.isConnected,
+  );
+  return (shown[0] as unknown as { dismiss(): Promise<unknown> } | undefined) ?? null;
 }

@@ -1,10 +1,75 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { APP_CONFIG } from '../../app/app-config';
+import { Constants } from '../../models/constants';
+import { ClientService } from '../../providers/client-service';
+import { Events } from '../../providers/events';
+import { Global } from '../../providers/global';
+import { LocalStore } from '../../providers/local-store';
+import { log } from '../../providers/log';
+import { Navigator } from '../../providers/navigator';
+import { defaultLanguage } from '../../providers/translation-setup';
 
-/** Placeholder until this screen is built. */
+/** The choice of the app's language among the configured ones. */
 @Component({
   selector: 'page-language',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonMenuButton],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>language</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonItem,
+    IonList,
+    IonMenuButton,
+    IonRadio,
+    IonRadioGroup,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  providers: [ClientService, Global],
+  templateUrl: './language.page.html',
+  styleUrl: './language.page.scss',
 })
-export class LanguagePage {}
+export class LanguagePage {
+  private readonly config = inject(APP_CONFIG);
+  private readonly store = inject(LocalStore);
+  private readonly events = inject(Events);
+  private readonly navigator = inject(Navigator);
+
+  protected readonly languages = this.config.availableLanguages;
+  /** The selected language code; a stored code the configuration no longer offers marks nothing. */
+  readonly selected = signal(
+    this.store.get(Constants.KEY_DEFAULT_LANGUAGE) ||
+      defaultLanguage(this.config.availableLanguages),
+  );
+
+  protected choose(code: unknown): void {
+    if (typeof code === 'string') this.selected.set(code);
+  }
+
+  async set(): Promise<void> {
+    const code = this.selected();
+    if (!code) return;
+    this.store.set(Constants.KEY_DEFAULT_LANGUAGE, code);
+    this.events.publish(Constants.EVENT_SET_LANGUAGE, code);
+    try {
+      await this.navigator.setRoot('home');
+    } catch (error) {
+      log('language: returning to the store list failed', error);
+    }
+  }
+}

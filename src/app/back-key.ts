@@ -1,0 +1,36 @@
+/** What the hardware back key can act on. */
+export interface BackKeyRule {
+  isMenuOpen(): Promise<boolean>;
+  closeMenu(): Promise<unknown>;
+  firstOverlay(): { dismiss(): Promise<unknown> } | null;
+  canGoBack(): Promise<boolean>;
+  pop(): Promise<unknown>;
+  isHomeActive(): Promise<boolean>;
+  exitApp(): Promise<unknown>;
+  home(): Promise<unknown>;
+}
+
+export type BackKeyOutcome = 'menu' | 'overlay' | 'pop' | 'exit' | 'home';
+
+/** Does the first of the back key's five cases that applies, and says which. */
+export async function runBackKeyRule(rule: BackKeyRule): Promise<BackKeyOutcome> {
+  if (await rule.isMenuOpen()) {
+    await rule.closeMenu();
+    return 'menu';
+  }
+  const overlay = rule.firstOverlay();
+  if (overlay) {
+    await overlay.dismiss();
+    return 'overlay';
+  }
+  if (await rule.canGoBack()) {
+    await rule.pop();
+    return 'pop';
+  }
+  if (await rule.isHomeActive()) {
+    await rule.exitApp();
+    return 'exit';
+  }
+  await rule.home();
+  return 'home';
+}

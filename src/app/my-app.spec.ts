@@ -1,0 +1,264 @@
+import { Injectable } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/common';
+import {
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  TranslateService,
+} from '@ngx-translate/core';
+import { Observable, of, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constants } from '../models/constants';
+import { ClientService } from '../providers/client-service';
+import { Events } from '../providers/events';
+import { Navigator } from '../providers/navigator';
+import { AppExit } from '../providers/platform/app-exit';
+import { AppStore } from '../providers/platform/app-store';
+import { DevicePlatform } from '../providers/platform/device-platform';
+import { PreferredLanguage } from '../providers/platform/preferred-language';
+import { PushListener, PushMessaging } from '../providers/platform/push-messaging';
+import { SplashScreenPort } from '../providers/platform/splash-screen';
+import { StatusBarPort } from '../providers/platform/status-bar';
+import { APP_CONFIG, BaseAppConfig } from './app-config';
+import { MyApp, withCashOnDeliveryTitle } from './my-app';
+
+const TEXTS: Record<string, Record<string, string>> = {
+  en: { cod: 'Cash on delivery' },
+  ru: { cod: 'Наличными при получении' },
+  ar: { cod: 'الدفع عند الاستلام' },
+};
+
+@Injectable()
+class TableLoader implements TranslateLoader {
+  getTranslation(lang: string): Observable<Record<string, string>> {
+    return TEXTS[lang] ? of(TEXTS[lang]) : throwError(() => new Error(`no table ${lang}`));
+  }
+}
+
+const CONFIG = {
+  availableLanguages: [
+    { code: 'ru', name: 'Russian' },
+    { code: 'en', name: 'English' },
+  ],
+  firebaseConfig: { projectId: 'test' },
+} as unknown as BaseAppConfig;
+
+interface Setup {
+  device?: boolean;
+  deviceLanguage?: string | Error;
+  stored?: Record<string, string>;
+  methods?: Observable<unknown>;
+}
+
+async function setUp(setup: Setup = {}) {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(setup.stored ?? {})) localStorage.setItem(key, value);
+  let pushListener: PushListener | null = null;
+  const client = {
+    getPaymentMethods: vi.fn(() => setup.methods ?? of([])),
+    getSettings: vi.fn(() => of([{ key: 'currency', value: '₽' }])),
+    updateUser: vi.fn(() => of(null)),
+  };
+  const navigator = {
+    attach: vi.fn(),
+    setRoot: vi.fn().mockResolvedValue(undefined),
+    setRootUnlessActive: vi.fn().mockResolvedValue(undefined),
+    push: vi.fn().mockResolvedValue(undefined),
+    isActive: vi.fn().mockResolvedValue(false),
+    canGoBack: vi.fn().mockResolvedValue(false),
+    pop: vi.fn(),
+  };
+  const push = {
+    register: vi.fn(async (listener: PushListener) => {
+      pushListener = listener;
+    }),
+  };
+  const backButton = { subscribeWithPriority: vi.fn() };
+  const language = setup.deviceLanguage ?? 'en-GB';
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ loader: provideTranslateLoader(TableLoader), fallbackLang: 'en' }),
+      { provide: APP_CONFIG, useValue: CONFIG },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), backButton } },
+      { provide: Navigator, useValue: navigator },
+      { provide: DevicePlatform, useValue: { isDevice: () => !!setup.device } },
+      {
+        provide: PreferredLanguage,
+        useValue: {
+          get: () =>
+            language instanceof Error ? Promise.reject(language) : Promise.resolve(language),
+        },
+      },
+      { provide: PushMessaging, useValue: push },
+      { provide: StatusBarPort, useValue: { styleDefault: () => Promise.resolve() } },
+      { provide: SplashScreenPort, useValue: { hide: vi.fn().mockResolvedValue(undefined) } },
+      { provide: AppStore, useValue: {} },
+      { provide: AppExit, useValue: {} },
+    ],
+  });
+  TestBed.overrideComponent(MyApp, {
+    set: { template: '', imports: [], providers: [{ provide: ClientService, useValue: client }] },
+  });
+  await TestBed.compileComponents();
+  const fixture = TestBed.createComponent(MyApp);
+  fixture.detectChanges();
+  return {
+    app: fixture.componentInstance,
+    client,
+    navigator,
+    push,
+    backButton,
+    events: TestBed.inject(Events),
+    translate: TestBed.inject(TranslateService),
+    opened: (data: Record<string, unknown>) => pushListener?.opened(data),
+    token: (token: string) => pushListener?.token(token),
+  };
+}
+
+/** Lets the launch sequence and the answers it waits for run to their end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const USER = { id: 7, name: 'Nina', email: 'nina@example.com', mobile_number: '+79001234567' };
+
+describe('MyApp launch', () => {
+  beforeEach(() => {
+    document.documentElement.dir = 'ltr';
+  });
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('in a browser with nothing stored uses the default language and stores nothing', async () => {
+    const { app, translate, navigator, client, push, backButton } = await setUp();
+    await settle();
+    expect(translate.getCurrentLang()).toBe('ru');
+    expect(localStorage.getItem(Constants.KEY_DEFAULT_LANGUAGE)).toBeNull();
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(app.rtlSide()).toBe('left');
+    expect(navigator.setRoot).toHaveBeenCalledWith('home');
+    expect(client.getPaymentMethods).not.toHaveBeenCalled();
+    expect(push.register).not.toHaveBeenCalled();
+    expect(JSON.parse(localStorage.getItem(Constants.KEY_SETTING)!)).toEqual([
+      { key: 'currency', value: '₽' },
+    ]);
+    expect(backButton.subscribeWithPriority).toHaveBeenCalledWith(1, expect.any(Function));
+  });
+
+  it.each<[string, string | Error, string, string | null]>([
+    ['a regional English', 'en-GB', 'en', 'en'],
+    ['Arabic, which is not offered', 'ar-SA', 'ru', 'ru'],
+    ['no answer', new Error('unavailable'), 'ru', null],
+  ])(
+    'on a device with %s as its language uses it as configured',
+    async (_, device, used, stored) => {
+      const { translate } = await setUp({ device: true, deviceLanguage: device });
+      await settle();
+      expect(translate.getCurrentLang()).toBe(used);
+      expect(localStorage.getItem(Constants.KEY_DEFAULT_LANGUAGE)).toBe(stored);
+    },
+  );
+
+  it('uses a stored language unchanged, right to left for Arabic', async () => {
+    const { app, translate } = await setUp({ device: true, stored: { key_default_lang: 'ar' } });
+    await settle();
+    expect(translate.getCurrentLang()).toBe('ar');
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(app.rtlSide()).toBe('right');
+  });
+
+  it('with a stored user stores the payment methods, cash ones under the translated title', async () => {
+    const methods = [
+      { id: 1, title: 'COD', slug: 'cod' },
+      { id: 2, title: 'Pay by card', slug: 'sber' },
+      { id: 4, title: 'Cod payment', slug: 'x' },
+    ];
+    const { client } = await setUp({
+      stored: { key_u_user: JSON.stringify(USER), key_u_token: 'tok', key_default_lang: 'en' },
+      methods: of(methods),
+    });
+    await settle();
+    expect(client.getPaymentMethods).toHaveBeenCalledWith('tok');
+    const stored = JSON.parse(localStorage.getItem(Constants.PAYMENT_GATEWAYS)!);
+    expect(stored.map((method: { title: string }) => method.title)).toEqual([
+      'Cash on delivery',
+      'Pay by card',
+      'Cash on delivery',
+    ]);
+  });
+
+  it('keeps the payment methods of an earlier run when the fetch fails', async () => {
+    await setUp({
+      stored: { key_u_user: JSON.stringify(USER), key_payment_gateways: '[{"id":1}]' },
+      methods: throwError(() => ({ status: 500, error: null, message: 'down' })),
+    });
+    await settle();
+    expect(localStorage.getItem(Constants.PAYMENT_GATEWAYS)).toBe('[{"id":1}]');
+  });
+});
+
+describe('MyApp events and push messages', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('"set:language" switches the translator and the direction', async () => {
+    const { app, events, translate } = await setUp();
+    await settle();
+    events.publish(Constants.EVENT_SET_LANGUAGE, 'ar');
+    await settle();
+    expect(translate.getCurrentLang()).toBe('ar');
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(app.rtlSide()).toBe('right');
+    events.publish(Constants.EVENT_SET_LANGUAGE, 'en');
+    await settle();
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(app.rtlSide()).toBe('left');
+  });
+
+  it('"event:user" keeps the user, fetches payment methods and, on a device, registers for push', async () => {
+    const { app, events, client, push } = await setUp({
+      device: true,
+      stored: { key_default_lang: 'en' },
+    });
+    await settle();
+    expect(push.register).not.toHaveBeenCalled();
+    localStorage.setItem(Constants.KEY_TOKEN, 'fresh');
+    events.publish(Constants.EVENT_USER, USER);
+    await settle();
+    expect(app.user()).toEqual(USER);
+    expect(client.getPaymentMethods).toHaveBeenCalledWith('fresh');
+    expect(push.register).toHaveBeenCalledTimes(1);
+    events.publish(Constants.EVENT_USER, null);
+    expect(app.user()).toBeNull();
+  });
+
+  it('sends push tokens and opens the order list for an opened message', async () => {
+    const { client, navigator, events, token, opened } = await setUp({
+      device: true,
+      stored: { key_u_user: JSON.stringify(USER), key_default_lang: 'en' },
+    });
+    await settle();
+    const ids: unknown[] = [];
+    events.subscribe(Constants.EVENT_GET_ORDERS).subscribe((id) => ids.push(id));
+    token('device-token');
+    expect(client.updateUser).toHaveBeenCalledWith({ fcm_registration_id: 'device-token' });
+    opened({ order_id: '42' });
+    await settle();
+    expect(navigator.setRootUnlessActive).toHaveBeenCalledWith('myorders');
+    expect(ids).toEqual(['42']);
+  });
+});
+
+describe('withCashOnDeliveryTitle', () => {
+  it('renames methods whose title holds "cod" in any case', () => {
+    const methods = [
+      { id: 1, title: 'cod', slug: '' },
+      { id: 2, title: 'Bank', slug: '' },
+      { id: 3, title: 'Pay CODE', slug: '' },
+    ];
+    expect(withCashOnDeliveryTitle(methods, 'Cash').map((method) => method.title)).toEqual([
+      'Cash',
+      'Bank',
+      'Cash',
+    ]);
+  });
+});

@@ -1,0 +1,165 @@
+import { Component, input, output } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  chatbubblesOutline,
+  heartOutline,
+  helpBuoyOutline,
+  homeOutline,
+  languageOutline,
+  logOutOutline,
+  personOutline,
+  pricetagsOutline,
+  receiptOutline,
+  starOutline,
+} from 'ionicons/icons';
+import { User } from '../models/user';
+import type { MenuSide } from '../providers/translation-setup';
+
+/** The menu's actions, by name. */
+export type MenuAction =
+  | 'home'
+  | 'myorders'
+  | 'mydetails'
+  | 'favorited'
+  | 'offers'
+  | 'review'
+  | 'contactus'
+  | 'raterestro'
+  | 'language'
+  | 'phonenumberPage'
+  | 'signin';
+
+interface MenuEntry {
+  action: MenuAction;
+  title: string;
+  explanation: string;
+  icon: string;
+  /** Shown to a signed-in user only. */
+  userOnly: boolean;
+}
+
+const ENTRIES: readonly MenuEntry[] = [
+  {
+    action: 'home',
+    title: 'home',
+    explanation: 'list_restaurants',
+    icon: 'home-outline',
+    userOnly: false,
+  },
+  {
+    action: 'myorders',
+    title: 'my_orders',
+    explanation: 'current_past_orders',
+    icon: 'receipt-outline',
+    userOnly: true,
+  },
+  {
+    action: 'mydetails',
+    title: 'my_details',
+    explanation: 'my_details_info',
+    icon: 'person-outline',
+    userOnly: false,
+  },
+  {
+    action: 'favorited',
+    title: 'favorites',
+    explanation: 'favorites_list',
+    icon: 'heart-outline',
+    userOnly: true,
+  },
+  {
+    action: 'offers',
+    title: 'offers',
+    explanation: 'get_latest_offers',
+    icon: 'pricetags-outline',
+    userOnly: false,
+  },
+  {
+    action: 'review',
+    title: 'my_reviews',
+    explanation: 'reviews_list',
+    icon: 'chatbubbles-outline',
+    userOnly: true,
+  },
+  {
+    action: 'contactus',
+    title: 'support',
+    explanation: 'support_text',
+    icon: 'help-buoy-outline',
+    userOnly: true,
+  },
+  {
+    action: 'raterestro',
+    title: 'rate',
+    explanation: 'rate_text',
+    icon: 'star-outline',
+    userOnly: false,
+  },
+  {
+    action: 'language',
+    title: 'language',
+    explanation: 'language_text',
+    icon: 'language-outline',
+    userOnly: false,
+  },
+  {
+    action: 'phonenumberPage',
+    title: 'logout',
+    explanation: 'logout_text',
+    icon: 'log-out-outline',
+    userOnly: true,
+  },
+];
+
+/**
+ * The app's side menu: who is signed in and one entry per area. It only shows and reports; the
+ * root component runs the actions. It opens from the document's start side, which is the right
+ * side in right-to-left languages.
+ */
+@Component({
+  selector: 'app-side-menu',
+  imports: [
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonMenuToggle,
+    TranslatePipe,
+  ],
+  templateUrl: './side-menu.html',
+  styleUrl: './side-menu.scss',
+})
+export class SideMenu {
+  readonly user = input<User | null>(null);
+  readonly side = input<MenuSide>('left');
+  readonly action = output<MenuAction>();
+
+  protected readonly entries = ENTRIES;
+
+  constructor() {
+    addIcons({
+      homeOutline,
+      receiptOutline,
+      personOutline,
+      heartOutline,
+      pricetagsOutline,
+      chatbubblesOutline,
+      helpBuoyOutline,
+      starOutline,
+      languageOutline,
+      logOutOutline,
+    });
+  }
+}

@@ -1,0 +1,15 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** Whether the app runs as the installed app on a device rather than in a plain browser. */
+@Injectable({ providedIn: 'root' })
+export class DevicePlatform {
+  isDevice(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
+  /** 'android', 'ios' or 'web'. */
+  name(): string {
+    return Capacitor.getPlatform();
+  }
+}

@@ -1,0 +1,45 @@
+import { AppLanguage } from '../app/app-config';
+
+/** Languages written from right to left. */
+const RIGHT_TO_LEFT = new Set(['ar', 'iw']);
+
+export type MenuSide = 'left' | 'right';
+
+/** The code of the first configured language, which is the default one. */
+export function defaultLanguage(available: readonly AppLanguage[]): string {
+  return available[0]?.code ?? 'en';
+}
+
+/**
+ * The configured language that matches the device's language text by its first two letters
+ * ("en-GB" gives "en"), else the default code.
+ */
+export function getSuitableLanguage(
+  deviceLanguage: string | null | undefined,
+  defaultCode: string,
+  available: readonly AppLanguage[],
+): string {
+  const prefix = (deviceLanguage ?? '').substring(0, 2).toLowerCase();
+  return available.some((language) => language.code === prefix) ? prefix : defaultCode;
+}
+
+export function isRightToLeft(code: string | null | undefined): boolean {
+  return RIGHT_TO_LEFT.has(code ?? '');
+}
+
+/** The side the menu opens from for a language. */
+export function menuSideFor(code: string | null | undefined): MenuSide {
+  return isRightToLeft(code) ? 'right' : 'left';
+}
+
+/** The document's `lang` value for a table code ("iw" is the older code of Hebrew). */
+export function documentLanguage(code: string): string {
+  return code === 'iw' ? 'he' : code;
+}
+
+/** Sets the document's text direction and language for a table code. */
+export function applyDocumentDirection(code: string, doc: Document = document): void {
+  const root = doc.documentElement;
+  root.dir = isRightToLeft(code) ? 'rtl' : 'ltr';
+  root.lang = documentLanguage(code);
+}

@@ -142,6 +142,7 @@ export class CartPage {
       component: await this.navigator.component('code'),
       breakpoints: [0, 0.5, 1],
       initialBreakpoint: 0.5,
+      htmlAttributes: { 'aria-label': await this.text('add_promo') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<Coupon | null>();

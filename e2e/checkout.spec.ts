@@ -1,0 +1,563 @@
+import { APIRequestContext, Page, Request } from '@playwright/test';
+import {
+  expect,
+  expectAccessible,
+  placeEntry,
+  registerUser,
+  screenshot,
+  seedStore,
+  SignedIn,
+  signedInEntries,
+  test,
+} from './fixtures';
+
+// Checkout against the local stack: cart, coupon, delivery, payment method, confirmation, bank page.
+
+type Json = Record<string, any>;
+
+interface CartLine {
+  item: Json;
+  item_id: number;
+  quantity: number;
+  priceBase: number;
+  priceTotal: number;
+}
+
+interface Cart {
+  store: Json;
+  lines: CartLine[];
+  sum: number;
+}
+
+const CURRENCY = '₽';
+const TAX_PERCENT = 5;
+
+function round2(value: number): number {
+  return Number(value.toFixed(2));
+}
+
+function money(value: number): string {
+  return `${CURRENCY} ${round2(value)}`;
+}
+
+function auth(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+}
+
+async function storeDetails(request: APIRequestContext, token: string, id: number): Promise<Json> {
+  const answer = await request.get(`/api/customer/store/${id}`, { headers: auth(token) });
+  expect(answer.ok(), `store ${id}`).toBeTruthy();
+  return answer.json();
+}
+
+/** A near-town store whose minimum order is at least `minimum` (so a cheap cart stays below it). */
+async function storeWithMinimum(request: APIRequestContext, token: string, minimum: number): Promise<Json> {
+  for (let id = 1; id <= 32; id += 1) {
+    const details = await storeDetails(request, token, id);
+    if (details.store.status === 'open' && Number(details.store.minimum_order) >= minimum) return details;
+  }
+  throw new Error(`no open store with a minimum order of at least ${minimum}`);
+}
+
+/** One cart line as the cart keeps it; `choose` marks the first choice of every option group. */
+function cartLine(dish: Json, quantity: number, choose = false): CartLine {
+  const item = structuredClone(dish);
+  let price = Number(item.price);
+  if (choose) {
+    for (const group of item.menu_item_groups ?? []) {
+      const choice = group.menu_item_choices?.[0];
+      if (choice) {
+        choice.selected = true;
+        price += Number(choice.price);
+      }
+    }
+  }
+  const priceBase = round2(price);
+  return { item, item_id: item.id, quantity, priceBase, priceTotal: round2(quantity * priceBase) };
+}
+
+/**
+ * A cart of one store. By default it reaches the store's minimum order with a dish without
+ * options plus, when the store has one, a dish with its first choices selected.
+ */
+async function makeCart(
+  request: APIRequestContext,
+  token: string,
+  { belowMinimum = false } = {},
+): Promise<Cart> {
+  const details = await storeWithMinimum(request, token, belowMinimum ? 300 : 0);
+  const dishes: Json[] = details.menu_items;
+  const plain = dishes.find((dish) => !dish.menu_item_groups?.length) ?? dishes[0];
+  const optioned = dishes.find((dish) => dish.menu_item_groups?.length && dish.id !== plain.id);
+  const minimum = Number(details.store.minimum_order);
+  let lines: CartLine[];
+  if (belowMinimum) {
+    const cheapest = [...dishes].sort((a, b) => a.price - b.price)[0];
+    lines = [cartLine(cheapest, 1)];
+    expect(lines[0].priceTotal, 'a cheap dish below the minimum').toBeLessThan(minimum);
+  } else {
+    lines = optioned ? [cartLine(optioned, 1, true)] : [];
+    const rest = Math.max(0, minimum - lines.reduce((sum, line) => sum + line.priceTotal, 0));
+    lines.unshift(cartLine(plain, Math.max(2, Math.ceil(rest / Number(plain.price)))));
+  }
+  return { store: details.store, lines, sum: lines.reduce((sum, line) => sum + line.priceTotal, 0) };
+}
+
+/** The store-list place, and English so that texts can be compared. */
+function start(): Record<string, unknown> {
+  return { ...placeEntry(), key_default_lang: 'en' };
+}
+
+function cartEntries(cart: Cart): Record<string, unknown> {
+  return { key_cart_items: cart.lines, key_store_selected: cart.store };
+}
+
+async function addAddress(
+  request: APIRequestContext,
+  token: string,
+  title: string,
+  latitude: number,
+  longitude: number,
+): Promise<Json> {
+  const answer = await request.post('/api/customer/address', {
+    headers: auth(token),
+    data: { title, address: `${title} street, 1, Moscow`, latitude, longitude },
+  });
+  expect(answer.ok(), `address ${title}: ${await answer.text()}`).toBeTruthy();
+  return answer.json();
+}
+
+/** An address next to the store, and one a degree of latitude (about 111 km) away. */
+async function nearAndFar(request: APIRequestContext, token: string, store: Json): Promise<[Json, Json]> {
+  const lat = Number(store.latitude);
+  const lng = Number(store.longitude);
+  return [
+    await addAddress(request, token, 'Near home', lat + 0.001, lng),
+    await addAddress(request, token, 'Far dacha', lat + 1, lng),
+  ];
+}
+
+async function openCart(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('page-home .cart-button').click();
+  await expect(page.locator('page-cart')).toBeVisible();
+}
+
+function toast(page: Page) {
+  return page.locator('ion-toast .toast-message');
+}
+
+async function expectToast(page: Page, text: string | RegExp): Promise<void> {
+  await expect(toast(page).filter({ hasText: text })).toBeVisible();
+}
+
+async function applyCoupon(page: Page, code: string): Promise<void> {
+  await page.locator('page-cart .promo-link').click();
+  const dialog = page.locator('page-code');
+  await expect(dialog).toBeVisible();
+  await dialog.locator('ion-input input').fill(code);
+  await dialog.locator('ion-button.apply').click();
+}
+
+async function toShipping(page: Page): Promise<void> {
+  await page.locator('page-cart ion-button.checkout').click();
+  await expect(page.locator('page-shipping')).toBeVisible();
+}
+
+async function chooseAddress(page: Page, title: string): Promise<void> {
+  await page.locator('page-shipping ion-radio', { hasText: title }).click();
+}
+
+async function toPayment(page: Page): Promise<void> {
+  await page.locator('page-shipping ion-button.proceed').click();
+  await expect(page.locator('page-paymentdetail')).toBeVisible();
+}
+
+async function toConfirmation(page: Page, method: string): Promise<void> {
+  await page.locator('page-paymentdetail ion-radio', { hasText: method }).click();
+  await page.locator('page-paymentdetail ion-button.confirm').click();
+  await expect(page.locator('page-confirmorder')).toBeVisible();
+}
+
+function orderPosted(page: Page): Promise<Request> {
+  return page.waitForRequest(
+    (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/customer/order',
+  );
+}
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+/** Sets the later-delivery picker to the given local time and confirms it. */
+async function pickLaterTime(page: Page, minutesAhead: number): Promise<void> {
+  await page.locator('page-shipping ion-radio.later').click();
+  await page.locator('page-shipping .time-button').click();
+  const picker = page.locator('ion-modal.time-picker ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.evaluate((element, minutes) => {
+    const at = new Date();
+    // Whole minutes, as the picker offers them; seconds are dropped.
+    at.setSeconds(0, 0);
+    at.setMinutes(at.getMinutes() + minutes);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    (element as HTMLIonDatetimeElement).value =
+      `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  }, minutesAhead);
+  await picker.locator('#confirm-button').click();
+  await expect(page.locator('ion-modal.time-picker')).toBeHidden();
+}
+
+test.describe('checkout', () => {
+  test('a guest is sent to sign in from Continue', async ({ page, request }) => {
+    const demo = await registerUser(request, 'Guest Cart');
+    const cart = await makeCart(request, demo.token);
+    await seedStore(page, { ...start(), ...cartEntries(cart) });
+    await openCart(page);
+    await page.locator('page-cart ion-button.checkout').click();
+    await expectToast(page, 'Sign in to continue');
+    await expect(page.locator('page-signin')).toBeVisible();
+    expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(cart.lines.length);
+  });
+
+  test('the cart refuses a sub total below the store minimum', async ({ page, request }) => {
+    const user = await registerUser(request);
+    const cart = await makeCart(request, user.token, { belowMinimum: true });
+    await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
+    await openCart(page);
+    await expect(page.locator('page-cart .sub-total dd')).toHaveText(money(cart.sum));
+    await page.locator('page-cart ion-button.checkout').click();
+    await expectToast(page, `Minimum cart value is ${cart.store.minimum_order}`);
+    await expect(page.locator('page-cart')).toBeVisible();
+    await expect(page.locator('page-shipping')).toHaveCount(0);
+  });
+
+  test('coupons: percent, fixed beyond the bill, invalid, expired and empty', async ({ page, request }) => {
+    const user = await registerUser(request);
+    const cart = await makeCart(request, user.token);
+    await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
+    await openCart(page);
+    const footer = page.locator('page-cart ion-footer');
+    const tax = round2((cart.sum * TAX_PERCENT) / 100);
+    await expect(footer.locator('.tax dt')).toHaveText(`Tax (${TAX_PERCENT}%)`);
+    await expect(footer.locator('.tax dd')).toHaveText(money(tax));
+    await expect(footer.locator('.line-count')).toHaveText(String(cart.lines.length));
+    await expect(footer.locator('.total')).toHaveText(money(cart.sum + tax));
+    await expect(footer.locator('.discount')).toHaveCount(0);
+    await expectAccessible(page, 'cart');
+    await screenshot(page, 'checkout-cart');
+
+    await applyCoupon(page, 'WELCOME10');
+    await expect(page.locator('page-code')).toHaveCount(0);
+    const discount = (cart.sum * 10) / 100;
+    await expect(footer.locator('.discount dd')).toHaveText(`${CURRENCY} ${discount}`);
+    await expect(footer.locator('.coupon-applied dd')).toHaveText(`- ${CURRENCY} 10%`);
+    await expect(footer.locator('.total')).toHaveText(money(cart.sum - discount + tax));
+    await screenshot(page, 'checkout-cart-coupon');
+
+    // A fixed coupon worth more than the whole bill: the discount shows, nothing is left to pay.
+    await applyCoupon(page, 'TEAM400');
+    await expect(footer.locator('.coupon-applied dd')).toHaveText(`- ${CURRENCY} 400`);
+    if (cart.sum + tax < 400) {
+      await expect(footer.locator('.total')).toHaveText(money(0));
+    } else {
+      await expect(footer.locator('.total')).toHaveText(money(cart.sum - 400 + tax));
+    }
+
+    await applyCoupon(page, 'NO SUCH&CODE');
+    await expectToast(page, 'Coupon code either Invalid or Expired');
+    await expect(page.locator('page-code')).toBeVisible();
+    await expectAccessible(page, 'coupon dialog');
+    await screenshot(page, 'checkout-coupon-dialog');
+
+    await page.locator('page-code ion-input input').fill('');
+    await page.locator('page-code ion-button.apply').click();
+    await expectToast(page, 'Enter valid coupon code.');
+
+    await page.locator('page-code ion-input input').fill('EXPIRED10');
+    await page.locator('page-code ion-button.apply').click();
+    await expectToast(page, 'Coupon expired');
+    await expect(page.locator('page-code')).toHaveCount(0);
+    await expect(footer.locator('.coupon-applied')).toHaveCount(0);
+    await expect(footer.locator('.total')).toHaveText(money(cart.sum + tax));
+  });
+
+  test('delivery checks: no address, out of reach in kms and miles, the one-hour rule', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerUser(request);
+    const cart = await makeCart(request, user.token);
+    await nearAndFar(request, user.token, cart.store);
+    let metric = 'km';
+    await page.route('**/api/settings', async (route) => {
+      const answer = await route.fetch();
+      const settings = (await answer.json()) as Json[];
+      await route.fulfill({
+        response: answer,
+        json: settings.map((s) => (s.key === 'distance_metric' ? { ...s, value: metric } : s)),
+      });
+    });
+    await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
+    await openCart(page);
+    await toShipping(page);
+    await expect(page.locator('page-shipping ion-item.address')).toHaveCount(2);
+    await expectAccessible(page, 'delivery screen');
+    await screenshot(page, 'checkout-shipping');
+
+    await page.locator('page-shipping ion-button.proceed').click();
+    await expectToast(page, 'Select Address');
+
+    const limit = Number(cart.store.delivery_limit);
+    await chooseAddress(page, 'Far dacha');
+    await page.locator('page-shipping ion-button.proceed').click();
+    await expectToast(page, `Store only delivers within ${(limit / 1000).toFixed(2)} kms`);
+    // Remembered although out of reach.
+    expect(JSON.parse((await stored(page, 'key_address_selected')) ?? 'null')?.title).toBe('Far dacha');
+
+    metric = 'MI';
+    await page.reload();
+    await openCart(page);
+    await toShipping(page);
+    // The last choice is pre-selected.
+    await page.locator('page-shipping ion-button.proceed').click();
+    await expectToast(page, `Store only delivers within ${(limit / 1609.344).toFixed(2)} miles`);
+
+    await chooseAddress(page, 'Near home');
+    await pickLaterTime(page, 59);
+    await page.locator('page-shipping ion-button.proceed').click();
+    await expectToast(page, 'Choose date time at least an hour apart from now');
+    await expect(page.locator('page-paymentdetail')).toHaveCount(0);
+
+    const now = new Date();
+    if (now.getSeconds() > 45) await page.waitForTimeout((61 - now.getSeconds()) * 1000);
+    await pickLaterTime(page, 61);
+    await toPayment(page);
+  });
+
+  test('cash on delivery: the body for ASAP without extras, then the order-placed screen', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerUser(request, 'Anna Petrova');
+    const cart = await makeCart(request, user.token);
+    const [near] = await nearAndFar(request, user.token, cart.store);
+    await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
+    await openCart(page);
+    await toShipping(page);
+    await chooseAddress(page, 'Near home');
+    await toPayment(page);
+
+    const methods = page.locator('page-paymentdetail ion-radio');
+    await expect(methods).toHaveCount(3);
+    await expect(methods.first()).toHaveText('Cash on delivery');
+    await expect(page.locator('page-paymentdetail .card-hint')).toHaveCount(0);
+    await page.locator('page-paymentdetail ion-radio', { hasText: 'Stripe' }).click();
+    await expect(page.locator('page-paymentdetail .card-hint')).toHaveText('Tap "Confirm order" button');
+    await expectAccessible(page, 'payment method screen');
+    await screenshot(page, 'checkout-payment');
+    await page.locator('page-paymentdetail ion-radio', { hasText: 'Sberbank' }).click();
+    await expect(page.locator('page-paymentdetail .card-hint')).toHaveCount(0);
+
+    await toConfirmation(page, 'Cash on delivery');
+    const confirmation = page.locator('page-confirmorder');
+    await expect(confirmation.locator('.store-name')).toHaveText(cart.store.name);
+    await expect(confirmation.locator('.line')).toHaveCount(cart.lines.length);
+    await expect(confirmation.locator('.sub-total dd')).toHaveText(money(cart.sum));
+    await expect(confirmation.locator('.discount')).toHaveCount(0);
+    // The delivery fee of the chosen address, as the back end prices it.
+    const feeAnswer = await request.post('/api/customer/order/calculate-delivery-fee', {
+      headers: auth(user.token),
+      data: { address_id: near.id, store_id: cart.store.id },
+    });
+    const fee = Number((await feeAnswer.json()).delivery_fee);
+    const tax = round2((cart.sum * TAX_PERCENT) / 100);
+    if (fee > 0) await expect(confirmation.locator('.delivery-fee dd')).toHaveText(money(fee));
+    await expect(confirmation.locator('.payable dd')).toHaveText(money(cart.sum + tax + Math.max(fee, 0)));
+    await expectAccessible(page, 'confirmation');
+    await screenshot(page, 'checkout-confirmation');
+
+    const posted = orderPosted(page);
+    await confirmation.locator('ion-button.checkout').click();
+    const body = (await posted).postDataJSON();
+    expect(Object.keys(body).sort()).toEqual(
+      ['address_id', 'coupon', 'discount', 'items', 'payment_method_id', 'returnBackToAppOnSuccessLink', 'store_id'].sort(),
+    );
+    expect(body.address_id).toBe(near.id);
+    expect(body.coupon).toBeNull();
+    expect(body.discount).toBe(0);
+    expect(body.payment_method_id).toBe(1);
+    expect(body.store_id).toBe(cart.store.id);
+    expect(typeof body.returnBackToAppOnSuccessLink).toBe('string');
+    expect(new URL(body.returnBackToAppOnSuccessLink).origin).toBe(new URL(page.url()).origin);
+    expect(body.items).toEqual(
+      cart.lines.map((line) => ({
+        menu_item_id: line.item_id,
+        quantity: line.quantity,
+        choices: (line.item.menu_item_groups ?? []).flatMap((group: Json) =>
+          group.menu_item_choices
+            .filter((choice: Json) => choice.selected)
+            .map((choice: Json) => ({ menu_item_choice_id: choice.id })),
+        ),
+      })),
+    );
+
+    const placed = page.locator('page-order-confirmed');
+    await expect(placed).toBeVisible();
+    await expectToast(page, 'Order success');
+    await expect(placed.locator('.greeting')).toHaveText('Hey, Anna Petrova');
+    await expect(placed.locator('.message br')).toHaveCount(2);
+    await expect(placed.locator('.message')).toHaveText(
+      /Your order is confirmed and will\s+be delivered at your place\s+as soon as possible/,
+    );
+    expect(await stored(page, 'key_cart_items')).toBe('[]');
+    expect(await stored(page, 'key_store_selected')).toBeNull();
+    expect(await stored(page, 'key_address_selected')).not.toBeNull();
+    await expectAccessible(page, 'order placed');
+    await screenshot(page, 'checkout-order-placed');
+    await placed.locator('ion-button.continue-ordering').click();
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+
+  test('the body for LATER with instructions and a coupon', async ({ page, request }) => {
+    const user = await registerUser(request);
+    const cart = await makeCart(request, user.token);
+    const [near] = await nearAndFar(request, user.token, cart.store);
+    await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
+    await openCart(page);
+    await page.locator('page-cart .instructions input').fill('No onion, ring twice');
+    await applyCoupon(page, 'WELCOME10');
+    await expect(page.locator('page-cart .coupon-applied')).toBeVisible();
+    await toShipping(page);
+    await chooseAddress(page, 'Near home');
+    await pickLaterTime(page, 180);
+    await toPayment(page);
+    await toConfirmation(page, 'Cash on delivery');
+    await expect(page.locator('page-confirmorder .discount dd')).toHaveText(
+      `${CURRENCY} ${(cart.sum * 10) / 100}`,
+    );
+
+    const posted = orderPosted(page);
+    await page.locator('page-confirmorder ion-button.checkout').click();
+    const body = (await posted).postDataJSON();
+    expect(body.special_instructions).toBe('No onion, ring twice');
+    expect(body.coupon).toBe('WELCOME10');
+    expect(body.discount).toBe((cart.sum * 10) / 100);
+    expect(body.address_id).toBe(near.id);
+    expect(body.type).toBe('LATER');
+    expect(body.scheduled_on).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/);
+    const inHours = (new Date(body.scheduled_on.replace(' ', 'T')).getTime() - Date.now()) / 3_600_000;
+    expect(inHours).toBeGreaterThan(2.9);
+    expect(inHours).toBeLessThan(3.1);
+    await expect(page.locator('page-order-confirmed')).toBeVisible();
+    expect(JSON.parse((await stored(page, 'key_u_coupon')) ?? 'null')?.code).toBe('WELCOME10');
+  });
+
+  test('instructions typed and cleared are sent as an empty text', async ({ page, request }) => {
+    const user = await registerUser(request);
+    const cart = await makeCart(request, user.token);
+    await nearAndFar(request, user.token, cart.store);
+    await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
+    await openCart(page);
+    const field = page.locator('page-cart .instructions input');
+    await field.fill('x');
+    await field.fill('');
+    await toShipping(page);
+    await chooseAddress(page, 'Near home');
+    await toPayment(page);
+    await toConfirmation(page, 'Cash on delivery');
+    const posted = orderPosted(page);
+    await page.locator('page-confirmorder ion-button.checkout').click();
+    const body = (await posted).postDataJSON();
+    expect(body.special_instructions).toBe('');
+    expect(body).not.toHaveProperty('type');
+    expect(body).not.toHaveProperty('scheduled_on');
+  });
+
+  for (const outcome of ['paid', 'declined'] as const) {
+    test(`bank page ${outcome}`, async ({ page, request }) => {
+      const user = await registerUser(request, 'Ivan Bank');
+      const cart = await makeCart(request, user.token);
+      await nearAndFar(request, user.token, cart.store);
+      await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
+      await openCart(page);
+      await toShipping(page);
+      await chooseAddress(page, 'Near home');
+      await toPayment(page);
+      await toConfirmation(page, 'Sberbank');
+      const posted = orderPosted(page);
+      await page.locator('page-confirmorder ion-button.checkout').click();
+      expect((await posted).postDataJSON().payment_method_id).toBe(2);
+
+      const bank = page.locator('.in-app-browser');
+      await expect(bank).toBeVisible();
+      const frame = page.frameLocator('.in-app-browser-frame');
+      await screenshot(page, 'checkout-bank-page');
+      await frame.locator(outcome === 'paid' ? 'button.pay' : 'button.decline').click();
+      await expect(bank).toHaveCount(0);
+
+      if (outcome === 'paid') {
+        await expect(page.locator('page-order-confirmed')).toBeVisible();
+        await expect(page.locator('page-order-confirmed .greeting')).toHaveText('Hey, Ivan Bank');
+        expect(await stored(page, 'key_cart_items')).toBe('[]');
+      } else {
+        const card = page.locator('page-confirmorder .error-card');
+        await expect(card.locator('.error-title')).toHaveText('Error occurred');
+        const lines = card.locator('.error-line');
+        await expect(lines).toHaveCount(3);
+        await expect(lines.nth(0)).toHaveText('ERROR! Something went wrong.');
+        await expect(lines.nth(1)).toHaveText("Response URL does not contain word 'success'.");
+        await expect(lines.nth(2)).toHaveText(/^Response URL: '.*failed.*'$/);
+        expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(cart.lines.length);
+        expect(await stored(page, 'key_store_selected')).not.toBeNull();
+        await expectAccessible(page, 'confirmation with a payment error');
+        await screenshot(page, 'checkout-bank-declined');
+      }
+    });
+  }
+
+  test('an order the back end refuses shows its description and can be retried', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerUser(request);
+    const cart = await makeCart(request, user.token);
+    await nearAndFar(request, user.token, cart.store);
+    await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
+    await openCart(page);
+    await toShipping(page);
+    await chooseAddress(page, 'Near home');
+    await toPayment(page);
+    await toConfirmation(page, 'Cash on delivery');
+    const fault = await request.post('/dev/test/fault', {
+      data: { method: 'POST', path: '/api/customer/order', status: 500, count: 1 },
+    });
+    expect(fault.ok()).toBeTruthy();
+    await page.locator('page-confirmorder ion-button.checkout').click();
+    await expect(page.locator('page-confirmorder .error-card .error-line')).not.toHaveText('');
+    expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(cart.lines.length);
+    await page.locator('page-confirmorder ion-button.checkout').click();
+    await expect(page.locator('page-order-confirmed')).toBeVisible();
+  });
+
+  test('an expired sign-in at the cart leads to sign-in and keeps the cart', async ({ page, request }) => {
+    const user: SignedIn = await registerUser(request);
+    const cart = await makeCart(request, user.token);
+    const [near] = await nearAndFar(request, user.token, cart.store);
+    const expired = await request.post('/dev/test/expire-tokens', { data: { email: user.email } });
+    expect(expired.ok()).toBeTruthy();
+    await seedStore(page, {
+      ...start(),
+      ...signedInEntries(user),
+      ...cartEntries(cart),
+      key_address_selected: near,
+    });
+    await openCart(page);
+    await expect(page.locator('page-signin')).toBeVisible();
+    await expect(page.locator('page-signin')).toContainText('Please login to make an order');
+    expect(await stored(page, 'key_u_user')).toBeNull();
+    expect(await stored(page, 'key_u_token')).toBeNull();
+    expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(cart.lines.length);
+    expect(await stored(page, 'key_store_selected')).not.toBeNull();
+  });
+});

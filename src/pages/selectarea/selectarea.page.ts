@@ -276,6 +276,7 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
         component: await this.navigator.component('add_address_title'),
         componentProps: { address: record },
         cssClass: 'address-title-sheet',
+        htmlAttributes: { 'aria-label': await this.text('add_address_title') },
       });
       // A panel at the bottom, as high as its content; the map stays visible above it.
       modal.style.setProperty('--height', 'auto');

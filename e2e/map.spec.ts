@@ -1,0 +1,245 @@
+import { Locator, Page } from '@playwright/test';
+import {
+  expect,
+  expectAccessible,
+  placeEntry,
+  registerUser,
+  screenshot,
+  seedStore,
+  signedInEntries,
+  test,
+} from './fixtures';
+
+/** Near the middle of Tverskaya Street. */
+const TVERSKAYA = { latitude: 55.7655, longitude: 37.6031 };
+
+function screen(page: Page, selector: string): Locator {
+  return page.locator(`ion-nav > ${selector}`);
+}
+
+function toast(page: Page, text: string | RegExp): Locator {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+async function boot(page: Page, extra: Record<string, unknown> = {}) {
+  await seedStore(page, { key_default_lang: 'en', ...placeEntry(), ...extra });
+  await page.goto('/');
+  await expect(screen(page, 'page-home')).toBeVisible();
+}
+
+/** Opens the map screen from the store list's place button and waits until its map is drawn. */
+async function openMap(page: Page): Promise<Locator> {
+  await screen(page, 'page-home').locator('button.place').click();
+  const map = screen(page, 'page-selectarea');
+  await expect(map.locator('.kv-surface')).toBeVisible();
+  await expect(map.locator('.please-connect')).toBeHidden();
+  return map;
+}
+
+/** A tap on the map, some way from its centre. */
+async function tapMap(map: Locator, dx = 40, dy = 60) {
+  const surface = map.locator('.kv-surface');
+  const box = (await surface.boundingBox())!;
+  await surface.click({ position: { x: box.width / 2 + dx, y: box.height / 2 + dy } });
+}
+
+async function openProfile(page: Page) {
+  await page.locator('page-home ion-menu-button').click();
+  await page.locator('ion-menu [data-entry="mydetails"]').click();
+  await expect(screen(page, 'page-mydetails')).toBeVisible();
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+}
+
+test.describe('with the position of the device', () => {
+  test.use({ geolocation: TVERSKAYA, permissions: ['geolocation'] });
+
+  test('a place for the store list, chosen by search, is stored with numbers', async ({ page }) => {
+    await boot(page);
+    const map = await openMap(page);
+    // The position is detected at once and named by the geocoder.
+    await expect(toast(page, /^Tverskaya Street, \d+, Moscow, Russia$/)).toBeVisible();
+    await expectAccessible(page, 'the map screen');
+    await screenshot(page, 'map-detected');
+
+    const search = map.locator('ion-searchbar input');
+    await search.fill('tverskaya 12');
+    const suggestions = map.locator('.suggestions ion-item');
+    await expect(suggestions.first()).toHaveText('Tverskaya Street, 12, Moscow, Russia');
+    await screenshot(page, 'map-suggestions');
+    await search.fill('');
+    await expect(suggestions).toHaveCount(0);
+
+    await search.fill('Red Sq');
+    await suggestions.first().click();
+    await expect(suggestions).toHaveCount(0);
+    await expect(search).toHaveValue('Red Square, Moscow, Russia');
+    await map.locator('ion-button.continue').click();
+    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(screen(page, 'page-selectarea')).toHaveCount(0);
+    expect(await stored(page, 'key_u_location')).toEqual({
+      name: 'Red Square, Moscow, Russia',
+      lat: 55.7539,
+      lng: 37.6208,
+    });
+  });
+
+  test('a tapped place is stored with its coordinates as text; Cancel stores nothing', async ({
+    page,
+  }) => {
+    await boot(page);
+    let map = await openMap(page);
+    await expect(toast(page, /Tverskaya Street/)).toBeVisible();
+    await tapMap(map);
+    await map.locator('ion-button.cancel').click();
+    await expect(screen(page, 'page-home')).toBeVisible();
+    expect(await stored(page, 'key_u_location')).toMatchObject({ name: 'Red Square, Moscow' });
+
+    map = await openMap(page);
+    await expect(toast(page, /Tverskaya Street/)).toBeVisible();
+    await tapMap(map, -30, -40);
+    await expect(toast(page, /Moscow, Russia$/).last()).toBeVisible();
+    await map.locator('ion-button.continue').click();
+    await expect(screen(page, 'page-home')).toBeVisible();
+    const place = (await stored(page, 'key_u_location')) as Record<string, unknown>;
+    expect(typeof place['lat']).toBe('string');
+    expect(typeof place['lng']).toBe('string');
+    expect(Number(place['lat'])).toBeGreaterThan(55.76);
+    expect(place['name']).toMatch(/Moscow, Russia$/);
+  });
+
+  test('a new address from the profile: tap, the dialog, its checks, then the save', async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Map Person');
+    await boot(page, signedInEntries(customer));
+    await openProfile(page);
+    const profile = screen(page, 'page-mydetails');
+    await expect(profile.locator('.empty')).toBeVisible();
+    await profile.locator('ion-button.add-address').click();
+
+    const map = screen(page, 'page-selectarea');
+    await expect(map.locator('.please-connect')).toBeHidden();
+    await expect(toast(page, /Tverskaya Street/)).toBeVisible();
+    await tapMap(map, 20, 30);
+    const named = toast(page, /Moscow, Russia$/).last();
+    await expect(named).toBeVisible();
+
+    // No title: the first check.
+    await map.locator('ion-button.continue').click();
+    const dialog = page.locator('ion-modal page-add-address-title');
+    await expect(dialog).toBeVisible();
+    await expect(map.locator('ion-button.continue')).toHaveAttribute('disabled');
+    const address = dialog.locator('.address-field textarea');
+    await expect(address).toHaveValue(/Moscow, Russia$/);
+    await expectAccessible(page, 'the address title dialog');
+    await screenshot(page, 'map-address-dialog');
+    await dialog.locator('ion-button.save').click();
+    await expect(toast(page, 'Please enter address title')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // A title but no address text: the second check; the close control also returns the record.
+    await map.locator('ion-button.continue').click();
+    await dialog.locator('.title-field input').fill('Flat');
+    await address.fill('');
+    await dialog.locator('ion-button.close').click();
+    await expect(toast(page, 'Please enter address')).toBeVisible();
+
+    // The back key closes the dialog without sending anything; the screen stays usable.
+    await map.locator('ion-button.continue').click();
+    await expect(dialog.locator('.title-field input')).toHaveValue('Flat');
+    await expect(address).toHaveValue(/Moscow, Russia$/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(map.locator('ion-button.continue')).not.toHaveAttribute('disabled');
+
+    await map.locator('ion-button.continue').click();
+    await address.fill('Tverskaya Street 7, flat 12');
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/api/customer/address'),
+    );
+    await dialog.locator('ion-button.save').click();
+    const body = (await sent).postDataJSON();
+    expect(body).toMatchObject({ title: 'Flat', address: 'Tverskaya Street 7, flat 12' });
+    expect(body.latitude).toBeGreaterThan(55.7);
+    expect(body.longitude).toBeGreaterThan(37.5);
+
+    await expect(profile).toBeVisible();
+    await expect(screen(page, 'page-selectarea')).toHaveCount(0);
+    await expect(profile.locator('.address-title')).toHaveText(['Flat']);
+    expect(await stored(page, 'key_address_event')).toBeNull();
+    // Saving an address also moves the store search there.
+    const place = (await stored(page, 'key_u_location')) as Record<string, unknown>;
+    expect(Number(place['lat'])).toBeCloseTo(body.latitude, 6);
+  });
+
+  test('an existing address is edited in place', async ({ page, request }) => {
+    const customer = await registerUser(request, 'Edit Person');
+    const created = await request.post('/api/customer/address', {
+      headers: { Authorization: `Bearer ${customer.token}` },
+      data: { title: 'Office', address: 'Arbat 10', latitude: 55.7495, longitude: 37.5915 },
+    });
+    expect(created.ok()).toBe(true);
+    const saved = await created.json();
+
+    await boot(page, signedInEntries(customer));
+    await openProfile(page);
+    const profile = screen(page, 'page-mydetails');
+    await profile.locator('.address-row').first().click();
+    const map = screen(page, 'page-selectarea');
+    // The marker starts at the address, not at the device's position.
+    await expect(toast(page, /^Arbat Street, \d+, Moscow, Russia$/)).toBeVisible();
+    await map.locator('ion-button.continue').click();
+    const dialog = page.locator('ion-modal page-add-address-title');
+    await expect(dialog.locator('.title-field input')).toHaveValue('Office');
+    await dialog.locator('.title-field input').fill('Main office');
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'PUT' && r.url().endsWith(`/api/customer/address/${saved.id}/update`),
+    );
+    await dialog.locator('ion-button.save').click();
+    expect((await sent).postDataJSON()).toMatchObject({ id: saved.id, title: 'Main office' });
+    await expect(profile.locator('.address-title')).toHaveText(['Main office']);
+    await expect(profile.locator('.address-text')).toHaveText([/^Arbat Street, \d+, Moscow/]);
+  });
+
+  test('the overlay covers the map while offline and goes 2 s after reconnection', async ({
+    page,
+    context,
+  }) => {
+    await boot(page);
+    const map = await openMap(page);
+    const overlay = map.locator('.please-connect');
+    await context.setOffline(true);
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toHaveText('Loading');
+    await screenshot(page, 'map-offline');
+    await context.setOffline(false);
+    // Still covered just after the reconnection; gone once the delay has passed.
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toBeHidden();
+    // One script element for the whole app, also after reconnection and a second map screen.
+    await map.locator('ion-button.cancel').click();
+    await openMap(page);
+    await expect(page.locator('script#googleMaps')).toHaveCount(1);
+  });
+});
+
+test.describe('without the position of the device', () => {
+  test.use({ permissions: [] });
+
+  test('the map stays at its start view and Continue does nothing', async ({ page }) => {
+    await page.context().clearPermissions();
+    await boot(page);
+    const map = await openMap(page);
+    await expect(toast(page, 'Location detection failed')).toBeVisible();
+    // The start view lies over central Italy.
+    await expect(map.locator('.kv-surface svg text', { hasText: 'Rome' })).toBeVisible();
+    await map.locator('ion-button.continue').click();
+    await expect(screen(page, 'page-selectarea')).toBeVisible();
+    expect(await stored(page, 'key_u_location')).toMatchObject({ name: 'Red Square, Moscow' });
+    await screenshot(page, 'map-start-view');
+  });
+});

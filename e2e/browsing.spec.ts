@@ -1,0 +1,291 @@
+import { Page, Route } from '@playwright/test';
+import {
+  expect,
+  expectAccessible,
+  placeEntry,
+  registerUser,
+  screenshot,
+  seedStore,
+  signedInEntries,
+  test,
+} from './fixtures';
+
+const ENGLISH = { key_default_lang: 'en' };
+
+/** A cart line of another store's dish, as the cart stores it. */
+const foreignCart = {
+  key_store_selected: { id: 2, name: 'Pizza Pronto' },
+  key_cart_items: [
+    {
+      item: { id: 900, store_id: 2, title: 'Foreign dish', price: 100, menu_item_groups: [] },
+      item_id: 900,
+      quantity: 1,
+      priceBase: 100,
+      priceTotal: 100,
+    },
+  ],
+};
+
+/** Axe on the screen as it is once no loading indicator is left. */
+async function accessible(page: Page, what: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page, what);
+}
+
+const home = (page: Page) => page.locator('page-home');
+const cards = (page: Page) => home(page).locator('kv-store-card');
+
+async function storeRequests(page: Page): Promise<URL[]> {
+  const seen: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/customer/store') seen.push(url);
+  });
+  return seen;
+}
+
+async function openStore(page: Page, name: string): Promise<void> {
+  await home(page).locator('ion-searchbar input').fill(name);
+  const card = cards(page).filter({ hasText: name });
+  await expect(cards(page)).toHaveCount(1);
+  await card.click();
+  await expect(page.locator('page-chefdetail .store-head h1')).toHaveText(name);
+}
+
+/** Lists Margherita also under Drinks, so that one dish appears in two categories. */
+async function margheritaUnderTwoCategories(page: Page): Promise<void> {
+  await page.route('**/api/customer/store/1', async (route: Route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const drinks = body.menu_items.find((item: { title: string }) => item.title.startsWith('Morse'))
+      .categories[0];
+    body.menu_items
+      .find((item: { title: string }) => item.title === 'Margherita')
+      .categories.push(drinks);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+test.describe('store list with a place stored', () => {
+  test('lists stores and categories, chooses a category, "View all", the filter and paging', async ({
+    page,
+  }) => {
+    await seedStore(page, { ...placeEntry(), ...ENGLISH });
+    const requests = await storeRequests(page);
+    await page.goto('/');
+    await expect(home(page).getByText('Restaurants near you')).toBeVisible();
+    await expect(cards(page)).toHaveCount(20);
+    await expect(home(page).locator('.category').first()).toContainText('Restaurants');
+    await expect(home(page).locator('.link')).toHaveCount(0);
+    await accessible(page, 'the store list');
+    await screenshot(page, 'browsing-home');
+
+    await home(page).locator('.category', { hasText: 'Pizza' }).click();
+    await expect(home(page).locator('.link')).toHaveText('View all');
+    await expect.poll(() => requests.at(-1)?.searchParams.get('category_id')).toBe('1');
+    await expect.poll(() => cards(page).count()).toBeLessThan(20);
+    expect(await cards(page).count()).toBeGreaterThan(0);
+
+    await home(page).locator('.link').click();
+    await expect(home(page).locator('.link')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(20);
+
+    await home(page)
+      .locator('ion-content')
+      .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(20);
+    expect(requests.at(-1)?.searchParams.get('page')).toBe('2');
+
+    await home(page).locator('.filter-button').click();
+    const refine = page.locator('page-refine');
+    await expect(refine.locator('ion-title')).toHaveText('Refine');
+    await accessible(page, 'the filter');
+    await screenshot(page, 'browsing-refine');
+    await refine.locator('ion-radio', { hasText: 'Veg only' }).click();
+    await refine.locator('ion-radio', { hasText: 'High To low' }).click();
+    const before = requests.length;
+    await refine.locator('.apply').click();
+    await expect.poll(() => requests.length).toBeGreaterThan(before);
+    const filtered = requests.at(-1)!;
+    expect(filtered.searchParams.get('veg_only')).toBe('1');
+    expect(filtered.searchParams.get('cost_for_two_sort')).toBe('dsc');
+    expect(filtered.searchParams.get('page')).toBe('1');
+    const stored = await page.evaluate(() => localStorage.getItem('key_u_refine_setting'));
+    expect(JSON.parse(stored!)).toEqual({
+      vegOnly: true,
+      cost_for_two_sort: 'dsc',
+      cost_for_two_min: 1,
+      cost_for_two_max: 1000,
+    });
+
+    // An unchanged filter reloads nothing.
+    await home(page).locator('.filter-button').click();
+    await expect(refine.locator('ion-radio', { hasText: 'Veg only' })).toHaveClass(/radio-checked/);
+    const unchanged = requests.length;
+    await refine.locator('.apply').click();
+    await expect(home(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(requests.length).toBe(unchanged);
+  });
+
+  test('searches only after a quiet second, trimmed, and shows the cart badge', async ({
+    page,
+  }) => {
+    await seedStore(page, { ...placeEntry(), ...ENGLISH, ...foreignCart });
+    await page.goto('/');
+    await expect(cards(page)).toHaveCount(20);
+    await expect(home(page).locator('.cart-badge')).toHaveText('1');
+    const requests = await storeRequests(page);
+    await home(page).locator('ion-searchbar input').pressSequentially('  Napoli ', { delay: 80 });
+    await expect(cards(page)).toHaveCount(1);
+    const searches = requests.filter((url) => url.searchParams.has('search'));
+    expect(searches.map((url) => url.searchParams.get('search'))).toEqual(['Napoli']);
+    await expect(home(page).locator('ion-searchbar input')).toHaveValue('Napoli');
+    await expect(home(page).locator('.link')).toHaveText('View all');
+  });
+
+  test('without matches shows the empty view', async ({ page }) => {
+    await seedStore(page, { ...placeEntry(), ...ENGLISH });
+    await page.goto('/');
+    await expect(cards(page)).toHaveCount(20);
+    await home(page).locator('ion-searchbar input').fill('no such store anywhere');
+    await expect(home(page).getByText('No restaurants to show')).toBeVisible();
+    await expect(home(page).locator('.empty img')).toHaveAttribute('alt', '');
+  });
+});
+
+test.describe('store screen', () => {
+  test('tabs, add and remove, a dish under two categories, the dish screen', async ({ page }) => {
+    await margheritaUnderTwoCategories(page);
+    await seedStore(page, { ...placeEntry(), ...ENGLISH });
+    await page.goto('/');
+    await openStore(page, 'Napoli Forno');
+    const store = page.locator('page-chefdetail');
+    await expect(store.locator('.footer-badge')).toHaveText('0');
+    await expect(store.locator('.favourite')).toHaveCount(0);
+    await expect(store.locator('.dish')).toHaveCount(0);
+
+    await store.locator('.category-head', { hasText: 'Pizza' }).click();
+    await store.locator('.category-head', { hasText: 'Drinks' }).click();
+    const margheritas = store.locator('.dish', { hasText: 'Margherita' });
+    await expect(margheritas).toHaveCount(2);
+    await margheritas.first().locator('.dish-price').click();
+    await expect(margheritas.nth(0).locator('.dish-price')).toHaveClass(/added/);
+    await expect(margheritas.nth(1).locator('.dish-price')).toHaveClass(/added/);
+    await expect(store.locator('.footer-badge')).toHaveText('1');
+    await expect(store.locator('.cart-badge')).toHaveText('1');
+    await accessible(page, 'the store screen');
+    await screenshot(page, 'browsing-store');
+
+    await margheritas.nth(1).locator('.dish-price').click();
+    await expect(margheritas.nth(0).locator('.dish-price')).not.toHaveClass(/added/);
+    await expect(store.locator('.footer-badge')).toHaveText('0');
+    expect(await page.evaluate(() => localStorage.getItem('key_store_selected'))).toBeNull();
+
+    await store.locator('ion-segment-button[value="review"]').click();
+    await expect(store.locator('.review').first()).toBeVisible();
+    await expect(store.locator('.review kv-stars').first()).toBeVisible();
+    await store.locator('ion-segment-button[value="info"]').click();
+    await expect(store.locator('.info')).toContainText('Area');
+    await expect(store.locator('.info')).toContainText('Mins');
+    await screenshot(page, 'browsing-store-info');
+
+    await store.locator('ion-segment-button[value="cuisine"]').click();
+    await store.locator('.dish', { hasText: 'Margherita' }).first().locator('.dish-open').click();
+    const dish = page.locator('page-onlinemenu');
+    await expect(dish.locator('h1')).toHaveText('Margherita');
+    await dish.locator('ion-radio', { hasText: '30 cm' }).click();
+    await dish.locator('ion-checkbox', { hasText: 'Mozzarella' }).click();
+    await expect(dish.locator('.price')).toHaveText(/710$/);
+    await dish.locator('.plus').click();
+    await expect(dish.locator('.count')).toHaveText('2');
+    await expect(dish.locator('.price')).toHaveText(/1420$/);
+    await dish.locator('.minus').click();
+    await dish.locator('.minus').click();
+    await expect(dish.locator('.count')).toHaveText('1');
+    await accessible(page, 'the dish screen');
+    await screenshot(page, 'browsing-dish');
+    await dish.locator('.add').click();
+    await expect(page.locator('ion-toast')).toContainText('Added in cart');
+    const cart = JSON.parse((await page.evaluate(() => localStorage.getItem('key_cart_items')))!);
+    expect(cart).toMatchObject([{ item_id: 1, quantity: 1, priceBase: 710, priceTotal: 710 }]);
+
+    await dish.locator('ion-back-button').click();
+    await expect(margheritas.first().locator('.dish-price')).toHaveClass(/added/);
+    await expect(store.locator('.footer-badge')).toHaveText('1');
+    // Opened again, the dish shows its line and updates it.
+    await margheritas.first().locator('.dish-open').click();
+    await expect(dish.locator('ion-radio', { hasText: '30 cm' })).toHaveClass(/radio-checked/);
+    await dish.locator('.plus').click();
+    await dish.locator('.add').click();
+    await expect(page.locator('ion-toast').last()).toContainText('Updated in cart');
+  });
+
+  test('the cart conflict: "No" keeps the cart, "Yes" replaces it', async ({ page }) => {
+    await seedStore(page, { ...placeEntry(), ...ENGLISH, ...foreignCart });
+    await page.goto('/');
+    await openStore(page, 'Napoli Forno');
+    const store = page.locator('page-chefdetail');
+    await store.locator('.category-head', { hasText: 'Pizza' }).click();
+    const margherita = store.locator('.dish', { hasText: 'Margherita' }).locator('.dish-price');
+
+    await margherita.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Cart conflict');
+    await alert.getByRole('button', { name: 'No' }).click();
+    await expect(alert).toHaveCount(0);
+    let cart = JSON.parse((await page.evaluate(() => localStorage.getItem('key_cart_items')))!);
+    expect(cart.map((line: { item_id: number }) => line.item_id)).toEqual([900]);
+    await expect(margherita).not.toHaveClass(/added/);
+
+    await margherita.click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(margherita).toHaveClass(/added/);
+    cart = JSON.parse((await page.evaluate(() => localStorage.getItem('key_cart_items')))!);
+    expect(cart.map((line: { item_id: number }) => line.item_id)).toEqual([1]);
+    const bound = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('key_store_selected')))!,
+    );
+    expect(bound.id).toBe(1);
+  });
+
+  test('a signed-in customer marks a favourite and finds it in the favourites', async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Favourite Tester');
+    await seedStore(page, { ...placeEntry(), ...ENGLISH, ...signedInEntries(customer) });
+    await page.goto('/');
+    await expect(cards(page)).toHaveCount(20);
+
+    await page.locator('page-home ion-menu-button').click();
+    await page.locator('ion-menu').getByText('Favorites', { exact: true }).click();
+    const favourites = page.locator('page-favorited');
+    await expect(favourites.getByText('No restaurants to show')).toBeVisible();
+    await accessible(page, 'the empty favourites');
+
+    await page.locator('page-favorited ion-menu-button').click();
+    await page.locator('ion-menu').getByText('Home', { exact: true }).click();
+    await openStore(page, 'Napoli Forno');
+    const heart = page.locator('page-chefdetail .favourite');
+    await expect(heart.locator('ion-icon')).not.toHaveClass(/\bon\b/);
+    await heart.click();
+    await expect(heart.locator('ion-icon')).toHaveClass(/\bon\b/);
+
+    await page.locator('page-chefdetail ion-back-button').click();
+    await page.locator('page-home ion-menu-button').click();
+    await page.locator('ion-menu').getByText('Favorites', { exact: true }).click();
+    await expect(favourites.locator('kv-store-card')).toHaveCount(1);
+    await expect(favourites.locator('kv-store-card')).toContainText('Napoli Forno');
+    await accessible(page, 'the favourites');
+    await screenshot(page, 'browsing-favourites');
+  });
+});
+
+test('a stored "ar" lays the store list out right to left', async ({ page }) => {
+  await seedStore(page, { ...placeEntry(), key_default_lang: 'ar' });
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(20);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await screenshot(page, 'browsing-home-rtl');
+});

@@ -408,3 +408,72 @@ test.describe('profile', () => {
     await inspect(page, 'the empty profile', 'accounts-profile-empty');
   });
 });
+
+test.describe('layout', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  /** Every element of the top screen lies within the 360 px wide viewport. */
+  async function expectNothingCutOff(page: Page) {
+    const outside = await page.evaluate(() => {
+      const top = [...document.querySelectorAll('ion-nav > .ion-page')].filter(
+        (p) => !p.classList.contains('ion-page-hidden'),
+      );
+      return top.flatMap((p) =>
+        [...p.querySelectorAll('ion-input, ion-button, ion-segment-button, ion-item, p, h1, h2')]
+          .filter((e) => {
+            const box = e.getBoundingClientRect();
+            return box.width > 0 && (box.left < -1 || box.right > window.innerWidth + 1);
+          })
+          .map((e) => e.tagName.toLowerCase() + '.' + e.className),
+      );
+    });
+    expect(outside).toEqual([]);
+  }
+
+  test('the account screens fit a 360 px phone from right to left', async ({ page, request }) => {
+    const customer = await registerUser(request, 'Rtl Person');
+    await seedStore(page, {
+      key_default_lang: 'iw',
+      ...placeEntry(),
+      ...signedInEntries(customer),
+    });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+    await navigate(page, 'push', 'signin');
+    const signin = screen(page, 'page-signin');
+    await signin.locator('ion-segment-button[value="register"]').click();
+    await settled(page);
+    await expectNothingCutOff(page);
+    // The two password fields stand side by side, the first one at the right.
+    const [first, second] = await Promise.all(
+      ['password', 'confirm'].map((name) =>
+        signin.locator(`.register-form ion-input[name="${name}"]`).boundingBox(),
+      ),
+    );
+    expect(first!.x).toBeGreaterThan(second!.x);
+    expect(Math.abs(first!.y - second!.y)).toBeLessThan(2);
+    await screenshot(page, 'accounts-register-rtl-360');
+
+    await navigate(page, 'setRoot', 'mydetails');
+    await expect(screen(page, 'page-mydetails .user-name input')).toHaveValue('Rtl Person');
+    await settled(page);
+    await expectNothingCutOff(page);
+    // The number and the address keep their left-to-right order inside the right-aligned field.
+    for (const value of ['.user-phone input', '.user-email input']) {
+      const style = await screen(page, `page-mydetails ${value}`).evaluate((input) => {
+        const computed = getComputedStyle(input);
+        return [computed.direction, computed.textAlign];
+      });
+      expect(style).toEqual(['ltr', 'right']);
+    }
+    await screenshot(page, 'accounts-profile-rtl-360');
+
+    await navigate(page, 'push', 'otp', { phoneNumberFull: customer.user.mobile_number });
+    await expect(toast(page, /.+/).first()).toBeVisible();
+    await settled(page);
+    await expectNothingCutOff(page);
+    await expect(screen(page, 'page-otp .phone-number')).toHaveText(customer.user.mobile_number);
+    await screenshot(page, 'accounts-otp-rtl-360');
+  });
+});

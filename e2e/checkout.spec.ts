@@ -540,6 +540,50 @@ test.describe('checkout', () => {
     await expect(page.locator('page-order-confirmed')).toBeVisible();
   });
 
+  test('addresses saved on the map join the list on return; an edited one replaces its entry', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerUser(request);
+    const cart = await makeCart(request, user.token);
+    const [near] = await nearAndFar(request, user.token, cart.store);
+    await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
+    await openCart(page);
+    await toShipping(page);
+    const titles = page.locator('page-shipping ion-item.address .choice-title');
+    await expect(titles).toHaveText(['Near home', 'Far dacha']);
+
+    // The map screen saves the address on the back end and leaves the saved record behind.
+    async function returnFromMap(saved: Json): Promise<void> {
+      await page.locator('page-shipping .add-address').click();
+      await expect(page.locator('page-selectarea')).toBeVisible();
+      await page.evaluate((record) => {
+        localStorage.setItem('key_address_event', JSON.stringify(record));
+        return (document.querySelector('ion-nav') as HTMLIonNavElement).pop();
+      }, saved);
+      await expect(page.locator('page-selectarea')).toHaveCount(0);
+      expect(await stored(page, 'key_address_event')).toBeNull();
+    }
+
+    const office = await addAddress(request, user.token, 'Office', Number(near.latitude), Number(near.longitude));
+    await returnFromMap(office);
+    await expect(titles).toHaveText(['Near home', 'Far dacha', 'Office']);
+    // A new address is not chosen by itself.
+    await expect(page.locator('page-shipping .addresses ion-radio.radio-checked')).toHaveCount(0);
+    await page.locator('page-shipping ion-button.proceed').click();
+    await expectToast(page, 'Select Address');
+
+    const renamed = await request.put(`/api/customer/address/${near.id}/update`, {
+      headers: auth(user.token),
+      data: { ...near, title: 'Home sweet home' },
+    });
+    expect(renamed.ok()).toBeTruthy();
+    await returnFromMap(await renamed.json());
+    await expect(titles).toHaveText(['Home sweet home', 'Far dacha', 'Office']);
+    await chooseAddress(page, 'Office');
+    await toPayment(page);
+  });
+
   test('an expired sign-in at the cart leads to sign-in and keeps the cart', async ({ page, request }) => {
     const user: SignedIn = await registerUser(request);
     const cart = await makeCart(request, user.token);

@@ -51,10 +51,15 @@ async function storeDetails(request: APIRequestContext, token: string, id: numbe
 }
 
 /** A near-town store whose minimum order is at least `minimum` (so a cheap cart stays below it). */
-async function storeWithMinimum(request: APIRequestContext, token: string, minimum: number): Promise<Json> {
+async function storeWithMinimum(
+  request: APIRequestContext,
+  token: string,
+  minimum: number,
+): Promise<Json> {
   for (let id = 1; id <= 32; id += 1) {
     const details = await storeDetails(request, token, id);
-    if (details.store.status === 'open' && Number(details.store.minimum_order) >= minimum) return details;
+    if (details.store.status === 'open' && Number(details.store.minimum_order) >= minimum)
+      return details;
   }
   throw new Error(`no open store with a minimum order of at least ${minimum}`);
 }
@@ -100,7 +105,11 @@ async function makeCart(
     const rest = Math.max(0, minimum - lines.reduce((sum, line) => sum + line.priceTotal, 0));
     lines.unshift(cartLine(plain, Math.max(2, Math.ceil(rest / Number(plain.price)))));
   }
-  return { store: details.store, lines, sum: lines.reduce((sum, line) => sum + line.priceTotal, 0) };
+  return {
+    store: details.store,
+    lines,
+    sum: lines.reduce((sum, line) => sum + line.priceTotal, 0),
+  };
 }
 
 /** The store-list place, and English so that texts can be compared. */
@@ -128,7 +137,11 @@ async function addAddress(
 }
 
 /** An address next to the store, and one a degree of latitude (about 111 km) away. */
-async function nearAndFar(request: APIRequestContext, token: string, store: Json): Promise<[Json, Json]> {
+async function nearAndFar(
+  request: APIRequestContext,
+  token: string,
+  store: Json,
+): Promise<[Json, Json]> {
   const lat = Number(store.latitude);
   const lng = Number(store.longitude);
   return [
@@ -181,7 +194,8 @@ async function toConfirmation(page: Page, method: string): Promise<void> {
 
 function orderPosted(page: Page): Promise<Request> {
   return page.waitForRequest(
-    (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/customer/order',
+    (request) =>
+      request.method() === 'POST' && new URL(request.url()).pathname === '/api/customer/order',
   );
 }
 
@@ -217,7 +231,9 @@ test.describe('checkout', () => {
     await page.locator('page-cart ion-button.checkout').click();
     await expectToast(page, 'Sign in to continue');
     await expect(page.locator('page-signin')).toBeVisible();
-    expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(cart.lines.length);
+    expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(
+      cart.lines.length,
+    );
   });
 
   test('the cart refuses a sub total below the store minimum', async ({ page, request }) => {
@@ -232,7 +248,10 @@ test.describe('checkout', () => {
     await expect(page.locator('page-shipping')).toHaveCount(0);
   });
 
-  test('coupons: percent, fixed beyond the bill, invalid, expired and empty', async ({ page, request }) => {
+  test('coupons: percent, fixed beyond the bill, invalid, expired and empty', async ({
+    page,
+    request,
+  }) => {
     const user = await registerUser(request);
     const cart = await makeCart(request, user.token);
     await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
@@ -313,7 +332,9 @@ test.describe('checkout', () => {
     await page.locator('page-shipping ion-button.proceed').click();
     await expectToast(page, `Store only delivers within ${(limit / 1000).toFixed(2)} kms`);
     // Remembered although out of reach.
-    expect(JSON.parse((await stored(page, 'key_address_selected')) ?? 'null')?.title).toBe('Far dacha');
+    expect(JSON.parse((await stored(page, 'key_address_selected')) ?? 'null')?.title).toBe(
+      'Far dacha',
+    );
 
     metric = 'MI';
     await page.reload();
@@ -353,7 +374,9 @@ test.describe('checkout', () => {
     await expect(methods.first()).toHaveText('Cash on delivery');
     await expect(page.locator('page-paymentdetail .card-hint')).toHaveCount(0);
     await page.locator('page-paymentdetail ion-radio', { hasText: 'Stripe' }).click();
-    await expect(page.locator('page-paymentdetail .card-hint')).toHaveText('Tap "Confirm order" button');
+    await expect(page.locator('page-paymentdetail .card-hint')).toHaveText(
+      'Tap "Confirm order" button',
+    );
     await expectAccessible(page, 'payment method screen');
     await screenshot(page, 'checkout-payment');
     await page.locator('page-paymentdetail ion-radio', { hasText: 'Sberbank' }).click();
@@ -373,7 +396,9 @@ test.describe('checkout', () => {
     const fee = Number((await feeAnswer.json()).delivery_fee);
     const tax = round2((cart.sum * TAX_PERCENT) / 100);
     if (fee > 0) await expect(confirmation.locator('.delivery-fee dd')).toHaveText(money(fee));
-    await expect(confirmation.locator('.payable dd')).toHaveText(money(cart.sum + tax + Math.max(fee, 0)));
+    await expect(confirmation.locator('.payable dd')).toHaveText(
+      money(cart.sum + tax + Math.max(fee, 0)),
+    );
     await expectAccessible(page, 'confirmation');
     await screenshot(page, 'checkout-confirmation');
 
@@ -381,7 +406,15 @@ test.describe('checkout', () => {
     await confirmation.locator('ion-button.checkout').click();
     const body = (await posted).postDataJSON();
     expect(Object.keys(body).sort()).toEqual(
-      ['address_id', 'coupon', 'discount', 'items', 'payment_method_id', 'returnBackToAppOnSuccessLink', 'store_id'].sort(),
+      [
+        'address_id',
+        'coupon',
+        'discount',
+        'items',
+        'payment_method_id',
+        'returnBackToAppOnSuccessLink',
+        'store_id',
+      ].sort(),
     );
     expect(body.address_id).toBe(near.id);
     expect(body.coupon).toBeNull();
@@ -446,7 +479,8 @@ test.describe('checkout', () => {
     expect(body.address_id).toBe(near.id);
     expect(body.type).toBe('LATER');
     expect(body.scheduled_on).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/);
-    const inHours = (new Date(body.scheduled_on.replace(' ', 'T')).getTime() - Date.now()) / 3_600_000;
+    const inHours =
+      (new Date(body.scheduled_on.replace(' ', 'T')).getTime() - Date.now()) / 3_600_000;
     expect(inHours).toBeGreaterThan(2.9);
     expect(inHours).toBeLessThan(3.1);
     await expect(page.locator('page-order-confirmed')).toBeVisible();
@@ -508,7 +542,9 @@ test.describe('checkout', () => {
         await expect(lines.nth(0)).toHaveText('ERROR! Something went wrong.');
         await expect(lines.nth(1)).toHaveText("Response URL does not contain word 'success'.");
         await expect(lines.nth(2)).toHaveText(/^Response URL: '.*failed.*'$/);
-        expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(cart.lines.length);
+        expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(
+          cart.lines.length,
+        );
         expect(await stored(page, 'key_store_selected')).not.toBeNull();
         await expectAccessible(page, 'confirmation with a payment error');
         await screenshot(page, 'checkout-bank-declined');
@@ -535,7 +571,9 @@ test.describe('checkout', () => {
     expect(fault.ok()).toBeTruthy();
     await page.locator('page-confirmorder ion-button.checkout').click();
     await expect(page.locator('page-confirmorder .error-card .error-line')).not.toHaveText('');
-    expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(cart.lines.length);
+    expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(
+      cart.lines.length,
+    );
     await page.locator('page-confirmorder ion-button.checkout').click();
     await expect(page.locator('page-order-confirmed')).toBeVisible();
   });
@@ -565,7 +603,13 @@ test.describe('checkout', () => {
       expect(await stored(page, 'key_address_event')).toBeNull();
     }
 
-    const office = await addAddress(request, user.token, 'Office', Number(near.latitude), Number(near.longitude));
+    const office = await addAddress(
+      request,
+      user.token,
+      'Office',
+      Number(near.latitude),
+      Number(near.longitude),
+    );
     await returnFromMap(office);
     await expect(titles).toHaveText(['Near home', 'Far dacha', 'Office']);
     // A new address is not chosen by itself.
@@ -584,7 +628,10 @@ test.describe('checkout', () => {
     await toPayment(page);
   });
 
-  test('an expired sign-in at the cart leads to sign-in and keeps the cart', async ({ page, request }) => {
+  test('an expired sign-in at the cart leads to sign-in and keeps the cart', async ({
+    page,
+    request,
+  }) => {
     const user: SignedIn = await registerUser(request);
     const cart = await makeCart(request, user.token);
     const [near] = await nearAndFar(request, user.token, cart.store);
@@ -601,7 +648,9 @@ test.describe('checkout', () => {
     await expect(page.locator('page-signin')).toContainText('Please login to make an order');
     expect(await stored(page, 'key_u_user')).toBeNull();
     expect(await stored(page, 'key_u_token')).toBeNull();
-    expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(cart.lines.length);
+    expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(
+      cart.lines.length,
+    );
     expect(await stored(page, 'key_store_selected')).not.toBeNull();
   });
 });

@@ -10,8 +10,16 @@ function expiring(expires_at: unknown): Coupon {
 
 describe('isCouponUnexpired', () => {
   it.each([
-    ['one minute ahead, local time without a zone', dayjs(now).add(1, 'minute').format('YYYY-MM-DDTHH:mm:ss'), true],
-    ['one minute ahead, with a space', dayjs(now).add(1, 'minute').format('YYYY-MM-DD HH:mm:ss'), true],
+    [
+      'one minute ahead, local time without a zone',
+      dayjs(now).add(1, 'minute').format('YYYY-MM-DDTHH:mm:ss'),
+      true,
+    ],
+    [
+      'one minute ahead, with a space',
+      dayjs(now).add(1, 'minute').format('YYYY-MM-DD HH:mm:ss'),
+      true,
+    ],
     ['one minute ahead, in UTC', new Date(now + 60_000).toISOString(), true],
     ['one minute ago', dayjs(now).subtract(1, 'minute').format('YYYY-MM-DDTHH:mm:ss'), false],
     ['at this very millisecond', new Date(now).toISOString(), false],

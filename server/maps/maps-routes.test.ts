@@ -125,7 +125,11 @@ describe('maps services over the gazetteer', () => {
     assert.equal(route.routes[0].overview_path.at(-1).lat(), 55.73);
     const [, far] = await call<[any, string]>((done) =>
       directions.route(
-        { origin: { lat: 55.7, lng: 37.6 }, destination: { lat: 40.7, lng: -74 }, travelMode: 'DRIVING' },
+        {
+          origin: { lat: 55.7, lng: 37.6 },
+          destination: { lat: 40.7, lng: -74 },
+          travelMode: 'DRIVING',
+        },
         done,
       ),
     );

@@ -777,7 +777,7 @@
     '.kv-credit{position:absolute;inset-inline-end:0;bottom:0;padding:1px 6px;font-size:11px;color:#333;' +
     'background:rgba(255,255,255,.8)}' +
     '.kv-info{position:absolute;transform:translate(-50%,-100%);background:#fff;color:#222;border-radius:8px;' +
-    'box-shadow:0 2px 7px 1px rgba(0,0,0,.3);padding:10px 34px 10px 12px;font-size:14px;max-width:240px;z-index:2}' +
+    'box-shadow:0 2px 7px 1px rgba(0,0,0,.3);padding:10px 34px 10px 12px;font-size:14px;width:max-content;max-width:240px;z-index:2}' +
     '.kv-info::after{content:"";position:absolute;left:50%;bottom:-8px;margin-left:-8px;border:8px solid transparent;' +
     'border-bottom:0;border-top-color:#fff}' +
     '.kv-info button{position:absolute;top:2px;right:2px;width:28px;height:28px;border:0;background:none;' +

@@ -25,15 +25,21 @@ import { formatAmount } from '../../models/numbers';
         <span class="terms">
           <span class="term">
             <span class="label">{{ 'avg_dlvr_time' | translate }}</span>
-            <span class="value">{{ store().delivery_time }} mins</span>
+            <span class="value"
+              ><bdi>{{ store().delivery_time }} mins</bdi></span
+            >
           </span>
           <span class="term">
             <span class="label">{{ 'min_order' | translate }}</span>
-            <span class="value">{{ minimumOrder() }}</span>
+            <span class="value"
+              ><bdi>{{ minimumOrder() }}</bdi></span
+            >
           </span>
           <span class="term">
             <span class="label">{{ 'dlvr_fee' | translate }}</span>
-            <span class="value">{{ deliveryFee() }}</span>
+            <span class="value"
+              ><bdi>{{ deliveryFee() }}</bdi></span
+            >
           </span>
         </span>
       </span>

@@ -1,0 +1,251 @@
+import { Page } from '@playwright/test';
+import {
+  expect,
+  expectAccessible,
+  placeEntry,
+  registerUser,
+  screenshot,
+  seedStore,
+  signedInEntries,
+  test,
+} from './fixtures';
+
+const menu = (page: Page) => page.locator('ion-menu');
+const entry = (page: Page, action: string) => page.locator(`ion-menu [data-entry="${action}"]`);
+const activePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+async function storeValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await activePage(page).locator('ion-menu-button').click();
+  await expect
+    .poll(() => menu(page).evaluate((element) => (element as HTMLIonMenuElement).isOpen()))
+    .toBe(true);
+}
+
+async function expectMenuClosed(page: Page): Promise<void> {
+  await expect
+    .poll(() => menu(page).evaluate((element) => (element as HTMLIonMenuElement).isOpen()))
+    .toBe(false);
+}
+
+/** The titles of the menu's entries, top to bottom. */
+async function entryTitles(page: Page): Promise<string[]> {
+  return menu(page).locator('ion-item h2').allTextContents();
+}
+
+test.describe('first start', () => {
+  test('with nothing stored the app speaks Russian and a browser stores no language', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(entry(page, 'home').locator('h2')).toHaveText('Главная');
+    await expect(menu(page).locator('.menu-greeting')).toHaveText('Привет Гость');
+    expect(await storeValue(page, 'key_default_lang')).toBeNull();
+  });
+});
+
+test.describe('side menu', () => {
+  test('a guest sees five entries; My Profile opens sign-in on top', async ({ page }) => {
+    await seedStore(page, { ...placeEntry(), key_default_lang: 'en' });
+    await page.goto('/');
+    await expect(page.locator('page-home')).toBeVisible();
+    await openMenu(page);
+    expect(await entryTitles(page)).toEqual([
+      'Home',
+      'My Profile',
+      'Offers',
+      'Rate us',
+      'Language',
+    ]);
+    await expect(menu(page).locator('.menu-greeting')).toHaveText('Hey Guest');
+    await expect(menu(page).locator('img.menu-picture')).toHaveAttribute(
+      'src',
+      'assets/imgs/icon.png',
+    );
+    await expectAccessible(page, 'the side menu');
+    await screenshot(page, 'shell-menu-guest');
+
+    await entry(page, 'mydetails').click();
+    await expectMenuClosed(page);
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-SIGNIN');
+    // On top of the store list, not instead of it.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expect(page.locator('ion-nav > page-home')).toHaveCount(1);
+  });
+
+  test('the entry of the current root only closes the menu', async ({ page }) => {
+    await seedStore(page, { ...placeEntry(), key_default_lang: 'en' });
+    await page.goto('/');
+    const home = page.locator('page-home');
+    await expect(home).toBeVisible();
+    await home.evaluate((element) => element.setAttribute('data-marker', 'first'));
+    await openMenu(page);
+    await entry(page, 'home').click();
+    await expectMenuClosed(page);
+    await expect(page.locator('page-home[data-marker="first"]')).toBeVisible();
+  });
+
+  test('a signed-in user sees ten entries and the header names them', async ({ page, request }) => {
+    const signedIn = await registerUser(request, 'Menu Tester');
+    await seedStore(page, {
+      ...placeEntry(),
+      ...signedInEntries(signedIn),
+      key_default_lang: 'en',
+    });
+    await page.goto('/');
+    await expect(page.locator('page-home')).toBeVisible();
+    await openMenu(page);
+    expect(await entryTitles(page)).toEqual([
+      'Home',
+      'My Orders',
+      'My Profile',
+      'Favorites',
+      'Offers',
+      'My Reviews',
+      'Support',
+      'Rate us',
+      'Language',
+      'Log out',
+    ]);
+    await expect(menu(page).locator('.menu-greeting')).toHaveText('Hey Menu Tester');
+    await expect(menu(page).locator('.menu-phone')).toHaveText(signedIn.user.mobile_number);
+    await expectAccessible(page, 'the side menu of a user');
+    await screenshot(page, 'shell-menu-user');
+  });
+
+  test('sign-out: No changes nothing; Yes clears exactly the user, token, cart and store', async ({
+    page,
+    request,
+  }) => {
+    const signedIn = await registerUser(request, 'Leaving Soon');
+    const kept = {
+      ...placeEntry(),
+      key_default_lang: 'en',
+      key_u_refine_setting: { vegOnly: 0, cost_for_two_min: 1, cost_for_two_max: 1000 },
+      key_reviews: [{ orderId: 5, storeId: 2 }],
+      key_u_coupon: { code: 'SAVE10' },
+      key_address_selected: { id: 3, title: 'Home' },
+    };
+    await seedStore(page, {
+      ...kept,
+      ...signedInEntries(signedIn),
+      key_cart_items: [{ item: { id: 1, title: 'Soup', price: 5 }, quantity: 2 }],
+      key_store_selected: { id: 9, name: 'Somewhere' },
+    });
+    await page.goto('/');
+    await expect(page.locator('page-home')).toBeVisible();
+    const before = await page.evaluate(() => JSON.stringify(localStorage));
+
+    await openMenu(page);
+    await entry(page, 'phonenumberPage').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Logout');
+    await expect(alert.locator('.alert-message')).toHaveText('Are you sure you want to logout?');
+    await alert.getByRole('button', { name: 'No' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(before);
+    await expect(page.locator('page-home')).toBeVisible();
+
+    await openMenu(page);
+    await entry(page, 'phonenumberPage').click();
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-SIGNIN');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await storeValue(page, 'key_cart_items')).toBe('[]');
+    for (const gone of ['key_store_selected', 'key_u_user', 'key_u_token']) {
+      expect(await storeValue(page, gone), gone).toBeNull();
+    }
+    for (const [key, value] of Object.entries(kept)) {
+      const text = typeof value === 'string' ? value : JSON.stringify(value);
+      expect(await storeValue(page, key), key).toBe(text);
+    }
+    // The menu forgets the user at once.
+    await expect(entry(page, 'phonenumberPage')).toHaveCount(0);
+    await expect(menu(page).locator('.menu-greeting')).toHaveText('Hey Guest');
+  });
+});
+
+test.describe('language screen', () => {
+  test('switches to English and back to Russian', async ({ page }) => {
+    await seedStore(page, placeEntry());
+    await page.goto('/');
+    await expect(page.locator('page-home')).toBeVisible();
+    await openMenu(page);
+    await entry(page, 'language').click();
+    const screen = page.locator('page-language');
+    await expect(screen.locator('ion-title')).toHaveText('Язык');
+    const russian = screen.locator('ion-radio', { hasText: 'Russian' });
+    const english = screen.locator('ion-radio', { hasText: 'English' });
+    await expect(russian).toHaveClass(/radio-checked/);
+    await expect(english).not.toHaveClass(/radio-checked/);
+    await expectAccessible(page, 'the language screen');
+    await screenshot(page, 'shell-language');
+
+    await english.click();
+    await expect(english).toHaveClass(/radio-checked/);
+    await screen.getByRole('button', { name: 'Применить' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-language')).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    expect(await storeValue(page, 'key_default_lang')).toBe('en');
+    await expect(entry(page, 'home').locator('h2')).toHaveText('Home');
+
+    await openMenu(page);
+    await entry(page, 'language').click();
+    await expect(screen.locator('ion-title')).toHaveText('Language');
+    await expect(screen.locator('ion-radio', { hasText: 'English' })).toHaveClass(/radio-checked/);
+    await screen.locator('ion-radio', { hasText: 'Russian' }).click();
+    await screen.getByRole('button', { name: 'Apply' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(await storeValue(page, 'key_default_lang')).toBe('ru');
+    await expect(entry(page, 'home').locator('h2')).toHaveText('Главная');
+  });
+
+  test('a stored language that is not offered marks nothing and is applied again', async ({
+    page,
+  }) => {
+    await seedStore(page, { ...placeEntry(), key_default_lang: 'fr' });
+    await page.goto('/');
+    await expect(entry(page, 'home').locator('h2')).toHaveText('Accueil');
+    await openMenu(page);
+    await entry(page, 'language').click();
+    const screen = page.locator('page-language');
+    await expect(screen.locator('ion-radio')).toHaveCount(2);
+    await expect(screen.locator('ion-radio.radio-checked')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Appliquer' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(await storeValue(page, 'key_default_lang')).toBe('fr');
+  });
+});
+
+test.describe('right to left', () => {
+  test('a stored "ar" turns the layout right to left and opens the menu from the right', async ({
+    page,
+  }) => {
+    await seedStore(page, { ...placeEntry(), key_default_lang: 'ar' });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('page-home')).toBeVisible();
+    await openMenu(page);
+    await expect(entry(page, 'home').locator('h2')).toHaveText('الرئيسية');
+    await expect(menu(page).locator('img.menu-picture')).toHaveAttribute(
+      'src',
+      'assets/imgs/logo.png',
+    );
+    const box = await menu(page).locator('.menu-header').boundingBox();
+    const width = page.viewportSize()!.width;
+    expect(box).not.toBeNull();
+    // Flush with the right edge.
+    expect(Math.round(box!.x + box!.width)).toBe(width);
+    expect(box!.x).toBeGreaterThan(0);
+    // "Guest" is not in the Arabic table: the English text stands in.
+    await expect(menu(page).locator('.menu-greeting')).toHaveText('مرحبًا Guest');
+    await expectAccessible(page, 'the right-to-left side menu');
+    await screenshot(page, 'shell-menu-rtl');
+  });
+});

@@ -1,0 +1,83 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, of, throwError } from 'rxjs';
+import { Constants } from '../../models/constants';
+import { checkoutTestBed, CheckoutWorld, settle } from '../shipping/checkout-testing';
+import { CodePage } from './code.page';
+
+type CodeView = { codeChanged(value: string): void; checkCode(): Promise<void>; cancel(): void };
+
+describe('CodePage', () => {
+  let world: CheckoutWorld;
+  let sent: string[];
+  let answer: () => Observable<unknown>;
+
+  function open(): CodeView {
+    return TestBed.runInInjectionContext(() => new CodePage()) as unknown as CodeView;
+  }
+
+  async function check(code: string): Promise<void> {
+    const dialog = open();
+    dialog.codeChanged(code);
+    await dialog.checkCode();
+    await settle();
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    sent = [];
+    answer = () => of(null);
+    world = checkoutTestBed({
+      applyCouponCode: (_token: unknown, code: string) => (sent.push(code), answer()),
+    });
+  });
+
+  it('refuses an empty code without asking the back end', async () => {
+    await check('');
+    expect(sent).toEqual([]);
+    expect(world.toasts).toEqual(['invalid_coupon_1']);
+  });
+
+  it('sends the code exactly as typed', async () => {
+    await check(' Mixed Case ');
+    expect(sent).toEqual([' Mixed Case ']);
+  });
+
+  it('returns a coupon that expires a minute from now', async () => {
+    const coupon = {
+      code: 'OK',
+      type: 'percent',
+      reward: 5,
+      expires_at: new Date(Date.now() + 60_000).toISOString(),
+    };
+    answer = () => of(coupon);
+    await check('OK');
+    expect(world.dismissed).toEqual([{ data: coupon, role: 'apply' }]);
+  });
+
+  it.each([
+    ['expired a minute ago', new Date(Date.now() - 60_000).toISOString()],
+    ['without an expiry', undefined],
+  ])('refuses a coupon %s and drops the stored one', async (_, expires_at) => {
+    localStorage.setItem(Constants.SELECTED_COUPON, '{"code":"OLD"}');
+    answer = () => of({ code: 'X', type: 'fixed', reward: 5, expires_at });
+    await check('X');
+    expect(world.toasts).toEqual(['coupon_expired']);
+    expect(world.dismissed).toEqual([{ data: null, role: 'expired' }]);
+    expect(localStorage.getItem(Constants.SELECTED_COUPON)).toBeNull();
+  });
+
+  it.each([
+    ['an empty answer', () => of(null)],
+    ['a refusal', () => throwError(() => ({ status: 422, error: null, message: 'no' }))],
+  ])('stays open on %s', async (_, reply) => {
+    answer = reply;
+    await check('NOPE');
+    expect(world.toasts).toEqual(['invalid_coupon']);
+    expect(world.dismissed).toEqual([]);
+  });
+
+  it('cancel returns nothing', () => {
+    open().cancel();
+    expect(world.dismissed).toEqual([{ data: null, role: 'cancel' }]);
+  });
+});

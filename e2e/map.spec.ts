@@ -243,3 +243,31 @@ test.describe('without the position of the device', () => {
     await screenshot(page, 'map-start-view');
   });
 });
+
+test.describe('on a narrow phone', () => {
+  test.use({
+    viewport: { width: 360, height: 740 },
+    geolocation: TVERSKAYA,
+    permissions: ['geolocation'],
+  });
+
+  test('the header fits at 360 px, left to right and right to left', async ({ page }) => {
+    await boot(page);
+    const map = await openMap(page);
+    await expect(toast(page, /Tverskaya Street/)).toBeVisible();
+    for (const dir of ['ltr', 'rtl']) {
+      await page.evaluate((d) => (document.documentElement.dir = d), dir);
+      const search = (await map.locator('ion-searchbar').boundingBox())!;
+      const locate = (await map.locator('ion-button.locate').boundingBox())!;
+      const next = (await map.locator('ion-button.continue').boundingBox())!;
+      for (const box of [search, locate, next]) {
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(360);
+      }
+      // The locate control sits at the end of the search row in either direction.
+      if (dir === 'ltr') expect(locate.x).toBeGreaterThan(search.x);
+      else expect(locate.x).toBeLessThan(search.x);
+      await screenshot(page, `map-360-${dir}`);
+    }
+  });
+});

@@ -1,0 +1,452 @@
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import {
+  expect,
+  expectAccessible,
+  placeEntry,
+  registerUser,
+  screenshot,
+  seedStore,
+  SignedIn,
+  signedInEntries,
+  test,
+} from './fixtures';
+
+// ---- the stack, through its API
+
+function auth(signedIn: SignedIn) {
+  return { Authorization: `Bearer ${signedIn.token}`, Accept: 'application/json' };
+}
+
+interface Placed {
+  id: number;
+  store: { id: number; name: string };
+}
+
+/** What every order of a scenario is made of: a store near the demo city, a plain dish, an address. */
+async function orderParts(request: APIRequestContext, signedIn: SignedIn) {
+  const search = await request.get(
+    '/api/customer/store?lat=55.7558&long=37.6173&cost_for_two_min=0&cost_for_two_max=100000' +
+      '&veg_only=0&cost_for_two_sort=asc&page=1',
+    { headers: auth(signedIn) },
+  );
+  expect(search.ok()).toBeTruthy();
+  const store = (await search.json()).data[0];
+  const details = await (await request.get(`/api/customer/store/${store.id}`, { headers: auth(signedIn) })).json();
+  const dish = details.menu_items.find((item: { menu_item_groups?: unknown[] }) => !item.menu_item_groups?.length);
+  const address = await request.post('/api/customer/address', {
+    headers: auth(signedIn),
+    data: { title: 'Home', address: 'Tverskaya St, 7, Moscow', latitude: 55.7597, longitude: 37.6117 },
+  });
+  expect(address.ok()).toBeTruthy();
+  return { storeId: store.id as number, dishId: dish.id as number, addressId: (await address.json()).id as number };
+}
+
+async function placeOrder(
+  request: APIRequestContext,
+  signedIn: SignedIn,
+  parts: { storeId: number; dishId: number; addressId: number },
+  status?: string,
+): Promise<Placed> {
+  const answer = await request.post('/api/customer/order', {
+    headers: auth(signedIn),
+    data: {
+      address_id: parts.addressId,
+      store_id: parts.storeId,
+      payment_method_id: 1,
+      items: [{ menu_item_id: parts.dishId, quantity: 2, choices: [] }],
+      coupon: null,
+      discount: 0,
+      returnBackToAppOnSuccessLink: 'http://127.0.0.1/',
+    },
+  });
+  expect(answer.ok(), await answer.text()).toBeTruthy();
+  const order = (await answer.json()) as Placed;
+  if (status) await setStatus(request, order.id, status);
+  return order;
+}
+
+async function setStatus(request: APIRequestContext, id: number, status: string) {
+  const answer = await request.post(`/dev/test/orders/${id}/status`, { data: { status } });
+  expect(answer.ok(), await answer.text()).toBeTruthy();
+}
+
+// ---- the app
+
+function screen(page: Page, selector: string): Locator {
+  return page.locator(`ion-nav > ${selector}`);
+}
+
+async function settled(page: Page) {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function inspect(page: Page, what: string, picture: string) {
+  await settled(page);
+  await expectAccessible(page, what);
+  await screenshot(page, picture);
+}
+
+function toast(page: Page, text: string | RegExp): Locator {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+async function boot(page: Page, signedIn?: SignedIn) {
+  await seedStore(page, {
+    key_default_lang: 'en',
+    ...placeEntry(),
+    ...(signedIn ? signedInEntries(signedIn) : {}),
+  });
+  await page.goto('/');
+  await expect(screen(page, 'page-home')).toBeVisible();
+}
+
+async function openFromMenu(page: Page, entry: string, selector: string): Promise<Locator> {
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator(`ion-menu [data-entry="${entry}"]`).click();
+  const opened = screen(page, selector);
+  await expect(opened).toBeVisible();
+  await settled(page);
+  return opened;
+}
+
+function card(list: Locator, id: number): Locator {
+  return list.locator(`li.order[data-order-id="${id}"]`);
+}
+
+async function litSteps(order: Locator): Promise<string[]> {
+  return order.locator('.step.lit').evaluateAll((steps) => steps.map((s) => s.getAttribute('data-step') ?? ''));
+}
+
+/**
+ * Lets the list's refresher fire as after a pull. Synthetic drags do not reach the refresher's
+ * gesture in the test browser, so the refresher's own event is raised on it instead.
+ */
+async function pullToRefresh(list: Locator) {
+  await list.locator('ion-refresher').evaluate((refresher) => {
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: refresher }));
+  });
+}
+
+// ---- scenarios
+
+test.describe('orders and feedback', () => {
+  test('the order list: statuses, progress steps, reject reason, bill, tracking refused, pull to refresh', async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Olga Orders');
+    const parts = await orderParts(request, customer);
+    const fresh = await placeOrder(request, customer, parts);
+    const accepted = await placeOrder(request, customer, parts, 'accepted');
+    const dispatched = await placeOrder(request, customer, parts, 'dispatched');
+    const rejected = await placeOrder(request, customer, parts, 'rejected');
+
+    await boot(page, customer);
+    const list = await openFromMenu(page, 'myorders', 'page-myorders');
+    await expect(list.locator('li.order')).toHaveCount(4);
+
+    for (const [order, badge] of [
+      [fresh, 'New'],
+      [accepted, 'Accepted'],
+      [dispatched, 'Dispatched'],
+      [rejected, 'Rejected'],
+    ] as const) {
+      await expect(card(list, order.id).locator('.badge')).toHaveText(badge);
+      await expect(card(list, order.id).locator('.number')).toContainText(`Order #${order.id} | `);
+      await expect(card(list, order.id).locator('.number')).toHaveText(/\d{1,2}:\d{2} (AM|PM)/);
+    }
+    await expect(card(list, fresh.id).locator('.month')).toHaveText(/^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)$/);
+    await expect(card(list, fresh.id).locator('.day')).toHaveText(/^\d\d$/);
+    await inspect(page, 'the order list', 'orders-list');
+
+    // Expanding shows the progress strip and the bill.
+    const steps: [Placed, string[]][] = [
+      [dispatched, ['placed', 'preparing', 'dispatched', 'track']],
+      [accepted, ['placed', 'preparing']],
+      [rejected, []],
+    ];
+    for (const [order, lit] of steps) {
+      await card(list, order.id).locator('button.summary').click();
+      await expect(card(list, order.id).locator('.progress')).toBeVisible();
+      expect(await litSteps(card(list, order.id))).toEqual(lit);
+    }
+    const bill = card(list, dispatched.id).locator('.bill');
+    await expect(bill).toContainText('Sub Total');
+    await expect(bill).toContainText('Tax');
+    await expect(bill).toContainText('Delivery fee');
+    await expect(bill).not.toContainText('Discount');
+    await expect(bill.locator('.grand .method')).toHaveText('Cash on delivery');
+    await expect(bill.locator('.line .title')).toHaveText(/\(2\)$/);
+    await inspect(page, 'the expanded order', 'orders-expanded');
+
+    // The reason of a rejected order.
+    await card(list, rejected.id).locator('button.badge').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Reject Reason');
+    await expect(alert).toContainText('The store cannot take this order now.');
+    await screenshot(page, 'orders-reject-reason');
+    await alert.locator('button', { hasText: 'Okay' }).click();
+    await expect(alert).toHaveCount(0);
+
+    // No courier on the way: no tracking.
+    await card(list, accepted.id).locator('button.track').click();
+    await expect(toast(page, 'Tracking data not available').last()).toBeVisible();
+    await expect(screen(page, 'page-trackorder')).toHaveCount(0);
+
+    // A change on the back end shows after pulling the list down.
+    await setStatus(request, fresh.id, 'accepted');
+    await pullToRefresh(list);
+    await expect(card(list, fresh.id).locator('.badge')).toHaveText('Accepted');
+    await expect(list.locator('li.order')).toHaveCount(4);
+  });
+
+  test('a delivered order is rated once: the 140 limit, then its badge turns into the status', async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Rita Rating');
+    const parts = await orderParts(request, customer);
+    const delivered = await placeOrder(request, customer, parts, 'complete');
+
+    await boot(page, customer);
+    const list = await openFromMenu(page, 'myorders', 'page-myorders');
+    const review = card(list, delivered.id).locator('button.badge.review');
+    await expect(review).toHaveText('Review');
+    await review.click();
+
+    const rate = screen(page, 'page-raterestro');
+    await expect(rate).toBeVisible();
+    await expect(rate.locator('.star.active')).toHaveCount(3);
+    await inspect(page, 'the rating screen', 'orders-rate');
+
+    // Nothing to send yet.
+    await rate.locator('ion-button.send').click();
+    await expect(toast(page, 'Please write your review in 140 characters').last()).toBeVisible();
+
+    const textarea = rate.locator('ion-textarea textarea');
+    await textarea.fill('Hot and quick. '.repeat(10)); // 150 characters
+    await expect(toast(page, 'Please write your review in 140 characters').last()).toBeVisible();
+    await expect(textarea).toHaveValue('Hot and quick. '.repeat(10).slice(0, 140));
+    await rate.locator('.star').nth(4).click();
+    await expect(rate.locator('.star.active')).toHaveCount(5);
+    await rate.locator('ion-button.send').click();
+
+    await expect(screen(page, 'page-raterestro')).toHaveCount(0);
+    await expect(card(list, delivered.id).locator('.badge')).toHaveText('Complete');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('key_reviews') ?? '[]'));
+    expect(stored).toEqual([{ orderId: delivered.id, storeId: delivered.store.id }]);
+
+    // The review is among the customer's reviews.
+    const reviews = await openFromMenu(page, 'review', 'page-review');
+    await expect(reviews.locator('li.review')).toHaveCount(1);
+    await expect(reviews.locator('li.review .store')).toHaveText(delivered.store.name);
+    await expect(reviews.locator('li.review .badge')).toHaveText('5');
+    await expect(reviews.locator('li.review .stars .lit')).toHaveCount(5);
+    await expect(reviews.locator('li.review .text')).toHaveText('Hot and quick. '.repeat(10).slice(0, 140));
+    await inspect(page, 'my reviews', 'orders-reviews');
+  });
+
+  test('an order in transit is tracked on the map with the courier from the realtime stream', async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Tanya Tracking');
+    const parts = await orderParts(request, customer);
+    const moving = await placeOrder(request, customer, parts, 'intransit');
+
+    await page.addInitScript(() => {
+      const dialled: string[] = [];
+      (window as unknown as { dialled: string[] }).dialled = dialled;
+      HTMLAnchorElement.prototype.click = function () {
+        if (this.href.startsWith('tel:')) dialled.push(this.href);
+      };
+    });
+    await boot(page, customer);
+    const list = await openFromMenu(page, 'myorders', 'page-myorders');
+    await card(list, moving.id).locator('button.summary').click();
+    await card(list, moving.id).locator('button.track').click();
+
+    const track = screen(page, 'page-trackorder');
+    await expect(track).toBeVisible();
+    await expect(track.locator('ion-title')).toHaveText(`Order #${moving.id}`);
+    await expect(track.locator('.please-connect')).toBeHidden();
+    const markers = track.locator('g[data-kv-marker]');
+    await expect(markers.locator('title')).toHaveText(['Home', 'Restaurant', 'Your order is here!'], {
+      useInnerText: false,
+    });
+    await expect(markers.locator('image').first()).toHaveAttribute('href', /track_user\.png$/);
+    await inspect(page, 'the tracking screen', 'orders-track');
+
+    await track.locator('ion-button.call').click();
+    const dialled = await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
+    expect(dialled).toHaveLength(1);
+    expect(dialled[0]).toMatch(/^tel:\+?\d+$/);
+  });
+
+  test('the courier marker follows each usable position of the stream and ignores the rest', async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Mark Moving');
+    const parts = await orderParts(request, customer);
+    const moving = await placeOrder(request, customer, parts, 'intransit');
+
+    // The stream answers each connection with the next position; the browser reconnects quickly.
+    const positions = [
+      { lat: 55.7651, lng: 37.616 },
+      { lat: 0, lng: 37.6 },
+      { lat: 55.7597, lng: 37.6117 },
+    ];
+    let connection = 0;
+    await page.route(`**/kevrin/${moving.id}.json`, async (route) => {
+      const data = positions[Math.min(connection, positions.length - 1)];
+      connection += 1;
+      await route.fulfill({
+        status: 200,
+        headers: { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' },
+        body: `retry: 300\nevent: put\ndata: ${JSON.stringify({ path: '/', data })}\n\nevent: keep-alive\ndata: null\n\n`,
+      });
+    });
+
+    await boot(page, customer);
+    const list = await openFromMenu(page, 'myorders', 'page-myorders');
+    await card(list, moving.id).locator('button.summary').click();
+    await card(list, moving.id).locator('button.track').click();
+    const track = screen(page, 'page-trackorder');
+    await expect(track.locator('g[data-kv-marker] title')).toHaveCount(3);
+
+    // Where the courier stands relative to home, in map pixels (pans move both alike).
+    const offset = () =>
+      track.locator('g[data-kv-marker]').evaluateAll((groups) => {
+        const at = (title: string) => {
+          const group = groups.find((g) => g.querySelector('title')?.textContent === title)!;
+          const image = group.querySelector('image')!;
+          return [Number(image.getAttribute('x')), Number(image.getAttribute('y'))];
+        };
+        const home = at('Home');
+        const courier = at('Your order is here!');
+        return Math.round(Math.hypot(courier[0] - home[0], courier[1] - home[1]));
+      });
+    await expect.poll(() => connection, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    // At the last position the courier stands on the home marker; the zero latitude moved nothing.
+    await expect.poll(offset, { timeout: 15_000 }).toBe(0);
+    expect(await track.locator('g[data-kv-marker] title').count()).toBe(3);
+
+    // Leaving the screen closes the stream: no more connections.
+    await track.locator('ion-back-button').click();
+    await expect(screen(page, 'page-trackorder')).toHaveCount(0);
+    const after = connection;
+    await page.waitForTimeout(1500);
+    expect(connection).toBe(after);
+  });
+
+  // Needs a way to open a push message in the test browser: the browser build has no push service
+  // and the optimised build hides the app's internals.
+  test.fixme('an opened push message makes the order list the root with that order expanded', async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Pavel Push');
+    const parts = await orderParts(request, customer);
+    await placeOrder(request, customer, parts, 'accepted');
+    const pushed = await placeOrder(request, customer, parts, 'dispatched');
+
+    await boot(page, customer);
+    await page.evaluate(async (orderId) => {
+      const debug = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
+      const app = debug.getComponent(document.querySelector('app-root')!) as {
+        openPushedOrder(data: Record<string, unknown>): Promise<void>;
+      };
+      await app.openPushedOrder({ order_id: String(orderId) });
+    }, pushed.id);
+
+    const list = screen(page, 'page-myorders');
+    await expect(list).toBeVisible();
+    await expect(screen(page, 'page-home')).toHaveCount(0);
+    await expect(card(list, pushed.id)).toHaveClass(/open/);
+    expect(await litSteps(card(list, pushed.id))).toEqual(['placed', 'preparing', 'dispatched', 'track']);
+    await settled(page);
+  });
+
+  test('a support message is checked, sent, and leads back to the store list', async ({ page, request }) => {
+    const customer = await registerUser(request, 'Sergey Support');
+    await boot(page, customer);
+    const support = await openFromMenu(page, 'contactus', 'page-contactus');
+    await expect(support.locator('.support-email')).toHaveText('support@kevrin.app');
+    await expect(support.locator('.support-phone')).toHaveText('+7 495 000-00-00');
+    await expect(support.locator('ion-input[name="name"] input')).toHaveValue('Sergey Support');
+    await expect(support.locator('ion-input[name="email"] input')).toHaveValue(customer.email);
+    await inspect(page, 'the support screen', 'orders-support');
+
+    await support.locator('ion-button.send').click();
+    await expect(toast(page, 'Write your message').last()).toBeVisible();
+    await support.locator('ion-input[name="email"] input').fill('not-an-address');
+    await support.locator('ion-button.send').click();
+    await expect(toast(page, 'Enter valid email address').last()).toBeVisible();
+    await support.locator('ion-input[name="email"] input').fill(customer.email);
+    await support.locator('ion-input[name="message"] input').fill('Please ring the bell twice.');
+    await support.locator('ion-button.send').click();
+
+    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(screen(page, 'page-contactus')).toHaveCount(0);
+  });
+
+  test('offers page to the end, and a tapped code lands on the clipboard', async ({ page, context, request }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    let total = 0;
+    const codes: string[] = [];
+    for (let pageNumber = 1; ; pageNumber++) {
+      const answer = await (await request.get(`/api/customer/coupons?page=${pageNumber}`)).json();
+      if (!answer.data.length) break;
+      total += answer.data.length;
+      codes.push(...answer.data.map((offer: { code: string }) => offer.code));
+    }
+    expect(total).toBeGreaterThan(0);
+
+    // The second page fails once: it is asked for again on the next scroll.
+    let failedOnce = false;
+    await page.route('**/api/customer/coupons?page=2', async (route) => {
+      if (failedOnce) return route.continue();
+      failedOnce = true;
+      await route.fulfill({ status: 503, body: '{}', contentType: 'application/json' });
+    });
+
+    await page.setViewportSize({ width: 360, height: 640 });
+    await boot(page);
+    const offers = await openFromMenu(page, 'offers', 'page-offers');
+    await expect(offers.locator('.hint')).toHaveText('Tap on code to copy');
+    await inspect(page, 'the offers screen', 'orders-offers');
+
+    const rows = offers.locator('li.offer');
+    await expect
+      .poll(
+        async () => {
+          // Up a little and down to the end again: the customer's next scroll.
+          await page.mouse.move(180, 400);
+          await page.mouse.wheel(0, -300);
+          await page.mouse.wheel(0, 4000);
+          return rows.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(total);
+    expect(failedOnce).toBe(true);
+    await expect(rows.locator('.code')).toHaveText(codes);
+
+    const code = rows.first().locator('.code');
+    await code.click();
+    await expect(toast(page, 'Code copied').last()).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(codes[0]);
+  });
+
+  test('a customer without orders or reviews sees the empty views', async ({ page, request }) => {
+    const customer = await registerUser(request, 'Nina Nothing');
+    await boot(page, customer);
+    const list = await openFromMenu(page, 'myorders', 'page-myorders');
+    await expect(list.locator('.empty')).toContainText('No orders to show');
+    await inspect(page, 'the empty order list', 'orders-empty');
+    const reviews = await openFromMenu(page, 'review', 'page-review');
+    await expect(reviews.locator('.empty')).toContainText('No reviews submitted');
+  });
+});

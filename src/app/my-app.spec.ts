@@ -80,6 +80,7 @@ async function setUp(setup: Setup = {}) {
     providers: [
       provideTranslateService({ loader: provideTranslateLoader(TableLoader), fallbackLang: 'en' }),
       { provide: APP_CONFIG, useValue: CONFIG },
+      { provide: ClientService, useValue: client },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), backButton } },
       { provide: Navigator, useValue: navigator },
       { provide: DevicePlatform, useValue: { isDevice: () => !!setup.device } },
@@ -98,7 +99,7 @@ async function setUp(setup: Setup = {}) {
     ],
   });
   TestBed.overrideComponent(MyApp, {
-    set: { template: '', imports: [], providers: [{ provide: ClientService, useValue: client }] },
+    set: { template: '', imports: [] },
   });
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(MyApp);
@@ -139,9 +140,11 @@ describe('MyApp launch', () => {
     expect(navigator.setRoot).toHaveBeenCalledWith('home');
     expect(client.getPaymentMethods).not.toHaveBeenCalled();
     expect(push.register).not.toHaveBeenCalled();
-    expect(JSON.parse(localStorage.getItem(Constants.KEY_SETTING)!)).toEqual([
-      { key: 'currency', value: '₽' },
-    ]);
+    await vi.waitFor(() =>
+      expect(JSON.parse(localStorage.getItem(Constants.KEY_SETTING)!)).toEqual([
+        { key: 'currency', value: '₽' },
+      ]),
+    );
     expect(backButton.subscribeWithPriority).toHaveBeenCalledWith(1, expect.any(Function));
   });
 
@@ -240,6 +243,7 @@ describe('MyApp events and push messages', () => {
     const ids: unknown[] = [];
     events.subscribe(Constants.EVENT_GET_ORDERS).subscribe((id) => ids.push(id));
     token('device-token');
+    await settle();
     expect(client.updateUser).toHaveBeenCalledWith({ fcm_registration_id: 'device-token' });
     opened({ order_id: '42' });
     await settle();

@@ -1,5 +1,13 @@
-import { AfterViewInit, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
-import { Platform } from '@ionic/angular/common';
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
@@ -7,7 +15,7 @@ import { firstValueFrom } from 'rxjs';
 import { PaymentMethod } from '../models/account';
 import { Constants } from '../models/constants';
 import { User } from '../models/user';
-import { ClientService } from '../providers/client-service';
+import type { ClientService } from '../providers/client-service';
 import { Events } from '../providers/events';
 import { LocalStore } from '../providers/local-store';
 import { log } from '../providers/log';
@@ -57,7 +65,6 @@ function later(): { promise: Promise<void>; resolve: () => void } {
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav, SideMenu],
-  providers: [ClientService],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
 })
@@ -68,7 +75,8 @@ export class MyApp implements AfterViewInit {
   private readonly events = inject(Events);
   private readonly store = inject(LocalStore);
   private readonly translate = inject(TranslateService);
-  private readonly client = inject(ClientService);
+  private readonly injector = inject(Injector);
+  private clientService?: Promise<ClientService>;
   private readonly device = inject(DevicePlatform);
   private readonly preferredLanguage = inject(PreferredLanguage);
   private readonly statusBar = inject(StatusBarPort);
@@ -126,7 +134,7 @@ export class MyApp implements AfterViewInit {
     this.initializeFirebase();
     this.statusBar.styleDefault().catch((error) => log('status bar', error));
     this.user.set(this.store.getJson<User>(Constants.KEY_USER));
-    if (this.user()) this.paymentMethods();
+    if (this.user()) void this.paymentMethods();
     if (this.device.isDevice()) void this.setupFcm();
     try {
       await this.navigator.setRoot('home');
@@ -136,7 +144,7 @@ export class MyApp implements AfterViewInit {
     this.rootReady.resolve();
     this.splashScreen.hide().catch((error) => log('splash screen', error));
     await this.globalize(this.store.get(Constants.KEY_DEFAULT_LANGUAGE));
-    this.refreshSettings();
+    void this.refreshSettings();
     this.platform.backButton.subscribeWithPriority(1, () => this.onBackKey());
   }
 
@@ -193,9 +201,23 @@ export class MyApp implements AfterViewInit {
     }
   }
 
+  /**
+   * The back-end client, loaded once the first call is due: the shell's own calls all happen
+   * after the first screen, which need not wait for the client's code.
+   */
+  private client(): Promise<ClientService> {
+    this.clientService ??= import('../providers/client-service').then(
+      ({ ClientService }) =>
+        this.injector.get(ClientService, null, { optional: true }) ??
+        Injector.create({ providers: [ClientService], parent: this.injector }).get(ClientService),
+    );
+    return this.clientService;
+  }
+
   /** Fetches the payment methods and stores them, the cash method under its translated name. */
-  paymentMethods(): void {
-    this.client.getPaymentMethods(this.store.get(Constants.KEY_TOKEN)).subscribe({
+  async paymentMethods(): Promise<void> {
+    const client = await this.client();
+    client.getPaymentMethods(this.store.get(Constants.KEY_TOKEN)).subscribe({
       next: async (methods) => {
         await this.languageReady.promise;
         const list = Array.isArray(methods) ? methods : [];
@@ -206,8 +228,9 @@ export class MyApp implements AfterViewInit {
     });
   }
 
-  refreshSettings(): void {
-    this.client.getSettings().subscribe({
+  async refreshSettings(): Promise<void> {
+    const client = await this.client();
+    client.getSettings().subscribe({
       next: (settings) => this.store.setJson(Constants.KEY_SETTING, settings),
       error: (error) => log('settings failed', error),
     });
@@ -218,7 +241,7 @@ export class MyApp implements AfterViewInit {
     if (!this.user()) return;
     try {
       await this.push.register({
-        token: (token) => this.updateFCMUser(token),
+        token: (token) => void this.updateFCMUser(token),
         opened: (data) => void this.openPushedOrder(data),
       });
     } catch (error) {
@@ -226,8 +249,9 @@ export class MyApp implements AfterViewInit {
     }
   }
 
-  updateFCMUser(token: string): void {
-    this.client.updateUser({ fcm_registration_id: token }).subscribe({
+  async updateFCMUser(token: string): Promise<void> {
+    const client = await this.client();
+    client.updateUser({ fcm_registration_id: token }).subscribe({
       next: () => log('push: token sent'),
       error: (error) => log('push: sending the token failed', error),
     });

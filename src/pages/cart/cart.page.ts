@@ -42,7 +42,7 @@ function present(value: unknown): boolean {
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [ClientService, Global, ModalController],
   imports: [
     IonBadge,
     IonButton,

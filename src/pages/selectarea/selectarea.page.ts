@@ -57,7 +57,7 @@ type EditedAddress = (Address | SavedAddress) & { id?: number | string };
   templateUrl: './selectarea.page.html',
   styleUrl: './selectarea.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [ClientService, Global, ModalController],
   imports: [
     IonButton,
     IonButtons,

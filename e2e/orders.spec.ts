@@ -91,9 +91,9 @@ function toast(page: Page, text: string | RegExp): Locator {
   return page.locator('ion-toast').filter({ hasText: text });
 }
 
-async function boot(page: Page, signedIn?: SignedIn) {
+async function boot(page: Page, signedIn?: SignedIn, language = 'en') {
   await seedStore(page, {
-    key_default_lang: 'en',
+    key_default_lang: language,
     ...placeEntry(),
     ...(signedIn ? signedInEntries(signedIn) : {}),
   });
@@ -448,5 +448,20 @@ test.describe('orders and feedback', () => {
     await inspect(page, 'the empty order list', 'orders-empty');
     const reviews = await openFromMenu(page, 'review', 'page-review');
     await expect(reviews.locator('.empty')).toContainText('No reviews submitted');
+  });
+
+  test('the order list reads right to left on a 360 px phone', async ({ page, request }) => {
+    const customer = await registerUser(request, 'Rami RTL');
+    const parts = await orderParts(request, customer);
+    const order = await placeOrder(request, customer, parts, 'dispatched');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await boot(page, customer, 'ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const list = await openFromMenu(page, 'myorders', 'page-myorders');
+    await card(list, order.id).locator('button.summary').click();
+    await expect(card(list, order.id).locator('.progress')).toBeVisible();
+    const overflow = await list.locator('li.order').first().evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await inspect(page, 'the order list in Arabic', 'orders-list-rtl');
   });
 });

@@ -565,12 +565,20 @@ test.describe('checkout', () => {
     await chooseAddress(page, 'Near home');
     await toPayment(page);
     await toConfirmation(page, 'Cash on delivery');
-    const fault = await request.post('/dev/test/fault', {
-      data: { method: 'POST', path: '/api/customer/order', status: 500, count: 1 },
-    });
-    expect(fault.ok()).toBeTruthy();
+    // Refused once, in this page only (other scenarios place orders on the same back end).
+    await page.route(
+      '**/api/customer/order',
+      (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({ status: 422, json: { message: 'The store does not take orders now.' } })
+          : route.fallback(),
+      { times: 1 },
+    );
     await page.locator('page-confirmorder ion-button.checkout').click();
-    await expect(page.locator('page-confirmorder .error-card .error-line')).not.toHaveText('');
+    await expect(page.locator('page-confirmorder .error-card .error-line')).toContainText('422');
+    await expect(page.locator('page-confirmorder .error-card .error-title')).toHaveText(
+      'Error occurred',
+    );
     expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(
       cart.lines.length,
     );

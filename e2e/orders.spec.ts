@@ -31,14 +31,27 @@ async function orderParts(request: APIRequestContext, signedIn: SignedIn) {
   );
   expect(search.ok()).toBeTruthy();
   const store = (await search.json()).data[0];
-  const details = await (await request.get(`/api/customer/store/${store.id}`, { headers: auth(signedIn) })).json();
-  const dish = details.menu_items.find((item: { menu_item_groups?: unknown[] }) => !item.menu_item_groups?.length);
+  const details = await (
+    await request.get(`/api/customer/store/${store.id}`, { headers: auth(signedIn) })
+  ).json();
+  const dish = details.menu_items.find(
+    (item: { menu_item_groups?: unknown[] }) => !item.menu_item_groups?.length,
+  );
   const address = await request.post('/api/customer/address', {
     headers: auth(signedIn),
-    data: { title: 'Home', address: 'Tverskaya St, 7, Moscow', latitude: 55.7597, longitude: 37.6117 },
+    data: {
+      title: 'Home',
+      address: 'Tverskaya St, 7, Moscow',
+      latitude: 55.7597,
+      longitude: 37.6117,
+    },
   });
   expect(address.ok()).toBeTruthy();
-  return { storeId: store.id as number, dishId: dish.id as number, addressId: (await address.json()).id as number };
+  return {
+    storeId: store.id as number,
+    dishId: dish.id as number,
+    addressId: (await address.json()).id as number,
+  };
 }
 
 async function placeOrder(
@@ -115,7 +128,9 @@ function card(list: Locator, id: number): Locator {
 }
 
 async function litSteps(order: Locator): Promise<string[]> {
-  return order.locator('.step.lit').evaluateAll((steps) => steps.map((s) => s.getAttribute('data-step') ?? ''));
+  return order
+    .locator('.step.lit')
+    .evaluateAll((steps) => steps.map((s) => s.getAttribute('data-step') ?? ''));
 }
 
 /**
@@ -156,7 +171,9 @@ test.describe('orders and feedback', () => {
       await expect(card(list, order.id).locator('.number')).toContainText(`Order #${order.id} | `);
       await expect(card(list, order.id).locator('.number')).toHaveText(/\d{1,2}:\d{2} (AM|PM)/);
     }
-    await expect(card(list, fresh.id).locator('.month')).toHaveText(/^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)$/);
+    await expect(card(list, fresh.id).locator('.month')).toHaveText(
+      /^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)$/,
+    );
     await expect(card(list, fresh.id).locator('.day')).toHaveText(/^\d\d$/);
     await inspect(page, 'the order list', 'orders-list');
 
@@ -234,7 +251,9 @@ test.describe('orders and feedback', () => {
 
     await expect(screen(page, 'page-raterestro')).toHaveCount(0);
     await expect(card(list, delivered.id).locator('.badge')).toHaveText('Complete');
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('key_reviews') ?? '[]'));
+    const stored = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('key_reviews') ?? '[]'),
+    );
     expect(stored).toEqual([{ orderId: delivered.id, storeId: delivered.store.id }]);
 
     // The review is among the customer's reviews.
@@ -243,7 +262,9 @@ test.describe('orders and feedback', () => {
     await expect(reviews.locator('li.review .store')).toHaveText(delivered.store.name);
     await expect(reviews.locator('li.review .badge')).toHaveText('5');
     await expect(reviews.locator('li.review .stars .lit')).toHaveCount(5);
-    await expect(reviews.locator('li.review .text')).toHaveText('Hot and quick. '.repeat(10).slice(0, 140));
+    await expect(reviews.locator('li.review .text')).toHaveText(
+      'Hot and quick. '.repeat(10).slice(0, 140),
+    );
     await inspect(page, 'my reviews', 'orders-reviews');
   });
 
@@ -272,9 +293,12 @@ test.describe('orders and feedback', () => {
     await expect(track.locator('ion-title')).toHaveText(`Order #${moving.id}`);
     await expect(track.locator('.please-connect')).toBeHidden();
     const markers = track.locator('g[data-kv-marker]');
-    await expect(markers.locator('title')).toHaveText(['Home', 'Restaurant', 'Your order is here!'], {
-      useInnerText: false,
-    });
+    await expect(markers.locator('title')).toHaveText(
+      ['Home', 'Restaurant', 'Your order is here!'],
+      {
+        useInnerText: false,
+      },
+    );
     await expect(markers.locator('image').first()).toHaveAttribute('href', /track_user\.png$/);
     await inspect(page, 'the tracking screen', 'orders-track');
 
@@ -365,11 +389,19 @@ test.describe('orders and feedback', () => {
     await expect(list).toBeVisible();
     await expect(screen(page, 'page-home')).toHaveCount(0);
     await expect(card(list, pushed.id)).toHaveClass(/open/);
-    expect(await litSteps(card(list, pushed.id))).toEqual(['placed', 'preparing', 'dispatched', 'track']);
+    expect(await litSteps(card(list, pushed.id))).toEqual([
+      'placed',
+      'preparing',
+      'dispatched',
+      'track',
+    ]);
     await settled(page);
   });
 
-  test('a support message is checked, sent, and leads back to the store list', async ({ page, request }) => {
+  test('a support message is checked, sent, and leads back to the store list', async ({
+    page,
+    request,
+  }) => {
     const customer = await registerUser(request, 'Sergey Support');
     await boot(page, customer);
     const support = await openFromMenu(page, 'contactus', 'page-contactus');
@@ -392,7 +424,11 @@ test.describe('orders and feedback', () => {
     await expect(screen(page, 'page-contactus')).toHaveCount(0);
   });
 
-  test('offers page to the end, and a tapped code lands on the clipboard', async ({ page, context, request }) => {
+  test('offers page to the end, and a tapped code lands on the clipboard', async ({
+    page,
+    context,
+    request,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     let total = 0;
     const codes: string[] = [];
@@ -460,7 +496,10 @@ test.describe('orders and feedback', () => {
     const list = await openFromMenu(page, 'myorders', 'page-myorders');
     await card(list, order.id).locator('button.summary').click();
     await expect(card(list, order.id).locator('.progress')).toBeVisible();
-    const overflow = await list.locator('li.order').first().evaluate((el) => el.scrollWidth - el.clientWidth);
+    const overflow = await list
+      .locator('li.order')
+      .first()
+      .evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     await inspect(page, 'the order list in Arabic', 'orders-list-rtl');
   });

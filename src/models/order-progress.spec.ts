@@ -93,7 +93,12 @@ describe('decorateOrder', () => {
 
   it('reads the local date, opens the wanted order and names its payment method', () => {
     const decorated = decorateOrder(
-      order({ id: 12, created_at: '2026-12-22 19:05:00', payment_method_id: 2, status: 'dispatched' }),
+      order({
+        id: 12,
+        created_at: '2026-12-22 19:05:00',
+        payment_method_id: 2,
+        status: 'dispatched',
+      }),
       '12',
       methods,
       'COD',

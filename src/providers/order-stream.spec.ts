@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MyLocation } from '../models/my-location';
-import {
-  applyStreamEvent,
-  StreamSource,
-  usablePosition,
-  watchPositions,
-} from './order-stream';
+import { applyStreamEvent, StreamSource, usablePosition, watchPositions } from './order-stream';
 
 class FakeSource implements StreamSource {
   readyState = 1;
@@ -31,11 +26,19 @@ class FakeSource implements StreamSource {
   }
 }
 
-function watch(): { source: FakeSource; seen: MyLocation[]; stop: () => void; done: () => boolean } {
+function watch(): {
+  source: FakeSource;
+  seen: MyLocation[];
+  stop: () => void;
+  done: () => boolean;
+} {
   let source!: FakeSource;
   const seen: MyLocation[] = [];
   let completed = false;
-  const subscription = watchPositions('/kevrin/5.json', (url) => (source = new FakeSource(url))).subscribe({
+  const subscription = watchPositions(
+    '/kevrin/5.json',
+    (url) => (source = new FakeSource(url)),
+  ).subscribe({
     next: (position) => seen.push(position),
     complete: () => (completed = true),
   });
@@ -44,11 +47,32 @@ function watch(): { source: FakeSource; seen: MyLocation[]; stop: () => void; do
 
 describe('streaming protocol', () => {
   it.each([
-    ['put at the root replaces the value', { lat: 1 }, 'put', '/', { lat: 2, lng: 3 }, { lat: 2, lng: 3 }],
+    [
+      'put at the root replaces the value',
+      { lat: 1 },
+      'put',
+      '/',
+      { lat: 2, lng: 3 },
+      { lat: 2, lng: 3 },
+    ],
     ['put at a child sets that child', { lat: 1, lng: 2 }, 'put', '/lat', 5, { lat: 5, lng: 2 }],
     ['put of null removes the node', { lat: 1, lng: 2 }, 'put', '/', null, null],
-    ['patch keeps the other children', { lat: 1, lng: 2, at: 9 }, 'patch', '/', { lat: 4 }, { lat: 4, lng: 2, at: 9 }],
-    ['patch on nothing builds the value', null, 'patch', '/', { lat: 4, lng: 5 }, { lat: 4, lng: 5 }],
+    [
+      'patch keeps the other children',
+      { lat: 1, lng: 2, at: 9 },
+      'patch',
+      '/',
+      { lat: 4 },
+      { lat: 4, lng: 2, at: 9 },
+    ],
+    [
+      'patch on nothing builds the value',
+      null,
+      'patch',
+      '/',
+      { lat: 4, lng: 5 },
+      { lat: 4, lng: 5 },
+    ],
   ] as const)('%s', (_, before, kind, path, data, after) => {
     expect(applyStreamEvent(before, kind, path, data)).toEqual(after);
   });

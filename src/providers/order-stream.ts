@@ -78,7 +78,10 @@ export function usablePosition(value: unknown): MyLocation | null {
  * Follows one database node over the streaming protocol and emits each usable position it holds,
  * the current one first. Unsubscribing closes the connection; the server's "cancel" ends it.
  */
-export function watchPositions(url: string, createSource: StreamSourceFactory): Observable<MyLocation> {
+export function watchPositions(
+  url: string,
+  createSource: StreamSourceFactory,
+): Observable<MyLocation> {
   return new Observable<MyLocation>((subscriber) => {
     let value: unknown = null;
     const source = createSource(url);

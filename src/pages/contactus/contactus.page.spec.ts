@@ -40,7 +40,10 @@ describe('ContactusPage', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    localStorage.setItem(Constants.KEY_USER, JSON.stringify({ id: 1, name: 'Ann', email: 'ann@kevrin.app' }));
+    localStorage.setItem(
+      Constants.KEY_USER,
+      JSON.stringify({ id: 1, name: 'Ann', email: 'ann@kevrin.app' }),
+    );
     localStorage.setItem(Constants.KEY_TOKEN, 'token');
     toasts = [];
     roots = [];
@@ -65,8 +68,14 @@ describe('ContactusPage', () => {
             showToast: async (text: string) => void toasts.push(text),
           },
         },
-        { provide: TranslateService, useValue: { get: (k: string) => of(k), instant: (k: string) => k } },
-        { provide: Navigator, useValue: { setRoot: async (name: string) => void roots.push(name) } },
+        {
+          provide: TranslateService,
+          useValue: { get: (k: string) => of(k), instant: (k: string) => k },
+        },
+        {
+          provide: Navigator,
+          useValue: { setRoot: async (name: string) => void roots.push(name) },
+        },
       ],
     });
     page = TestBed.runInInjectionContext(() => new ContactusPage());
@@ -85,7 +94,9 @@ describe('ContactusPage', () => {
   it('sends and makes the store list the root', () => {
     page.message.set('Where is my soup?');
     page.send();
-    expect(sent).toEqual([['token', { name: 'Ann', email: 'ann@kevrin.app', message: 'Where is my soup?' }]]);
+    expect(sent).toEqual([
+      ['token', { name: 'Ann', email: 'ann@kevrin.app', message: 'Where is my soup?' }],
+    ]);
     expect(roots).toEqual(['home']);
   });
 

@@ -13,10 +13,21 @@ import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
 import { MyordersPage } from './myorders.page';
 
-type Request = { page: number; answer: Subject<Paged<Order>>; cancelled: boolean; settled: boolean };
+type Request = {
+  page: number;
+  answer: Subject<Paged<Order>>;
+  cancelled: boolean;
+  settled: boolean;
+};
 
 function order(id: number, fields: Partial<Order> = {}): Order {
-  return { id, status: 'new', store: { id: 3, name: 'Store' }, payment_method_id: 1, ...fields } as Order;
+  return {
+    id,
+    status: 'new',
+    store: { id: 3, name: 'Store' },
+    payment_method_id: 1,
+    ...fields,
+  } as Order;
 }
 
 describe('MyordersPage', () => {
@@ -80,7 +91,8 @@ describe('MyordersPage', () => {
             presentLoading: async () => undefined,
             dismissLoading: async () => undefined,
             showToast: async (text: string) => void toasts.push(text),
-            isReviewGiven: (orderId: unknown, storeId: unknown) => rated.has(`${orderId}/${storeId}`),
+            isReviewGiven: (orderId: unknown, storeId: unknown) =>
+              rated.has(`${orderId}/${storeId}`),
           },
         },
         {
@@ -91,7 +103,12 @@ describe('MyordersPage', () => {
             instant: (key: string) => `[${key}]`,
           },
         },
-        { provide: Navigator, useValue: { push: async (name: string, params?: object) => void pushed.push([name, params]) } },
+        {
+          provide: Navigator,
+          useValue: {
+            push: async (name: string, params?: object) => void pushed.push([name, params]),
+          },
+        },
         {
           provide: AlertController,
           useValue: {
@@ -124,7 +141,10 @@ describe('MyordersPage', () => {
   });
 
   it('tracks only an order whose courier is under way', () => {
-    const moving = order(1, { delivery_profile: { latitude: 1, longitude: 2 }, delivery_status: 'started' });
+    const moving = order(1, {
+      delivery_profile: { latitude: 1, longitude: 2 },
+      delivery_status: 'started',
+    });
     const waiting = order(2, { delivery_profile: { latitude: 1, longitude: 2 } });
     call('trackOrder', moving);
     call('trackOrder', waiting);
@@ -133,9 +153,17 @@ describe('MyordersPage', () => {
   });
 
   it('shows the reject reason only for a rejected order with one', async () => {
-    await call<Promise<void>>('showRejectReason', order(1, { status: 'rejected', reject_reason: '' }));
-    await call<Promise<void>>('showRejectReason', order(2, { status: 'rejected', reject_reason: 'Closed' }));
-    expect(alerts).toEqual([expect.objectContaining({ header: 'reject_reason', message: 'Closed' })]);
+    await call<Promise<void>>(
+      'showRejectReason',
+      order(1, { status: 'rejected', reject_reason: '' }),
+    );
+    await call<Promise<void>>(
+      'showRejectReason',
+      order(2, { status: 'rejected', reject_reason: 'Closed' }),
+    );
+    expect(alerts).toEqual([
+      expect.objectContaining({ header: 'reject_reason', message: 'Closed' }),
+    ]);
   });
 
   it('on "get:orders" reloads page 1 and expands that order', () => {

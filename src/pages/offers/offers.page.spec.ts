@@ -39,7 +39,10 @@ describe('OffersPage copying', () => {
             showToast: async (text: string) => void toasts.push(text),
           },
         },
-        { provide: TranslateService, useValue: { get: (k: string) => of(k), instant: (k: string) => k } },
+        {
+          provide: TranslateService,
+          useValue: { get: (k: string) => of(k), instant: (k: string) => k },
+        },
         {
           provide: ClipboardPort,
           useValue: {

@@ -39,10 +39,14 @@ describe('RaterestroPage', () => {
             presentLoading: async () => undefined,
             dismissLoading: async () => undefined,
             showToast: async (text: string) => void toasts.push(text),
-            giveReview: (orderId: unknown, storeId: unknown) => void recorded.push([orderId, storeId]),
+            giveReview: (orderId: unknown, storeId: unknown) =>
+              void recorded.push([orderId, storeId]),
           },
         },
-        { provide: TranslateService, useValue: { get: (k: string) => of(k), instant: (k: string) => k } },
+        {
+          provide: TranslateService,
+          useValue: { get: (k: string) => of(k), instant: (k: string) => k },
+        },
         { provide: Navigator, useValue: { pop: async () => void popped++ } },
       ],
     });
@@ -55,8 +59,7 @@ describe('RaterestroPage', () => {
     TestBed.resetTestingModule();
   });
 
-  const type = (text: string) =>
-    (page as unknown as { onInput(v: string): void }).onInput(text);
+  const type = (text: string) => (page as unknown as { onInput(v: string): void }).onInput(text);
 
   it('refuses an empty text and sends nothing', () => {
     page.postReview();

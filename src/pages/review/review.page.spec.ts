@@ -24,10 +24,17 @@ describe('ReviewPage', () => {
         {
           provide: ClientService,
           useValue: {
-            getReviews: () => of({ data: [{ rating: '4', review: 'ok', created_at: '05 Mar 2026' }] }),
+            getReviews: () =>
+              of({ data: [{ rating: '4', review: 'ok', created_at: '05 Mar 2026' }] }),
           },
         },
-        { provide: Global, useValue: { presentLoading: async () => undefined, dismissLoading: async () => undefined } },
+        {
+          provide: Global,
+          useValue: {
+            presentLoading: async () => undefined,
+            dismissLoading: async () => undefined,
+          },
+        },
         { provide: TranslateService, useValue: { get: (k: string) => of(k) } },
       ],
     });

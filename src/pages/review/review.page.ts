@@ -72,7 +72,9 @@ export class ReviewPage {
     ),
   );
   protected readonly reviews = this.list.entries;
-  protected readonly showEmpty = computed(() => !this.list.loading() && this.reviews().length === 0);
+  protected readonly showEmpty = computed(
+    () => !this.list.loading() && this.reviews().length === 0,
+  );
 
   constructor() {
     addIcons({ star, starOutline });

@@ -122,7 +122,11 @@ export class TrackorderPage implements OnDestroy {
     const map = this.maps.map;
     if (!this.initialised || !map) return;
     if (!this.customerMarker) {
-      this.customerMarker = this.marker(map, this.position(this.order.address), TRACK_MARKERS.customer);
+      this.customerMarker = this.marker(
+        map,
+        this.position(this.order.address),
+        TRACK_MARKERS.customer,
+      );
       this.panLater(map, this.customerMarker, 100);
     }
     if (!this.storeMarker) {

@@ -19,11 +19,11 @@ describe('telAddress', () => {
 describe('BrowserPhoneCall', () => {
   it('follows a tel: link and leaves nothing behind', async () => {
     const clicked: string[] = [];
-    const click = vi
-      .spyOn(HTMLAnchorElement.prototype, 'click')
-      .mockImplementation(function (this: HTMLAnchorElement) {
-        clicked.push(this.getAttribute('href') ?? '');
-      });
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this.getAttribute('href') ?? '');
+    });
     await new BrowserPhoneCall(document).call('+7 916 000-00-01');
     expect(clicked).toEqual(['tel:+79160000001']);
     expect(document.querySelector('a[href^="tel:"]')).toBeNull();

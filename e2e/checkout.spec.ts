@@ -204,11 +204,15 @@ async function stored(page: Page, key: string): Promise<string | null> {
 }
 
 /** Sets the later-delivery picker to the given local time and confirms it. */
-async function pickLaterTime(page: Page, minutesAhead: number): Promise<void> {
+async function pickLaterTime(page: Page, minutesAhead: number, check = false): Promise<void> {
   await page.locator('page-shipping ion-radio.later').click();
   await page.locator('page-shipping .time-button').click();
   const picker = page.locator('ion-modal.time-picker ion-datetime');
   await expect(picker).toBeVisible();
+  if (check) {
+    await expectAccessible(page, 'delivery time picker');
+    await screenshot(page, 'checkout-time-picker');
+  }
   await picker.evaluate((element, minutes) => {
     const at = new Date();
     // Whole minutes, as the picker offers them; seconds are dropped.
@@ -345,7 +349,7 @@ test.describe('checkout', () => {
     await expectToast(page, `Store only delivers within ${(limit / 1609.344).toFixed(2)} miles`);
 
     await chooseAddress(page, 'Near home');
-    await pickLaterTime(page, 59);
+    await pickLaterTime(page, 59, true);
     await page.locator('page-shipping ion-button.proceed').click();
     await expectToast(page, 'Choose date time at least an hour apart from now');
     await expect(page.locator('page-paymentdetail')).toHaveCount(0);

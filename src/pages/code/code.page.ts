@@ -16,7 +16,8 @@ import { log } from '../../providers/log';
   templateUrl: './code.page.html',
   styleUrl: './code.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  // Its own controller: it dismisses the dialog it is shown in (the top-most one).
+  providers: [ClientService, Global, ModalController],
   imports: [IonButton, IonContent, IonInput, TranslatePipe],
 })
 export class CodePage {

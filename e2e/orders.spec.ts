@@ -115,8 +115,15 @@ async function boot(page: Page, signedIn?: SignedIn, language = 'en') {
 }
 
 async function openFromMenu(page: Page, entry: string, selector: string): Promise<Locator> {
+  const menu = page.locator('ion-menu');
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page.locator(`ion-menu [data-entry="${entry}"]`).click();
+  // Choose only once the menu has finished opening, and go on once it has closed again.
+  await expect
+    .poll(() => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
+  await expect(menu).not.toHaveClass(/menu-animating|show-backdrop-animating/);
+  await menu.locator(`[data-entry="${entry}"]`).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
   const opened = screen(page, selector);
   await expect(opened).toBeVisible();
   await settled(page);

@@ -1,0 +1,45 @@
+import { expect, placeEntry, seedStore, test } from './fixtures';
+
+// A benchmark, not a pass/fail check: it reports how long the first store list takes to show 20
+// stores, beside the start-up of an empty Ionic app built and served the same way in the same run.
+const ROUNDS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+test('first store list against an empty Ionic app', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const empty: number[] = [];
+  const storeList: number[] = [];
+
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const emptyPage = await browser.newPage({ baseURL });
+    await emptyPage.goto('/bench-empty/index.html');
+    await emptyPage.waitForFunction(() => !!document.querySelector('#ready')?.getBoundingClientRect().height, null, {
+      polling: 'raf',
+    });
+    empty.push(await emptyPage.evaluate(() => performance.now()));
+    await emptyPage.close();
+
+    const appPage = await browser.newPage({ baseURL });
+    await seedStore(appPage, placeEntry());
+    await appPage.goto('/');
+    await appPage.waitForFunction(() => document.querySelectorAll('kv-store-card').length >= 20, null, {
+      polling: 'raf',
+      timeout: 30_000,
+    });
+    storeList.push(await appPage.evaluate(() => performance.now()));
+    await expect(appPage.locator('kv-store-card')).toHaveCount(20);
+    await appPage.close();
+  }
+
+  const figures = {
+    emptyIonicAppMs: Math.round(median(empty)),
+    firstStoreListMs: Math.round(median(storeList)),
+    ratio: Number((median(storeList) / median(empty)).toFixed(2)),
+  };
+  console.log(`Start-up (median of ${ROUNDS}): ${JSON.stringify(figures)}`);
+  test.info().annotations.push({ type: 'performance', description: JSON.stringify(figures) });
+});

@@ -372,36 +372,47 @@ test.describe('orders and feedback', () => {
     expect(connection).toBe(after);
   });
 
-  // Needs a way to open a push message in the test browser: the browser build has no push service
-  // and the optimised build hides the app's internals.
-  test.fixme('an opened push message makes the order list the root with that order expanded', async ({
+  test('an opened push message makes the order list the root with that order expanded', async ({
     page,
     request,
   }) => {
     const customer = await registerUser(request, 'Pavel Push');
     const parts = await orderParts(request, customer);
-    await placeOrder(request, customer, parts, 'accepted');
+    const accepted = await placeOrder(request, customer, parts, 'accepted');
     const pushed = await placeOrder(request, customer, parts, 'dispatched');
 
+    // The development build's push stand-in: the page itself opens a message.
+    const openPush = (orderId: number) =>
+      page.evaluate((id) => {
+        window.postMessage(
+          { type: 'kevrin:push-opened', data: { order_id: String(id) } },
+          window.location.origin,
+        );
+      }, orderId);
+
     await boot(page, customer);
-    await page.evaluate(async (orderId) => {
-      const debug = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
-      const app = debug.getComponent(document.querySelector('app-root')!) as {
-        openPushedOrder(data: Record<string, unknown>): Promise<void>;
-      };
-      await app.openPushedOrder({ order_id: String(orderId) });
-    }, pushed.id);
+    await openPush(pushed.id);
 
     const list = screen(page, 'page-myorders');
     await expect(list).toBeVisible();
     await expect(screen(page, 'page-home')).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(card(list, pushed.id)).toHaveClass(/open/);
+    await expect(card(list, accepted.id)).not.toHaveClass(/open/);
     expect(await litSteps(card(list, pushed.id))).toEqual([
       'placed',
       'preparing',
       'dispatched',
       'track',
     ]);
+    await settled(page);
+
+    // On the order list already: the same screen reloads and opens the next pushed order.
+    await list.evaluate((element) => element.setAttribute('data-before-push', ''));
+    await openPush(accepted.id);
+    await expect(card(list, accepted.id)).toHaveClass(/open/);
+    await expect(page.locator('ion-nav > page-myorders[data-before-push]')).toHaveCount(1);
+    expect(await litSteps(card(list, accepted.id))).toEqual(['placed', 'preparing']);
     await settled(page);
   });
 

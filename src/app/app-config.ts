@@ -18,7 +18,7 @@ export interface FirebaseSettings {
 export interface OutsideServices {
   /** 'firebase': Firebase Authentication; 'local': the local stack's one-time-code stand-in. */
   phoneVerification: 'firebase' | 'local';
-  /** 'firebase': Cloud Messaging on a device; 'local': no push messages (the local stack has none). */
+  /** 'firebase': Cloud Messaging on a device; 'local': a stand-in where the page opens messages itself. */
   pushMessages: 'firebase' | 'local';
   /** Where the delivery person's position streams from: `firebaseConfig.databaseURL` either way. */
   realtime: 'firebase' | 'local';

@@ -111,7 +111,7 @@ export class MyApp implements AfterViewInit {
         this.user.set(user ?? null);
         if (user) {
           this.paymentMethods();
-          if (this.device.isDevice()) void this.setupFcm();
+          if (this.pushHere()) void this.setupFcm();
         }
       });
     destroyRef.onDestroy(() => {
@@ -135,7 +135,7 @@ export class MyApp implements AfterViewInit {
     this.statusBar.styleDefault().catch((error) => log('status bar', error));
     this.user.set(this.store.getJson<User>(Constants.KEY_USER));
     if (this.user()) void this.paymentMethods();
-    if (this.device.isDevice()) void this.setupFcm();
+    if (this.pushHere()) void this.setupFcm();
     try {
       await this.navigator.setRoot('home');
     } catch (error) {
@@ -234,6 +234,11 @@ export class MyApp implements AfterViewInit {
       next: (settings) => this.store.setJson(Constants.KEY_SETTING, settings),
       error: (error) => log('settings failed', error),
     });
+  }
+
+  /** Push messages reach the installed app, and the development stand-in in a browser too. */
+  private pushHere(): boolean {
+    return this.device.isDevice() || this.push.standsIn;
   }
 
   /** Registers the device for push messages; only with a signed-in user. */

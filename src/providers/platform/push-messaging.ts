@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { APP_CONFIG } from '../../app/app-config';
 import { log } from '../log';
 
 /** What the app hears from the push service. */
@@ -10,13 +11,24 @@ export interface PushListener {
   opened(data: Record<string, unknown>): void;
 }
 
-/** Push messages (Firebase Cloud Messaging on a device; a plain browser gets none). */
+/**
+ * Push messages: Firebase Cloud Messaging on a device; a plain browser gets none, except in the
+ * development configuration, whose stand-in lets the page itself open a message.
+ */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new DevicePushMessaging() : new BrowserPushMessaging(),
+  useFactory: () => {
+    if (inject(APP_CONFIG).services.pushMessages === 'local') return new LocalPushMessaging(window);
+    return Capacitor.isNativePlatform() ? new DevicePushMessaging() : new BrowserPushMessaging();
+  },
 })
 export abstract class PushMessaging {
+  /**
+   * True for the development stand-in: it works in a plain browser too, so the shell registers
+   * with it there as it does on a device.
+   */
+  readonly standsIn: boolean = false;
+
   /** Asks for the token and listens for renewals and opened messages; a new call replaces the old listener. */
   abstract register(listener: PushListener): Promise<void>;
 }
@@ -53,5 +65,44 @@ export class DevicePushMessaging extends PushMessaging {
 export class BrowserPushMessaging extends PushMessaging {
   async register(): Promise<void> {
     log('push: not available in a browser');
+  }
+}
+
+/** The window message with which the page opens a push message in the development stand-in. */
+export const LOCAL_PUSH_OPENED = 'kevrin:push-opened';
+
+/** The payload of a stand-in message, or null when the message is not one. */
+export function localPushPayload(message: unknown): Record<string, unknown> | null {
+  if (typeof message !== 'object' || message === null) return null;
+  const { type, data } = message as { type?: unknown; data?: unknown };
+  if (type !== LOCAL_PUSH_OPENED) return null;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * Development stand-in of the push service (the local stack has none): a message posted by this
+ * very window, `{ type: "kevrin:push-opened", data: { order_id } }`, counts as an opened push
+ * message. Messages of other windows or origins (frames, the bank page) are ignored, so nothing
+ * outside the app can open one. No token is issued: there is nothing to deliver messages to it.
+ */
+export class LocalPushMessaging extends PushMessaging {
+  override readonly standsIn = true;
+  private onMessage: ((event: MessageEvent) => void) | null = null;
+
+  constructor(private readonly win: Window) {
+    super();
+  }
+
+  async register(listener: PushListener): Promise<void> {
+    if (this.onMessage) this.win.removeEventListener('message', this.onMessage);
+    this.onMessage = (event) => {
+      if (event.source !== this.win || event.origin !== this.win.location.origin) return;
+      const data = localPushPayload(event.data);
+      if (data) listener.opened(data);
+    };
+    this.win.addEventListener('message', this.onMessage);
+    log('push: local stand-in, messages are opened by the page itself');
   }
 }

@@ -5,6 +5,7 @@ import {
   ElementRef,
   inject,
   OnDestroy,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -14,6 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -64,6 +66,7 @@ export function initialDeliveryPosition(order: Order | undefined): MyLocation | 
     IonFooter,
     IonHeader,
     IonIcon,
+    IonSpinner,
     IonTitle,
     IonToolbar,
     TranslatePipe,
@@ -81,6 +84,8 @@ export class TrackorderPage implements OnDestroy {
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
   private readonly pleaseConnect = viewChild.required<ElementRef<HTMLElement>>('pleaseConnect');
 
+  /** The map area shows a spinner until the provider has drawn the map into it. */
+  protected readonly mapReady = signal(false);
   private deliveryPosition: MyLocation | null = null;
   private initialised = false;
   private started = false;
@@ -162,6 +167,7 @@ export class TrackorderPage implements OnDestroy {
   private async loadMap(): Promise<void> {
     await this.maps.init(this.mapElement().nativeElement, this.pleaseConnect().nativeElement);
     if (this.closed) return;
+    this.mapReady.set(true);
     try {
       this.initialised = true;
       this.loadOrderLocations();

@@ -235,6 +235,28 @@ describe('ordering', () => {
     );
   });
 
+  it('takes every option of a tick-box group, whatever its max_choices', async () => {
+    const { item, extras } = pizza();
+    assert.ok(extras.max_choices !== 1 && extras.menu_item_choices.length > extras.max_choices);
+    const answer = await call(app, 'POST', '/api/customer/order', {
+      token: customer.token,
+      body: order({
+        items: [
+          {
+            menu_item_id: item.id,
+            quantity: 2,
+            choices: extras.menu_item_choices.map((c: any) => ({ menu_item_choice_id: c.id })),
+          },
+        ],
+      }),
+    });
+    assert.equal(answer.status, 201, answer.text);
+    assert.deepEqual(
+      answer.body.orderitems[0].choices.map((c: any) => c.id),
+      extras.menu_item_choices.map((c: any) => c.id),
+    );
+  });
+
   it('refuses unacceptable orders with 422 and stores nothing', async () => {
     const { item, size } = pizza();
     const other = await newCustomer(app);

@@ -136,10 +136,12 @@ export function placeOrder(
           fail(`${key}.choices.${choiceIndex}`, 'The option is not available for this dish.');
           return;
         }
+        // max_choices 1 makes a single-choice group; any other value is a tick-box group whose
+        // options the app lets the customer tick freely, so only the single choice is enforced.
         const group = Number(choice['menu_item_group_id']);
         perGroup.set(group, (perGroup.get(group) ?? 0) + 1);
-        if (perGroup.get(group)! > Math.max(1, Number(choice['max_choices']))) {
-          fail(`${key}.choices`, 'Too many options chosen in one group.');
+        if (Number(choice['max_choices']) === 1 && perGroup.get(group)! > 1) {
+          fail(`${key}.choices`, 'Only one option may be chosen in this group.');
           return;
         }
         choices.push(choice);

@@ -150,6 +150,19 @@ async function pullToRefresh(list: Locator) {
   });
 }
 
+/** Elements of the shown screen that stick out of the viewport sideways (none on a fitting layout). */
+async function sticking(page: Page): Promise<string[]> {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').evaluate((screenElement) =>
+    Array.from(screenElement.querySelectorAll<HTMLElement>('*'))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        return box.left < -1 || box.right > window.innerWidth + 1;
+      })
+      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`),
+  );
+}
+
 // ---- scenarios
 
 test.describe('orders and feedback', () => {
@@ -521,4 +534,57 @@ test.describe('orders and feedback', () => {
     expect(overflow).toBeLessThanOrEqual(0);
     await inspect(page, 'the order list in Arabic', 'orders-list-rtl');
   });
+
+  for (const language of ['en', 'ar']) {
+    test(`support, offers, rating and reviews fit a 360 px phone (${language})`, async ({
+      page,
+      request,
+    }) => {
+      const customer = await registerUser(request, 'Nadia Narrow');
+      const parts = await orderParts(request, customer);
+      const delivered = await placeOrder(request, customer, parts, 'complete');
+      await page.setViewportSize({ width: 360, height: 740 });
+      await boot(page, customer, language);
+      const direction = language === 'ar' ? 'rtl' : 'ltr';
+      await expect(page.locator('html')).toHaveAttribute('dir', direction);
+
+      const support = await openFromMenu(page, 'contactus', 'page-contactus');
+      // The address and the number each keep one line, and the number reads left to right.
+      const lines = (selector: string) =>
+        support.locator(selector).evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          return new Set(Array.from(range.getClientRects(), (box) => Math.round(box.top))).size;
+        });
+      expect(await lines('.support-email')).toBe(1);
+      expect(await lines('.support-phone')).toBe(1);
+      await expect(support.locator('.support-phone')).toHaveCSS('direction', 'ltr');
+      expect(await sticking(page)).toEqual([]);
+      await screenshot(page, `orders-support-360-${direction}`);
+
+      const offers = await openFromMenu(page, 'offers', 'page-offers');
+      await expect(offers.locator('li.offer').first()).toBeVisible();
+      expect(await sticking(page)).toEqual([]);
+      await screenshot(page, `orders-offers-360-${direction}`);
+
+      const list = await openFromMenu(page, 'myorders', 'page-myorders');
+      await card(list, delivered.id).locator('button.summary').click();
+      await expect(card(list, delivered.id).locator('.bill')).toBeVisible();
+      // Each step label keeps its words whole.
+      const labels = card(list, delivered.id).locator('.step-label');
+      for (const label of await labels.all()) {
+        expect(
+          await label.evaluate((element) => element.scrollWidth <= element.clientWidth + 1),
+        ).toBe(true);
+      }
+      expect(await sticking(page)).toEqual([]);
+      await screenshot(page, `orders-expanded-360-${direction}`);
+
+      await card(list, delivered.id).locator('button.badge.review').click();
+      await expect(screen(page, 'page-raterestro')).toBeVisible();
+      await settled(page);
+      expect(await sticking(page)).toEqual([]);
+      await screenshot(page, `orders-rate-360-${direction}`);
+    });
+  }
 });

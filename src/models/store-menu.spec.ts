@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MenuItem } from './catalogue';
-import { buildMenu, markCartState } from './store-menu';
+import { buildMenu, capitalizeWords, markCartState } from './store-menu';
 
 function dish(id: number, categories: { id: number; title: string }[]): MenuItem {
   return {
@@ -64,5 +64,24 @@ describe('buildMenu', () => {
     inCart.clear();
     markCartState(menu, (item) => inCart.has(item.id));
     expect(menu[1].items[0].added).toBe(false);
+  });
+});
+
+describe('capitalizeWords', () => {
+  it.each([
+    ['30 mins', '30 Mins'],
+    ['open', 'Open'],
+    ['tverskoy district', 'Tverskoy District'],
+    ['USD 700', 'USD 700'],
+    ['₽ 25/km', '₽ 25/km'],
+    ['  два  слова', '  Два  Слова'],
+    ['', ''],
+  ])('%j reads %j', (text, shown) => {
+    expect(capitalizeWords(text)).toBe(shown);
+  });
+
+  it('shows nothing for a missing value', () => {
+    expect(capitalizeWords(undefined)).toBe('');
+    expect(capitalizeWords(null)).toBe('');
   });
 });

@@ -51,3 +51,14 @@ export function markCartState(
     }
   }
 }
+
+/**
+ * A store detail as the info tab shows it: the first letter of each word in capitals, the rest as
+ * it stands (so a currency code or an abbreviation keeps its capitals).
+ */
+export function capitalizeWords(text: string | number | null | undefined): string {
+  return String(text ?? '').replace(
+    /(^|\s)(\S)/gu,
+    (_, space: string, first: string) => space + first.toUpperCase(),
+  );
+}

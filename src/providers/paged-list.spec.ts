@@ -84,4 +84,33 @@ describe('PagedList', () => {
     expect(scroll.complete).toHaveBeenCalled();
     expect(requests).toHaveLength(1);
   });
+
+  it('refreshes from page 1 with the old list shown until the answer replaces it', () => {
+    const { list, requests, reply } = manualPages();
+    list.load();
+    reply(0, ['a', 'b']);
+    list.next(spinner());
+    reply(1, []);
+    expect(list.ended()).toBe(true);
+    list.next(spinner()); // nothing asked: the paging has ended
+    list.refresh();
+    expect(list.entries()).toEqual(['a', 'b']);
+    expect(list.ended()).toBe(false);
+    reply(2, ['b']);
+    expect(list.entries()).toEqual(['b']);
+    list.next(spinner());
+    expect(requests.map((request) => request.page)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('keeps the old list when a refresh fails, and drops what the old list still awaited', () => {
+    const { list, requests, reply } = manualPages();
+    list.load();
+    reply(0, ['a']);
+    list.next(spinner());
+    list.refresh();
+    requests[1].answer.next({ data: ['stale'] }); // unsubscribed: never applied
+    requests[2].answer.error({ status: 500 });
+    expect(list.entries()).toEqual(['a']);
+    expect(list.loading()).toBe(false);
+  });
 });

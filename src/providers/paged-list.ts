@@ -49,8 +49,23 @@ export class PagedList<T> {
     this.loading.set(true);
   }
 
-  /** Requests the current page and appends it; `done` runs after the list is updated. */
-  load(done?: (outcome: PageOutcome<T>) => void): void {
+  /**
+   * Asks for page 1 afresh while the list stays on the screen: its answer replaces the list, a
+   * failure keeps it. Answers still under way for the old list are dropped.
+   */
+  refresh(done?: (outcome: PageOutcome<T>) => void): void {
+    this.abandon();
+    this.generation += 1;
+    this.page = 1;
+    this.ended.set(false);
+    this.load(done, true);
+  }
+
+  /**
+   * Requests the current page and appends it (or, with `replace`, puts it in place of the list);
+   * `done` runs after the list is updated.
+   */
+  load(done?: (outcome: PageOutcome<T>) => void, replace = false): void {
     const generation = this.generation;
     const page = this.page;
     this.loading.set(true);
@@ -60,7 +75,7 @@ export class PagedList<T> {
         if (generation !== this.generation) return;
         const entries = Array.isArray(answer?.data) ? answer.data : [];
         if (entries.length === 0) this.ended.set(true);
-        this.entries.update((list) => list.concat(entries));
+        this.entries.update((list) => (replace ? entries : list.concat(entries)));
         this.settle();
         done?.({ ok: true, page, entries });
       },

@@ -6,7 +6,6 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { TitleCasePipe } from '@angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -39,7 +38,13 @@ import { MenuItem, Rating, Store, StoreDetails } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { currencySetting } from '../../models/currency';
 import { formatAmount, round2, roundTo, toNumber } from '../../models/numbers';
-import { buildMenu, ListedItem, markCartState, MenuSection } from '../../models/store-menu';
+import {
+  buildMenu,
+  capitalizeWords,
+  ListedItem,
+  markCartState,
+  MenuSection,
+} from '../../models/store-menu';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
@@ -74,7 +79,6 @@ const ANONYMOUS_REVIEWER = 'Zeffo Brannic';
     IonTitle,
     IonToolbar,
     StarRatingComponent,
-    TitleCasePipe,
     TranslatePipe,
   ],
 })
@@ -102,6 +106,7 @@ export class ChefdetailPage implements OnInit {
 
   protected readonly cartTotalText = computed(() => formatAmount(this.cartTotal(), this.currency));
   protected readonly reviewer = (rating: Rating) => rating.user?.name || ANONYMOUS_REVIEWER;
+  protected readonly titled = capitalizeWords;
 
   constructor() {
     addIcons({

@@ -87,6 +87,9 @@ describe('FavoritedPage', () => {
     reply(0, [1, 2]);
     page.ionViewWillLeave();
     page.ionViewWillEnter();
+    // The old list stays until the fresh one arrives, so the screen never goes blank.
+    expect(view(page).showEmpty()).toBe(false);
+    expect(view(page).entries()).toHaveLength(2);
     reply(1, [2]);
     expect(pages.map((p) => p.page)).toEqual([1, 1]);
     expect(

@@ -68,9 +68,9 @@ export class FavoritedPage {
       this.getStores();
       return;
     }
-    // Back from a store, whose heart may have changed: list the favourites afresh, each once.
-    this.list.reset();
-    this.getStores();
+    // Back from a store, whose heart may have changed: list the favourites afresh, each once,
+    // keeping the old list on the screen until the new one is there.
+    this.list.refresh();
   }
 
   ionViewWillLeave(): void {

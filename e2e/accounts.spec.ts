@@ -124,10 +124,21 @@ test.describe('sign-in and registration', () => {
     await field(form, 'confirm').fill('secret123');
     await expectToast('Enter phone number');
 
-    // Typing the digits 91 shows +791, and that is the number offered.
+    // Focusing the empty field starts it with +7; emptying it or cutting into the +7 brings
+    // the +7 back; typing the digits 91 shows +791, and that is the number offered.
     const phone = field(form, 'phone');
-    await phone.fill('91');
-    await expect(phone).toHaveValue('+791');
+    await phone.focus();
+    await expect(phone).toHaveValue('+7');
+    for (const [typed, shown] of [
+      ['', '+7'],
+      ['+', '+7'],
+      ['+91', '+791'],
+      ['89', '+789'],
+      ['91', '+791'],
+    ]) {
+      await phone.fill(typed);
+      await expect(phone, `typed ${JSON.stringify(typed)}`).toHaveValue(shown);
+    }
     let registrations = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/api/register')) registrations += 1;
@@ -354,9 +365,11 @@ test.describe('profile', () => {
     await page.locator('ion-menu [data-entry="mydetails"]').click();
     const profile = screen(page, 'page-mydetails');
     await expect(profile).toBeVisible();
-    await expect(profile.locator('.user-name input')).toHaveValue('Profile Person');
-    await expect(profile.locator('.user-email input')).toHaveValue(customer.email);
-    await expect(profile.locator('.user-phone input')).toHaveValue(customer.user.mobile_number);
+    await expect(profile.locator('.user-name .detail-value')).toHaveText('Profile Person');
+    await expect(profile.locator('.user-email .detail-value')).toHaveText(customer.email);
+    await expect(profile.locator('.user-phone .detail-value')).toHaveText(
+      customer.user.mobile_number,
+    );
     await expect(profile.locator('.addresses')).toContainText('Your Saved Addresses:');
     await expect(profile.locator('.address-title')).toHaveText(['Home', 'Work']);
     await inspect(page, 'the profile', 'accounts-profile');
@@ -440,50 +453,96 @@ test.describe('layout', () => {
     expect(outside).toEqual([]);
   }
 
-  test('the account screens fit a 360 px phone from right to left', async ({ page, request }) => {
-    const customer = await registerUser(request, 'Rtl Person');
-    await seedStore(page, {
-      key_default_lang: 'iw',
-      ...placeEntry(),
-      ...signedInEntries(customer),
-    });
-    await page.goto('/');
-    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-
-    await navigate(page, 'push', 'signin');
-    const signin = screen(page, 'page-signin');
-    await signin.locator('ion-segment-button[value="register"]').click();
-    await settled(page);
-    await expectNothingCutOff(page);
-    // The two password fields stand side by side, the first one at the right.
-    const [first, second] = await Promise.all(
-      ['password', 'confirm'].map((name) =>
-        signin.locator(`.register-form ion-input[name="${name}"]`).boundingBox(),
-      ),
-    );
-    expect(first!.x).toBeGreaterThan(second!.x);
-    expect(Math.abs(first!.y - second!.y)).toBeLessThan(2);
-    await screenshot(page, 'accounts-register-rtl-360');
-
-    await navigate(page, 'setRoot', 'mydetails');
-    await expect(screen(page, 'page-mydetails .user-name input')).toHaveValue('Rtl Person');
-    await settled(page);
-    await expectNothingCutOff(page);
-    // The number and the address keep their left-to-right order inside the right-aligned field.
-    for (const value of ['.user-phone input', '.user-email input']) {
-      const style = await screen(page, `page-mydetails ${value}`).evaluate((input) => {
-        const computed = getComputedStyle(input);
-        return [computed.direction, computed.textAlign];
+  for (const [language, direction] of [
+    ['ar', 'rtl'],
+    ['iw', 'rtl'],
+    ['en', 'ltr'],
+  ] as const) {
+    test(`the account screens fit a 360 px phone in "${language}" (${direction})`, async ({
+      page,
+      request,
+    }) => {
+      const customer = await registerUser(request, 'Narrow Person');
+      await seedStore(page, {
+        key_default_lang: language,
+        ...placeEntry(),
+        ...signedInEntries(customer),
       });
-      expect(style).toEqual(['ltr', 'right']);
-    }
-    await screenshot(page, 'accounts-profile-rtl-360');
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('dir', direction);
+      const shot = (name: string) => screenshot(page, `accounts-${name}-${language}-360`);
 
-    await navigate(page, 'push', 'otp', { phoneNumberFull: customer.user.mobile_number });
-    await expect(toast(page, /.+/).first()).toBeVisible();
-    await settled(page);
-    await expectNothingCutOff(page);
-    await expect(screen(page, 'page-otp .phone-number')).toHaveText(customer.user.mobile_number);
-    await screenshot(page, 'accounts-otp-rtl-360');
-  });
+      await navigate(page, 'push', 'signin');
+      const signin = screen(page, 'page-signin');
+      await expect(signin.locator('.signin-form')).toBeVisible();
+      await settled(page);
+      await expectNothingCutOff(page);
+      // The eye sits at the end of the password field, where the reading ends.
+      const [password, eye] = await Promise.all([
+        signin.locator('ion-input[name="password"]').boundingBox(),
+        signin.locator('ion-button.eye').boundingBox(),
+      ]);
+      const eyeMiddle = eye!.x + eye!.width / 2 - password!.x;
+      if (direction === 'rtl') expect(eyeMiddle).toBeLessThan(password!.width / 2);
+      else expect(eyeMiddle).toBeGreaterThan(password!.width / 2);
+      await shot('signin');
+
+      await signin.locator('ion-segment-button[value="register"]').click();
+      await settled(page);
+      await expectNothingCutOff(page);
+      // The two password fields stand side by side, the first one where the reading starts.
+      const [first, second] = await Promise.all(
+        ['password', 'confirm'].map((name) =>
+          signin.locator(`.register-form ion-input[name="${name}"]`).boundingBox(),
+        ),
+      );
+      if (direction === 'rtl') expect(first!.x).toBeGreaterThan(second!.x);
+      else expect(first!.x).toBeLessThan(second!.x);
+      expect(Math.abs(first!.y - second!.y)).toBeLessThan(2);
+      await shot('register');
+
+      await signin.locator('ion-segment-button[value="signin"]').click();
+      await signin.locator('.forgot-link').click();
+      await expect(screen(page, 'page-forgotpassword')).toBeVisible();
+      await settled(page);
+      await expectNothingCutOff(page);
+      await shot('forgot-password');
+
+      await navigate(page, 'setRoot', 'mydetails');
+      const profile = screen(page, 'page-mydetails');
+      await expect(profile.locator('.user-name .detail-value')).toHaveText('Narrow Person');
+      await settled(page);
+      await expectNothingCutOff(page);
+      for (const detail of ['.user-phone', '.user-email']) {
+        // The number and the address keep their left-to-right order, stand where the page's
+        // reading starts, and are shown whole: a long address wraps instead of being cut.
+        const shown = await profile.locator(`${detail} .detail-value`).evaluate((block) => {
+          const value = block.querySelector('bdi')!;
+          const outer = block.getBoundingClientRect();
+          const inner = value.getBoundingClientRect();
+          return {
+            direction: getComputedStyle(value).direction,
+            start: document.dir === 'rtl' ? outer.right - inner.right : inner.left - outer.left,
+            whole: block.scrollWidth <= block.clientWidth && inner.right <= outer.right + 1,
+          };
+        });
+        expect(shown.direction).toBe('ltr');
+        expect(Math.abs(shown.start)).toBeLessThan(2);
+        expect(shown.whole).toBe(true);
+      }
+      await expect(profile.locator('.user-email .detail-value')).toHaveText(customer.email);
+      await shot('profile');
+
+      await navigate(page, 'push', 'otp', { phoneNumberFull: customer.user.mobile_number });
+      const otp = screen(page, 'page-otp');
+      await expect(toast(page, /.+/).first()).toBeVisible();
+      await settled(page);
+      await expectNothingCutOff(page);
+      await expect(otp.locator('.phone-number')).toHaveText(customer.user.mobile_number);
+      // The countdown reads "0:59 left" from left to right in every language.
+      await expect(otp.locator('.countdown')).toHaveText(/^0:5\d left$/);
+      await expect(otp.locator('.countdown')).toHaveCSS('direction', 'ltr');
+      await shot('otp');
+    });
+  }
 });

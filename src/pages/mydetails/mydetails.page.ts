@@ -9,7 +9,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -30,6 +29,21 @@ import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 
+/** One personal detail shown, read only: which field of the user, under which label. */
+interface Detail {
+  key: 'name' | 'email' | 'mobile_number';
+  label: string;
+  css: string;
+  /** Addresses and numbers read left to right in every language. */
+  ltr: boolean;
+}
+
+const DETAILS: readonly Detail[] = [
+  { key: 'name', label: 'name', css: 'user-name', ltr: false },
+  { key: 'email', label: 'email', css: 'user-email', ltr: true },
+  { key: 'mobile_number', label: 'phone', css: 'user-phone', ltr: true },
+];
+
 /** The signed-in customer's details (read only) and saved delivery addresses. */
 @Component({
   selector: 'page-mydetails',
@@ -47,7 +61,6 @@ import { Navigator } from '../../providers/navigator';
     IonCardContent,
     IonList,
     IonItem,
-    IonInput,
     IonLabel,
     IonIcon,
     IonFooter,
@@ -65,6 +78,7 @@ export class MydetailsPage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly navigator = inject(Navigator);
 
+  protected readonly details = DETAILS;
   protected readonly user = signal<User | null>(null);
   protected readonly addresses = signal<SavedAddress[] | null>(null);
   protected readonly firstLoadRunning = signal(true);

@@ -117,9 +117,12 @@ export class OtpPage implements OnDestroy {
       case 'instant':
         await this.verifiedAutomatically(outcome.code);
         return;
-      case 'sent':
-        await this.toast(null, 'otp_sent');
+      case 'sent': {
+        // The countdown runs from the moment the code is out, not once the toast has slid in.
+        const shown = this.toast(null, 'otp_sent');
         this.countdown.start();
+        await shown;
+      }
     }
   }
 

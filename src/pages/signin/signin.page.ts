@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,6 +29,13 @@ import { SignInSession } from '../../providers/sign-in-session';
 
 type Form = 'signin' | 'register';
 
+/** The kinds of text field the forms are made of. */
+const FIELD_KINDS = {
+  name: { type: 'text', autocomplete: 'name' },
+  email: { type: 'text', inputmode: 'email', autocomplete: 'email', ltr: true },
+  newPassword: { type: 'password', autocomplete: 'new-password' },
+} as const;
+
 /** Shortest e-mail address the forms accept is six characters. */
 const MIN_EMAIL_LENGTH = 6;
 const MIN_PASSWORD_LENGTH = 6;
@@ -37,6 +45,7 @@ const MIN_PASSWORD_LENGTH = 6;
   selector: 'page-signin',
   imports: [
     FormsModule,
+    NgTemplateOutlet,
     TranslatePipe,
     IonContent,
     IonSegment,
@@ -70,7 +79,8 @@ export class SigninPage implements OnInit {
   protected readonly passwordShown = signal(false);
   protected signInRequest = new SignInRequest('', '');
   protected readonly signUpRequest = new SignUpRequest('', '', '', '');
-  protected passwordConfirm = '';
+  protected readonly kinds = FIELD_KINDS;
+  protected readonly confirmation = { confirm: '' };
   protected phone = '';
   private phoneNumberFull = '';
 
@@ -95,9 +105,14 @@ export class SigninPage implements OnInit {
     await this.navigator.push('forgotpassword');
   }
 
-  /** Every focus, tap and change of the phone field keeps the "+7" in front. */
-  protected keepCountryPrefix(text?: string | null): void {
-    this.phone = withCountryPrefix(text === undefined ? this.phone : text);
+  /**
+   * Every focus, tap and change of the phone field keeps the "+7" in front. The field itself is
+   * rewritten too: a text rewritten to what the screen already held would otherwise stay as typed.
+   */
+  protected keepCountryPrefix(field: { value?: string | number | null }): void {
+    const text = withCountryPrefix(field.value == null ? '' : String(field.value));
+    this.phone = text;
+    if (field.value !== text) field.value = text;
   }
 
   protected async signIn(): Promise<void> {
@@ -124,7 +139,7 @@ export class SigninPage implements OnInit {
     if (!request.name) return this.toast('invalid_name');
     if (!acceptableEmail(request.email)) return this.toast('invalid_email');
     if (request.password.length < MIN_PASSWORD_LENGTH) return this.toast('invalid_password');
-    if (request.password !== this.passwordConfirm) return this.toast('invalid_password1');
+    if (request.password !== this.confirmation.confirm) return this.toast('invalid_password1');
     if (!this.phone) return this.toast('select_phone');
 
     this.phoneNumberFull = cleanPhoneNumber(this.phone);

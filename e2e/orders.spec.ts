@@ -449,6 +449,19 @@ test.describe('orders and feedback', () => {
     await expect(toast(page, 'Enter valid email address').last()).toBeVisible();
     await support.locator('ion-input[name="email"] input').fill(customer.email);
     await support.locator('ion-input[name="message"] input').fill('Please ring the bell twice.');
+
+    // A failed send says so and keeps the form; sending again goes through.
+    let refused = 0;
+    await page.route('**/api/support', async (route) => {
+      if (refused++ > 0) return route.continue();
+      await route.fulfill({ status: 503, body: '{}', contentType: 'application/json' });
+    });
+    await support.locator('ion-button.send').click();
+    await expect(toast(page, 'Something went wrong').last()).toBeVisible();
+    await expect(support.locator('ion-input[name="message"] input')).toHaveValue(
+      'Please ring the bell twice.',
+    );
+    await expect(screen(page, 'page-contactus')).toBeVisible();
     await support.locator('ion-button.send').click();
 
     await expect(screen(page, 'page-home')).toBeVisible();

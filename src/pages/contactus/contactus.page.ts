@@ -93,6 +93,8 @@ export class ContactusPage {
         this.sending = false;
         this.loading.hide();
         log('support message not sent', error);
+        // The form stays as it was; the customer learns that sending again is worth it.
+        void this.global.showToast(this.translate.instant('something_went_wrong') as string);
       },
     });
   }

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { ensureRecentNode } from './node24.mjs';
 import { ensureInstalled } from './install.mjs';
 
-ensureRecentNode(import.meta.url);
+await ensureRecentNode(import.meta.url);
 ensureInstalled();
 
 const LAZY_LIMIT = 150 * 1000;

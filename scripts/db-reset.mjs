@@ -2,6 +2,6 @@
 import { spawnSync } from 'node:child_process';
 import { ensureRecentNode } from './node24.mjs';
 
-ensureRecentNode(import.meta.url);
+await ensureRecentNode(import.meta.url);
 const result = spawnSync(process.execPath, ['server/main.ts', '--reset', '--exit'], { stdio: 'inherit' });
 process.exit(result.status ?? 1);

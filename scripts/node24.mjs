@@ -1,6 +1,6 @@
 // Runs the project's commands under a recent Node even where the machine's own is older.
 // Kept to syntax that old Node versions parse, since this is what they run first.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,16 +36,32 @@ export function recentNodeEnv(binDir = recentNodeBinDir()) {
   return { ...process.env, PATH: binDir + delimiter + (process.env.PATH || '') };
 }
 
-/** Re-runs the calling script under Node 24 when the current Node is too old, then exits. */
+/**
+ * Re-runs the calling script under Node 24 when the current Node is too old; the promise then never
+ * settles and this process ends with the re-run's exit code. Callers `await` it before anything else.
+ * Stop signals are passed on, so stopping this process also stops the re-run and what it started.
+ */
 export function ensureRecentNode(scriptUrl) {
-  if (isRecentEnough()) return;
+  if (isRecentEnough()) return Promise.resolve();
   console.log(`Node ${process.versions.node} is too old for this project: running under Node 24 from npx.`);
   const binDir = recentNodeBinDir();
-  const result = spawnSync(join(binDir, 'node'), [fileURLToPath(scriptUrl), ...process.argv.slice(2)], {
+  const child = spawn(join(binDir, 'node'), [fileURLToPath(scriptUrl), ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: recentNodeEnv(binDir),
   });
-  process.exit(result.status === null ? 1 : result.status);
+  const signals = process.platform === 'win32' ? ['SIGINT', 'SIGTERM'] : ['SIGINT', 'SIGTERM', 'SIGHUP'];
+  for (const signal of signals) {
+    process.on(signal, () => {
+      if (child.exitCode === null) child.kill(signal);
+    });
+  }
+  return new Promise(() => {
+    child.on('error', (error) => {
+      console.error(`Could not run Node 24: ${error.message}`);
+      process.exit(1);
+    });
+    child.on('exit', (code) => process.exit(code === null ? 1 : code));
+  });
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1] && process.argv[2] === '--bin-dir') {

@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { ensureRecentNode } from './node24.mjs';
 import { ensureInstalled } from './install.mjs';
 
-ensureRecentNode(import.meta.url);
+await ensureRecentNode(import.meta.url);
 ensureInstalled();
 
 const appPort = Number(process.env.KEVRIN_APP_PORT || 8100);

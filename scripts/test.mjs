@@ -5,7 +5,7 @@ import { ensureRecentNode } from './node24.mjs';
 import { ensureInstalled } from './install.mjs';
 import { ensureChromium, whichVersion } from './chromium.mjs';
 
-ensureRecentNode(import.meta.url);
+await ensureRecentNode(import.meta.url);
 ensureInstalled();
 
 const node = process.execPath;

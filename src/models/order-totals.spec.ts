@@ -1,7 +1,7 @@
 import { CartItem } from './cart-item';
 import { Coupon } from './ordering';
 import { round2 } from './numbers';
-import { calculateOrderTotals, positiveDeliveryFee } from './order-totals';
+import { calculateOrderTotals, deliveryFeeRequest, positiveDeliveryFee } from './order-totals';
 
 function line(priceTotal: number, quantity = 1): CartItem {
   return {
@@ -112,4 +112,19 @@ describe('positiveDeliveryFee', () => {
   ])('reads %j as %s', (answer, expected) => {
     expect(positiveDeliveryFee(answer)).toBe(expected);
   });
+});
+
+describe('deliveryFeeRequest', () => {
+  it.each([
+    [{ id: '7' }, { id: 4 }, { address_id: 7, store_id: 4 }],
+    [null, { id: 4 }, null],
+    [{ id: 7 }, null, null],
+    [{ title: 'no id' }, { id: 4 }, null],
+    [{ id: 7 }, { id: '' }, null],
+  ] as [object | null, object | null, object | null][])(
+    'address %j and store %j ask %j',
+    (address, store, expected) => {
+      expect(deliveryFeeRequest(address, store)).toEqual(expected);
+    },
+  );
 });

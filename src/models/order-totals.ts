@@ -1,6 +1,6 @@
 import { CartItem } from './cart-item';
 import { round2 } from './numbers';
-import { Coupon } from './ordering';
+import { Coupon, DeliveryFeeRequest } from './ordering';
 
 /** The money lines of a cart, as the cart and the confirmation show them. */
 export interface OrderTotals {
@@ -44,6 +44,22 @@ export function couponDiscount(coupon: Coupon, sum: number): number {
 
 export function couponAmountText(coupon: Coupon): string {
   return `${coupon.reward}${coupon.type === 'percent' ? '%' : ''}`;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/**
+ * The delivery fee can be asked only once an address was chosen at an earlier checkout and the
+ * cart is bound to a store, both with an `id`; otherwise there is nothing to ask (null).
+ */
+export function deliveryFeeRequest(
+  address: { id?: unknown } | null,
+  store: { id?: unknown } | null,
+): DeliveryFeeRequest | null {
+  if (!address || !store || !present(address.id) || !present(store.id)) return null;
+  return { address_id: Number(address.id), store_id: store.id as number };
 }
 
 /** The delivery fee answered by the back end, used only when it is a number above 0. */

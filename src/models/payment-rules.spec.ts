@@ -4,6 +4,7 @@ import {
   bankAnswerFault,
   bankFailureLines,
   bankPageOutcome,
+  errorCardLines,
   isCardPayment,
   withCashTitle,
 } from './payment-rules';
@@ -64,5 +65,15 @@ describe('bankPageOutcome', () => {
       "Response URL does not contain word 'success'.",
       "Response URL: 'http://x/failed'",
     ]);
+  });
+});
+
+describe('errorCardLines', () => {
+  it.each([
+    ['Server error', ['Server error']],
+    ['first\nsecond\r\nthird', ['first', 'second', 'third']],
+    [undefined, ['']],
+  ])('%j is shown as %j', (message, expected) => {
+    expect(errorCardLines(message)).toEqual(expected);
   });
 });

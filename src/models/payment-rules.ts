@@ -51,3 +51,8 @@ export function bankFailureLines(url: string): string[] {
     `Response URL: '${url}'`,
   ];
 }
+
+/** A message for the error card, one entry per line of its text. */
+export function errorCardLines(message: unknown): string[] {
+  return String(message ?? '').split(/\r?\n/);
+}

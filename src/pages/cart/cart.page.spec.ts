@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
+import { NEVER, finalize, of, throwError } from 'rxjs';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
@@ -93,6 +93,16 @@ describe('CartPage', () => {
       { additionalMsg: 'please_login_to_make_an_order' },
     ]);
     expect(JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!)).toHaveLength(2);
+  });
+
+  it('abandons a delivery fee still awaited when the screen is left', () => {
+    localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: 9 }));
+    let abandoned = false;
+    feeAnswer = () => NEVER.pipe(finalize(() => (abandoned = true)));
+    const cart = open() as CartView & { ionViewWillLeave(): void };
+    expect(abandoned).toBe(false);
+    cart.ionViewWillLeave();
+    expect(abandoned).toBe(true);
   });
 
   it('minus on the only line of quantity 1 makes the store list the root', () => {

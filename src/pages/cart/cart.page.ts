@@ -16,23 +16,21 @@ import { addIcons } from 'ionicons';
 import { add, cartOutline, remove, trashOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { handleResponseErrors } from '../../app/response-error-handlers';
-import { SavedAddress } from '../../models/address';
 import { CartItem } from '../../models/cart-item';
 import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { Helper } from '../../models/helper';
 import { formatAmount } from '../../models/numbers';
-import { calculateOrderTotals, OrderTotals, positiveDeliveryFee } from '../../models/order-totals';
+import { calculateOrderTotals, OrderTotals } from '../../models/order-totals';
 import { Coupon } from '../../models/ordering';
 import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
+import { translated } from '../shipping/checkout-text';
+import { positiveFeeOfChosenAddress } from '../shipping/delivery-fee';
+import { CheckoutMoneyLinesComponent } from '../shipping/money-lines';
 
 /** The cart: its lines, the money lines, instructions, a coupon and the way to checkout. */
 @Component({
@@ -42,6 +40,7 @@ function present(value: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ClientService, Global, ModalController],
   imports: [
+    CheckoutMoneyLinesComponent,
     IonBadge,
     IonButton,
     IonButtons,
@@ -189,25 +188,14 @@ export class CartPage {
   }
 
   private askDeliveryFee(): void {
-    const address = this.store.getJson<SavedAddress>(Constants.SELECTED_ADDRESS);
-    const cartStore = this.cartStore;
-    if (!address || !cartStore || !present(address.id) || !present(cartStore.id)) return;
     this.requests.add(
-      this.client
-        .calculateDeliveryFee(this.store.get(Constants.KEY_TOKEN), {
-          address_id: Number(address.id),
-          store_id: cartStore.id,
-        })
-        .subscribe({
-          next: (answer) => {
-            const fee = positiveDeliveryFee(answer);
-            if (fee > 0) {
-              this.delivery_fee.set(fee);
-              this.calculateTotal();
-            }
-          },
-          error: (error: unknown) => handleResponseErrors({ error, navCtrl: this.navigator }),
-        }),
+      positiveFeeOfChosenAddress(this.client, this.store, this.cartStore).subscribe({
+        next: (fee) => {
+          this.delivery_fee.set(fee);
+          this.calculateTotal();
+        },
+        error: (error: unknown) => handleResponseErrors({ error, navCtrl: this.navigator }),
+      }),
     );
   }
 
@@ -222,12 +210,7 @@ export class CartPage {
     await this.navigator.push('signin');
   }
 
-  private async text(key: string): Promise<string> {
-    return new Promise((resolve) =>
-      this.translate.get(key).subscribe({
-        next: (value: string) => resolve(value),
-        error: () => resolve(key),
-      }),
-    );
+  private text(key: string): Promise<string> {
+    return translated(this.translate, key);
   }
 }

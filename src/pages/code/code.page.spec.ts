@@ -51,6 +51,7 @@ describe('CodePage', () => {
     };
     answer = () => of(coupon);
     await check('OK');
+    expect(world.loadings).toEqual([{ message: 'just_a_mmnt', up: false }]);
     expect(world.dismissed).toEqual([{ data: coupon, role: 'apply' }]);
   });
 
@@ -72,6 +73,7 @@ describe('CodePage', () => {
   ])('stays open on %s', async (_, reply) => {
     answer = reply;
     await check('NOPE');
+    expect(world.loadings).toEqual([{ message: 'just_a_mmnt', up: false }]);
     expect(world.toasts).toEqual(['invalid_coupon']);
     expect(world.dismissed).toEqual([]);
   });

@@ -12,6 +12,7 @@ import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
+import { translated } from '../shipping/checkout-text';
 
 /** The coupon dialog over the cart: checks a typed code and returns the coupon, or nothing. */
 @Component({
@@ -79,11 +80,6 @@ export class CodePage {
   }
 
   private text(key: string): Promise<string> {
-    return new Promise((resolve) =>
-      this.translate.get(key).subscribe({
-        next: (value: string) => resolve(value),
-        error: () => resolve(key),
-      }),
-    );
+    return translated(this.translate, key);
   }
 }

@@ -110,13 +110,24 @@ describe('ConfirmorderPage', () => {
     expect(world.navigation).toEqual([['setRoot', 'order_confirmed', { order: ANSWER }]]);
   });
 
-  it('shows the failure and keeps the cart when the order is refused', async () => {
-    reply = () => throwError(() => ({ status: 422, error: null, message: 'Address out of reach' }));
+  it('shows the failure line by line, keeps the cart, and a new tap places a new order', async () => {
+    reply = () =>
+      throwError(() => ({ status: 422, error: null, message: 'Refused:\nAddress out of reach' }));
     const page = open({ payment_method_id: 1 });
     await page.createOrder();
     await settle();
-    expect(page.errorLines()).toEqual(['Address out of reach']);
+    expect(page.errorLines()).toEqual(['Refused:', 'Address out of reach']);
     expect(JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!)).toHaveLength(1);
+    expect(world.navigation).toEqual([]);
+
+    reply = () => of(structuredClone(ANSWER));
+    const retry = page.createOrder();
+    // The card is emptied before the new order goes out.
+    expect(page.errorLines()).toEqual([]);
+    await retry;
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(world.navigation).toEqual([['setRoot', 'order_confirmed', { order: ANSWER }]]);
   });
 
   it.each([

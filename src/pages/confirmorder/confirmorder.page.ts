@@ -17,20 +17,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ApiFailure, ClientService } from '../../providers/client-service';
-import { SavedAddress } from '../../models/address';
 import { CartItem } from '../../models/cart-item';
 import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { Helper } from '../../models/helper';
 import { formatAmount } from '../../models/numbers';
 import { completeOrderRequest } from '../../models/order-request';
-import { calculateOrderTotals, OrderTotals, positiveDeliveryFee } from '../../models/order-totals';
+import { calculateOrderTotals, OrderTotals } from '../../models/order-totals';
 import { Coupon, OrderAnswer, OrderRequest } from '../../models/ordering';
 import {
   BANK_PAYMENT_METHOD_ID,
   bankAnswerFault,
   bankFailureLines,
   bankPageOutcome,
+  errorCardLines,
 } from '../../models/payment-rules';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
@@ -38,10 +38,9 @@ import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { InAppBrowser, InAppBrowserWindow } from '../../providers/platform/in-app-browser';
 import { CheckoutStepsComponent } from '../shipping/checkout-steps';
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
+import { translated } from '../shipping/checkout-text';
+import { positiveFeeOfChosenAddress } from '../shipping/delivery-fee';
+import { CheckoutMoneyLinesComponent } from '../shipping/money-lines';
 
 /** The last look at the order, then placing it: paid on delivery or on the bank's page. */
 @Component({
@@ -51,6 +50,7 @@ function present(value: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ClientService, Global],
   imports: [
+    CheckoutMoneyLinesComponent,
     CheckoutStepsComponent,
     IonButton,
     IonButtons,
@@ -134,7 +134,7 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
         next: (answer) => void this.orderCreated(answer),
         error: async (failure: ApiFailure) => {
           await this.global.dismissLoading();
-          this.errorLines.set([String(failure?.message ?? '')]);
+          this.errorLines.set(errorCardLines(failure?.message));
         },
       }),
     );
@@ -166,7 +166,7 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
       this.bankEvents = bank.loadStop.subscribe((url) => void this.bankPageLoaded(bank, url));
     } catch (error) {
       log('bank page could not be opened', error);
-      this.errorLines.set([String((error as Error)?.message ?? error)]);
+      this.errorLines.set(errorCardLines((error as Error)?.message ?? error));
     }
   }
 
@@ -211,35 +211,19 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   }
 
   private askDeliveryFee(): void {
-    const address = this.store.getJson<SavedAddress>(Constants.SELECTED_ADDRESS);
-    const cartStore = this.cartStore();
-    if (!address || !cartStore || !present(address.id) || !present(cartStore.id)) return;
     this.requests.add(
-      this.client
-        .calculateDeliveryFee(this.store.get(Constants.KEY_TOKEN), {
-          address_id: Number(address.id),
-          store_id: cartStore.id,
-        })
-        .subscribe({
-          next: (answer) => {
-            const fee = positiveDeliveryFee(answer);
-            if (fee > 0) {
-              this.delivery_fee.set(fee);
-              this.calculateTotal();
-            }
-          },
-          // Without a fee the total simply leaves it out.
-          error: (error: unknown) => log('delivery fee failed', error),
-        }),
+      positiveFeeOfChosenAddress(this.client, this.store, this.cartStore()).subscribe({
+        next: (fee) => {
+          this.delivery_fee.set(fee);
+          this.calculateTotal();
+        },
+        // Without a fee the total simply leaves it out.
+        error: (error: unknown) => log('delivery fee failed', error),
+      }),
     );
   }
 
   private text(key: string): Promise<string> {
-    return new Promise((resolve) =>
-      this.translate.get(key).subscribe({
-        next: (value: string) => resolve(value),
-        error: () => resolve(key),
-      }),
-    );
+    return translated(this.translate, key);
   }
 }

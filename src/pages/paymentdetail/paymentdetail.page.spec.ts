@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { finalize, NEVER, Observable, of, throwError } from 'rxjs';
 import { PaymentMethod } from '../../models/account';
 import { Constants } from '../../models/constants';
 import { OrderRequest } from '../../models/ordering';
@@ -23,6 +23,7 @@ const METHODS = [
 describe('PaymentdetailPage', () => {
   let world: CheckoutWorld;
   let calls: number;
+  let methods: () => Observable<unknown>;
 
   function open(order: OrderRequest = { address_id: 3 }): PaymentView {
     const page = TestBed.runInInjectionContext(() => new PaymentdetailPage()) as PaymentView;
@@ -34,9 +35,8 @@ describe('PaymentdetailPage', () => {
   beforeEach(() => {
     localStorage.clear();
     calls = 0;
-    world = checkoutTestBed({
-      getPaymentMethods: () => (calls++, of(structuredClone(METHODS))),
-    });
+    methods = () => of(structuredClone(METHODS));
+    world = checkoutTestBed({ getPaymentMethods: () => (calls++, methods()) });
   });
 
   it('shows a stored list without asking the back end', () => {
@@ -51,6 +51,30 @@ describe('PaymentdetailPage', () => {
     await settle();
     expect(calls).toBe(1);
     expect(page.payments().map((m) => m.title)).toEqual(['«cod»', 'Bank', 'Card', 'Codex pay']);
+  });
+
+  it('shows "Loading" while it loads and an empty list without a message when that fails', async () => {
+    methods = () => throwError(() => ({ status: 500, error: null, message: 'down' }));
+    const page = open();
+    await settle();
+    expect(world.loadings).toEqual([{ message: 'loading', up: false }]);
+    expect(page.payments()).toEqual([]);
+    expect(world.toasts).toEqual([]);
+    page.paymentModeSelected(undefined);
+    await page.confirmorder();
+    expect(world.navigation).toEqual([]);
+  });
+
+  it('abandons the list and closes its indicator when the screen is left', async () => {
+    let abandoned = false;
+    methods = () => NEVER.pipe(finalize(() => (abandoned = true)));
+    const page = open();
+    await settle();
+    expect(world.loadings).toEqual([{ message: 'loading', up: true }]);
+    page.ionViewWillLeave();
+    await settle();
+    expect(abandoned).toBe(true);
+    expect(world.loadings).toEqual([{ message: 'loading', up: false }]);
   });
 
   it('marks a card payment while it is chosen', async () => {

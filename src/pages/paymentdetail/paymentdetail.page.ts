@@ -24,6 +24,7 @@ import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { CheckoutStepsComponent } from '../shipping/checkout-steps';
+import { translated } from '../shipping/checkout-text';
 
 /** Payment method: the methods on offer; the chosen one goes into the order record. */
 @Component({
@@ -120,11 +121,6 @@ export class PaymentdetailPage implements OnInit {
   }
 
   private text(key: string): Promise<string> {
-    return new Promise((resolve) =>
-      this.translate.get(key).subscribe({
-        next: (value: string) => resolve(value),
-        error: () => resolve(key),
-      }),
-    );
+    return translated(this.translate, key);
   }
 }

@@ -25,7 +25,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locateOutline, locationOutline } from 'ionicons/icons';
-import { firstValueFrom, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { Address, SavedAddress } from '../../models/address';
 import { Constants } from '../../models/constants';
 import { MyLocation } from '../../models/my-location';
@@ -37,6 +37,7 @@ import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { GeolocationPort } from '../../providers/platform/geolocation';
+import { translated } from '../shipping/checkout-text';
 
 /** The map screen's own toasts are a little shorter than the app's. */
 const TOAST_MS = 2500;
@@ -357,11 +358,7 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
     await toast.present();
   }
 
-  private async text(key: string): Promise<string> {
-    try {
-      return (await firstValueFrom(this.translate.get(key))) as string;
-    } catch {
-      return key;
-    }
+  private text(key: string): Promise<string> {
+    return translated(this.translate, key);
   }
 }

@@ -17,6 +17,8 @@ export interface CheckoutWorld {
   navigation: [string, string, unknown?][];
   modalResult: unknown;
   dismissed: { data: unknown; role?: string }[];
+  /** Every loading indicator shown, with whether it is still up. */
+  loadings: { message: string; up: boolean }[];
 }
 
 /**
@@ -31,6 +33,7 @@ export function checkoutTestBed(
     navigation: [],
     modalResult: undefined,
     dismissed: [],
+    loadings: [],
   };
   const overlay = {
     present: async () => undefined,
@@ -46,7 +49,19 @@ export function checkoutTestBed(
         provide: TranslateService,
         useValue: { get: (key: string) => of(key), instant: (key: string) => `«${key}»` },
       },
-      { provide: LoadingController, useValue: { create: async () => overlay } },
+      {
+        provide: LoadingController,
+        useValue: {
+          create: async ({ message }: { message: string }) => {
+            const shown = { message, up: false };
+            return {
+              present: async () => void world.loadings.push(Object.assign(shown, { up: true })),
+              dismiss: async () => ((shown.up = false), true),
+              remove: () => undefined,
+            };
+          },
+        },
+      },
       { provide: AlertController, useValue: { create: async () => overlay } },
       {
         provide: ToastController,

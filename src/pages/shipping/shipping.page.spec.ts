@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 import { SavedAddress } from '../../models/address';
 import { Constants } from '../../models/constants';
 import { formatLocalDateTime } from '../../models/dates';
@@ -23,6 +23,7 @@ const FAR = { id: 2, title: 'Far', address: 'b', latitude: 56.75, longitude: 37.
 
 describe('ShippingPage', () => {
   let world: CheckoutWorld;
+  let list: () => Observable<unknown>;
 
   function open(params: Partial<ShippingPage> = {}): ShippingView {
     const page = TestBed.runInInjectionContext(() => new ShippingPage()) as ShippingView;
@@ -41,7 +42,28 @@ describe('ShippingPage', () => {
   beforeEach(async () => {
     localStorage.clear();
     localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify(STORE));
-    world = checkoutTestBed({ getAddressList: () => of([NEAR, FAR]) });
+    list = () => of([NEAR, FAR]);
+    world = checkoutTestBed({ getAddressList: () => list() });
+  });
+
+  it('loads the addresses under "Loading"; an expired sign-in leads to sign-in', async () => {
+    let page = open();
+    await settle();
+    expect(world.loadings).toEqual([{ message: 'loading', up: false }]);
+    expect(page.addresses()).toEqual([NEAR, FAR]);
+
+    localStorage.setItem(Constants.KEY_USER, '{"id":1}');
+    localStorage.setItem(Constants.KEY_TOKEN, 'old');
+    list = () => throwError(() => ({ status: 401, error: null, message: 'expired' }));
+    page = open();
+    await settle();
+    expect(world.loadings.every((shown) => !shown.up)).toBe(true);
+    expect(page.addresses()).toEqual([]);
+    expect(localStorage.getItem(Constants.KEY_USER)).toBeNull();
+    expect(localStorage.getItem(Constants.KEY_TOKEN)).toBeNull();
+    expect(world.navigation).toEqual([
+      ['setRoot', 'signin', { additionalMsg: 'please_login_to_make_an_order' }],
+    ]);
   });
 
   it('asks to choose when nothing is chosen', async () => {

@@ -17,6 +17,7 @@ import { Subscription } from 'rxjs';
 import { APP_CONFIG } from '../../app/app-config';
 import { handleResponseErrors } from '../../app/response-error-handlers';
 import { SavedAddress } from '../../models/address';
+import { mergeAddress, takeAddressHandOff } from '../../models/address-hand-off';
 import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { formatDayTime, formatLocalDateTime, parseDateTime } from '../../models/dates';
@@ -35,6 +36,7 @@ import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { Navigator } from '../../providers/navigator';
 import { CheckoutStepsComponent } from './checkout-steps';
+import { translated } from './checkout-text';
 
 type OrderTime = 'ASAP' | 'LATER';
 
@@ -105,14 +107,8 @@ export class ShippingPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    const saved = this.store.getJson<SavedAddress>(Constants.ADDRESS_EVENT);
-    this.store.remove(Constants.ADDRESS_EVENT);
-    if (!saved || !present(saved.id)) return;
-    const list = [...(this.addresses() ?? [])];
-    const index = list.findIndex((entry) => sameId(entry.id, saved.id));
-    if (index >= 0) list[index] = saved;
-    else list.push(saved);
-    this.addresses.set(list);
+    const saved = takeAddressHandOff(this.store);
+    if (saved) this.addresses.set(mergeAddress(this.addresses(), saved));
   }
 
   ionViewWillLeave(): void {
@@ -203,11 +199,9 @@ export class ShippingPage implements OnInit {
     this.requests.add(
       this.client.getAddressList(this.store.get(Constants.KEY_TOKEN)).subscribe({
         next: (list) => {
-          const merged = Array.isArray(list) ? [...list] : [];
+          let merged = Array.isArray(list) ? [...list] : [];
           // An address handed back by the map before the list arrived stays in the list.
-          for (const extra of this.addresses() ?? []) {
-            if (!merged.some((entry) => sameId(entry.id, extra.id))) merged.push(extra);
-          }
+          for (const extra of this.addresses() ?? []) merged = mergeAddress(merged, extra);
           this.addresses.set(merged);
           void this.global.dismissLoading();
         },
@@ -221,11 +215,6 @@ export class ShippingPage implements OnInit {
   }
 
   private text(key: string): Promise<string> {
-    return new Promise((resolve) =>
-      this.translate.get(key).subscribe({
-        next: (value: string) => resolve(value),
-        error: () => resolve(key),
-      }),
-    );
+    return translated(this.translate, key);
   }
 }

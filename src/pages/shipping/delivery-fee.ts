@@ -1,0 +1,28 @@
+import { EMPTY, filter, map, Observable } from 'rxjs';
+import { SavedAddress } from '../../models/address';
+import { Store } from '../../models/catalogue';
+import { Constants } from '../../models/constants';
+import { deliveryFeeRequest, positiveDeliveryFee } from '../../models/order-totals';
+import { ClientService } from '../../providers/client-service';
+import { LocalStore } from '../../providers/local-store';
+
+/**
+ * The delivery fee of the address chosen at an earlier checkout, as the cart and the
+ * confirmation ask for it: one fee above 0, or nothing (no address or store to ask about, or a
+ * fee of 0, below 0 or not a number). Failures reach the caller.
+ */
+export function positiveFeeOfChosenAddress(
+  client: ClientService,
+  store: LocalStore,
+  cartStore: Store | null,
+): Observable<number> {
+  const request = deliveryFeeRequest(
+    store.getJson<SavedAddress>(Constants.SELECTED_ADDRESS),
+    cartStore,
+  );
+  if (!request) return EMPTY;
+  return client.calculateDeliveryFee(store.get(Constants.KEY_TOKEN), request).pipe(
+    map(positiveDeliveryFee),
+    filter((fee) => fee > 0),
+  );
+}

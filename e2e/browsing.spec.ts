@@ -66,6 +66,36 @@ async function margheritaUnderTwoCategories(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Fails when anything on the screen reaches past either edge of the window (polled, so that a
+ * screen still sliding in is given the time to arrive).
+ */
+async function expectFits(page: Page, screen: string): Promise<void> {
+  const outside = () =>
+    page.locator(screen).evaluate((root) => {
+      const width = window.innerWidth;
+      return [...root.querySelectorAll('*')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && (box.left < -1 || box.right > width + 1);
+        })
+        .map((element) => `${element.tagName.toLowerCase()}.${element.className}`);
+    });
+  await expect.poll(outside, { message: `${screen} fits the window` }).toEqual([]);
+  // Screen transitions over, so that a screenshot shows the screen alone.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((animation) => animation.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
+}
+
+const stored = async (page: Page, key: string) =>
+  JSON.parse((await page.evaluate((name) => localStorage.getItem(name), key)) ?? 'null');
+
 test.describe('store list with a place stored', () => {
   test('lists stores and categories, chooses a category, "View all", the filter and paging', async ({
     page,
@@ -249,6 +279,59 @@ test.describe('store screen', () => {
     expect(bound.id).toBe(1);
   });
 
+  test('a store whose details fail closes with a notice', async ({ page }) => {
+    await page.route('**/api/customer/store/1', (route) =>
+      route.fulfill({ status: 500, json: { message: 'down' } }),
+    );
+    await seedStore(page, { ...placeEntry(), ...ENGLISH });
+    await page.goto('/');
+    await home(page).locator('ion-searchbar input').fill('Napoli Forno');
+    await expect(cards(page)).toHaveCount(1);
+    await cards(page).first().click();
+    await expect(page.locator('ion-toast')).toContainText('Unable to fetch store at the moment');
+    await expect(page.locator('page-chefdetail')).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('reviews: an unnamed reviewer, the badge and stars; no reviews at all', async ({ page }) => {
+    const answers = [
+      {
+        data: [
+          { rating: 2.456, review: 'Cold', created_at: '2026-03-01 10:00:00', user: { name: '' } },
+          { rating: 5, review: 'Great', created_at: '2026-03-02 10:00:00' },
+          { rating: 4, review: 'Good', created_at: '2026-03-03 10:00:00', user: { name: 'Ann' } },
+        ],
+      },
+      { data: [] },
+    ];
+    await page.route('**/api/customer/rating/1*', (route) =>
+      route.fulfill({ json: answers.shift() }),
+    );
+    await seedStore(page, { ...placeEntry(), ...ENGLISH });
+    await page.goto('/');
+    await openStore(page, 'Napoli Forno');
+    const store = page.locator('page-chefdetail');
+    await store.locator('ion-segment-button[value="review"]').click();
+    const reviews = store.locator('.review');
+    await expect(reviews.locator('.reviewer')).toHaveText([
+      'Zeffo Brannic',
+      'Zeffo Brannic',
+      'Ann',
+    ]);
+    await expect(reviews.locator('.rating-badge')).toHaveText(['2.46', '5', '4']);
+    // 2.46 lights two stars.
+    await expect(reviews.nth(0).locator('kv-stars ion-icon.lit')).toHaveCount(2);
+    await expect(reviews.nth(1).locator('kv-stars ion-icon.lit')).toHaveCount(5);
+    await expect(reviews.nth(0)).toContainText('01 Mar 2026');
+    await screenshot(page, 'browsing-store-reviews');
+
+    await store.locator('ion-back-button').click();
+    await openStore(page, 'Napoli Forno');
+    await store.locator('ion-segment-button[value="review"]').click();
+    await expect(store.locator('.no-reviews')).toHaveText('No reviews found at the moment');
+  });
+
   test('a signed-in customer marks a favourite and finds it in the favourites', async ({
     page,
     request,
@@ -281,6 +364,106 @@ test.describe('store screen', () => {
     await screenshot(page, 'browsing-favourites');
   });
 });
+
+test.describe('filter screen', () => {
+  test('shows the stored filter; reset and back keep it; the knobs and a reset are applied', async ({
+    page,
+  }) => {
+    const saved = {
+      vegOnly: true,
+      cost_for_two_sort: 'dsc',
+      cost_for_two_min: 50,
+      cost_for_two_max: 600,
+    };
+    await seedStore(page, { ...placeEntry(), ...ENGLISH, key_u_refine_setting: saved });
+    const requests = await storeRequests(page);
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    const refine = page.locator('page-refine');
+    const checked = refine.locator('ion-radio.radio-checked');
+
+    await home(page).locator('.filter-button').click();
+    await expect(checked).toHaveText(['Veg only', 'High To low']);
+    await expect(refine.locator('.range-values')).toHaveText('50 – 600');
+    await refine.locator('.reset').click();
+    await expect(checked).toHaveText(['Veg & Non-Veg', 'Low To high']);
+    await expect(refine.locator('.range-values')).toHaveText('1 – 1000');
+    await refine.locator('ion-back-button').click();
+    await expect(refine).toHaveCount(0);
+    expect(await stored(page, 'key_u_refine_setting')).toEqual(saved);
+
+    // Each knob moves by whole steps; what is applied is what they show.
+    await home(page).locator('.filter-button').click();
+    await expect(refine.locator('.range-values')).toHaveText('50 – 600');
+    const knobs = refine.locator('ion-range [role="slider"]');
+    await expect(knobs).toHaveCount(2);
+    await knobs.nth(0).press('ArrowRight');
+    await knobs.nth(1).press('ArrowLeft');
+    await knobs.nth(1).press('ArrowLeft');
+    await expect(refine.locator('.range-values')).toHaveText('51 – 598');
+    await refine.locator('.apply').click();
+    await expect(refine).toHaveCount(0);
+    expect(await stored(page, 'key_u_refine_setting')).toEqual({
+      ...saved,
+      cost_for_two_min: 51,
+      cost_for_two_max: 598,
+    });
+    await expect.poll(() => requests.at(-1)?.searchParams.get('cost_for_two_max')).toBe('598');
+
+    await home(page).locator('.filter-button').click();
+    await refine.locator('.reset').click();
+    const before = requests.length;
+    await refine.locator('.apply').click();
+    expect(await stored(page, 'key_u_refine_setting')).toEqual({
+      vegOnly: false,
+      cost_for_two_sort: 'asc',
+      cost_for_two_min: 1,
+      cost_for_two_max: 1000,
+    });
+    await expect.poll(() => requests.length).toBeGreaterThan(before);
+    expect(requests.at(-1)?.searchParams.get('veg_only')).toBe('0');
+  });
+});
+
+for (const { code, dir } of [
+  { code: 'ru', dir: 'ltr' },
+  { code: 'ar', dir: 'rtl' },
+]) {
+  test(`at 360 px in "${code}" the store, dish and filter screens fit (${dir})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await seedStore(page, { ...placeEntry(), key_default_lang: code });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', dir);
+    await openStore(page, 'Napoli Forno');
+    const store = page.locator('page-chefdetail');
+    await store.locator('.category-head').first().click();
+    await store.locator('.dish-price').first().click();
+    await expect(store.locator('.footer-badge')).toHaveText('1');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectFits(page, 'page-chefdetail');
+    await screenshot(page, `browsing-store-360-${dir}`);
+    await store.locator('ion-segment-button[value="info"]').click();
+    await expectFits(page, 'page-chefdetail');
+    await screenshot(page, `browsing-store-info-360-${dir}`);
+    await store.locator('ion-segment-button[value="cuisine"]').click();
+
+    await store.locator('.dish-open').first().click();
+    const dish = page.locator('page-onlinemenu');
+    await expect(dish.locator('h1')).toBeVisible();
+    await expectFits(page, 'page-onlinemenu');
+    await screenshot(page, `browsing-dish-360-${dir}`);
+    await dish.locator('ion-back-button').click();
+    await store.locator('ion-back-button').click();
+
+    await home(page).locator('.filter-button').click();
+    const refine = page.locator('page-refine');
+    await expect(refine.locator('ion-range')).toBeVisible();
+    await expectFits(page, 'page-refine');
+    await screenshot(page, `browsing-refine-360-${dir}`);
+  });
+}
 
 test('a stored "ar" lays the store list out right to left', async ({ page }) => {
   await seedStore(page, { ...placeEntry(), key_default_lang: 'ar' });

@@ -312,6 +312,7 @@ test.describe('orders and feedback', () => {
     await expect(track).toBeVisible();
     await expect(track.locator('ion-title')).toHaveText(`Order #${moving.id}`);
     await expect(track.locator('.please-connect')).toBeHidden();
+    await expect(track.locator('#track-map ion-spinner')).toHaveCount(0);
     const markers = track.locator('g[data-kv-marker]');
     await expect(markers.locator('title')).toHaveText(
       ['Home', 'Restaurant', 'Your order is here!'],

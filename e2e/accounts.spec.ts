@@ -272,21 +272,40 @@ test.describe('sign-in and registration', () => {
     await expect(toast(page, 'Enter valid email address')).toHaveCount(2);
     await expect(reset).toBeVisible();
 
+    const requested = page.waitForRequest((r) => r.url().endsWith('/api/forgot-password'));
     await field(reset, 'email').fill(DEMO.email);
     await send();
+    expect((await requested).postDataJSON()).toEqual({ email: DEMO.email });
     await expect(toast(page, 'Check your mail.')).toBeVisible();
     await expect(reset).toHaveCount(0);
     await expect(screen(page, 'page-signin .signin-form')).toBeVisible();
+    await expect(toast(page, 'Check your mail.')).toHaveCount(0);
+
+    // A refused request returns to the sign-in screen just the same, without a word.
+    await page.route('**/api/forgot-password', (route) =>
+      route.fulfill({ status: 500, json: { message: 'down' } }),
+    );
+    await signin.locator('.forgot-link').click();
+    await expect(reset).toBeVisible();
+    await field(reset, 'email').fill(DEMO.email);
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/forgot-password'));
+    await send();
+    expect((await refused).status()).toBe(500);
+    await expect(reset).toHaveCount(0);
+    await expect(screen(page, 'page-signin .signin-form')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });
 
 test.describe('phone verification', () => {
-  test('code sent, countdown, resend refused while running, wrong code, right code signs in', async ({
+  test('code sent, countdown, resend refused while running, wrong code, resend at 0:0, right code signs in', async ({
     page,
     request,
   }) => {
     const customer = await registerUser(request, 'Phone Person');
     const phone = customer.user.mobile_number;
+    // The page's clock runs as usual but can be moved on past the countdown's minute.
+    await page.clock.install();
     await bootInEnglish(page);
     const sent = page.waitForResponse((response) => response.url().endsWith('/dev/otp/send'));
     await navigate(page, 'push', 'otp', { phoneNumberFull: phone });
@@ -323,8 +342,21 @@ test.describe('phone verification', () => {
     await otp.locator('ion-button.confirm').click();
     await expect(toast(page, 'The code is not right.')).toBeVisible();
     await expect(otp).toBeVisible();
+    await expect(otp.locator('.countdown')).toHaveText(/^0:[1-5]\d left$/);
 
-    await otp.locator('ion-input[name="otp"] input').fill(code);
+    // Once the countdown has run out, Resend sends a new code and starts again at 0:59.
+    await page.clock.runFor(60_000);
+    await expect(otp.locator('.countdown')).toHaveText('0:0 left');
+    await expect(otp.locator('ion-button.resend')).toHaveAttribute('aria-disabled', 'false');
+    const resent = page.waitForResponse((response) => response.url().endsWith('/dev/otp/send'));
+    await otp.locator('ion-button.resend').click();
+    expect((await resent).ok()).toBe(true);
+    expect(sends).toBe(1);
+    await expect(otp.locator('.countdown')).toHaveText(/^0:(59|58) left$/);
+    await expect(toast(page, 'OTP Sent')).toBeVisible();
+    const newCode = await codeNow();
+
+    await otp.locator('ion-input[name="otp"] input').fill(newCode);
     const verified = page.waitForRequest((r) => r.url().endsWith('/api/verify-mobile'));
     await otp.locator('ion-button.confirm').click();
     const body = (await verified).postDataJSON();
@@ -374,49 +406,58 @@ test.describe('profile', () => {
     await expect(profile.locator('.address-title')).toHaveText(['Home', 'Work']);
     await inspect(page, 'the profile', 'accounts-profile');
 
-    // Editing the first address: the map screen opens with it and leaves the saved one behind.
+    // Editing the first address on the map screen: it comes back changed, in the same row.
     await profile.locator('.address-row').first().click();
-    await expect(screen(page, 'page-selectarea')).toBeVisible();
-    await page.evaluate(
-      (address) => {
-        localStorage.setItem('key_address_event', JSON.stringify(address));
-      },
-      { ...saved[0], id: String(saved[0].id), title: 'Home sweet home', address: 'Tverskaya 3' },
+    const map = screen(page, 'page-selectarea');
+    await expect(map.locator('.kv-surface')).toBeVisible();
+    await expect(map.locator('.please-connect')).toBeHidden();
+    await map.locator('ion-button.continue').click();
+    const dialog = page.locator('ion-modal page-add-address-title');
+    await expect(dialog.locator('.title-field input')).toHaveValue('Home');
+    await dialog.locator('.title-field input').fill('Home sweet home');
+    await dialog.locator('.address-field textarea').fill('Tverskaya 3');
+    const updated = page.waitForResponse(
+      (r) => r.request().method() === 'PUT' && r.url().endsWith(`/address/${saved[0].id}/update`),
     );
-    await navigate(page, 'pop');
+    await dialog.locator('ion-button.save').click();
+    expect((await updated).ok()).toBe(true);
+    await expect(screen(page, 'page-selectarea')).toHaveCount(0);
     await expect(profile.locator('.address-title')).toHaveText(['Home sweet home', 'Work']);
-    await expect(profile.locator('.address-text').first()).toHaveText('Tverskaya 3');
+    await expect(profile.locator('.address-text')).toHaveText(['Tverskaya 3', 'Arbat 10']);
     expect(await page.evaluate(() => localStorage.getItem('key_address_event'))).toBeNull();
 
-    // Adding one: it comes last.
-    await profile.locator('ion-button.add-address').click();
-    await expect(screen(page, 'page-selectarea')).toBeVisible();
-    await page.evaluate(() => {
-      localStorage.setItem(
-        'key_address_event',
-        JSON.stringify({
-          id: 99999,
-          title: 'Dacha',
-          address: 'Rublyovka 5',
-          latitude: 55.7,
-          longitude: 37.4,
-        }),
-      );
-    });
-    await navigate(page, 'pop');
+    // The map screen's hand-off alone is what changes the list: a new record comes last, and
+    // one whose id is the text of a listed number replaces that row in place.
+    const returnWith = async (handOff: object) => {
+      await profile.locator('ion-button.add-address').click();
+      await expect(screen(page, 'page-selectarea')).toBeVisible();
+      await page.evaluate((record) => {
+        localStorage.setItem('key_address_event', JSON.stringify(record));
+      }, handOff);
+      await navigate(page, 'pop');
+    };
+    await returnWith({ id: 99999, title: 'Dacha', address: 'Rublyovka 5' });
     await expect(profile.locator('.address-title')).toHaveText([
       'Home sweet home',
       'Work',
       'Dacha',
     ]);
-
-    // Returning without saving leaves the list as it is.
-    await profile.locator('.address-row').nth(1).click();
-    await expect(screen(page, 'page-selectarea')).toBeVisible();
-    await navigate(page, 'pop');
+    await returnWith({ id: String(saved[1].id), title: 'Office', address: 'Arbat 12' });
     await expect(profile.locator('.address-title')).toHaveText([
       'Home sweet home',
-      'Work',
+      'Office',
+      'Dacha',
+    ]);
+    await expect(profile.locator('.address-text').nth(1)).toHaveText('Arbat 12');
+
+    // Returning with Cancel leaves the list as it is.
+    await profile.locator('.address-row').nth(1).click();
+    await expect(map.locator('.please-connect')).toBeHidden();
+    await map.locator('ion-button.cancel').click();
+    await expect(screen(page, 'page-selectarea')).toHaveCount(0);
+    await expect(profile.locator('.address-title')).toHaveText([
+      'Home sweet home',
+      'Office',
       'Dacha',
     ]);
   });

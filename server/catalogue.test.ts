@@ -367,6 +367,8 @@ describe('catalogue', () => {
       '/api/images/store/999.svg',
       '/api/images/users/1.svg',
       '/api/images/store/..%2F1.svg',
+      '/api/images/constructor/1.svg',
+      '/api/images/__proto__/1.svg',
     ]) {
       assert.equal((await call(app, 'GET', url)).status, 404, url);
     }

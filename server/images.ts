@@ -10,7 +10,8 @@ const TABLES: Record<ImageKind, [string, string]> = {
 };
 
 export function isImageKind(value: string): value is ImageKind {
-  return value in TABLES;
+  // Own names only: "constructor" and the like are not kinds of picture.
+  return Object.hasOwn(TABLES, value);
 }
 
 export function imageUrl(kind: ImageKind, id: number): string {

@@ -20,7 +20,12 @@ const suites = {
   },
 };
 
-const wanted = process.argv.slice(2).filter((name) => name in suites);
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !Object.hasOwn(suites, name));
+if (unknown.length) {
+  console.error(`No test suite named ${unknown.join(', ')}; the suites are ${Object.keys(suites).join(', ')}.`);
+  process.exit(2);
+}
 const chosen = wanted.length ? wanted : Object.keys(suites);
 const outcome = {};
 for (const name of chosen) {

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, Request } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import {
   expect,
   expectAccessible,
@@ -226,6 +226,39 @@ async function pickLaterTime(page: Page, minutesAhead: number, check = false): P
   await expect(page.locator('ion-modal.time-picker')).toBeHidden();
 }
 
+/** What of the screen on top lies outside the viewport's width (nothing, once it is laid out). */
+async function outsideWidth(page: Page): Promise<string[]> {
+  return page.evaluate((width) => {
+    const screens = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+    if (screens.length !== 1) return [`${screens.length} screens in view`];
+    const outside: string[] = [];
+    for (const element of screens[0].querySelectorAll('*')) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.left < -1 || box.right > width + 1) {
+        outside.push(`${element.tagName.toLowerCase()}.${element.className}`);
+      }
+    }
+    return outside;
+  }, page.viewportSize()!.width);
+}
+
+/** The screen fits the narrow phone, reads in the expected direction, and is saved as a picture. */
+async function narrowScreen(page: Page, name: string, dir: string): Promise<void> {
+  await expect.poll(() => outsideWidth(page), { message: `${name} fits` }).toEqual([]);
+  await expect(page.locator('html')).toHaveAttribute('dir', dir);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await screenshot(page, `checkout-360-${dir}-${name}`);
+}
+
+/** In either direction a money row starts with its label and ends with its amount. */
+async function expectRowReadsIn(row: Locator, dir: string): Promise<void> {
+  const label = (await row.locator('dt').boundingBox())!;
+  const amount = (await row.locator('dd').boundingBox())!;
+  if (dir === 'rtl') expect(label.x).toBeGreaterThan(amount.x);
+  else expect(label.x).toBeLessThan(amount.x);
+}
+
 test.describe('checkout', () => {
   test('a guest is sent to sign in from Continue', async ({ page, request }) => {
     const demo = await registerUser(request, 'Guest Cart');
@@ -312,6 +345,11 @@ test.describe('checkout', () => {
     const user = await registerUser(request);
     const cart = await makeCart(request, user.token);
     await nearAndFar(request, user.token, cart.store);
+    // The page's clock stands still at a whole minute, so that a time picked on the wheels (whole
+    // minutes) lies exactly 59 or 60 minutes ahead of the moment of the check.
+    const standstill = new Date();
+    standstill.setSeconds(0, 0);
+    await page.clock.setFixedTime(standstill);
     let metric = 'km';
     await page.route('**/api/settings', async (route) => {
       const answer = await route.fetch();
@@ -354,9 +392,7 @@ test.describe('checkout', () => {
     await expectToast(page, 'Choose date time at least an hour apart from now');
     await expect(page.locator('page-paymentdetail')).toHaveCount(0);
 
-    const now = new Date();
-    if (now.getSeconds() > 45) await page.waitForTimeout((61 - now.getSeconds()) * 1000);
-    await pickLaterTime(page, 61);
+    await pickLaterTime(page, 60);
     await toPayment(page);
   });
 
@@ -523,11 +559,21 @@ test.describe('checkout', () => {
       await chooseAddress(page, 'Near home');
       await toPayment(page);
       await toConfirmation(page, 'Sberbank');
+      // The bank's first page is held back, to see the window wait for it.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/bank/pay/*', async (route) => {
+        await held;
+        await route.fallback();
+      });
       const posted = orderPosted(page);
       await page.locator('page-confirmorder ion-button.checkout').click();
       expect((await posted).postDataJSON().payment_method_id).toBe(2);
 
       const bank = page.locator('.in-app-browser');
+      await expect(bank).toBeAttached();
+      await expect(bank).toBeHidden();
+      release();
       await expect(bank).toBeVisible();
       const frame = page.frameLocator('.in-app-browser-frame');
       await screenshot(page, 'checkout-bank-page');
@@ -590,54 +636,79 @@ test.describe('checkout', () => {
     await expect(page.locator('page-order-confirmed')).toBeVisible();
   });
 
-  test('addresses saved on the map join the list on return; an edited one replaces its entry', async ({
-    page,
-    request,
-  }) => {
-    const user = await registerUser(request);
-    const cart = await makeCart(request, user.token);
-    const [near] = await nearAndFar(request, user.token, cart.store);
-    await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
-    await openCart(page);
-    await toShipping(page);
-    const titles = page.locator('page-shipping ion-item.address .choice-title');
-    await expect(titles).toHaveText(['Near home', 'Far dacha']);
+  test.describe('with the position of the device', () => {
+    test.use({ permissions: ['geolocation'] });
 
-    // The map screen saves the address on the back end and leaves the saved record behind.
-    async function returnFromMap(saved: Json): Promise<void> {
-      await page.locator('page-shipping .add-address').click();
-      await expect(page.locator('page-selectarea')).toBeVisible();
-      await page.evaluate((record) => {
-        localStorage.setItem('key_address_event', JSON.stringify(record));
-        return (document.querySelector('ion-nav') as HTMLIonNavElement).pop();
-      }, saved);
-      await expect(page.locator('page-selectarea')).toHaveCount(0);
-      expect(await stored(page, 'key_address_event')).toBeNull();
-    }
-
-    const office = await addAddress(
+    test('an address added on the map joins the end of the list; an edited one replaces its entry', async ({
+      page,
+      context,
       request,
-      user.token,
-      'Office',
-      Number(near.latitude),
-      Number(near.longitude),
-    );
-    await returnFromMap(office);
-    await expect(titles).toHaveText(['Near home', 'Far dacha', 'Office']);
-    // A new address is not chosen by itself.
-    await expect(page.locator('page-shipping .addresses ion-radio.radio-checked')).toHaveCount(0);
-    await page.locator('page-shipping ion-button.proceed').click();
-    await expectToast(page, 'Select Address');
+    }) => {
+      const user = await registerUser(request);
+      const cart = await makeCart(request, user.token);
+      const [near] = await nearAndFar(request, user.token, cart.store);
+      // The device stands next to the store, so the new address is within its reach.
+      await context.setGeolocation({
+        latitude: Number(cart.store.latitude) + 0.002,
+        longitude: Number(cart.store.longitude),
+      });
+      await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
+      await openCart(page);
+      await toShipping(page);
+      const titles = page.locator('page-shipping ion-item.address .choice-title');
+      await expect(titles).toHaveText(['Near home', 'Far dacha']);
 
-    const renamed = await request.put(`/api/customer/address/${near.id}/update`, {
-      headers: auth(user.token),
-      data: { ...near, title: 'Home sweet home' },
+      // A new address through the map: the device's position, the title dialog, the save.
+      await page.locator('page-shipping .add-address').click();
+      const map = page.locator('ion-nav > page-selectarea');
+      await expect(map.locator('.please-connect')).toBeHidden();
+      await expect(toast(page).filter({ hasText: /Moscow/ })).toBeVisible();
+      await map.locator('ion-button.continue').click();
+      const dialog = page.locator('ion-modal page-add-address-title');
+      await expect(dialog).toBeVisible();
+      await dialog.locator('.title-field input').fill('Office');
+      const saving = page.waitForResponse(
+        (answer) =>
+          answer.request().method() === 'POST' &&
+          new URL(answer.url()).pathname === '/api/customer/address',
+      );
+      await dialog.locator('ion-button.save').click();
+      const office = await (await saving).json();
+      await expect(map).toHaveCount(0);
+      await expect(titles).toHaveText(['Near home', 'Far dacha', 'Office']);
+      expect(await stored(page, 'key_address_event')).toBeNull();
+      // Saving a delivery address also moves the store search there.
+      expect(JSON.parse((await stored(page, 'key_u_location')) ?? 'null')).toMatchObject({
+        name: office.address,
+      });
+      // A new address is not chosen by itself.
+      await expect(page.locator('page-shipping .addresses ion-radio.radio-checked')).toHaveCount(0);
+      await page.locator('page-shipping ion-button.proceed').click();
+      await expectToast(page, 'Select Address');
+
+      // Only the profile opens the map on an existing address; the delivery screen takes the
+      // record the map screen leaves behind after the update.
+      const renamed = await request.put(`/api/customer/address/${near.id}/update`, {
+        headers: auth(user.token),
+        data: { ...near, title: 'Home sweet home' },
+      });
+      expect(renamed.ok()).toBeTruthy();
+      await page.locator('page-shipping .add-address').click();
+      await expect(map).toBeVisible();
+      await page.evaluate(
+        async (record) => {
+          localStorage.setItem('key_address_event', JSON.stringify(record));
+          await (document.querySelector('ion-nav') as HTMLIonNavElement).pop();
+        },
+        await renamed.json(),
+      );
+      await expect(map).toHaveCount(0);
+      await expect(titles).toHaveText(['Home sweet home', 'Far dacha', 'Office']);
+      expect(await stored(page, 'key_address_event')).toBeNull();
+
+      await chooseAddress(page, 'Office');
+      await toPayment(page);
     });
-    expect(renamed.ok()).toBeTruthy();
-    await returnFromMap(await renamed.json());
-    await expect(titles).toHaveText(['Home sweet home', 'Far dacha', 'Office']);
-    await chooseAddress(page, 'Office');
-    await toPayment(page);
   });
 
   test('an expired sign-in at the cart leads to sign-in and keeps the cart', async ({
@@ -658,6 +729,9 @@ test.describe('checkout', () => {
     await openCart(page);
     await expect(page.locator('page-signin')).toBeVisible();
     await expect(page.locator('page-signin')).toContainText('Please login to make an order');
+    // Sign-in is the root: the cart and the store list beneath it are gone.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page.locator('page-cart')).toHaveCount(0);
     expect(await stored(page, 'key_u_user')).toBeNull();
     expect(await stored(page, 'key_u_token')).toBeNull();
     expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(
@@ -665,4 +739,52 @@ test.describe('checkout', () => {
     );
     expect(await stored(page, 'key_store_selected')).not.toBeNull();
   });
+});
+
+test.describe('checkout on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  for (const [language, dir] of [
+    ['en', 'ltr'],
+    ['ar', 'rtl'],
+  ]) {
+    test(`every checkout screen fits 360 px, ${dir}`, async ({ page, request }) => {
+      const user = await registerUser(request, 'Narrow Phone');
+      const cart = await makeCart(request, user.token);
+      await nearAndFar(request, user.token, cart.store);
+      await seedStore(page, {
+        ...start(),
+        key_default_lang: language,
+        ...signedInEntries(user),
+        ...cartEntries(cart),
+      });
+      await openCart(page);
+      await page.locator('page-cart .instructions input').fill('No onion');
+      await applyCoupon(page, 'WELCOME10');
+      await expect(page.locator('page-cart .coupon-applied')).toBeVisible();
+      await narrowScreen(page, 'cart', dir);
+      await expectRowReadsIn(page.locator('page-cart .sub-total'), dir);
+
+      await toShipping(page);
+      await chooseAddress(page, 'Near home');
+      await page.locator('page-shipping ion-radio.later').click();
+      await narrowScreen(page, 'shipping', dir);
+      await page.locator('page-shipping ion-radio.asap').click();
+      await toPayment(page);
+      await page.locator('page-paymentdetail ion-radio').last().click();
+      await expect(page.locator('page-paymentdetail .card-hint')).toBeVisible();
+      await narrowScreen(page, 'payment', dir);
+      await page.locator('page-paymentdetail ion-radio').first().click();
+      await page.locator('page-paymentdetail ion-button.confirm').click();
+      await expect(page.locator('page-confirmorder')).toBeVisible();
+      await narrowScreen(page, 'confirmation', dir);
+      await expectRowReadsIn(page.locator('page-confirmorder .payable'), dir);
+      await expectAccessible(page, `confirmation, ${dir}`);
+
+      await page.locator('page-confirmorder ion-button.checkout').click();
+      await expect(page.locator('page-order-confirmed')).toBeVisible();
+      await narrowScreen(page, 'order-placed', dir);
+      await expectAccessible(page, `order placed, ${dir}`);
+    });
+  }
 });

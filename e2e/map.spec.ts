@@ -216,10 +216,27 @@ test.describe('with the position of the device', () => {
     await expect(overlay).toBeVisible();
     await expect(overlay).toHaveText('Loading');
     await screenshot(page, 'map-offline');
+    // The page notes when the connection comes back and when the overlay goes.
+    await overlay.evaluate((element) => {
+      const seen = window as unknown as Record<string, number>;
+      seen['backOnline'] = 0;
+      seen['overlayGone'] = 0;
+      addEventListener('online', () => (seen['backOnline'] = performance.now()), { once: true });
+      new MutationObserver((_, observer) => {
+        if (getComputedStyle(element).display !== 'none') return;
+        seen['overlayGone'] = performance.now();
+        observer.disconnect();
+      }).observe(element, { attributes: true, attributeFilter: ['style'] });
+    });
     await context.setOffline(false);
-    // Still covered just after the reconnection; gone once the delay has passed.
-    await expect(overlay).toBeVisible();
     await expect(overlay).toBeHidden();
+    const [backOnline, overlayGone] = await page.evaluate(() => {
+      const seen = window as unknown as Record<string, number>;
+      return [seen['backOnline'], seen['overlayGone']];
+    });
+    expect(backOnline).toBeGreaterThan(0);
+    // Not before the reconnection has lasted 2000 ms.
+    expect(overlayGone - backOnline).toBeGreaterThanOrEqual(1990);
     // One script element for the whole app, also after reconnection and a second map screen.
     await map.locator('ion-button.cancel').click();
     await openMap(page);

@@ -223,6 +223,49 @@ test.describe('language screen', () => {
   });
 });
 
+test.describe('language screen, same language', () => {
+  test('applying the language in use still gives a fresh store list', async ({ page }) => {
+    await seedStore(page, { ...placeEntry(), key_default_lang: 'en' });
+    await page.goto('/');
+    const home = page.locator('page-home');
+    await expect(home).toBeVisible();
+    await home.evaluate((element) => element.setAttribute('data-marker', 'old'));
+    await openMenu(page);
+    await entry(page, 'language').click();
+    const screen = page.locator('page-language');
+    await expect(screen.locator('ion-radio.radio-checked')).toHaveText('English');
+    await screen.getByRole('button', { name: 'Apply' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-home[data-marker="old"]')).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await storeValue(page, 'key_default_lang')).toBe('en');
+  });
+
+  test('at 360 px right to left the choices and the button fit the width', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await seedStore(page, { ...placeEntry(), key_default_lang: 'ar' });
+    await page.goto('/');
+    await expect(page.locator('page-home')).toBeVisible();
+    await openMenu(page);
+    await entry(page, 'language').click();
+    const screen = page.locator('page-language');
+    await expect(screen.locator('ion-title')).toHaveText('اللغة');
+    const button = screen.getByRole('button', { name: 'تطبيق' });
+    await expect(button).toBeVisible();
+    await expectMenuClosed(page);
+    for (const part of [screen.locator('.language-list'), button]) {
+      const box = (await part.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+    }
+    // The radio marks sit at the left end of their rows in a right-to-left layout.
+    const row = (await screen.locator('ion-item').first().boundingBox())!;
+    const mark = (await screen.locator('ion-radio').first().locator('.radio-icon').boundingBox())!;
+    expect(mark.x).toBeLessThan(row.x + row.width / 2);
+    await screenshot(page, 'shell-language-rtl-360');
+  });
+});
+
 test.describe('right to left', () => {
   test('a stored "ar" turns the layout right to left and opens the menu from the right', async ({
     page,

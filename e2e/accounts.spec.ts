@@ -188,6 +188,8 @@ test.describe('sign-in and registration', () => {
 
     await expect(alert).toContainText('Done');
     await expect(alert).toContainText('New account created');
+    // The three texts are shown as written: "Ok", not "OK".
+    await expect(alert.locator('button.alert-button')).toHaveJSProperty('innerText', 'Ok');
     await screenshot(page, 'accounts-registered');
     await pressAlertButton(page, 'Ok');
 

@@ -13,9 +13,16 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForHealth(url: string, seconds: number): Promise<void> {
+async function waitForHealth(
+  url: string,
+  seconds: number,
+  server: ReturnType<typeof spawn>,
+): Promise<void> {
   const until = Date.now() + seconds * 1000;
   while (Date.now() < until) {
+    if (server.exitCode !== null) {
+      throw new Error(`The back end stopped at start (exit code ${server.exitCode}); see above.`);
+    }
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -47,7 +54,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // The app optimised as in production, but talking to the local stack.
     ngBuild(['build', '--configuration', 'e2e', '--output-path', buildDir]);
     // The yardstick of the performance scenario, served beside the app.
-    ngBuild(['build', '--configuration', 'bench-empty', '--output-path', `${buildDir}-bench`, '--base-href', '/bench-empty/']);
+    ngBuild([
+      'build',
+      '--configuration',
+      'bench-empty',
+      '--output-path',
+      `${buildDir}-bench`,
+      '--base-href',
+      '/bench-empty/',
+    ]);
     staticDir = `${buildDir}/browser`;
     renameSync(`${buildDir}-bench/browser`, `${staticDir}/bench-empty`);
     rmSync(`${buildDir}-bench`, { recursive: true, force: true });
@@ -61,7 +76,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...stackEnvironment() } },
   );
   const baseUrl = `http://127.0.0.1:${port}`;
-  await waitForHealth(`${baseUrl}/dev/health`, 60);
+  try {
+    await waitForHealth(`${baseUrl}/dev/health`, 60, server);
+  } catch (error) {
+    // A back end that never answered must not outlive the run.
+    server.kill('SIGTERM');
+    if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+    throw error;
+  }
   process.env.KEVRIN_E2E_BASE_URL = baseUrl;
 
   return async () => {

@@ -228,8 +228,12 @@ export class MyordersPage {
 
   private settled(outcome: PageOutcome<ListedOrder>): void {
     this.answered = true;
-    if (!outcome.ok) this.revision.update((n) => n + 1);
     this.loading.hide();
+    if (!outcome.ok) {
+      this.revision.update((n) => n + 1);
+      // What is shown stays; the customer learns why nothing new came.
+      void this.global.showToast(this.translate.instant('something_went_wrong') as string);
+    }
     this.finishRefresher();
   }
 

@@ -14,7 +14,7 @@ import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
-import { PagedList, ScrollSpinner } from '../../providers/paged-list';
+import { PagedList, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
 import { retryFailedPage } from '../../providers/paged-list-retry';
 import { ClipboardPort } from '../../providers/platform/clipboard';
 import { ScreenLoading } from '../../providers/screen-loading';
@@ -59,14 +59,22 @@ export class OffersPage {
 
   constructor() {
     void this.loading.show('loading');
-    this.list.load(retryFailedPage(this.list, () => this.loading.hide()));
+    this.list.load(retryFailedPage(this.list, (outcome) => this.settled(outcome)));
   }
 
   protected doInfinite(event: Event): void {
     this.list.next(
       event.target as unknown as ScrollSpinner,
-      retryFailedPage(this.list, () => this.loading.hide()),
+      retryFailedPage(this.list, (outcome) => this.settled(outcome)),
     );
+  }
+
+  /** A failed page leaves the list as it is, with a word why nothing new came. */
+  private settled(outcome: PageOutcome<Offer>): void {
+    this.loading.hide();
+    if (!outcome.ok) {
+      void this.global.showToast(this.translate.instant('something_went_wrong') as string);
+    }
   }
 
   protected heading(offer: Offer): string {

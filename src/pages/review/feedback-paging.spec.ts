@@ -25,6 +25,7 @@ describe.each([
   function open(answers: Answer[]) {
     const asked: number[] = [];
     const loading = { shown: 0, dismissed: 0 };
+    const toasts: string[] = [];
     TestBed.configureTestingModule({
       providers: [
         {
@@ -42,7 +43,7 @@ describe.each([
           useValue: {
             presentLoading: async () => void loading.shown++,
             dismissLoading: async () => void loading.dismissed++,
-            showToast: async () => undefined,
+            showToast: async (text: string) => void toasts.push(text),
           },
         },
         {
@@ -62,11 +63,11 @@ describe.each([
       screen.doInfinite({ target: spinner } as unknown as Event);
       return spinner;
     };
-    return { screen, asked, entries, scroll, loading };
+    return { screen, asked, entries, scroll, loading, toasts };
   }
 
   it('asks a failed page again on the next scroll and stops for good after an empty page', () => {
-    const { asked, entries, scroll, loading } = open([
+    const { asked, entries, scroll, loading, toasts } = open([
       { data: [entry, entry] },
       'fail',
       { data: [entry] },
@@ -78,14 +79,19 @@ describe.each([
     const spinners = [scroll(), scroll(), scroll(), scroll(), scroll()];
     expect(asked).toEqual([1, 2, 2, 3]);
     expect(entries()).toHaveLength(3);
+    expect(toasts).toEqual(['something_went_wrong']);
     for (const spinner of spinners) expect(spinner.complete).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the empty view after a failed first load, and after an empty one', () => {
-    for (const first of ['fail', { data: [] }] as Answer[]) {
-      const { screen, entries } = open([first]);
+  it('shows the empty view after a failed first load, saying it failed, and after an empty one', () => {
+    for (const [first, said] of [
+      ['fail', ['something_went_wrong']],
+      [{ data: [] }, []],
+    ] as [Answer, string[]][]) {
+      const { screen, entries, toasts } = open([first]);
       expect(entries()).toEqual([]);
       expect(screen.showEmpty()).toBe(true);
+      expect(toasts).toEqual(said);
       TestBed.resetTestingModule();
     }
   });

@@ -18,7 +18,7 @@ import { toNumber } from '../../models/numbers';
 import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
-import { PagedList, ScrollSpinner } from '../../providers/paged-list';
+import { PagedList, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
 import { retryFailedPage } from '../../providers/paged-list-retry';
 import { ScreenLoading } from '../../providers/screen-loading';
 
@@ -77,14 +77,22 @@ export class ReviewPage {
   constructor() {
     addIcons({ star, starOutline });
     void this.loading.show('loading');
-    this.list.load(retryFailedPage(this.list, () => this.loading.hide()));
+    this.list.load(retryFailedPage(this.list, (outcome) => this.settled(outcome)));
   }
 
   protected doInfinite(event: Event): void {
     this.list.next(
       event.target as unknown as ScrollSpinner,
-      retryFailedPage(this.list, () => this.loading.hide()),
+      retryFailedPage(this.list, (outcome) => this.settled(outcome)),
     );
+  }
+
+  /** A failed page leaves the list as it is, with a word why nothing new came. */
+  private settled(outcome: PageOutcome<Rating>): void {
+    this.loading.hide();
+    if (!outcome.ok) {
+      void this.global.showToast(this.translate.instant('something_went_wrong') as string);
+    }
   }
 
   protected heading(review: Rating): string {

@@ -251,6 +251,30 @@ test.describe('store screen', () => {
     await expect(page.locator('ion-toast').last()).toContainText('Updated in cart');
   });
 
+  test('choices made on the dish screen stay on the dish the store lists', async ({ page }) => {
+    await seedStore(page, { ...placeEntry(), ...ENGLISH });
+    await page.goto('/');
+    await openStore(page, 'Napoli Forno');
+    const store = page.locator('page-chefdetail');
+    await expect(store.locator('.footer-total')).toHaveText('₽ 0');
+    await store.locator('.category-head', { hasText: 'Pizza' }).click();
+    const margherita = store.locator('.dish', { hasText: 'Margherita' });
+    await margherita.locator('.dish-open').click();
+    const dish = page.locator('page-onlinemenu');
+    await dish.locator('ion-radio', { hasText: '35 cm' }).click();
+    await dish.locator('ion-checkbox', { hasText: 'Bacon' }).click();
+    await expect(dish.locator('.price')).toHaveText('₽ 870');
+    // Back without adding: the marks stay on the very record the store screen lists.
+    await dish.locator('ion-back-button').click();
+    await expect(dish).toHaveCount(0);
+    await margherita.locator('.dish-price').click();
+    await expect(store.locator('.footer-total')).toHaveText('₽ 870');
+    const cart = await stored(page, 'key_cart_items');
+    expect(cart).toMatchObject([{ item_id: 1, quantity: 1, priceBase: 870, priceTotal: 870 }]);
+    await margherita.locator('.dish-open').click();
+    await expect(dish.locator('ion-radio.radio-checked')).toHaveText('35 cm+₽290');
+  });
+
   test('the cart conflict: "No" keeps the cart, "Yes" replaces it', async ({ page }) => {
     await seedStore(page, { ...placeEntry(), ...ENGLISH, ...foreignCart });
     await page.goto('/');

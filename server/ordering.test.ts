@@ -235,6 +235,16 @@ describe('ordering', () => {
     );
   });
 
+  it('takes a quantity above 99, as the cart has no upper limit', async () => {
+    const answer = await call(app, 'POST', '/api/customer/order', {
+      token: customer.token,
+      body: order({ items: [{ menu_item_id: menu[0].id, quantity: 100, choices: [] }] }),
+    });
+    assert.equal(answer.status, 201, answer.text);
+    assert.equal(answer.body.orderitems[0].quantity, 100);
+    assert.equal(answer.body.subtotal, Math.round(menu[0].price * 100 * 100) / 100);
+  });
+
   it('takes every option of a tick-box group, whatever its max_choices', async () => {
     const { item, extras } = pizza();
     assert.ok(extras.max_choices !== 1 && extras.menu_item_choices.length > extras.max_choices);
@@ -307,6 +317,11 @@ describe('ordering', () => {
       [
         'a quantity of 0',
         { items: [{ menu_item_id: item.id, quantity: 0, choices: [] }] },
+        'items.0.quantity',
+      ],
+      [
+        'a quantity of 2.5',
+        { items: [{ menu_item_id: item.id, quantity: 2.5, choices: [] }] },
         'items.0.quantity',
       ],
       ['an unknown payment method', { payment_method_id: 7 }, 'payment_method_id'],

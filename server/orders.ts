@@ -14,6 +14,9 @@ export const NEXT_STATUS: Record<string, string> = {
   intransit: 'complete',
 };
 
+/** The cart sets no upper limit on a quantity; this bound only keeps absurd amounts out. */
+const MAX_QUANTITY = 9999;
+
 const SCHEDULE_RULE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 type Line = { item: Row; quantity: number; choices: Row[]; unit: number };
@@ -104,9 +107,9 @@ export function placeOrder(
         typeof quantity !== 'number' ||
         !Number.isInteger(quantity) ||
         quantity < 1 ||
-        quantity > 99
+        quantity > MAX_QUANTITY
       ) {
-        fail(`${key}.quantity`, 'The quantity must be a whole number from 1 to 99.');
+        fail(`${key}.quantity`, `The quantity must be a whole number from 1 to ${MAX_QUANTITY}.`);
         return;
       }
       const wanted = line['choices'] ?? [];

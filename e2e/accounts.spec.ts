@@ -167,6 +167,15 @@ test.describe('sign-in and registration', () => {
     await expect(alert).not.toContainText('mobile number');
     await pressAlertButton(page, 'Dismiss');
 
+    // A refusal without the back end's own words reads as the general text.
+    await page.route('**/api/register', (route) => route.fulfill({ status: 500, json: {} }), {
+      times: 1,
+    });
+    await submit();
+    await pressAlertButton(page, 'Yes');
+    await expect(alert).toContainText('Unable to authorise with provided credentials');
+    await pressAlertButton(page, 'Dismiss');
+
     // A number written with spaces, brackets and hyphens is sent as +7 and digits only.
     const digits = String(Date.now()).slice(-9);
     await field(form, 'email').fill(email);
@@ -188,6 +197,8 @@ test.describe('sign-in and registration', () => {
 
     await expect(alert).toContainText('Done');
     await expect(alert).toContainText('New account created');
+    // A registration signs nobody in.
+    await expect(page.evaluate(() => localStorage.getItem('key_u_user'))).resolves.toBeNull();
     // The three texts are shown as written: "Ok", not "OK".
     await expect(alert.locator('button.alert-button')).toHaveJSProperty('innerText', 'Ok');
     await screenshot(page, 'accounts-registered');
@@ -243,6 +254,13 @@ test.describe('sign-in and registration', () => {
     await pressAlertButton(page, 'Dismiss');
     await expect(page.evaluate(() => localStorage.getItem('key_u_user'))).resolves.toBeNull();
     await expect(signin.locator('.signin-form')).toBeVisible();
+
+    // A back end out of reach reads as wrong credentials too.
+    await page.route('**/api/login', (route) => route.abort('connectionrefused'));
+    await form.locator('ion-button.submit').click();
+    await expect(alert).toContainText('Unable to authorise with provided credentials');
+    await pressAlertButton(page, 'Dismiss');
+    await expect(page.evaluate(() => localStorage.getItem('key_u_token'))).resolves.toBeNull();
   });
 
   test('the message passed to the screen is shown above the form', async ({ page }) => {

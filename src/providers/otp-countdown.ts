@@ -12,7 +12,7 @@ export class OtpCountdown {
   readonly secondsLeft = signal(0);
   readonly minutes = signal(0);
   readonly seconds = signal(0);
-  /** Whether a countdown has ever run on this screen (the row shows nothing before). */
+  /** Whether a countdown has ever run on this screen; before one, the row shows 0:0. */
   readonly everStarted = signal(false);
   /** Text of the countdown row: minutes, colon, seconds, without leading zeros. */
   readonly display = computed(() => `${this.minutes()}:${this.seconds()}`);

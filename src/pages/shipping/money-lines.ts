@@ -17,22 +17,32 @@ import { OrderTotals } from '../../models/order-totals';
   template: `
     <div class="row sub-total">
       <dt>{{ 'sub_total' | translate }}</dt>
-      <dd>{{ amount(totals().subTotal) }}</dd>
+      <dd>
+        <bdi>{{ amount(totals().subTotal) }}</bdi>
+      </dd>
     </div>
     <div class="row tax">
-      <dt>{{ 'service_fee' | translate }} ({{ taxPercent() }}%)</dt>
-      <dd>{{ amount(totals().totalServiceFee) }}</dd>
+      <dt>
+        {{ 'service_fee' | translate }} (<bdi>{{ taxPercent() }}%</bdi>)
+      </dt>
+      <dd>
+        <bdi>{{ amount(totals().totalServiceFee) }}</bdi>
+      </dd>
     </div>
     @if (deliveryFee() > 0) {
       <div class="row delivery-fee">
         <dt>{{ 'dlvr_fee' | translate }}</dt>
-        <dd>{{ amount(deliveryFee()) }}</dd>
+        <dd>
+          <bdi>{{ amount(deliveryFee()) }}</bdi>
+        </dd>
       </div>
     }
     @if (discount() > 0) {
       <div class="row discount">
         <dt>{{ 'discount' | translate }}</dt>
-        <dd>{{ plain(discount()) }}</dd>
+        <dd>
+          <bdi>{{ plain(discount()) }}</bdi>
+        </dd>
       </div>
     }
     <ng-content />

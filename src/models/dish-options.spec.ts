@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CartItem } from './cart-item';
 import { MenuItem } from './catalogue';
-import { ChoiceGroup, previewPrice, restoreChoices } from './dish-options';
+import { ChoiceGroup, choiceLabel, previewPrice, restoreChoices } from './dish-options';
 
 function pizza(): MenuItem {
   return {
@@ -112,5 +112,16 @@ describe('restoreChoices', () => {
         .flatMap((group) => group.menu_item_choices)
         .some((c) => c.selected),
     ).toBe(false);
+  });
+});
+
+describe('choiceLabel', () => {
+  it.each([
+    [{ title: 'Bacon', price: 90 }, '₽', 'Bacon+₽90'],
+    [{ title: 'Sauce', price: '12.50' }, '₽', 'Sauce+₽12.5'],
+    [{ title: 'Cheese', price: 0.1 + 0.2 }, '$', 'Cheese+$0.3'],
+    [{ title: 'Plain', price: 0 }, '', 'Plain+0'],
+  ])('%j with %j reads %j', (choice, currency, label) => {
+    expect(choiceLabel(choice, currency)).toBe(label);
   });
 });

@@ -1,7 +1,7 @@
 import { CartItem } from './cart-item';
 import { MenuItem } from './catalogue';
 import { sameId } from './ids';
-import { round2, toNumber } from './numbers';
+import { formatAmount, round2, toNumber } from './numbers';
 
 /** An option group with the app's mark of the chosen option in a single-choice group. */
 export type ChoiceGroup = NonNullable<MenuItem['menu_item_groups']>[number] & {
@@ -51,4 +51,9 @@ export function previewPrice(dish: MenuItem, quantity: number): number {
     }
   }
   return round2(quantity * ((toNumber(dish.price) || 0) + options));
+}
+
+/** An option's row label: its title, a plus sign, the currency and the surcharge, no blanks. */
+export function choiceLabel(choice: { title: string; price: unknown }, currency: string): string {
+  return `${choice.title}+${currency}${formatAmount(choice.price as number | string)}`;
 }

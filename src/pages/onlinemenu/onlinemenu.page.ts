@@ -21,6 +21,7 @@ import { CartItem } from '../../models/cart-item';
 import { MenuItem, MenuItemChoice, Store } from '../../models/catalogue';
 import { currencySetting } from '../../models/currency';
 import {
+  choiceLabel,
   ChoiceGroup,
   groupsOf,
   isSingleChoice,
@@ -96,7 +97,7 @@ export class OnlinemenuPage implements OnInit {
   }
 
   protected optionLabel(choice: MenuItemChoice): string {
-    return `${choice.title}+${this.currency}${choice.price}`;
+    return choiceLabel(choice, this.currency);
   }
 
   protected priceText(): string {

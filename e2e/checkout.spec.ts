@@ -273,6 +273,34 @@ test.describe('checkout', () => {
     );
   });
 
+  test('the bin empties the cart in place; minus on the last dish returns to the store list', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerUser(request);
+    const cart = await makeCart(request, user.token);
+    const [first] = cart.lines;
+    const single = { ...cartEntries(cart), key_cart_items: [{ ...first, quantity: 1 }] };
+    await seedStore(page, { ...start(), ...signedInEntries(user), ...single });
+    await openCart(page);
+    await page.locator('page-cart .bin').click();
+    await expect(page.locator('page-cart .empty')).toHaveText('No items in cart');
+    await expect(page.locator('page-cart ion-footer')).toHaveCount(0);
+    await expectAccessible(page, 'empty cart');
+    await screenshot(page, 'checkout-cart-empty');
+
+    await page.evaluate(
+      (line) => localStorage.setItem('key_cart_items', JSON.stringify([line])),
+      single.key_cart_items[0],
+    );
+    await page.reload();
+    await openCart(page);
+    await page.locator('page-cart .minus').click();
+    await expect(page.locator('page-cart')).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+
   test('the cart refuses a sub total below the store minimum', async ({ page, request }) => {
     const user = await registerUser(request);
     const cart = await makeCart(request, user.token, { belowMinimum: true });

@@ -549,7 +549,7 @@ test.describe('orders and feedback', () => {
     await inspect(page, 'the order list in Arabic', 'orders-list-rtl');
   });
 
-  for (const language of ['en', 'ar']) {
+  for (const language of ['en', 'ru', 'ar']) {
     test(`support, offers, rating and reviews fit a 360 px phone (${language})`, async ({
       page,
       request,
@@ -574,31 +574,40 @@ test.describe('orders and feedback', () => {
       expect(await lines('.support-phone')).toBe(1);
       await expect(support.locator('.support-phone')).toHaveCSS('direction', 'ltr');
       expect(await sticking(page)).toEqual([]);
-      await screenshot(page, `orders-support-360-${direction}`);
+      await screenshot(page, `orders-support-360-${language}`);
 
       const offers = await openFromMenu(page, 'offers', 'page-offers');
       await expect(offers.locator('li.offer').first()).toBeVisible();
       expect(await sticking(page)).toEqual([]);
-      await screenshot(page, `orders-offers-360-${direction}`);
+      await screenshot(page, `orders-offers-360-${language}`);
 
       const list = await openFromMenu(page, 'myorders', 'page-myorders');
       await card(list, delivered.id).locator('button.summary').click();
       await expect(card(list, delivered.id).locator('.bill')).toBeVisible();
-      // Each step label keeps its words whole.
-      const labels = card(list, delivered.id).locator('.step-label');
-      for (const label of await labels.all()) {
-        expect(
-          await label.evaluate((element) => element.scrollWidth <= element.clientWidth + 1),
-        ).toBe(true);
-      }
+      // Each step label keeps its words whole: never more lines than words.
+      const broken = await card(list, delivered.id)
+        .locator('.step-label')
+        .evaluateAll((labels) =>
+          labels
+            .filter((label) => {
+              const range = document.createRange();
+              range.selectNodeContents(label);
+              const lines = new Set(
+                Array.from(range.getClientRects(), (box) => Math.round(box.top)),
+              );
+              return lines.size > (label.textContent ?? '').trim().split(/\s+/).length;
+            })
+            .map((label) => label.textContent),
+        );
+      expect(broken).toEqual([]);
       expect(await sticking(page)).toEqual([]);
-      await screenshot(page, `orders-expanded-360-${direction}`);
+      await screenshot(page, `orders-expanded-360-${language}`);
 
       await card(list, delivered.id).locator('button.badge.review').click();
       await expect(screen(page, 'page-raterestro')).toBeVisible();
       await settled(page);
       expect(await sticking(page)).toEqual([]);
-      await screenshot(page, `orders-rate-360-${direction}`);
+      await screenshot(page, `orders-rate-360-${language}`);
     });
   }
 });

@@ -2,7 +2,15 @@ import { expect, placeEntry, seedStore, test } from './fixtures';
 
 // A benchmark, not a pass/fail check: it reports how long the first store list takes to show 20
 // stores, beside the start-up of an empty Ionic app built and served the same way in the same run.
+// Both are timed alike: inside the page, at the first frame in which what they show is laid out
+// (the empty app's text, the list's twentieth card), so the test runner's own delay is left out.
 const ROUNDS = 5;
+
+declare global {
+  interface Window {
+    kvShownAt?: number;
+  }
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -17,20 +25,32 @@ test('first store list against an empty Ionic app', async ({ browser, baseURL })
   for (let round = 0; round < ROUNDS; round += 1) {
     const emptyPage = await browser.newPage({ baseURL });
     await emptyPage.goto('/bench-empty/index.html');
-    await emptyPage.waitForFunction(() => !!document.querySelector('#ready')?.getBoundingClientRect().height, null, {
-      polling: 'raf',
-    });
-    empty.push(await emptyPage.evaluate(() => performance.now()));
+    await emptyPage.waitForFunction(
+      () => {
+        if (!document.querySelector('#ready')?.getBoundingClientRect().height) return false;
+        window.kvShownAt ??= performance.now();
+        return true;
+      },
+      null,
+      { polling: 'raf' },
+    );
+    empty.push(await emptyPage.evaluate(() => window.kvShownAt!));
     await emptyPage.close();
 
     const appPage = await browser.newPage({ baseURL });
     await seedStore(appPage, placeEntry());
     await appPage.goto('/');
-    await appPage.waitForFunction(() => document.querySelectorAll('kv-store-card').length >= 20, null, {
-      polling: 'raf',
-      timeout: 30_000,
-    });
-    storeList.push(await appPage.evaluate(() => performance.now()));
+    await appPage.waitForFunction(
+      () => {
+        const cards = document.querySelectorAll('kv-store-card');
+        if (cards.length < 20 || !cards[19].getBoundingClientRect().height) return false;
+        window.kvShownAt ??= performance.now();
+        return true;
+      },
+      null,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    storeList.push(await appPage.evaluate(() => window.kvShownAt!));
     await expect(appPage.locator('kv-store-card')).toHaveCount(20);
     await appPage.close();
   }

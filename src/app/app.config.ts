@@ -1,6 +1,7 @@
 import {
   ApplicationConfig,
   inject,
+  Injector,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -12,6 +13,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
 import { APP_CONFIG } from './app-config';
 import { LocalStore } from '../providers/local-store';
+import { preloadFirstScreen } from '../providers/first-screen-preload';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,6 +27,12 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: APP_CONFIG, useValue: environment.config },
     // On a device the store is a cache over the device's storage: fill it before any screen reads it.
-    provideAppInitializer(() => inject(LocalStore).load()),
+    // Then the first screen's code and list set off, while the shell is still being built.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      return inject(LocalStore)
+        .load()
+        .then(() => void preloadFirstScreen(injector));
+    }),
   ],
 };

@@ -1,22 +1,43 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { star } from 'ionicons/icons';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injectable,
+  input,
+  output,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
 import { Store } from '../../models/catalogue';
 import { formatAmount } from '../../models/numbers';
+
+const TERM_KEYS = ['avg_dlvr_time', 'min_order', 'dlvr_fee'];
+
+/** The cards' three term labels, looked up once for every card and again on a language change. */
+@Injectable({ providedIn: 'root' })
+export class StoreCardTexts {
+  readonly labels = toSignal(inject(TranslateService).stream(TERM_KEYS), {
+    initialValue: Object.fromEntries(TERM_KEYS.map((key) => [key, ''])) as Record<string, string>,
+  });
+}
 
 /** One store in a list: rating badge, picture, name, area and the three delivery terms. */
 @Component({
   selector: 'kv-store-card',
-  imports: [IonIcon, TranslatePipe],
+  imports: [],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="card" (click)="open.emit(store())">
       <span class="picture">
         <img [src]="store().image_url" [alt]="store().name" loading="lazy" />
+        <!-- The toolkit's star drawn in place: a list needs no icon component per card. -->
         <span class="rating"
-          ><ion-icon name="star" aria-hidden="true" />{{ store().ratings ?? 0 }}</span
+          ><svg class="star" viewBox="0 0 512 512" aria-hidden="true">
+            <path
+              d="M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480"
+            /></svg
+          >{{ store().ratings ?? 0 }}</span
         >
       </span>
       <span class="body">
@@ -24,19 +45,19 @@ import { formatAmount } from '../../models/numbers';
         <span class="area">{{ store().area }}</span>
         <span class="terms">
           <span class="term">
-            <span class="label">{{ 'avg_dlvr_time' | translate }}</span>
+            <span class="label">{{ labels()['avg_dlvr_time'] }}</span>
             <span class="value"
               ><bdi>{{ store().delivery_time }} mins</bdi></span
             >
           </span>
           <span class="term">
-            <span class="label">{{ 'min_order' | translate }}</span>
+            <span class="label">{{ labels()['min_order'] }}</span>
             <span class="value"
               ><bdi>{{ minimumOrder() }}</bdi></span
             >
           </span>
           <span class="term">
-            <span class="label">{{ 'dlvr_fee' | translate }}</span>
+            <span class="label">{{ labels()['dlvr_fee'] }}</span>
             <span class="value"
               ><bdi>{{ deliveryFee() }}</bdi></span
             >
@@ -52,14 +73,12 @@ export class StoreCardComponent {
   readonly currency = input('');
   readonly open = output<Store>();
 
+  protected readonly labels = inject(StoreCardTexts).labels;
+
   protected readonly minimumOrder = computed(() =>
     formatAmount(this.store().minimum_order, this.currency()),
   );
   protected readonly deliveryFee = computed(() =>
     formatAmount(this.store().delivery_fee, this.currency()),
   );
-
-  constructor() {
-    addIcons({ star });
-  }
 }

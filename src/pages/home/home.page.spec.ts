@@ -5,7 +5,9 @@ import { of, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Paged, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
+import { RefineSetting } from '../../models/refine-setting';
 import { ClientService } from '../../providers/client-service';
+import { firstStoreSearch, FirstStoresPage } from '../../providers/first-stores-page';
 import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
 import { LocationServices } from '../../providers/platform/location-services';
@@ -293,6 +295,25 @@ describe('HomePage', () => {
       await settle();
       searches[0].answer.error({ status: 500 });
       expect(view(page).showEmpty()).toBe(true);
+    });
+
+    it('shows the first page asked for at start-up with the screen itself, and asks again for nothing', () => {
+      const early = TestBed.inject(FirstStoresPage);
+      const answered = { searchStores: () => of({ data: [store(4), store(5)] }) };
+      early.prefetch(
+        answered as unknown as ClientService,
+        firstStoreSearch(null, { place: MOSCOW, filter: new RefineSetting(), user: null }),
+      );
+      const page = create();
+      // Drawn before anything else runs: the list is there when the screen is first shown.
+      expect(
+        view(page)
+          .stores()
+          .map((s) => s.id),
+      ).toEqual([4, 5]);
+      expect(searches).toHaveLength(0);
+      expect(loadingTexts).toEqual(['loading_products']);
+      expect(categoryCalls).toBe(1);
     });
 
     it('counts cart lines, whatever their quantities', async () => {

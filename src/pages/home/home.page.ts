@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cartOutline, chevronDown, locationOutline, optionsOutline } from 'ionicons/icons';
-import { firstValueFrom, Subscription } from 'rxjs';
+import { firstValueFrom, Subscription, take } from 'rxjs';
 import { StoreCardComponent } from '../../app/components/store-card';
 import { Category, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
@@ -28,6 +28,7 @@ import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
+import { FirstStoresPage, StoreSearch, storeListStart } from '../../providers/first-stores-page';
 import { PagedList, ScrollSpinner } from '../../providers/paged-list';
 import { LocationServices } from '../../providers/platform/location-services';
 import { storedFilter } from '../../providers/refine-store';
@@ -71,6 +72,7 @@ export class HomePage {
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly locationServices = inject(LocationServices);
+  private readonly firstPage = inject(FirstStoresPage);
 
   protected readonly place = signal<MyLocation | null>(null);
   protected readonly cartCount = signal(0);
@@ -87,7 +89,7 @@ export class HomePage {
   private categoriesRequest: Subscription | null = null;
   private readonly list = new PagedList<Store>((page) => {
     const query = this.query!;
-    return this.client.searchStores(
+    const search: StoreSearch = [
       this.store.get(Constants.KEY_TOKEN),
       query.search,
       query.place,
@@ -95,7 +97,9 @@ export class HomePage {
       query.categoryId,
       page,
       this.user,
-    );
+    ];
+    // The app's first list finds its first page already asked for at start-up.
+    return this.firstPage.claim(search) ?? this.client.searchStores(...search);
   });
 
   protected readonly stores = this.list.entries;
@@ -111,11 +115,12 @@ export class HomePage {
     addIcons({ cartOutline, chevronDown, locationOutline, optionsOutline });
     this.currency = currencySetting();
     this.cartCount.set(this.global.getCartItems().length);
-    this.place.set(this.store.getJson<MyLocation>(Constants.KEY_LOCATION));
-    this.filter = storedFilter(this.store) ?? new RefineSetting();
-    this.user = this.store.getJson<User>(Constants.KEY_USER);
+    const start = storeListStart(this.store);
+    this.place.set(start.place);
+    this.filter = start.filter;
+    this.user = start.user;
     if (this.place()) {
-      void this.reload(-1, 'loading_products', false);
+      this.reload(-1, 'loading_products', false);
     }
     this.client.logActivity(this.store.get(Constants.KEY_TOKEN)).subscribe({
       error: (error) => log('activity log failed', error),
@@ -146,11 +151,11 @@ export class HomePage {
       // The shown category no longer describes the list, which starts again with all of them.
       this.categoryId.set(-1);
       this.categories.set(null);
-      void this.reload(-1, 'loading_products', true);
+      this.reload(-1, 'loading_products', true);
     } else if (this.interrupted) {
       // The first page was abandoned when the screen was left: ask for it again.
       this.interrupted = false;
-      void this.reload(this.query?.categoryId ?? -1, null, false);
+      this.reload(this.query?.categoryId ?? -1, null, false);
     }
   }
 
@@ -167,14 +172,14 @@ export class HomePage {
     if (String(id) === String(this.categoryId())) return;
     this.categoryId.set(id);
     this.searchText.set('');
-    void this.reload(id, 'Loading..', false);
+    this.reload(id, 'Loading..', false);
   }
 
   /** Back to the whole list: no category and no search text. */
   protected viewAll(): void {
     this.categoryId.set(-1);
     this.searchText.set('');
-    void this.reload(-1, 'Loading..', false);
+    this.reload(-1, 'Loading..', false);
   }
 
   /** The search field reports its text after a quiet second. */
@@ -185,7 +190,7 @@ export class HomePage {
     const field = event.target as HTMLIonSearchbarElement | null;
     if (field && field.value !== text) field.value = text;
     if (!this.place()) return;
-    void this.reload(-1, null, false);
+    this.reload(-1, null, false);
   }
 
   protected doInfinite(event: Event): void {
@@ -252,11 +257,11 @@ export class HomePage {
    * Starts the list again at page 1 for the given category with the current search text, place
    * and filter; answers still under way for the old list are dropped.
    */
-  private async reload(
+  private reload(
     categoryId: number | string,
     indicatorKey: string | null,
     withCategories: boolean,
-  ): Promise<void> {
+  ): void {
     const place = this.place();
     if (!place) return;
     const ticket = ++this.reloadTicket;
@@ -264,16 +269,26 @@ export class HomePage {
     // Whatever indicator the dropped request held goes with it.
     void this.global.dismissLoading();
     const query: StoreQuery = { search: this.searchText(), place, filter: this.filter, categoryId };
-    // "Loading.." is shown as it stands; the other indicator texts are translated.
-    const text =
-      indicatorKey === null || indicatorKey === 'Loading..'
-        ? indicatorKey
-        : await firstValueFrom(this.translate.get(indicatorKey));
-    if (ticket !== this.reloadTicket) return; // a newer reset came first
-    this.query = query;
-    if (text !== null) void this.global.presentLoading(text);
-    this.list.load((outcome) => this.afterPage(outcome.ok));
-    if (withCategories) this.getCategories();
+    const start = (text: string | null): void => {
+      if (ticket !== this.reloadTicket) return; // a newer reset came first
+      this.query = query;
+      if (text !== null) void this.global.presentLoading(text);
+      this.list.load((outcome) => this.afterPage(outcome.ok));
+      if (withCategories) this.getCategories();
+    };
+    // "Loading.." is shown as it stands; the other indicator texts are translated, at once when
+    // the table is there, so that a list already answered is drawn with the screen itself.
+    if (indicatorKey === null || indicatorKey === 'Loading..') {
+      start(indicatorKey);
+    } else {
+      this.translate
+        .get(indicatorKey)
+        .pipe(take(1))
+        .subscribe({
+          next: (text: string) => start(text),
+          error: () => start(indicatorKey),
+        });
+    }
   }
 
   private afterPage(ok: boolean): void {

@@ -143,7 +143,8 @@ test.describe('sign-in and registration', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/register')) registrations += 1;
     });
-    await submit();
+    // A hurried double tap asks once.
+    await form.locator('ion-button.submit').dblclick();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('+791');
     await expect(alert).toContainText('Continue using this phone number for OTP verification?');
@@ -209,8 +210,14 @@ test.describe('sign-in and registration', () => {
     const fresh = screen(page, 'page-signin').last().locator('.signin-form');
     await expect(field(fresh, 'email')).toHaveValue(email);
     await expect(field(fresh, 'password')).toHaveValue('secret123');
-    await fresh.locator('ion-button.submit').click();
+    // A hurried double tap still signs in once.
+    let logins = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/login')) logins += 1;
+    });
+    await fresh.locator('ion-button.submit').dblclick();
     await expect(screen(page, 'page-home')).toBeVisible();
+    expect(logins).toBe(1);
     await expect(screen(page, 'page-signin')).toHaveCount(0);
     const stored = await page.evaluate(() => ({
       user: JSON.parse(localStorage.getItem('key_u_user') ?? 'null'),

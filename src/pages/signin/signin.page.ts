@@ -83,6 +83,11 @@ export class SigninPage implements OnInit {
   protected readonly confirmation = { confirm: '' };
   protected phone = '';
   private phoneNumberFull = '';
+  /**
+   * A sign-in or registration is under way. The loading indicator blocks the screen only once it
+   * is up, so a second tap just after the first is refused here.
+   */
+  private busy = false;
 
   constructor() {
     addIcons({ eye, eyeOff });
@@ -119,15 +124,19 @@ export class SigninPage implements OnInit {
     const { email, password } = this.signInRequest;
     if (!acceptableEmail(email)) return this.toast('invalid_email');
     if (!password) return this.toast('enter_password');
+    if (this.busy) return;
 
+    this.busy = true;
     await this.global.presentLoading(await this.text('loading'));
     this.client.login(this.signInRequest).subscribe({
       next: async (answer) => {
         await this.global.dismissLoading();
         await this.session.begin(answer);
+        this.busy = false;
       },
       error: async (failure: unknown) => {
         log('login failed', failure);
+        this.busy = false;
         await this.global.dismissLoading();
         await this.global.presentErrorAlert(await this.text('invalid_credentials'));
       },
@@ -141,7 +150,9 @@ export class SigninPage implements OnInit {
     if (request.password.length < MIN_PASSWORD_LENGTH) return this.toast('invalid_password');
     if (request.password !== this.confirmation.confirm) return this.toast('invalid_password1');
     if (!this.phone) return this.toast('select_phone');
+    if (this.busy) return;
 
+    this.busy = true;
     this.phoneNumberFull = cleanPhoneNumber(this.phone);
     const texts = await firstValueFrom(this.translate.get(['alert_msg', 'no', 'yes']));
     const alert = await this.alertCtrl.create({
@@ -149,10 +160,12 @@ export class SigninPage implements OnInit {
       message: texts['alert_msg'],
       buttons: [
         { text: texts['no'], role: 'cancel' },
-        { text: texts['yes'], handler: () => void this.sendRegistration() },
+        { text: texts['yes'], role: 'confirm', handler: () => void this.sendRegistration() },
       ],
     });
     await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') this.busy = false;
   }
 
   private async sendRegistration(): Promise<void> {
@@ -161,11 +174,13 @@ export class SigninPage implements OnInit {
     await this.global.presentLoading(await this.text('signing_up'));
     this.client.signUp(request).subscribe({
       next: async () => {
+        this.busy = false;
         await this.global.dismissLoading();
         await this.confirmNewAccount(request.email, request.password);
       },
       error: async (failure: unknown) => {
         log('registration failed', failure);
+        this.busy = false;
         await this.global.dismissLoading();
         const message =
           registrationErrorMessage(failure) ?? (await this.text('invalid_credentials'));

@@ -50,18 +50,28 @@ async function storeDetails(request: APIRequestContext, token: string, id: numbe
   return answer.json();
 }
 
-/** A near-town store whose minimum order is at least `minimum` (so a cheap cart stays below it). */
-async function storeWithMinimum(
+/** The first open near-town store (with its menu) that `fits`. */
+async function openStoreWhere(
   request: APIRequestContext,
   token: string,
-  minimum: number,
+  what: string,
+  fits: (details: Json) => boolean,
 ): Promise<Json> {
   for (let id = 1; id <= 32; id += 1) {
     const details = await storeDetails(request, token, id);
-    if (details.store.status === 'open' && Number(details.store.minimum_order) >= minimum)
-      return details;
+    if (details.store.status === 'open' && fits(details)) return details;
   }
-  throw new Error(`no open store with a minimum order of at least ${minimum}`);
+  throw new Error(`no open store ${what}`);
+}
+
+/** A near-town store whose minimum order is at least `minimum` (so a cheap cart stays below it). */
+function storeWithMinimum(request: APIRequestContext, token: string, minimum: number) {
+  return openStoreWhere(
+    request,
+    token,
+    `with a minimum order of at least ${minimum}`,
+    (details) => Number(details.store.minimum_order) >= minimum,
+  );
 }
 
 /** One cart line as the cart keeps it; `choose` marks the first choice of every option group. */
@@ -364,6 +374,50 @@ test.describe('checkout', () => {
     await expect(page.locator('page-code')).toHaveCount(0);
     await expect(footer.locator('.coupon-applied')).toHaveCount(0);
     await expect(footer.locator('.total')).toHaveText(money(cart.sum + tax));
+  });
+
+  test('a coupon worth more than the bill leaves nothing to pay, on the cart and the confirmation', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerUser(request);
+    // A store without a minimum order, and one cheap dish: the 500 coupon exceeds the whole bill.
+    const cheapest = (details: Json) =>
+      [...details.menu_items].sort((a: Json, b: Json) => a.price - b.price)[0];
+    const details = await openStoreWhere(
+      request,
+      user.token,
+      'without a minimum order and with a dish under 250',
+      (found) => Number(found.store.minimum_order) === 0 && cheapest(found).price < 250,
+    );
+    const line = cartLine(cheapest(details), 1);
+    const cart: Cart = { store: details.store, lines: [line], sum: line.priceTotal };
+    const [near] = await nearAndFar(request, user.token, cart.store);
+    await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
+    await openCart(page);
+    await applyCoupon(page, 'BIRTHDAY500');
+    const footer = page.locator('page-cart ion-footer');
+    await expect(footer.locator('.discount dd')).toHaveText(`${CURRENCY} 500`);
+    await expect(footer.locator('.coupon-applied dd')).toHaveText(`- ${CURRENCY} 500`);
+    await expect(footer.locator('.total')).toHaveText(money(0));
+
+    await toShipping(page);
+    await chooseAddress(page, 'Near home');
+    await toPayment(page);
+    await toConfirmation(page, 'Cash on delivery');
+    const confirmation = page.locator('page-confirmorder');
+    const feeAnswer = await request.post('/api/customer/order/calculate-delivery-fee', {
+      headers: auth(user.token),
+      data: { address_id: near.id, store_id: cart.store.id },
+    });
+    const fee = Math.max(Number((await feeAnswer.json()).delivery_fee), 0);
+    expect(cart.sum + round2((cart.sum * TAX_PERCENT) / 100) + fee).toBeLessThan(500);
+    await expect(confirmation.locator('.discount dd')).toHaveText(`${CURRENCY} 500`);
+    await expect(confirmation.locator('.payable dd')).toHaveText(money(0));
+    const posted = orderPosted(page);
+    await confirmation.locator('ion-button.checkout').click();
+    expect((await posted).postDataJSON()).toMatchObject({ coupon: 'BIRTHDAY500', discount: 500 });
+    await expect(page.locator('page-order-confirmed')).toBeVisible();
   });
 
   test('delivery checks: no address, out of reach in kms and miles, the one-hour rule', async ({

@@ -608,6 +608,16 @@ test.describe('orders and feedback', () => {
       await settled(page);
       expect(await sticking(page)).toEqual([]);
       await screenshot(page, `orders-rate-360-${language}`);
+
+      const rate = screen(page, 'page-raterestro');
+      await rate.locator('ion-textarea textarea').fill('Warm, quick, and the courier was polite.');
+      await rate.locator('ion-button.send').click();
+      await expect(screen(page, 'page-raterestro')).toHaveCount(0);
+      const reviews = await openFromMenu(page, 'review', 'page-review');
+      await expect(reviews.locator('li.review')).toHaveCount(1);
+      await expect(reviews.locator('li.review .stars .lit')).toHaveCount(3);
+      expect(await sticking(page)).toEqual([]);
+      await screenshot(page, `orders-reviews-360-${language}`);
     });
   }
 });

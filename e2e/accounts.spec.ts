@@ -299,14 +299,21 @@ test.describe('sign-in and registration', () => {
     await expect(toast(page, 'Enter valid email address')).toHaveCount(2);
     await expect(reset).toBeVisible();
 
+    let requests = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/forgot-password')) requests += 1;
+    });
     const requested = page.waitForRequest((r) => r.url().endsWith('/api/forgot-password'));
     await field(reset, 'email').fill(DEMO.email);
-    await send();
+    // A hurried double tap asks once and closes only this screen.
+    await reset.locator('ion-button.send').dblclick();
     expect((await requested).postDataJSON()).toEqual({ email: DEMO.email });
     await expect(toast(page, 'Check your mail.')).toBeVisible();
     await expect(reset).toHaveCount(0);
     await expect(screen(page, 'page-signin .signin-form')).toBeVisible();
     await expect(toast(page, 'Check your mail.')).toHaveCount(0);
+    expect(requests).toBe(1);
+    await expect(screen(page, 'page-signin .signin-form')).toBeVisible();
 
     // A refused request returns to the sign-in screen just the same, without a word.
     await page.route('**/api/forgot-password', (route) =>

@@ -50,6 +50,8 @@ export class ForgotpasswordPage {
   private readonly navigator = inject(Navigator);
 
   protected email = '';
+  /** A request is under way: a second tap before the indicator is up would close two screens. */
+  private busy = false;
 
   protected async send(): Promise<void> {
     const email = this.email;
@@ -57,6 +59,8 @@ export class ForgotpasswordPage {
       await this.global.showToast(await this.text('invalid_email'));
       return;
     }
+    if (this.busy) return;
+    this.busy = true;
     await this.global.presentLoading(await this.text('rqst_reset_password'));
     this.client.forgetPassword({ email }).subscribe({
       next: async () => {

@@ -160,6 +160,34 @@ describe('OtpPage', () => {
     },
   );
 
+  it('confirms once and sends once for taps that come before the indicator is up', async () => {
+    vi.useFakeTimers();
+    await page.ionViewWillEnter();
+    vi.advanceTimersByTime(60_000);
+    await Promise.all([call(page, 'resend'), call(page, 'resend')]);
+    expect(session.sends).toHaveLength(2);
+
+    typeCode(page, '123456');
+    await Promise.all([call(page, 'confirm'), call(page, 'confirm')]);
+    expect(session.confirmed).toEqual(['123456']);
+    expect(verifyMobile).toHaveBeenCalledTimes(1);
+    expect(begin).toHaveBeenCalledTimes(1);
+    expect(loading).toBe(0);
+  });
+
+  it('lets the customer try again after a wrong code or a refusal of the back end', async () => {
+    await page.ionViewWillEnter();
+    session.nextConfirm = () => Promise.reject(new PhoneVerificationError('Wrong code'));
+    await call(page, 'confirm');
+    verifyMobile.mockReturnValueOnce(throwError(() => ({ status: 500, error: null })));
+    session.nextConfirm = async () => 'proof-token';
+    await call(page, 'confirm');
+    await call(page, 'confirm');
+    expect(session.confirmed).toHaveLength(3);
+    expect(alerts).toEqual(['smthng_wrng']);
+    expect(begin).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the error alert and stores nothing when the back end refuses the number', async () => {
     verifyMobile.mockReturnValue(throwError(() => ({ status: 422, error: {}, message: 'no' })));
     await page.ionViewWillEnter();

@@ -47,6 +47,12 @@ export class OtpPage implements OnDestroy {
   protected readonly countdown = new OtpCountdown();
   private session: Promise<PhoneVerificationSession> | null = null;
   private destroyed = false;
+  /**
+   * A send, or a confirmation up to the back end's answer, is under way. The loading indicator
+   * blocks the screen only once it is up, so a second tap just after the first is refused here.
+   */
+  private sending = false;
+  private confirming = false;
 
   /** Each time the screen is shown a code is sent (after the captcha is made, in a browser). */
   async ionViewWillEnter(): Promise<void> {
@@ -70,7 +76,7 @@ export class OtpPage implements OnDestroy {
 
   /** Only once the countdown has run out (or none ran) may another code be asked for. */
   protected async resend(): Promise<void> {
-    if (!this.countdown.canResend) return;
+    if (!this.countdown.canResend || this.sending) return;
     try {
       await this.sendCode(await this.openSession());
     } catch (failure) {
@@ -80,6 +86,8 @@ export class OtpPage implements OnDestroy {
   }
 
   protected async confirm(): Promise<void> {
+    if (this.confirming) return;
+    this.confirming = true;
     await this.global.presentLoading(await this.text('verifying_otp'));
     let proof: string;
     try {
@@ -87,6 +95,7 @@ export class OtpPage implements OnDestroy {
       proof = await session.confirmCode(this.otp());
     } catch (failure) {
       log('code not confirmed', failure);
+      this.confirming = false;
       await this.toast(serviceMessageOf(failure), 'verify_otp_err');
       await this.global.dismissLoading();
       return;
@@ -97,6 +106,8 @@ export class OtpPage implements OnDestroy {
   }
 
   private async sendCode(session: PhoneVerificationSession): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
     this.countdown.stop();
     await this.global.dismissLoading();
     await this.global.presentLoading(await this.text('sending_otp'));
@@ -108,6 +119,8 @@ export class OtpPage implements OnDestroy {
       await this.global.dismissLoading();
       await this.toast(serviceMessageOf(failure), 'otp_fail');
       return;
+    } finally {
+      this.sending = false;
     }
     await this.global.dismissLoading();
     if (this.destroyed) return;
@@ -142,9 +155,11 @@ export class OtpPage implements OnDestroy {
         next: async (answer) => {
           await this.global.dismissLoading();
           await this.signIn.begin(answer);
+          this.confirming = false;
         },
         error: async (failure: unknown) => {
           log('verify mobile failed', failure);
+          this.confirming = false;
           await this.global.dismissLoading();
           await this.global.presentErrorAlert(await this.text('smthng_wrng'));
         },

@@ -9,14 +9,19 @@ await ensureRecentNode(import.meta.url);
 ensureInstalled();
 
 const node = process.execPath;
+// Each suite is a list of steps; a suite stops at its first failing step.
 const suites = {
-  unit: () => [node, ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false']],
-  server: () => [node, ['--test', '--test-concurrency=4', 'server/**/*.test.ts']],
+  unit: () => [[node, ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false']]],
+  server: () => [
+    // Node runs the back end's TypeScript without checking it, so the types are checked first.
+    [node, ['node_modules/typescript/bin/tsc', '-p', 'server/tsconfig.json']],
+    [node, ['--test', '--test-concurrency=4', 'server/**/*.test.ts']],
+  ],
   e2e: () => {
     const chromium = ensureChromium();
     console.log(`End-to-end tests in ${whichVersion(chromium)}`);
     process.env.CHROMIUM_PATH = chromium;
-    return [node, ['node_modules/@playwright/test/cli.js', 'test']];
+    return [[node, ['node_modules/@playwright/test/cli.js', 'test']]];
   },
 };
 
@@ -30,9 +35,11 @@ const chosen = wanted.length ? wanted : Object.keys(suites);
 const outcome = {};
 for (const name of chosen) {
   console.log(`\n=== ${name} tests ===`);
-  const [command, args] = suites[name]();
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
-  outcome[name] = result.status === 0 ? 'ok' : 'FAILED';
+  const passed = suites[name]().every(
+    ([command, args]) =>
+      spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } }).status === 0,
+  );
+  outcome[name] = passed ? 'ok' : 'FAILED';
 }
 console.log('\nTest suites: ' + chosen.map((name) => `${name} ${outcome[name]}`).join(', '));
 process.exit(Object.values(outcome).every((status) => status === 'ok') ? 0 : 1);

@@ -7,7 +7,7 @@ import {
   TranslateLoader,
   TranslateService,
 } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { NEVER, Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../models/constants';
 import { ClientService } from '../providers/client-service';
@@ -29,9 +29,13 @@ const TEXTS: Record<string, Record<string, string>> = {
   ar: { cod: 'الدفع عند الاستلام' },
 };
 
+/** Languages whose table is still on its way. */
+const HELD = new Set<string>();
+
 @Injectable()
 class TableLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<Record<string, string>> {
+    if (HELD.has(lang)) return NEVER;
     return TEXTS[lang] ? of(TEXTS[lang]) : throwError(() => new Error(`no table ${lang}`));
   }
 }
@@ -46,6 +50,8 @@ const CONFIG = {
 
 interface Setup {
   device?: boolean;
+  /** The push port is the development stand-in, which also serves a plain browser. */
+  pushStandIn?: boolean;
   deviceLanguage?: string | Error;
   stored?: Record<string, string>;
   methods?: Observable<unknown>;
@@ -73,6 +79,7 @@ async function setUp(setup: Setup = {}) {
     register: vi.fn(async (listener: PushListener) => {
       pushListener = listener;
     }),
+    standsIn: !!setup.pushStandIn,
   };
   const backButton = { subscribeWithPriority: vi.fn() };
   const language = setup.deviceLanguage ?? 'en-GB';
@@ -162,6 +169,21 @@ describe('MyApp launch', () => {
     },
   );
 
+  it('fetches the settings and installs the back key while the language table is still loading', async () => {
+    HELD.add('ru');
+    try {
+      const { client, backButton, app } = await setUp();
+      await settle();
+      expect(client.getSettings).toHaveBeenCalledTimes(1);
+      expect(backButton.subscribeWithPriority).toHaveBeenCalledWith(1, expect.any(Function));
+      // The direction is set at once; only the texts wait for their table.
+      expect(app.rtlSide()).toBe('left');
+      expect(document.documentElement.lang).toBe('ru');
+    } finally {
+      HELD.clear();
+    }
+  });
+
   it('uses a stored language unchanged, right to left for Arabic', async () => {
     const { app, translate } = await setUp({ device: true, stored: { key_default_lang: 'ar' } });
     await settle();
@@ -232,6 +254,15 @@ describe('MyApp events and push messages', () => {
     expect(push.register).toHaveBeenCalledTimes(1);
     events.publish(Constants.EVENT_USER, null);
     expect(app.user()).toBeNull();
+  });
+
+  it('in a browser registers with the development push stand-in, for a signed-in user only', async () => {
+    const { push, events } = await setUp({ pushStandIn: true });
+    await settle();
+    expect(push.register).not.toHaveBeenCalled();
+    events.publish(Constants.EVENT_USER, USER);
+    await settle();
+    expect(push.register).toHaveBeenCalledTimes(1);
   });
 
   it('sends push tokens and opens the order list for an opened message', async () => {

@@ -143,7 +143,8 @@ export class MyApp implements AfterViewInit {
     }
     this.rootReady.resolve();
     this.splashScreen.hide().catch((error) => log('splash screen', error));
-    await this.globalize(this.store.get(Constants.KEY_DEFAULT_LANGUAGE));
+    // The table loads on its own time: the settings and the back key do not wait for it.
+    void this.globalize(this.store.get(Constants.KEY_DEFAULT_LANGUAGE));
     void this.refreshSettings();
     this.platform.backButton.subscribeWithPriority(1, () => this.onBackKey());
   }

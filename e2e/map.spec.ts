@@ -135,6 +135,7 @@ test.describe('with the position of the device', () => {
     await expect(map.locator('ion-button.continue')).toHaveAttribute('disabled');
     const address = dialog.locator('.address-field textarea');
     await expect(address).toHaveValue(/Moscow, Russia$/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expectAccessible(page, 'the address title dialog');
     await screenshot(page, 'map-address-dialog');
     await dialog.locator('ion-button.save').click();
@@ -287,4 +288,55 @@ test.describe('on a narrow phone', () => {
       await screenshot(page, `map-360-${dir}`);
     }
   });
+});
+
+test.describe('the address dialog on a narrow phone', () => {
+  test.use({
+    viewport: { width: 360, height: 740 },
+    geolocation: TVERSKAYA,
+    permissions: ['geolocation'],
+  });
+
+  for (const [language, dir] of [
+    ['en', 'ltr'],
+    ['ar', 'rtl'],
+  ]) {
+    test(`the map and its dialog fit 360 px, ${dir}`, async ({ page, request }) => {
+      const customer = await registerUser(request, 'Narrow Map');
+      await seedStore(page, {
+        key_default_lang: language,
+        ...placeEntry(),
+        ...signedInEntries(customer),
+      });
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await openProfile(page);
+      await screen(page, 'page-mydetails').locator('ion-button.add-address').click();
+      const map = screen(page, 'page-selectarea');
+      await expect(map.locator('.please-connect')).toBeHidden();
+      await expect(toast(page, /Tverskaya Street/)).toBeVisible();
+      await map.locator('ion-button.continue').click();
+      const dialog = page.locator('ion-modal page-add-address-title');
+      await expect(dialog.locator('ion-button.save')).toBeVisible();
+      // The place's toast goes with the dialog, so it does not cover the dialog's button.
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      for (const part of [
+        '.title-field',
+        'ion-button.close',
+        '.address-field',
+        'ion-button.save',
+      ]) {
+        const box = (await dialog.locator(part).boundingBox())!;
+        expect(box.x, part).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width, part).toBeLessThanOrEqual(360);
+      }
+      // The close control sits at the end of the title row in either direction.
+      const title = (await dialog.locator('.title-field').boundingBox())!;
+      const close = (await dialog.locator('ion-button.close').boundingBox())!;
+      if (dir === 'ltr') expect(close.x).toBeGreaterThan(title.x);
+      else expect(close.x).toBeLessThan(title.x);
+      await expectAccessible(page, `the address dialog, ${dir}`);
+      await screenshot(page, `map-dialog-360-${dir}`);
+    });
+  }
 });

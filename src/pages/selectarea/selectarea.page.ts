@@ -269,6 +269,8 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
     this.address = record;
 
     this.modalPresented.set(true);
+    // The place's name is in the dialog now; its toast would cover the dialog's button.
+    void this.dismissToast();
     let returned: EditedAddress | undefined;
     try {
       const modal = await this.modalCtrl.create({
@@ -349,10 +351,14 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
     }
   }
 
-  private async showToast(message: string): Promise<void> {
-    const previous = this.toast;
+  private async dismissToast(): Promise<void> {
+    const shown = this.toast;
     this.toast = null;
-    void previous?.dismiss();
+    await shown?.dismiss();
+  }
+
+  private async showToast(message: string): Promise<void> {
+    void this.dismissToast();
     const toast = await this.toastCtrl.create({ message, duration: TOAST_MS, position: 'bottom' });
     this.toast = toast;
     await toast.present();

@@ -18,7 +18,8 @@ export interface PushListener {
 @Injectable({
   providedIn: 'root',
   useFactory: () => {
-    if (inject(APP_CONFIG).services.pushMessages === 'local') return new LocalPushMessaging(window);
+    const services = inject(APP_CONFIG, { optional: true })?.services;
+    if (services?.pushMessages === 'local') return new LocalPushMessaging(window);
     return Capacitor.isNativePlatform() ? new DevicePushMessaging() : new BrowserPushMessaging();
   },
 })

@@ -33,6 +33,8 @@ async function openMap(page: Page): Promise<Locator> {
   const map = screen(page, 'page-selectarea');
   await expect(map.locator('.kv-surface')).toBeVisible();
   await expect(map.locator('.please-connect')).toBeHidden();
+  // The screen has finished coming in: the store list beneath is hidden.
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   return map;
 }
 

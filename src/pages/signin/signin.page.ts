@@ -31,9 +31,15 @@ type Form = 'signin' | 'register';
 
 /** The kinds of text field the forms are made of. */
 const FIELD_KINDS = {
-  name: { type: 'text', autocomplete: 'name' },
-  email: { type: 'text', inputmode: 'email', autocomplete: 'email', ltr: true },
-  newPassword: { type: 'password', autocomplete: 'new-password' },
+  name: { type: 'text', autocomplete: 'name', autocapitalize: 'words' },
+  email: {
+    type: 'text',
+    inputmode: 'email',
+    autocomplete: 'email',
+    autocapitalize: 'off',
+    ltr: true,
+  },
+  newPassword: { type: 'password', autocomplete: 'new-password', autocapitalize: 'off' },
 } as const;
 
 /** Shortest e-mail address the forms accept is six characters. */

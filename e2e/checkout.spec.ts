@@ -122,6 +122,19 @@ async function makeCart(
   };
 }
 
+/** The `items` of the order for a cart: its lines in order, each with its selected choices. */
+function orderItems(cart: Cart): Json[] {
+  return cart.lines.map((line) => ({
+    menu_item_id: line.item_id,
+    quantity: line.quantity,
+    choices: (line.item.menu_item_groups ?? []).flatMap((group: Json) =>
+      group.menu_item_choices
+        .filter((choice: Json) => choice.selected)
+        .map((choice: Json) => ({ menu_item_choice_id: choice.id })),
+    ),
+  }));
+}
+
 /** The store-list place, and English so that texts can be compared. */
 function start(): Record<string, unknown> {
   return { ...placeEntry(), key_default_lang: 'en' };
@@ -545,17 +558,9 @@ test.describe('checkout', () => {
     expect(body.store_id).toBe(cart.store.id);
     expect(typeof body.returnBackToAppOnSuccessLink).toBe('string');
     expect(new URL(body.returnBackToAppOnSuccessLink).origin).toBe(new URL(page.url()).origin);
-    expect(body.items).toEqual(
-      cart.lines.map((line) => ({
-        menu_item_id: line.item_id,
-        quantity: line.quantity,
-        choices: (line.item.menu_item_groups ?? []).flatMap((group: Json) =>
-          group.menu_item_choices
-            .filter((choice: Json) => choice.selected)
-            .map((choice: Json) => ({ menu_item_choice_id: choice.id })),
-        ),
-      })),
-    );
+    // One line with chosen options and one without.
+    expect(orderItems(cart).map((item) => item.choices.length > 0)).toEqual([false, true]);
+    expect(body.items).toEqual(orderItems(cart));
 
     const placed = page.locator('page-order-confirmed');
     await expect(placed).toBeVisible();
@@ -595,6 +600,23 @@ test.describe('checkout', () => {
     const posted = orderPosted(page);
     await page.locator('page-confirmorder ion-button.checkout').click();
     const body = (await posted).postDataJSON();
+    expect(Object.keys(body).sort()).toEqual(
+      [
+        'address_id',
+        'coupon',
+        'discount',
+        'items',
+        'payment_method_id',
+        'returnBackToAppOnSuccessLink',
+        'scheduled_on',
+        'special_instructions',
+        'store_id',
+        'type',
+      ].sort(),
+    );
+    expect(body.payment_method_id).toBe(1);
+    expect(body.store_id).toBe(cart.store.id);
+    expect(body.items).toEqual(orderItems(cart));
     expect(body.special_instructions).toBe('No onion, ring twice');
     expect(body.coupon).toBe('WELCOME10');
     expect(body.discount).toBe((cart.sum * 10) / 100);

@@ -120,11 +120,15 @@ test.describe('store list with a place stored', () => {
     await expect(home(page).locator('.link')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(20);
 
+    const beforeScroll = requests.length;
     await home(page)
       .locator('ion-content')
       .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
     await expect.poll(() => cards(page).count()).toBeGreaterThan(20);
-    expect(requests.at(-1)?.searchParams.get('page')).toBe('2');
+    // The next page follows; the list may go on to page 3 while it still shows its end.
+    const scrolled = requests.slice(beforeScroll).map((url) => url.searchParams.get('page'));
+    expect(scrolled[0]).toBe('2');
+    expect(new Set(scrolled).size).toBe(scrolled.length);
 
     await home(page).locator('.filter-button').click();
     const refine = page.locator('page-refine');
@@ -370,6 +374,7 @@ test.describe('store screen', () => {
     const favourites = page.locator('page-favorited');
     await expect(favourites.getByText('No restaurants to show')).toBeVisible();
     await accessible(page, 'the empty favourites');
+    await screenshot(page, 'browsing-favourites-empty');
 
     await page.locator('page-favorited ion-menu-button').click();
     await page.locator('ion-menu').getByText('Home', { exact: true }).click();

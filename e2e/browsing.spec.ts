@@ -494,6 +494,34 @@ for (const { code, dir } of [
   });
 }
 
+test('the favourites at 360 px right to left', async ({ page, request }) => {
+  const customer = await registerUser(request, 'Narrow Favourites');
+  for (const storeId of [1, 2]) {
+    const answer = await request.post(`/api/customer/favourite/${storeId}`, {
+      headers: { Authorization: `Bearer ${customer.token}` },
+      data: { favourite: 1 },
+    });
+    expect(answer.ok()).toBeTruthy();
+  }
+  await page.setViewportSize({ width: 360, height: 740 });
+  await seedStore(page, { ...placeEntry(), key_default_lang: 'ar', ...signedInEntries(customer) });
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  await page.locator('page-home ion-menu-button').click();
+  await page.locator('ion-menu [data-entry="favorited"]').click();
+  const favourites = page.locator('page-favorited');
+  await expect(favourites.locator('kv-store-card')).toHaveCount(2);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectFits(page, 'page-favorited');
+  await screenshot(page, 'browsing-favourites-360-rtl');
+
+  // Back from a store, the list is the same two stores, each once.
+  await favourites.locator('kv-store-card').first().click();
+  await expect(page.locator('page-chefdetail .store-head h1')).toBeVisible();
+  await page.locator('page-chefdetail ion-back-button').click();
+  await expect(favourites.locator('kv-store-card')).toHaveCount(2);
+});
+
 test('a stored "ar" lays the store list out right to left', async ({ page }) => {
   await seedStore(page, { ...placeEntry(), key_default_lang: 'ar' });
   await page.goto('/');

@@ -677,8 +677,10 @@ test.describe('checkout', () => {
       const bank = page.locator('.in-app-browser');
       await expect(bank).toBeAttached();
       await expect(bank).toBeHidden();
+      await expect(page.locator('page-confirmorder .bank-wait')).toHaveText('Loading');
       release();
       await expect(bank).toBeVisible();
+      await expect(page.locator('page-confirmorder .bank-wait')).toHaveCount(0);
       const frame = page.frameLocator('.in-app-browser-frame');
       await screenshot(page, 'checkout-bank-page');
       await frame.locator(outcome === 'paid' ? 'button.pay' : 'button.decline').click();

@@ -10,6 +10,7 @@ import { ConfirmorderPage } from './confirmorder.page';
 
 type ConfirmView = ConfirmorderPage & {
   errorLines(): string[];
+  bankLoading(): boolean;
   totals(): { total: number };
   delivery_fee(): number;
   createOrder(): Promise<void>;
@@ -149,8 +150,10 @@ describe('ConfirmorderPage', () => {
     await settle();
     expect(opened[0].slice(0, 3)).toEqual(['/bank/pay/b31', '_blank', 'toolbar=no,hidden=yes']);
     expect(bank.calls).toEqual([]);
+    expect(page.bankLoading()).toBe(true);
     bank.loads.next('http://app/bank/pay/b31');
     expect(bank.calls).toEqual(['show']);
+    expect(page.bankLoading()).toBe(false);
     bank.loads.next('http://app/bank/result/failed?then=success');
     await settle();
     expect(bank.calls).toEqual(['show', 'show', 'hide', 'close']);

@@ -12,6 +12,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -58,6 +59,7 @@ import { CheckoutMoneyLinesComponent } from '../shipping/money-lines';
     IonFooter,
     IonHeader,
     IonMenuButton,
+    IonSpinner,
     IonTitle,
     IonToolbar,
     TranslatePipe,
@@ -88,6 +90,8 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   });
   /** Lines of the error card; the card is hidden while there are none. */
   protected readonly errorLines = signal<string[]>([]);
+  /** The bank's first page is loading out of sight: the screen shows that it waits. */
+  protected readonly bankLoading = signal(false);
   private coupon: Coupon | null = null;
   private answer: OrderAnswer | null = null;
   private bankWindow: InAppBrowserWindow | null = null;
@@ -163,7 +167,12 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
         closeLabel: await this.text('cancel'),
       });
       this.bankWindow = bank;
-      this.bankEvents = bank.loadStop.subscribe((url) => void this.bankPageLoaded(bank, url));
+      this.bankLoading.set(true);
+      this.bankEvents = bank.loadStop.subscribe({
+        next: (url) => void this.bankPageLoaded(bank, url),
+        // Closed by the customer: nothing more to wait for.
+        complete: () => this.bankLoading.set(false),
+      });
     } catch (error) {
       log('bank page could not be opened', error);
       this.errorLines.set(errorCardLines((error as Error)?.message ?? error));
@@ -173,6 +182,7 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   private async bankPageLoaded(bank: InAppBrowserWindow, url: string): Promise<void> {
     // The window becomes visible once the bank's first page has loaded.
     bank.show();
+    this.bankLoading.set(false);
     const outcome = bankPageOutcome(url);
     if (outcome === 'pending') return;
     bank.hide();
@@ -193,6 +203,7 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   private closeBank(): void {
     this.bankEvents?.unsubscribe();
     this.bankEvents = null;
+    this.bankLoading.set(false);
     this.bankWindow?.close();
     this.bankWindow = null;
   }

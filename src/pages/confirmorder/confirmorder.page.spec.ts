@@ -107,6 +107,7 @@ describe('ConfirmorderPage', () => {
     expect(opened).toEqual([]);
     expect(localStorage.getItem(Constants.CART_ITEMS)).toBe('[]');
     expect(localStorage.getItem(Constants.SELECTED_STORE)).toBeNull();
+    expect(world.loadings).toEqual([{ message: 'creating_order', up: false }]);
     expect(world.toasts).toEqual(['order_success']);
     expect(world.navigation).toEqual([['setRoot', 'order_confirmed', { order: ANSWER }]]);
   });

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { SavedAddress } from '../../models/address';
+import { APP_CONFIG } from '../../app/app-config';
+import { environment } from '../../environments/environment';
 import { Constants } from '../../models/constants';
 import { formatLocalDateTime } from '../../models/dates';
 import { Helper } from '../../models/helper';
@@ -134,6 +136,19 @@ describe('ShippingPage', () => {
       type: 'LATER',
       scheduled_on: formatLocalDateTime(later),
     });
+  });
+
+  it('without the time card always hands on an order as soon as possible', async () => {
+    TestBed.overrideProvider(APP_CONFIG, {
+      useValue: { ...environment.config, enableChooseDelivery: false },
+    });
+    const page = open();
+    await settle();
+    page.addressChosen('1');
+    page.orderTimeChosen('LATER');
+    await page.paymentdetail();
+    expect(handed()).not.toHaveProperty('type');
+    expect(handed()).not.toHaveProperty('scheduled_on');
   });
 
   it('merges an address handed back by the map: new ones at the end, changed ones in place', async () => {

@@ -370,6 +370,12 @@ const ENGLISH: [string, string][] = [
   ['language', 'Language'],
   ['language_text', 'Select preferred language'],
   ['apply', 'Apply'],
+  // Spelt as they stand, slips included.
+  ['didnt_rcv_code', "Dint't Received code?"],
+  ['vrify_now', 'Vrify Now'],
+  ['login_fb_success', 'Facebook login unsuccessfull'],
+  ['resend_nw', 'RESEND NOW'],
+  ['Payment failure', 'Payment failure'],
 ];
 
 describe('translation tables', () => {

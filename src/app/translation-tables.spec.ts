@@ -300,7 +300,7 @@ const KEPT_ENGLISH: Record<string, string[]> = {
 /** Translations that are spelt as in English because the language uses the same word. */
 const SAME_WORD: Record<string, string[]> = {
   ru: [],
-  fr: ['total', 'min', 'max', 'cuisine'],
+  fr: ['total', 'min', 'max'],
   iw: [],
   ar: [],
   nl: ['reviews', 'min', 'max', 'info', 'home'],

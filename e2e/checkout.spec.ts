@@ -222,6 +222,26 @@ function orderPosted(page: Page): Promise<Request> {
   );
 }
 
+/** The fields of every order body; a later delivery and typed instructions add their own. */
+const ORDER_FIELDS = [
+  'address_id',
+  'coupon',
+  'discount',
+  'items',
+  'payment_method_id',
+  'returnBackToAppOnSuccessLink',
+  'store_id',
+];
+
+/** Taps "Checkout now" and returns the order body sent, holding exactly these fields. */
+async function placeOrder(page: Page, extraFields: string[] = []): Promise<Json> {
+  const posted = orderPosted(page);
+  await page.locator('page-confirmorder ion-button.checkout').click();
+  const body = (await posted).postDataJSON();
+  expect(Object.keys(body).sort()).toEqual([...ORDER_FIELDS, ...extraFields].sort());
+  return body;
+}
+
 async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
 }
@@ -427,9 +447,8 @@ test.describe('checkout', () => {
     expect(cart.sum + round2((cart.sum * TAX_PERCENT) / 100) + fee).toBeLessThan(500);
     await expect(confirmation.locator('.discount dd')).toHaveText(`${CURRENCY} 500`);
     await expect(confirmation.locator('.payable dd')).toHaveText(money(0));
-    const posted = orderPosted(page);
-    await confirmation.locator('ion-button.checkout').click();
-    expect((await posted).postDataJSON()).toMatchObject({ coupon: 'BIRTHDAY500', discount: 500 });
+    const body = await placeOrder(page);
+    expect(body).toMatchObject({ coupon: 'BIRTHDAY500', discount: 500 });
     await expect(page.locator('page-order-confirmed')).toBeVisible();
   });
 
@@ -537,20 +556,7 @@ test.describe('checkout', () => {
     await expectAccessible(page, 'confirmation');
     await screenshot(page, 'checkout-confirmation');
 
-    const posted = orderPosted(page);
-    await confirmation.locator('ion-button.checkout').click();
-    const body = (await posted).postDataJSON();
-    expect(Object.keys(body).sort()).toEqual(
-      [
-        'address_id',
-        'coupon',
-        'discount',
-        'items',
-        'payment_method_id',
-        'returnBackToAppOnSuccessLink',
-        'store_id',
-      ].sort(),
-    );
+    const body = await placeOrder(page);
     expect(body.address_id).toBe(near.id);
     expect(body.coupon).toBeNull();
     expect(body.discount).toBe(0);
@@ -597,23 +603,7 @@ test.describe('checkout', () => {
       `${CURRENCY} ${(cart.sum * 10) / 100}`,
     );
 
-    const posted = orderPosted(page);
-    await page.locator('page-confirmorder ion-button.checkout').click();
-    const body = (await posted).postDataJSON();
-    expect(Object.keys(body).sort()).toEqual(
-      [
-        'address_id',
-        'coupon',
-        'discount',
-        'items',
-        'payment_method_id',
-        'returnBackToAppOnSuccessLink',
-        'scheduled_on',
-        'special_instructions',
-        'store_id',
-        'type',
-      ].sort(),
-    );
+    const body = await placeOrder(page, ['scheduled_on', 'special_instructions', 'type']);
     expect(body.payment_method_id).toBe(1);
     expect(body.store_id).toBe(cart.store.id);
     expect(body.items).toEqual(orderItems(cart));
@@ -644,12 +634,8 @@ test.describe('checkout', () => {
     await chooseAddress(page, 'Near home');
     await toPayment(page);
     await toConfirmation(page, 'Cash on delivery');
-    const posted = orderPosted(page);
-    await page.locator('page-confirmorder ion-button.checkout').click();
-    const body = (await posted).postDataJSON();
+    const body = await placeOrder(page, ['special_instructions']);
     expect(body.special_instructions).toBe('');
-    expect(body).not.toHaveProperty('type');
-    expect(body).not.toHaveProperty('scheduled_on');
   });
 
   for (const outcome of ['paid', 'declined'] as const) {

@@ -1,10 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
+import { finalize, NEVER, Observable, of, throwError } from 'rxjs';
 import { Constants } from '../../models/constants';
 import { checkoutTestBed, CheckoutWorld, settle } from '../shipping/checkout-testing';
 import { CodePage } from './code.page';
 
-type CodeView = { codeChanged(value: string): void; checkCode(): Promise<void>; cancel(): void };
+type CodeView = {
+  codeChanged(value: string): void;
+  checkCode(): Promise<void>;
+  cancel(): void;
+  ngOnDestroy(): void;
+};
 
 describe('CodePage', () => {
   let world: CheckoutWorld;
@@ -75,6 +80,20 @@ describe('CodePage', () => {
     await check('NOPE');
     expect(world.loadings).toEqual([{ message: 'just_a_mmnt', up: false }]);
     expect(world.toasts).toEqual(['invalid_coupon']);
+    expect(world.dismissed).toEqual([]);
+  });
+
+  it('closed while checking, it abandons the check and its indicator', async () => {
+    let abandoned = false;
+    answer = () => NEVER.pipe(finalize(() => (abandoned = true)));
+    const dialog = open();
+    dialog.codeChanged('SLOW');
+    await dialog.checkCode();
+    expect(world.loadings).toEqual([{ message: 'just_a_mmnt', up: true }]);
+    dialog.ngOnDestroy();
+    await settle();
+    expect(abandoned).toBe(true);
+    expect(world.loadings).toEqual([{ message: 'just_a_mmnt', up: false }]);
     expect(world.dismissed).toEqual([]);
   });
 

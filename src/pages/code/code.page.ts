@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -24,7 +24,7 @@ import { translated } from '../shipping/checkout-text';
   providers: [ClientService, Global, ModalController],
   imports: [IonButton, IonContent, IonInput, TranslatePipe],
 })
-export class CodePage {
+export class CodePage implements OnDestroy {
   private readonly client = inject(ClientService);
   private readonly global = inject(Global);
   private readonly store = inject(LocalStore);
@@ -34,6 +34,12 @@ export class CodePage {
   /** The code exactly as typed: no trimming, no change of case. */
   protected cCode = '';
   private request: Subscription | null = null;
+
+  /** Closed by the back key while the code is being checked: the answer has no dialog left. */
+  ngOnDestroy(): void {
+    this.request?.unsubscribe();
+    void this.global.dismissLoading();
+  }
 
   protected codeChanged(value: string | null | undefined): void {
     this.cCode = value ?? '';

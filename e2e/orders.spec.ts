@@ -451,14 +451,15 @@ test.describe('orders and feedback', () => {
     await support.locator('ion-input[name="email"] input').fill(customer.email);
     await support.locator('ion-input[name="message"] input').fill('Please ring the bell twice.');
 
-    // A failed send says so and keeps the form; sending again goes through.
+    // A failed send is silent and keeps the form; sending again goes through.
     let refused = 0;
     await page.route('**/api/support', async (route) => {
       if (refused++ > 0) return route.continue();
       await route.fulfill({ status: 503, body: '{}', contentType: 'application/json' });
     });
     await support.locator('ion-button.send').click();
-    await expect(toast(page, 'Something went wrong').last()).toBeVisible();
+    await expect.poll(() => refused).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(support.locator('ion-input[name="message"] input')).toHaveValue(
       'Please ring the bell twice.',
     );

@@ -100,12 +100,12 @@ describe('ContactusPage', () => {
     expect(roots).toEqual(['home']);
   });
 
-  it('keeps the message after a failed send and says that it failed', () => {
+  it('keeps the message after a failed send, silently', () => {
     fail = true;
     page.message.set('Hello');
     page.send();
     expect(roots).toEqual([]);
     expect(page.message()).toBe('Hello');
-    expect(toasts).toEqual(['something_went_wrong']);
+    expect(toasts).toEqual([]);
   });
 });

@@ -93,8 +93,7 @@ export class ContactusPage {
         this.sending = false;
         this.loading.hide();
         log('support message not sent', error);
-        // The form stays as it was; the customer learns that sending again is worth it.
-        void this.global.showToast(this.translate.instant('something_went_wrong') as string);
+        // Silent: the form stays as it was, and the customer can send again.
       },
     });
   }

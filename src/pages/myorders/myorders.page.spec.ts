@@ -197,12 +197,12 @@ describe('MyordersPage', () => {
     expect(refresher.complete).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the list after a failed page, says so, and asks that page again on the next scroll', () => {
+  it('keeps the list after a failed page, silently, and asks that page again on the next scroll', () => {
     answer(0, [order(1)]);
     call('doInfinite', { target: { complete: vi.fn() } });
     requests[1].answer.error({ status: 500 });
     expect(view()).toHaveLength(1);
-    expect(toasts).toEqual(['[something_went_wrong]']);
+    expect(toasts).toEqual([]);
     call('doInfinite', { target: { complete: vi.fn() } });
     expect(requests.map((r) => r.page)).toEqual([1, 2, 2]);
   });

@@ -230,9 +230,8 @@ export class MyordersPage {
     this.answered = true;
     this.loading.hide();
     if (!outcome.ok) {
+      // Silent: what is shown stays, and the next scroll asks that page again.
       this.revision.update((n) => n + 1);
-      // What is shown stays; the customer learns why nothing new came.
-      void this.global.showToast(this.translate.instant('something_went_wrong') as string);
     }
     this.finishRefresher();
   }

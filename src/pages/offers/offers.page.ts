@@ -69,12 +69,9 @@ export class OffersPage {
     );
   }
 
-  /** A failed page leaves the list as it is, with a word why nothing new came. */
-  private settled(outcome: PageOutcome<Offer>): void {
+  /** A failed page is silent: the list stays as it is and the next scroll asks that page again. */
+  private settled(_outcome: PageOutcome<Offer>): void {
     this.loading.hide();
-    if (!outcome.ok) {
-      void this.global.showToast(this.translate.instant('something_went_wrong') as string);
-    }
   }
 
   protected heading(offer: Offer): string {

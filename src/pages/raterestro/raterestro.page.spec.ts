@@ -90,7 +90,7 @@ describe('RaterestroPage', () => {
     expect(page.review()).toBe('a'.repeat(139));
   });
 
-  it('stays with text and stars after a failed send, recording nothing, and says so', () => {
+  it('stays with text and stars after a failed send, recording nothing, silently', () => {
     answer = () => throwError(() => ({ status: 500 }));
     (page as unknown as { setRating(n: number): void }).setRating(5);
     type('Tasty');
@@ -99,7 +99,7 @@ describe('RaterestroPage', () => {
     expect(popped).toBe(0);
     expect(page.review()).toBe('Tasty');
     expect(page.rating()).toBe(5);
-    expect(toasts).toEqual(['something_went_wrong']);
+    expect(toasts).toEqual([]);
   });
 
   it('cancels a send still under way when left', () => {

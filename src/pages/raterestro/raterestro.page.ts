@@ -109,8 +109,7 @@ export class RaterestroPage implements OnDestroy {
           this.sending = null;
           this.loading.hide();
           log('rating not sent', error);
-          // The screen stays as it was; the customer learns that tapping again is worth it.
-          void this.global.showToast(this.translate.instant('something_went_wrong') as string);
+          // Silent: the screen stays as it was, and the customer can tap again.
         },
       });
   }

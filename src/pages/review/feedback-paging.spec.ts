@@ -79,13 +79,13 @@ describe.each([
     const spinners = [scroll(), scroll(), scroll(), scroll(), scroll()];
     expect(asked).toEqual([1, 2, 2, 3]);
     expect(entries()).toHaveLength(3);
-    expect(toasts).toEqual(['something_went_wrong']);
+    expect(toasts).toEqual([]);
     for (const spinner of spinners) expect(spinner.complete).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the empty view after a failed first load, saying it failed, and after an empty one', () => {
+  it('shows the empty view, silently, after a failed first load and after an empty one', () => {
     for (const [first, said] of [
-      ['fail', ['something_went_wrong']],
+      ['fail', []],
       [{ data: [] }, []],
     ] as [Answer, string[]][]) {
       const { screen, entries, toasts } = open([first]);

@@ -87,12 +87,9 @@ export class ReviewPage {
     );
   }
 
-  /** A failed page leaves the list as it is, with a word why nothing new came. */
-  private settled(outcome: PageOutcome<Rating>): void {
+  /** A failed page is silent: the list stays as it is and the next scroll asks that page again. */
+  private settled(_outcome: PageOutcome<Rating>): void {
     this.loading.hide();
-    if (!outcome.ok) {
-      void this.global.showToast(this.translate.instant('something_went_wrong') as string);
-    }
   }
 
   protected heading(review: Rating): string {

@@ -33,6 +33,8 @@ describe('HomePage', () => {
   let alertButtons: { text: string; handler?: () => void }[] | null;
   let locationOn: boolean | Error;
   let logActivity: ReturnType<typeof vi.fn>;
+  /** When set, translated texts arrive only when the test sends them. */
+  let textsHeld: Subject<unknown> | null;
 
   beforeEach(() => {
     localStorage.clear();
@@ -44,12 +46,14 @@ describe('HomePage', () => {
     alertButtons = null;
     locationOn = true;
     logActivity = vi.fn(() => of(null));
+    textsHeld = null;
     TestBed.configureTestingModule({
       providers: [
         {
           provide: TranslateService,
           useValue: {
             get: (key: string | string[]) =>
+              textsHeld ??
               of(Array.isArray(key) ? Object.fromEntries(key.map((k) => [k, k])) : key),
           },
         },
@@ -314,6 +318,20 @@ describe('HomePage', () => {
       expect(searches).toHaveLength(0);
       expect(loadingTexts).toEqual(['loading_products']);
       expect(categoryCalls).toBe(1);
+    });
+
+    it('left while the indicator text is still loading, sends nothing until it is back', async () => {
+      textsHeld = new Subject<unknown>();
+      const page = create();
+      page.ionViewWillEnter();
+      page.ionViewWillLeave();
+      textsHeld.next('Loading Restaurants');
+      await settle();
+      expect(searches).toHaveLength(0);
+      textsHeld = null;
+      page.ionViewWillEnter();
+      await settle();
+      expect(searches.map((s) => [s.search, s.category, s.page])).toEqual([['', -1, 1]]);
     });
 
     it('counts cart lines, whatever their quantities', async () => {

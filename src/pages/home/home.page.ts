@@ -85,6 +85,8 @@ export class HomePage {
 
   private query: StoreQuery | null = null;
   private reloadTicket = 0;
+  /** A reload waits for the translated text of its indicator before it sends anything. */
+  private waitingToStart = false;
   private interrupted = false;
   private categoriesRequest: Subscription | null = null;
   private readonly list = new PagedList<Store>((page) => {
@@ -162,6 +164,12 @@ export class HomePage {
   ionViewWillLeave(): void {
     const abandoned = this.list.abandon();
     if (abandoned === 1) this.interrupted = true;
+    if (this.waitingToStart) {
+      // A first page still waiting for its indicator text is never sent; it is asked for on return.
+      this.reloadTicket++;
+      this.waitingToStart = false;
+      this.interrupted = true;
+    }
     this.categoriesRequest?.unsubscribe();
     this.categoriesRequest = null;
     void this.global.dismissLoading();
@@ -268,10 +276,10 @@ export class HomePage {
     this.list.reset();
     // Whatever indicator the dropped request held goes with it.
     void this.global.dismissLoading();
-    const query: StoreQuery = { search: this.searchText(), place, filter: this.filter, categoryId };
+    this.query = { search: this.searchText(), place, filter: this.filter, categoryId };
     const start = (text: string | null): void => {
-      if (ticket !== this.reloadTicket) return; // a newer reset came first
-      this.query = query;
+      if (ticket !== this.reloadTicket) return; // a newer reset, or leaving, came first
+      this.waitingToStart = false;
       if (text !== null) void this.global.presentLoading(text);
       this.list.load((outcome) => this.afterPage(outcome.ok));
       if (withCategories) this.getCategories();
@@ -281,6 +289,7 @@ export class HomePage {
     if (indicatorKey === null || indicatorKey === 'Loading..') {
       start(indicatorKey);
     } else {
+      this.waitingToStart = true;
       this.translate
         .get(indicatorKey)
         .pipe(take(1))

@@ -247,6 +247,58 @@ test.describe('with the position of the device', () => {
   });
 });
 
+test.describe('offline on the first map screen', () => {
+  test.use({ geolocation: TVERSKAYA, permissions: ['geolocation'] });
+
+  test('the map service loads 2000 ms after the device connects', async ({ page }) => {
+    // The browser's own network stays up, so that the map screen's code can load; the page's
+    // network state, which the app follows, is switched off and on as a device would report it.
+    await page.addInitScript(() => {
+      let online = true;
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => online });
+      (window as unknown as Record<string, unknown>)['switchNetwork'] = (on: boolean) => {
+        online = on;
+        dispatchEvent(new Event(on ? 'online' : 'offline'));
+      };
+    });
+    await boot(page);
+    await page.evaluate(() =>
+      (window as unknown as Record<string, (on: boolean) => void>)['switchNetwork'](false),
+    );
+    await screen(page, 'page-home').locator('button.place').click();
+    const map = screen(page, 'page-selectarea');
+    const overlay = map.locator('.please-connect');
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toHaveText('Loading');
+    await expect(map.locator('.map-spinner')).toBeVisible();
+    await expect(page.locator('script#googleMaps')).toHaveCount(0);
+    await expectAccessible(page, 'the map screen offline');
+    await page.evaluate(() => {
+      const seen = window as unknown as Record<string, number>;
+      seen['backOnline'] = 0;
+      seen['scriptAdded'] = 0;
+      addEventListener('online', () => (seen['backOnline'] = performance.now()), { once: true });
+      new MutationObserver((_, observer) => {
+        if (!document.getElementById('googleMaps')) return;
+        seen['scriptAdded'] = performance.now();
+        observer.disconnect();
+      }).observe(document.body, { childList: true });
+    });
+    await page.evaluate(() =>
+      (window as unknown as Record<string, (on: boolean) => void>)['switchNetwork'](true),
+    );
+    await expect(map.locator('.kv-surface')).toBeVisible();
+    await expect(overlay).toBeHidden();
+    await expect(page.locator('script#googleMaps')).toHaveCount(1);
+    const [backOnline, scriptAdded] = await page.evaluate(() => {
+      const seen = window as unknown as Record<string, number>;
+      return [seen['backOnline'], seen['scriptAdded']];
+    });
+    expect(backOnline).toBeGreaterThan(0);
+    expect(scriptAdded - backOnline).toBeGreaterThanOrEqual(1990);
+  });
+});
+
 test.describe('without the position of the device', () => {
   test.use({ permissions: [] });
 

@@ -668,6 +668,8 @@ test.describe('checkout', () => {
       await expect(bank).toBeVisible();
       await expect(page.locator('page-confirmorder .bank-wait')).toHaveCount(0);
       const frame = page.frameLocator('.in-app-browser-frame');
+      await expect(frame.locator('button.pay')).toBeVisible();
+      await expectAccessible(page, 'the bank page in the in-app browser');
       await screenshot(page, 'checkout-bank-page');
       await frame.locator(outcome === 'paid' ? 'button.pay' : 'button.decline').click();
       await expect(bank).toHaveCount(0);

@@ -252,6 +252,24 @@ describe('SelectareaPage', () => {
     ]);
   });
 
+  it('leaves the record of the screen beneath as it was when its update fails', async () => {
+    const original = { id: 12, title: 'Work', address: 'Arbat 1', latitude: 55.7, longitude: 37.5 };
+    const page = create({ address: original } as Partial<SelectareaPage>);
+    page.location = new MyLocation('Tverskaya Street, 7, Moscow, Russia', '55.76', '37.6');
+    dialog = (record) => ({ ...record, title: 'Office' });
+    TestBed.inject(ClientService).updateAddress = () => throwError(() => ({ status: 500 }));
+    await save(page);
+    await settle();
+    expect(original).toEqual({
+      id: 12,
+      title: 'Work',
+      address: 'Arbat 1',
+      latitude: 55.7,
+      longitude: 37.5,
+    });
+    expect(localStorage.getItem(Constants.ADDRESS_EVENT)).toBeNull();
+  });
+
   it('only the answer for the latest tapped position names the place', () => {
     const page = create();
     const callbacks: ((results: unknown[], status: string) => void)[] = [];

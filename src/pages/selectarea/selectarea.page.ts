@@ -257,12 +257,10 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
       await this.close();
       return;
     }
-    const record: EditedAddress = this.address ?? {
-      title: '',
-      address: '',
-      latitude: 0,
-      longitude: 0,
-    };
+    // A copy: the screen beneath keeps showing its record unchanged until the save succeeds.
+    const record: EditedAddress = this.address
+      ? { ...this.address }
+      : { title: '', address: '', latitude: 0, longitude: 0 };
     record.latitude = toNumber(location.lat);
     record.longitude = toNumber(location.lng);
     record.address = location.name;

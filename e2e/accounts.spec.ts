@@ -1,14 +1,18 @@
 import { Locator, Page } from '@playwright/test';
 import {
+  boot,
   DEMO,
   expect,
-  expectAccessible,
+  inspect,
   placeEntry,
   registerUser,
+  screen,
   screenshot,
   seedStore,
+  settled,
   signedInEntries,
   test,
+  toast,
 } from './fixtures';
 
 type NavMethod = 'push' | 'setRoot' | 'pop';
@@ -45,36 +49,8 @@ async function navigate(page: Page, method: NavMethod, name?: string, params?: o
   );
 }
 
-/** The screen on top of the stack. */
-function screen(page: Page, selector: string): Locator {
-  return page.locator(`ion-nav > ${selector}`);
-}
-
-/** Waits until the screen transition and any loading indicator are over. */
-async function settled(page: Page) {
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** The accessibility check and a screenshot of the screen at rest. */
-async function inspect(page: Page, what: string, picture: string) {
-  await settled(page);
-  await expectAccessible(page, what);
-  await screenshot(page, picture);
-}
-
-function toast(page: Page, text: string | RegExp): Locator {
-  return page.locator('ion-toast').filter({ hasText: text });
-}
-
 function field(form: Locator, name: string): Locator {
   return form.locator(`ion-input[name="${name}"] input`);
-}
-
-async function bootInEnglish(page: Page, extra: Record<string, unknown> = {}) {
-  await seedStore(page, { key_default_lang: 'en', ...placeEntry(), ...extra });
-  await page.goto('/');
-  await expect(screen(page, 'page-home')).toBeVisible();
 }
 
 async function openSignInFromMenu(page: Page): Promise<Locator> {
@@ -94,7 +70,7 @@ test.describe('sign-in and registration', () => {
   test("registration checks its fields in order, rewrites the number with +7 and shows the back end's messages", async ({
     page,
   }) => {
-    await bootInEnglish(page);
+    await boot(page);
     const signin = await openSignInFromMenu(page);
     await inspect(page, 'the sign-in form', 'accounts-signin');
 
@@ -235,7 +211,7 @@ test.describe('sign-in and registration', () => {
   });
 
   test('a wrong password shows the error alert; the eye shows the password', async ({ page }) => {
-    await bootInEnglish(page);
+    await boot(page);
     const signin = await openSignInFromMenu(page);
     const form = signin.locator('.signin-form');
     await form.locator('ion-button.submit').click();
@@ -271,7 +247,7 @@ test.describe('sign-in and registration', () => {
   });
 
   test('the message passed to the screen is shown above the form', async ({ page }) => {
-    await bootInEnglish(page);
+    await boot(page);
     await navigate(page, 'setRoot', 'signin', { additionalMsg: 'please_login_to_make_an_order' });
     await expect(screen(page, 'page-signin .additional-msg')).toHaveText(
       'Please login to make an order',
@@ -281,7 +257,7 @@ test.describe('sign-in and registration', () => {
   test('password reset: a bad address stays, a good one returns with "Check your mail."', async ({
     page,
   }) => {
-    await bootInEnglish(page);
+    await boot(page);
     const signin = await openSignInFromMenu(page);
     await signin.locator('.forgot-link').click();
     const reset = screen(page, 'page-forgotpassword');
@@ -340,7 +316,7 @@ test.describe('phone verification', () => {
     const phone = customer.user.mobile_number;
     // The page's clock runs as usual but can be moved on past the countdown's minute.
     await page.clock.install();
-    await bootInEnglish(page);
+    await boot(page);
     const sent = page.waitForResponse((response) => response.url().endsWith('/dev/otp/send'));
     await navigate(page, 'push', 'otp', { phoneNumberFull: phone });
     const otp = screen(page, 'page-otp');
@@ -426,7 +402,7 @@ test.describe('profile', () => {
       saved.push(await answer.json());
     }
 
-    await bootInEnglish(page, signedInEntries(customer));
+    await boot(page, signedInEntries(customer));
     await page.locator('page-home ion-menu-button').click();
     await page.locator('ion-menu [data-entry="mydetails"]').click();
     const profile = screen(page, 'page-mydetails');
@@ -498,7 +474,7 @@ test.describe('profile', () => {
 
   test('a customer without addresses sees the empty view', async ({ page, request }) => {
     const customer = await registerUser(request, 'Empty Person');
-    await bootInEnglish(page, signedInEntries(customer));
+    await boot(page, signedInEntries(customer));
     await navigate(page, 'setRoot', 'mydetails');
     const profile = screen(page, 'page-mydetails');
     await expect(profile.locator('.empty')).toContainText('No addresses saved');

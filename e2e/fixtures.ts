@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { APIRequestContext, expect, Page, test as base } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page, test as base } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 export { expect };
@@ -64,6 +64,39 @@ export async function seedStore(page: Page, entries: Record<string, unknown>): P
 /** The place for the store list, as the map screen stores it. */
 export function placeEntry(place = MOSCOW): Record<string, unknown> {
   return { key_u_location: place };
+}
+
+/** The screen on top of the app's stack. */
+export function screen(page: Page, selector: string): Locator {
+  return page.locator(`ion-nav > ${selector}`);
+}
+
+/** Waits until the screen transition and any loading indicator are over. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The accessibility check and a screenshot of the screen at rest. */
+export async function inspect(page: Page, what: string, picture: string): Promise<void> {
+  await settled(page);
+  await expectAccessible(page, what);
+  await screenshot(page, picture);
+}
+
+export function toast(page: Page, text: string | RegExp): Locator {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+/** Starts the app in `language` with the place chosen and `extra` stored, on the store list. */
+export async function boot(
+  page: Page,
+  extra: Record<string, unknown> = {},
+  language = 'en',
+): Promise<void> {
+  await seedStore(page, { key_default_lang: language, ...placeEntry(), ...extra });
+  await page.goto('/');
+  await expect(screen(page, 'page-home')).toBeVisible();
 }
 
 /** Signs in through the back end and returns the user and token. */

@@ -1,14 +1,16 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
+  boot,
   expect,
-  expectAccessible,
-  placeEntry,
+  inspect,
   registerUser,
+  screen,
   screenshot,
-  seedStore,
+  settled,
   SignedIn,
   signedInEntries,
   test,
+  toast,
 } from './fixtures';
 
 // ---- the stack, through its API
@@ -85,35 +87,6 @@ async function setStatus(request: APIRequestContext, id: number, status: string)
 
 // ---- the app
 
-function screen(page: Page, selector: string): Locator {
-  return page.locator(`ion-nav > ${selector}`);
-}
-
-async function settled(page: Page) {
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function inspect(page: Page, what: string, picture: string) {
-  await settled(page);
-  await expectAccessible(page, what);
-  await screenshot(page, picture);
-}
-
-function toast(page: Page, text: string | RegExp): Locator {
-  return page.locator('ion-toast').filter({ hasText: text });
-}
-
-async function boot(page: Page, signedIn?: SignedIn, language = 'en') {
-  await seedStore(page, {
-    key_default_lang: language,
-    ...placeEntry(),
-    ...(signedIn ? signedInEntries(signedIn) : {}),
-  });
-  await page.goto('/');
-  await expect(screen(page, 'page-home')).toBeVisible();
-}
-
 async function openFromMenu(page: Page, entry: string, selector: string): Promise<Locator> {
   const menu = page.locator('ion-menu');
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
@@ -177,7 +150,7 @@ test.describe('orders and feedback', () => {
     const dispatched = await placeOrder(request, customer, parts, 'dispatched');
     const rejected = await placeOrder(request, customer, parts, 'rejected');
 
-    await boot(page, customer);
+    await boot(page, signedInEntries(customer));
     const list = await openFromMenu(page, 'myorders', 'page-myorders');
     await expect(list.locator('li.order')).toHaveCount(4);
 
@@ -246,7 +219,7 @@ test.describe('orders and feedback', () => {
     const parts = await orderParts(request, customer);
     const delivered = await placeOrder(request, customer, parts, 'complete');
 
-    await boot(page, customer);
+    await boot(page, signedInEntries(customer));
     const list = await openFromMenu(page, 'myorders', 'page-myorders');
     const review = card(list, delivered.id).locator('button.badge.review');
     await expect(review).toHaveText('Review');
@@ -303,7 +276,7 @@ test.describe('orders and feedback', () => {
         if (this.href.startsWith('tel:')) dialled.push(this.href);
       };
     });
-    await boot(page, customer);
+    await boot(page, signedInEntries(customer));
     const list = await openFromMenu(page, 'myorders', 'page-myorders');
     await card(list, moving.id).locator('button.summary').click();
     await card(list, moving.id).locator('button.track').click();
@@ -354,7 +327,7 @@ test.describe('orders and feedback', () => {
       });
     });
 
-    await boot(page, customer);
+    await boot(page, signedInEntries(customer));
     const list = await openFromMenu(page, 'myorders', 'page-myorders');
     await card(list, moving.id).locator('button.summary').click();
     await card(list, moving.id).locator('button.track').click();
@@ -404,7 +377,7 @@ test.describe('orders and feedback', () => {
         );
       }, orderId);
 
-    await boot(page, customer);
+    await boot(page, signedInEntries(customer));
     await openPush(pushed.id);
 
     const list = screen(page, 'page-myorders');
@@ -435,7 +408,7 @@ test.describe('orders and feedback', () => {
     request,
   }) => {
     const customer = await registerUser(request, 'Sergey Support');
-    await boot(page, customer);
+    await boot(page, signedInEntries(customer));
     const support = await openFromMenu(page, 'contactus', 'page-contactus');
     await expect(support.locator('.support-email')).toHaveText('support@kevrin.app');
     await expect(support.locator('.support-phone')).toHaveText('+7 495 000-00-00');
@@ -524,7 +497,7 @@ test.describe('orders and feedback', () => {
 
   test('a customer without orders or reviews sees the empty views', async ({ page, request }) => {
     const customer = await registerUser(request, 'Nina Nothing');
-    await boot(page, customer);
+    await boot(page, signedInEntries(customer));
     const list = await openFromMenu(page, 'myorders', 'page-myorders');
     await expect(list.locator('.empty')).toContainText('No orders to show');
     await inspect(page, 'the empty order list', 'orders-empty');
@@ -537,7 +510,7 @@ test.describe('orders and feedback', () => {
     const parts = await orderParts(request, customer);
     const order = await placeOrder(request, customer, parts, 'dispatched');
     await page.setViewportSize({ width: 360, height: 740 });
-    await boot(page, customer, 'ar');
+    await boot(page, signedInEntries(customer), 'ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const list = await openFromMenu(page, 'myorders', 'page-myorders');
     await card(list, order.id).locator('button.summary').click();
@@ -559,7 +532,7 @@ test.describe('orders and feedback', () => {
       const parts = await orderParts(request, customer);
       const delivered = await placeOrder(request, customer, parts, 'complete');
       await page.setViewportSize({ width: 360, height: 740 });
-      await boot(page, customer, language);
+      await boot(page, signedInEntries(customer), language);
       const direction = language === 'ar' ? 'rtl' : 'ltr';
       await expect(page.locator('html')).toHaveAttribute('dir', direction);
 

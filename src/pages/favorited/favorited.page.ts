@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,17 +7,16 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 import { StoreCardComponent } from '../../app/components/store-card';
 import { Favourite, Store } from '../../models/catalogue';
-import { Constants } from '../../models/constants';
 import { currencySetting } from '../../models/currency';
-import { ClientService } from '../../providers/client-service';
+import { ClientService, Token } from '../../providers/client-service';
 import { Global } from '../../providers/global';
-import { LocalStore } from '../../providers/local-store';
 import { Navigator } from '../../providers/navigator';
-import { PagedList, ScrollSpinner } from '../../providers/paged-list';
+import { PageAnswer } from '../../providers/paged-list';
+import { PagedListPage } from '../shared/paged-list-page';
 
 /** The stores the signed-in customer marked as favourites, page by page. */
 @Component({
@@ -39,33 +38,28 @@ import { PagedList, ScrollSpinner } from '../../providers/paged-list';
     TranslatePipe,
   ],
 })
-export class FavoritedPage {
-  private readonly client = inject(ClientService);
-  private readonly global = inject(Global);
-  private readonly local = inject(LocalStore);
+export class FavoritedPage extends PagedListPage<Favourite> {
   private readonly navigator = inject(Navigator);
-  private readonly translate = inject(TranslateService);
 
   protected readonly currency = currencySetting();
-  private readonly list = new PagedList<Favourite>((page) =>
-    this.client.getFavourites(this.local.get(Constants.KEY_TOKEN), page),
-  );
   protected readonly entries = this.list.entries;
-  protected readonly showEmpty = computed(
-    () => !this.list.loading() && this.entries().length === 0,
-  );
+  // A failed page is passed over: the next scroll asks the page after it.
+  protected override readonly retriesFailedPage = false;
   private visited = false;
 
   constructor() {
-    void firstValueFrom(this.translate.get('loading')).then((text) =>
-      this.global.presentLoading(text),
-    );
+    super();
+    void this.loading.show('loading');
+  }
+
+  protected override fetchPage(token: Token, page: number): Observable<PageAnswer<Favourite>> {
+    return this.client.getFavourites(token, page);
   }
 
   ionViewWillEnter(): void {
     if (!this.visited) {
       this.visited = true;
-      this.getStores();
+      this.loadPage();
       return;
     }
     // Back from a store, whose heart may have changed: list the favourites afresh, each once,
@@ -74,15 +68,7 @@ export class FavoritedPage {
   }
 
   ionViewWillLeave(): void {
-    void this.global.dismissLoading();
-  }
-
-  protected getStores(): void {
-    this.list.load(() => void this.global.dismissLoading());
-  }
-
-  protected doInfinite(event: Event): void {
-    this.list.next(event.target as unknown as ScrollSpinner);
+    this.loading.hide();
   }
 
   protected chefdetail(store: Store): void {

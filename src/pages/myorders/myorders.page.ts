@@ -18,8 +18,8 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, map } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom, map, Observable } from 'rxjs';
 import { PaymentMethod } from '../../models/account';
 import { Constants } from '../../models/constants';
 import { currencySetting } from '../../models/currency';
@@ -36,14 +36,12 @@ import {
   shortTime,
   statusLabel,
 } from '../../models/order-progress';
-import { ClientService } from '../../providers/client-service';
+import { ClientService, Token } from '../../providers/client-service';
 import { Events } from '../../providers/events';
 import { Global } from '../../providers/global';
-import { LocalStore } from '../../providers/local-store';
 import { Navigator } from '../../providers/navigator';
-import { PagedList, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
-import { retryFailedPage } from '../../providers/paged-list-retry';
-import { ScreenLoading } from '../../providers/screen-loading';
+import { PageAnswer, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
+import { PagedListPage } from '../shared/paged-list-page';
 
 /** The customer's orders, page by page, with progress, bill, tracking and rating. */
 @Component({
@@ -66,14 +64,9 @@ import { ScreenLoading } from '../../providers/screen-loading';
     TranslatePipe,
   ],
 })
-export class MyordersPage {
-  private readonly client = inject(ClientService);
-  private readonly global = inject(Global);
-  private readonly local = inject(LocalStore);
+export class MyordersPage extends PagedListPage<ListedOrder> {
   private readonly navigator = inject(Navigator);
-  private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly loading = new ScreenLoading(this.global, this.translate);
 
   protected readonly currency = currencySetting();
   protected readonly steps = ORDER_STEPS;
@@ -83,19 +76,7 @@ export class MyordersPage {
   private answered = false;
   private refresher: ScrollSpinner | null = null;
 
-  private readonly list = new PagedList<ListedOrder>((page) =>
-    this.client.getOrders(this.local.get(Constants.KEY_TOKEN), page).pipe(
-      map((answer) => {
-        const cod = this.translate.instant('cod') as string;
-        for (const order of answer?.data ?? []) {
-          if (order) decorateOrder(order, this.openId, this.paymentMethods, cod);
-        }
-        return answer;
-      }),
-    ),
-  );
   protected readonly orders = this.list.entries;
-  protected readonly showEmpty = computed(() => !this.list.loading() && this.orders().length === 0);
   /** Bumped whenever the screen shows again, so "Review" badges are asked afresh. */
   private readonly visits = signal(0);
   /** Cards change in place (expanded, rated); a new array makes the list look at them again. */
@@ -107,8 +88,8 @@ export class MyordersPage {
   });
 
   constructor() {
-    void this.loading.show('loading');
-    this.getOrders();
+    super();
+    this.loadFirst();
     inject(Events)
       .subscribe<number | string>(Constants.EVENT_GET_ORDERS)
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
@@ -125,22 +106,23 @@ export class MyordersPage {
     this.loading.hide();
   }
 
-  protected getOrders(): void {
-    this.list.load(retryFailedPage(this.list, (outcome) => this.settled(outcome)));
+  protected override fetchPage(token: Token, page: number): Observable<PageAnswer<ListedOrder>> {
+    return this.client.getOrders(token, page).pipe(
+      map((answer) => {
+        const cod = this.translate.instant('cod') as string;
+        for (const order of answer?.data ?? []) {
+          if (order) decorateOrder(order, this.openId, this.paymentMethods, cod);
+        }
+        return answer;
+      }),
+    );
   }
 
   protected doRefresh(event: Event): void {
     this.refresher = event.target as unknown as ScrollSpinner;
     if (!this.answered) this.finishRefresher();
     this.list.reset();
-    this.getOrders();
-  }
-
-  protected doInfinite(event: Event): void {
-    this.list.next(
-      event.target as unknown as ScrollSpinner,
-      retryFailedPage(this.list, (outcome) => this.settled(outcome)),
-    );
+    this.loadPage();
   }
 
   protected toggle(order: ListedOrder): void {
@@ -222,11 +204,10 @@ export class MyordersPage {
     if (this.list.loading() && this.list.page === 1) return;
     this.loading.hide();
     this.list.reset();
-    void this.loading.show('loading');
-    this.getOrders();
+    this.loadFirst();
   }
 
-  private settled(outcome: PageOutcome<ListedOrder>): void {
+  protected override settled(outcome: PageOutcome<ListedOrder>): void {
     this.answered = true;
     this.loading.hide();
     if (!outcome.ok) {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,17 +7,15 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 import { Offer } from '../../models/catalogue';
-import { Constants } from '../../models/constants';
-import { ClientService } from '../../providers/client-service';
+import { ClientService, Token } from '../../providers/client-service';
 import { Global } from '../../providers/global';
-import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
-import { PagedList, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
-import { retryFailedPage } from '../../providers/paged-list-retry';
 import { ClipboardPort } from '../../providers/platform/clipboard';
-import { ScreenLoading } from '../../providers/screen-loading';
+import { PageAnswer } from '../../providers/paged-list';
+import { PagedListPage } from '../shared/paged-list-page';
 
 /** An offer's heading: its own text when it has one, else the description of its reward. */
 export function offerHeading(offer: Offer): string {
@@ -43,35 +41,18 @@ export function offerHeading(offer: Offer): string {
     TranslatePipe,
   ],
 })
-export class OffersPage {
-  private readonly client = inject(ClientService);
-  private readonly global = inject(Global);
-  private readonly local = inject(LocalStore);
-  private readonly translate = inject(TranslateService);
+export class OffersPage extends PagedListPage<Offer> {
   private readonly clipboard = inject(ClipboardPort);
-  private readonly loading = new ScreenLoading(this.global, this.translate);
 
-  private readonly list = new PagedList<Offer>((page) =>
-    this.client.getOffersList(this.local.get(Constants.KEY_TOKEN), page),
-  );
   protected readonly offers = this.list.entries;
-  protected readonly showEmpty = computed(() => !this.list.loading() && this.offers().length === 0);
 
   constructor() {
-    void this.loading.show('loading');
-    this.list.load(retryFailedPage(this.list, (outcome) => this.settled(outcome)));
+    super();
+    this.loadFirst();
   }
 
-  protected doInfinite(event: Event): void {
-    this.list.next(
-      event.target as unknown as ScrollSpinner,
-      retryFailedPage(this.list, (outcome) => this.settled(outcome)),
-    );
-  }
-
-  /** A failed page is silent: the list stays as it is and the next scroll asks that page again. */
-  private settled(_outcome: PageOutcome<Offer>): void {
-    this.loading.hide();
+  protected override fetchPage(token: Token, page: number): Observable<PageAnswer<Offer>> {
+    return this.client.getOffersList(token, page);
   }
 
   protected heading(offer: Offer): string {

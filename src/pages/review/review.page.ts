@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,19 +8,16 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
-import { map } from 'rxjs';
+import { map, Observable } from 'rxjs';
 import { Rating } from '../../models/catalogue';
-import { Constants } from '../../models/constants';
 import { toNumber } from '../../models/numbers';
-import { ClientService } from '../../providers/client-service';
+import { ClientService, Token } from '../../providers/client-service';
 import { Global } from '../../providers/global';
-import { LocalStore } from '../../providers/local-store';
-import { PagedList, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
-import { retryFailedPage } from '../../providers/paged-list-retry';
-import { ScreenLoading } from '../../providers/screen-loading';
+import { PageAnswer } from '../../providers/paged-list';
+import { PagedListPage } from '../shared/paged-list-page';
 
 /** Heading of a review whose store has no name. */
 export const UNNAMED_STORE = 'Rid Odavuz Udoz';
@@ -51,45 +48,25 @@ export function reviewHeading(review: Rating): string {
     TranslatePipe,
   ],
 })
-export class ReviewPage {
-  private readonly client = inject(ClientService);
-  private readonly global = inject(Global);
-  private readonly local = inject(LocalStore);
-  private readonly translate = inject(TranslateService);
-  private readonly loading = new ScreenLoading(this.global, this.translate);
-
+export class ReviewPage extends PagedListPage<Rating> {
   protected readonly stars = [1, 2, 3, 4, 5];
-  private readonly list = new PagedList<Rating>((page) =>
-    this.client.getReviews(this.local.get(Constants.KEY_TOKEN), page).pipe(
+  protected readonly reviews = this.list.entries;
+
+  constructor() {
+    super();
+    addIcons({ star, starOutline });
+    this.loadFirst();
+  }
+
+  protected override fetchPage(token: Token, page: number): Observable<PageAnswer<Rating>> {
+    return this.client.getReviews(token, page).pipe(
       map((answer) => {
         for (const review of answer?.data ?? []) {
           if (review) review.rating = toNumber(review.rating) || 0;
         }
         return answer;
       }),
-    ),
-  );
-  protected readonly reviews = this.list.entries;
-  protected readonly showEmpty = computed(
-    () => !this.list.loading() && this.reviews().length === 0,
-  );
-
-  constructor() {
-    addIcons({ star, starOutline });
-    void this.loading.show('loading');
-    this.list.load(retryFailedPage(this.list, (outcome) => this.settled(outcome)));
-  }
-
-  protected doInfinite(event: Event): void {
-    this.list.next(
-      event.target as unknown as ScrollSpinner,
-      retryFailedPage(this.list, (outcome) => this.settled(outcome)),
     );
-  }
-
-  /** A failed page is silent: the list stays as it is and the next scroll asks that page again. */
-  private settled(_outcome: PageOutcome<Rating>): void {
-    this.loading.hide();
   }
 
   protected heading(review: Rating): string {

@@ -1,0 +1,61 @@
+import { computed, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
+import { Constants } from '../../models/constants';
+import { ClientService, Token } from '../../providers/client-service';
+import { Global } from '../../providers/global';
+import { LocalStore } from '../../providers/local-store';
+import { PageAnswer, PagedList, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
+import { retryFailedPage } from '../../providers/paged-list-retry';
+import { ScreenLoading } from '../../providers/screen-loading';
+
+/**
+ * What the screens listing one of the customer's paged back-end lists share: the list under the
+ * "Loading" indicator, its empty state and the next page on each scroll to the end. A failed page
+ * is silent: the list stays as it is and the next scroll asks that page again.
+ */
+export abstract class PagedListPage<T> {
+  protected readonly client = inject(ClientService);
+  protected readonly global = inject(Global);
+  protected readonly local = inject(LocalStore);
+  protected readonly translate = inject(TranslateService);
+  protected readonly loading = new ScreenLoading(this.global, this.translate);
+
+  // The token is read at each request, so a page asked after a new sign-in carries the new one.
+  protected readonly list = new PagedList<T>((page) =>
+    this.fetchPage(this.local.get(Constants.KEY_TOKEN), page),
+  );
+  protected readonly showEmpty = computed(
+    () => !this.list.loading() && this.list.entries().length === 0,
+  );
+  /** Off where a failed page is passed over instead of asked again. */
+  protected readonly retriesFailedPage: boolean = true;
+
+  /** The back end's page `page` of this screen's list. */
+  protected abstract fetchPage(token: Token, page: number): Observable<PageAnswer<T>>;
+
+  /** Runs once a page request has ended and the list is updated: the indicator goes. */
+  protected settled(_outcome: PageOutcome<T>): void {
+    this.loading.hide();
+  }
+
+  /** The current page, under the "Loading" indicator. */
+  protected loadFirst(): void {
+    void this.loading.show('loading');
+    this.loadPage();
+  }
+
+  /** The current page. */
+  protected loadPage(): void {
+    this.list.load(this.pageDone());
+  }
+
+  protected doInfinite(event: Event): void {
+    this.list.next(event.target as unknown as ScrollSpinner, this.pageDone());
+  }
+
+  private pageDone(): (outcome: PageOutcome<T>) => void {
+    const settled = (outcome: PageOutcome<T>) => this.settled(outcome);
+    return this.retriesFailedPage ? retryFailedPage(this.list, settled) : settled;
+  }
+}

@@ -10,6 +10,30 @@ const HOME = {
   longitude: 37.6117,
 };
 
+/** A new customer's order of two of store 1's dishes at 700 or more to HOME, with `change`. */
+async function orderToHome(app: FastifyInstance, change: Record<string, unknown> = {}) {
+  const customer = await newCustomer(app);
+  const address = (
+    await call(app, 'POST', '/api/customer/address', { token: customer.token, body: HOME })
+  ).body;
+  const { menu_items } = (await call(app, 'GET', '/api/customer/store/1')).body;
+  const item = menu_items.find((m: any) => m.price >= 700) ?? menu_items[0];
+  const placed = (
+    await call(app, 'POST', '/api/customer/order', {
+      token: customer.token,
+      body: {
+        address_id: address.id,
+        store_id: 1,
+        payment_method_id: 1,
+        coupon: null,
+        items: [{ menu_item_id: item.id, quantity: 2, choices: [] }],
+        ...change,
+      },
+    })
+  ).body;
+  return { customer, placed };
+}
+
 function countOrders(app: FastifyInstance): number {
   return Number((app.kevrin.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as any).n);
 }
@@ -461,24 +485,7 @@ describe('order lifecycle', () => {
   it('moves an order new → accepted → dispatched → intransit → complete, with a courier on the way', async () => {
     const app = await startServer({ orderStepMs: 1000 });
     try {
-      const customer = await newCustomer(app);
-      const address = (
-        await call(app, 'POST', '/api/customer/address', { token: customer.token, body: HOME })
-      ).body;
-      const { menu_items } = (await call(app, 'GET', '/api/customer/store/1')).body;
-      const item = menu_items.find((m: any) => m.price >= 700) ?? menu_items[0];
-      const placed = (
-        await call(app, 'POST', '/api/customer/order', {
-          token: customer.token,
-          body: {
-            address_id: address.id,
-            store_id: 1,
-            payment_method_id: 1,
-            coupon: null,
-            items: [{ menu_item_id: item.id, quantity: 2, choices: [] }],
-          },
-        })
-      ).body;
+      const { customer, placed } = await orderToHome(app);
       const lifecycle = app.kevrin.lifecycle;
       const start = Date.now();
       const seen: any[] = [];
@@ -511,31 +518,15 @@ describe('order lifecycle', () => {
   it('keeps an order for later at the store until shortly before its time', async () => {
     const app = await startServer({ orderStepMs: 1000 });
     try {
-      const customer = await newCustomer(app);
-      const address = (
-        await call(app, 'POST', '/api/customer/address', { token: customer.token, body: HOME })
-      ).body;
-      const { menu_items } = (await call(app, 'GET', '/api/customer/store/1')).body;
-      const item = menu_items.find((m: any) => m.price >= 700) ?? menu_items[0];
       const inAnHour = new Date(Date.now() + 3600_000);
       const pad = (n: number) => String(n).padStart(2, '0');
       const scheduled =
         `${inAnHour.getFullYear()}-${pad(inAnHour.getMonth() + 1)}-${pad(inAnHour.getDate())} ` +
         `${pad(inAnHour.getHours())}:${pad(inAnHour.getMinutes())}:${pad(inAnHour.getSeconds())}`;
-      const placed = (
-        await call(app, 'POST', '/api/customer/order', {
-          token: customer.token,
-          body: {
-            address_id: address.id,
-            store_id: 1,
-            payment_method_id: 1,
-            coupon: null,
-            type: 'LATER',
-            scheduled_on: scheduled,
-            items: [{ menu_item_id: item.id, quantity: 2, choices: [] }],
-          },
-        })
-      ).body;
+      const { customer, placed } = await orderToHome(app, {
+        type: 'LATER',
+        scheduled_on: scheduled,
+      });
       const status = async () =>
         (await call(app, 'GET', `/api/customer/order/${placed.id}`, { token: customer.token })).body
           .status;

@@ -1,16 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuItem, Store, StoreDetails } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { ListedItem, MenuSection } from '../../models/store-menu';
 import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
+import { overlayProviders, Overlays } from '../shared/overlay-testing';
 import { ChefdetailPage } from './chefdetail.page';
 
 const storeA = { id: 1, name: 'A', ratings: 3.964, favourite: 0 } as unknown as Store;
@@ -31,34 +27,20 @@ function dish(id: number, storeId: number, categoryIds: number[]): MenuItem {
 
 describe('ChefdetailPage', () => {
   let details: () => Observable<StoreDetails>;
-  let alertRole: string;
-  let toasts: string[];
+  let overlays: Overlays;
   let pops: number;
   let tougleFavourite: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     localStorage.clear();
-    alertRole = 'cancel';
-    toasts = [];
+    overlays = { toasts: [], alertRole: 'cancel' };
     pops = 0;
     details = () =>
       of({ store: { ...storeA }, menu_items: [dish(10, 1, [5, 6]), dish(11, 1, [6])] });
     tougleFavourite = vi.fn(() => of({ favourite: 1 }));
-    const overlay = {
-      present: async () => undefined,
-      dismiss: async () => true,
-      remove: () => undefined,
-    };
     TestBed.configureTestingModule({
       providers: [
-        Global,
-        {
-          provide: TranslateService,
-          useValue: {
-            get: (key: string | string[]) =>
-              of(Array.isArray(key) ? Object.fromEntries(key.map((k) => [k, k])) : key),
-          },
-        },
+        ...overlayProviders(overlays),
         {
           provide: ClientService,
           useValue: {
@@ -71,17 +53,6 @@ describe('ChefdetailPage', () => {
                 ],
               }),
             tougleFavourite,
-          },
-        },
-        { provide: LoadingController, useValue: { create: async () => overlay } },
-        {
-          provide: ToastController,
-          useValue: { create: async (o: { message: string }) => (toasts.push(o.message), overlay) },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async () => ({ ...overlay, onDidDismiss: async () => ({ role: alertRole }) }),
           },
         },
         {
@@ -163,7 +134,7 @@ describe('ChefdetailPage', () => {
         ]),
       );
       const page = await open();
-      alertRole = answer;
+      overlays.alertRole = answer;
       await view(page).addToCart(view(page).categories()[0].items[0]);
       expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual(lines);
       expect(JSON.parse(localStorage.getItem(Constants.SELECTED_STORE)!).id).toBe(bound);
@@ -182,7 +153,7 @@ describe('ChefdetailPage', () => {
     details = () => throwError(() => ({ status: 500 }));
     await open();
     await settle();
-    expect(toasts).toEqual(['get_store_fail']);
+    expect(overlays.toasts).toEqual(['get_store_fail']);
     expect(pops).toBe(1);
   });
 

@@ -1,15 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { ChoiceGroup } from '../../models/dish-options';
-import { Global } from '../../providers/global';
+import { overlayProviders, Overlays } from '../shared/overlay-testing';
 import { OnlinemenuPage } from './onlinemenu.page';
 
 function soup(): MenuItem {
@@ -39,36 +34,13 @@ function soup(): MenuItem {
 const store = { id: 1, name: 'A' } as unknown as Store;
 
 describe('OnlinemenuPage', () => {
-  let toasts: string[];
-  let alertRole: string;
+  let overlays: Overlays;
 
   beforeEach(() => {
     localStorage.clear();
-    toasts = [];
-    alertRole = 'cancel';
-    const overlay = { present: async () => undefined, dismiss: async () => true };
+    overlays = { toasts: [], alertRole: 'cancel' };
     TestBed.configureTestingModule({
-      providers: [
-        Global,
-        {
-          provide: TranslateService,
-          useValue: {
-            get: (key: string | string[]) =>
-              of(Array.isArray(key) ? Object.fromEntries(key.map((k) => [k, k])) : key),
-          },
-        },
-        { provide: LoadingController, useValue: { create: async () => overlay } },
-        {
-          provide: ToastController,
-          useValue: { create: async (o: { message: string }) => (toasts.push(o.message), overlay) },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async () => ({ ...overlay, onDidDismiss: async () => ({ role: alertRole }) }),
-          },
-        },
-      ],
+      providers: [...overlayProviders(overlays)],
     });
   });
 
@@ -138,7 +110,7 @@ describe('OnlinemenuPage', () => {
       await view(page).addToCart();
       await view(page).addToCart();
       expect(cart().map((line) => line.quantity)).toEqual([lineQuantity]);
-      expect(toasts).toEqual(['card_update1', 'card_update1']);
+      expect(overlays.toasts).toEqual(['card_update1', 'card_update1']);
       expect(JSON.parse(localStorage.getItem(Constants.SELECTED_STORE)!).id).toBe(1);
     },
   );
@@ -153,7 +125,7 @@ describe('OnlinemenuPage', () => {
     choose(page, 12);
     await view(page).addToCart();
     expect(cart()).toMatchObject([{ quantity: 3, priceBase: 4.5, priceTotal: 13.5 }]);
-    expect(toasts).toEqual(['card_update2']);
+    expect(overlays.toasts).toEqual(['card_update2']);
   });
 
   it('replaces another store’s cart only after "Yes"', async () => {
@@ -165,7 +137,7 @@ describe('OnlinemenuPage', () => {
     const page = open();
     await view(page).addToCart();
     expect(cart().map((line) => line.item_id)).toEqual([30]);
-    alertRole = 'confirm';
+    overlays.alertRole = 'confirm';
     await view(page).addToCart();
     expect(cart().map((line) => line.item_id)).toEqual([8]);
   });

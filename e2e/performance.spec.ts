@@ -4,7 +4,10 @@ import { expect, placeEntry, seedStore, test } from './fixtures';
 // stores, beside the start-up of an empty Ionic app built and served the same way in the same run.
 // Both are timed alike: inside the page, at the first frame in which what they show is laid out
 // (the empty app's text, the list's twentieth card), so the test runner's own delay is left out.
+// The list counts as shown only once the customer can see it: its screen no longer hidden by the
+// screen stack, and its texts in the language of the run (a first start applies the default one).
 const ROUNDS = 5;
+const LANGUAGE = 'ru';
 
 declare global {
   interface Window {
@@ -17,8 +20,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-test('first store list against an empty Ionic app', async ({ browser, baseURL }) => {
+test('first store list against an empty Ionic app', async ({ browser, baseURL, request }) => {
   test.setTimeout(120_000);
+  const texts = await (await request.get(`/assets/i18n/${LANGUAGE}.json`)).json();
+  const heading: string = texts['restaurants_near'];
   const empty: number[] = [];
   const storeList: number[] = [];
 
@@ -41,13 +46,16 @@ test('first store list against an empty Ionic app', async ({ browser, baseURL })
     await seedStore(appPage, placeEntry());
     await appPage.goto('/');
     await appPage.waitForFunction(
-      () => {
+      (expected) => {
+        const list = document.querySelector('page-home');
         const cards = document.querySelectorAll('kv-store-card');
+        if (!list || list.classList.contains('ion-page-invisible')) return false;
+        if (list.querySelector('.near')?.textContent !== expected) return false;
         if (cards.length < 20 || !cards[19].getBoundingClientRect().height) return false;
         window.kvShownAt ??= performance.now();
         return true;
       },
-      null,
+      heading,
       { polling: 'raf', timeout: 30_000 },
     );
     storeList.push(await appPage.evaluate(() => window.kvShownAt!));

@@ -8,12 +8,13 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonic } from './ionic-providers';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
 import { APP_CONFIG } from './app-config';
 import { LocalStore } from '../providers/local-store';
 import { preloadFirstScreen } from '../providers/first-screen-preload';
+import { TableLoader } from '../providers/translation-setup';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -23,7 +24,10 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: 'en',
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: [
+        provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        { provide: TranslateLoader, useClass: TableLoader },
+      ],
     }),
     { provide: APP_CONFIG, useValue: environment.config },
     // On a device the store is a cache over the device's storage: fill it before any screen reads it.

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   Component,
   DestroyRef,
+  ElementRef,
   inject,
   Injector,
   signal,
@@ -85,6 +86,7 @@ export class MyApp implements AfterViewInit {
   private readonly appStore = inject(AppStore);
   private readonly appExit = inject(AppExit);
   private readonly nav = viewChild(IonNav);
+  private readonly navElement = viewChild(IonNav, { read: ElementRef });
 
   /** The signed-in user as the shell knows it. */
   readonly user = signal<User | null>(null);
@@ -136,17 +138,34 @@ export class MyApp implements AfterViewInit {
     this.user.set(this.store.getJson<User>(Constants.KEY_USER));
     if (this.user()) void this.paymentMethods();
     if (this.pushHere()) void this.setupFcm();
-    try {
-      await this.navigator.setRoot('home');
-    } catch (error) {
+    const rootSet = this.navigator.setRoot('home').catch((error) => {
       log('launch: the first screen failed', error);
-    }
-    this.rootReady.resolve();
+    });
+    void rootSet.then(() => this.rootReady.resolve());
+    // The sequence goes on once the list is built and in the stack, not when it has been shown:
+    // so its texts are in the language of this run in the first frame in which it is visible.
+    await Promise.race([rootSet, this.firstScreenBuilt()]);
     this.splashScreen.hide().catch((error) => log('splash screen', error));
     // The table loads on its own time: the settings and the back key do not wait for it.
     void this.globalize(this.store.get(Constants.KEY_DEFAULT_LANGUAGE));
     void this.refreshSettings();
     this.platform.backButton.subscribeWithPriority(1, () => this.onBackKey());
+  }
+
+  /** Resolves once the stack holds a screen; never when there is no stack to watch. */
+  private firstScreenBuilt(): Promise<void> {
+    const nav = this.navElement()?.nativeElement as HTMLElement | undefined;
+    return new Promise((resolve) => {
+      if (!nav) return;
+      const built = () => !!nav.querySelector(':scope > .ion-page');
+      if (built()) return resolve();
+      const observer = new MutationObserver(() => {
+        if (!built()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(nav, { childList: true });
+    });
   }
 
   /**

@@ -2,6 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslateLoader } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, BaseAppConfig } from '../app/app-config';
@@ -18,6 +20,7 @@ import {
 } from './first-stores-page';
 import { LocalStore } from './local-store';
 import { Navigator } from './navigator';
+import { TableLoader } from './translation-setup';
 
 const place = { name: 'Red Square', lat: 55.7558, lng: 37.6173 };
 const search = (over: Partial<{ filter: RefineSetting; token: string }> = {}): StoreSearch =>
@@ -101,7 +104,15 @@ describe('preloadFirstScreen', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: APP_CONFIG, useValue: { apiBase: 'https://api.test/' } as BaseAppConfig },
+        {
+          provide: APP_CONFIG,
+          useValue: {
+            apiBase: 'https://api.test/',
+            availableLanguages: [{ code: 'ru', name: 'Russian' }],
+          } as BaseAppConfig,
+        },
+        provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        { provide: TranslateLoader, useClass: TableLoader },
         {
           provide: Navigator,
           useValue: { component: async (name: string) => void loaded.push(name) },
@@ -127,6 +138,8 @@ describe('preloadFirstScreen', () => {
     );
     await preloadFirstScreen(TestBed.inject(Injector));
     expect(loaded).toEqual(['home']);
+    // The table of the language the launch applies (the default one here) is under way too.
+    http.expectOne('./assets/i18n/ru.json').flush({});
     const request = http.expectOne((r) => r.url.startsWith('https://api.test/api/customer/store?'));
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok');
     expect(request.request.url).toContain('veg_only=1&cost_for_two_sort=dsc&page=1');
@@ -143,9 +156,11 @@ describe('preloadFirstScreen', () => {
     http.verify();
   });
 
-  it("without a stored place loads only the screen's code", async () => {
+  it("without a stored place loads the screen's code and its texts only", async () => {
+    localStorage.setItem(Constants.KEY_DEFAULT_LANGUAGE, 'ar');
     await preloadFirstScreen(TestBed.inject(Injector));
     expect(loaded).toEqual(['home']);
+    http.expectOne('./assets/i18n/ar.json').flush({});
     http.verify();
   });
 });

@@ -1,9 +1,15 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { describe, expect, it } from 'vitest';
 import {
   applyDocumentDirection,
   defaultLanguage,
   getSuitableLanguage,
+  launchLanguage,
   menuSideFor,
+  TableLoader,
 } from './translation-setup';
 
 const AVAILABLE = [
@@ -50,5 +56,52 @@ describe('text direction', () => {
     applyDocumentDirection('ar');
     applyDocumentDirection('en');
     expect(document.documentElement.dir).toBe('ltr');
+  });
+});
+
+describe('launchLanguage', () => {
+  it.each([
+    ['a stored code, on a device', 'ar', true, 'ar'],
+    ['a stored code, in a browser', 'fr', false, 'fr'],
+    ['nothing stored, in a browser', null, false, 'ru'],
+    ['an empty stored code, in a browser', '', false, 'ru'],
+    ['nothing stored, on a device, which is still to be asked', null, true, null],
+  ])('%s gives %s', (_, stored, onDevice, expected) => {
+    expect(launchLanguage(stored, onDevice, AVAILABLE)).toBe(expected);
+  });
+});
+
+describe('TableLoader', () => {
+  function setUp() {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        TableLoader,
+      ],
+    });
+    return { loader: TestBed.inject(TableLoader), http: TestBed.inject(HttpTestingController) };
+  }
+
+  it('hands the translator a table asked for early, without asking the files again', () => {
+    const { loader, http } = setUp();
+    loader.preload('ru');
+    http.expectOne('./assets/i18n/ru.json').flush({ home: 'Главная' });
+    let table: unknown;
+    loader.getTranslation('ru').subscribe((answer) => (table = answer));
+    expect(table).toEqual({ home: 'Главная' });
+    // A later request for the same table reads the files again, as without the early one.
+    loader.getTranslation('ru').subscribe();
+    http.expectOne('./assets/i18n/ru.json').flush({});
+    http.verify();
+  });
+
+  it('asks for nothing early for a table the translator has already requested', () => {
+    const { loader, http } = setUp();
+    loader.getTranslation('en').subscribe();
+    loader.preload('en');
+    http.expectOne('./assets/i18n/en.json').flush({});
+    http.verify();
   });
 });

@@ -1,3 +1,7 @@
+import { Injectable } from '@angular/core';
+import { TranslationObject } from '@ngx-translate/core';
+import { TranslateHttpLoader } from '@ngx-translate/http-loader';
+import { Observable, shareReplay } from 'rxjs';
 import { AppLanguage } from '../app/app-config';
 
 /** Languages written from right to left. */
@@ -42,4 +46,42 @@ export function applyDocumentDirection(code: string, doc: Document = document): 
   const root = doc.documentElement;
   root.dir = isRightToLeft(code) ? 'rtl' : 'ltr';
   root.lang = documentLanguage(code);
+}
+
+/**
+ * The language the launch will apply without asking the device: the stored code, or in a plain
+ * browser the default one; null when a device is still to be asked.
+ */
+export function launchLanguage(
+  stored: string | null | undefined,
+  onDevice: boolean,
+  available: readonly AppLanguage[],
+): string | null {
+  if (stored) return stored;
+  return onDevice ? null : defaultLanguage(available);
+}
+
+/**
+ * The translation tables from the app's files. The launch language's table can be asked for while
+ * the app starts; the translator's own request for that table then takes the answer under way.
+ */
+@Injectable()
+export class TableLoader extends TranslateHttpLoader {
+  private readonly early = new Map<string, Observable<TranslationObject>>();
+  private readonly asked = new Set<string>();
+
+  preload(code: string): void {
+    if (this.asked.has(code) || this.early.has(code)) return;
+    const table = super.getTranslation(code).pipe(shareReplay({ bufferSize: 1, refCount: false }));
+    table.subscribe({ error: () => undefined }); // the translator receives the outcome
+    this.early.set(code, table);
+  }
+
+  override getTranslation(code: string): Observable<TranslationObject> {
+    this.asked.add(code);
+    const early = this.early.get(code);
+    if (!early) return super.getTranslation(code);
+    this.early.delete(code);
+    return early;
+  }
 }

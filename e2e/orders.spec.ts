@@ -80,6 +80,29 @@ async function placeOrder(
   return order;
 }
 
+/**
+ * A fresh customer with an order for each entry of `statuses`, placed in their order and brought
+ * to that status ("new": as placed), returned under the entry's name.
+ */
+async function customerWithOrders<Name extends string>(
+  request: APIRequestContext,
+  customerName: string,
+  statuses: Record<Name, string>,
+): Promise<{ customer: SignedIn } & Record<Name, Placed>> {
+  const customer = await registerUser(request, customerName);
+  const parts = await orderParts(request, customer);
+  const orders = {} as Record<Name, Placed>;
+  for (const [name, status] of Object.entries(statuses) as [Name, string][]) {
+    orders[name] = await placeOrder(
+      request,
+      customer,
+      parts,
+      status === 'new' ? undefined : status,
+    );
+  }
+  return { customer, ...orders };
+}
+
 async function setStatus(request: APIRequestContext, id: number, status: string) {
   const answer = await request.post(`/dev/test/orders/${id}/status`, { data: { status } });
   expect(answer.ok(), await answer.text()).toBeTruthy();
@@ -143,12 +166,11 @@ test.describe('orders and feedback', () => {
     page,
     request,
   }) => {
-    const customer = await registerUser(request, 'Olga Orders');
-    const parts = await orderParts(request, customer);
-    const fresh = await placeOrder(request, customer, parts);
-    const accepted = await placeOrder(request, customer, parts, 'accepted');
-    const dispatched = await placeOrder(request, customer, parts, 'dispatched');
-    const rejected = await placeOrder(request, customer, parts, 'rejected');
+    const { customer, fresh, accepted, dispatched, rejected } = await customerWithOrders(
+      request,
+      'Olga Orders',
+      { fresh: 'new', accepted: 'accepted', dispatched: 'dispatched', rejected: 'rejected' },
+    );
 
     await boot(page, signedInEntries(customer));
     const list = await openFromMenu(page, 'myorders', 'page-myorders');
@@ -215,9 +237,9 @@ test.describe('orders and feedback', () => {
     page,
     request,
   }) => {
-    const customer = await registerUser(request, 'Rita Rating');
-    const parts = await orderParts(request, customer);
-    const delivered = await placeOrder(request, customer, parts, 'complete');
+    const { customer, delivered } = await customerWithOrders(request, 'Rita Rating', {
+      delivered: 'complete',
+    });
 
     await boot(page, signedInEntries(customer));
     const list = await openFromMenu(page, 'myorders', 'page-myorders');
@@ -265,9 +287,9 @@ test.describe('orders and feedback', () => {
     page,
     request,
   }) => {
-    const customer = await registerUser(request, 'Tanya Tracking');
-    const parts = await orderParts(request, customer);
-    const moving = await placeOrder(request, customer, parts, 'intransit');
+    const { customer, moving } = await customerWithOrders(request, 'Tanya Tracking', {
+      moving: 'intransit',
+    });
 
     await page.addInitScript(() => {
       const dialled: string[] = [];
@@ -306,9 +328,9 @@ test.describe('orders and feedback', () => {
     page,
     request,
   }) => {
-    const customer = await registerUser(request, 'Mark Moving');
-    const parts = await orderParts(request, customer);
-    const moving = await placeOrder(request, customer, parts, 'intransit');
+    const { customer, moving } = await customerWithOrders(request, 'Mark Moving', {
+      moving: 'intransit',
+    });
 
     // The stream answers each connection with the next position; the browser reconnects quickly.
     const positions = [
@@ -363,10 +385,10 @@ test.describe('orders and feedback', () => {
     page,
     request,
   }) => {
-    const customer = await registerUser(request, 'Pavel Push');
-    const parts = await orderParts(request, customer);
-    const accepted = await placeOrder(request, customer, parts, 'accepted');
-    const pushed = await placeOrder(request, customer, parts, 'dispatched');
+    const { customer, accepted, pushed } = await customerWithOrders(request, 'Pavel Push', {
+      accepted: 'accepted',
+      pushed: 'dispatched',
+    });
 
     // The development build's push stand-in: the page itself opens a message.
     const openPush = (orderId: number) =>
@@ -506,9 +528,9 @@ test.describe('orders and feedback', () => {
   });
 
   test('the order list reads right to left on a 360 px phone', async ({ page, request }) => {
-    const customer = await registerUser(request, 'Rami RTL');
-    const parts = await orderParts(request, customer);
-    const order = await placeOrder(request, customer, parts, 'dispatched');
+    const { customer, order } = await customerWithOrders(request, 'Rami RTL', {
+      order: 'dispatched',
+    });
     await page.setViewportSize({ width: 360, height: 740 });
     await boot(page, signedInEntries(customer), 'ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -528,9 +550,9 @@ test.describe('orders and feedback', () => {
       page,
       request,
     }) => {
-      const customer = await registerUser(request, 'Nadia Narrow');
-      const parts = await orderParts(request, customer);
-      const delivered = await placeOrder(request, customer, parts, 'complete');
+      const { customer, delivered } = await customerWithOrders(request, 'Nadia Narrow', {
+        delivered: 'complete',
+      });
       await page.setViewportSize({ width: 360, height: 740 });
       await boot(page, signedInEntries(customer), language);
       const direction = language === 'ar' ? 'rtl' : 'ltr';

@@ -1,5 +1,6 @@
 import { Page, Route } from '@playwright/test';
 import {
+  boot,
   expect,
   expectAccessible,
   placeEntry,
@@ -165,8 +166,7 @@ test.describe('store list with a place stored', () => {
   test('searches only after a quiet second, trimmed, and shows the cart badge', async ({
     page,
   }) => {
-    await seedStore(page, { ...placeEntry(), ...ENGLISH, ...foreignCart });
-    await page.goto('/');
+    await boot(page, foreignCart);
     await expect(cards(page)).toHaveCount(20);
     await expect(home(page).locator('.cart-badge')).toHaveText('1');
     const requests = await storeRequests(page);
@@ -179,8 +179,7 @@ test.describe('store list with a place stored', () => {
   });
 
   test('without matches shows the empty view', async ({ page }) => {
-    await seedStore(page, { ...placeEntry(), ...ENGLISH });
-    await page.goto('/');
+    await boot(page);
     await expect(cards(page)).toHaveCount(20);
     await home(page).locator('ion-searchbar input').fill('no such store anywhere');
     await expect(home(page).getByText('No restaurants to show')).toBeVisible();
@@ -191,8 +190,7 @@ test.describe('store list with a place stored', () => {
 test.describe('store screen', () => {
   test('tabs, add and remove, a dish under two categories, the dish screen', async ({ page }) => {
     await margheritaUnderTwoCategories(page);
-    await seedStore(page, { ...placeEntry(), ...ENGLISH });
-    await page.goto('/');
+    await boot(page);
     await openStore(page, 'Napoli Forno');
     const store = page.locator('page-chefdetail');
     await expect(store.locator('.footer-badge')).toHaveText('0');
@@ -256,8 +254,7 @@ test.describe('store screen', () => {
   });
 
   test('choices made on the dish screen stay on the dish the store lists', async ({ page }) => {
-    await seedStore(page, { ...placeEntry(), ...ENGLISH });
-    await page.goto('/');
+    await boot(page);
     await openStore(page, 'Napoli Forno');
     const store = page.locator('page-chefdetail');
     await expect(store.locator('.footer-total')).toHaveText('₽ 0');
@@ -280,8 +277,7 @@ test.describe('store screen', () => {
   });
 
   test('the cart conflict: "No" keeps the cart, "Yes" replaces it', async ({ page }) => {
-    await seedStore(page, { ...placeEntry(), ...ENGLISH, ...foreignCart });
-    await page.goto('/');
+    await boot(page, foreignCart);
     await openStore(page, 'Napoli Forno');
     const store = page.locator('page-chefdetail');
     await store.locator('.category-head', { hasText: 'Pizza' }).click();
@@ -311,8 +307,7 @@ test.describe('store screen', () => {
     await page.route('**/api/customer/store/1', (route) =>
       route.fulfill({ status: 500, json: { message: 'down' } }),
     );
-    await seedStore(page, { ...placeEntry(), ...ENGLISH });
-    await page.goto('/');
+    await boot(page);
     await home(page).locator('ion-searchbar input').fill('Napoli Forno');
     await expect(cards(page)).toHaveCount(1);
     await cards(page).first().click();
@@ -336,8 +331,7 @@ test.describe('store screen', () => {
     await page.route('**/api/customer/rating/1*', (route) =>
       route.fulfill({ json: answers.shift() }),
     );
-    await seedStore(page, { ...placeEntry(), ...ENGLISH });
-    await page.goto('/');
+    await boot(page);
     await openStore(page, 'Napoli Forno');
     const store = page.locator('page-chefdetail');
     await store.locator('ion-segment-button[value="review"]').click();
@@ -365,8 +359,7 @@ test.describe('store screen', () => {
     request,
   }) => {
     const customer = await registerUser(request, 'Favourite Tester');
-    await seedStore(page, { ...placeEntry(), ...ENGLISH, ...signedInEntries(customer) });
-    await page.goto('/');
+    await boot(page, signedInEntries(customer));
     await expect(cards(page)).toHaveCount(20);
 
     await page.locator('page-home ion-menu-button').click();
@@ -462,8 +455,7 @@ for (const { code, dir } of [
     page,
   }) => {
     await page.setViewportSize({ width: 360, height: 740 });
-    await seedStore(page, { ...placeEntry(), key_default_lang: code });
-    await page.goto('/');
+    await boot(page, {}, code);
     await expect(page.locator('html')).toHaveAttribute('dir', dir);
     await openStore(page, 'Napoli Forno');
     const store = page.locator('page-chefdetail');
@@ -504,8 +496,7 @@ test('the favourites at 360 px right to left', async ({ page, request }) => {
     expect(answer.ok()).toBeTruthy();
   }
   await page.setViewportSize({ width: 360, height: 740 });
-  await seedStore(page, { ...placeEntry(), key_default_lang: 'ar', ...signedInEntries(customer) });
-  await page.goto('/');
+  await boot(page, signedInEntries(customer), 'ar');
   await expect(cards(page).first()).toBeVisible();
   await page.locator('page-home ion-menu-button').click();
   await page.locator('ion-menu [data-entry="favorited"]').click();
@@ -523,8 +514,7 @@ test('the favourites at 360 px right to left', async ({ page, request }) => {
 });
 
 test('a stored "ar" lays the store list out right to left', async ({ page }) => {
-  await seedStore(page, { ...placeEntry(), key_default_lang: 'ar' });
-  await page.goto('/');
+  await boot(page, {}, 'ar');
   await expect(cards(page)).toHaveCount(20);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await screenshot(page, 'browsing-home-rtl');

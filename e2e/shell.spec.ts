@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import {
+  boot,
   expect,
   expectAccessible,
   placeEntry,
@@ -51,9 +52,7 @@ test.describe('first start', () => {
 
 test.describe('side menu', () => {
   test('a guest sees five entries; My Profile opens sign-in on top', async ({ page }) => {
-    await seedStore(page, { ...placeEntry(), key_default_lang: 'en' });
-    await page.goto('/');
-    await expect(page.locator('page-home')).toBeVisible();
+    await boot(page);
     await openMenu(page);
     expect(await entryTitles(page)).toEqual([
       'Home',
@@ -79,10 +78,8 @@ test.describe('side menu', () => {
   });
 
   test('the entry of the current root only closes the menu', async ({ page }) => {
-    await seedStore(page, { ...placeEntry(), key_default_lang: 'en' });
-    await page.goto('/');
+    await boot(page);
     const home = page.locator('page-home');
-    await expect(home).toBeVisible();
     await home.evaluate((element) => element.setAttribute('data-marker', 'first'));
     await openMenu(page);
     await entry(page, 'home').click();
@@ -92,13 +89,7 @@ test.describe('side menu', () => {
 
   test('a signed-in user sees ten entries and the header names them', async ({ page, request }) => {
     const signedIn = await registerUser(request, 'Menu Tester');
-    await seedStore(page, {
-      ...placeEntry(),
-      ...signedInEntries(signedIn),
-      key_default_lang: 'en',
-    });
-    await page.goto('/');
-    await expect(page.locator('page-home')).toBeVisible();
+    await boot(page, signedInEntries(signedIn));
     await openMenu(page);
     expect(await entryTitles(page)).toEqual([
       'Home',
@@ -225,10 +216,8 @@ test.describe('language screen', () => {
 
 test.describe('language screen, same language', () => {
   test('applying the language in use still gives a fresh store list', async ({ page }) => {
-    await seedStore(page, { ...placeEntry(), key_default_lang: 'en' });
-    await page.goto('/');
+    await boot(page);
     const home = page.locator('page-home');
-    await expect(home).toBeVisible();
     await home.evaluate((element) => element.setAttribute('data-marker', 'old'));
     await openMenu(page);
     await entry(page, 'language').click();
@@ -243,9 +232,7 @@ test.describe('language screen, same language', () => {
 
   test('at 360 px right to left the choices and the button fit the width', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 });
-    await seedStore(page, { ...placeEntry(), key_default_lang: 'ar' });
-    await page.goto('/');
-    await expect(page.locator('page-home')).toBeVisible();
+    await boot(page, {}, 'ar');
     await openMenu(page);
     await entry(page, 'language').click();
     const screen = page.locator('page-language');
@@ -270,10 +257,8 @@ test.describe('right to left', () => {
   test('a stored "ar" turns the layout right to left and opens the menu from the right', async ({
     page,
   }) => {
-    await seedStore(page, { ...placeEntry(), key_default_lang: 'ar' });
-    await page.goto('/');
+    await boot(page, {}, 'ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.locator('page-home')).toBeVisible();
     await openMenu(page);
     await expect(entry(page, 'home').locator('h2')).toHaveText('الرئيسية');
     await expect(menu(page).locator('img.menu-picture')).toHaveAttribute(

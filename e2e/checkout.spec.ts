@@ -9,6 +9,7 @@ import {
   SignedIn,
   signedInEntries,
   test,
+  toast,
 } from './fixtures';
 
 // Checkout against the local stack: cart, coupon, delivery, payment method, confirmation, bank page.
@@ -179,12 +180,8 @@ async function openCart(page: Page): Promise<void> {
   await expect(page.locator('page-cart')).toBeVisible();
 }
 
-function toast(page: Page) {
-  return page.locator('ion-toast .toast-message');
-}
-
 async function expectToast(page: Page, text: string | RegExp): Promise<void> {
-  await expect(toast(page).filter({ hasText: text })).toBeVisible();
+  await expect(toast(page, text)).toBeVisible();
 }
 
 async function applyCoupon(page: Page, code: string): Promise<void> {
@@ -756,7 +753,7 @@ test.describe('checkout', () => {
       await page.locator('page-shipping .add-address').click();
       const map = page.locator('ion-nav > page-selectarea');
       await expect(map.locator('.please-connect')).toBeHidden();
-      await expect(toast(page).filter({ hasText: /Moscow/ })).toBeVisible();
+      await expect(toast(page, /Moscow/)).toBeVisible();
       await map.locator('ion-button.continue').click();
       const dialog = page.locator('ion-modal page-add-address-title');
       await expect(dialog).toBeVisible();

@@ -1,31 +1,19 @@
 import { Locator, Page } from '@playwright/test';
 import {
+  boot,
   expect,
   expectAccessible,
-  placeEntry,
   registerUser,
+  screen,
   screenshot,
-  seedStore,
+  settled,
   signedInEntries,
   test,
+  toast,
 } from './fixtures';
 
 /** Near the middle of Tverskaya Street. */
 const TVERSKAYA = { latitude: 55.7655, longitude: 37.6031 };
-
-function screen(page: Page, selector: string): Locator {
-  return page.locator(`ion-nav > ${selector}`);
-}
-
-function toast(page: Page, text: string | RegExp): Locator {
-  return page.locator('ion-toast').filter({ hasText: text });
-}
-
-async function boot(page: Page, extra: Record<string, unknown> = {}) {
-  await seedStore(page, { key_default_lang: 'en', ...placeEntry(), ...extra });
-  await page.goto('/');
-  await expect(screen(page, 'page-home')).toBeVisible();
-}
 
 /** Opens the map screen from the store list's place button and waits until its map is drawn. */
 async function openMap(page: Page): Promise<Locator> {
@@ -34,7 +22,7 @@ async function openMap(page: Page): Promise<Locator> {
   await expect(map.locator('.kv-surface')).toBeVisible();
   await expect(map.locator('.please-connect')).toBeHidden();
   // The screen has finished coming in: the store list beneath is hidden.
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await settled(page);
   return map;
 }
 
@@ -357,12 +345,7 @@ test.describe('the address dialog on a narrow phone', () => {
   ]) {
     test(`the map and its dialog fit 360 px, ${dir}`, async ({ page, request }) => {
       const customer = await registerUser(request, 'Narrow Map');
-      await seedStore(page, {
-        key_default_lang: language,
-        ...placeEntry(),
-        ...signedInEntries(customer),
-      });
-      await page.goto('/');
+      await boot(page, signedInEntries(customer), language);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await openProfile(page);
       await screen(page, 'page-mydetails').locator('ion-button.add-address').click();

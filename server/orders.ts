@@ -19,6 +19,13 @@ const MAX_QUANTITY = 9999;
 
 const SCHEDULE_RULE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
+/** The customer's own address of that id; another customer's is not found, like a missing one. */
+export function ownAddress(db: Db, id: number | null, userId: unknown): Row | undefined {
+  return id
+    ? one(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?', id, userId)
+    : undefined;
+}
+
 type Line = { item: Row; quantity: number; choices: Row[]; unit: number };
 
 export type PlacedOrder = { id: number; bankOrderId: string | null };
@@ -38,9 +45,7 @@ export function placeOrder(
   const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
 
   const addressId = idOf(body['address_id']);
-  const address = addressId
-    ? one(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?', addressId, userId)
-    : undefined;
+  const address = ownAddress(db, addressId, userId);
   if (!address) fail('address_id', 'The selected address is invalid.');
 
   const storeId = idOf(body['store_id']);

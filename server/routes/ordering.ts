@@ -4,7 +4,7 @@ import type { Row } from '../db.ts';
 import { all, one, run } from '../db.ts';
 import { publicUser, requireUser } from '../auth.ts';
 import { deliveryFeeFor, findCoupon } from '../pricing.ts';
-import { orderJson, placeOrder } from '../orders.ts';
+import { orderJson, ownAddress, placeOrder } from '../orders.ts';
 import { couponJson } from './catalogue.ts';
 import {
   bodyOf,
@@ -88,10 +88,7 @@ export function registerOrderingRoutes(
   app.put<{ Params: { id: string } }>('/api/customer/address/:id/update', async (request) => {
     const user = requireUser(db, request);
     const id = idOf(request.params.id);
-    // Someone else's address is answered as if it did not exist.
-    const existing = id
-      ? one(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?', id, user['id'])
-      : undefined;
+    const existing = ownAddress(db, id, user['id']);
     if (!existing) throw notFound('The address does not exist.');
     const fields = addressFields(bodyOf(request));
     run(
@@ -122,9 +119,7 @@ export function registerOrderingRoutes(
     const body = bodyOf(request);
     const addressId = idOf(body['address_id']);
     const storeId = idOf(body['store_id']);
-    const address = addressId
-      ? one(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?', addressId, user['id'])
-      : undefined;
+    const address = ownAddress(db, addressId, user['id']);
     if (!address) throw notFound('The address does not exist.');
     const store = storeId ? one(db, 'SELECT * FROM stores WHERE id = ?', storeId) : undefined;
     if (!store) throw notFound('The store does not exist.');

@@ -4,11 +4,9 @@ import {
   DEMO,
   expect,
   inspect,
-  placeEntry,
   registerUser,
   screen,
   screenshot,
-  seedStore,
   settled,
   signedInEntries,
   test,
@@ -514,12 +512,7 @@ test.describe('layout', () => {
       request,
     }) => {
       const customer = await registerUser(request, 'Narrow Person');
-      await seedStore(page, {
-        key_default_lang: language,
-        ...placeEntry(),
-        ...signedInEntries(customer),
-      });
-      await page.goto('/');
+      await boot(page, signedInEntries(customer), language);
       await expect(page.locator('html')).toHaveAttribute('dir', direction);
       const shot = (name: string) => screenshot(page, `accounts-${name}-${language}-360`);
 

@@ -109,6 +109,22 @@ export function paged<T>(
 export const EMAIL_RULE = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;
 export const MOBILE_RULE = /^\+\d{10,15}$/;
 
+/** The rows' values (`value` of each row) grouped under the number in the row's `field`, in order. */
+export function groupedBy<T>(
+  rows: Record<string, unknown>[],
+  field: string,
+  value: (row: Record<string, unknown>) => T,
+): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const key = Number(row[field]);
+    const group = groups.get(key);
+    if (group) group.push(value(row));
+    else groups.set(key, [value(row)]);
+  }
+  return groups;
+}
+
 export function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }

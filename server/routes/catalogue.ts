@@ -7,6 +7,7 @@ import { imageSvg, imageUrl, isImageKind } from '../images.ts';
 import {
   dateTime,
   distanceMetres,
+  groupedBy,
   idOf,
   invalid,
   notFound,
@@ -40,16 +41,11 @@ function favouritesOf(db: Db, userId: number | null): Set<number> {
 }
 
 function categoriesOfStores(db: Db): Map<number, number[]> {
-  const map = new Map<number, number[]>();
-  for (const row of all(
-    db,
-    'SELECT store_id, category_id FROM store_categories ORDER BY category_id',
-  )) {
-    const list = map.get(Number(row['store_id'])) ?? [];
-    list.push(Number(row['category_id']));
-    map.set(Number(row['store_id']), list);
-  }
-  return map;
+  return groupedBy(
+    all(db, 'SELECT store_id, category_id FROM store_categories ORDER BY category_id'),
+    'store_id',
+    (row) => Number(row['category_id']),
+  );
 }
 
 export function storeJson(
@@ -109,28 +105,26 @@ function menuItems(db: Db, storeId: number): Record<string, unknown>[] {
       row,
     ]),
   );
-  const groups = new Map<number, Row[]>();
-  for (const group of all(
-    db,
-    `SELECT g.* FROM menu_item_groups g JOIN menu_items i ON i.id = g.menu_item_id WHERE i.store_id = ? ORDER BY g.sort, g.id`,
-    storeId,
-  )) {
-    const list = groups.get(Number(group['menu_item_id'])) ?? [];
-    list.push(group);
-    groups.set(Number(group['menu_item_id']), list);
-  }
-  const choices = new Map<number, Row[]>();
-  for (const choice of all(
-    db,
-    `SELECT c.id, c.menu_item_group_id, c.title, c.price FROM menu_item_choices c
-     JOIN menu_item_groups g ON g.id = c.menu_item_group_id JOIN menu_items i ON i.id = g.menu_item_id
-     WHERE i.store_id = ? ORDER BY c.sort, c.id`,
-    storeId,
-  )) {
-    const list = choices.get(Number(choice['menu_item_group_id'])) ?? [];
-    list.push(choice);
-    choices.set(Number(choice['menu_item_group_id']), list);
-  }
+  const groups = groupedBy(
+    all(
+      db,
+      `SELECT g.* FROM menu_item_groups g JOIN menu_items i ON i.id = g.menu_item_id WHERE i.store_id = ? ORDER BY g.sort, g.id`,
+      storeId,
+    ),
+    'menu_item_id',
+    (group) => group,
+  );
+  const choices = groupedBy(
+    all(
+      db,
+      `SELECT c.id, c.menu_item_group_id, c.title, c.price FROM menu_item_choices c
+       JOIN menu_item_groups g ON g.id = c.menu_item_group_id JOIN menu_items i ON i.id = g.menu_item_id
+       WHERE i.store_id = ? ORDER BY c.sort, c.id`,
+      storeId,
+    ),
+    'menu_item_group_id',
+    (choice) => choice,
+  );
   return all(db, 'SELECT * FROM menu_items WHERE store_id = ? ORDER BY sort, id', storeId).map(
     (item) => {
       const section = sections.get(Number(item['menu_category_id']));
@@ -241,14 +235,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerCont
     );
     const ratings = ratingsOf(db);
     const categories = categoriesOfStores(db);
-    const dishTitles = new Map<number, string[]>();
-    if (search) {
-      for (const row of all(db, 'SELECT store_id, title FROM menu_items')) {
-        const list = dishTitles.get(Number(row['store_id'])) ?? [];
-        list.push(String(row['title']).toLocaleLowerCase());
-        dishTitles.set(Number(row['store_id']), list);
-      }
-    }
+    const dishTitles: Map<number, string[]> = search
+      ? groupedBy(all(db, 'SELECT store_id, title FROM menu_items'), 'store_id', (row) =>
+          String(row['title']).toLocaleLowerCase(),
+        )
+      : new Map();
 
     const found = all(db, 'SELECT * FROM stores')
       .map((store) => ({

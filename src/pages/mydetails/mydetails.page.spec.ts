@@ -53,6 +53,11 @@ describe('MydetailsPage', () => {
       addresses(): SavedAddress[] | null;
       firstLoadRunning(): boolean;
     };
+  /** The titles of the addresses on the screen, in order. */
+  const titles = () =>
+    state(page)
+      .addresses()
+      ?.map((a) => a.title);
   const handOff = (value: unknown) =>
     localStorage.setItem('key_address_event', JSON.stringify(value));
 
@@ -67,18 +72,10 @@ describe('MydetailsPage', () => {
     await page.ngOnInit();
     handOff(address(7, 'New'));
     page.ionViewWillEnter();
-    expect(
-      state(page)
-        .addresses()
-        ?.map((a) => a.title),
-    ).toEqual(['New']);
+    expect(titles()).toEqual(['New']);
     expect(localStorage.getItem('key_address_event')).toBeNull();
     answer.next([address(3, 'Work'), address(7, 'Home')]);
-    expect(
-      state(page)
-        .addresses()
-        ?.map((a) => a.title),
-    ).toEqual(['Work', 'Home']);
+    expect(titles()).toEqual(['Work', 'Home']);
     expect(state(page).firstLoadRunning()).toBe(false);
   });
 
@@ -90,11 +87,7 @@ describe('MydetailsPage', () => {
     handOff(address(12, 'Dacha'));
     page.ionViewWillEnter();
     page.ionViewWillEnter();
-    expect(
-      state(page)
-        .addresses()
-        ?.map((a) => a.title),
-    ).toEqual(['Work', 'Home again', 'Gym', 'Dacha']);
+    expect(titles()).toEqual(['Work', 'Home again', 'Gym', 'Dacha']);
   });
 
   it('ends the first load on a failure, keeping what hand-offs brought', async () => {
@@ -103,10 +96,6 @@ describe('MydetailsPage', () => {
     page.ionViewWillEnter();
     answer.error({ status: 500, error: null, message: 'down' });
     expect(state(page).firstLoadRunning()).toBe(false);
-    expect(
-      state(page)
-        .addresses()
-        ?.map((a) => a.title),
-    ).toEqual(['Saved meanwhile']);
+    expect(titles()).toEqual(['Saved meanwhile']);
   });
 });

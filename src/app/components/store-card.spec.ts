@@ -1,0 +1,73 @@
+import { Injectable } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import {
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  TranslateService,
+} from '@ngx-translate/core';
+import { firstValueFrom, Observable, of } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Store } from '../../models/catalogue';
+import { StoreCardComponent } from './store-card';
+
+const TABLES: Record<string, Record<string, string>> = {
+  en: { avg_dlvr_time: 'Avg. delivery time', min_order: 'Min. Order', dlvr_fee: 'Delivery fee' },
+  ru: { avg_dlvr_time: 'Ср. время доставки', min_order: 'Мин. заказ', dlvr_fee: 'Доставка' },
+};
+
+@Injectable()
+class Tables implements TranslateLoader {
+  getTranslation(lang: string): Observable<Record<string, string>> {
+    return of(TABLES[lang]);
+  }
+}
+
+const STORE = {
+  id: 3,
+  name: 'Blini Corner',
+  area: 'Taganka',
+  image_url: '/img/3.svg',
+  ratings: 3.8,
+  delivery_time: 40,
+  minimum_order: 12.5,
+  delivery_fee: '10/km',
+} as unknown as Store;
+
+async function card(currency: string) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ loader: provideTranslateLoader(Tables), fallbackLang: 'en' }),
+    ],
+  });
+  await firstValueFrom(TestBed.inject(TranslateService).use('en'));
+  const fixture = TestBed.createComponent(StoreCardComponent);
+  fixture.componentRef.setInput('store', STORE);
+  fixture.componentRef.setInput('currency', currency);
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const texts = (selector: string) =>
+    Array.from(element.querySelectorAll(selector)).map((node) => node.textContent?.trim());
+  return { fixture, element, texts };
+}
+
+describe('StoreCardComponent', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('shows the rating, name, area and the three terms with the currency before amounts', async () => {
+    const { element, texts } = await card('₽');
+    expect(element.querySelector('.rating')?.textContent?.trim()).toBe('3.8');
+    expect(element.querySelector('.rating svg')).not.toBeNull();
+    expect(texts('.name, .area')).toEqual(['Blini Corner', 'Taganka']);
+    expect(texts('.label')).toEqual(['Avg. delivery time', 'Min. Order', 'Delivery fee']);
+    expect(texts('.value')).toEqual(['40 mins', '₽ 12.5', '₽ 10/km']);
+  });
+
+  it('follows a change of language in every label', async () => {
+    const { fixture, texts } = await card('');
+    await firstValueFrom(TestBed.inject(TranslateService).use('ru'));
+    await fixture.whenStable();
+    expect(texts('.label')).toEqual(['Ср. время доставки', 'Мин. заказ', 'Доставка']);
+    expect(texts('.value')).toEqual(['40 mins', '12.5', '10/km']);
+  });
+});

@@ -142,8 +142,8 @@ export class MyApp implements AfterViewInit {
       log('launch: the first screen failed', error);
     });
     void rootSet.then(() => this.rootReady.resolve());
-    // The sequence goes on once the list is built and in the stack, not when it has been shown:
-    // so its texts are in the language of this run in the first frame in which it is visible.
+    // The sequence goes on once the list is built and in the stack, not once it has been shown:
+    // so the language of this run can reach its texts before the list is first seen.
     await Promise.race([rootSet, this.firstScreenBuilt()]);
     this.splashScreen.hide().catch((error) => log('splash screen', error));
     // The table loads on its own time: the settings and the back key do not wait for it.

@@ -1,5 +1,6 @@
 // Every test of the project: unit tests, the back end's tests, then the end-to-end suite.
-// `node scripts/test.mjs [unit|server|e2e]…` runs only the named suites.
+// `node scripts/test.mjs [unit|server|e2e]…` runs only the named suites; after `e2e`, further
+// arguments (files, `-g <title>`) go to the end-to-end runner.
 import { spawnSync } from 'node:child_process';
 import { ensureRecentNode } from './node24.mjs';
 import { ensureInstalled } from './install.mjs';
@@ -17,15 +18,18 @@ const suites = {
     [node, ['node_modules/typescript/bin/tsc', '-p', 'server/tsconfig.json']],
     [node, ['--test', '--test-concurrency=4', 'server/**/*.test.ts']],
   ],
-  e2e: () => {
+  e2e: (extra) => {
     const chromium = ensureChromium();
     console.log(`End-to-end tests in ${whichVersion(chromium)}`);
     process.env.CHROMIUM_PATH = chromium;
-    return [[node, ['node_modules/@playwright/test/cli.js', 'test']]];
+    return [[node, ['node_modules/@playwright/test/cli.js', 'test', ...extra]]];
   },
 };
 
-const wanted = process.argv.slice(2);
+const args = process.argv.slice(2);
+const e2eAt = args.indexOf('e2e');
+const wanted = e2eAt === -1 ? args : args.slice(0, e2eAt + 1);
+const e2eExtra = e2eAt === -1 ? [] : args.slice(e2eAt + 1);
 const unknown = wanted.filter((name) => !Object.hasOwn(suites, name));
 if (unknown.length) {
   console.error(`No test suite named ${unknown.join(', ')}; the suites are ${Object.keys(suites).join(', ')}.`);
@@ -35,7 +39,7 @@ const chosen = wanted.length ? wanted : Object.keys(suites);
 const outcome = {};
 for (const name of chosen) {
   console.log(`\n=== ${name} tests ===`);
-  const passed = suites[name]().every(
+  const passed = suites[name](e2eExtra).every(
     ([command, args]) =>
       spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } }).status === 0,
   );

@@ -91,7 +91,7 @@ describe('DevicePhoneVerification', () => {
   it.each([
     ['the failure event, with its message', 'event', 'Quota exceeded'],
     ['the failure event, without one', 'event-empty', null],
-    ['a plugin that cannot be called', 'throw', 'not implemented on this platform'],
+    ['a plugin that cannot be called', 'throw', 'Plugin is unavailable on this platform'],
   ])('fails through %s', async (_, how, message) => {
     const { plugin, session } = start();
     if (how === 'throw') plugin.onSend = () => Promise.reject(new Error(message!));

@@ -141,7 +141,8 @@ test.describe('store list with a place stored', () => {
     const before = requests.length;
     await refine.locator('.apply').click();
     await expect.poll(() => requests.length).toBeGreaterThan(before);
-    const filtered = requests.at(-1)!;
+    // The first request after applying; a short filtered list may go on to page 2 at once.
+    const filtered = requests[before];
     expect(filtered.searchParams.get('veg_only')).toBe('1');
     expect(filtered.searchParams.get('cost_for_two_sort')).toBe('dsc');
     expect(filtered.searchParams.get('page')).toBe('1');

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CartItem } from './cart-item';
 import { MenuItem } from './catalogue';
-import { ChoiceGroup, choiceLabel, previewPrice, restoreChoices } from './dish-options';
+import {
+  ChoiceGroup,
+  choiceLabel,
+  keepOneChoicePerSingleGroup,
+  previewPrice,
+  restoreChoices,
+} from './dish-options';
 
 function pizza(): MenuItem {
   return {
@@ -112,6 +118,71 @@ describe('restoreChoices', () => {
         .flatMap((group) => group.menu_item_choices)
         .some((c) => c.selected),
     ).toBe(false);
+  });
+  it.each<{ what: string; lineSize: number | null; shown: boolean[]; id: number | null }>([
+    { what: 'the line’s choice', lineSize: 12, shown: [false, true], id: 12 },
+    { what: 'no choice when the line holds none', lineSize: null, shown: [false, false], id: null },
+  ])(
+    'brings a single-choice group left changed without adding back to $what',
+    ({ lineSize, shown, id }) => {
+      const stored = pizza();
+      if (lineSize)
+        groups(stored)[0].menu_item_choices.find((c) => c.id === lineSize)!.selected = true;
+      const line: CartItem = { item: stored, item_id: 5, quantity: 1, priceBase: 0, priceTotal: 0 };
+      // An earlier visit chose Small on the shared record and went back without adding.
+      const item = pizza();
+      groups(item)[0].singleChoiceId = 11;
+      groups(item)[0].menu_item_choices[0].selected = true;
+      restoreChoices(item, line);
+      expect(groups(item)[0].menu_item_choices.map((c) => !!c.selected)).toEqual(shown);
+      expect(groups(item)[0].singleChoiceId).toBe(id);
+    },
+  );
+});
+
+describe('keepOneChoicePerSingleGroup', () => {
+  it.each<{ what: string; chosenId?: number | string | null; marks: boolean[]; kept: boolean[] }>([
+    {
+      what: 'the chosen id wins over other marks',
+      chosenId: '12',
+      marks: [true, true],
+      kept: [false, true],
+    },
+    {
+      what: 'without a chosen id the first mark stays',
+      chosenId: null,
+      marks: [true, true],
+      kept: [true, false],
+    },
+    {
+      what: 'one consistent mark is kept',
+      chosenId: 11,
+      marks: [true, false],
+      kept: [true, false],
+    },
+    {
+      what: 'no choice stays no choice',
+      chosenId: undefined,
+      marks: [false, false],
+      kept: [false, false],
+    },
+  ])('$what', ({ chosenId, marks, kept }) => {
+    const item = pizza();
+    const size = groups(item)[0];
+    size.singleChoiceId = chosenId;
+    size.menu_item_choices.forEach((choice, i) => (choice.selected = marks[i]));
+    // Tick-box groups keep every mark.
+    groups(item)[1].menu_item_choices.forEach((choice) => (choice.selected = true));
+    keepOneChoicePerSingleGroup(item);
+    expect(size.menu_item_choices.map((c) => !!c.selected)).toEqual(kept);
+    expect(groups(item)[1].menu_item_choices.every((c) => c.selected)).toBe(true);
+  });
+
+  it('leaves a dish without groups, or no dish, alone', () => {
+    expect(() =>
+      keepOneChoicePerSingleGroup({ ...pizza(), menu_item_groups: undefined }),
+    ).not.toThrow();
+    expect(() => keepOneChoicePerSingleGroup(undefined)).not.toThrow();
   });
 });
 

@@ -17,24 +17,43 @@ export function groupsOf(item: MenuItem): ChoiceGroup[] {
 }
 
 /**
- * Marks on the dish the options that its cart line holds. Marks the line does not hold are left
- * as they are.
+ * Marks on the dish the options that its cart line holds. A single-choice group then holds
+ * exactly the line's choice in it (or none), whatever an earlier visit left marked without
+ * adding; marks of tick-box groups that the line does not hold are left as they are.
  */
 export function restoreChoices(dish: MenuItem, line: CartItem): void {
   const dishGroups = groupsOf(dish);
   const lineGroups = groupsOf(line.item);
   if (dishGroups.length === 0 || lineGroups.length === 0) return;
-  for (const lineGroup of lineGroups) {
-    for (const lineChoice of lineGroup.menu_item_choices ?? []) {
-      if (!lineChoice.selected) continue;
-      const group = dishGroups.find((candidate) => sameId(candidate.id, lineGroup.id));
-      const choice = group?.menu_item_choices?.find((candidate) =>
-        sameId(candidate.id, lineChoice.id),
-      );
-      if (!group || !choice) continue;
-      choice.selected = true;
-      if (isSingleChoice(group)) group.singleChoiceId = choice.id;
+  for (const group of dishGroups) {
+    const lineGroup = lineGroups.find((candidate) => sameId(candidate.id, group.id));
+    const held = (lineGroup?.menu_item_choices ?? []).filter((choice) => choice?.selected);
+    const choices = group.menu_item_choices ?? [];
+    if (isSingleChoice(group)) {
+      const chosen = choices.find((choice) => held.some((entry) => sameId(entry.id, choice.id)));
+      for (const choice of choices) choice.selected = choice === chosen;
+      group.singleChoiceId = chosen ? chosen.id : null;
+      continue;
     }
+    for (const choice of choices) {
+      if (held.some((entry) => sameId(entry.id, choice.id))) choice.selected = true;
+    }
+  }
+}
+
+/**
+ * Leaves at most one marked option in every single-choice group, so that no cart line can hold
+ * two: the option of the group's chosen id when there is one, else the first marked.
+ */
+export function keepOneChoicePerSingleGroup(dish: MenuItem | null | undefined): void {
+  for (const group of (dish?.menu_item_groups ?? []) as ChoiceGroup[]) {
+    if (!group || !isSingleChoice(group)) continue;
+    const choices = group.menu_item_choices ?? [];
+    const chosen =
+      choices.find((choice) => sameId(choice?.id, group.singleChoiceId)) ??
+      choices.find((choice) => choice?.selected);
+    for (const choice of choices) if (choice) choice.selected = choice === chosen;
+    if (chosen) group.singleChoiceId = chosen.id;
   }
 }
 

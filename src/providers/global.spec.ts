@@ -141,6 +141,32 @@ describe('Global', () => {
       expect(storedCart()[0]).toMatchObject({ quantity: 2, priceBase: 6.5, priceTotal: 13 });
     });
 
+    it.each([
+      ['addCartItem', (g: Global, item: MenuItem) => g.addCartItem(item)],
+      [
+        'updateCartQuantity adding',
+        (g: Global, item: MenuItem) => g.updateCartQuantity(item, 1, true),
+      ],
+      ['updateCartQuantity', (g: Global, item: MenuItem) => g.updateCartQuantity(item, 1, false)],
+    ])('%s never stores two choices of a single-choice group', (_name, operation) => {
+      global.addCartItem(dish(1, 5));
+      // Both marked, the group's chosen id naming the second (+2).
+      const item = dish(1, 5, [
+        [1, true],
+        [2, true],
+      ]);
+      const group = item.menu_item_groups![0];
+      group.max_choices = 1;
+      group['singleChoiceId'] = '2';
+      operation(global, item);
+      const line = storedCart()[0];
+      expect(line.item.menu_item_groups![0].menu_item_choices.map((c) => !!c.selected)).toEqual([
+        false,
+        true,
+      ]);
+      expect(line.priceBase).toBe(7);
+    });
+
     it('matches lines by id value, whichever form the id takes', () => {
       global.addCartItem(dish(7, 2));
       expect(global.isItemAdded(dish('7', 2))).toBe(true);

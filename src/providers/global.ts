@@ -8,6 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { CartItem } from '../models/cart-item';
 import { MenuItem, Store } from '../models/catalogue';
 import { Constants } from '../models/constants';
+import { keepOneChoicePerSingleGroup } from '../models/dish-options';
 import { sameId } from '../models/ids';
 import { round2, toNumber } from '../models/numbers';
 import { LocalStore } from './local-store';
@@ -92,6 +93,7 @@ export class Global {
   updateCartQuantity(dish: MenuItem, quantity: number, adding: boolean): boolean {
     const cart = this.getCartItems();
     if (adding) this.addTo(cart, dish);
+    else keepOneChoicePerSingleGroup(dish);
     const index = this.findLine(cart, dish);
     if (index >= 0) {
       cart[index].item = dish;
@@ -240,6 +242,7 @@ export class Global {
   }
 
   private addTo(cart: CartItem[], dish: MenuItem): boolean {
+    keepOneChoicePerSingleGroup(dish);
     const index = this.findLine(cart, dish);
     if (index >= 0) {
       cart[index].item = dish;

@@ -128,6 +128,29 @@ describe('OnlinemenuPage', () => {
     expect(overlays.toasts).toEqual(['card_update2']);
   });
 
+  it('reopened after a choice changed without adding, shows and stores only the line’s choice', async () => {
+    const item = soup();
+    const first = open(item);
+    choose(first, 12);
+    await view(first).addToCart();
+    // Back on the same record: another choice, then back without adding.
+    choose(open(item), 11);
+    const again = open(item);
+    expect(view(again).price()).toBe(4.5);
+    expect((item.menu_item_groups![0] as ChoiceGroup).singleChoiceId).toBe(12);
+    expect(item.menu_item_groups![0].menu_item_choices.map((c) => !!c.selected)).toEqual([
+      false,
+      true,
+    ]);
+    await view(again).addToCart();
+    const [line] = cart();
+    expect(line.item.menu_item_groups![0].menu_item_choices.map((c) => !!c.selected)).toEqual([
+      false,
+      true,
+    ]);
+    expect(line).toMatchObject({ quantity: 1, priceBase: 4.5, priceTotal: 4.5 });
+  });
+
   it('replaces another store’s cart only after "Yes"', async () => {
     localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify({ id: 2 }));
     localStorage.setItem(

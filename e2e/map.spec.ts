@@ -143,6 +143,8 @@ test.describe('with the position of the device', () => {
     await map.locator('ion-button.continue').click();
     await expect(dialog.locator('.title-field input')).toHaveValue('Flat');
     await expect(address).toHaveValue(/Moscow, Russia$/);
+    // The dialog's fields are filled before it is presented; Escape reaches only a shown dialog.
+    await expect(dialog).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(map.locator('ion-button.continue')).not.toHaveAttribute('disabled');

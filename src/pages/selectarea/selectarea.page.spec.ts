@@ -290,4 +290,130 @@ describe('SelectareaPage', () => {
     callbacks[2]([], 'ZERO_RESULTS');
     expect(page.location?.name).toBe('Second');
   });
+
+  describe('a late answer after the customer’s pick', () => {
+    type Done<T> = (answer: T, status: string) => void;
+    let geocoded: { lat: number; done: Done<unknown[]> }[];
+    let details: Done<unknown>[];
+
+    const position = (lat: number) => ({ lat: () => lat, lng: () => 37.6 }) as google.maps.LatLng;
+    const prediction = (id: string) =>
+      ({ place_id: id, description: id }) as google.maps.places.AutocompletePrediction;
+    const place = (name: string, lat: number) => ({
+      formatted_address: name,
+      geometry: { location: position(lat) },
+    });
+    const view = (page: SelectareaPage) =>
+      page as unknown as {
+        detectLocation(): Promise<void>;
+        selectPlace(prediction: google.maps.places.AutocompletePrediction): void;
+      };
+
+    function onMap(page: SelectareaPage): SelectareaPage {
+      geocoded = [];
+      details = [];
+      (globalThis as Record)['google'] = {
+        maps: {
+          GeocoderStatus: { OK: 'OK' },
+          LatLng: class {
+            constructor(
+              private readonly latitude: number,
+              private readonly longitude: number,
+            ) {}
+            lat = () => this.latitude;
+            lng = () => this.longitude;
+          },
+          Marker: class {
+            setPosition() {}
+            addListener() {}
+          },
+        },
+      };
+      Object.assign(page as object, {
+        map: { panTo() {}, setCenter() {} },
+        geocoder: {
+          geocode: ({ location }: { location: google.maps.LatLng }, done: Done<unknown[]>) =>
+            geocoded.push({ lat: location.lat(), done }),
+        },
+        placesService: { getDetails: (_r: unknown, done: Done<unknown>) => details.push(done) },
+      });
+      return page;
+    }
+
+    /** The device answers only when told to. */
+    function slowPosition(): (lat: number) => void {
+      let answer!: (position: { latitude: number; longitude: number }) => void;
+      Object.assign(TestBed.inject(GeolocationPort), {
+        currentPosition: () => new Promise((resolve) => (answer = resolve)),
+      });
+      return (lat) => answer({ latitude: lat, longitude: 37.6 });
+    }
+
+    it.each([
+      {
+        what: 'a tap',
+        pick: (page: SelectareaPage) => {
+          page.chooseLocation(position(55.2));
+          geocoded[0].done([{ formatted_address: 'Tapped' }], 'OK');
+        },
+        name: 'Tapped',
+      },
+      {
+        what: 'a search',
+        pick: (page: SelectareaPage) => {
+          view(page).selectPlace(prediction('Searched'));
+          details[0](place('Searched', 55.3), 'OK');
+        },
+        name: 'Searched',
+      },
+    ])('the device position after $what is dropped', async ({ pick, name }) => {
+      const arrive = slowPosition();
+      const page = onMap(create({ forfoodsearch: true }));
+      const detecting = view(page).detectLocation();
+      pick(page);
+      arrive(55.9);
+      await detecting;
+      expect(geocoded.map((entry) => entry.lat)).not.toContain(55.9);
+      expect(page.location?.name).toBe(name);
+      await save(page);
+      expect(storedLocation().name).toBe(name);
+    });
+
+    it('the position asked for after a pick is applied', async () => {
+      const arrive = slowPosition();
+      const page = onMap(create({ forfoodsearch: true }));
+      page.chooseLocation(position(55.2));
+      const detecting = view(page).detectLocation();
+      arrive(55.9);
+      await detecting;
+      geocoded[0].done([{ formatted_address: 'Tapped' }], 'OK');
+      geocoded[1].done([{ formatted_address: 'Here' }], 'OK');
+      expect(page.location?.name).toBe('Here');
+    });
+
+    it.each([
+      {
+        what: 'a tap',
+        next: (page: SelectareaPage) => {
+          page.chooseLocation(position(55.2));
+          geocoded[0].done([{ formatted_address: 'Tapped' }], 'OK');
+        },
+        name: 'Tapped',
+      },
+      {
+        what: 'another suggestion',
+        next: (page: SelectareaPage) => {
+          view(page).selectPlace(prediction('Second'));
+          details[1](place('Second', 55.4), 'OK');
+        },
+        name: 'Second',
+      },
+    ])('place details answered after $what are dropped', ({ next, name }) => {
+      const page = onMap(create({ forfoodsearch: true }));
+      view(page).selectPlace(prediction('First'));
+      next(page);
+      details[0](place('First', 55.1), 'OK');
+      expect(page.location?.name).toBe(name);
+    });
+  });
 });

@@ -104,8 +104,11 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
   private placesService: google.maps.places.PlacesService | null = null;
   private geocoder: google.maps.Geocoder | null = null;
   private searchEnabled = false;
-  /** Only the answer for the latest chosen position may name the place. */
-  private chooseTurn = 0;
+  /**
+   * Every choice (a tap, a suggestion, a position asked of the device) takes the next turn; an
+   * answer that arrives for an earlier turn is dropped, so a late one never overrides the pick.
+   */
+  private turn = 0;
   private modal: HTMLIonModalElement | null = null;
   private toast: HTMLIonToastElement | null = null;
   private saving: Subscription | null = null;
@@ -174,9 +177,9 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
       this.marker.setPosition(position);
     }
     map.panTo(position);
-    const turn = ++this.chooseTurn;
+    const turn = ++this.turn;
     this.geocoder.geocode({ location: position }, (results, status) => {
-      if (this.destroyed || turn !== this.chooseTurn) return;
+      if (this.destroyed || turn !== this.turn) return;
       if (status === google.maps.GeocoderStatus.OK && results && results.length > 0) {
         this.location = new MyLocation(
           results[0].formatted_address,
@@ -214,12 +217,13 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
     this.places.set([]);
     const map = this.map;
     if (!map || !this.placesService) return;
-    this.chooseTurn++;
+    const turn = ++this.turn;
     this.placesService.getDetails(
       { placeId: prediction.place_id, fields: ['formatted_address', 'name', 'geometry'] },
       (place) => {
         const position = place?.geometry?.location;
-        if (this.destroyed || !place || !position) return;
+        // Another suggestion or a tap came since: this place is no longer the choice.
+        if (this.destroyed || turn !== this.turn || !place || !position) return;
         this.location = new MyLocation(
           place.formatted_address || place.name || '',
           position.lat(),
@@ -236,9 +240,11 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
   protected async detectLocation(): Promise<void> {
     if (this.locating()) return;
     this.locating.set(true);
+    const turn = ++this.turn;
     try {
       const position = await this.geolocation.currentPosition();
-      if (this.destroyed) return;
+      // The customer tapped or searched a place meanwhile: the pick stands.
+      if (this.destroyed || turn !== this.turn) return;
       this.chooseLocation(new google.maps.LatLng(position.latitude, position.longitude));
     } catch (error) {
       log('map screen: position unavailable', error);

@@ -196,7 +196,7 @@ describe('phone verification', () => {
     }
   });
 
-  it('voids the code after five wrong ones', async () => {
+  it('voids the code after five wrong ones, until a new code is sent', async () => {
     const phone = '+79005552222';
     const code = await codeFor(phone);
     const wrong = code === '000000' ? '111111' : '000000';
@@ -205,9 +205,11 @@ describe('phone verification', () => {
       assert.equal(answer.status, 400);
       assert.equal(typeof answer.body.message, 'string');
     }
-    assert.equal(
-      (await call(app, 'POST', '/dev/otp/verify', { body: { phone, code } })).status,
-      400,
-    );
+    const refused = await call(app, 'POST', '/dev/otp/verify', { body: { phone, code } });
+    assert.equal(refused.status, 429, 'even the right code is refused now');
+    assert.match(refused.body.message, /new one/);
+    const fresh = await codeFor(phone);
+    const verified = await call(app, 'POST', '/dev/otp/verify', { body: { phone, code: fresh } });
+    assert.equal(verified.status, 200);
   });
 });

@@ -7,6 +7,9 @@ import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db.ts';
 import { OrderLifecycle } from './lifecycle.ts';
 import { OtpService } from './otp.ts';
+import { Guards } from './guards.ts';
+import { DEFAULT_LIMITS } from './settings.ts';
+import type { Limits, Settings, TrustProxy } from './settings.ts';
 import { isSeeded, seed } from './seed.ts';
 import type { ServerContext } from './context.ts';
 import { HttpError } from './util.ts';
@@ -20,8 +23,16 @@ export type ServerOptions = {
   /** Keep the database in memory (tests); otherwise `dbFile`. */
   memory?: boolean;
   dbFile?: string;
-  /** Enables the /dev/test routes and the fault switch. */
+  /** Enables the /dev/test routes and the fault switch; implies `devMode`. */
   testMode?: boolean;
+  /** Enables the local phone-code stand-in (`/dev/otp/...`). */
+  devMode?: boolean;
+  /** Limits against guessing and flooding; each one left out keeps its default. */
+  limits?: Partial<Limits>;
+  /** Whether X-Forwarded-* headers are believed (a proxy in front); default not. */
+  trustProxy?: TrustProxy;
+  /** Origins a bank page's return link may lead to; default the app's own ones. */
+  returnOrigins?: string[] | null;
   /** Time of each lifecycle step of an order. */
   orderStepMs?: number;
   /** Serve the built app from this folder on the same origin. */
@@ -48,11 +59,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const stepMs = options.orderStepMs ?? DEFAULT_ORDER_STEP_MS;
   const lifecycle = new OrderLifecycle(db, stepMs);
   const log = options.log ? (line: string) => console.log(line) : () => undefined;
+  const settings: Settings = {
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    trustProxy: options.trustProxy ?? false,
+    returnOrigins: options.returnOrigins ?? null,
+  };
   const context: ServerContext = {
     db,
     lifecycle,
-    otp: new OtpService(),
+    otp: new OtpService(settings.limits),
+    guards: new Guards(settings.limits),
+    settings,
     testMode: Boolean(options.testMode),
+    devMode: Boolean(options.devMode || options.testMode),
     log,
   };
 
@@ -60,7 +79,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: true,
+    trustProxy: settings.trustProxy,
     forceCloseConnections: true,
   });
   app.decorate('kevrin', context);
@@ -81,8 +100,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   );
 
+  // The app speaks JSON only; the bank stand-in's own forms are outside /api.
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/') || !hasBody(request.headers)) return;
+    const type = String(request.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (type !== 'application/json') {
+      throw new HttpError(415, 'The request body must be JSON (Content-Type: application/json).');
+    }
+  });
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    if (error instanceof HttpError)
+      return reply.code(error.status).headers(error.headers).send(error.body);
     const code = (error as FastifyError).code ?? '';
     const status = (error as FastifyError).statusCode ?? 500;
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
@@ -143,6 +175,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   lifecycle.start();
   return app;
+}
+
+function hasBody(headers: Record<string, string | string[] | undefined>): boolean {
+  const length = Number(headers['content-length'] ?? 0);
+  return (Number.isFinite(length) && length > 0) || headers['transfer-encoding'] !== undefined;
 }
 
 /** The maps stand-in lives in its own folder; the server runs without it while it is not there. */

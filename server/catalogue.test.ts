@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { call, login, newCustomer, startServer, storeQuery } from './test/helpers.ts';
+import { call, login, newCustomer, orderAt, startServer, storeQuery } from './test/helpers.ts';
 
 describe('catalogue', () => {
   let app: FastifyInstance;
@@ -307,6 +307,7 @@ describe('catalogue', () => {
 
   it("takes a review of 1 to 5 stars and at most 140 characters, and lists it among the user's own", async () => {
     const customer = await newCustomer(app);
+    await orderAt(app, customer, 3, { status: 'complete' });
     const bad: Record<string, unknown>[] = [
       { rating: 0, review: 'x' },
       { rating: 6, review: 'x' },

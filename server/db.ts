@@ -6,7 +6,7 @@ export type Db = DatabaseSync;
 export type Row = Record<string, unknown>;
 
 /** Schema versions, applied in order; a database remembers the last one it has. */
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -225,6 +225,43 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Coupons bound to a store or good once per customer; a review belongs to one delivered order;
+  // the answers of order creations by their idempotency key.
+  (db) => {
+    db.exec(`
+      ALTER TABLE coupons ADD COLUMN store_id INTEGER REFERENCES stores(id) ON DELETE CASCADE;
+      ALTER TABLE coupons ADD COLUMN once_per_customer INTEGER NOT NULL DEFAULT 0;
+      UPDATE coupons SET once_per_customer = 1 WHERE code = 'WELCOME10';
+      ALTER TABLE ratings ADD COLUMN order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL;
+      CREATE UNIQUE INDEX ratings_order ON ratings(order_id);
+      CREATE INDEX orders_user_coupon ON orders(user_id, coupon_code);
+      CREATE TABLE order_keys (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        body_hash TEXT NOT NULL,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        answer TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, key)
+      );
+      CREATE INDEX order_keys_created ON order_keys(created_at);
+    `);
+    // Reviews written before: each takes the earliest delivered order of its author at its store.
+    const reviews = all(
+      db,
+      'SELECT id, user_id, store_id FROM ratings WHERE user_id IS NOT NULL ORDER BY created_at, id',
+    );
+    for (const review of reviews) {
+      const order = one(
+        db,
+        `SELECT id FROM orders WHERE user_id = ? AND store_id = ? AND status = 'complete'
+         AND id NOT IN (SELECT order_id FROM ratings WHERE order_id IS NOT NULL) ORDER BY created_at, id LIMIT 1`,
+        review['user_id'],
+        review['store_id'],
+      );
+      if (order) run(db, 'UPDATE ratings SET order_id = ? WHERE id = ?', order['id'], review['id']);
+    }
+  },
 ];
 
 export function openDatabase(file: string | null): Db {
@@ -249,7 +286,9 @@ export function migrate(db: Db): void {
   const current = Number(row?.['version'] ?? 0);
   for (let version = current + 1; version <= MIGRATIONS.length; version += 1) {
     transaction(db, () => {
-      db.exec(MIGRATIONS[version - 1]);
+      const step = MIGRATIONS[version - 1];
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
         version,
         Date.now(),

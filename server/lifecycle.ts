@@ -5,6 +5,8 @@ import { NEXT_STATUS } from './orders.ts';
 export type Position = { lat: number; lng: number };
 type Listener = (position: Position | null) => void;
 
+const MAX_SHARE_OF_ROUTE = 0.98;
+
 /**
  * Moves placed orders along new → accepted → dispatched → intransit → complete, one step per
  * `stepMs`, and moves the courier of an order in transit from the store to the address.
@@ -84,28 +86,18 @@ export class OrderLifecycle {
       );
       this.publish(orderId, { lat: Number(store['latitude']), lng: Number(store['longitude']) });
     } else if (status === 'complete') {
+      // Delivered: the courier's position is dropped, as it would now be the customer's home.
       run(
         this.db,
         `UPDATE orders SET status = ?, delivery_status = CASE WHEN courier_id IS NULL THEN delivery_status ELSE 'delivered' END,
-         courier_latitude = CASE WHEN courier_id IS NULL THEN NULL ELSE address_latitude END,
-         courier_longitude = CASE WHEN courier_id IS NULL THEN NULL ELSE address_longitude END,
+         courier_latitude = NULL, courier_longitude = NULL,
          courier_started_at = NULL, next_step_at = NULL, updated_at = ?,
          payment_status = CASE WHEN payment_status = 'cod' THEN 'paid' ELSE payment_status END WHERE id = ?`,
         status,
         now,
         orderId,
       );
-      const done = one(
-        this.db,
-        'SELECT courier_latitude, courier_longitude FROM orders WHERE id = ?',
-        orderId,
-      )!;
-      if (done['courier_latitude'] !== null) {
-        this.publish(orderId, {
-          lat: Number(done['courier_latitude']),
-          lng: Number(done['courier_longitude']),
-        });
-      }
+      this.publish(orderId, null);
     } else {
       run(
         this.db,
@@ -115,6 +107,7 @@ export class OrderLifecycle {
         now,
         orderId,
       );
+      this.publish(orderId, this.position(orderId));
     }
   }
 
@@ -128,13 +121,16 @@ export class OrderLifecycle {
     );
   }
 
+  /** The courier's position while the order is dispatched or in transit; null for any other status. */
   position(orderId: number): Position | null {
     const order = one(
       this.db,
-      'SELECT courier_latitude, courier_longitude FROM orders WHERE id = ?',
+      `SELECT courier_latitude, courier_longitude FROM orders
+       WHERE id = ? AND status IN ('dispatched', 'intransit')`,
       orderId,
     );
-    if (!order || order['courier_latitude'] === null) return null;
+    if (!order || order['courier_latitude'] === null || order['courier_longitude'] === null)
+      return null;
     return { lat: Number(order['courier_latitude']), lng: Number(order['courier_longitude']) };
   }
 
@@ -163,8 +159,9 @@ export class OrderLifecycle {
       'SELECT latitude, longitude FROM stores WHERE id = ?',
       order['store_id'],
     )!;
+    // The courier comes close but never stands on the address itself: that is the customer's home.
     const share = Math.min(
-      1,
+      MAX_SHARE_OF_ROUTE,
       Math.max(0, (now - Number(order['courier_started_at'])) / this.stepMs),
     );
     const lat = round6(

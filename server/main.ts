@@ -1,9 +1,10 @@
 // Starts the reference back end: node server/main.ts [--port 3000] [--host 127.0.0.1] [--memory]
-// [--test-mode] [--static DIR] [--reset] [--exit]
+// [--dev] [--test-mode] [--static DIR] [--reset] [--exit]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer, DEFAULT_ORDER_STEP_MS } from './app.ts';
 import { removeDatabaseFile } from './db.ts';
+import { settingsFromEnv } from './settings.ts';
 
 function fail(message: string): never {
   console.error(message);
@@ -17,6 +18,7 @@ try {
       port: { type: 'string', default: '3000' },
       host: { type: 'string', default: '127.0.0.1' },
       memory: { type: 'boolean', default: false },
+      dev: { type: 'boolean', default: false },
       'test-mode': { type: 'boolean', default: false },
       static: { type: 'string' },
       reset: { type: 'boolean', default: false },
@@ -26,7 +28,7 @@ try {
   }).values;
 } catch (error) {
   fail(
-    `${(error as Error).message}\nUsage: node server/main.ts [--port 3000] [--host 127.0.0.1] [--memory] [--test-mode] [--static DIR] [--reset]`,
+    `${(error as Error).message}\nUsage: node server/main.ts [--port 3000] [--host 127.0.0.1] [--memory] [--dev] [--test-mode] [--static DIR] [--reset]`,
   );
 }
 
@@ -37,6 +39,12 @@ const stepMs = Number(process.env.KEVRIN_ORDER_STEP_MS ?? DEFAULT_ORDER_STEP_MS)
 if (!Number.isFinite(stepMs) || stepMs < 10)
   fail('KEVRIN_ORDER_STEP_MS must be a number of milliseconds (10 or more).');
 const dbFile = resolve(process.env.KEVRIN_DB || '.data/kevrin.db');
+let settings;
+try {
+  settings = settingsFromEnv(process.env);
+} catch (error) {
+  fail((error as Error).message);
+}
 
 if (args.reset && !args.memory) removeDatabaseFile(dbFile);
 
@@ -46,6 +54,8 @@ try {
     memory: args.memory,
     dbFile,
     testMode: args['test-mode'] || process.env.KEVRIN_TEST_MODE === '1',
+    devMode: args.dev || process.env.KEVRIN_DEV_MODE === '1',
+    ...settings,
     orderStepMs: stepMs,
     staticDir: args.static,
     log: true,

@@ -389,23 +389,24 @@ describe('ordering', () => {
 
   it('answers malformed and oversized bodies with 400 and a clear message, storing nothing', async () => {
     const before = countOrders(app);
-    const bodies: [string, string, Record<string, string>?][] = [
-      ['broken JSON', '{"address_id": 1,'],
-      ['an array', JSON.stringify([order()])],
-      ['a text', '"order"'],
+    const bodies: [string, number, string, Record<string, string>?][] = [
+      ['broken JSON', 400, '{"address_id": 1,'],
+      ['an array', 400, JSON.stringify([order()])],
+      ['a text', 400, '"order"'],
       [
         'an oversized body',
+        400,
         JSON.stringify({ ...order(), special_instructions: 'x'.repeat(200_000) }),
       ],
-      ['another media type', 'address_id=1', { 'content-type': 'text/plain' }],
+      ['another media type', 415, 'address_id=1', { 'content-type': 'text/plain' }],
     ];
-    for (const [what, raw, headers] of bodies) {
+    for (const [what, status, raw, headers] of bodies) {
       const answer = await call(app, 'POST', '/api/customer/order', {
         token: customer.token,
         raw,
         headers,
       });
-      assert.equal(answer.status, 400, what);
+      assert.equal(answer.status, status, what);
       assert.ok(typeof answer.body.message === 'string' && answer.body.message.length > 10, what);
     }
     assert.equal(countOrders(app), before);
@@ -500,12 +501,14 @@ describe('order lifecycle', () => {
         seen.map((s) => s[0]),
         ['accepted', 'dispatched', 'intransit', 'intransit', 'complete'],
       );
-      const [, , [, status, atStore], [, , halfway], [, , atHome]] = seen;
+      const [, , [, status, atStore], [, , halfway], [, delivered, afterwards]] = seen;
       assert.equal(status, 'started');
       const storeLat = (await call(app, 'GET', '/api/customer/store/1')).body.store.latitude;
       assert.equal(atStore, storeLat);
       assert.ok(Math.abs(halfway - (storeLat + HOME.latitude) / 2) < 1e-4, `half-way: ${halfway}`);
-      assert.equal(atHome, HOME.latitude);
+      // Once delivered, no courier position is kept: it would be the customer's home.
+      assert.equal(delivered, 'delivered');
+      assert.equal(afterwards, null);
       const inTransit = (
         await call(app, 'GET', `/api/customer/order/${placed.id}`, { token: customer.token })
       ).body;

@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { Db, Row } from './db.ts';
 import { all, one, run, transaction } from './db.ts';
-import { couponDiscount, deliveryFeeFor, findCoupon, taxPercent } from './pricing.ts';
+import {
+  couponDiscount,
+  couponRefusal,
+  deliveryFeeFor,
+  findCoupon,
+  taxPercent,
+} from './pricing.ts';
 import { dateTime, distanceMetres, idOf, invalid, round2, text } from './util.ts';
 import { imageUrl } from './images.ts';
 
@@ -18,6 +24,8 @@ export const NEXT_STATUS: Record<string, string> = {
 const MAX_QUANTITY = 9999;
 
 const SCHEDULE_RULE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+/** An order for later lies at least an hour ahead; the minute of grace covers the way from the app's own check. */
+const LATER_LEAD_MS = 59 * 60_000;
 
 /** The customer's own address of that id; another customer's is not found, like a missing one. */
 export function ownAddress(db: Db, id: number | null, userId: unknown): Row | undefined {
@@ -32,7 +40,8 @@ export type PlacedOrder = { id: number; bankOrderId: string | null };
 
 /**
  * Checks and prices an order from the database alone (the app's own amounts are ignored) and stores it.
- * Throws a 422 with per-field messages when something in it is not acceptable.
+ * Throws a 422 with per-field messages when something in it is not acceptable. `returnLink` is the
+ * bank page's way back, already checked by the caller.
  */
 export function placeOrder(
   db: Db,
@@ -40,6 +49,7 @@ export function placeOrder(
   body: Record<string, unknown>,
   stepMs: number,
   now = Date.now(),
+  returnLink: string | null = null,
 ): PlacedOrder {
   const errors: Record<string, string[]> = {};
   const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
@@ -71,6 +81,8 @@ export function placeOrder(
         : null;
       if (!match || !date || date.getMonth() !== +match[2] - 1 || date.getDate() !== +match[3]) {
         fail('scheduled_on', 'The delivery time must be a date and time as YYYY-MM-DD HH:mm:ss.');
+      } else if (date.getTime() < now + LATER_LEAD_MS) {
+        fail('scheduled_on', 'The delivery time must be at least an hour from now.');
       } else scheduledOn = when;
     }
   }
@@ -87,9 +99,10 @@ export function placeOrder(
   let coupon: Row | undefined;
   const code = body['coupon'];
   if (code !== undefined && code !== null && code !== '') {
-    coupon = typeof code === 'string' ? findCoupon(db, code) : undefined;
+    coupon = typeof code === 'string' && code.length <= 100 ? findCoupon(db, code) : undefined;
+    const refusal = coupon ? couponRefusal(db, coupon, userId, storeId, now) : null;
     if (!coupon) fail('coupon', 'The coupon code is invalid.');
-    else if (Number(coupon['expires_at']) <= now) fail('coupon', 'The coupon has expired.');
+    else if (refusal) fail('coupon', refusal);
   }
 
   const lines: Line[] = [];
@@ -170,9 +183,9 @@ export function placeOrder(
     );
     if (distance > Number(store['delivery_limit']))
       fail('address_id', 'The store does not deliver to this address.');
-    if (store['status'] !== 'open' && !(type === 'LATER' && Number(store['preorder']) === 1)) {
+    // A closed store takes no order, for now or for later.
+    if (store['status'] !== 'open')
       fail('store_id', 'The store does not take orders at the moment.');
-    }
   }
 
   const subtotal = round2(lines.reduce((sum, line) => sum + line.unit * line.quantity, 0));
@@ -195,9 +208,8 @@ export function placeOrder(
   const taxes = round2((subtotal * taxPercent(db)) / 100);
   const discount = couponDiscount(coupon, subtotal);
   const total = round2(Math.max(0, subtotal + taxes + fee - discount));
-  const link = text(body['returnBackToAppOnSuccessLink']);
-  const returnLink = link && link.length <= 2000 && /^https?:\/\//i.test(link) ? link : null;
-  const paymentStatus = methodId === 2 ? 'pending' : methodId === 3 ? 'paid' : 'cod';
+  // Only the bank's page takes money now; every other method, a card method included, is paid on delivery.
+  const paymentStatus = methodId === 2 ? 'pending' : 'cod';
 
   return transaction(db, () => {
     const orderId = run(

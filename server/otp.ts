@@ -1,44 +1,70 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { sha256 } from './auth.ts';
+import { RateWindow } from './rate-window.ts';
+import { DEFAULT_LIMITS } from './settings.ts';
+import type { Limits } from './settings.ts';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const TOKEN_LIFETIME_MS = 5 * 60 * 1000;
-export const MAX_WRONG_CODES = 5;
+const HOUR_MS = 3600 * 1000;
 
 type Code = { code: string; wrong: number; expiresAt: number };
 type IdToken = { phone: string; expiresAt: number };
 
+/** A refusal of the stand-in: 400 for a wrong or missing code, 429 once the limits are reached. */
+export type OtpRefusal = { error: string; status: 400 | 429; retryAfterSeconds?: number };
+
 /**
  * Stand-in for the phone-number verification service: six-digit codes per number, and after a right
- * code a short-lived, single-use id token that the back end accepts as proof of the number.
+ * code a short-lived, single-use id token that the back end accepts as proof of the number. A code
+ * takes a limited number of wrong guesses, and a number gets a limited number of codes an hour, so a
+ * code cannot be found by trying.
  */
 export class OtpService {
   private readonly codes = new Map<string, Code>();
   private readonly tokens = new Map<string, IdToken>();
+  private readonly sent: RateWindow;
+  readonly wrongPerCode: number;
 
-  send(phone: string, now = Date.now()): string {
+  constructor(limits: Pick<Limits, 'otpWrongPerCode' | 'otpCodesPerHour'> = DEFAULT_LIMITS) {
+    this.wrongPerCode = limits.otpWrongPerCode;
+    this.sent = new RateWindow(limits.otpCodesPerHour, HOUR_MS);
+  }
+
+  send(phone: string, now = Date.now()): { code: string } | OtpRefusal {
+    if (!this.sent.take(phone, now)) {
+      const wait = this.sent.retryAfterSeconds(phone, now);
+      return {
+        error: 'Too many codes were sent to this number; please try again later.',
+        status: 429,
+        retryAfterSeconds: wait,
+      };
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codes.set(phone, { code, wrong: 0, expiresAt: now + CODE_LIFETIME_MS });
-    return code;
+    return { code };
   }
 
   /** The code now waiting for a number (tests only). */
   peek(phone: string): string | null {
     const entry = this.codes.get(phone);
-    return entry && entry.expiresAt > Date.now() ? entry.code : null;
+    return entry && entry.expiresAt > Date.now() && entry.wrong < this.wrongPerCode
+      ? entry.code
+      : null;
   }
 
-  verify(phone: string, code: string, now = Date.now()): { token: string } | { error: string } {
+  verify(phone: string, code: string, now = Date.now()): { token: string } | OtpRefusal {
     const entry = this.codes.get(phone);
     if (!entry || entry.expiresAt <= now)
-      return { error: 'No code is waiting for this number; ask for a new one.' };
+      return { error: 'No code is waiting for this number; ask for a new one.', status: 400 };
+    // A void code stays void (even for the right digits) until a new one is sent.
+    if (entry.wrong >= this.wrongPerCode)
+      return { error: 'Too many wrong codes; ask for a new one.', status: 429 };
     if (entry.code !== code) {
       entry.wrong += 1;
-      if (entry.wrong >= MAX_WRONG_CODES) {
-        this.codes.delete(phone);
-        return { error: 'Too many wrong codes; ask for a new one.' };
-      }
-      return { error: 'The code is not right.' };
+      if (entry.wrong >= this.wrongPerCode)
+        return { error: 'Too many wrong codes; ask for a new one.', status: 400 };
+      return { error: 'The code is not right.', status: 400 };
     }
     this.codes.delete(phone);
     const token = randomBytes(32).toString('base64url');
@@ -57,5 +83,6 @@ export class OtpService {
   clear(): void {
     this.codes.clear();
     this.tokens.clear();
+    this.sent.clear();
   }
 }

@@ -51,3 +51,34 @@ export function couponDiscount(coupon: Row | undefined, subtotal: number): numbe
 export function findCoupon(db: Db, code: string): Row | undefined {
   return one(db, 'SELECT * FROM coupons WHERE code = ?', code);
 }
+
+/**
+ * Why a customer may not use a coupon (at a store, when one is given), or null: expired, good at another
+ * store only, or good once per customer and already used on an order that was neither rejected nor left
+ * with a failed payment.
+ */
+export function couponRefusal(
+  db: Db,
+  coupon: Row,
+  userId: unknown,
+  storeId: number | null,
+  now = Date.now(),
+): string | null {
+  if (Number(coupon['expires_at']) <= now) return 'The coupon has expired.';
+  const only = coupon['store_id'];
+  if (only !== null && only !== undefined && storeId !== null && Number(only) !== storeId) {
+    const store = one(db, 'SELECT name FROM stores WHERE id = ?', only);
+    return `The coupon is valid at ${store ? String(store['name']) : 'another store'} only.`;
+  }
+  if (Number(coupon['once_per_customer']) === 1) {
+    const used = one(
+      db,
+      `SELECT id FROM orders WHERE user_id = ? AND coupon_code = ? COLLATE NOCASE
+       AND status <> 'rejected' AND payment_status <> 'failed' LIMIT 1`,
+      userId,
+      coupon['code'],
+    );
+    if (used) return 'You have already used this coupon; it is good for one order per customer.';
+  }
+  return null;
+}

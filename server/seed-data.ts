@@ -400,6 +400,12 @@ export const COUPONS: [string, string, number, number, string | null][] = [
   ['LASTCALL50', 'fixed', 50, -1, null],
 ];
 
+/** Coupons with a rule beyond their expiry: good at one store only, or once per customer. */
+export const COUPON_RULES: Record<string, { storeId?: number; oncePerCustomer?: boolean }> = {
+  WELCOME10: { oncePerCustomer: true },
+  PIZZA20: { storeId: 1 },
+};
+
 export const DEMO_ADDRESSES: [string, string, number, number][] = [
   ['Home', 'Tverskaya St, 7, Moscow', 55.7597, 37.6117],
   ['Work', 'Pyatnitskaya St, 25, Moscow', 55.7403, 37.6275],

@@ -9,6 +9,7 @@ import {
   COMMON_DRINKS,
   COMMON_SIDES,
   COUPONS,
+  COUPON_RULES,
   COURIERS,
   DEMO_ADDRESSES,
   DEMO_CUSTOMER,
@@ -161,15 +162,18 @@ export async function seed(db: Db, now = Date.now()): Promise<void> {
     });
 
     for (const [code, type, reward, days, data] of COUPONS) {
+      const rule = COUPON_RULES[code] ?? {};
       run(
         db,
-        'INSERT INTO coupons (code, type, reward, data, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO coupons (code, type, reward, data, expires_at, created_at, store_id, once_per_customer) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         code,
         type,
         reward,
         data,
         now + days * DAY,
         now - 30 * DAY,
+        rule.storeId ?? null,
+        rule.oncePerCustomer ? 1 : 0,
       );
     }
 
@@ -342,19 +346,26 @@ function seedDemoOrders(db: Db, userId: number, now: number): void {
       placed.id,
     );
   });
-  // Ratings of the completed ones, as the demo customer's own reviews.
+  // Ratings of the completed ones, as the demo customer's own reviews, each of its order.
   for (const [storeId, stars, review] of [
     [1, 5, 'Great pizza, arrived hot.'],
     [6, 4, 'Fresh rolls, quick delivery.'],
   ] as const) {
+    const order = one(
+      db,
+      "SELECT id FROM orders WHERE user_id = ? AND store_id = ? AND status = 'complete'",
+      userId,
+      storeId,
+    );
     run(
       db,
-      'INSERT INTO ratings (store_id, user_id, author_name, rating, review, created_at) VALUES (?, ?, NULL, ?, ?, ?)',
+      'INSERT INTO ratings (store_id, user_id, author_name, rating, review, created_at, order_id) VALUES (?, ?, NULL, ?, ?, ?, ?)',
       storeId,
       userId,
       stars,
       review,
       now - 10 * DAY,
+      order?.['id'] ?? null,
     );
   }
 }

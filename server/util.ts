@@ -4,11 +4,26 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export class HttpError extends Error {
   status: number;
   body: Record<string, unknown>;
+  headers: Record<string, string> = {};
   constructor(status: number, message: string, extra: Record<string, unknown> = {}) {
     super(message);
     this.status = status;
     this.body = { message, ...extra };
   }
+}
+
+/** 429 with the seconds to wait in Retry-After. */
+export function tooMany(message: string, retryAfterSeconds?: number): HttpError {
+  const error = new HttpError(429, message);
+  if (retryAfterSeconds !== undefined) error.headers['retry-after'] = String(retryAfterSeconds);
+  return error;
+}
+
+/** A wait in seconds as words for a message: "30 seconds", "1 minute", "15 minutes". */
+export function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
 export function notFound(what = 'Not found.'): HttpError {
@@ -129,14 +144,17 @@ export function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** The absolute base address of this request's own origin, e.g. http://127.0.0.1:3000. */
+/**
+ * The absolute base address of this request's own origin, e.g. http://127.0.0.1:3000. Forwarded headers
+ * count only when the server is set to trust a proxy (Fastify's `trustProxy` decides `host` and `protocol`).
+ */
 export function originOf(request: FastifyRequest): string {
-  const host = request.headers['x-forwarded-host'] ?? request.headers.host ?? 'localhost';
-  const proto = request.headers['x-forwarded-proto'] ?? request.protocol ?? 'http';
-  const safeHost = String(host).split(',')[0].trim();
+  const host = String(request.host || 'localhost')
+    .split(',')[0]
+    .trim();
   // Only host names, addresses and ports: a crafted Host header must not turn into markup or a path.
-  const cleanHost = /^[A-Za-z0-9.\-:[\]]+$/.test(safeHost) ? safeHost : 'localhost';
-  return `${String(proto).split(',')[0].trim() === 'https' ? 'https' : 'http'}://${cleanHost}`;
+  const cleanHost = /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost';
+  return `${String(request.protocol).split(',')[0].trim() === 'https' ? 'https' : 'http'}://${cleanHost}`;
 }
 
 export function escapeHtml(value: string): string {

@@ -14,7 +14,10 @@ import {
 } from '../auth.ts';
 import { EMAIL_RULE, HttpError, MOBILE_RULE, bodyOf, invalid, text } from '../util.ts';
 
-export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: ServerContext): void {
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  { db, otp, guards, log }: ServerContext,
+): void {
   app.post('/api/register', async (request, reply) => {
     const body = bodyOf(request);
     const name = text(body['name'])?.trim() ?? '';
@@ -60,10 +63,17 @@ export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: Se
       const user = one(db, 'SELECT * FROM users WHERE id = ?', id)!;
       return reply.code(201).send({ user: publicUser(user), message: 'Account created.' });
     } catch (error) {
-      // Two registrations of the same address at once: the database's unique rule decides.
-      if (String(error).includes('UNIQUE'))
-        throw invalid({ email: ['The email has already been taken.'] });
-      throw error;
+      // Registrations of the same e-mail or number at once: the database's unique rule decides, and
+      // the refusal names whichever of the two is now taken.
+      if (!String(error).includes('UNIQUE')) throw error;
+      const clash: Record<string, string[]> = {};
+      if (one(db, 'SELECT id FROM users WHERE email = ?', email))
+        clash['email'] = ['The email has already been taken.'];
+      if (one(db, 'SELECT id FROM users WHERE mobile_number = ?', mobile))
+        clash['mobile_number'] = ['The mobile number has already been taken.'];
+      throw invalid(
+        Object.keys(clash).length ? clash : { email: ['The account could not be created.'] },
+      );
     }
   });
 
@@ -73,6 +83,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: Se
     const password = text(body['password']);
     if (!email || !password)
       throw invalid({ email: ['The email and password fields are required.'] });
+    const attempt = guards.beginSignIn(email, request.ip);
     const user = one(db, "SELECT * FROM users WHERE email = ? AND role = 'customer'", email);
     const ok = user
       ? await passwordMatches(
@@ -82,6 +93,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: Se
         )
       : (await spendPasswordCheck(password), false);
     if (!user || !ok) throw new HttpError(401, 'Invalid credentials.');
+    attempt.succeeded();
     return { user: publicUser(user), token: issueToken(db, Number(user['id'])) };
   });
 
@@ -112,6 +124,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: Se
   });
 
   app.post('/api/forgot-password', async (request) => {
+    guards.anonymousWrite('password-reset', request.ip);
     const body = bodyOf(request);
     const email = text(body['email']) ?? '';
     if (!EMAIL_RULE.test(email))
@@ -168,6 +181,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, otp, log }: Se
     bodyOf(request);
     // Guests open the store list too; their visit counts without a user.
     const user = userOf(db, request);
+    if (!user) guards.anonymousWrite('activity', request.ip);
     run(
       db,
       'INSERT INTO activity_log (user_id, created_at) VALUES (?, ?)',

@@ -185,7 +185,7 @@ function rangeValue(query: Record<string, string | undefined>, key: string): num
   return value;
 }
 
-export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerContext): void {
+export function registerCatalogueRoutes(app: FastifyInstance, { db, guards }: ServerContext): void {
   app.get('/api/customer/category', async () => {
     const counts = new Map(
       all(
@@ -322,14 +322,30 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerCont
     if (typeof review !== 'string' || review.length > 140)
       errors['review'] = ['The review may not be longer than 140 characters.'];
     if (Object.keys(errors).length) throw invalid(errors);
+    // Only a customer who was delivered an order from the store rates it, once per such order.
+    const order = one(
+      db,
+      `SELECT id FROM orders WHERE user_id = ? AND store_id = ? AND status = 'complete'
+       AND id NOT IN (SELECT order_id FROM ratings WHERE order_id IS NOT NULL) ORDER BY created_at, id LIMIT 1`,
+      user['id'],
+      id,
+    );
+    if (!order) {
+      throw invalid({
+        order: [
+          'You can review a store once it has delivered an order to you, and once for each order.',
+        ],
+      });
+    }
     const ratingId = run(
       db,
-      'INSERT INTO ratings (store_id, user_id, author_name, rating, review, created_at) VALUES (?, ?, NULL, ?, ?, ?)',
+      'INSERT INTO ratings (store_id, user_id, author_name, rating, review, created_at, order_id) VALUES (?, ?, NULL, ?, ?, ?, ?)',
       id,
       user['id'],
       rating,
       review,
       Date.now(),
+      order['id'],
     ).lastInsertRowid;
     const row = one(
       db,
@@ -413,6 +429,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: ServerCont
 
   app.post('/api/support', async (request, reply) => {
     const user = userOf(db, request);
+    if (!user) guards.anonymousWrite('support', request.ip);
     const body = bodyOf(request);
     const name = text(body['name'])?.trim() ?? '';
     const email = text(body['email']) ?? '';
@@ -458,6 +475,8 @@ export function couponJson(row: Row): Record<string, unknown> {
     type: row['type'],
     reward: row['reward'],
     data: row['data'],
+    // The store the coupon is good at, or null for every store.
+    store_id: row['store_id'] ?? null,
     expires_at: dateTime(row['expires_at'] as number),
     created_at: dateTime(row['created_at'] as number),
   };

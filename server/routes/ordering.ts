@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { Row } from '../db.ts';
-import { all, one, run } from '../db.ts';
+import { all, one, run, transaction } from '../db.ts';
 import { publicUser, requireUser } from '../auth.ts';
-import { deliveryFeeFor, findCoupon } from '../pricing.ts';
+import { couponRefusal, deliveryFeeFor, findCoupon } from '../pricing.ts';
 import { orderJson, ownAddress, placeOrder } from '../orders.ts';
+import { OrderKeys } from '../order-keys.ts';
+import type { KeptAnswer } from '../order-keys.ts';
+import { allowedReturnLink } from '../return-link.ts';
 import { couponJson } from './catalogue.ts';
 import {
   bodyOf,
@@ -58,8 +61,10 @@ function addressFields(body: Record<string, unknown>): {
 
 export function registerOrderingRoutes(
   app: FastifyInstance,
-  { db, lifecycle }: ServerContext,
+  { db, lifecycle, settings }: ServerContext,
 ): void {
+  const orderKeys = new OrderKeys(db);
+
   app.get('/api/customer/address', async (request) => {
     const user = requireUser(db, request);
     return all(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY id', user['id']).map(
@@ -137,24 +142,52 @@ export function registerOrderingRoutes(
   });
 
   app.get('/api/customer/coupon-validity', async (request, reply) => {
-    requireUser(db, request);
-    const code = queryOf(request)['code'] ?? '';
+    const user = requireUser(db, request);
+    const query = queryOf(request);
+    const code = query['code'] ?? '';
     const coupon = code && code.length <= 100 ? findCoupon(db, code) : undefined;
     // An unknown code gets an empty answer; an expired one is answered so the app can say it expired.
     if (!coupon) return reply.code(200).send();
+    if (Number(coupon['expires_at']) > Date.now()) {
+      // The same refusals as the order would give: used up by this customer, or (with store_id) another store's.
+      const storeId = query['store_id'] ? idOf(query['store_id']) : null;
+      const refusal = couponRefusal(db, coupon, user['id'], storeId);
+      if (refusal) throw invalid({ code: [refusal] });
+    }
     return couponJson(coupon);
   });
 
   app.post('/api/customer/order', async (request, reply) => {
     const user = requireUser(db, request);
-    const placed = placeOrder(db, Number(user['id']), bodyOf(request), lifecycle.stepMs);
-    const order = orderJson(db, one(db, 'SELECT * FROM orders WHERE id = ?', placed.id)!);
-    const answer: Record<string, unknown> = { ...order, user: publicUser(user) };
-    if (placed.bankOrderId) {
-      answer['orderId'] = placed.bankOrderId;
-      answer['formUrl'] = `${originOf(request)}/bank/pay/${placed.bankOrderId}`;
-    }
-    return reply.code(201).send(answer);
+    const body = bodyOf(request);
+    const key = OrderKeys.keyOf(request.headers['idempotency-key']);
+    const place = async (keep?: (orderId: number, answer: KeptAnswer) => void) =>
+      transaction(db, () => {
+        const returnLink = allowedReturnLink(
+          body['returnBackToAppOnSuccessLink'],
+          settings,
+          originOf(request),
+        );
+        const placed = placeOrder(
+          db,
+          Number(user['id']),
+          body,
+          lifecycle.stepMs,
+          Date.now(),
+          returnLink,
+        );
+        const order = orderJson(db, one(db, 'SELECT * FROM orders WHERE id = ?', placed.id)!);
+        const answer: Record<string, unknown> = { ...order, user: publicUser(user) };
+        if (placed.bankOrderId) {
+          answer['orderId'] = placed.bankOrderId;
+          answer['formUrl'] = `${originOf(request)}/bank/pay/${placed.bankOrderId}`;
+        }
+        const kept = { status: 201, body: answer };
+        keep?.(placed.id, kept);
+        return kept;
+      });
+    const answer = key ? await orderKeys.once(Number(user['id']), key, body, place) : await place();
+    return reply.code(answer.status).send(answer.body);
   });
 
   app.get('/api/customer/order', async (request) => {

@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { OtpRefusal } from '../otp.ts';
 import type { ServerContext } from '../context.ts';
 import { one, run } from '../db.ts';
-import { HttpError, MOBILE_RULE, bodyOf, escapeHtml, text } from '../util.ts';
+import { allowedReturnLink } from '../return-link.ts';
+import { HttpError, MOBILE_RULE, bodyOf, escapeHtml, originOf, text } from '../util.ts';
 
 const KEEP_ALIVE_MS = 30_000;
 
@@ -17,9 +19,12 @@ form{display:inline}button{font-size:1rem;border:0;border-radius:8px;padding:12p
 </style></head><body><main>${body}</main></body></html>`;
 }
 
+/** The outcome shown for a payment's state; a payment still open has none yet. */
+const OUTCOMES: Record<string, string> = { paid: 'success', declined: 'failed' };
+
 export function registerStandInRoutes(
   app: FastifyInstance,
-  { db, lifecycle, otp, log }: ServerContext,
+  { db, lifecycle, otp, settings, devMode, log }: ServerContext,
 ): void {
   // Bank payment page: the amount, and Pay / Decline leading to addresses with "success" / "failed".
   app.get<{ Params: { id: string } }>('/bank/pay/:id', async (request, reply) => {
@@ -93,6 +98,8 @@ export function registerStandInRoutes(
     },
   );
 
+  // The page after the bank's buttons. It shows the payment's real state whatever the address says; an
+  // address that disagrees is sent on to the one that matches, as the app reads the outcome from it.
   app.get<{ Params: { outcome: string }; Querystring: { orderId?: string } }>(
     '/bank/result/:outcome',
     async (request, reply) => {
@@ -103,16 +110,28 @@ export function registerStandInRoutes(
         'SELECT * FROM bank_payments WHERE id = ?',
         String(request.query.orderId ?? ''),
       );
-      const order = payment
-        ? one(db, 'SELECT id, return_link FROM orders WHERE id = ?', payment['order_id'])
-        : undefined;
-      const back = order?.['return_link']
-        ? `<p><a href="${escapeHtml(String(order['return_link']))}">Back to the shop</a></p>`
-        : '';
+      if (!payment) {
+        return reply
+          .code(404)
+          .type('text/html')
+          .send(
+            page(
+              'Payment not found',
+              '<h1>Payment not found</h1><p>This payment link is not valid.</p>',
+            ),
+          );
+      }
+      const id = encodeURIComponent(String(payment['id']));
+      const real = OUTCOMES[String(payment['status'])];
+      if (!real) return reply.redirect(`/bank/pay/${id}`, 303);
+      if (real !== outcome) return reply.redirect(`/bank/result/${real}?orderId=${id}`, 303);
+      const order = one(db, 'SELECT id, return_link FROM orders WHERE id = ?', payment['order_id']);
+      const link = allowedReturnLink(order?.['return_link'], settings, originOf(request));
+      const back = link ? `<p><a href="${escapeHtml(link)}">Back to the shop</a></p>` : '';
       return reply
         .type('text/html')
         .send(
-          outcome === 'success'
+          real === 'success'
             ? page(
                 'Payment successful',
                 `<h1>Payment successful</h1><p>Thank you. Order #${escapeHtml(String(order?.['id'] ?? ''))} is paid.</p>${back}`,
@@ -130,6 +149,7 @@ export function registerStandInRoutes(
     const match = /^(\d{1,12})\.json$/.exec(request.params.file);
     if (!match) throw new HttpError(404, 'Not found.');
     const orderId = Number(match[1]);
+    // Only an order on its way has a position; any other (or an unknown one) reads as null.
     const value = () => lifecycle.position(orderId);
     const accept = String(request.headers.accept ?? '');
     if (!accept.includes('text/event-stream'))
@@ -146,7 +166,7 @@ export function registerStandInRoutes(
     const put = (data: unknown) =>
       raw.write(`event: put\ndata: ${JSON.stringify({ path: '/', data })}\n\n`);
     put(value());
-    const stop = lifecycle.listen(orderId, (position) => put(position));
+    const stop = lifecycle.listen(orderId, () => put(value()));
     const keepAlive = setInterval(
       () => raw.write('event: keep-alive\ndata: null\n\n'),
       KEEP_ALIVE_MS,
@@ -160,13 +180,17 @@ export function registerStandInRoutes(
     raw.on('close', close);
   });
 
-  // Phone-verification stand-in.
-  app.post('/dev/otp/send', async (request) => {
+  app.get('/dev/health', async () => ({ ok: true }));
+
+  // Phone-verification stand-in, on a developer's machine only: it prints the codes in the log.
+  if (!devMode) return;
+  app.post('/dev/otp/send', async (request, reply) => {
     const phone = text(bodyOf(request)['phone']) ?? '';
     if (!MOBILE_RULE.test(phone))
       throw new HttpError(400, 'The phone number must be "+" followed by 10 to 15 digits.');
-    const code = otp.send(phone);
-    log(`one-time code for ${phone}: ${code}`);
+    const result = otp.send(phone);
+    if ('error' in result) return refuse(reply, result);
+    log(`one-time code for ${phone}: ${result.code}`);
     return { sent: true };
   });
 
@@ -176,9 +200,13 @@ export function registerStandInRoutes(
     const code = body['code'];
     const typed = typeof code === 'number' ? String(code) : (text(code) ?? '');
     const result = otp.verify(phone, typed);
-    if ('error' in result) return reply.code(400).send({ message: result.error });
+    if ('error' in result) return refuse(reply, result);
     return { firebase_id_token: result.token };
   });
+}
 
-  app.get('/dev/health', async () => ({ ok: true }));
+function refuse(reply: FastifyReply, refusal: OtpRefusal): FastifyReply {
+  if (refusal.retryAfterSeconds !== undefined)
+    reply.header('retry-after', String(refusal.retryAfterSeconds));
+  return reply.code(refusal.status).send({ message: refusal.error });
 }

@@ -19,7 +19,7 @@ type Fault = {
  * status, re-seed, and make the next answers of a route fail.
  */
 export function registerTestRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { db, lifecycle, otp } = context;
+  const { db, lifecycle, otp, guards } = context;
   const faults: Fault[] = [];
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -111,6 +111,7 @@ export function registerTestRoutes(app: FastifyInstance, context: ServerContext)
   app.post('/dev/test/reset', async () => {
     faults.length = 0;
     otp.clear();
+    guards.clear();
     await reseed(db);
     return { reset: true };
   });

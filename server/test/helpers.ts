@@ -86,3 +86,50 @@ export function storeQuery(extra: Record<string, string | number> = {}): string 
   for (const [key, value] of Object.entries(extra)) query.set(key, String(value));
   return `/api/customer/store?${query}`;
 }
+
+/**
+ * An order of the customer at a store, to an address next to it, with a plain dish reaching the
+ * minimum order; `status` (through the test route) brings it on, e.g. to "complete".
+ */
+export async function orderAt(
+  app: FastifyInstance,
+  customer: { token: string },
+  storeId: number,
+  {
+    status,
+    body = {},
+    headers,
+  }: { status?: string; body?: Record<string, unknown>; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const { store, menu_items } = (await call(app, 'GET', `/api/customer/store/${storeId}`)).body;
+  const address = await call(app, 'POST', '/api/customer/address', {
+    token: customer.token,
+    body: {
+      title: 'Near the store',
+      address: 'Next door, 1, Moscow',
+      latitude: store.latitude + 0.001,
+      longitude: store.longitude,
+    },
+  });
+  const dish = menu_items.find((item: any) => !item.menu_item_groups.length) ?? menu_items[0];
+  const quantity = Math.max(1, Math.ceil(store.minimum_order / dish.price));
+  const placed = await call(app, 'POST', '/api/customer/order', {
+    token: customer.token,
+    headers,
+    body: {
+      address_id: address.body.id,
+      store_id: storeId,
+      payment_method_id: 1,
+      coupon: null,
+      items: [{ menu_item_id: dish.id, quantity, choices: [] }],
+      ...body,
+    },
+  });
+  if (status && placed.status === 201) {
+    const forced = await call(app, 'POST', `/dev/test/orders/${placed.body.id}/status`, {
+      body: { status },
+    });
+    if (forced.status !== 200) throw new Error(`status ${status} refused: ${forced.text}`);
+  }
+  return placed;
+}

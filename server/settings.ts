@@ -1,0 +1,105 @@
+/** Limits and trust settings of the back end, with their defaults; `settingsFromEnv` reads them from KEVRIN_* variables. */
+export type Limits = {
+  /** Failed sign-ins for one e-mail within the window before sign-in is refused for it. */
+  loginFailuresPerEmail: number;
+  /** Failed sign-ins from one address within the window before sign-in is refused for it. */
+  loginFailuresPerAddress: number;
+  loginWindowMs: number;
+  /** Wrong guesses of one phone code before it is void. */
+  otpWrongPerCode: number;
+  /** Phone codes one number may be sent within an hour. */
+  otpCodesPerHour: number;
+  /** Writes without a signed-in user (support message, activity log, password reset) per address and kind, per minute. */
+  anonymousWritesPerMinute: number;
+};
+
+export const DEFAULT_LIMITS: Limits = {
+  loginFailuresPerEmail: 5,
+  loginFailuresPerAddress: 20,
+  loginWindowMs: 15 * 60_000,
+  otpWrongPerCode: 5,
+  otpCodesPerHour: 5,
+  anonymousWritesPerMinute: 10,
+};
+
+/** Off, every proxy, or the proxies' addresses and networks (comma-separated), as Fastify takes them. */
+export type TrustProxy = boolean | string;
+
+export type Settings = {
+  limits: Limits;
+  trustProxy: TrustProxy;
+  /** Origins a bank page's return link may lead to; null: the app's own origins (see `returnOriginsFor`). */
+  returnOrigins: string[] | null;
+};
+
+const LIMIT_VARIABLES: [keyof Limits, string, number][] = [
+  ['loginFailuresPerEmail', 'KEVRIN_LOGIN_FAILURES_PER_EMAIL', 1],
+  ['loginFailuresPerAddress', 'KEVRIN_LOGIN_FAILURES_PER_ADDRESS', 1],
+  ['loginWindowMs', 'KEVRIN_LOGIN_WINDOW_MINUTES', 60_000],
+  ['otpWrongPerCode', 'KEVRIN_OTP_WRONG_PER_CODE', 1],
+  ['otpCodesPerHour', 'KEVRIN_OTP_CODES_PER_HOUR', 1],
+  ['anonymousWritesPerMinute', 'KEVRIN_ANONYMOUS_WRITES_PER_MINUTE', 1],
+];
+
+/** The settings of the environment; throws an Error naming the variable whose value is not usable. */
+export function settingsFromEnv(env: Record<string, string | undefined>): Settings {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [field, variable, unit] of LIMIT_VARIABLES) {
+    const raw = env[variable]?.trim();
+    if (!raw) continue;
+    if (!/^[1-9]\d{0,8}$/.test(raw))
+      throw new Error(`${variable} must be a whole number of 1 or more.`);
+    limits[field] = Number(raw) * unit;
+  }
+  return {
+    limits,
+    trustProxy: trustProxyOf(env['KEVRIN_TRUST_PROXY']),
+    returnOrigins: originsOf(env['KEVRIN_RETURN_ORIGINS']),
+  };
+}
+
+function trustProxyOf(raw: string | undefined): TrustProxy {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === '0' || value.toLowerCase() === 'false') return false;
+  if (value.toLowerCase() === 'true' || value === '1') return true;
+  if (/^[0-9A-Fa-f.:/,\s]+$/.test(value) && /[.:]/.test(value)) return value;
+  throw new Error(
+    'KEVRIN_TRUST_PROXY must be true, false, or the addresses of the proxies in front, separated by commas.',
+  );
+}
+
+function originsOf(raw: string | undefined): string[] | null {
+  const value = raw?.trim() ?? '';
+  if (!value) return null;
+  return value.split(',').map((entry) => {
+    const origin = originOfAddress(entry.trim());
+    if (!origin)
+      throw new Error(
+        `KEVRIN_RETURN_ORIGINS: "${entry.trim()}" is not an origin such as https://app.example.`,
+      );
+    return origin;
+  });
+}
+
+/**
+ * The origin ("scheme://host[:port]") of an absolute address, or null. Written out by hand because the URL
+ * parser answers "null" as the origin of schemes such as capacitor://.
+ */
+export function originOfAddress(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (!/^[a-z][a-z0-9+.-]*:$/.test(url.protocol) || !url.host) return null;
+  if (url.protocol === 'javascript:' || url.protocol === 'data:') return null;
+  return `${url.protocol}//${url.host}`.toLowerCase();
+}
+
+/** Origins of the app's native shells (iOS, and Android with either scheme), allowed when no setting names the origins. */
+export const NATIVE_APP_ORIGINS = [
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];

@@ -4,6 +4,7 @@ import {
   isAtLeastAnHourAhead,
   isWithinDeliveryLimit,
   localIsoNow,
+  ownAddress,
   scheduledOnText,
 } from './delivery-checks';
 
@@ -57,5 +58,21 @@ describe('scheduledOnText', () => {
     const local = new Date(2026, 0, 5, 9, 7, 3);
     expect(scheduledOnText(localIsoNow(local))).toBe('2026-01-05 09:07:03');
     expect(scheduledOnText('2026-01-05T09:07')).toBe('2026-01-05 09:07:00');
+  });
+});
+
+describe('ownAddress', () => {
+  const list = [{ id: 3 }, { id: 9, title: 'Home' }];
+  it.each<[string, unknown, unknown, unknown]>([
+    ['by id value', list, { id: '9' }, list[1]],
+    ['not in the list', list, { id: 4 }, null],
+    ['no remembered address', list, null, null],
+    ['no list', null, { id: 9 }, null],
+    ['an answer that is no list', { id: 9 }, { id: 9 }, null],
+    ['a remembered address without id', [{ id: undefined }], {}, null],
+  ])('%s', (_case, addresses, remembered, expected) => {
+    expect(ownAddress(addresses as { id?: unknown }[], remembered as { id?: unknown })).toBe(
+      expected,
+    );
   });
 });

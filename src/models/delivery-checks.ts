@@ -1,4 +1,5 @@
 import { formatLocalDateTime, parseDateTime } from './dates';
+import { sameId } from './ids';
 
 const METRES_PER_MILE = 1609.344;
 const HOUR_MS = 3_600_000;
@@ -36,4 +37,16 @@ export function localIsoNow(now: Date = new Date()): string {
   return (
     formatLocalDateTime(now).replace(' ', 'T') + `${sign}${pad(offset / 60)}:${pad(offset % 60)}`
   );
+}
+
+/**
+ * The remembered address only when it is one of the signed-in customer's own: sign-out keeps it,
+ * so it may be a previous customer's. Null otherwise.
+ */
+export function ownAddress<T extends { id?: unknown }>(
+  list: readonly T[] | null | undefined,
+  remembered: { id?: unknown } | null | undefined,
+): T | null {
+  if (!Array.isArray(list) || !remembered) return null;
+  return list.find((entry) => !!entry && sameId(entry.id, remembered.id)) ?? null;
 }

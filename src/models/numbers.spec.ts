@@ -1,4 +1,4 @@
-import { formatAmount, round2, roundTo, toNumber } from './numbers';
+import { formatAmount, round2, roundTo, shortestDecimal, toNumber } from './numbers';
 
 describe('rounding', () => {
   it.each([
@@ -48,5 +48,21 @@ describe('formatAmount', () => {
     [0, '$', '$ 0'],
   ])('%j with %j is %j', (value, currency, expected) => {
     expect(formatAmount(value, currency)).toBe(expected);
+  });
+});
+
+describe('shortestDecimal', () => {
+  it.each<[number | string, string]>([
+    [(33.3 * 15) / 100, '4.995'],
+    [((10.005 + 0.5) * 15) / 100, '1.57575'],
+    [(10.5 * 15) / 100, '1.575'],
+    [0.1 + 0.2, '0.3'],
+    [1 / 3, '0.333333333333333'],
+    [150, '150'],
+    ['2.50', '2.5'],
+    [-0, '0'],
+    ['10/km', '10/km'],
+  ])('%s reads %s', (value, text) => {
+    expect(shortestDecimal(value)).toBe(text);
   });
 });

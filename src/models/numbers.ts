@@ -18,6 +18,19 @@ export function round2(value: number): number {
   return roundTo(value, 2);
 }
 
+/**
+ * A number as the shortest decimal text that reads back as it at the 15 significant digits a
+ * double always holds: the noise of binary arithmetic goes (15 % of 33.3 reads 4.995, not
+ * 4.994999999999999) and nothing is rounded to fewer places (1.57575 stays). A value that is
+ * not a number is shown as it stands.
+ */
+export function shortestDecimal(value: number | string | null | undefined): string {
+  const n = toNumber(value);
+  if (!Number.isFinite(n)) return String(value ?? '');
+  const read = Number(n.toPrecision(15));
+  return String(read === 0 ? 0 : read);
+}
+
 /** Reads a number that may arrive as its decimal text; anything else is NaN. */
 export function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;

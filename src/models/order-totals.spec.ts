@@ -1,7 +1,12 @@
 import { CartItem } from './cart-item';
 import { Coupon } from './ordering';
 import { round2 } from './numbers';
-import { calculateOrderTotals, deliveryFeeRequest, positiveDeliveryFee } from './order-totals';
+import {
+  calculateOrderTotals,
+  couponLineText,
+  deliveryFeeRequest,
+  positiveDeliveryFee,
+} from './order-totals';
 
 function line(priceTotal: number, quantity = 1): CartItem {
   return {
@@ -127,4 +132,15 @@ describe('deliveryFeeRequest', () => {
       expect(deliveryFeeRequest(address, store)).toEqual(expected);
     },
   );
+});
+
+describe('couponLineText', () => {
+  it.each<[string, number | string, string, string]>([
+    ['percent', 20, '₽', '- 20%'],
+    ['percent', '12.5', '₽', '- 12.5%'],
+    ['fixed', 150, '₽', '- ₽ 150'],
+    ['fixed', 150, '', '- 150'],
+  ])('a %s coupon of %s with "%s" reads %s', (type, reward, currency, text) => {
+    expect(couponLineText(coupon(type, reward), currency)).toBe(text);
+  });
 });

@@ -46,6 +46,12 @@ export function couponAmountText(coupon: Coupon): string {
   return `${coupon.reward}${coupon.type === 'percent' ? '%' : ''}`;
 }
 
+/** The coupon line's amount: "- 20%" for a percentage, "- ₽ 150" (the currency's) for a fixed one. */
+export function couponLineText(coupon: Coupon, currency: string): string {
+  const amount = couponAmountText(coupon);
+  return coupon.type === 'percent' || !currency ? `- ${amount}` : `- ${currency} ${amount}`;
+}
+
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }

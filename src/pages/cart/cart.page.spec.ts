@@ -37,6 +37,8 @@ type CartView = {
 describe('CartPage', () => {
   let world: CheckoutWorld;
   let feeAnswer: () => unknown;
+  /** The signed-in customer's own addresses. */
+  let ownList: () => unknown;
 
   function open(): CartView {
     return TestBed.runInInjectionContext(() => new CartPage()) as unknown as CartView;
@@ -45,7 +47,11 @@ describe('CartPage', () => {
   beforeEach(() => {
     localStorage.clear();
     feeAnswer = () => of({ delivery_fee: 0 });
-    world = checkoutTestBed({ calculateDeliveryFee: () => feeAnswer() });
+    ownList = () => of([{ id: 9, title: 'Home' }]);
+    world = checkoutTestBed({
+      calculateDeliveryFee: () => feeAnswer(),
+      getAddressList: () => ownList(),
+    });
     localStorage.setItem(
       Constants.KEY_SETTING,
       JSON.stringify([
@@ -69,7 +75,9 @@ describe('CartPage', () => {
     feeAnswer = () => of({ delivery_fee: '4.5' });
     world = checkoutTestBed({
       calculateDeliveryFee: (_t: unknown, body: unknown) => (asked.push(body), feeAnswer()),
+      getAddressList: () => ownList(),
     });
+    localStorage.setItem(Constants.KEY_USER, '{"id":1}');
     open();
     expect(asked).toEqual([]);
     localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: '9', title: 'Home' }));
@@ -95,8 +103,44 @@ describe('CartPage', () => {
     expect(JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!)).toHaveLength(2);
   });
 
+  it.each([
+    ['a guest', null, () => of([{ id: 9 }])],
+    ['a customer whose list lacks it', '{"id":2}', () => of([{ id: 3 }])],
+    ['a customer without a list', '{"id":2}', () => of(null)],
+  ])('asks no delivery fee for the address an earlier customer chose: %s', (_who, user, list) => {
+    const asked: unknown[] = [];
+    world = checkoutTestBed({
+      calculateDeliveryFee: (_t: unknown, body: unknown) => (asked.push(body), feeAnswer()),
+      getAddressList: list,
+    });
+    if (user) localStorage.setItem(Constants.KEY_USER, user);
+    localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: 9 }));
+    const cart = open();
+    expect(asked).toEqual([]);
+    expect(cart.delivery_fee()).toBe(0);
+  });
+
+  it('signs out on a 401 of the address list and asks no fee', async () => {
+    localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: 9 }));
+    localStorage.setItem(Constants.KEY_USER, '{"id":1}');
+    localStorage.setItem(Constants.KEY_TOKEN, 'old');
+    let asked = 0;
+    feeAnswer = () => (asked++, of({ delivery_fee: 3 }));
+    ownList = () => throwError(() => ({ status: 401, error: null, message: 'expired' }));
+    open();
+    await settle();
+    expect(asked).toBe(0);
+    expect(localStorage.getItem(Constants.KEY_TOKEN)).toBeNull();
+    expect(world.navigation).toContainEqual([
+      'setRoot',
+      'signin',
+      { additionalMsg: 'please_login_to_make_an_order' },
+    ]);
+  });
+
   it('abandons a delivery fee still awaited when the screen is left', () => {
     localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: 9 }));
+    localStorage.setItem(Constants.KEY_USER, '{"id":1}');
     let abandoned = false;
     feeAnswer = () => NEVER.pipe(finalize(() => (abandoned = true)));
     const cart = open() as CartView & { ionViewWillLeave(): void };

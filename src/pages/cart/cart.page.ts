@@ -21,7 +21,7 @@ import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { Helper } from '../../models/helper';
 import { formatAmount } from '../../models/numbers';
-import { calculateOrderTotals, OrderTotals } from '../../models/order-totals';
+import { calculateOrderTotals, couponLineText, OrderTotals } from '../../models/order-totals';
 import { Coupon } from '../../models/ordering';
 import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
@@ -29,7 +29,7 @@ import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { translated } from '../shipping/checkout-text';
-import { positiveFeeOfChosenAddress } from '../shipping/delivery-fee';
+import { positiveFeeOfOwnChosenAddress } from '../shipping/delivery-fee';
 import { CheckoutMoneyLinesComponent } from '../shipping/money-lines';
 
 /** The cart: its lines, the money lines, instructions, a coupon and the way to checkout. */
@@ -101,6 +101,10 @@ export class CartPage {
 
   protected amount(value: number | string): string {
     return formatAmount(value, this.currency());
+  }
+
+  protected couponLine(coupon: Coupon): string {
+    return couponLineText(coupon, this.currency());
   }
 
   protected instructionsChanged(value: string | null | undefined): void {
@@ -189,7 +193,7 @@ export class CartPage {
 
   private askDeliveryFee(): void {
     this.requests.add(
-      positiveFeeOfChosenAddress(this.client, this.store, this.cartStore).subscribe({
+      positiveFeeOfOwnChosenAddress(this.client, this.store, this.cartStore).subscribe({
         next: (fee) => {
           this.delivery_fee.set(fee);
           this.calculateTotal();

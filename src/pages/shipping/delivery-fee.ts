@@ -1,7 +1,8 @@
-import { EMPTY, filter, map, Observable } from 'rxjs';
+import { EMPTY, filter, map, Observable, switchMap } from 'rxjs';
 import { SavedAddress } from '../../models/address';
 import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
+import { ownAddress } from '../../models/delivery-checks';
 import { deliveryFeeRequest, positiveDeliveryFee } from '../../models/order-totals';
 import { ClientService } from '../../providers/client-service';
 import { LocalStore } from '../../providers/local-store';
@@ -24,5 +25,28 @@ export function positiveFeeOfChosenAddress(
   return client.calculateDeliveryFee(store.get(Constants.KEY_TOKEN), request).pipe(
     map(positiveDeliveryFee),
     filter((fee) => fee > 0),
+  );
+}
+
+/**
+ * The same fee, asked only for a signed-in customer whose own address list holds the chosen
+ * address (sign-out keeps it, so it may be a previous customer's): otherwise nothing is asked.
+ * Failures of either call reach the caller.
+ */
+export function positiveFeeOfOwnChosenAddress(
+  client: ClientService,
+  store: LocalStore,
+  cartStore: Store | null,
+): Observable<number> {
+  const chosen = store.getJson<SavedAddress>(Constants.SELECTED_ADDRESS);
+  if (
+    store.getJson<unknown>(Constants.KEY_USER) === null ||
+    !deliveryFeeRequest(chosen, cartStore)
+  ) {
+    return EMPTY;
+  }
+  return client.getAddressList(store.get(Constants.KEY_TOKEN)).pipe(
+    filter((list) => ownAddress(list, chosen) !== null),
+    switchMap(() => positiveFeeOfChosenAddress(client, store, cartStore)),
   );
 }

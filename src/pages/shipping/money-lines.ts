@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, ViewEncapsulation } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { formatAmount } from '../../models/numbers';
+import { formatAmount, shortestDecimal } from '../../models/numbers';
 import { OrderTotals } from '../../models/order-totals';
 
 /**
@@ -79,8 +79,9 @@ export class CheckoutMoneyLinesComponent {
     return formatAmount(value, this.currency());
   }
 
-  /** The currency and the number as it stands (a discount is not rounded). */
+  /** The currency and the number unrounded, without the noise of binary arithmetic. */
   plain(value: number | string): string {
-    return this.currency() ? `${this.currency()} ${value}` : String(value);
+    const text = shortestDecimal(value);
+    return this.currency() ? `${this.currency()} ${text}` : text;
   }
 }

@@ -89,6 +89,26 @@ describe('ShippingPage', () => {
     });
   });
 
+  it.each([
+    ['another customer’s', () => of([NEAR, FAR])],
+    ['a failed list’s', () => throwError(() => ({ status: 500, error: null, message: 'down' }))],
+  ])(
+    'does not pre-select %s remembered address; the button stays dimmed and goes nowhere',
+    async (_case, answer) => {
+      localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ ...NEAR, id: 7 }));
+      list = answer;
+      const page = open() as ShippingView & { hasChoice(): boolean };
+      expect(page.hasChoice()).toBe(false);
+      await settle();
+      expect(page.address_id()).toBe(0);
+      expect(page.hasChoice()).toBe(false);
+      await page.paymentdetail();
+      expect(world.toasts).toEqual(['ur_saved_address']);
+      expect(world.navigation).toEqual([]);
+      expect(JSON.parse(localStorage.getItem(Constants.SELECTED_ADDRESS)!).id).toBe(7);
+    },
+  );
+
   it('remembers an out-of-reach address and names the limit', async () => {
     const page = open();
     await settle();

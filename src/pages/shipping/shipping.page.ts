@@ -26,6 +26,7 @@ import {
   isAtLeastAnHourAhead,
   isWithinDeliveryLimit,
   localIsoNow,
+  ownAddress,
   scheduledOnText,
 } from '../../models/delivery-checks';
 import { Helper } from '../../models/helper';
@@ -39,10 +40,6 @@ import { CheckoutStepsComponent } from './checkout-steps';
 import { translated } from './checkout-text';
 
 type OrderTime = 'ASAP' | 'LATER';
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
 
 /** Delivery: a saved address within the store's reach, and as soon as possible or later. */
 @Component({
@@ -92,13 +89,8 @@ export class ShippingPage implements OnInit {
   protected readonly earliest = formatLocalDateTime(new Date()).slice(0, 10);
   private couponCode: string | null = null;
   private requests = new Subscription();
-
-  constructor() {
-    const selected = this.store.getJson<SavedAddress>(Constants.SELECTED_ADDRESS);
-    if (selected && present(selected.id)) {
-      this.address_id.set(Number(selected.id));
-    }
-  }
+  /** The address of an earlier checkout; pre-selected only once the customer's list holds it. */
+  private readonly remembered = this.store.getJson<SavedAddress>(Constants.SELECTED_ADDRESS);
 
   ngOnInit(): void {
     this.couponCode = this.coupon ?? null;
@@ -139,8 +131,13 @@ export class ShippingPage implements OnInit {
     return formatDayTime(this.dateTime());
   }
 
+  /** An address of the list is chosen. */
   protected hasChoice(): boolean {
-    return Number(this.address_id()) > 0;
+    return Number(this.address_id()) > 0 && this.chosenAddress() !== undefined;
+  }
+
+  private chosenAddress(): SavedAddress | undefined {
+    return (this.addresses() ?? []).find((entry) => sameId(entry.id, this.address_id()));
   }
 
   protected addressValue(address: SavedAddress): string {
@@ -152,8 +149,8 @@ export class ShippingPage implements OnInit {
   }
 
   protected async paymentdetail(): Promise<void> {
-    const chosen = (this.addresses() ?? []).find((entry) => sameId(entry.id, this.address_id()));
-    if (!(Number(this.address_id()) > 0) || !chosen) {
+    const chosen = this.chosenAddress();
+    if (!this.hasChoice() || !chosen) {
       void this.global.showToast(await this.text('ur_saved_address'));
       return;
     }
@@ -203,6 +200,8 @@ export class ShippingPage implements OnInit {
           // An address handed back by the map before the list arrived stays in the list.
           for (const extra of this.addresses() ?? []) merged = mergeAddress(merged, extra);
           this.addresses.set(merged);
+          const own = ownAddress(merged, this.remembered);
+          if (own && !this.hasChoice()) this.address_id.set(Number(own.id));
           void this.global.dismissLoading();
         },
         error: (error: unknown) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanPhoneNumber, withCountryPrefix } from './phone-number';
+import { cleanPhoneNumber, editPhoneField, withCountryPrefix } from './phone-number';
 
 describe('withCountryPrefix', () => {
   it.each([
@@ -25,6 +25,57 @@ describe('withCountryPrefix', () => {
       const once = withCountryPrefix(typed);
       expect(withCountryPrefix(once)).toBe(once);
     }
+  });
+});
+
+describe('editPhoneField', () => {
+  /**
+   * Types `keys` one by one into the field holding `text`, the caret at `caret`, as the browser
+   * does: the key goes in at the caret, the field's rule rewrites the text, and a rewrite that
+   * places no caret leaves it at the end, where a browser puts it after a new value.
+   */
+  function typeInto(text: string, caret: number, keys: string): string {
+    for (const key of keys) {
+      const typed = text.slice(0, caret) + key + text.slice(caret);
+      const edit = editPhoneField(text, typed, caret + 1);
+      caret = edit.caret ?? (edit.text === typed ? caret + 1 : edit.text.length);
+      text = edit.text;
+    }
+    return text;
+  }
+
+  it.each([0, 1, 2])('typing 91 into the empty field with the caret at %i gives +791', (at) => {
+    expect(typeInto('+7', at, '91')).toBe('+791');
+  });
+
+  it.each([
+    ['before the +', '+791', 0, '5', '+7591'],
+    ['inside the +7', '+791', 1, '5', '+7591'],
+    ['behind the +7', '+791', 2, '5', '+7591'],
+    ['at the end', '+791', 4, '5', '+7915'],
+    ['a 7 before the +', '+7', 0, '7', '+77'],
+  ])('a digit typed %s lands behind the prefix or where typed', (_, text, at, key, shown) => {
+    expect(typeInto(text, at, key)).toBe(shown);
+  });
+
+  it.each([
+    ['a full number pasted in front', '+7', '+79161234567+7', 12, '+79161234567', 12],
+    ['a number with 8 pasted in front', '+7', '89161234567+7', 11, '+789161234567', 13],
+    ['"+91" pasted in front', '+7', '+91+7', 3, '+791', 4],
+    ['digits typed over a selected "+7"', '+791', '991', 1, '+7991', 3],
+    ['a digit in front, caret unknown', '+7', '9+7', null, '+79', 3],
+  ])('%s', (_, before, after, caret, text, placed) => {
+    expect(editPhoneField(before, after, caret)).toEqual({ text, caret: placed });
+  });
+
+  it.each([
+    ['the 7 deleted', '+791', '+91', 1, '+791'],
+    ['the + deleted', '+791', '791', 0, '+791'],
+    ['everything deleted', '+791', '', 0, '+7'],
+    ['a digit typed at the end', '+79', '+791', 4, '+791'],
+    ['a field not yet starting with +7', '', '9', 1, '+79'],
+  ])('%s follows the prefix rule and leaves the caret alone', (_, before, after, caret, text) => {
+    expect(editPhoneField(before, after, caret)).toEqual({ text, caret: null });
   });
 });
 

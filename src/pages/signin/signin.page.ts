@@ -12,12 +12,18 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import type { SegmentCustomEvent } from '@ionic/angular';
+import type { InputInputEventDetail } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { isValidEmail } from '../../models/email';
-import { cleanPhoneNumber, withCountryPrefix } from '../../models/phone-number';
+import {
+  cleanPhoneNumber,
+  COUNTRY_PREFIX,
+  editPhoneField,
+  withCountryPrefix,
+} from '../../models/phone-number';
 import { registrationErrorMessage } from '../../models/registration-error';
 import { SignInRequest } from '../../models/sign-in-request';
 import { SignUpRequest } from '../../models/sign-up-request';
@@ -117,11 +123,28 @@ export class SigninPage implements OnInit {
   }
 
   /**
-   * Every focus, tap and change of the phone field keeps the "+7" in front. The field itself is
-   * rewritten too: a text rewritten to what the screen already held would otherwise stay as typed.
+   * Focus and taps keep the "+7" in front. The field itself is rewritten too: a text rewritten to
+   * what the screen already held would otherwise stay as typed. A tap that leaves the caret in
+   * front of the prefix (its left edge; in a right-to-left layout, anywhere left of the number)
+   * moves it behind.
    */
-  protected keepCountryPrefix(field: { value?: string | number | null }): void {
-    const text = withCountryPrefix(field.value == null ? '' : String(field.value));
+  protected phoneTouched(field: IonInput): void {
+    this.showPhone(field, withCountryPrefix(textOf(field.value)));
+    void field.getInputElement().then(keepCaretBehindPrefix);
+  }
+
+  /** Each change keeps the "+7" in front, and what was typed in front of it goes behind it. */
+  protected phoneEdited(field: IonInput, event: CustomEvent<InputInputEventDetail>): void {
+    const native = event.detail.event?.target;
+    const input = native instanceof HTMLInputElement ? native : null;
+    const caret =
+      input && input.selectionStart === input.selectionEnd ? input.selectionStart : null;
+    const edit = editPhoneField(this.phone, textOf(field.value), caret);
+    this.showPhone(field, edit.text);
+    if (input && edit.caret !== null) input.setSelectionRange(edit.caret, edit.caret);
+  }
+
+  private showPhone(field: IonInput, text: string): void {
     this.phone = text;
     if (field.value !== text) field.value = text;
   }
@@ -217,6 +240,19 @@ export class SigninPage implements OnInit {
   private text(key: string): Promise<string> {
     return firstValueFrom(this.translate.get(key));
   }
+}
+
+function textOf(value: string | number | null | undefined): string {
+  return value == null ? '' : String(value);
+}
+
+/** A caret resting inside or in front of the "+7" of the focused field goes behind it. */
+function keepCaretBehindPrefix(input: HTMLInputElement): void {
+  const { selectionStart, selectionEnd } = input;
+  if (document.activeElement !== input || selectionStart === null) return;
+  if (selectionStart !== selectionEnd || selectionStart >= COUNTRY_PREFIX.length) return;
+  if (!input.value.startsWith(COUNTRY_PREFIX)) return;
+  input.setSelectionRange(COUNTRY_PREFIX.length, COUNTRY_PREFIX.length);
 }
 
 function acceptableEmail(email: string): boolean {

@@ -183,8 +183,36 @@ describe('OtpPage', () => {
     session.nextConfirm = async () => 'proof-token';
     await call(page, 'confirm');
     await call(page, 'confirm');
-    expect(session.confirmed).toHaveLength(3);
+    // The confirmed code is spent: the retry repeats only the back end's call, with its proof.
+    expect(session.confirmed).toHaveLength(2);
+    expect(verifyMobile.mock.calls).toEqual([
+      [{ mobile_number: '+79161234567', firebase_id_token: 'proof-token' }],
+      [{ mobile_number: '+79161234567', firebase_id_token: 'proof-token' }],
+    ]);
     expect(alerts).toEqual(['smthng_wrng']);
+    expect(begin).toHaveBeenCalledTimes(1);
+    expect(loading).toBe(0);
+  });
+
+  it.each([
+    ['a transport failure', { status: 0, error: null }],
+    ['a refusal', { status: 401, error: { message: 'The mobile number could not be verified.' } }],
+  ])('after %s of the back end a new code replaces the kept proof', async (_, failure) => {
+    vi.useFakeTimers();
+    await page.ionViewWillEnter();
+    verifyMobile.mockReturnValueOnce(throwError(() => failure));
+    session.nextConfirm = async (code) => `proof-of-${code}`;
+    typeCode(page, '111111');
+    await call(page, 'confirm');
+    vi.advanceTimersByTime(60_000);
+    await call(page, 'resend');
+    typeCode(page, '222222');
+    await call(page, 'confirm');
+    expect(session.confirmed).toEqual(['111111', '222222']);
+    expect(verifyMobile).toHaveBeenLastCalledWith({
+      mobile_number: '+79161234567',
+      firebase_id_token: 'proof-of-222222',
+    });
     expect(begin).toHaveBeenCalledTimes(1);
   });
 

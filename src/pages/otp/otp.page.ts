@@ -53,6 +53,11 @@ export class OtpPage implements OnDestroy {
    */
   private sending = false;
   private confirming = false;
+  /**
+   * The service's proof of the confirmed number, kept until the back end has accepted it: the
+   * code it came from is spent, so a retry after a failed `verifyMobile` repeats only that call.
+   */
+  private proof: string | null = null;
 
   /** Each time the screen is shown a code is sent (after the captcha is made, in a browser). */
   async ionViewWillEnter(): Promise<void> {
@@ -88,6 +93,10 @@ export class OtpPage implements OnDestroy {
   protected async confirm(): Promise<void> {
     if (this.confirming) return;
     this.confirming = true;
+    if (this.proof !== null) {
+      await this.tellBackEnd(this.proof);
+      return;
+    }
     await this.global.presentLoading(await this.text('verifying_otp'));
     let proof: string;
     try {
@@ -100,6 +109,7 @@ export class OtpPage implements OnDestroy {
       await this.global.dismissLoading();
       return;
     }
+    this.proof = proof;
     await this.global.dismissLoading();
     await this.toast(null, 'otp_verified');
     await this.tellBackEnd(proof);
@@ -124,6 +134,8 @@ export class OtpPage implements OnDestroy {
     }
     await this.global.dismissLoading();
     if (this.destroyed) return;
+    // A new code is to be confirmed: a proof kept from the last one is not used in its place.
+    if (outcome.kind !== 'none') this.proof = null;
     switch (outcome.kind) {
       case 'none':
         return;
@@ -153,6 +165,7 @@ export class OtpPage implements OnDestroy {
       .verifyMobile({ mobile_number: this.phoneNumberFull, firebase_id_token: proof })
       .subscribe({
         next: async (answer) => {
+          this.proof = null;
           await this.global.dismissLoading();
           await this.signIn.begin(answer);
           this.confirming = false;

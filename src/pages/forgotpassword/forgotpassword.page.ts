@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -43,7 +43,7 @@ const MIN_EMAIL_LENGTH = 6;
   styleUrl: './forgotpassword.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ForgotpasswordPage {
+export class ForgotpasswordPage implements OnDestroy {
   private readonly client = inject(ClientService);
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
@@ -52,6 +52,12 @@ export class ForgotpasswordPage {
   protected email = '';
   /** A request is under way: a second tap before the indicator is up would close two screens. */
   private busy = false;
+  /** Left for good (popped, or the root replaced): a late answer must not close what came next. */
+  private destroyed = false;
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
 
   protected async send(): Promise<void> {
     const email = this.email;
@@ -64,6 +70,7 @@ export class ForgotpasswordPage {
     await this.global.presentLoading(await this.text('rqst_reset_password'));
     this.client.forgetPassword({ email }).subscribe({
       next: async () => {
+        this.busy = false;
         await this.global.dismissLoading();
         await this.global.showToast(await this.text('check_mail'));
         await this.close();
@@ -71,13 +78,19 @@ export class ForgotpasswordPage {
       // The answer does not tell whether the address is known; the screen stays as quiet.
       error: async (failure: unknown) => {
         log('password reset failed', failure);
+        this.busy = false;
         await this.global.dismissLoading();
         await this.close();
       },
     });
   }
 
+  /**
+   * Closes this screen only while it is the one in front: an answer that comes after the customer
+   * went back (or opened another screen on top) leaves the stack as it is.
+   */
   private async close(): Promise<void> {
+    if (this.destroyed || !(await this.navigator.isActive('forgotpassword'))) return;
     if (await this.navigator.canGoBack()) await this.navigator.pop();
   }
 

@@ -190,7 +190,12 @@ describe('TrackorderPage', () => {
 
   it.each([
     [{ latitude: 55.75, longitude: 37.6 }, ['55.75', '37.6']],
+    [{ latitude: '55.75', longitude: '37.60' }, ['55.75', '37.60']],
     [{ latitude: 55.75 }, null],
+    [{ latitude: 0, longitude: 0 }, null],
+    [{ latitude: '0', longitude: '0' }, null],
+    [{ latitude: 55.75, longitude: '0' }, null],
+    [{ latitude: '', longitude: 37.6 }, null],
     [undefined, null],
   ])('the courier known at first from %j', (profile, expected) => {
     const position = initialDeliveryPosition({ delivery_profile: profile } as Order);

@@ -29,7 +29,7 @@ import { Global } from '../../providers/global';
 import { GoogleMaps } from '../../providers/google-maps';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
-import { OrderStream } from '../../providers/order-stream';
+import { OrderStream, usablePosition } from '../../providers/order-stream';
 import { PhoneCall } from '../../providers/platform/phone-call';
 
 /** Fixed titles and pictures of the three markers. */
@@ -41,13 +41,15 @@ export const TRACK_MARKERS = {
 
 export const ROUTE_COLOUR = '#F95424';
 
-/** The courier's position known when the order was loaded, each value as text; null without one. */
+/**
+ * The courier's position known when the order was loaded, each value as text; null without a
+ * usable one. The live stream's rule applies: a missing, empty or zero coordinate is no position.
+ */
 export function initialDeliveryPosition(order: Order | undefined): MyLocation | null {
   const profile = order?.delivery_profile;
   if (!profile) return null;
   const { latitude, longitude } = profile;
-  if (latitude === null || latitude === undefined || latitude === '') return null;
-  if (longitude === null || longitude === undefined || longitude === '') return null;
+  if (!usablePosition({ lat: latitude, lng: longitude })) return null;
   return new MyLocation('', String(latitude), String(longitude));
 }
 

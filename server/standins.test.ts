@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { call, login, newCustomer, startServer, storeQuery } from './test/helpers.ts';
+import { call, login, newCustomer, orderAt, startServer, storeQuery } from './test/helpers.ts';
 
 /** Reads server-sent events until `until` says enough. */
 async function readEvents(
@@ -94,6 +94,173 @@ describe('realtime stand-in', () => {
   it('answers an order that has no courier with a null value', async () => {
     const events = await readEvents(`${base}/kevrin/999999.json`, (list) => list.length >= 1);
     assert.deepEqual(JSON.parse(events[0].data), { path: '/', data: null });
+  });
+});
+
+describe('privacy of the courier stream', () => {
+  let app: FastifyInstance;
+  let base: string;
+  before(async () => {
+    app = await startServer({ orderStepMs: 600 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  after(() => app.close());
+
+  const force = (id: number, status: string) =>
+    call(app, 'POST', `/dev/test/orders/${id}/status`, { body: { status } });
+
+  // Each order has been in transit (so a courier position was stored) before it reached the status.
+  for (const status of ['complete', 'rejected', 'accepted', 'new']) {
+    it(`gives no position for an order that is ${status} after its courier set out`, async () => {
+      const customer = await newCustomer(app);
+      const placed = await orderAt(app, customer, 3, { status: 'intransit' });
+      const url = `${base}/kevrin/${placed.body.id}.json`;
+      assert.notEqual(await (await fetch(url)).text(), 'null', 'a position on the way');
+      assert.equal((await force(placed.body.id, status)).status, 200);
+      assert.equal(await (await fetch(url)).text(), 'null');
+      const events = await readEvents(url, (list) => list.length >= 1);
+      assert.deepEqual(JSON.parse(events[0].data), { path: '/', data: null });
+    });
+  }
+
+  it('puts null, never the delivery address, when the order is delivered', async () => {
+    const customer = await newCustomer(app);
+    const placed = await orderAt(app, customer, 3, { status: 'intransit' });
+    const { address } = placed.body;
+    const url = `${base}/kevrin/${placed.body.id}.json`;
+    const events = await readEvents(url, (list) => {
+      if (list.length === 1) void force(placed.body.id, 'complete');
+      return list.some((event) => JSON.parse(event.data).data === null);
+    });
+    const values = events.map((event) => JSON.parse(event.data).data);
+    assert.ok(values[0] && typeof values[0].lat === 'number');
+    assert.equal(values.at(-1), null);
+    for (const value of values.filter(Boolean)) {
+      assert.ok(
+        !(value.lat === address.latitude && value.lng === address.longitude),
+        'the home position is never streamed',
+      );
+    }
+  });
+
+  it('keeps the courier off the address itself while on the way', async () => {
+    const customer = await newCustomer(app);
+    const placed = await orderAt(app, customer, 3, { status: 'intransit' });
+    const started = Number(
+      (
+        app.kevrin.db
+          .prepare('SELECT courier_started_at FROM orders WHERE id = ?')
+          .get(placed.body.id) as any
+      ).courier_started_at,
+    );
+    app.kevrin.db.prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(placed.body.id);
+    app.kevrin.lifecycle.tick(started + 10 * 600);
+    const position = app.kevrin.lifecycle.position(placed.body.id)!;
+    assert.ok(position.lat !== placed.body.address.latitude, JSON.stringify(position));
+  });
+});
+
+describe('bank result page', () => {
+  let app: FastifyInstance;
+  let customer: Awaited<ReturnType<typeof newCustomer>>;
+  before(async () => {
+    app = await startServer({ returnOrigins: null });
+    customer = await newCustomer(app);
+  });
+  after(() => app.close());
+
+  async function bankOrder(link?: string, headers?: Record<string, string>) {
+    const placed = await orderAt(app, customer, 1, {
+      body: { payment_method_id: 2, returnBackToAppOnSuccessLink: link },
+      headers,
+    });
+    assert.equal(placed.status, 201, placed.text);
+    return placed.body.orderId as string;
+  }
+
+  async function press(id: string, action: 'confirm' | 'decline') {
+    await app.inject({
+      method: 'POST',
+      url: `/bank/pay/${id}/${action}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+  }
+
+  const shown: [string, 'confirm' | 'decline' | null, string, number, string][] = [
+    ['a declined payment', 'decline', 'success', 303, '/bank/result/failed?orderId='],
+    ['a paid payment', 'confirm', 'failed', 303, '/bank/result/success?orderId='],
+    ['an open payment', null, 'success', 303, '/bank/pay/'],
+    ['a declined payment', 'decline', 'failed', 200, 'Payment declined'],
+    ['a paid payment', 'confirm', 'success', 200, 'Payment successful'],
+  ];
+  for (const [what, action, outcome, status, expected] of shown) {
+    it(`answers /bank/result/${outcome} of ${what} with ${status}`, async () => {
+      const id = await bankOrder();
+      if (action) await press(id, action);
+      const answer = await call(app, 'GET', `/bank/result/${outcome}?orderId=${id}`);
+      assert.equal(answer.status, status);
+      if (status === 303) assert.ok(String(answer.headers.location).startsWith(expected));
+      else assert.match(answer.text, new RegExp(`<h1>${expected}</h1>`));
+    });
+  }
+
+  it('answers an unknown payment with 404', async () => {
+    const answer = await call(app, 'GET', '/bank/result/success?orderId=nothing');
+    assert.equal(answer.status, 404);
+    assert.doesNotMatch(answer.text, /successful/);
+  });
+
+  const links: [string, string | undefined, boolean][] = [
+    ['the app served beside the back end', 'http://kevrin.test:8100/orders', true],
+    ['the iOS shell', 'capacitor://localhost/', true],
+    ['the Android shell', 'https://localhost/', true],
+    ['another site', 'https://evil.example/', false],
+    ['another port of the same host', 'http://kevrin.test:9999/', false],
+    ['a script', 'javascript:alert(1)//kevrin.test:8100', false],
+  ];
+  for (const [what, link, kept] of links) {
+    it(`${kept ? 'keeps' : 'drops'} a return link to ${what}`, async () => {
+      const id = await bankOrder(link, { host: 'kevrin.test:8100' });
+      await press(id, 'confirm');
+      const answer = await call(app, 'GET', `/bank/result/success?orderId=${id}`, {
+        headers: { host: 'kevrin.test:8100' },
+      });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.text.includes('Back to the shop'), kept);
+      if (kept) assert.ok(answer.text.includes(`href="${link}"`));
+    });
+  }
+
+  it('takes the allowed origins from its setting', async () => {
+    const strict = await startServer({ returnOrigins: ['https://shop.example'] });
+    try {
+      const buyer = await newCustomer(strict);
+      for (const [link, kept] of [
+        ['https://shop.example/back', true],
+        ['capacitor://localhost/', false],
+      ] as const) {
+        const placed = await orderAt(strict, buyer, 1, {
+          body: { payment_method_id: 2, returnBackToAppOnSuccessLink: link },
+        });
+        await strict.inject({
+          method: 'POST',
+          url: `/bank/pay/${placed.body.orderId}/confirm`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: '',
+        });
+        const page = await call(
+          strict,
+          'GET',
+          `/bank/result/success?orderId=${placed.body.orderId}`,
+        );
+        assert.equal(page.text.includes('Back to the shop'), kept, link);
+      }
+    } finally {
+      await strict.close();
+    }
   });
 });
 
@@ -219,6 +386,14 @@ describe('command line', () => {
     const running = await start(['--port', '0', '--memory']);
     try {
       assert.match(running.out, /^Kevrin back end listening on http:\/\/127\.0\.0\.1:\d+\n$/);
+      // A plain start has no phone-code stand-in: that is for development (--dev) and tests.
+      const base = /http:\/\/\S+/.exec(running.out)![0];
+      const sent = await fetch(`${base}/dev/otp/send`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '+79001234567' }),
+      });
+      assert.equal(sent.status, 404);
     } finally {
       running.kill();
     }

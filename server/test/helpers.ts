@@ -21,6 +21,8 @@ export async function call(
     body?: unknown;
     raw?: string;
     headers?: Record<string, string>;
+    /** The caller's network address (default 127.0.0.1). */
+    remoteAddress?: string;
   } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
@@ -29,7 +31,13 @@ export async function call(
   if (options.raw !== undefined) payload = options.raw;
   else if (options.body !== undefined) payload = JSON.stringify(options.body);
   if (payload !== undefined) headers['content-type'] ??= 'application/json';
-  const response = await app.inject({ method: method as 'GET', url, headers, payload });
+  const response = await app.inject({
+    method: method as 'GET',
+    url,
+    headers,
+    payload,
+    remoteAddress: options.remoteAddress,
+  });
   let body: unknown = null;
   try {
     body = response.body ? JSON.parse(response.body) : null;

@@ -1,16 +1,38 @@
-import { Injectable, Type } from '@angular/core';
+import { inject, Injectable, InjectionToken, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { loadPage, PageName } from '../app/page-registry';
+import { log } from './log';
+
+/** Fetches a screen's code by its name; the registry's lazy chunks unless a test hands in its own. */
+export const PAGE_LOADER = new InjectionToken<(name: PageName) => Promise<Type<unknown>>>(
+  'page loader',
+  { providedIn: 'root', factory: () => loadPage },
+);
+
+interface Step {
+  kind: 'push' | 'root';
+  name: PageName;
+}
 
 /**
  * The app's screen stack. The root component attaches its `ion-nav`; screens push, pop
  * and replace the root by page name. Parameters are handed over by reference: the
  * opened screen receives the very objects passed in (as properties of its instance).
+ *
+ * A push or root change is under way from the call until its transition has ended (the screen's
+ * code is fetched first). Meanwhile a push is ignored, and so is a root change to a screen that
+ * is already on its way to the root: a double tap opens one screen. A root change to another
+ * screen waits its turn instead, since it replaces the whole stack and comes from an answer
+ * that must not be lost (a sign-in that ended, a placed order).
  */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
+  private readonly loadPage = inject(PAGE_LOADER);
   private nav: IonNav | null = null;
   private readonly loaded = new Map<PageName, Type<unknown>>();
+  /** Pushes and root changes under way or waiting for their turn, oldest first. */
+  private readonly steps: Step[] = [];
+  private lastStep: Promise<void> = Promise.resolve();
 
   attach(nav: IonNav): void {
     this.nav = nav;
@@ -19,26 +41,33 @@ export class Navigator {
   async component(name: PageName): Promise<Type<unknown>> {
     let component = this.loaded.get(name);
     if (!component) {
-      component = await loadPage(name);
+      component = await this.loadPage(name);
       this.loaded.set(name, component);
     }
     return component;
   }
 
-  async push(name: PageName, params?: object): Promise<void> {
-    const component = await this.component(name);
-    await this.requireNav().push(component, params as Record<string, unknown> | undefined);
+  push(name: PageName, params?: object): Promise<void> {
+    if (this.steps.length > 0) {
+      log('navigator: ignored a push while another screen is on its way', name);
+      return Promise.resolve();
+    }
+    return this.take({ kind: 'push', name }, async () => {
+      const component = await this.component(name);
+      await this.requireNav().push(component, params as Record<string, unknown> | undefined);
+    });
   }
 
-  async setRoot(name: PageName, params?: object): Promise<void> {
-    const component = await this.component(name);
-    await this.requireNav().setRoot(component, params as Record<string, unknown> | undefined);
+  setRoot(name: PageName, params?: object): Promise<void> {
+    return this.changeRoot(name, () => this.replaceRoot(name, params));
   }
 
   /** Replaces the root with the given screen unless that screen is the active one. */
-  async setRootUnlessActive(name: PageName, params?: object): Promise<void> {
-    if (await this.isActive(name)) return;
-    await this.setRoot(name, params);
+  setRootUnlessActive(name: PageName, params?: object): Promise<void> {
+    return this.changeRoot(name, async () => {
+      if (await this.isActive(name)) return;
+      await this.replaceRoot(name, params);
+    });
   }
 
   async pop(): Promise<void> {
@@ -56,6 +85,29 @@ export class Navigator {
     if (!active) return false;
     const component = this.loaded.get(name);
     return !!component && active.component === component;
+  }
+
+  private changeRoot(name: PageName, run: () => Promise<void>): Promise<void> {
+    if (this.steps.some((step) => step.kind === 'root' && step.name === name)) {
+      log('navigator: ignored a second root change to the same screen', name);
+      return Promise.resolve();
+    }
+    return this.take({ kind: 'root', name }, run);
+  }
+
+  private async replaceRoot(name: PageName, params?: object): Promise<void> {
+    const component = await this.component(name);
+    await this.requireNav().setRoot(component, params as Record<string, unknown> | undefined);
+  }
+
+  /** Runs the step after those before it; it counts as under way until it has settled. */
+  private take(step: Step, run: () => Promise<void>): Promise<void> {
+    this.steps.push(step);
+    const done = this.lastStep.then(run).finally(() => {
+      this.steps.splice(this.steps.indexOf(step), 1);
+    });
+    this.lastStep = done.catch(() => undefined);
+    return done;
   }
 
   private requireNav(): IonNav {

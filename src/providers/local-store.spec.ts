@@ -31,6 +31,8 @@ class FakeVault implements TokenVault {
   }
 }
 
+const USER = '{"id":7,"name":"Irina"}';
+
 describe('LocalStore', () => {
   beforeEach(() => localStorage.clear());
 
@@ -64,7 +66,12 @@ describe('LocalStore', () => {
 
   describe('on a device', () => {
     it('reads from the cache loaded at start and writes through to the device', async () => {
-      const preferences = new FakePreferences(new Map([[Constants.CART_ITEMS, '[]']]));
+      const preferences = new FakePreferences(
+        new Map([
+          [Constants.CART_ITEMS, '[]'],
+          [Constants.KEY_USER, USER],
+        ]),
+      );
       const vault = new FakeVault('secret-token');
       const store = new LocalStore();
       await store.loadFrom(preferences, vault);
@@ -75,7 +82,12 @@ describe('LocalStore', () => {
       store.remove(Constants.CART_ITEMS);
       expect(store.get(Constants.SELECTED_STORE)).toBe('{"id":2}'); // synchronous
       await store.flush();
-      expect(preferences.data).toEqual(new Map([[Constants.SELECTED_STORE, '{"id":2}']]));
+      expect(preferences.data).toEqual(
+        new Map([
+          [Constants.KEY_USER, USER],
+          [Constants.SELECTED_STORE, '{"id":2}'],
+        ]),
+      );
       expect(localStorage.length).toBe(0);
     });
 
@@ -94,7 +106,12 @@ describe('LocalStore', () => {
     });
 
     it('moves a token found in the plain preferences into the secure storage', async () => {
-      const preferences = new FakePreferences(new Map([[Constants.KEY_TOKEN, 'old-token']]));
+      const preferences = new FakePreferences(
+        new Map([
+          [Constants.KEY_TOKEN, 'old-token'],
+          [Constants.KEY_USER, USER],
+        ]),
+      );
       const vault = new FakeVault();
       const store = new LocalStore();
       await store.loadFrom(preferences, vault);
@@ -114,6 +131,51 @@ describe('LocalStore', () => {
       await store.flush();
       expect(store.get(Constants.KEY_LOCATION)).toBe('{"a":1}');
       expect(preferences.data.get(Constants.KEY_REFINE_SETTING)).toBe('{"b":2}');
+    });
+  });
+
+  describe('on load, the sign-in is kept whole', () => {
+    it.each([
+      ['a user without a token', { [Constants.KEY_USER]: USER }],
+      ['a token without a user', { [Constants.KEY_TOKEN]: 'tok' }],
+      ['a user with an empty token', { [Constants.KEY_USER]: USER, [Constants.KEY_TOKEN]: '' }],
+      [
+        'a token with a damaged user',
+        { [Constants.KEY_USER]: 'null', [Constants.KEY_TOKEN]: 'tok' },
+      ],
+    ])('in a browser, %s is dropped; the rest stays', async (_case, entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      localStorage.setItem(Constants.CART_ITEMS, '[{"item_id":1}]');
+      await new LocalStore().load();
+      expect({ ...localStorage }).toEqual({ [Constants.CART_ITEMS]: '[{"item_id":1}]' });
+    });
+
+    it('in a browser, a user with a token stays signed in', async () => {
+      localStorage.setItem(Constants.KEY_USER, USER);
+      localStorage.setItem(Constants.KEY_TOKEN, 'tok');
+      const store = new LocalStore();
+      await store.load();
+      expect([store.get(Constants.KEY_USER), store.get(Constants.KEY_TOKEN)]).toEqual([
+        USER,
+        'tok',
+      ]);
+    });
+
+    it.each([
+      ['the secure storage lost the token', USER, null, false],
+      ['a token is left without its user', null, 'tok', false],
+      ['both are there', USER, 'tok', true],
+    ])('on a device, when %s', async (_case, user, token, kept) => {
+      const preferences = new FakePreferences(
+        new Map(user === null ? [] : [[Constants.KEY_USER, user]]),
+      );
+      const vault = new FakeVault(token);
+      const store = new LocalStore();
+      await store.loadFrom(preferences, vault);
+      await store.flush();
+      const expected = kept ? [user, token] : [null, null];
+      expect([store.get(Constants.KEY_USER), store.get(Constants.KEY_TOKEN)]).toEqual(expected);
+      expect([preferences.data.get(Constants.KEY_USER) ?? null, vault.token]).toEqual(expected);
     });
   });
 });

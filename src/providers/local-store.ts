@@ -30,8 +30,16 @@ export class LocalStore {
   private vault: TokenVault | null = null;
   private writes: Promise<void> = Promise.resolve();
 
-  /** Fills the device cache; nothing to do in a browser. */
+  /**
+   * Fills the device cache (nothing to fill in a browser), then keeps the sign-in whole: a user
+   * without a token, or a token without a user, is dropped, both keys together.
+   */
   async load(): Promise<void> {
+    await this.loadDevice();
+    this.dropHalfSignIn();
+  }
+
+  private async loadDevice(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
     let preferences: PreferencesPort;
     try {
@@ -80,6 +88,23 @@ export class LocalStore {
     this.preferences = preferences;
     this.vault = vault;
     this.cache = cache;
+    this.dropHalfSignIn();
+  }
+
+  /**
+   * Sign-in writes the user and the token together, sign-out removes them together. One without
+   * the other (a secure-storage read that failed, a token kept only in memory by the last run)
+   * would greet a user whose every call is refused: it counts as nobody signed in.
+   */
+  private dropHalfSignIn(): void {
+    const user = this.getJson<unknown>(Constants.KEY_USER);
+    const token = this.get(Constants.KEY_TOKEN);
+    const hasUser = user !== null && typeof user === 'object';
+    const hasToken = token !== null && token !== '';
+    if (hasUser === hasToken) return;
+    log('local store: a sign-in without its ' + (hasUser ? 'token' : 'user') + ' is dropped');
+    this.remove(Constants.KEY_USER);
+    this.remove(Constants.KEY_TOKEN);
   }
 
   /** The text stored under the key, or null when there is none. */

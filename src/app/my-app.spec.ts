@@ -22,6 +22,7 @@ import { SplashScreenPort } from '../providers/platform/splash-screen';
 import { StatusBarPort } from '../providers/platform/status-bar';
 import { APP_CONFIG, BaseAppConfig } from './app-config';
 import { MyApp, withCashOnDeliveryTitle } from './my-app';
+import { handleResponseErrors } from './response-error-handlers';
 
 const TEXTS: Record<string, Record<string, string>> = {
   en: { cod: 'Cash on delivery' },
@@ -253,6 +254,16 @@ describe('MyApp events and push messages', () => {
     expect(client.getPaymentMethods).toHaveBeenCalledWith('fresh');
     expect(push.register).toHaveBeenCalledTimes(1);
     events.publish(Constants.EVENT_USER, null);
+    expect(app.user()).toBeNull();
+  });
+
+  it('forgets the user once an unauthorised answer has signed them out', async () => {
+    const { app, navigator } = await setUp({
+      stored: { key_u_user: JSON.stringify(USER), key_u_token: 'old', key_default_lang: 'en' },
+    });
+    await settle();
+    expect(app.user()).toEqual(USER);
+    handleResponseErrors({ error: { status: 401 }, navCtrl: navigator });
     expect(app.user()).toBeNull();
   });
 

@@ -1,4 +1,6 @@
+import { Subscription } from 'rxjs';
 import { Constants } from '../models/constants';
+import { Events } from '../providers/events';
 import { handleResponseErrors } from './response-error-handlers';
 
 describe('handleResponseErrors', () => {
@@ -9,9 +11,27 @@ describe('handleResponseErrors', () => {
     Constants.SELECTED_STORE,
   ];
 
+  let users: unknown[];
+  let listening: Subscription;
+
   beforeEach(() => {
+    users = [];
+    listening = Events.shared.subscribe(Constants.EVENT_USER).subscribe((user) => users.push(user));
     localStorage.clear();
     for (const key of keys) localStorage.setItem(key, key === Constants.KEY_TOKEN ? 'tok' : '{}');
+  });
+
+  afterEach(() => listening.unsubscribe());
+
+  it('tells the app nobody is signed in before the sign-in screen is asked for', () => {
+    const order: string[] = [];
+    listening.add(
+      Events.shared.subscribe(Constants.EVENT_USER).subscribe(() => order.push('user')),
+    );
+    const navCtrl = { setRoot: vi.fn(async () => void order.push('signin')) };
+    handleResponseErrors({ error: { status: 401 }, navCtrl });
+    expect(users).toEqual([null]);
+    expect(order).toEqual(['user', 'signin']);
   });
 
   it('signs out on a 401 with a stored token and makes sign-in the root', () => {
@@ -40,6 +60,7 @@ describe('handleResponseErrors', () => {
     handleResponseErrors({ error, navCtrl });
     expect({ ...localStorage }).toEqual(before);
     expect(navCtrl.setRoot).not.toHaveBeenCalled();
+    expect(users).toEqual([]);
   });
 
   it('never fails itself when the navigation fails', async () => {

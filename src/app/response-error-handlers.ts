@@ -1,4 +1,5 @@
 import { Constants } from '../models/constants';
+import { Events } from '../providers/events';
 import { LocalStore } from '../providers/local-store';
 import { log } from '../providers/log';
 
@@ -11,8 +12,9 @@ export interface ResponseErrorContext {
 
 /**
  * The shared reaction to a failed call whose cause may be an expired sign-in: a 401 while a token
- * is stored signs the user out (only the user and the token go; the cart stays) and makes the
- * sign-in screen the root with an explanation. Anything else is only logged. Never throws.
+ * is stored signs the user out (only the user and the token go; the cart stays), tells the app
+ * nobody is signed in (so the menu stops greeting the user) and makes the sign-in screen the root
+ * with an explanation. Anything else is only logged. Never throws.
  */
 export function handleResponseErrors({ error, navCtrl }: ResponseErrorContext): void {
   log('response error', error);
@@ -22,6 +24,7 @@ export function handleResponseErrors({ error, navCtrl }: ResponseErrorContext): 
   if (store.get(Constants.KEY_TOKEN) === null) return;
   store.remove(Constants.KEY_USER);
   store.remove(Constants.KEY_TOKEN);
+  Events.shared.publish(Constants.EVENT_USER, null);
   try {
     navCtrl.setRoot('signin', { additionalMsg: 'please_login_to_make_an_order' }).then(
       () => log('signed out after 401: sign-in is the root'),

@@ -4,6 +4,7 @@ import {
   DEMO,
   expect,
   inspect,
+  navigate,
   registerUser,
   screen,
   screenshot,
@@ -12,40 +13,6 @@ import {
   test,
   toast,
 } from './fixtures';
-
-type NavMethod = 'push' | 'setRoot' | 'pop';
-
-/**
- * Drives the app's own screen stack, for screens that no flow of the app opens (the phone
- * verification) and for leaving a screen built by another area. The screen's class is taken from
- * its lazy chunk, found through the screen registry in the built main script, and handed to the
- * root `ion-nav` as the app's navigator would.
- */
-async function navigate(page: Page, method: NavMethod, name?: string, params?: object) {
-  await page.evaluate(
-    async ([how, screenName, props]) => {
-      const nav = document.querySelector('ion-nav') as unknown as Record<
-        string,
-        (...args: unknown[]) => Promise<unknown>
-      >;
-      if (how === 'pop') {
-        await nav['pop']();
-        return;
-      }
-      const main = [...document.scripts].find((script) => /\/main[^/]*\.js$/.test(script.src));
-      if (!main) throw new Error('the main script was not found');
-      const source = await (await fetch(main.src)).text();
-      const entry = new RegExp(
-        `\\b${screenName}:\\s*\\(\\)\\s*=>\\s*import\\(\\s*["'\`]([^"'\`]+)["'\`]\\s*\\)` +
-          `\\.then\\(\\(?(\\w+)\\)?\\s*=>\\s*\\2\\.(\\w+)\\)`,
-      ).exec(source);
-      if (!entry) throw new Error(`screen ${screenName} is not in the registry`);
-      const chunk = (await import(new URL(entry[1], main.src).href)) as Record<string, unknown>;
-      await nav[how as string](chunk[entry[3]], props);
-    },
-    [method, name, params] as const,
-  );
-}
 
 function field(form: Locator, name: string): Locator {
   return form.locator(`ion-input[name="${name}"] input`);

@@ -8,7 +8,10 @@ export const DEMO = { email: 'demo@kevrin.app', password: 'kevrin123' };
 export const MOSCOW = { name: 'Red Square, Moscow', lat: 55.7558, lng: 37.6173 };
 
 export interface SignedIn {
-  user: { id: number; name: string; email: string; mobile_number: string } & Record<string, unknown>;
+  user: { id: number; name: string; email: string; mobile_number: string } & Record<
+    string,
+    unknown
+  >;
   token: string;
   email: string;
   password: string;
@@ -116,7 +119,10 @@ export async function apiLogin(
 let userCounter = 0;
 
 /** Registers a fresh customer (so scenarios do not share orders or addresses) and signs it in. */
-export async function registerUser(request: APIRequestContext, name = 'Test Customer'): Promise<SignedIn> {
+export async function registerUser(
+  request: APIRequestContext,
+  name = 'Test Customer',
+): Promise<SignedIn> {
   userCounter += 1;
   const stamp = `${Date.now()}${process.pid}${userCounter}`;
   const email = `e2e${stamp}@kevrin.app`;
@@ -139,7 +145,10 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   const results = await new AxeBuilder({ page }).analyze();
   const grave = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.help} (${violation.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+    );
   expect(grave, `accessibility of ${what}`).toEqual([]);
 }
 
@@ -147,4 +156,64 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e-artifacts', { recursive: true });
   await page.screenshot({ path: `e2e-artifacts/${name}.png` });
+}
+
+export type NavMethod = 'push' | 'setRoot' | 'pop';
+
+/**
+ * Drives the app's own screen stack, for screens that no flow of the app opens (the phone
+ * verification) and for leaving a screen built by another area. The screen's class is taken from
+ * its lazy chunk, found through the screen registry in the built main script, and handed to the
+ * root `ion-nav` as the app's navigator would.
+ */
+export async function navigate(
+  page: Page,
+  method: NavMethod,
+  name?: string,
+  params?: object,
+): Promise<void> {
+  await page.evaluate(
+    async ([how, screenName, props]) => {
+      const nav = document.querySelector('ion-nav') as unknown as Record<
+        string,
+        (...args: unknown[]) => Promise<unknown>
+      >;
+      if (how === 'pop') {
+        await nav['pop']();
+        return;
+      }
+      const main = [...document.scripts].find((script) => /\/main[^/]*\.js$/.test(script.src));
+      if (!main) throw new Error('the main script was not found');
+      const source = await (await fetch(main.src)).text();
+      const entry = new RegExp(
+        `\\b${screenName}:\\s*\\(\\)\\s*=>\\s*import\\(\\s*["'\`]([^"'\`]+)["'\`]\\s*\\)` +
+          `\\.then\\(\\(?(\\w+)\\)?\\s*=>\\s*\\2\\.(\\w+)\\)`,
+      ).exec(source);
+      if (!entry) throw new Error(`screen ${screenName} is not in the registry`);
+      const chunk = (await import(new URL(entry[1], main.src).href)) as Record<string, unknown>;
+      await nav[how as string](chunk[entry[3]], props);
+    },
+    [method, name, params] as const,
+  );
+}
+
+/**
+ * Presses the device's back key: the toolkit's back-key event goes out as on a phone, and the
+ * handler registered with the highest priority runs (the latest of equals), able to hand on to
+ * the next one, as the toolkit does. In a plain browser the toolkit never sends it by itself.
+ */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Handler = (processNextHandler: () => Promise<void>) => unknown;
+    const handlers: { priority: number; order: number; handler: Handler }[] = [];
+    const register = (priority: number, handler: Handler) =>
+      handlers.push({ priority, order: handlers.length, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority || b.order - a.order);
+    const run = async (index: number): Promise<void> => {
+      const next = handlers[index];
+      if (next) await next.handler(() => run(index + 1));
+    };
+    await run(0);
+  });
 }

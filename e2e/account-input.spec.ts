@@ -1,0 +1,231 @@
+import { Locator, Page } from '@playwright/test';
+import {
+  boot,
+  expect,
+  navigate,
+  pressBackKey,
+  registerUser,
+  screen,
+  settled,
+  signedInEntries,
+  test,
+  toast,
+} from './fixtures';
+
+// The account screens under real hands: taps anywhere in a field, in every reading direction, a
+// back key pressed while waiting, a request that fails halfway, blanks around an address.
+
+const LANGUAGES = [
+  ['en', 'ltr'],
+  ['ar', 'rtl'],
+  ['iw', 'rtl'],
+] as const;
+
+function field(root: Locator, name: string): Locator {
+  return root.locator(`ion-input[name="${name}"] input`);
+}
+
+async function pressAlertButton(page: Page, text: string): Promise<void> {
+  await page.locator('ion-alert button', { hasText: text }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** The sign-in screen opened through the side menu's profile entry, nobody signed in. */
+async function openSignIn(page: Page): Promise<Locator> {
+  await page.locator('page-home ion-menu-button').click();
+  await page.locator('ion-menu [data-entry="mydetails"]').click();
+  const signin = screen(page, 'page-signin');
+  await expect(signin.locator('.signin-form')).toBeVisible();
+  await settled(page);
+  return signin;
+}
+
+type Spot = 'left edge' | 'middle' | 'right edge';
+const SPOTS: Spot[] = ['left edge', 'middle', 'right edge'];
+
+/** Taps the text field at a spot of its width, as a finger would: on whatever lies there. */
+async function tapAt(page: Page, input: Locator, spot: Spot): Promise<void> {
+  const box = (await input.boundingBox())!;
+  const x = { 'left edge': 2, middle: box.width / 2, 'right edge': box.width - 2 }[spot];
+  await page.mouse.click(box.x + x, box.y + box.height / 2);
+  await expect(input).toBeFocused();
+}
+
+/** Ten digits no other scenario's number shares, for a number "+7" and these. */
+function freshDigits(index: number): string {
+  return `91${String(Date.now() * 10 + index).slice(-8)}`;
+}
+
+for (const [language, direction] of LANGUAGES) {
+  test(`"91" typed into the empty phone field gives +791 wherever it is tapped, in "${language}"`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await boot(page, {}, language);
+    await expect(page.locator('html')).toHaveAttribute('dir', direction);
+    await openSignIn(page);
+
+    for (const [index, spot] of SPOTS.entries()) {
+      // Each round registers on the fresh sign-in screen the last registration opened.
+      const signin = screen(page, 'page-signin').last();
+      await signin.locator('ion-segment-button[value="register"]').click();
+      const form = signin.locator('.register-form');
+      await expect(form).toBeVisible();
+      const email = `phone${Date.now()}${index}${language}@kevrin.app`;
+      await field(form, 'name').fill('Phone Typist');
+      await field(form, 'email').fill(email);
+      await field(form, 'password').fill('secret123');
+      await field(form, 'confirm').fill('secret123');
+
+      const phone = field(form, 'phone');
+      await expect(phone).toHaveValue('');
+      await expect(phone).toHaveCSS('direction', 'ltr');
+      await tapAt(page, phone, spot);
+      await expect(phone).toHaveValue('+7');
+      await page.keyboard.type('91');
+      await expect(phone, `typed 91 after a tap at the ${spot}`).toHaveValue('+791');
+      const digits = freshDigits(index);
+      await page.keyboard.type(digits.slice(2));
+      await expect(phone).toHaveValue(`+7${digits}`);
+
+      const sent = page.waitForRequest((request) => request.url().endsWith('/api/register'));
+      await form.locator('ion-button.submit').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText(`+7${digits}`);
+      await pressAlertButton(page, await alertButtonText(page, 'confirm'));
+      expect((await sent).postDataJSON()).toMatchObject({ email, mobile_number: `+7${digits}` });
+      await expect(alert).toContainText('New account created');
+      await pressAlertButton(page, 'Ok');
+      await expect(screen(page, 'page-signin')).toHaveCount(index + 2);
+      await settled(page);
+    }
+  });
+}
+
+/** The text of the alert's button with this role, whatever the language. */
+async function alertButtonText(page: Page, role: 'confirm' | 'cancel'): Promise<string> {
+  const buttons = page.locator('ion-alert button.alert-button');
+  await expect(buttons).toHaveCount(2);
+  return (await buttons.nth(role === 'confirm' ? 1 : 0).innerText()).trim();
+}
+
+test('a slow password reset answered after back, back leaves the sign-in screen in place', async ({
+  page,
+}) => {
+  await boot(page);
+  const signin = await openSignIn(page);
+  await signin.locator('.forgot-link').click();
+  const reset = screen(page, 'page-forgotpassword');
+  await expect(reset).toBeVisible();
+  await settled(page);
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/forgot-password', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await field(reset, 'email').fill('demo@kevrin.app');
+  const requested = page.waitForRequest((r) => r.url().endsWith('/api/forgot-password'));
+  await reset.locator('ion-button.send').click();
+  await requested;
+  await expect(page.locator('ion-loading')).toBeVisible();
+
+  // The first press closes the indicator, the second leaves the reset screen.
+  await pressBackKey(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await pressBackKey(page);
+  await expect(reset).toHaveCount(0);
+  await expect(signin.locator('.signin-form')).toBeVisible();
+
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/forgot-password'));
+  release();
+  expect((await answered).ok()).toBe(true);
+  await expect(toast(page, 'Check your mail.')).toBeVisible();
+  await expect(toast(page, 'Check your mail.')).toHaveCount(0);
+  // The stack is still the store list with the sign-in screen in front.
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(screen(page, 'page-signin')).toBeVisible();
+});
+
+test('after a failed verifyMobile, Confirm again repeats only verifyMobile and signs in', async ({
+  page,
+  request,
+}) => {
+  const customer = await registerUser(request, 'Retry Person');
+  const phone = customer.user.mobile_number;
+  await boot(page);
+  const counts = { send: 0, verify: 0 };
+  page.on('request', (r) => {
+    if (r.url().endsWith('/dev/otp/send')) counts.send += 1;
+    if (r.url().endsWith('/dev/otp/verify')) counts.verify += 1;
+  });
+  const sent = page.waitForResponse((r) => r.url().endsWith('/dev/otp/send'));
+  await navigate(page, 'push', 'otp', { phoneNumberFull: phone });
+  const otp = screen(page, 'page-otp');
+  expect((await sent).ok()).toBe(true);
+  await expect(otp.locator('.countdown')).toHaveText(/^0:5\d left$/);
+  const answer = await request.get(`/dev/test/otp?phone=${encodeURIComponent(phone)}`);
+  const { code } = (await answer.json()) as { code: string };
+
+  // The connection drops on the way to the back end: the number was confirmed, not yet told.
+  await page.route('**/api/verify-mobile', (route) => route.abort('connectionreset'), {
+    times: 1,
+  });
+  const proofs: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/verify-mobile')) proofs.push(r.postDataJSON().firebase_id_token);
+  });
+  await field(otp, 'otp').fill(code);
+  await otp.locator('ion-button.confirm').click();
+  await expect(page.locator('ion-alert')).toContainText('Something went wrong');
+  await pressAlertButton(page, 'Dismiss');
+  await expect(otp).toBeVisible();
+  expect(counts.verify).toBe(1);
+
+  await otp.locator('ion-button.confirm').click();
+  await expect(screen(page, 'page-home')).toBeVisible();
+  await expect(screen(page, 'page-otp')).toHaveCount(0);
+  expect(counts).toEqual({ send: 1, verify: 1 });
+  expect(proofs).toHaveLength(2);
+  expect(proofs[1]).toBe(proofs[0]);
+  await expect(toast(page, 'No code is waiting for this number; ask for a new one.')).toHaveCount(
+    0,
+  );
+  const stored = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('key_u_user') ?? 'null'),
+  );
+  expect(stored).toMatchObject({ id: customer.user.id, mobile_number: phone });
+});
+
+test('the support e-mail keeps its blanks, and the e-mail rule refuses it', async ({
+  page,
+  request,
+}) => {
+  const customer = await registerUser(request, 'Support Person');
+  await boot(page, signedInEntries(customer));
+  await navigate(page, 'setRoot', 'contactus');
+  const support = screen(page, 'page-contactus');
+  await expect(field(support, 'email')).toHaveValue(customer.email);
+  let sends = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/support')) sends += 1;
+  });
+
+  const padded = `  ${customer.email} `;
+  await field(support, 'email').fill(padded);
+  await field(support, 'message').fill('Where is my soup?');
+  await support.locator('ion-button.send').click();
+  await expect(toast(page, 'Enter valid email address')).toBeVisible();
+  await expect(field(support, 'email')).toHaveValue(padded);
+  await expect(field(support, 'message')).toHaveValue('Where is my soup?');
+  expect(sends).toBe(0);
+
+  await field(support, 'email').fill(customer.email);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/support'));
+  await support.locator('ion-button.send').click();
+  expect((await sent).postDataJSON()).toMatchObject({ email: customer.email });
+  await expect(screen(page, 'page-home')).toBeVisible();
+});

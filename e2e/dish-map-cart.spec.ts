@@ -1,0 +1,318 @@
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import {
+  boot,
+  DEMO,
+  expect,
+  registerUser,
+  screen,
+  screenshot,
+  settled,
+  signedInEntries,
+  test,
+  toast,
+} from './fixtures';
+
+// The dish's choices, the map's pick, the cart's money lines and the remembered address, as
+// customers meet them: a choice changed without adding, a late position, a previous customer.
+
+type Json = Record<string, any>;
+
+const TVERSKAYA = { latitude: 55.7655, longitude: 37.6031 };
+
+function auth(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+}
+
+async function storeDetails(request: APIRequestContext, token: string, id: number): Promise<Json> {
+  const answer = await request.get(`/api/customer/store/${id}`, { headers: auth(token) });
+  expect(answer.ok(), `store ${id}`).toBeTruthy();
+  return answer.json();
+}
+
+async function addressNear(request: APIRequestContext, token: string, store: Json): Promise<Json> {
+  const answer = await request.post('/api/customer/address', {
+    headers: auth(token),
+    data: {
+      title: 'Near home',
+      address: 'Near home street, 1, Moscow',
+      latitude: Number(store.latitude) + 0.001,
+      longitude: Number(store.longitude),
+    },
+  });
+  expect(answer.ok(), `address: ${await answer.text()}`).toBeTruthy();
+  return answer.json();
+}
+
+async function stored(page: Page, key: string): Promise<any> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+}
+
+async function openStore(page: Page, name: string): Promise<Locator> {
+  const home = screen(page, 'page-home');
+  await home.locator('ion-searchbar input').fill(name);
+  const card = home.locator('kv-store-card').filter({ hasText: name });
+  await expect(home.locator('kv-store-card')).toHaveCount(1);
+  await card.click();
+  const store = page.locator('page-chefdetail');
+  await expect(store.locator('.store-head h1')).toHaveText(name);
+  return store;
+}
+
+/** The marks of the dish's single-choice "Size" group in the stored cart line. */
+function sizesHeld(line: Json): string[] {
+  const size = line.item.menu_item_groups.find((group: Json) => group.title === 'Size');
+  return size.menu_item_choices
+    .filter((choice: Json) => choice.selected)
+    .map((choice: Json) => choice.title);
+}
+
+test.describe('the dish screen', () => {
+  test('a choice changed and left without adding: the screen and the order keep the line’s one choice', async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Dish Person');
+    const details = await storeDetails(request, customer.token, 1);
+    await addressNear(request, customer.token, details.store);
+    const margherita = details.menu_items.find((dish: Json) => dish.title === 'Margherita');
+    const size = margherita.menu_item_groups.find((group: Json) => group.title === 'Size');
+    const thirty = size.menu_item_choices.find((choice: Json) => choice.title === '30 cm');
+    // Enough of the dish to reach the store's minimum order.
+    const quantity = Math.max(
+      1,
+      Math.ceil(Number(details.store.minimum_order) / (margherita.price + thirty.price)),
+    );
+
+    await boot(page, signedInEntries(customer));
+    const store = await openStore(page, details.store.name);
+    await store.locator('.category-head', { hasText: 'Pizza' }).click();
+    const open = async () => {
+      await store.locator('.dish', { hasText: 'Margherita' }).first().locator('.dish-open').click();
+      const dish = page.locator('page-onlinemenu');
+      await expect(dish.locator('h1')).toHaveText('Margherita');
+      await settled(page);
+      return dish;
+    };
+    const back = async (dish: Locator) => {
+      await dish.locator('ion-back-button').click();
+      await expect(page.locator('page-onlinemenu')).toHaveCount(0);
+    };
+    const radio = (dish: Locator, title: string) => dish.locator('ion-radio', { hasText: title });
+
+    let dish = await open();
+    await radio(dish, '30 cm').click();
+    for (let n = 1; n < quantity; n++) await dish.locator('.plus').click();
+    const shown = `₽ ${quantity * (margherita.price + thirty.price)}`;
+    await expect(dish.locator('.price')).toHaveText(shown);
+    await dish.locator('.add').click();
+    await expect(toast(page, 'Added in cart')).toBeVisible();
+    await back(dish);
+
+    dish = await open();
+    await radio(dish, '35 cm').click();
+    await expect(dish.locator('.price')).not.toHaveText(shown);
+    await back(dish);
+
+    dish = await open();
+    await expect(radio(dish, '30 cm')).toHaveClass(/radio-checked/);
+    await expect(dish.locator('ion-radio.radio-checked')).toHaveCount(1);
+    await expect(dish.locator('.price')).toHaveText(shown);
+    await expect(dish.locator('.count')).toHaveText(String(quantity));
+    await dish.locator('.add').click();
+    await expect(toast(page, 'Updated in cart').last()).toBeVisible();
+    const [line] = await stored(page, 'key_cart_items');
+    expect(sizesHeld(line)).toEqual(['30 cm']);
+    expect(line.priceTotal).toBe(quantity * (margherita.price + thirty.price));
+
+    // The order with that one choice is accepted.
+    await back(dish);
+    await store.locator('.cart-button').click();
+    await page.locator('page-cart ion-button.checkout').click();
+    await page.locator('page-shipping ion-radio', { hasText: 'Near home' }).click();
+    await page.locator('page-shipping ion-button.proceed').click();
+    await page.locator('page-paymentdetail ion-radio', { hasText: 'Cash on delivery' }).click();
+    await page.locator('page-paymentdetail ion-button.confirm').click();
+    const answered = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' &&
+        new URL(response.url()).pathname === '/api/customer/order',
+    );
+    await page.locator('page-confirmorder ion-button.checkout').click();
+    const answer = await answered;
+    expect(answer.status()).toBeLessThan(300);
+    const body = answer.request().postDataJSON();
+    expect(body.items).toEqual([
+      {
+        menu_item_id: margherita.id,
+        quantity,
+        choices: [{ menu_item_choice_id: thirty.id }],
+      },
+    ]);
+    await expect(page.locator('page-order-confirmed')).toBeVisible();
+  });
+});
+
+test.describe('the map screen with a slow device position', () => {
+  test.use({ geolocation: TVERSKAYA, permissions: ['geolocation'] });
+
+  test('a position that arrives after a tap does not replace the tapped place', async ({
+    page,
+  }) => {
+    // The device's answers are held until the scenario lets them through.
+    await page.addInitScript(() => {
+      const held: PositionCallback[] = [];
+      const seen = window as unknown as Record<string, unknown>;
+      Geolocation.prototype.getCurrentPosition = function (success: PositionCallback) {
+        held.push(success);
+      };
+      seen['heldPositions'] = () => held.length;
+      // Lets the held answers through and tells how many places the map was then asked to name,
+      // once each of those answers came back.
+      seen['releasePosition'] = async (latitude: number, longitude: number) => {
+        type Geocode = (request: unknown, done: (...answer: unknown[]) => void) => unknown;
+        const geocoder = (window as any).google.maps.Geocoder.prototype as { geocode: Geocode };
+        const original = geocoder.geocode;
+        const answered: Promise<void>[] = [];
+        geocoder.geocode = function (request, done) {
+          answered.push(
+            new Promise((resolve) =>
+              original.call(this, request, (...answer) => (done(...answer), resolve())),
+            ),
+          );
+        };
+        const coords = { latitude, longitude, accuracy: 5 } as GeolocationCoordinates;
+        for (const success of held.splice(0)) {
+          success({ coords, timestamp: Date.now() } as GeolocationPosition);
+        }
+        // The app's handling of the answer runs in the tasks before this one.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await Promise.all(answered);
+        geocoder.geocode = original;
+        return answered.length;
+      };
+    });
+    await boot(page);
+    await screen(page, 'page-home').locator('button.place').click();
+    const map = screen(page, 'page-selectarea');
+    const surface = map.locator('.kv-surface');
+    await expect(surface).toBeVisible();
+    await settled(page);
+    await expect.poll(() => page.evaluate(() => (window as any).heldPositions())).toBe(1);
+
+    // A place found by search brings the map to Moscow; then a tap there picks the place.
+    await map.locator('ion-searchbar input').fill('Red Sq');
+    await map.locator('.suggestions ion-item').first().click();
+    await expect(map.locator('.suggestions ion-item')).toHaveCount(0);
+    const box = (await surface.boundingBox())!;
+    await surface.click({ position: { x: box.width / 2 + 40, y: box.height / 2 + 60 } });
+    const named = toast(page, /Moscow, Russia$/).last();
+    await expect(named).toBeVisible();
+    const tapped = (await named.locator('.toast-message').textContent())!.trim();
+
+    const namedLater = await page.evaluate(
+      ([lat, lng]) => (window as any).releasePosition(lat, lng),
+      [TVERSKAYA.latitude, TVERSKAYA.longitude],
+    );
+    expect(namedLater, 'places named after the late position').toBe(0);
+    await map.locator('ion-button.continue').click();
+    await expect(screen(page, 'page-home')).toBeVisible();
+    expect((await stored(page, 'key_u_location')).name).toBe(tapped);
+  });
+});
+
+test.describe('the cart’s money lines', () => {
+  test('a 15 % coupon on 33.3 reads "₽ 4.995" and its line "- 15%"', async ({ page, request }) => {
+    const customer = await registerUser(request, 'Coupon Person');
+    const details = await storeDetails(request, customer.token, 1);
+    const dish = { ...details.menu_items[0], price: 33.3, menu_item_groups: [] };
+    await boot(page, {
+      ...signedInEntries(customer),
+      key_store_selected: details.store,
+      key_cart_items: [
+        { item: dish, item_id: dish.id, quantity: 1, priceBase: 33.3, priceTotal: 33.3 },
+      ],
+    });
+    await screen(page, 'page-home').locator('.cart-button').click();
+    const cart = page.locator('page-cart');
+    await expect(cart.locator('.sub-total dd')).toHaveText('₽ 33.3');
+    await cart.locator('.promo-link').click();
+    const dialog = page.locator('page-code');
+    await dialog.locator('ion-input input').fill('SUSHI15');
+    await dialog.locator('ion-button.apply').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(cart.locator('.discount dd')).toHaveText('₽ 4.995');
+    await expect(cart.locator('.coupon-applied dd')).toHaveText('- 15%');
+    await screenshot(page, 'dish-map-cart-coupon');
+  });
+});
+
+test.describe('a second customer on the same device', () => {
+  test('gets no fee asked for the first one’s address and no pre-selected address', async ({
+    page,
+    request,
+  }) => {
+    const first = await registerUser(request, 'First Customer');
+    const details = await storeDetails(request, first.token, 1);
+    const firstHome = await addressNear(request, first.token, details.store);
+    const asked: Json[] = [];
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname === '/api/customer/order/calculate-delivery-fee') {
+        asked.push(sent.postDataJSON());
+      }
+    });
+    // The first customer chose an address at an earlier checkout, then signs out.
+    await boot(page, { ...signedInEntries(first), key_address_selected: firstHome });
+    await page.locator('page-home ion-menu-button').click();
+    await page.locator('ion-menu [data-entry="phonenumberPage"]').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    const signin = screen(page, 'page-signin');
+    await expect(signin.locator('.signin-form')).toBeVisible();
+    expect((await stored(page, 'key_address_selected')).id).toBe(firstHome.id);
+
+    await signin.locator('.signin-form ion-input[name="email"] input').fill(DEMO.email);
+    await signin.locator('.signin-form ion-input[name="password"] input').fill(DEMO.password);
+    await signin.locator('.signin-form ion-button.submit').click();
+    await expect(screen(page, 'page-home')).toBeVisible();
+    // A cart that reaches the store's minimum, as the store screen would leave it.
+    const plain = details.menu_items.find((dish: Json) => !dish.menu_item_groups?.length);
+    const quantity = Math.max(1, Math.ceil(Number(details.store.minimum_order) / plain.price));
+    await page.evaluate(
+      ([dish, shop, count]) => {
+        const price = Number(dish.price);
+        const line = { item: dish, item_id: dish.id, quantity: count, priceBase: price };
+        localStorage.setItem(
+          'key_cart_items',
+          JSON.stringify([{ ...line, priceTotal: Number((count * price).toFixed(2)) }]),
+        );
+        localStorage.setItem('key_store_selected', JSON.stringify(shop));
+      },
+      [plain, details.store, quantity] as const,
+    );
+
+    // The cart asks the customer's own list, which lacks that address, and no fee.
+    const ownList = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'GET' &&
+        new URL(response.url()).pathname === '/api/customer/address',
+    );
+    await screen(page, 'page-home').locator('.cart-button').click();
+    const cart = page.locator('page-cart');
+    await expect(cart).toBeVisible();
+    await ownList;
+    await expect(cart.locator('.delivery-fee')).toHaveCount(0);
+
+    await cart.locator('ion-button.checkout').click();
+    const shipping = page.locator('page-shipping');
+    await expect(shipping.locator('ion-item.address').first()).toBeVisible();
+    await settled(page);
+    await expect(shipping.locator('ion-radio.radio-checked', { hasText: 'Near home' })).toHaveCount(
+      0,
+    );
+    await expect(shipping.locator('.addresses ion-radio.radio-checked')).toHaveCount(0);
+    await expect(shipping.locator('ion-button.proceed')).toHaveClass(/dimmed/);
+    await shipping.locator('ion-button.proceed').click();
+    await expect(toast(page, 'Select Address').last()).toBeVisible();
+    await expect(page.locator('page-paymentdetail')).toHaveCount(0);
+    expect(asked).toEqual([]);
+  });
+});

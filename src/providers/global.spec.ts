@@ -334,6 +334,16 @@ describe('Global', () => {
       expect(toasts.created[0].presented).toBe(1);
     });
 
+    it("replaces the toast showing, even one shown through another screen's instance", async () => {
+      const otherScreen = TestBed.runInInjectionContext(() => new Global());
+      await otherScreen.showToast('Red Square, Moscow');
+      await global.showToast('Saved');
+      expect(toasts.created.map(({ presented, dismissed }) => [presented, dismissed])).toEqual([
+        [1, 1],
+        [1, 0],
+      ]);
+    });
+
     it('shows an error alert with the message untranslated', async () => {
       await global.presentErrorAlert('Unable to authorise');
       expect(alerts.created[0].options).toEqual({

@@ -2,7 +2,6 @@ import { inject, Injectable } from '@angular/core';
 // Controllers by their own entry points, so a screen pulls in only the overlays it uses.
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CartItem } from '../models/cart-item';
@@ -13,6 +12,9 @@ import { sameId } from '../models/ids';
 import { round2, toNumber } from '../models/numbers';
 import { LocalStore } from './local-store';
 import { log } from './log';
+import { ToastPresenter } from './toast-presenter';
+
+const TOAST_MS = 3000;
 
 /** An order rated on this device. */
 export interface RatedOrder {
@@ -29,7 +31,7 @@ export interface RatedOrder {
 export class Global {
   private readonly store = inject(LocalStore);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toasts = inject(ToastPresenter);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
@@ -218,10 +220,9 @@ export class Global {
     }
   }
 
-  /** A short notice at the bottom of the screen for 3 seconds. */
-  async showToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+  /** A short notice at the bottom of the screen for 3 seconds; it replaces any toast showing. */
+  showToast(message: string): Promise<void> {
+    return this.toasts.show(message, TOAST_MS);
   }
 
   /** An alert titled "Error" with the message, untranslated, and one "Dismiss" button. */

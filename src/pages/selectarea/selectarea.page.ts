@@ -21,7 +21,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locateOutline, locationOutline } from 'ionicons/icons';
@@ -37,6 +36,7 @@ import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { GeolocationPort } from '../../providers/platform/geolocation';
+import { ToastPresenter } from '../../providers/toast-presenter';
 import { translated } from '../shipping/checkout-text';
 
 /** The map screen's own toasts are a little shorter than the app's. */
@@ -85,7 +85,7 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
   private readonly maps = inject(GoogleMaps);
   private readonly geolocation = inject(GeolocationPort);
   private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toasts = inject(ToastPresenter);
 
   protected readonly query = signal('');
   protected readonly places = signal<Prediction[]>([]);
@@ -110,7 +110,6 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
    */
   private turn = 0;
   private modal: HTMLIonModalElement | null = null;
-  private toast: HTMLIonToastElement | null = null;
   private saving: Subscription | null = null;
   private destroyed = false;
 
@@ -355,17 +354,12 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
     }
   }
 
-  private async dismissToast(): Promise<void> {
-    const shown = this.toast;
-    this.toast = null;
-    await shown?.dismiss();
+  private dismissToast(): Promise<void> {
+    return this.toasts.dismiss();
   }
 
-  private async showToast(message: string): Promise<void> {
-    void this.dismissToast();
-    const toast = await this.toastCtrl.create({ message, duration: TOAST_MS, position: 'bottom' });
-    this.toast = toast;
-    await toast.present();
+  private showToast(message: string): Promise<void> {
+    return this.toasts.show(message, TOAST_MS);
   }
 
   private text(key: string): Promise<string> {

@@ -62,9 +62,12 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
 console.log('Starting the back end…');
-const backEnd = spawn(process.execPath, ['server/main.ts', '--port', String(apiPort), '--host', host], {
-  stdio: 'inherit',
-});
+// Development mode: the phone-code stand-in the app's development build uses.
+const backEnd = spawn(
+  process.execPath,
+  ['server/main.ts', '--port', String(apiPort), '--host', host, '--dev'],
+  { stdio: 'inherit' },
+);
 children.push(backEnd);
 if (!(await waitFor(`${target}/dev/health`, backEnd, 60))) {
   console.error('The back end did not start; see its messages above.');

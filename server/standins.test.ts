@@ -40,14 +40,22 @@ async function readEvents(
   return events;
 }
 
+/** A back end listening on a free port (the streams need a real connection), and its base address. */
+async function listening(): Promise<{ app: FastifyInstance; base: string }> {
+  const app = await startServer({ orderStepMs: 600 });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  return {
+    app,
+    base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+  };
+}
+
 describe('realtime stand-in', () => {
   let app: FastifyInstance;
   let base: string;
   before(async () => {
-    app = await startServer({ orderStepMs: 600 });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    ({ app, base } = await listening());
   });
   after(() => app.close());
 
@@ -101,10 +109,7 @@ describe('privacy of the courier stream', () => {
   let app: FastifyInstance;
   let base: string;
   before(async () => {
-    app = await startServer({ orderStepMs: 600 });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    ({ app, base } = await listening());
   });
   after(() => app.close());
 

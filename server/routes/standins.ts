@@ -19,6 +19,15 @@ form{display:inline}button{font-size:1rem;border:0;border-radius:8px;padding:12p
 </style></head><body><main>${body}</main></body></html>`;
 }
 
+function paymentNotFound(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(404)
+    .type('text/html')
+    .send(
+      page('Payment not found', '<h1>Payment not found</h1><p>This payment link is not valid.</p>'),
+    );
+}
+
 /** The outcome shown for a payment's state; a payment still open has none yet. */
 const OUTCOMES: Record<string, string> = { paid: 'success', declined: 'failed' };
 
@@ -29,16 +38,7 @@ export function registerStandInRoutes(
   // Bank payment page: the amount, and Pay / Decline leading to addresses with "success" / "failed".
   app.get<{ Params: { id: string } }>('/bank/pay/:id', async (request, reply) => {
     const payment = one(db, 'SELECT * FROM bank_payments WHERE id = ?', request.params.id);
-    if (!payment)
-      return reply
-        .code(404)
-        .type('text/html')
-        .send(
-          page(
-            'Payment not found',
-            '<h1>Payment not found</h1><p>This payment link is not valid.</p>',
-          ),
-        );
+    if (!payment) return paymentNotFound(reply);
     const id = encodeURIComponent(String(payment['id']));
     const currency = String(
       one(db, "SELECT value FROM settings WHERE key = 'currency'")?.['value'] ?? '',
@@ -110,17 +110,7 @@ export function registerStandInRoutes(
         'SELECT * FROM bank_payments WHERE id = ?',
         String(request.query.orderId ?? ''),
       );
-      if (!payment) {
-        return reply
-          .code(404)
-          .type('text/html')
-          .send(
-            page(
-              'Payment not found',
-              '<h1>Payment not found</h1><p>This payment link is not valid.</p>',
-            ),
-          );
-      }
+      if (!payment) return paymentNotFound(reply);
       const id = encodeURIComponent(String(payment['id']));
       const real = OUTCOMES[String(payment['status'])];
       if (!real) return reply.redirect(`/bank/pay/${id}`, 303);

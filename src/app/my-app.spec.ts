@@ -16,6 +16,7 @@ import { Navigator } from '../providers/navigator';
 import { AppExit } from '../providers/platform/app-exit';
 import { AppStore } from '../providers/platform/app-store';
 import { DevicePlatform } from '../providers/platform/device-platform';
+import { FirebaseAppPort } from '../providers/platform/firebase-app';
 import { PreferredLanguage } from '../providers/platform/preferred-language';
 import { PushListener, PushMessaging } from '../providers/platform/push-messaging';
 import { SplashScreenPort } from '../providers/platform/splash-screen';
@@ -46,7 +47,14 @@ const CONFIG = {
     { code: 'ru', name: 'Russian' },
     { code: 'en', name: 'English' },
   ],
-  firebaseConfig: { projectId: 'test' },
+  firebaseConfig: {
+    apiKey: 'key',
+    authDomain: 'kevrin-test.firebaseapp.com',
+    databaseURL: 'https://kevrin-test.firebaseio.com',
+    projectId: 'test',
+    storageBucket: 'kevrin-test.appspot.com',
+    messagingSenderId: '1234567890123',
+  },
 } as unknown as BaseAppConfig;
 
 interface Setup {
@@ -56,6 +64,8 @@ interface Setup {
   deviceLanguage?: string | Error;
   stored?: Record<string, string>;
   methods?: Observable<unknown>;
+  /** The first root screen's transition ends when this settles. */
+  rootShown?: Promise<void>;
 }
 
 async function setUp(setup: Setup = {}) {
@@ -69,7 +79,7 @@ async function setUp(setup: Setup = {}) {
   };
   const navigator = {
     attach: vi.fn(),
-    setRoot: vi.fn().mockResolvedValue(undefined),
+    setRoot: vi.fn(() => setup.rootShown ?? Promise.resolve()),
     setRootUnlessActive: vi.fn().mockResolvedValue(undefined),
     push: vi.fn().mockResolvedValue(undefined),
     isActive: vi.fn().mockResolvedValue(false),
@@ -83,6 +93,7 @@ async function setUp(setup: Setup = {}) {
     standsIn: !!setup.pushStandIn,
   };
   const backButton = { subscribeWithPriority: vi.fn() };
+  const firebase = { initialize: vi.fn().mockResolvedValue(undefined) };
   const language = setup.deviceLanguage ?? 'en-GB';
   TestBed.configureTestingModule({
     providers: [
@@ -100,6 +111,7 @@ async function setUp(setup: Setup = {}) {
         },
       },
       { provide: PushMessaging, useValue: push },
+      { provide: FirebaseAppPort, useValue: firebase },
       { provide: StatusBarPort, useValue: { styleDefault: () => Promise.resolve() } },
       { provide: SplashScreenPort, useValue: { hide: vi.fn().mockResolvedValue(undefined) } },
       { provide: AppStore, useValue: {} },
@@ -118,6 +130,7 @@ async function setUp(setup: Setup = {}) {
     navigator,
     push,
     backButton,
+    firebase,
     events: TestBed.inject(Events),
     translate: TestBed.inject(TranslateService),
     opened: (data: Record<string, unknown>) => pushListener?.opened(data),
@@ -169,6 +182,20 @@ describe('MyApp launch', () => {
       expect(localStorage.getItem(Constants.KEY_DEFAULT_LANGUAGE)).toBe(stored);
     },
   );
+
+  it('sets Firebase up with the six project settings once the first screen is in place', async () => {
+    let show!: () => void;
+    const { firebase, navigator } = await setUp({
+      rootShown: new Promise<void>((resolve) => (show = resolve)),
+    });
+    await settle();
+    expect(navigator.setRoot).toHaveBeenCalledWith('home');
+    expect(firebase.initialize).not.toHaveBeenCalled();
+    show();
+    await settle();
+    expect(firebase.initialize).toHaveBeenCalledTimes(1);
+    expect(firebase.initialize).toHaveBeenCalledWith(CONFIG.firebaseConfig);
+  });
 
   it('fetches the settings and installs the back key while the language table is still loading', async () => {
     HELD.add('ru');

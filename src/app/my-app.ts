@@ -24,6 +24,7 @@ import { Navigator } from '../providers/navigator';
 import { AppExit } from '../providers/platform/app-exit';
 import { AppStore } from '../providers/platform/app-store';
 import { DevicePlatform } from '../providers/platform/device-platform';
+import { FirebaseAppPort, projectSettings } from '../providers/platform/firebase-app';
 import { PreferredLanguage } from '../providers/platform/preferred-language';
 import { PushMessaging } from '../providers/platform/push-messaging';
 import { SplashScreenPort } from '../providers/platform/splash-screen';
@@ -85,6 +86,7 @@ export class MyApp implements AfterViewInit {
   private readonly push = inject(PushMessaging);
   private readonly appStore = inject(AppStore);
   private readonly appExit = inject(AppExit);
+  private readonly firebase = inject(FirebaseAppPort);
   private readonly nav = viewChild(IonNav);
   private readonly navElement = viewChild(IonNav, { read: ElementRef });
 
@@ -169,12 +171,17 @@ export class MyApp implements AfterViewInit {
   }
 
   /**
-   * On a device the native Firebase plugins are set up from the app's platform files, and in a
-   * browser each service that needs the web SDK (phone verification) starts it from
-   * `firebaseConfig` when its screen opens, so nothing here holds up the first screen.
+   * Sets the Firebase project up from the six `firebaseConfig` settings once the first screen is
+   * in place: the SDK's code is fetched then, so it never holds up the first paint.
    */
   private initializeFirebase(): void {
-    log('firebase: project', this.config.firebaseConfig.projectId);
+    const settings = projectSettings(this.config.firebaseConfig);
+    void this.rootReady.promise
+      .then(() => this.firebase.initialize(settings))
+      .then(
+        () => log('firebase: project', settings.projectId),
+        (error: unknown) => log('firebase: set-up failed', error),
+      );
   }
 
   /** Chooses and applies the language and its text direction. */

@@ -39,6 +39,11 @@ export interface BaseAppConfig {
   services: OutsideServices;
   /** Base address of the local one-time-code stand-in (development only). */
   localOtpBase: string;
+  /**
+   * Sends an `Idempotency-Key` header with each order, so that a retry after a lost answer
+   * cannot place a second order. Off only for a back end whose CORS answer refuses the header.
+   */
+  idempotencyKeys: boolean;
 }
 
 export const APP_CONFIG = new InjectionToken<BaseAppConfig>('app.config');

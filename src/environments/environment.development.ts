@@ -28,5 +28,6 @@ export const environment: { production: boolean; config: BaseAppConfig } = {
       maps: 'local',
     },
     localOtpBase: '/dev/otp/',
+    idempotencyKeys: true,
   },
 };

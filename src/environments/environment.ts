@@ -28,5 +28,6 @@ export const environment: { production: boolean; config: BaseAppConfig } = {
       maps: 'google',
     },
     localOtpBase: '',
+    idempotencyKeys: true,
   },
 };

@@ -3,9 +3,12 @@ import { OrderAnswer } from './ordering';
 import {
   bankAnswerFault,
   bankFailureLines,
+  bankLoadFailureLines,
   bankPageOutcome,
   errorCardLines,
   isCardPayment,
+  orderFailureText,
+  orderMayExist,
   withCashTitle,
 } from './payment-rules';
 
@@ -75,5 +78,59 @@ describe('errorCardLines', () => {
     [undefined, ['']],
   ])('%j is shown as %j', (message, expected) => {
     expect(errorCardLines(message)).toEqual(expected);
+  });
+});
+
+describe('orderFailureText', () => {
+  const request = 'Http failure response for /api/customer/order: 422 Unprocessable';
+  it.each([
+    [
+      {
+        status: 422,
+        error: { message: "The dish is not on this store's menu." },
+        message: request,
+      },
+      "The dish is not on this store's menu.",
+    ],
+    [{ status: 422, error: { errors: { items: ['x'] } }, message: request }, request],
+    [{ status: 500, error: { message: '  ' }, message: 'Http failure 500' }, 'Http failure 500'],
+    [{ status: 404, error: 'Not Found', message: 'Http failure 404' }, 'Http failure 404'],
+    [
+      {
+        status: 0,
+        error: null,
+        message: 'Http failure response for /api/customer/order: 0 undefined',
+      },
+      'Error occurred',
+    ],
+    [null, 'Error occurred'],
+  ])('%j reads %j', (failure, expected) => {
+    expect(orderFailureText(failure, 'Error occurred')).toBe(expected);
+  });
+});
+
+describe('orderMayExist', () => {
+  it.each([
+    [0, true],
+    [200, true],
+    [500, true],
+    [504, true],
+    [400, false],
+    [401, false],
+    [422, false],
+    [499, false],
+  ])('after status %s: %s', (status, expected) => {
+    expect(orderMayExist(status)).toBe(expected);
+  });
+});
+
+describe('bankLoadFailureLines', () => {
+  it('names the failure, then what the browser said of which page', () => {
+    expect(
+      bankLoadFailureLines('Payment failure', { url: '/bank/pay/5', message: 'net::ERR_FAILED' }),
+    ).toEqual(['Payment failure', "net::ERR_FAILED: '/bank/pay/5'"]);
+    expect(bankLoadFailureLines('Payment failure', { url: '/x', message: '' })[1]).toBe(
+      "The page could not be loaded: '/x'",
+    );
   });
 });

@@ -52,7 +52,45 @@ export function bankFailureLines(url: string): string[] {
   ];
 }
 
+/** The bank's page did not load: the translated title, then what the browser said of which page. */
+export function bankLoadFailureLines(
+  title: string,
+  error: { url: string; message: string },
+): string[] {
+  return [title, `${error.message || 'The page could not be loaded'}: '${error.url}'`];
+}
+
 /** A message for the error card, one entry per line of its text. */
 export function errorCardLines(message: unknown): string[] {
   return String(message ?? '').split(/\r?\n/);
+}
+
+/** What the error card says of a failed order: at least the status and, if any, the body. */
+export interface OrderFailure {
+  status: number;
+  error?: unknown;
+  message?: string;
+}
+
+/**
+ * The text of a failed order: the back end's own `message` when its error body has one, the
+ * request's description otherwise; a request that got no answer at all says `transportText`.
+ */
+export function orderFailureText(
+  failure: OrderFailure | null | undefined,
+  transportText: string,
+): string {
+  const said = (failure?.error as { message?: unknown } | null | undefined)?.message;
+  if (typeof said === 'string' && said.trim() !== '') return said;
+  if (!failure || failure.status === 0) return transportText;
+  return String(failure.message ?? '');
+}
+
+/**
+ * Whether a failed order may exist all the same, so that its retry must carry the same key: no
+ * answer (status 0), a server fault (5xx) or an answer that could not be read. A 4xx is a refusal:
+ * nothing was placed, and the next tap is a new order.
+ */
+export function orderMayExist(status: number): boolean {
+  return status < 400 || status >= 500;
 }

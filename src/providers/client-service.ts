@@ -305,8 +305,20 @@ export class ClientService {
     );
   }
 
-  createOrder(token: Token, order: OrderRequest): Observable<OrderAnswer> {
-    return this.call<OrderAnswer>('POST', 'api/customer/order', token, order);
+  /**
+   * With a key (and the configuration's switch on) the order goes out with an "Idempotency-Key"
+   * header: the back end answers a repeat of the key with the first answer instead of a second order.
+   */
+  createOrder(
+    token: Token,
+    order: OrderRequest,
+    idempotencyKey?: string | null,
+  ): Observable<OrderAnswer> {
+    const extra =
+      idempotencyKey && this.config.idempotencyKeys
+        ? { 'Idempotency-Key': idempotencyKey }
+        : undefined;
+    return this.call<OrderAnswer>('POST', 'api/customer/order', token, order, undefined, extra);
   }
 
   getOrders(token: Token, page: number): Observable<Paged<Order>> {
@@ -330,6 +342,7 @@ export class ClientService {
     token: Token | false,
     body?: unknown,
     adjust?: (answer: T) => T,
+    extraHeaders?: Record<string, string>,
   ): Observable<T> {
     let label: string = method;
     return defer(() => {
@@ -341,6 +354,9 @@ export class ClientService {
         'Content-Type': 'application/json',
       });
       if (token !== false) headers = headers.set('Authorization', `Bearer ${token ?? null}`);
+      for (const [name, value] of Object.entries(extraHeaders ?? {})) {
+        headers = headers.set(name, value);
+      }
       return this.http.request<T>(method, url, {
         body: method === 'GET' ? undefined : body,
         headers,

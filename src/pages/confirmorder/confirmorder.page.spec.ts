@@ -1,29 +1,21 @@
-import { TestBed } from '@angular/core/testing';
-import { Observable, of, Subject, throwError } from 'rxjs';
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject, throwError } from 'rxjs';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
-import { OrderAnswer, OrderRequest } from '../../models/ordering';
+import { OrderRequest } from '../../models/ordering';
+import { ClientService } from '../../providers/client-service';
+import { Global } from '../../providers/global';
 import { InAppBrowser } from '../../providers/platform/in-app-browser';
 import { checkoutTestBed, CheckoutWorld, settle } from '../shipping/checkout-testing';
 import { ConfirmorderPage } from './confirmorder.page';
-
-type ConfirmView = ConfirmorderPage & {
-  errorLines(): string[];
-  bankLoading(): boolean;
-  totals(): { total: number };
-  delivery_fee(): number;
-  createOrder(): Promise<void>;
-};
-
-class FakeBankWindow {
-  readonly loads = new Subject<string>();
-  readonly loadStop = this.loads.asObservable();
-  readonly calls: string[] = [];
-  show = () => void this.calls.push('show');
-  hide = () => void this.calls.push('hide');
-  close = () => void this.calls.push('close');
-}
 
 const dish = {
   id: 5,
@@ -37,17 +29,38 @@ const ANSWER = { id: 31, user: { name: 'Olga' }, formUrl: '/bank/pay/b31', order
 
 describe('ConfirmorderPage', () => {
   let world: CheckoutWorld;
-  let reply: () => Observable<unknown>;
-  let sent: OrderRequest[];
-  let bank: FakeBankWindow;
-  let opened: unknown[][];
-  let openFails: boolean;
+  let http: HttpTestingController;
+  let fixture: ComponentFixture<ConfirmorderPage>;
+  let bankLoads: Subject<string>;
 
-  function open(order: OrderRequest): ConfirmView {
-    const page = TestBed.runInInjectionContext(() => new ConfirmorderPage()) as ConfirmView;
-    page.order = order;
-    page.ngOnInit();
-    return page;
+  async function open(order: OrderRequest): Promise<HTMLElement> {
+    fixture = TestBed.createComponent(ConfirmorderPage);
+    fixture.componentInstance.order = order;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  async function rendered(): Promise<void> {
+    await settle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  function checkout(root: HTMLElement): HTMLElement {
+    return root.querySelector('ion-button.checkout') as HTMLElement;
+  }
+
+  function disabled(root: HTMLElement): boolean {
+    return (checkout(root) as HTMLIonButtonElement).disabled === true;
+  }
+
+  function orderRequests(): TestRequest[] {
+    return http.match((request) => request.url.endsWith('api/customer/order'));
+  }
+
+  function texts(root: HTMLElement, selector: string): string[] {
+    return Array.from(root.querySelectorAll(selector)).map((node) => node.textContent!.trim());
   }
 
   beforeEach(() => {
@@ -55,134 +68,118 @@ describe('ConfirmorderPage', () => {
     localStorage.setItem(Constants.CART_ITEMS, JSON.stringify([LINE]));
     localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify({ id: 4, name: 'S' }));
     localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: 7 }));
-    sent = [];
-    opened = [];
-    openFails = false;
-    bank = new FakeBankWindow();
-    reply = () => of(structuredClone(ANSWER));
-    world = checkoutTestBed({
-      calculateDeliveryFee: () => throwError(() => ({ status: 500, error: null, message: 'x' })),
-      createOrder: (_t: unknown, order: OrderRequest) => (
-        sent.push(structuredClone(order)),
-        reply()
-      ),
-    });
-    TestBed.overrideProvider(InAppBrowser, {
-      useValue: {
-        open: async (...args: unknown[]) => {
-          if (openFails) throw new Error('No browser here');
-          opened.push(args);
-          return bank;
+    bankLoads = new Subject<string>();
+    world = checkoutTestBed({});
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        // The real translator without tables, so the screen's texts render as their keys.
+        provideTranslateService(),
+        {
+          provide: InAppBrowser,
+          useValue: {
+            open: async () => ({
+              loadStop: bankLoads.asObservable(),
+              loadError: new Subject().asObservable(),
+              show: () => undefined,
+              hide: () => undefined,
+              close: () => bankLoads.complete(),
+            }),
+          },
         },
+      ],
+    });
+    // The screen's own calls (the delivery fee) fail; the order goes through the placement.
+    TestBed.overrideComponent(ConfirmorderPage, {
+      set: {
+        providers: [
+          Global,
+          {
+            provide: ClientService,
+            useValue: {
+              calculateDeliveryFee: () =>
+                throwError(() => ({ status: 500, error: null, message: 'x' })),
+            },
+          },
+        ],
       },
     });
+    http = TestBed.inject(HttpTestingController);
   });
 
-  it('takes the stored coupon off the total, never below 0, and ignores a failed fee', () => {
+  afterEach(() => {
+    fixture?.destroy();
+    http.verify();
+  });
+
+  it('takes the stored coupon off the total, never below 0, and ignores a failed fee', async () => {
     localStorage.setItem(
       Constants.SELECTED_COUPON,
       JSON.stringify({ code: 'BIG', type: 'fixed', reward: 500, expires_at: '2999-01-01' }),
     );
-    const page = open({ discount: 500 });
-    expect(page.delivery_fee()).toBe(0);
-    expect(page.totals().total).toBe(0);
+    const root = await open({ discount: 500 });
+    expect(root.querySelector('.delivery-fee')).toBeNull();
+    expect(texts(root, '.payable dd')).toEqual(['0']);
   });
 
-  it('pays on delivery: body completed, cart cleared, order-placed screen as root', async () => {
-    const page = open({
-      address_id: '7' as unknown as number,
-      payment_method_id: '1' as unknown as number,
-      coupon: null,
-      discount: 0,
-    });
-    await page.createOrder();
-    await settle();
-    expect(sent[0]).toMatchObject({
+  it('"Checkout now" is inert from the tap until the answer is handled: one order', async () => {
+    const root = await open({ address_id: '7' as unknown as number, payment_method_id: 1 });
+    checkout(root).click();
+    checkout(root).click();
+    const sent = orderRequests();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].request.body).toMatchObject({
       address_id: 7,
       payment_method_id: 1,
       store_id: 4,
       items: [{ menu_item_id: 5, quantity: 2, choices: [] }],
     });
-    expect(typeof sent[0].returnBackToAppOnSuccessLink).toBe('string');
-    expect(opened).toEqual([]);
-    expect(localStorage.getItem(Constants.CART_ITEMS)).toBe('[]');
-    expect(localStorage.getItem(Constants.SELECTED_STORE)).toBeNull();
-    expect(world.loadings).toEqual([{ message: 'creating_order', up: false }]);
-    expect(world.toasts).toEqual(['order_success']);
+    await rendered();
+    expect(disabled(root)).toBe(true);
+
+    sent[0].flush(structuredClone(ANSWER));
+    await rendered();
     expect(world.navigation).toEqual([['setRoot', 'order_confirmed', { order: ANSWER }]]);
+    expect(disabled(root)).toBe(false);
   });
 
-  it('shows the failure line by line, keeps the cart, and a new tap places a new order', async () => {
-    reply = () =>
-      throwError(() => ({ status: 422, error: null, message: 'Refused:\nAddress out of reach' }));
-    const page = open({ payment_method_id: 1 });
-    await page.createOrder();
-    await settle();
-    expect(page.errorLines()).toEqual(['Refused:', 'Address out of reach']);
+  it("shows the back end's message line by line, keeps the cart, and a new tap places a new order", async () => {
+    const root = await open({ payment_method_id: 1 });
+    checkout(root).click();
+    orderRequests()[0].flush(
+      { message: 'Refused:\nAddress out of reach' },
+      { status: 422, statusText: 'Unprocessable' },
+    );
+    await rendered();
+    expect(texts(root, '.error-card .error-line')).toEqual(['Refused:', 'Address out of reach']);
     expect(JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!)).toHaveLength(1);
-    expect(world.navigation).toEqual([]);
 
-    reply = () => of(structuredClone(ANSWER));
-    const retry = page.createOrder();
-    // The card is emptied before the new order goes out.
-    expect(page.errorLines()).toEqual([]);
-    await retry;
-    await settle();
-    expect(sent).toHaveLength(2);
+    checkout(root).click();
+    await rendered();
+    // The card is emptied as the new order goes out.
+    expect(root.querySelector('.error-card')).toBeNull();
+    orderRequests()[0].flush(structuredClone(ANSWER));
+    await rendered();
     expect(world.navigation).toEqual([['setRoot', 'order_confirmed', { order: ANSWER }]]);
   });
 
-  it.each([
-    [{ formUrl: undefined }, "Wrong bank url: ''"],
-    [{ orderId: '' }, "Wrong bank order id: ''"],
-    [{ id: null }, "Wrong order id: ''"],
-  ])('does not open the bank page for an answer with %j', async (fault, text) => {
-    reply = () => of({ ...ANSWER, ...fault } as OrderAnswer);
-    const page = open({ payment_method_id: 2 });
-    await page.createOrder();
-    await settle();
-    expect(page.errorLines()).toEqual([text]);
-    expect(opened).toEqual([]);
-  });
+  it('says it waits for the bank page, and keeps "Checkout now" inert while the page is up', async () => {
+    const root = await open({ payment_method_id: 2 });
+    checkout(root).click();
+    orderRequests()[0].flush(structuredClone(ANSWER));
+    await rendered();
+    expect(texts(root, '.bank-wait')).toEqual(['loading']);
+    bankLoads.next('http://app/bank/pay/b31');
+    await rendered();
+    expect(root.querySelector('.bank-wait')).toBeNull();
+    expect(disabled(root)).toBe(true);
+    checkout(root).click();
+    expect(orderRequests()).toHaveLength(0);
 
-  it('shows the bank page once loaded and finishes on "success" (which wins over "failed")', async () => {
-    const page = open({ payment_method_id: 2 });
-    await page.createOrder();
-    await settle();
-    expect(opened[0].slice(0, 3)).toEqual(['/bank/pay/b31', '_blank', 'toolbar=no,hidden=yes']);
-    expect(bank.calls).toEqual([]);
-    expect(page.bankLoading()).toBe(true);
-    bank.loads.next('http://app/bank/pay/b31');
-    expect(bank.calls).toEqual(['show']);
-    expect(page.bankLoading()).toBe(false);
-    bank.loads.next('http://app/bank/result/failed?then=success');
-    await settle();
-    expect(bank.calls).toEqual(['show', 'show', 'hide', 'close']);
-    expect(localStorage.getItem(Constants.CART_ITEMS)).toBe('[]');
-    expect(world.navigation).toEqual([['setRoot', 'order_confirmed', { order: ANSWER }]]);
-  });
-
-  it('explains a declined payment in three lines and keeps the cart', async () => {
-    const page = open({ payment_method_id: 2 });
-    await page.createOrder();
-    await settle();
-    bank.loads.next('http://app/bank/result/failed');
-    await settle();
-    expect(page.errorLines()).toEqual([
-      'ERROR! Something went wrong.',
-      "Response URL does not contain word 'success'.",
-      "Response URL: 'http://app/bank/result/failed'",
-    ]);
-    expect(bank.calls).toEqual(['show', 'hide', 'close']);
-    expect(JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!)).toHaveLength(1);
-    expect(world.navigation).toEqual([]);
-  });
-
-  it('shows an error raised while opening the browser', async () => {
-    openFails = true;
-    const page = open({ payment_method_id: 2 });
-    await page.createOrder();
-    await settle();
-    expect(page.errorLines()).toEqual(['No browser here']);
+    bankLoads.next('http://app/bank/result/failed');
+    await rendered();
+    expect(texts(root, '.error-line')[0]).toBe('ERROR! Something went wrong.');
+    expect(disabled(root)).toBe(false);
   });
 });

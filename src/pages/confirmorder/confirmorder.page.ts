@@ -15,31 +15,21 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { ApiFailure, ClientService } from '../../providers/client-service';
+import { ClientService } from '../../providers/client-service';
 import { CartItem } from '../../models/cart-item';
 import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { Helper } from '../../models/helper';
 import { formatAmount } from '../../models/numbers';
-import { completeOrderRequest } from '../../models/order-request';
 import { calculateOrderTotals, OrderTotals } from '../../models/order-totals';
-import { Coupon, OrderAnswer, OrderRequest } from '../../models/ordering';
-import {
-  BANK_PAYMENT_METHOD_ID,
-  bankAnswerFault,
-  bankFailureLines,
-  bankPageOutcome,
-  errorCardLines,
-} from '../../models/payment-rules';
+import { Coupon, OrderRequest } from '../../models/ordering';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
-import { Navigator } from '../../providers/navigator';
-import { InAppBrowser, InAppBrowserWindow } from '../../providers/platform/in-app-browser';
+import { OrderPlacement } from '../../providers/order-placement';
 import { CheckoutStepsComponent } from '../shipping/checkout-steps';
-import { translated } from '../shipping/checkout-text';
 import { positiveFeeOfChosenAddress } from '../shipping/delivery-fee';
 import { CheckoutMoneyLinesComponent } from '../shipping/money-lines';
 
@@ -72,9 +62,7 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   private readonly client = inject(ClientService);
   private readonly global = inject(Global);
   private readonly store = inject(LocalStore);
-  private readonly navigator = inject(Navigator);
-  private readonly translate = inject(TranslateService);
-  private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly placement = inject(OrderPlacement);
 
   protected readonly currency = signal('');
   protected readonly tax_in_percent = signal('0');
@@ -89,16 +77,17 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
     total: 0,
   });
   /** Lines of the error card; the card is hidden while there are none. */
-  protected readonly errorLines = signal<string[]>([]);
+  protected readonly errorLines = this.placement.errorLines;
   /** The bank's first page is loading out of sight: the screen shows that it waits. */
-  protected readonly bankLoading = signal(false);
+  protected readonly bankLoading = this.placement.bankLoading;
+  /** An order is under way: "Checkout now" does nothing until it is handled. */
+  protected readonly placing = this.placement.busy;
   private coupon: Coupon | null = null;
-  private answer: OrderAnswer | null = null;
-  private bankWindow: InAppBrowserWindow | null = null;
-  private bankEvents: Subscription | null = null;
   private requests = new Subscription();
+  private detach: () => void = () => undefined;
 
   ngOnInit(): void {
+    this.detach = this.placement.attachScreen();
     const settings = Helper.getSettings(['currency', 'tax_in_percent']);
     if (settings.length > 0) {
       this.currency.set(String(settings[0] ?? ''));
@@ -111,8 +100,9 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // Only the screen's own calls: the order, once sent, is seen through by the placement.
     this.requests.unsubscribe();
-    this.closeBank();
+    this.detach();
   }
 
   protected amount(value: number | string): string {
@@ -124,88 +114,9 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
     return Number(this.order.discount) || 0;
   }
 
-  protected async createOrder(): Promise<void> {
-    this.errorLines.set([]);
-    const order = completeOrderRequest(
-      this.order,
-      this.global.getCartItems(),
-      this.cartStore(),
-      window.location.href,
-    );
-    await this.global.presentLoading(await this.text('creating_order'));
-    this.requests.add(
-      this.client.createOrder(this.store.get(Constants.KEY_TOKEN), order).subscribe({
-        next: (answer) => void this.orderCreated(answer),
-        error: async (failure: ApiFailure) => {
-          await this.global.dismissLoading();
-          this.errorLines.set(errorCardLines(failure?.message));
-        },
-      }),
-    );
-  }
-
-  private async orderCreated(answer: OrderAnswer): Promise<void> {
-    this.answer = answer;
-    await this.global.dismissLoading();
-    if (Number(this.order.payment_method_id) !== BANK_PAYMENT_METHOD_ID) {
-      await this.orderPlaced();
-      return;
-    }
-    const fault = bankAnswerFault(answer);
-    if (fault) {
-      this.errorLines.set([fault]);
-      return;
-    }
-    await this.payOnBankPage(String(answer.formUrl));
-  }
-
-  private async payOnBankPage(formUrl: string): Promise<void> {
-    this.closeBank();
-    try {
-      const bank = await this.inAppBrowser.open(formUrl, '_blank', 'toolbar=no,hidden=yes', {
-        label: await this.text('checkout'),
-        closeLabel: await this.text('cancel'),
-      });
-      this.bankWindow = bank;
-      this.bankLoading.set(true);
-      this.bankEvents = bank.loadStop.subscribe({
-        next: (url) => void this.bankPageLoaded(bank, url),
-        // Closed by the customer: nothing more to wait for.
-        complete: () => this.bankLoading.set(false),
-      });
-    } catch (error) {
-      log('bank page could not be opened', error);
-      this.errorLines.set(errorCardLines((error as Error)?.message ?? error));
-    }
-  }
-
-  private async bankPageLoaded(bank: InAppBrowserWindow, url: string): Promise<void> {
-    // The window becomes visible once the bank's first page has loaded.
-    bank.show();
-    this.bankLoading.set(false);
-    const outcome = bankPageOutcome(url);
-    if (outcome === 'pending') return;
-    bank.hide();
-    this.closeBank();
-    if (outcome === 'success') {
-      await this.orderPlaced();
-    } else {
-      this.errorLines.set(bankFailureLines(url));
-    }
-  }
-
-  private async orderPlaced(): Promise<void> {
-    this.global.clearCart();
-    void this.global.showToast(await this.text('order_success'));
-    await this.navigator.setRoot('order_confirmed', { order: this.answer });
-  }
-
-  private closeBank(): void {
-    this.bankEvents?.unsubscribe();
-    this.bankEvents = null;
-    this.bankLoading.set(false);
-    this.bankWindow?.close();
-    this.bankWindow = null;
+  /** Places the order; a tap while the previous one is still being handled does nothing. */
+  protected createOrder(): void {
+    this.placement.place(this.order);
   }
 
   private calculateTotal(): void {
@@ -232,9 +143,5 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
         error: (error: unknown) => log('delivery fee failed', error),
       }),
     );
-  }
-
-  private text(key: string): Promise<string> {
-    return translated(this.translate, key);
   }
 }

@@ -4,10 +4,18 @@ import { Observable } from 'rxjs';
 import { BrowserInAppBrowser } from './in-app-browser.browser';
 import { DeviceInAppBrowser } from './in-app-browser.device';
 
+/** A page the window could not load. */
+export interface InAppBrowserLoadError {
+  url: string;
+  message: string;
+}
+
 /** A browser window shown over the app, for pages outside it such as the bank's payment page. */
 export interface InAppBrowserWindow {
-  /** One address per page that finished loading. */
+  /** One address per page that finished loading; completes when the window goes away, however. */
   readonly loadStop: Observable<string>;
+  /** One entry per page that failed to load; completes with `loadStop`. */
+  readonly loadError: Observable<InAppBrowserLoadError>;
   show(): void;
   hide(): void;
   /** The window goes away for good. */

@@ -1,0 +1,343 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Subject } from 'rxjs';
+import { vi } from 'vitest';
+import { APP_CONFIG } from '../app/app-config';
+import { environment } from '../environments/environment';
+import { CartItem } from '../models/cart-item';
+import { MenuItem } from '../models/catalogue';
+import { Constants } from '../models/constants';
+import { OrderRequest } from '../models/ordering';
+import { checkoutTestBed, CheckoutWorld, settle } from '../pages/shipping/checkout-testing';
+import { Navigator } from './navigator';
+import { BANK_FIRST_PAGE_MS, OrderPlacement } from './order-placement';
+import { InAppBrowser, InAppBrowserLoadError } from './platform/in-app-browser';
+
+class FakeBankWindow {
+  readonly loads = new Subject<string>();
+  readonly errors = new Subject<InAppBrowserLoadError>();
+  readonly loadStop = this.loads.asObservable();
+  readonly loadError = this.errors.asObservable();
+  readonly calls: string[] = [];
+  show = () => void this.calls.push('show');
+  hide = () => void this.calls.push('hide');
+  /** As the real windows do: closing ends both streams. */
+  close = () => {
+    this.calls.push('close');
+    this.loads.complete();
+    this.errors.complete();
+  };
+}
+
+const dish = { id: 5, store_id: 4, title: 'Soup', price: 10, menu_item_groups: [] };
+const LINE: CartItem = {
+  item: dish as unknown as MenuItem,
+  item_id: 5,
+  quantity: 2,
+  priceBase: 10,
+  priceTotal: 20,
+};
+const ANSWER = { id: 31, user: { name: 'Olga' }, formUrl: '/bank/pay/b31', orderId: 'b31' };
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('OrderPlacement', () => {
+  let world: CheckoutWorld;
+  let http: HttpTestingController;
+  let placement: OrderPlacement;
+  let bank: FakeBankWindow;
+  let indicatorUpAtRoot: boolean[];
+  let switchOn: boolean;
+  let openFails: boolean;
+
+  function setUp(): void {
+    world = checkoutTestBed({});
+    indicatorUpAtRoot = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_CONFIG, useValue: { ...environment.config, idempotencyKeys: switchOn } },
+        {
+          provide: InAppBrowser,
+          useValue: {
+            open: async () => {
+              if (openFails) throw new Error('No browser here');
+              return bank;
+            },
+          },
+        },
+      ],
+    });
+    const navigator = TestBed.inject(Navigator);
+    const setRoot = navigator.setRoot.bind(navigator);
+    navigator.setRoot = async (name, params) => {
+      indicatorUpAtRoot.push(world.loadings.some((shown) => shown.up));
+      await setRoot(name, params);
+    };
+    placement = TestBed.inject(OrderPlacement);
+    http = TestBed.inject(HttpTestingController);
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem(Constants.CART_ITEMS, JSON.stringify([LINE]));
+    localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify({ id: 4, name: 'S' }));
+    localStorage.setItem(Constants.KEY_TOKEN, 'tok');
+    bank = new FakeBankWindow();
+    switchOn = true;
+    openFails = false;
+    setUp();
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  function orderRequests(): TestRequest[] {
+    return http.match((request) => request.url.endsWith('api/customer/order'));
+  }
+
+  /** Taps once and returns the request that went out. */
+  function tap(order: OrderRequest = { payment_method_id: 1 }): TestRequest {
+    expect(placement.place(order)).toBe(true);
+    const sent = orderRequests();
+    expect(sent).toHaveLength(1);
+    return sent[0];
+  }
+
+  function keyOf(request: TestRequest): string | null {
+    return request.request.headers.get('Idempotency-Key');
+  }
+
+  function fail(request: TestRequest, status: number, body: object | null = null): void {
+    if (status === 0) request.error(new ProgressEvent('error'));
+    else request.flush(body, { status, statusText: 'Failed' });
+  }
+
+  it('asks for the indicator before anything is awaited, and ignores taps until the answer is handled', async () => {
+    const create = vi.spyOn(TestBed.inject(LoadingController), 'create');
+    const first = tap();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(placement.busy()).toBe(true);
+    expect(placement.place({ payment_method_id: 1 })).toBe(false);
+    expect(orderRequests()).toHaveLength(0);
+
+    first.flush(structuredClone(ANSWER));
+    await settle();
+    expect(world.navigation).toEqual([['setRoot', 'order_confirmed', { order: ANSWER }]]);
+    // The indicator stays until the order-placed screen has taken over.
+    expect(indicatorUpAtRoot).toEqual([true]);
+    expect(world.loadings.map((shown) => shown.up)).toEqual([false]);
+    expect(placement.busy()).toBe(false);
+    expect(localStorage.getItem(Constants.CART_ITEMS)).toBe('[]');
+    expect(world.toasts).toEqual(['order_success']);
+  });
+
+  it.each([
+    [0, 'the same'],
+    [500, 'the same'],
+    [503, 'the same'],
+    [400, 'a new'],
+    [422, 'a new'],
+  ])('after a failure with status %s the retry carries %s key', async (status, which) => {
+    const first = tap();
+    const key = keyOf(first);
+    expect(key).toMatch(UUID);
+    fail(first, status, { message: 'No.' });
+    await settle();
+    expect(placement.busy()).toBe(false);
+
+    const retry = tap();
+    if (which === 'the same') expect(keyOf(retry)).toBe(key);
+    else expect(keyOf(retry)).not.toBe(key);
+    retry.flush(structuredClone(ANSWER));
+    await settle();
+  });
+
+  it('takes a new key after an answer, and for an order that changed since the lost answer', async () => {
+    const first = tap();
+    first.flush(structuredClone(ANSWER));
+    await settle();
+    localStorage.setItem(Constants.CART_ITEMS, JSON.stringify([LINE]));
+    const second = tap();
+    expect(keyOf(second)).not.toBe(keyOf(first));
+
+    fail(second, 0);
+    await settle();
+    localStorage.setItem(Constants.CART_ITEMS, JSON.stringify([{ ...LINE, quantity: 3 }]));
+    const changed = tap();
+    expect(keyOf(changed)).not.toBe(keyOf(second));
+    changed.flush(structuredClone(ANSWER));
+    await settle();
+  });
+
+  it('sends no key with the switch off', async () => {
+    TestBed.resetTestingModule();
+    switchOn = false;
+    setUp();
+    const request = tap();
+    expect(keyOf(request)).toBeNull();
+    request.flush(structuredClone(ANSWER));
+    await settle();
+  });
+
+  it.each([
+    [
+      422,
+      { message: "The dish is not on this store's menu." },
+      ["The dish is not on this store's menu."],
+    ],
+    [500, { message: 'Server down\nfor a minute' }, ['Server down', 'for a minute']],
+    [0, null, ['error_occurred']],
+  ])('a failure with status %s and body %j shows %j', async (status, body, lines) => {
+    const detach = placement.attachScreen();
+    fail(tap(), status, body);
+    await settle();
+    expect(placement.errorLines()).toEqual(lines);
+    expect(JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!)).toHaveLength(1);
+    expect(world.navigation).toEqual([]);
+    expect(world.toasts).toEqual([]);
+    detach();
+  });
+
+  it('shows the description of the request when the error body says nothing', async () => {
+    placement.attachScreen();
+    fail(tap(), 502, { errors: {} });
+    await settle();
+    expect(placement.errorLines()).toHaveLength(1);
+    expect(placement.errorLines()[0]).toContain('502');
+  });
+
+  it('sees a slow answer through after the confirmation was left', async () => {
+    const detach = placement.attachScreen();
+    const request = tap();
+    detach();
+    request.flush(structuredClone(ANSWER));
+    await settle();
+    expect(localStorage.getItem(Constants.CART_ITEMS)).toBe('[]');
+    expect(localStorage.getItem(Constants.SELECTED_STORE)).toBeNull();
+    expect(world.navigation).toEqual([['setRoot', 'order_confirmed', { order: ANSWER }]]);
+  });
+
+  it('tells of a failure by a toast when no confirmation is open to show it', async () => {
+    const detach = placement.attachScreen();
+    const request = tap();
+    detach();
+    fail(request, 422, { message: 'Closed now.' });
+    await settle();
+    expect(world.toasts).toEqual(['Closed now.']);
+    // A confirmation opened afterwards starts with its card hidden.
+    placement.attachScreen();
+    expect(placement.errorLines()).toEqual([]);
+  });
+
+  describe('bank page', () => {
+    async function openBank(): Promise<TestRequest> {
+      placement.attachScreen();
+      const request = tap({ payment_method_id: 2 });
+      request.flush(structuredClone(ANSWER));
+      await settle();
+      expect(placement.bankLoading()).toBe(true);
+      return request;
+    }
+
+    it('finishes on "success" once the page shows; taps do nothing while it is up', async () => {
+      await openBank();
+      expect(world.loadings.map((shown) => shown.up)).toEqual([false]);
+      expect(placement.place({ payment_method_id: 2 })).toBe(false);
+      bank.loads.next('http://app/bank/pay/b31');
+      expect(bank.calls).toEqual(['show']);
+      expect(placement.bankLoading()).toBe(false);
+      expect(placement.busy()).toBe(true);
+      bank.loads.next('http://app/bank/result/failed?then=success');
+      await settle();
+      expect(bank.calls).toEqual(['show', 'show', 'hide', 'close']);
+      expect(world.navigation).toEqual([['setRoot', 'order_confirmed', { order: ANSWER }]]);
+      expect(placement.busy()).toBe(false);
+    });
+
+    it('explains a declined payment in three lines; the next tap is a new order', async () => {
+      const first = await openBank();
+      bank.loads.next('http://app/bank/result/failed');
+      await settle();
+      expect(placement.errorLines()).toEqual([
+        'ERROR! Something went wrong.',
+        "Response URL does not contain word 'success'.",
+        "Response URL: 'http://app/bank/result/failed'",
+      ]);
+      expect(bank.calls).toEqual(['show', 'hide', 'close']);
+      expect(JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!)).toHaveLength(1);
+      const again = tap({ payment_method_id: 2 });
+      expect(keyOf(again)).not.toBe(keyOf(first));
+      again.flush({ ...ANSWER, formUrl: '' });
+      await settle();
+    });
+
+    it('closes a page that failed to load and shows the failure card', async () => {
+      await openBank();
+      bank.errors.next({ url: '/bank/pay/b31', message: 'net::ERR_CONNECTION_REFUSED' });
+      await settle();
+      expect(bank.calls).toEqual(['close']);
+      expect(placement.errorLines()).toEqual([
+        'Payment failure',
+        "net::ERR_CONNECTION_REFUSED: '/bank/pay/b31'",
+      ]);
+      expect(placement.bankLoading()).toBe(false);
+      expect(placement.busy()).toBe(false);
+      expect(world.navigation).toEqual([]);
+    });
+
+    it('gives up a page that does not load within 30 seconds', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      placement.attachScreen();
+      tap({ payment_method_id: 2 }).flush(structuredClone(ANSWER));
+      await vi.advanceTimersByTimeAsync(BANK_FIRST_PAGE_MS - 1);
+      expect(bank.calls).toEqual([]);
+      expect(placement.bankLoading()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(bank.calls).toEqual(['close']);
+      expect(placement.errorLines()[0]).toBe('Payment failure');
+      expect(placement.busy()).toBe(false);
+    });
+
+    it('keeps a page that loaded in time, however long the customer stays', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      placement.attachScreen();
+      tap({ payment_method_id: 2 }).flush(structuredClone(ANSWER));
+      await vi.advanceTimersByTimeAsync(10);
+      bank.loads.next('http://app/bank/pay/b31');
+      await vi.advanceTimersByTimeAsync(BANK_FIRST_PAGE_MS * 2);
+      expect(bank.calls).toEqual(['show']);
+      expect(placement.busy()).toBe(true);
+    });
+
+    it('a page closed by the customer shows nothing and lets a new order start', async () => {
+      await openBank();
+      bank.loads.next('http://app/bank/pay/b31');
+      bank.close();
+      await settle();
+      expect(placement.busy()).toBe(false);
+      expect(placement.errorLines()).toEqual([]);
+      expect(world.navigation).toEqual([]);
+      const again = tap({ payment_method_id: 1 });
+      again.flush(structuredClone(ANSWER));
+      await settle();
+    });
+
+    it('shows an error raised while opening the browser', async () => {
+      openFails = true;
+      placement.attachScreen();
+      tap({ payment_method_id: 2 }).flush(structuredClone(ANSWER));
+      await settle();
+      expect(placement.errorLines()).toEqual(['No browser here']);
+      expect(placement.busy()).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,244 @@
+import { inject, Injectable, Injector, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, Subscription } from 'rxjs';
+import { Constants } from '../models/constants';
+import { completeOrderRequest } from '../models/order-request';
+import { OrderAnswer, OrderRequest } from '../models/ordering';
+import {
+  BANK_PAYMENT_METHOD_ID,
+  bankAnswerFault,
+  bankFailureLines,
+  bankLoadFailureLines,
+  bankPageOutcome,
+  errorCardLines,
+  orderFailureText,
+  orderMayExist,
+} from '../models/payment-rules';
+import { ApiFailure, ClientService } from './client-service';
+import { Global } from './global';
+import { LocalStore } from './local-store';
+import { log } from './log';
+import { Navigator } from './navigator';
+import { InAppBrowser, InAppBrowserLoadError, InAppBrowserWindow } from './platform/in-app-browser';
+
+/** How long the bank's first page may take before the window is given up. */
+export const BANK_FIRST_PAGE_MS = 30_000;
+
+interface BankFlow {
+  window: InAppBrowserWindow;
+  answer: OrderAnswer;
+  watch: Subscription;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/**
+ * Places the customer's order, once per tap, and sees its outcome through wherever the customer
+ * has gone meanwhile: the cart cleared and the order-placed screen shown, the bank's page opened,
+ * or the error shown. App-wide, so that leaving the confirmation loses no answer.
+ *
+ * Every order carries an idempotency key. A retry after a failure that may have placed the order
+ * (no answer, a server fault) repeats the key, so the back end answers it with the first order
+ * instead of placing a second; any answer, a refusal, or a changed order takes a new key.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderPlacement {
+  // Its own back-end client and feedback, as each screen has; they live as long as the app.
+  private readonly tools = Injector.create({
+    providers: [ClientService, Global],
+    parent: inject(Injector),
+  });
+  private readonly client = this.tools.get(ClientService);
+  private readonly global = this.tools.get(Global);
+  private readonly store = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
+  private readonly translate = inject(TranslateService);
+  private readonly inAppBrowser = inject(InAppBrowser);
+
+  /** From the tap until its outcome is handled, bank page included: no second order can start. */
+  readonly busy = signal(false);
+  /** Lines of the confirmation's error card; none while it is hidden. */
+  readonly errorLines = signal<string[]>([]);
+  /** The bank's first page is loading out of sight. */
+  readonly bankLoading = signal(false);
+
+  /** The key of the last order that may exist, with the body it was sent with. */
+  private retry: { key: string | null; body: string } | null = null;
+  private bank: BankFlow | null = null;
+  private screens = 0;
+
+  /**
+   * A confirmation screen shows this state while it is open; the returned function ends that.
+   * A new screen starts with the card hidden unless an order is under way.
+   */
+  attachScreen(): () => void {
+    if (!this.busy()) this.errorLines.set([]);
+    this.screens += 1;
+    let attached = true;
+    return () => {
+      if (attached) this.screens -= 1;
+      attached = false;
+    };
+  }
+
+  /**
+   * Completes the order record from the cart and sends it. Ignored (false) while an earlier
+   * tap is still being handled. The indicator is asked for before anything is awaited.
+   */
+  place(order: OrderRequest): boolean {
+    if (this.busy()) return false;
+    this.busy.set(true);
+    this.errorLines.set([]);
+    void this.global.presentLoading(this.translate.instant('creating_order') as string);
+    try {
+      const request = completeOrderRequest(
+        order,
+        this.global.getCartItems(),
+        this.global.getSelectedStore(),
+        window.location.href,
+      );
+      const key = this.keyFor(JSON.stringify(request));
+      const bankPayment = Number(request.payment_method_id) === BANK_PAYMENT_METHOD_ID;
+      this.client.createOrder(this.store.get(Constants.KEY_TOKEN), request, key).subscribe({
+        next: (answer) => void this.answered(answer, bankPayment),
+        error: (failure: ApiFailure) => void this.refused(failure),
+      });
+    } catch (error) {
+      log('order not sent', error);
+      void this.finish(errorCardLines((error as Error)?.message ?? error));
+    }
+    return true;
+  }
+
+  private keyFor(body: string): string | null {
+    if (this.retry?.body !== body) this.retry = { key: newKey(), body };
+    return this.retry.key;
+  }
+
+  private async answered(answer: OrderAnswer, bankPayment: boolean): Promise<void> {
+    this.retry = null;
+    try {
+      if (!bankPayment) {
+        await this.orderPlaced(answer);
+        return;
+      }
+      const fault = bankAnswerFault(answer);
+      if (fault) await this.finish([fault]);
+      else await this.payOnBankPage(answer);
+    } catch (error) {
+      log('order answer not handled', error);
+      await this.finish(errorCardLines((error as Error)?.message ?? error));
+    }
+  }
+
+  private async refused(failure: ApiFailure): Promise<void> {
+    if (!orderMayExist(Number(failure?.status))) this.retry = null;
+    const text = orderFailureText(failure, await this.text('error_occurred'));
+    await this.finish(errorCardLines(text));
+  }
+
+  private async orderPlaced(answer: OrderAnswer): Promise<void> {
+    this.global.clearCart();
+    void this.global.showToast(await this.text('order_success'));
+    try {
+      await this.navigator.setRoot('order_confirmed', { order: answer });
+    } catch (error) {
+      log('order-placed screen not shown', error);
+    }
+    // Only now: the indicator stays until the order-placed screen has taken over.
+    await this.global.dismissLoading();
+    this.busy.set(false);
+  }
+
+  /** Ends a tap with the error card, or a toast when no confirmation screen is open to show it. */
+  private async finish(lines: string[]): Promise<void> {
+    await this.global.dismissLoading();
+    this.errorLines.set(lines);
+    this.busy.set(false);
+    if (this.screens === 0) void this.global.showToast(lines.join(' '));
+  }
+
+  private async payOnBankPage(answer: OrderAnswer): Promise<void> {
+    this.closeBank();
+    const url = String(answer.formUrl);
+    let window: InAppBrowserWindow;
+    try {
+      window = await this.inAppBrowser.open(url, '_blank', 'toolbar=no,hidden=yes', {
+        label: await this.text('checkout'),
+        closeLabel: await this.text('cancel'),
+      });
+    } catch (error) {
+      log('bank page could not be opened', error);
+      await this.finish(errorCardLines((error as Error)?.message ?? error));
+      return;
+    }
+    const flow: BankFlow = { window, answer, watch: new Subscription(), timer: undefined };
+    this.bank = flow;
+    await this.global.dismissLoading();
+    this.bankLoading.set(true);
+    flow.timer = setTimeout(
+      () => void this.bankPageFailed(flow, { url, message: 'No page loaded within 30 seconds' }),
+      BANK_FIRST_PAGE_MS,
+    );
+    flow.watch.add(
+      window.loadStop.subscribe({
+        next: (address) => void this.bankPageLoaded(flow, address),
+        // Closed by the customer: nothing is shown, and the next tap is a new order.
+        complete: () => {
+          if (this.bank !== flow) return;
+          this.closeBank();
+          this.busy.set(false);
+        },
+      }),
+    );
+    flow.watch.add(window.loadError.subscribe((error) => void this.bankPageFailed(flow, error)));
+  }
+
+  private async bankPageLoaded(flow: BankFlow, url: string): Promise<void> {
+    if (this.bank !== flow) return;
+    clearTimeout(flow.timer);
+    // The window becomes visible once the bank's first page has loaded.
+    flow.window.show();
+    this.bankLoading.set(false);
+    const outcome = bankPageOutcome(url);
+    if (outcome === 'pending') return;
+    flow.window.hide();
+    this.closeBank();
+    if (outcome === 'success') await this.orderPlaced(flow.answer);
+    else await this.finish(bankFailureLines(url));
+  }
+
+  /** A page that failed or never came: the window goes; an address that ended the payment counts. */
+  private async bankPageFailed(flow: BankFlow, error: InAppBrowserLoadError): Promise<void> {
+    if (this.bank !== flow) return;
+    log('bank page not loaded', error);
+    this.closeBank();
+    const outcome = bankPageOutcome(error.url);
+    if (outcome === 'success') await this.orderPlaced(flow.answer);
+    else if (outcome === 'failed') await this.finish(bankFailureLines(error.url));
+    else await this.finish(bankLoadFailureLines(await this.text('Payment failure'), error));
+  }
+
+  private closeBank(): void {
+    const flow = this.bank;
+    this.bank = null;
+    this.bankLoading.set(false);
+    if (!flow) return;
+    clearTimeout(flow.timer);
+    flow.watch.unsubscribe();
+    flow.window.close();
+  }
+
+  private async text(key: string): Promise<string> {
+    try {
+      return (await firstValueFrom(this.translate.get(key))) as string;
+    } catch {
+      return key;
+    }
+  }
+}
+
+/** A random UUID; none where the platform offers no generator (the order then goes without). */
+function newKey(): string | null {
+  const generator = globalThis.crypto;
+  return typeof generator?.randomUUID === 'function' ? generator.randomUUID() : null;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserPhoneCall, telAddress } from './phone-call';
+import { BrowserPhoneCall, DevicePhoneCall, telAddress } from './phone-call';
 
 describe('telAddress', () => {
   it.each([
@@ -32,5 +32,21 @@ describe('BrowserPhoneCall', () => {
 
   it('refuses when there is no number', async () => {
     await expect(new BrowserPhoneCall(document).call(undefined)).rejects.toThrow();
+  });
+});
+
+describe('DevicePhoneCall', () => {
+  it('places the call directly through the plugin, with only the cleaned number', async () => {
+    const callNumber = vi.fn().mockResolvedValue('OK');
+    await new DevicePhoneCall(async () => ({ callNumber })).call('+7 (916) 000-00-01;ext=9');
+    expect(callNumber).toHaveBeenCalledWith('+791600000019', true);
+  });
+
+  it('never asks the plugin without a number, and passes on a call that was not placed', async () => {
+    const callNumber = vi.fn().mockRejectedValue(20);
+    const phone = new DevicePhoneCall(async () => ({ callNumber }));
+    await expect(phone.call('')).rejects.toThrow('No number to call');
+    expect(callNumber).not.toHaveBeenCalled();
+    await expect(phone.call('+79160000001')).rejects.toBe(20);
   });
 });

@@ -11,30 +11,42 @@ export function telAddress(number: unknown): string | null {
 }
 
 /**
- * Port of the phone dialler. No direct-call plugin ships with the app, so on a device the
- * "tel:" address is handed to the app shell, which passes it to the system dialler; in a
- * browser a "tel:" link is followed.
+ * Port of the phone: on a device a call is placed directly, without the dialler or a choice of
+ * app in between; in a browser, which cannot place calls, a "tel:" link hands the number to
+ * whatever the system calls with.
  */
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    Capacitor.isNativePlatform() ? new DevicePhoneCall(window) : new BrowserPhoneCall(document),
+    Capacitor.isNativePlatform() ? new DevicePhoneCall() : new BrowserPhoneCall(document),
 })
 export abstract class PhoneCall {
-  /** Starts a call to the number; rejects when there is nothing to dial. */
+  /** Starts a call to the number; rejects when there is nothing to dial or no call was placed. */
   abstract call(number: unknown): Promise<void>;
 }
 
+/** The part of the device's direct-call plugin that the app uses. */
+export interface DirectCallPlugin {
+  callNumber(numberToCall: string, bypassAppChooser: boolean): Promise<unknown>;
+}
+
+/** The direct-call plugin (call-number, through its maintained wrapper), loaded on first use. */
+async function directCallPlugin(): Promise<DirectCallPlugin> {
+  const { CallNumber } = await import('@awesome-cordova-plugins/call-number');
+  return CallNumber;
+}
+
 export class DevicePhoneCall extends PhoneCall {
-  constructor(private readonly win: Window) {
+  constructor(private readonly plugin: () => Promise<DirectCallPlugin> = directCallPlugin) {
     super();
   }
 
   async call(number: unknown): Promise<void> {
     const address = telAddress(number);
     if (!address) throw new Error('No number to call');
-    // The shell opens every address outside the app with the system, "tel:" with the dialler.
-    this.win.location.href = address;
+    const plugin = await this.plugin();
+    // Only the cleaned digits reach the plugin; it asks for the call permission when needed.
+    await plugin.callNumber(address.slice('tel:'.length), true);
   }
 }
 

@@ -2,10 +2,14 @@ import { Locator, Page } from '@playwright/test';
 import {
   boot,
   expect,
+  field,
   navigate,
+  openSignInFromMenu,
+  pressAlertButton,
   pressBackKey,
   registerUser,
   screen,
+  screenshot,
   settled,
   signedInEntries,
   test,
@@ -21,21 +25,9 @@ const LANGUAGES = [
   ['iw', 'rtl'],
 ] as const;
 
-function field(root: Locator, name: string): Locator {
-  return root.locator(`ion-input[name="${name}"] input`);
-}
-
-async function pressAlertButton(page: Page, text: string): Promise<void> {
-  await page.locator('ion-alert button', { hasText: text }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-/** The sign-in screen opened through the side menu's profile entry, nobody signed in. */
+/** The sign-in screen opened through the side menu, at rest. */
 async function openSignIn(page: Page): Promise<Locator> {
-  await page.locator('page-home ion-menu-button').click();
-  await page.locator('ion-menu [data-entry="mydetails"]').click();
-  const signin = screen(page, 'page-signin');
-  await expect(signin.locator('.signin-form')).toBeVisible();
+  const signin = await openSignInFromMenu(page);
   await settled(page);
   return signin;
 }
@@ -229,3 +221,101 @@ test('the support e-mail keeps its blanks, and the e-mail rule refuses it', asyn
   expect((await sent).postDataJSON()).toMatchObject({ email: customer.email });
   await expect(screen(page, 'page-home')).toBeVisible();
 });
+
+/** Empties the field, taps it at the spot and types the text; what is typed is what it holds. */
+async function typeAt(page: Page, input: Locator, spot: Spot, text: string): Promise<void> {
+  await input.fill('');
+  await input.blur();
+  await tapAt(page, input, spot);
+  await page.keyboard.type(text);
+  await expect(input, `${text} typed after a tap at the ${spot}`).toHaveValue(text);
+}
+
+for (const [language] of LANGUAGES.filter(([, direction]) => direction === 'rtl')) {
+  test(`every field of the account screens keeps what is typed wherever it is tapped, in "${language}"`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const customer = await registerUser(request, 'Typing Person');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await boot(page, {}, language);
+    const signin = await openSignIn(page);
+    const texts: [string, string][] = [
+      ['email', 'ann.lee@mail.example.com'],
+      ['password', 'Secret 12'],
+    ];
+    for (const spot of SPOTS) {
+      for (const [name, text] of texts) await typeAt(page, field(signin, name), spot, text);
+    }
+    await screenshot(page, `account-input-signin-${language}`);
+
+    await signin.locator('ion-segment-button[value="register"]').click();
+    const form = signin.locator('.register-form');
+    for (const spot of SPOTS) {
+      for (const [name, text] of [
+        ['name', 'Anna Lee 2'],
+        ['email', 'ann.lee@mail.example.com'],
+        ['password', 'Secret 12'],
+        ['confirm', 'Secret 12'],
+      ]) {
+        await typeAt(page, field(form, name), spot, text);
+      }
+    }
+    await screenshot(page, `account-input-register-${language}`);
+
+    await signin.locator('ion-segment-button[value="signin"]').click();
+    await signin.locator('.forgot-link').click();
+    const reset = screen(page, 'page-forgotpassword');
+    await expect(reset).toBeVisible();
+    await settled(page);
+    for (const spot of SPOTS) await typeAt(page, field(reset, 'email'), spot, 'ann.lee@mail.ru');
+    await screenshot(page, `account-input-forgot-password-${language}`);
+
+    await navigate(page, 'push', 'otp', { phoneNumberFull: customer.user.mobile_number });
+    const otp = screen(page, 'page-otp');
+    await expect(otp.locator('.countdown')).toHaveText(/^0:5\d left$/);
+    await settled(page);
+    for (const spot of SPOTS) await typeAt(page, field(otp, 'otp'), spot, '123456');
+    // "+7…" keeps its plus in front inside the right-to-left sentence.
+    await expect(otp.locator('.phone-number')).toHaveCSS('direction', 'ltr');
+    await screenshot(page, `account-input-otp-${language}`);
+
+    await page.evaluate(
+      ([user, token]) => {
+        localStorage.setItem('key_u_user', JSON.stringify(user));
+        localStorage.setItem('key_u_token', token);
+      },
+      [customer.user, customer.token] as const,
+    );
+    await navigate(page, 'setRoot', 'contactus');
+    const support = screen(page, 'page-contactus');
+    await expect(field(support, 'email')).toHaveValue(customer.email);
+    await settled(page);
+    for (const spot of SPOTS) {
+      for (const [name, text] of [
+        ['name', 'Anna Lee 2'],
+        ['email', 'ann.lee@mail.example.com'],
+        ['message', 'Order 12, 2 soups'],
+      ]) {
+        await typeAt(page, field(support, name), spot, text);
+      }
+    }
+    await screenshot(page, `account-input-support-${language}`);
+
+    // Addresses in Latin letters with numbers keep their order in the profile's list.
+    const saved = await request.post('/api/customer/address', {
+      headers: { Authorization: `Bearer ${customer.token}` },
+      data: { title: 'Home 2', address: 'Tverskaya 1, 5', latitude: 55.75, longitude: 37.61 },
+    });
+    expect(saved.ok()).toBe(true);
+    await navigate(page, 'setRoot', 'mydetails');
+    const profile = screen(page, 'page-mydetails');
+    await expect(profile.locator('.address-text')).toHaveText('Tverskaya 1, 5');
+    for (const part of ['.address-title bdi', '.address-text bdi']) {
+      await expect(profile.locator(part)).toHaveCSS('direction', 'ltr');
+    }
+    await settled(page);
+    await screenshot(page, `account-input-profile-${language}`);
+  });
+}

@@ -1,10 +1,13 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import {
   boot,
   DEMO,
   expect,
+  field,
   inspect,
   navigate,
+  openSignInFromMenu,
+  pressAlertButton,
   registerUser,
   screen,
   screenshot,
@@ -13,23 +16,6 @@ import {
   test,
   toast,
 } from './fixtures';
-
-function field(form: Locator, name: string): Locator {
-  return form.locator(`ion-input[name="${name}"] input`);
-}
-
-async function openSignInFromMenu(page: Page): Promise<Locator> {
-  await page.locator('page-home ion-menu-button').click();
-  await page.locator('ion-menu [data-entry="mydetails"]').click();
-  const signin = screen(page, 'page-signin').last();
-  await expect(signin.locator('.signin-form')).toBeVisible();
-  return signin;
-}
-
-async function pressAlertButton(page: Page, text: string) {
-  await page.locator('ion-alert button', { hasText: text }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 test.describe('sign-in and registration', () => {
   test("registration checks its fields in order, rewrites the number with +7 and shows the back end's messages", async ({

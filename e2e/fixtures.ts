@@ -217,3 +217,23 @@ export async function pressBackKey(page: Page): Promise<void> {
     await run(0);
   });
 }
+
+/** The native text field of the `ion-input` with this name under `root`. */
+export function field(root: Locator, name: string): Locator {
+  return root.locator(`ion-input[name="${name}"] input`);
+}
+
+/** The sign-in screen opened through the side menu's profile entry, nobody signed in. */
+export async function openSignInFromMenu(page: Page): Promise<Locator> {
+  await page.locator('page-home ion-menu-button').click();
+  await page.locator('ion-menu [data-entry="mydetails"]').click();
+  const signin = screen(page, 'page-signin').last();
+  await expect(signin.locator('.signin-form')).toBeVisible();
+  return signin;
+}
+
+/** Presses the alert's button with this text and waits until the alert is gone. */
+export async function pressAlertButton(page: Page, text: string): Promise<void> {
+  await page.locator('ion-alert button', { hasText: text }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}

@@ -375,7 +375,7 @@ test.describe('checkout', () => {
     await expect(page.locator('page-code')).toHaveCount(0);
     const discount = (cart.sum * 10) / 100;
     await expect(footer.locator('.discount dd')).toHaveText(`${CURRENCY} ${discount}`);
-    await expect(footer.locator('.coupon-applied dd')).toHaveText(`- ${CURRENCY} 10%`);
+    await expect(footer.locator('.coupon-applied dd')).toHaveText('- 10%');
     await expect(footer.locator('.total')).toHaveText(money(cart.sum - discount + tax));
     await screenshot(page, 'checkout-cart-coupon');
 

@@ -716,7 +716,10 @@ test.describe('checkout', () => {
       { times: 1 },
     );
     await page.locator('page-confirmorder ion-button.checkout').click();
-    await expect(page.locator('page-confirmorder .error-card .error-line')).toContainText('422');
+    // The back end's own message, not the request's description.
+    await expect(page.locator('page-confirmorder .error-card .error-line')).toHaveText(
+      'The store does not take orders now.',
+    );
     await expect(page.locator('page-confirmorder .error-card .error-title')).toHaveText(
       'Error occurred',
     );

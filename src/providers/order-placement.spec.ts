@@ -44,6 +44,14 @@ const LINE: CartItem = {
   priceTotal: 20,
 };
 const ANSWER = { id: 31, user: { name: 'Olga' }, formUrl: '/bank/pay/b31', orderId: 'b31' };
+/** An indicator whose closing takes a while, as its animation does. */
+const slowLoading = {
+  create: async () => ({
+    present: async () => undefined,
+    dismiss: () => new Promise((resolve) => setTimeout(() => resolve(true), 20)),
+    remove: () => undefined,
+  }),
+};
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('OrderPlacement', () => {
@@ -54,6 +62,8 @@ describe('OrderPlacement', () => {
   let indicatorUpAtRoot: boolean[];
   let switchOn: boolean;
   let openFails: boolean;
+  let loadAtOnce: boolean;
+  let slowIndicator: boolean;
 
   function setUp(): void {
     world = checkoutTestBed({});
@@ -63,11 +73,13 @@ describe('OrderPlacement', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: APP_CONFIG, useValue: { ...environment.config, idempotencyKeys: switchOn } },
+        ...(slowIndicator ? [{ provide: LoadingController, useValue: slowLoading }] : []),
         {
           provide: InAppBrowser,
           useValue: {
             open: async () => {
               if (openFails) throw new Error('No browser here');
+              if (loadAtOnce) setTimeout(() => bank.loads.next('http://app/bank/pay/b31'));
               return bank;
             },
           },
@@ -92,6 +104,8 @@ describe('OrderPlacement', () => {
     bank = new FakeBankWindow();
     switchOn = true;
     openFails = false;
+    loadAtOnce = false;
+    slowIndicator = false;
     setUp();
   });
 
@@ -278,6 +292,19 @@ describe('OrderPlacement', () => {
       expect(keyOf(again)).not.toBe(keyOf(first));
       again.flush({ ...ANSWER, formUrl: '' });
       await settle();
+    });
+
+    it('does not miss a first page that loads while the indicator is still closing', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      TestBed.resetTestingModule();
+      loadAtOnce = true;
+      slowIndicator = true;
+      setUp();
+      placement.attachScreen();
+      tap({ payment_method_id: 2 }).flush(structuredClone(ANSWER));
+      await vi.advanceTimersByTimeAsync(30);
+      expect(bank.calls).toEqual(['show']);
+      expect(placement.bankLoading()).toBe(false);
     });
 
     it('closes a page that failed to load and shows the failure card', async () => {

@@ -171,9 +171,9 @@ export class OrderPlacement {
       await this.finish(errorCardLines((error as Error)?.message ?? error));
       return;
     }
+    // Watched before anything is awaited: the first page may load at any moment.
     const flow: BankFlow = { window, answer, watch: new Subscription(), timer: undefined };
     this.bank = flow;
-    await this.global.dismissLoading();
     this.bankLoading.set(true);
     flow.timer = setTimeout(
       () => void this.bankPageFailed(flow, { url, message: 'No page loaded within 30 seconds' }),
@@ -191,6 +191,7 @@ export class OrderPlacement {
       }),
     );
     flow.watch.add(window.loadError.subscribe((error) => void this.bankPageFailed(flow, error)));
+    await this.global.dismissLoading();
   }
 
   private async bankPageLoaded(flow: BankFlow, url: string): Promise<void> {

@@ -1,0 +1,303 @@
+import { APIRequestContext, Page, Request, Route } from '@playwright/test';
+import {
+  expect,
+  placeEntry,
+  pressBackKey,
+  registerUser,
+  screenshot,
+  seedStore,
+  SignedIn,
+  signedInEntries,
+  test,
+} from './fixtures';
+
+// One order per intent: double taps, a lost answer, leaving while the order is under way, and a
+// bank page that does not load or is left with the keyboard.
+
+type Json = Record<string, any>;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+function auth(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+}
+
+/** A cart of one open store reaching its minimum order with a dish without options. */
+async function cartFor(request: APIRequestContext, token: string): Promise<Json> {
+  for (let id = 1; id <= 32; id += 1) {
+    const answer = await request.get(`/api/customer/store/${id}`, { headers: auth(token) });
+    if (!answer.ok()) continue;
+    const details = await answer.json();
+    const dish = details.menu_items.find((item: Json) => !item.menu_item_groups?.length);
+    if (details.store.status !== 'open' || !dish) continue;
+    const price = Number(dish.price);
+    const quantity = Math.max(1, Math.ceil(Number(details.store.minimum_order) / price));
+    const total = Number((quantity * price).toFixed(2));
+    return {
+      key_store_selected: details.store,
+      key_cart_items: [
+        { item: dish, item_id: dish.id, quantity, priceBase: price, priceTotal: total },
+      ],
+    };
+  }
+  throw new Error('no open store with a dish without options');
+}
+
+/** A customer of their own with a cart and an address next to its store. */
+async function customerWithCart(request: APIRequestContext): Promise<[SignedIn, Json]> {
+  const user = await registerUser(request, 'Once Only');
+  const cart = await cartFor(request, user.token);
+  const store = cart.key_store_selected;
+  const saved = await request.post('/api/customer/address', {
+    headers: auth(user.token),
+    data: {
+      title: 'Near home',
+      address: 'Near home street, 1, Moscow',
+      latitude: Number(store.latitude) + 0.001,
+      longitude: Number(store.longitude),
+    },
+  });
+  expect(saved.ok(), await saved.text()).toBeTruthy();
+  return [user, cart];
+}
+
+/**
+ * A page the browser could not load becomes its own error document, where storage is denied; the
+ * seeding script runs there too and must find the store seeded instead of failing.
+ */
+async function allowErrorPages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    try {
+      void window.sessionStorage;
+    } catch {
+      const seeded = { getItem: () => '1', setItem: () => undefined };
+      Object.defineProperty(window, 'sessionStorage', { value: seeded });
+    }
+  });
+}
+
+/** Through the cart, delivery and payment method screens to the confirmation. */
+async function toConfirmation(
+  page: Page,
+  request: APIRequestContext,
+  method: 'Cash on delivery' | 'Sberbank',
+): Promise<SignedIn> {
+  const [user, cart] = await customerWithCart(request);
+  await allowErrorPages(page);
+  await seedStore(page, {
+    ...placeEntry(),
+    key_default_lang: 'en',
+    ...signedInEntries(user),
+    ...cart,
+  });
+  await page.goto('/');
+  await page.locator('page-home .cart-button').click();
+  await page.locator('page-cart ion-button.checkout').click();
+  await page.locator('page-shipping ion-radio', { hasText: 'Near home' }).click();
+  await page.locator('page-shipping ion-button.proceed').click();
+  await page.locator('page-paymentdetail ion-radio', { hasText: method }).click();
+  await page.locator('page-paymentdetail ion-button.confirm').click();
+  await expect(page.locator('ion-nav > page-confirmorder')).toBeVisible();
+  return user;
+}
+
+function isOrderPost(request: Request): boolean {
+  return request.method() === 'POST' && new URL(request.url()).pathname === '/api/customer/order';
+}
+
+/** Every order request the page sends, in order. */
+function watchOrders(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (isOrderPost(request)) sent.push(request);
+  });
+  return sent;
+}
+
+/** Holds the order requests back until `release()`; then they reach the back end. */
+async function holdOrders(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/customer/order', async (route: Route) => {
+    if (!isOrderPost(route.request())) return route.fallback();
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
+async function ordersOf(request: APIRequestContext, user: SignedIn): Promise<Json[]> {
+  const answer = await request.get('/api/customer/order?page=1', { headers: auth(user.token) });
+  expect(answer.ok()).toBeTruthy();
+  return (await answer.json()).data;
+}
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+const checkout = (page: Page) => page.locator('page-confirmorder ion-button.checkout');
+const placed = (page: Page) => page.locator('ion-nav > page-order-confirmed');
+
+test.describe('one order per intent', () => {
+  test('a double click, and a tap 400 ms later, place one order', async ({ page, request }) => {
+    const user = await toConfirmation(page, request, 'Cash on delivery');
+    const sent = watchOrders(page);
+    const release = await holdOrders(page);
+    await checkout(page).dblclick();
+    // The indicator is up and the button inert while the order is under way.
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(checkout(page)).toHaveAttribute('disabled', '');
+    await page.waitForTimeout(400);
+    await checkout(page).dispatchEvent('click');
+    release();
+    await expect(placed(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers()['idempotency-key']).toMatch(UUID);
+    expect(await ordersOf(request, user)).toHaveLength(1);
+  });
+
+  test('a retry after a lost answer repeats its key and gives the one order', async ({
+    page,
+    request,
+  }) => {
+    const user = await toConfirmation(page, request, 'Cash on delivery');
+    const sent = watchOrders(page);
+    // The first order reaches the back end, which places it; its answer is lost on the way back.
+    await page.route(
+      '**/api/customer/order',
+      async (route) => {
+        if (!isOrderPost(route.request())) return route.fallback();
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await checkout(page).click();
+    const card = page.locator('page-confirmorder .error-card');
+    await expect(card.locator('.error-line')).toHaveText(['Error occurred']);
+    await expect(card).not.toContainText('undefined');
+    expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(1);
+    expect(await ordersOf(request, user)).toHaveLength(1);
+
+    await checkout(page).click();
+    await expect(placed(page)).toBeVisible();
+    expect(sent).toHaveLength(2);
+    const [first, retry] = sent.map((one) => one.headers()['idempotency-key']);
+    expect(first).toMatch(UUID);
+    expect(retry).toBe(first);
+    expect(await ordersOf(request, user)).toHaveLength(1);
+    expect(await stored(page, 'key_cart_items')).toBe('[]');
+  });
+
+  test("a refused order shows the back end's message; the next tap is a new order", async ({
+    page,
+    request,
+  }) => {
+    await toConfirmation(page, request, 'Cash on delivery');
+    const sent = watchOrders(page);
+    await page.route(
+      '**/api/customer/order',
+      (route) =>
+        isOrderPost(route.request())
+          ? route.fulfill({
+              status: 422,
+              json: { message: "The dish is not on this store's menu." },
+            })
+          : route.fallback(),
+      { times: 1 },
+    );
+    await checkout(page).click();
+    await expect(page.locator('page-confirmorder .error-line')).toHaveText([
+      "The dish is not on this store's menu.",
+    ]);
+    await checkout(page).click();
+    await expect(placed(page)).toBeVisible();
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers()['idempotency-key']).not.toBe(sent[0].headers()['idempotency-key']);
+  });
+
+  test('back pressed twice while the order is slow: the order-placed screen all the same', async ({
+    page,
+    request,
+  }) => {
+    const user = await toConfirmation(page, request, 'Cash on delivery');
+    const release = await holdOrders(page);
+    const posted = page.waitForRequest(isOrderPost);
+    await checkout(page).click();
+    await posted;
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await pressBackKey(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await pressBackKey(page);
+    await expect(page.locator('page-confirmorder')).toHaveCount(0);
+    await expect(page.locator('ion-nav > page-paymentdetail')).toBeVisible();
+    release();
+    await expect(placed(page)).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await stored(page, 'key_cart_items')).toBe('[]');
+    expect(await stored(page, 'key_store_selected')).toBeNull();
+    expect(await ordersOf(request, user)).toHaveLength(1);
+  });
+});
+
+test.describe('the bank page', () => {
+  test('a page that fails to load closes and shows the failure card; a new tap is a new order', async ({
+    page,
+    request,
+  }) => {
+    await toConfirmation(page, request, 'Sberbank');
+    const sent = watchOrders(page);
+    await page.route('**/bank/pay/*', (route) => route.abort('connectionrefused'), { times: 1 });
+    await checkout(page).click();
+    const card = page.locator('page-confirmorder .error-card');
+    await expect(card.locator('.error-line').first()).toHaveText('Payment failure');
+    await expect(card.locator('.error-line').nth(1)).toContainText('/bank/pay/');
+    await expect(page.locator('.in-app-browser')).toHaveCount(0);
+    await expect(page.locator('page-confirmorder .bank-wait')).toHaveCount(0);
+    await screenshot(page, 'order-once-bank-not-loaded');
+
+    await checkout(page).click();
+    await expect(page.locator('.in-app-browser')).toBeVisible();
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers()['idempotency-key']).not.toBe(sent[0].headers()['idempotency-key']);
+  });
+
+  test('while it is up, Tab and Enter cannot reach "Checkout now"; Escape closes it', async ({
+    page,
+    request,
+  }) => {
+    await toConfirmation(page, request, 'Sberbank');
+    const sent = watchOrders(page);
+    await checkout(page).click();
+    const bank = page.locator('.in-app-browser');
+    await expect(bank).toBeVisible();
+    await expect(page.frameLocator('.in-app-browser-frame').locator('button.pay')).toBeVisible();
+    const appInert = () =>
+      page.evaluate(() => !!document.querySelector('ion-app')?.closest('[inert]'));
+    expect(await appInert()).toBe(true);
+
+    const insideApp = () =>
+      page.evaluate(() => !!document.querySelector('ion-app')?.contains(document.activeElement));
+    expect(await insideApp()).toBe(false);
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await insideApp(), `focus after ${i + 1} Tab presses`).toBe(false);
+    }
+    await page.keyboard.press('Enter');
+    await checkout(page).dispatchEvent('click');
+    expect(sent).toHaveLength(1);
+
+    await page.keyboard.press('Escape');
+    await expect(bank).toHaveCount(0);
+    expect(await appInert()).toBe(false);
+    // Closed as a closed page: nothing shown, the cart kept, and "Checkout now" acts again.
+    await expect(page.locator('page-confirmorder .error-card')).toHaveCount(0);
+    expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(1);
+    await expect(checkout(page)).not.toHaveAttribute('disabled', '');
+    await checkout(page).click();
+    await expect(bank).toBeVisible();
+    expect(sent).toHaveLength(2);
+  });
+});

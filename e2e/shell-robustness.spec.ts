@@ -1,0 +1,202 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import {
+  boot,
+  expect,
+  registerUser,
+  screen,
+  screenshot,
+  settled,
+  SignedIn,
+  signedInEntries,
+  test,
+  toast,
+} from './fixtures';
+
+// The shell under quick hands and stale state: double taps, a half-kept sign-in, stacked
+// notices, a sign-in the back end no longer accepts.
+
+type Json = Record<string, any>;
+
+const menu = (page: Page) => page.locator('ion-menu');
+
+function auth(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+}
+
+/** An open store whose minimum order a cart of one plain dish reaches, and that cart. */
+async function cartOfOpenStore(request: APIRequestContext, token: string): Promise<Json> {
+  for (let id = 1; id <= 32; id += 1) {
+    const answer = await request.get(`/api/customer/store/${id}`, { headers: auth(token) });
+    if (!answer.ok()) continue;
+    const details = await answer.json();
+    const dish = details.menu_items?.find((item: Json) => !item.menu_item_groups?.length);
+    if (details.store.status !== 'open' || !dish) continue;
+    const price = Number(dish.price);
+    const quantity = Math.max(1, Math.ceil(Number(details.store.minimum_order) / price));
+    const total = Number((quantity * price).toFixed(2));
+    return {
+      store: details.store,
+      entries: {
+        key_store_selected: details.store,
+        key_cart_items: [
+          { item: dish, item_id: dish.id, quantity, priceBase: price, priceTotal: total },
+        ],
+      },
+    };
+  }
+  throw new Error('no open store with a plain dish');
+}
+
+async function addressNear(request: APIRequestContext, token: string, store: Json): Promise<void> {
+  const answer = await request.post('/api/customer/address', {
+    headers: auth(token),
+    data: {
+      title: 'Next door',
+      address: 'Next door street, 1, Moscow',
+      latitude: Number(store.latitude) + 0.001,
+      longitude: Number(store.longitude),
+    },
+  });
+  expect(answer.ok(), await answer.text()).toBeTruthy();
+}
+
+/** Counts the requests whose path matches, from now on. */
+function countRequests(page: Page, path: RegExp): { count: () => number } {
+  let count = 0;
+  page.on('request', (request) => {
+    if (path.test(new URL(request.url()).pathname)) count += 1;
+  });
+  return { count: () => count };
+}
+
+async function openCart(page: Page): Promise<void> {
+  await screen(page, 'page-home').locator('.cart-button').click();
+  await expect(screen(page, 'page-cart')).toBeVisible();
+  await settled(page);
+}
+
+/** The toasts up on the screen (a dismissed one leaves the page). */
+function shownToasts(page: Page) {
+  return page.locator('ion-toast:not(.overlay-hidden)');
+}
+
+test.describe('a double tap opens one screen', () => {
+  let customer: SignedIn;
+  let cart: Json;
+
+  test.beforeEach(async ({ request }) => {
+    customer = await registerUser(request, 'Quick Fingers');
+    cart = await cartOfOpenStore(request, customer.token);
+  });
+
+  test('on a store card: one store screen, asked for once', async ({ page }) => {
+    await boot(page, signedInEntries(customer));
+    const details = countRequests(page, /^\/api\/customer\/store\/\d+$/);
+    const card = screen(page, 'page-home').locator('kv-store-card').first();
+    await expect(card).toBeVisible();
+    await card.dblclick();
+    await expect(screen(page, 'page-chefdetail')).toBeVisible();
+    await settled(page);
+    await expect(page.locator('ion-nav > page-chefdetail')).toHaveCount(1);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    expect(details.count()).toBe(1);
+  });
+
+  test('on "Continue" in the cart and on "Proceed to Payment": one screen each', async ({
+    page,
+    request,
+  }) => {
+    await addressNear(request, customer.token, cart.store);
+    await boot(page, { ...signedInEntries(customer), ...cart.entries });
+    await openCart(page);
+    const addressLists = countRequests(page, /^\/api\/customer\/address$/);
+    await screen(page, 'page-cart').locator('ion-button.checkout').dblclick();
+    await expect(screen(page, 'page-shipping')).toBeVisible();
+    await settled(page);
+    await expect(page.locator('ion-nav > page-shipping')).toHaveCount(1);
+    expect(addressLists.count()).toBe(1);
+
+    await screen(page, 'page-shipping').locator('ion-radio', { hasText: 'Next door' }).click();
+    await screen(page, 'page-shipping').locator('ion-button.proceed').dblclick();
+    await expect(screen(page, 'page-paymentdetail')).toBeVisible();
+    await settled(page);
+    await expect(page.locator('ion-nav > page-paymentdetail')).toHaveCount(1);
+    // Store list, cart, delivery, payment method.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(4);
+  });
+});
+
+test.describe('the sign-in is whole or absent', () => {
+  test('a stored user without a token is dropped: a guest is greeted', async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Half Kept');
+    await boot(page, { key_u_user: customer.user });
+    await expect(menu(page).locator('.menu-greeting')).toHaveText('Hey Guest');
+    await expect(menu(page).locator('[data-entry="phonenumberPage"]')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('key_u_user'))).toBeNull();
+  });
+
+  test('a token without a user is dropped too', async ({ page, request }) => {
+    const customer = await registerUser(request, 'Token Only');
+    const withToken: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.headers()['authorization']?.includes(customer.token)) {
+        withToken.push(new URL(sent.url()).pathname);
+      }
+    });
+    await boot(page, { key_u_token: customer.token });
+    await expect(menu(page).locator('.menu-greeting')).toHaveText('Hey Guest');
+    expect(await page.evaluate(() => localStorage.getItem('key_u_token'))).toBeNull();
+    expect(withToken).toEqual([]);
+  });
+});
+
+test('a new toast replaces the one showing', async ({ page }) => {
+  await boot(page);
+  await page.locator('page-home ion-menu-button').click();
+  await menu(page).locator('[data-entry="mydetails"]').click();
+  const signIn = screen(page, 'page-signin');
+  await expect(signIn).toBeVisible();
+  await settled(page);
+  await signIn.locator('.signin-form ion-button.submit').click();
+  await expect(toast(page, 'Enter valid email address')).toBeVisible();
+  await signIn.locator('.signin-form ion-input[name="email"] input').fill('someone@kevrin.app');
+  await signIn.locator('.signin-form ion-button.submit').click();
+  await expect(toast(page, 'Enter password')).toBeVisible();
+  await expect(shownToasts(page)).toHaveCount(1);
+  await screenshot(page, 'shell-one-toast');
+});
+
+test('an unauthorised answer signs out and the menu greets a guest', async ({ page, request }) => {
+  const customer = await registerUser(request, 'Expired Sign-in');
+  const cart = await cartOfOpenStore(request, customer.token);
+  await boot(page, { ...signedInEntries(customer), ...cart.entries });
+  await expect(menu(page).locator('.menu-greeting')).toHaveText('Hey Expired Sign-in');
+  await openCart(page);
+  // The back end no longer accepts the token from here on.
+  await page.route('**/api/customer/address', (route) =>
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: '{"message":"Unauthenticated."}',
+    }),
+  );
+  await screen(page, 'page-cart').locator('ion-button.checkout').click();
+  await expect(screen(page, 'page-signin')).toBeVisible();
+  await settled(page);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(screen(page, 'page-signin').locator('.additional-msg')).toHaveText(
+    'Please login to make an order',
+  );
+  await expect(menu(page).locator('.menu-greeting')).toHaveText('Hey Guest');
+  await expect(menu(page).locator('[data-entry="myorders"]')).toHaveCount(0);
+  await expect(menu(page).locator('[data-entry="phonenumberPage"]')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('key_u_user'),
+      localStorage.getItem('key_u_token'),
+    ]),
+  ).toEqual([null, null]);
+});

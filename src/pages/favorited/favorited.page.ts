@@ -64,7 +64,7 @@ export class FavoritedPage extends PagedListPage<Favourite> {
     }
     // Back from a store, whose heart may have changed: list the favourites afresh, each once,
     // keeping the old list on the screen until the new one is there.
-    this.list.refresh();
+    this.refreshList();
   }
 
   ionViewWillLeave(): void {

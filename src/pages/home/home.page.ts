@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -29,7 +38,8 @@ import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { FirstStoresPage, StoreSearch, storeListStart } from '../../providers/first-stores-page';
-import { PagedList, ScrollSpinner } from '../../providers/paged-list';
+import { PagedList, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
+import { ionListView, PagedListFill } from '../../providers/paged-list-fill';
 import { LocationServices } from '../../providers/platform/location-services';
 import { storedFilter } from '../../providers/refine-store';
 
@@ -103,6 +113,14 @@ export class HomePage {
     // The app's first list finds its first page already asked for at start-up.
     return this.firstPage.claim(search) ?? this.client.searchStores(...search);
   });
+
+  private readonly content = viewChild(IonContent, { read: ElementRef });
+  private readonly listEnd = viewChild(IonInfiniteScroll, { read: ElementRef });
+  private readonly fill = new PagedListFill(
+    this.list,
+    ionListView(this.content, this.listEnd),
+    inject(Injector),
+  );
 
   protected readonly stores = this.list.entries;
   protected readonly loading = this.list.loading;
@@ -207,7 +225,7 @@ export class HomePage {
       void spinner.complete();
       return;
     }
-    this.list.next(spinner, (outcome) => this.afterPage(outcome.ok));
+    this.list.next(spinner, this.pageDone);
   }
 
   protected storeDetail(store: Store): void {
@@ -281,7 +299,7 @@ export class HomePage {
       if (ticket !== this.reloadTicket) return; // a newer reset, or leaving, came first
       this.waitingToStart = false;
       if (text !== null) void this.global.presentLoading(text);
-      this.list.load((outcome) => this.afterPage(outcome.ok));
+      this.list.load(this.pageDone);
       if (withCategories) this.getCategories();
     };
     // "Loading.." is shown as it stands; the other indicator texts are translated, at once when
@@ -299,6 +317,12 @@ export class HomePage {
         });
     }
   }
+
+  /** Each page request's end: categories when still missing, then more while the list is short. */
+  private readonly pageDone = (outcome: PageOutcome<Store>): void => {
+    this.afterPage(outcome.ok);
+    this.fill.afterPage(outcome, this.pageDone);
+  };
 
   private afterPage(ok: boolean): void {
     if (ok) {

@@ -1,4 +1,6 @@
-import { computed, inject } from '@angular/core';
+import { computed, Directive, ElementRef, inject, Injector, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { Constants } from '../../models/constants';
@@ -6,14 +8,17 @@ import { ClientService, Token } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { PageAnswer, PagedList, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
+import { ionListView, PagedListFill } from '../../providers/paged-list-fill';
 import { retryFailedPage } from '../../providers/paged-list-retry';
 import { ScreenLoading } from '../../providers/screen-loading';
 
 /**
  * What the screens listing one of the customer's paged back-end lists share: the list under the
  * "Loading" indicator, its empty state and the next page on each scroll to the end. A failed page
- * is silent: the list stays as it is and the next scroll asks that page again.
+ * is silent: the list stays as it is and the next scroll asks that page again. A list shorter
+ * than the screen goes on asking for pages until it fills it or has ended.
  */
+@Directive()
 export abstract class PagedListPage<T> {
   protected readonly client = inject(ClientService);
   protected readonly global = inject(Global);
@@ -24,6 +29,13 @@ export abstract class PagedListPage<T> {
   // The token is read at each request, so a page asked after a new sign-in carries the new one.
   protected readonly list = new PagedList<T>((page) =>
     this.fetchPage(this.local.get(Constants.KEY_TOKEN), page),
+  );
+  private readonly content = viewChild(IonContent, { read: ElementRef });
+  private readonly listEnd = viewChild(IonInfiniteScroll, { read: ElementRef });
+  private readonly fill = new PagedListFill(
+    this.list,
+    ionListView(this.content, this.listEnd),
+    inject(Injector),
   );
   protected readonly showEmpty = computed(
     () => !this.list.loading() && this.list.entries().length === 0,
@@ -50,12 +62,20 @@ export abstract class PagedListPage<T> {
     this.list.load(this.pageDone());
   }
 
+  /** Page 1 afresh, in place of the list once it is there (see `PagedList.refresh`). */
+  protected refreshList(): void {
+    this.list.refresh(this.pageDone());
+  }
+
   protected doInfinite(event: Event): void {
     this.list.next(event.target as unknown as ScrollSpinner, this.pageDone());
   }
 
   private pageDone(): (outcome: PageOutcome<T>) => void {
-    const settled = (outcome: PageOutcome<T>) => this.settled(outcome);
+    const settled = (outcome: PageOutcome<T>) => {
+      this.settled(outcome);
+      this.fill.afterPage(outcome, this.pageDone());
+    };
     return this.retriesFailedPage ? retryFailedPage(this.list, settled) : settled;
   }
 }

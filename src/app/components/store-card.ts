@@ -41,8 +41,13 @@ export class StoreCardTexts {
         >
       </span>
       <span class="body">
-        <span class="name">{{ store().name }}</span>
-        <span class="area">{{ store().area }}</span>
+        <!-- Outside texts, each in its own direction, at the card's reading start. -->
+        <span class="name"
+          ><bdi>{{ store().name }}</bdi></span
+        >
+        <span class="area"
+          ><bdi>{{ store().area }}</bdi></span
+        >
         <span class="terms">
           <span class="term">
             <span class="label">{{ labels()['avg_dlvr_time'] }}</span>

@@ -241,5 +241,5 @@ export class OrderPlacement {
 /** A random UUID; none where the platform offers no generator (the order then goes without). */
 function newKey(): string | null {
   const generator = globalThis.crypto;
-  return typeof generator?.randomUUID === 'function' ? generator.randomUUID() : null;
+  return generator?.randomUUID ? generator.randomUUID() : null;
 }

@@ -222,7 +222,7 @@ export class Global {
 
   /** A short notice at the bottom of the screen for 3 seconds; it replaces any toast showing. */
   showToast(message: string): Promise<void> {
-    return this.toasts.show(message, TOAST_MS);
+    return this.toasts.present(message, TOAST_MS);
   }
 
   /** An alert titled "Error" with the message, untranslated, and one "Dismiss" button. */

@@ -61,8 +61,8 @@ describe('ToastPresenter', () => {
   });
 
   it('takes the toast showing away before the next one comes up', async () => {
-    await presenter.show('Location detection failed', 2500);
-    await presenter.show('Red Square, Moscow', 2500);
+    await presenter.present('Location detection failed', 2500);
+    await presenter.present('Red Square, Moscow', 2500);
     expect(toasts.timeline).toEqual([
       'present Location detection failed',
       'dismiss Location detection failed',
@@ -73,8 +73,8 @@ describe('ToastPresenter', () => {
 
   it('never shows a toast overtaken while it was being made, whatever order they are made in', async () => {
     toasts.hold();
-    const first = presenter.show('first', 3000);
-    const second = presenter.show('second', 3000);
+    const first = presenter.present('first', 3000);
+    const second = presenter.present('second', 3000);
     toasts.release(1);
     toasts.release(0);
     await Promise.all([first, second]);
@@ -83,10 +83,10 @@ describe('ToastPresenter', () => {
   });
 
   it('dismisses the toast showing, and one still being made never comes up', async () => {
-    await presenter.show('shown', 3000);
+    await presenter.present('shown', 3000);
     await presenter.dismiss();
     toasts.hold();
-    const late = presenter.show('late', 3000);
+    const late = presenter.present('late', 3000);
     const dismissed = presenter.dismiss();
     toasts.release(0);
     await Promise.all([late, dismissed]);

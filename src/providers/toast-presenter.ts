@@ -12,11 +12,11 @@ export class ToastPresenter {
   private readonly toastCtrl = inject(ToastController);
 
   private shown: HTMLIonToastElement | null = null;
-  /** Bumped by every show and dismiss, so only the latest request ever comes up. */
+  /** Bumped by every present and dismiss, so only the latest request ever comes up. */
   private turn = 0;
 
   /** Shows the message at the bottom of the screen for `duration` milliseconds. */
-  async show(message: string, duration: number): Promise<void> {
+  async present(message: string, duration: number): Promise<void> {
     const turn = ++this.turn;
     const previous = this.takeShown();
     const [toast] = await Promise.all([

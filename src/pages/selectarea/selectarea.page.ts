@@ -359,7 +359,7 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
   }
 
   private showToast(message: string): Promise<void> {
-    return this.toasts.show(message, TOAST_MS);
+    return this.toasts.present(message, TOAST_MS);
   }
 
   private text(key: string): Promise<string> {

@@ -19,6 +19,12 @@ type Json = Record<string, any>;
 
 const TVERSKAYA = { latitude: 55.7655, longitude: 37.6031 };
 
+/** What the held-position stand-in adds to the page. */
+interface PositionHooks {
+  heldPositions(): number;
+  releasePosition(latitude: number, longitude: number): Promise<number>;
+}
+
 function auth(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
 }
@@ -29,12 +35,17 @@ async function storeDetails(request: APIRequestContext, token: string, id: numbe
   return answer.json();
 }
 
-async function addressNear(request: APIRequestContext, token: string, store: Json): Promise<Json> {
+async function addressNear(
+  request: APIRequestContext,
+  token: string,
+  store: Json,
+  address = 'Near home street, 1, Moscow',
+): Promise<Json> {
   const answer = await request.post('/api/customer/address', {
     headers: auth(token),
     data: {
       title: 'Near home',
-      address: 'Near home street, 1, Moscow',
+      address,
       latitude: Number(store.latitude) + 0.001,
       longitude: Number(store.longitude),
     },
@@ -43,7 +54,7 @@ async function addressNear(request: APIRequestContext, token: string, store: Jso
   return answer.json();
 }
 
-async function stored(page: Page, key: string): Promise<any> {
+async function stored<T = Json>(page: Page, key: string): Promise<T> {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 }
 
@@ -120,7 +131,7 @@ test.describe('the dish screen', () => {
     await expect(dish.locator('.count')).toHaveText(String(quantity));
     await dish.locator('.add').click();
     await expect(toast(page, 'Updated in cart').last()).toBeVisible();
-    const [line] = await stored(page, 'key_cart_items');
+    const [line] = await stored<Json[]>(page, 'key_cart_items');
     expect(sizesHeld(line)).toEqual(['30 cm']);
     expect(line.priceTotal).toBe(quantity * (margherita.price + thirty.price));
 
@@ -170,7 +181,8 @@ test.describe('the map screen with a slow device position', () => {
       // once each of those answers came back.
       seen['releasePosition'] = async (latitude: number, longitude: number) => {
         type Geocode = (request: unknown, done: (...answer: unknown[]) => void) => unknown;
-        const geocoder = (window as any).google.maps.Geocoder.prototype as { geocode: Geocode };
+        const maps = (window as unknown as { google: Json }).google.maps;
+        const geocoder = maps.Geocoder.prototype as { geocode: Geocode };
         const original = geocoder.geocode;
         const answered: Promise<void>[] = [];
         geocoder.geocode = function (request, done) {
@@ -197,7 +209,9 @@ test.describe('the map screen with a slow device position', () => {
     const surface = map.locator('.kv-surface');
     await expect(surface).toBeVisible();
     await settled(page);
-    await expect.poll(() => page.evaluate(() => (window as any).heldPositions())).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as PositionHooks).heldPositions()))
+      .toBe(1);
 
     // A place found by search brings the map to Moscow; then a tap there picks the place.
     await map.locator('ion-searchbar input').fill('Red Sq');
@@ -210,7 +224,7 @@ test.describe('the map screen with a slow device position', () => {
     const tapped = (await named.locator('.toast-message').textContent())!.trim();
 
     const namedLater = await page.evaluate(
-      ([lat, lng]) => (window as any).releasePosition(lat, lng),
+      ([lat, lng]) => (window as unknown as PositionHooks).releasePosition(lat, lng),
       [TVERSKAYA.latitude, TVERSKAYA.longitude],
     );
     expect(namedLater, 'places named after the late position').toBe(0);
@@ -316,3 +330,149 @@ test.describe('a second customer on the same device', () => {
     expect(asked).toEqual([]);
   });
 });
+
+/**
+ * Fails unless the parts of the element's text, in the order given, stand left to right on the
+ * screen: a number-holding text ("₽ 1280", "- 20%", "23 Dec, 18:05") keeps its own order inside
+ * right-to-left text.
+ */
+async function expectLeftToRight(element: Locator, parts: string[]): Promise<void> {
+  const lefts = await element.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const found: number[] = [];
+    let part = 0;
+    for (let node = walker.nextNode() as Text | null; node && part < wanted.length;) {
+      const at = node.data.indexOf(wanted[part], part === 0 ? 0 : undefined);
+      if (at < 0) {
+        node = walker.nextNode() as Text | null;
+        continue;
+      }
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted[part].length);
+      found.push(range.getBoundingClientRect().left);
+      part += 1;
+    }
+    return found;
+  }, parts);
+  expect(lefts, `the parts ${parts.join(' | ')} are shown`).toHaveLength(parts.length);
+  const inOrder = lefts.every((left, i) => i === 0 || left > lefts[i - 1]);
+  expect(inOrder, `${parts.join(' | ')} stand left to right (${lefts})`).toBe(true);
+}
+
+/** The screen has stopped moving: no animation is running. */
+async function atRest(page: Page): Promise<void> {
+  await settled(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+    )
+    .toBe(0);
+}
+
+for (const language of ['ar', 'iw']) {
+  test.describe(`right to left in "${language}" at 360 px`, () => {
+    test.use({
+      viewport: { width: 360, height: 740 },
+      geolocation: TVERSKAYA,
+      permissions: ['geolocation'],
+    });
+
+    test('the dish, cart, coupon, delivery, payment and map screens read their numbers in order', async ({
+      page,
+      request,
+    }) => {
+      const customer = await registerUser(request, 'Rtl Person');
+      const details = await storeDetails(request, customer.token, 1);
+      // An address that starts with its house number.
+      const home = await addressNear(request, customer.token, details.store, '7 Tverskaya St');
+      const margherita = details.menu_items.find((dish: Json) => dish.title === 'Margherita');
+      const item = structuredClone(margherita);
+      const thirty = item.menu_item_groups[0].menu_item_choices[1];
+      thirty.selected = true;
+      const unit = margherita.price + thirty.price;
+      const quantity = Math.max(2, Math.ceil(Number(details.store.minimum_order) / unit));
+      await boot(
+        page,
+        {
+          ...signedInEntries(customer),
+          key_store_selected: details.store,
+          key_address_selected: home,
+          key_cart_items: [
+            { item, item_id: item.id, quantity, priceBase: unit, priceTotal: quantity * unit },
+          ],
+        },
+        language,
+      );
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      const shot = async (name: string) => {
+        await atRest(page);
+        await screenshot(page, `dish-map-cart-360-${language}-${name}`);
+      };
+
+      const store = await openStore(page, details.store.name);
+      await store.locator('.category-head').first().click();
+      await store.locator('.dish', { hasText: 'Margherita' }).first().locator('.dish-open').click();
+      const dish = page.locator('page-onlinemenu');
+      await expect(dish).toBeVisible();
+      await shot('dish');
+      await expectLeftToRight(dish.locator('.price'), ['₽', String(quantity * unit)]);
+      await expectLeftToRight(dish.locator('ion-radio', { hasText: '30 cm' }), [
+        '30 cm',
+        '+₽',
+        String(thirty.price),
+      ]);
+      await dish.locator('ion-back-button').click();
+
+      await store.locator('.cart-button').click();
+      const cart = page.locator('page-cart');
+      await expect(cart).toBeVisible();
+      await cart.locator('.promo-link').click();
+      const dialog = page.locator('page-code');
+      await dialog.locator('ion-input input').fill('FRIDAY20');
+      await shot('coupon');
+      await dialog.locator('ion-button.apply').click();
+      await expect(cart.locator('.coupon-applied')).toBeVisible();
+      await shot('cart');
+      await expectLeftToRight(cart.locator('.unit-price'), ['x', '₽', String(unit)]);
+      await expectLeftToRight(cart.locator('.line-total'), ['₽', String(quantity * unit)]);
+      await expectLeftToRight(cart.locator('.sub-total dd'), ['₽', String(quantity * unit)]);
+      await expectLeftToRight(cart.locator('.tax dt'), ['5', '%']);
+      await expectLeftToRight(cart.locator('.coupon-applied dd'), ['-', '20', '%']);
+      await expectLeftToRight(cart.locator('ion-button.checkout .total'), ['₽', '.']);
+      await cart.locator('ion-button.checkout').click();
+      const shipping = page.locator('page-shipping');
+      await expect(shipping.locator('ion-radio.radio-checked')).toHaveCount(1);
+      await shipping.locator('ion-radio.later').click();
+      await expect(shipping.locator('ion-radio.later')).toHaveClass(/radio-checked/);
+      await shot('delivery');
+      await expectLeftToRight(shipping.locator('.address .choice-line'), ['7', 'Tverskaya', 'St']);
+      const time = ((await shipping.locator('.time-value').textContent()) ?? '').trim();
+      const [day, month, clock] = /^(\d{2}) (\w{3}), (\d{2}:\d{2})$/.exec(time)!.slice(1);
+      await expectLeftToRight(shipping.locator('.time-value'), [day, month, clock]);
+
+      await shipping.locator('.add-address').click();
+      const map = screen(page, 'page-selectarea');
+      await expect(map.locator('.please-connect')).toBeHidden();
+      await expect(toast(page, /Tverskaya Street/)).toBeVisible();
+      await map.locator('ion-searchbar input').fill('tverskaya 12');
+      const suggestion = map.locator('.suggestions ion-item').first();
+      await expect(suggestion).toHaveText('Tverskaya Street, 12, Moscow, Russia');
+      await shot('map');
+      await expectLeftToRight(suggestion, ['Tverskaya', '12', 'Moscow']);
+      await map.locator('ion-button.cancel').click();
+      await expect(screen(page, 'page-selectarea')).toHaveCount(0);
+
+      await shipping.locator('ion-radio.asap').click();
+      await shipping.locator('ion-button.proceed').click();
+      const payment = page.locator('page-paymentdetail');
+      await expect(payment.locator('ion-radio').first()).toBeVisible();
+      await shot('payment');
+      await expectLeftToRight(payment.locator('ion-radio', { hasText: 'Stripe' }), [
+        'Card',
+        'Stripe',
+        ')',
+      ]);
+    });
+  });
+}

@@ -256,6 +256,7 @@ test.describe('the bank page', () => {
     await expect(card.locator('.error-line').nth(1)).toContainText('/bank/pay/');
     await expect(page.locator('.in-app-browser')).toHaveCount(0);
     await expect(page.locator('page-confirmorder .bank-wait')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await screenshot(page, 'order-once-bank-not-loaded');
 
     await checkout(page).click();

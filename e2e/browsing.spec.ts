@@ -174,7 +174,14 @@ test.describe('store list with a place stored', () => {
     await home(page).locator('ion-searchbar input').pressSequentially('  Napoli ', { delay: 80 });
     await expect(cards(page)).toHaveCount(1);
     const searches = requests.filter((url) => url.searchParams.has('search'));
-    expect(searches.map((url) => url.searchParams.get('search'))).toEqual(['Napoli']);
+    // One search, for the trimmed text; a list shorter than the screen then asks its next page.
+    expect(searches.length).toBeGreaterThan(0);
+    expect(searches.map((url) => url.searchParams.get('search'))).toEqual(
+      searches.map(() => 'Napoli'),
+    );
+    expect(searches.map((url) => url.searchParams.get('page'))).toEqual(
+      searches.map((_, i) => String(i + 1)),
+    );
     await expect(home(page).locator('ion-searchbar input')).toHaveValue('Napoli');
     await expect(home(page).locator('.link')).toHaveText('View all');
   });

@@ -31,13 +31,14 @@ const LONG_PLACE = {
 const MONTHS = 'Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec';
 
 /**
- * The texts that read left to right inside any text: an amount (currency, then number), a date
- * ("07 Aug 2026"), a day and time ("07 Aug, 18:05"), a time ("7:05 PM"), minutes ("30 mins") and
- * a phone number ("+79161234567").
- * Each group is one part; the parts must stand left to right on the screen.
+ * The texts that read left to right inside any text: an amount (currency, then number), an amount
+ * taken off ("- ₽ 12", "- 20%"), a date ("07 Aug 2026"), a day and time ("07 Aug, 18:05"), a time
+ * ("7:05 PM"), minutes ("30 mins") and a phone number ("+79161234567"). Each group is one part;
+ * the parts must stand left to right on the screen.
  */
 const LEFT_TO_RIGHT_TOKENS: Record<string, string> = {
   amount: '(₽) ?(\\d+(?:\\.\\d+)?)',
+  'amount taken off': '(-) (?:₽ )?(\\d+(?:\\.\\d+)?%?)',
   date: `(\\d{2}) (${MONTHS}) (\\d{4})`,
   'day and time': `(\\d{2}) (${MONTHS}), (\\d{2}:\\d{2})`,
   time: '(\\d{1,2}:\\d{2}) (AM|PM)',

@@ -102,7 +102,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // The app speaks JSON only; the bank stand-in's own forms are outside /api.
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/') || !hasBody(request.headers)) return;
+    // The matched route decides, as the router decodes the path (/%61pi/login is /api/login).
+    const path = request.routeOptions.url ?? request.url;
+    if (!path.startsWith('/api/') || !hasBody(request.headers)) return;
     const type = String(request.headers['content-type'] ?? '')
       .split(';')[0]
       .trim()

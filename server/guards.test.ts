@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from './app.ts';
+import { OtpService } from './otp.ts';
 import { call, newCustomer, orderAt, startServer } from './test/helpers.ts';
 
 // Limits against guessing and flooding, the trust in forwarded headers, and JSON-only bodies.
@@ -97,6 +98,18 @@ describe('phone codes', () => {
       200,
       'another number is not affected',
     );
+  });
+
+  it('drops the codes of numbers that never answered once they have expired', () => {
+    const otp = new OtpService();
+    const start = Date.now();
+    for (let n = 0; n < 1000; n += 1) otp.send(`+7900${String(n).padStart(7, '0')}`, start);
+    const answered = otp.send('+79001111111', start);
+    assert.ok('code' in answered);
+    otp.verify('+79001111111', answered.code, start);
+    assert.equal(otp.held, 1001, 'the codes waiting and the id token');
+    otp.send('+79002222222', start + 3600_000);
+    assert.equal(otp.held, 1, 'only the newest code is left');
   });
 
   const modes: [string, ServerOptions, number][] = [
@@ -250,18 +263,26 @@ describe('forwarded headers', () => {
 describe('bodies of the API', () => {
   beforeEach(() => fresh());
 
-  const bodies: [string, string, string][] = [
-    ['a form', 'application/x-www-form-urlencoded', 'email=demo%40kevrin.app&password=kevrin123'],
-    ['plain text', 'text/plain', '{"email":"demo@kevrin.app","password":"kevrin123"}'],
-    ['multipart', 'multipart/form-data; boundary=x', '--x\r\n\r\n--x--'],
+  const form = 'email=demo%40kevrin.app&password=kevrin123';
+  const bodies: [string, string, string, string][] = [
+    ['a form', '/api/login', 'application/x-www-form-urlencoded', form],
+    [
+      'plain text',
+      '/api/login',
+      'text/plain',
+      '{"email":"demo@kevrin.app","password":"kevrin123"}',
+    ],
+    ['multipart', '/api/login', 'multipart/form-data; boundary=x', '--x\r\n\r\n--x--'],
+    // The router decodes the path, so the encoded spelling reaches the same route.
+    ['a form on an encoded path', '/%61pi/login', 'application/x-www-form-urlencoded', form],
   ];
-  for (const [what, type, raw] of bodies) {
+  for (const [what, path, type, raw] of bodies) {
     it(`refuses ${what} with 415 and a message`, async () => {
-      const answer = await call(app, 'POST', '/api/login', {
+      const answer = await call(app, 'POST', path, {
         raw,
         headers: { 'content-type': type },
       });
-      assert.equal(answer.status, 415);
+      assert.equal(answer.status, 415, answer.text);
       assert.match(answer.body.message, /JSON/);
     });
   }

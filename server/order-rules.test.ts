@@ -213,6 +213,20 @@ describe('coupon rules', () => {
     assert.match(wrong.body.message, /Napoli Forno only/);
   });
 
+  it('leaves the demo customer its welcome coupon; a past order of its shows another discount', async () => {
+    const demo = (
+      await call(app, 'POST', '/api/login', {
+        body: { email: 'demo@kevrin.app', password: 'kevrin123' },
+      })
+    ).body;
+    const past = (await call(app, 'GET', '/api/customer/order', { token: demo.token })).body.data;
+    const discounted = past.filter((order: any) => order.coupon);
+    assert.ok(discounted.length && discounted.every((order: any) => order.discount > 0));
+    assert.equal((await validity(demo.token, 'WELCOME10', 3)).status, 200);
+    const placed = await orderAt(app, demo, 3, { body: { coupon: 'WELCOME10' } });
+    assert.equal(placed.status, 201, placed.text);
+  });
+
   it('still answers an expired coupon, so the app can say it expired', async () => {
     const customer = await newCustomer(app);
     const expired = await validity(customer.token, 'EXPIRED10', 3);

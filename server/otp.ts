@@ -24,6 +24,7 @@ export class OtpService {
   private readonly codes = new Map<string, Code>();
   private readonly tokens = new Map<string, IdToken>();
   private readonly sent: RateWindow;
+  private sweepAt = 0;
   readonly wrongPerCode: number;
 
   constructor(limits: Pick<Limits, 'otpWrongPerCode' | 'otpCodesPerHour'> = DEFAULT_LIMITS) {
@@ -32,6 +33,7 @@ export class OtpService {
   }
 
   send(phone: string, now = Date.now()): { code: string } | OtpRefusal {
+    this.sweep(now);
     if (!this.sent.take(phone, now)) {
       const wait = this.sent.retryAfterSeconds(phone, now);
       return {
@@ -80,9 +82,22 @@ export class OtpService {
     return entry && entry.expiresAt > now ? entry.phone : null;
   }
 
+  /** Codes and id tokens held now, expired ones not yet dropped included. */
+  get held(): number {
+    return this.codes.size + this.tokens.size;
+  }
+
   clear(): void {
     this.codes.clear();
     this.tokens.clear();
     this.sent.clear();
+  }
+
+  /** Drops expired codes and id tokens now and then, so numbers that never answer do not pile up. */
+  private sweep(now: number): void {
+    if (now < this.sweepAt) return;
+    this.sweepAt = now + CODE_LIFETIME_MS;
+    for (const [phone, entry] of this.codes) if (entry.expiresAt <= now) this.codes.delete(phone);
+    for (const [key, entry] of this.tokens) if (entry.expiresAt <= now) this.tokens.delete(key);
   }
 }

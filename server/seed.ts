@@ -307,7 +307,8 @@ function seedDemoOrders(db: Db, userId: number, now: number): void {
         store_id: storeId,
         address_id: addresses[index % addresses.length],
         payment_method_id: method,
-        coupon: index === 1 ? 'WELCOME10' : null,
+        // A coupon good for any number of orders: the welcome coupon stays the demo customer's to try.
+        coupon: index === 1 ? 'STUDENT10' : null,
         items: [
           { menu_item_id: items[0]['id'], quantity, choices: [] },
           { menu_item_id: items[1]['id'], quantity: 1, choices: [] },

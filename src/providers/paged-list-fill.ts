@@ -1,4 +1,4 @@
-import { afterNextRender, Injector } from '@angular/core';
+import { afterNextRender, inject, Injector } from '@angular/core';
 import { PagedList, PageOutcome, ScrollSpinner } from './paged-list';
 
 /** What the check reads of a screen's list: the area it scrolls in and the area at its end. */
@@ -27,10 +27,11 @@ export function endInView(scrollArea: Element, end: Element): boolean {
  * still shows; the chain stops at the last page, at a failure, or once the list fills the screen.
  */
 export class PagedListFill<T> {
+  /** Built where `inject` works (a screen's field), unless given the injector to render with. */
   constructor(
     private readonly list: PagedList<T>,
     private readonly view: ListView,
-    private readonly injector: Injector,
+    private readonly injector: Injector = inject(Injector),
   ) {}
 
   /**

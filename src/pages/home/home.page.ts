@@ -4,7 +4,6 @@ import {
   computed,
   ElementRef,
   inject,
-  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -116,11 +115,7 @@ export class HomePage {
 
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private readonly listEnd = viewChild(IonInfiniteScroll, { read: ElementRef });
-  private readonly fill = new PagedListFill(
-    this.list,
-    ionListView(this.content, this.listEnd),
-    inject(Injector),
-  );
+  private readonly fill = new PagedListFill(this.list, ionListView(this.content, this.listEnd));
 
   protected readonly stores = this.list.entries;
   protected readonly loading = this.list.loading;

@@ -1,4 +1,4 @@
-import { computed, Directive, ElementRef, inject, Injector, viewChild } from '@angular/core';
+import { computed, Directive, ElementRef, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { TranslateService } from '@ngx-translate/core';
@@ -32,11 +32,7 @@ export abstract class PagedListPage<T> {
   );
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private readonly listEnd = viewChild(IonInfiniteScroll, { read: ElementRef });
-  private readonly fill = new PagedListFill(
-    this.list,
-    ionListView(this.content, this.listEnd),
-    inject(Injector),
-  );
+  private readonly fill = new PagedListFill(this.list, ionListView(this.content, this.listEnd));
   protected readonly showEmpty = computed(
     () => !this.list.loading() && this.list.entries().length === 0,
   );

@@ -237,3 +237,60 @@ export async function pressAlertButton(page: Page, text: string): Promise<void> 
   await page.locator('ion-alert button', { hasText: text }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
+
+/** Headers of a back-end call made as the signed-in customer. */
+export function authHeaders(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+}
+
+/**
+ * The first open store with a dish without options, and the local-store entries of a cart of
+ * that dish reaching the store's minimum order.
+ */
+export async function cartOfOpenStore(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ store: Record<string, unknown>; entries: Record<string, unknown> }> {
+  for (let id = 1; id <= 32; id += 1) {
+    const answer = await request.get(`/api/customer/store/${id}`, { headers: authHeaders(token) });
+    if (!answer.ok()) continue;
+    const details = await answer.json();
+    const dish = details.menu_items?.find(
+      (item: { menu_item_groups?: unknown[] }) => !item.menu_item_groups?.length,
+    );
+    if (details.store.status !== 'open' || !dish) continue;
+    const price = Number(dish.price);
+    const quantity = Math.max(1, Math.ceil(Number(details.store.minimum_order) / price));
+    const total = Number((quantity * price).toFixed(2));
+    return {
+      store: details.store,
+      entries: {
+        key_store_selected: details.store,
+        key_cart_items: [
+          { item: dish, item_id: dish.id, quantity, priceBase: price, priceTotal: total },
+        ],
+      },
+    };
+  }
+  throw new Error('no open store with a dish without options');
+}
+
+/** Saves an address about 100 m from the store in the customer's list. */
+export async function addressNextTo(
+  request: APIRequestContext,
+  token: string,
+  store: Record<string, unknown>,
+  title = 'Next door',
+): Promise<Record<string, unknown>> {
+  const answer = await request.post('/api/customer/address', {
+    headers: authHeaders(token),
+    data: {
+      title,
+      address: `${title} street, 1, Moscow`,
+      latitude: Number(store.latitude) + 0.001,
+      longitude: Number(store.longitude),
+    },
+  });
+  expect(answer.ok(), `address ${title}: ${await answer.text()}`).toBeTruthy();
+  return answer.json();
+}

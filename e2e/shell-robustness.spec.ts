@@ -1,7 +1,11 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import {
+  addressNextTo,
   boot,
+  cartOfOpenStore,
   expect,
+  field,
+  openSignInFromMenu,
   registerUser,
   screen,
   screenshot,
@@ -15,50 +19,7 @@ import {
 // The shell under quick hands and stale state: double taps, a half-kept sign-in, stacked
 // notices, a sign-in the back end no longer accepts.
 
-type Json = Record<string, any>;
-
 const menu = (page: Page) => page.locator('ion-menu');
-
-function auth(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-}
-
-/** An open store whose minimum order a cart of one plain dish reaches, and that cart. */
-async function cartOfOpenStore(request: APIRequestContext, token: string): Promise<Json> {
-  for (let id = 1; id <= 32; id += 1) {
-    const answer = await request.get(`/api/customer/store/${id}`, { headers: auth(token) });
-    if (!answer.ok()) continue;
-    const details = await answer.json();
-    const dish = details.menu_items?.find((item: Json) => !item.menu_item_groups?.length);
-    if (details.store.status !== 'open' || !dish) continue;
-    const price = Number(dish.price);
-    const quantity = Math.max(1, Math.ceil(Number(details.store.minimum_order) / price));
-    const total = Number((quantity * price).toFixed(2));
-    return {
-      store: details.store,
-      entries: {
-        key_store_selected: details.store,
-        key_cart_items: [
-          { item: dish, item_id: dish.id, quantity, priceBase: price, priceTotal: total },
-        ],
-      },
-    };
-  }
-  throw new Error('no open store with a plain dish');
-}
-
-async function addressNear(request: APIRequestContext, token: string, store: Json): Promise<void> {
-  const answer = await request.post('/api/customer/address', {
-    headers: auth(token),
-    data: {
-      title: 'Next door',
-      address: 'Next door street, 1, Moscow',
-      latitude: Number(store.latitude) + 0.001,
-      longitude: Number(store.longitude),
-    },
-  });
-  expect(answer.ok(), await answer.text()).toBeTruthy();
-}
 
 /** Counts the requests whose path matches, from now on. */
 function countRequests(page: Page, path: RegExp): { count: () => number } {
@@ -82,7 +43,7 @@ function shownToasts(page: Page) {
 
 test.describe('a double tap opens one screen', () => {
   let customer: SignedIn;
-  let cart: Json;
+  let cart: Awaited<ReturnType<typeof cartOfOpenStore>>;
 
   test.beforeEach(async ({ request }) => {
     customer = await registerUser(request, 'Quick Fingers');
@@ -106,7 +67,7 @@ test.describe('a double tap opens one screen', () => {
     page,
     request,
   }) => {
-    await addressNear(request, customer.token, cart.store);
+    await addressNextTo(request, customer.token, cart.store);
     await boot(page, { ...signedInEntries(customer), ...cart.entries });
     await openCart(page);
     const addressLists = countRequests(page, /^\/api\/customer\/address$/);
@@ -155,15 +116,13 @@ test.describe('the sign-in is whole or absent', () => {
 
 test('a new toast replaces the one showing', async ({ page }) => {
   await boot(page);
-  await page.locator('page-home ion-menu-button').click();
-  await menu(page).locator('[data-entry="mydetails"]').click();
-  const signIn = screen(page, 'page-signin');
-  await expect(signIn).toBeVisible();
+  const signIn = await openSignInFromMenu(page);
   await settled(page);
-  await signIn.locator('.signin-form ion-button.submit').click();
+  const submit = signIn.locator('.signin-form ion-button.submit');
+  await submit.click();
   await expect(toast(page, 'Enter valid email address')).toBeVisible();
-  await signIn.locator('.signin-form ion-input[name="email"] input').fill('someone@kevrin.app');
-  await signIn.locator('.signin-form ion-button.submit').click();
+  await field(signIn, 'email').fill('someone@kevrin.app');
+  await submit.click();
   await expect(toast(page, 'Enter password')).toBeVisible();
   await expect(shownToasts(page)).toHaveCount(1);
   await screenshot(page, 'shell-one-toast');

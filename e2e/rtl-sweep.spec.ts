@@ -33,8 +33,9 @@ const MONTHS = 'Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec';
 /**
  * The texts that read left to right inside any text: an amount (currency, then number), an amount
  * taken off ("- ₽ 12", "- 20%"), a date ("07 Aug 2026"), a day and time ("07 Aug, 18:05"), a time
- * ("7:05 PM"), minutes ("30 mins") and a phone number ("+79161234567"). Each group is one part;
- * the parts must stand left to right on the screen.
+ * ("7:05 PM"), minutes ("30 mins"), a phone number ("+79161234567") and a number before an
+ * English word ("6 Restaurants", an address "7 Tverskaya Street"). Each group is one part; the
+ * parts must stand left to right on the screen.
  */
 const LEFT_TO_RIGHT_TOKENS: Record<string, string> = {
   amount: '(₽) ?(\\d+(?:\\.\\d+)?)',
@@ -44,6 +45,7 @@ const LEFT_TO_RIGHT_TOKENS: Record<string, string> = {
   time: '(\\d{1,2}:\\d{2}) (AM|PM)',
   minutes: '(\\d+) ([Mm]ins)',
   'phone number': '(\\+)(\\d{6,})',
+  'number before an English word': '(\\d+) ([A-Z][a-z]+)',
 };
 
 // ---- reading order, measured on the screen
@@ -259,7 +261,8 @@ async function firstStore(request: APIRequestContext, signedIn: SignedIn): Promi
 async function addressNear(request: APIRequestContext, signedIn: SignedIn, store: Json) {
   return api(request, signedIn, 'post', '/api/customer/address', {
     title: 'Home',
-    address: 'Tverskaya St, 7, Moscow',
+    // An outside text that starts with a number: it must not lose it to the far end.
+    address: '7 Tverskaya Street, Moscow',
     latitude: Number(store.latitude) + 0.001,
     longitude: Number(store.longitude),
   });
@@ -558,6 +561,7 @@ for (const language of LANGUAGES) {
       await expectReadsInOrder(otp.locator('.phone-number'), ['+7', '1234567'], 'ltr');
 
       const customer = await registerUser(request, 'Rtl Account');
+      await addressNear(request, customer, { latitude: LONG_PLACE.lat, longitude: LONG_PLACE.lng });
       await page.evaluate(
         (entries) => {
           for (const [key, value] of Object.entries(entries)) {
@@ -571,6 +575,7 @@ for (const language of LANGUAGES) {
       await expect(screen(page, 'page-home')).toBeVisible();
       const profile = await openFromMenu(page, 'mydetails', 'page-mydetails');
       await expect(profile.locator('.user-name')).toContainText('Rtl Account');
+      await expect(profile.getByText('7 Tverskaya Street, Moscow')).toBeVisible();
       await expectReadsInOrder(
         profile.locator('.user-phone .detail-value'),
         ['+7', customer.user.mobile_number.slice(-4)],

@@ -222,6 +222,13 @@ const cases: WireCase[] = [
     auth: 'arg',
   },
   {
+    name: "applyCouponCode with the cart's store",
+    call: (c) => c.applyCouponCode(T, 'PIZZA20', 7),
+    method: 'GET',
+    url: 'api/customer/coupon-validity?code=PIZZA20&store_id=7',
+    auth: 'arg',
+  },
+  {
     name: 'createOrder',
     call: (c) => c.createOrder(T, { address_id: 5, coupon: null, items: [] }),
     method: 'POST',

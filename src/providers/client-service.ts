@@ -296,11 +296,19 @@ export class ClientService {
     );
   }
 
-  /** The coupon, or null when the code is not valid (an empty answer). */
-  applyCouponCode(token: Token, code: string): Observable<Coupon | null> {
+  /**
+   * The coupon, or null when the code is not valid (an empty answer). With the cart's store the
+   * back end can also refuse a coupon made for another store; a back end that ignores it is unharmed.
+   */
+  applyCouponCode(
+    token: Token,
+    code: string,
+    storeId?: number | string | null,
+  ): Observable<Coupon | null> {
+    const store = storeId == null || storeId === '' ? '' : `&store_id=${query(storeId)}`;
     return this.call<Coupon | null>(
       'GET',
-      `api/customer/coupon-validity?code=${query(code)}`,
+      `api/customer/coupon-validity?code=${query(code)}${store}`,
       token,
     );
   }

@@ -14,6 +14,7 @@ type CodeView = {
 describe('CodePage', () => {
   let world: CheckoutWorld;
   let sent: string[];
+  let stores: unknown[];
   let answer: () => Observable<unknown>;
 
   function open(): CodeView {
@@ -30,9 +31,14 @@ describe('CodePage', () => {
   beforeEach(() => {
     localStorage.clear();
     sent = [];
+    stores = [];
     answer = () => of(null);
     world = checkoutTestBed({
-      applyCouponCode: (_token: unknown, code: string) => (sent.push(code), answer()),
+      applyCouponCode: (_token: unknown, code: string, storeId?: unknown) => (
+        sent.push(code),
+        stores.push(storeId),
+        answer()
+      ),
     });
   });
 
@@ -45,6 +51,15 @@ describe('CodePage', () => {
   it('sends the code exactly as typed', async () => {
     await check(' Mixed Case ');
     expect(sent).toEqual([' Mixed Case ']);
+  });
+
+  it.each([
+    ["the cart's store", '{"id":7,"name":"Napoli"}', 7],
+    ['no store bound yet', null, undefined],
+  ])('names %s to the back end', async (_, stored, storeId) => {
+    if (stored) localStorage.setItem(Constants.SELECTED_STORE, stored);
+    await check('PIZZA20');
+    expect(stores).toEqual([storeId]);
   });
 
   it('returns a coupon that expires a minute from now', async () => {

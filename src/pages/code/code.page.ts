@@ -7,6 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Constants } from '../../models/constants';
 import { isCouponUnexpired, isEmptyCouponAnswer } from '../../models/coupon-rules';
+import { Store } from '../../models/catalogue';
 import { Coupon } from '../../models/ordering';
 import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
@@ -59,7 +60,11 @@ export class CodePage implements OnDestroy {
     await this.global.presentLoading(await this.text('just_a_mmnt'));
     this.request?.unsubscribe();
     this.request = this.client
-      .applyCouponCode(this.store.get(Constants.KEY_TOKEN), this.cCode)
+      .applyCouponCode(
+        this.store.get(Constants.KEY_TOKEN),
+        this.cCode,
+        this.store.getJson<Store>(Constants.SELECTED_STORE)?.id,
+      )
       .subscribe({
         next: (answer) => void this.answered(answer),
         error: async (error: unknown) => {

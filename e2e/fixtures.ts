@@ -142,6 +142,7 @@ export function signedInEntries(signedIn: SignedIn): Record<string, unknown> {
 
 /** Fails on any serious or critical accessibility violation of the page as it is now. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const grave = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -150,6 +151,27 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
         `${violation.id}: ${violation.help} (${violation.nodes.map((n) => n.target.join(' ')).join(', ')})`,
     );
   expect(grave, `accessibility of ${what}`).toEqual([]);
+}
+
+/**
+ * Waits until no screen transition, toast entrance or colour transition is running (endless ones,
+ * such as spinners, aside), so that contrast is judged on the colours a customer ends up seeing.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 5_000, polling: 50 },
+    )
+    .catch(() => undefined);
 }
 
 /** Saves a screenshot for people to look at (not compared with anything). */

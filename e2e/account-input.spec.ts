@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import {
+  authHeaders,
   boot,
   expect,
   field,
@@ -305,7 +306,7 @@ for (const [language] of LANGUAGES.filter(([, direction]) => direction === 'rtl'
 
     // Addresses in Latin letters with numbers keep their order in the profile's list.
     const saved = await request.post('/api/customer/address', {
-      headers: { Authorization: `Bearer ${customer.token}` },
+      headers: authHeaders(customer.token),
       data: { title: 'Home 2', address: 'Tverskaya 1, 5', latitude: 55.75, longitude: 37.61 },
     });
     expect(saved.ok()).toBe(true);

@@ -1,5 +1,7 @@
 import { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import {
+  addressNextTo,
+  authHeaders,
   expect,
   expectAccessible,
   placeEntry,
@@ -8,6 +10,7 @@ import {
   seedStore,
   SignedIn,
   signedInEntries,
+  storeDetails,
   test,
   toast,
 } from './fixtures';
@@ -39,16 +42,6 @@ function round2(value: number): number {
 
 function money(value: number): string {
   return `${CURRENCY} ${round2(value)}`;
-}
-
-function auth(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-}
-
-async function storeDetails(request: APIRequestContext, token: string, id: number): Promise<Json> {
-  const answer = await request.get(`/api/customer/store/${id}`, { headers: auth(token) });
-  expect(answer.ok(), `store ${id}`).toBeTruthy();
-  return answer.json();
 }
 
 /** The first open near-town store (with its menu) that `fits`. */
@@ -153,7 +146,7 @@ async function addAddress(
   longitude: number,
 ): Promise<Json> {
   const answer = await request.post('/api/customer/address', {
-    headers: auth(token),
+    headers: authHeaders(token),
     data: { title, address: `${title} street, 1, Moscow`, latitude, longitude },
   });
   expect(answer.ok(), `address ${title}: ${await answer.text()}`).toBeTruthy();
@@ -166,11 +159,15 @@ async function nearAndFar(
   token: string,
   store: Json,
 ): Promise<[Json, Json]> {
-  const lat = Number(store.latitude);
-  const lng = Number(store.longitude);
   return [
-    await addAddress(request, token, 'Near home', lat + 0.001, lng),
-    await addAddress(request, token, 'Far dacha', lat + 1, lng),
+    await addressNextTo(request, token, store, 'Near home'),
+    await addAddress(
+      request,
+      token,
+      'Far dacha',
+      Number(store.latitude) + 1,
+      Number(store.longitude),
+    ),
   ];
 }
 
@@ -437,7 +434,7 @@ test.describe('checkout', () => {
     await toConfirmation(page, 'Cash on delivery');
     const confirmation = page.locator('page-confirmorder');
     const feeAnswer = await request.post('/api/customer/order/calculate-delivery-fee', {
-      headers: auth(user.token),
+      headers: authHeaders(user.token),
       data: { address_id: near.id, store_id: cart.store.id },
     });
     const fee = Math.max(Number((await feeAnswer.json()).delivery_fee), 0);
@@ -541,7 +538,7 @@ test.describe('checkout', () => {
     await expect(confirmation.locator('.discount')).toHaveCount(0);
     // The delivery fee of the chosen address, as the back end prices it.
     const feeAnswer = await request.post('/api/customer/order/calculate-delivery-fee', {
-      headers: auth(user.token),
+      headers: authHeaders(user.token),
       data: { address_id: near.id, store_id: cart.store.id },
     });
     const fee = Number((await feeAnswer.json()).delivery_fee);
@@ -783,7 +780,7 @@ test.describe('checkout', () => {
       // Only the profile opens the map on an existing address; the delivery screen takes the
       // record the map screen leaves behind after the update.
       const renamed = await request.put(`/api/customer/address/${near.id}/update`, {
-        headers: auth(user.token),
+        headers: authHeaders(user.token),
         data: { ...near, title: 'Home sweet home' },
       });
       expect(renamed.ok()).toBeTruthy();

@@ -1,5 +1,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
+  addressNextTo,
+  authHeaders,
   boot,
   DEMO,
   expect,
@@ -8,6 +10,7 @@ import {
   screenshot,
   settled,
   signedInEntries,
+  storeDetails,
   test,
   toast,
 } from './fixtures';
@@ -25,24 +28,18 @@ interface PositionHooks {
   releasePosition(latitude: number, longitude: number): Promise<number>;
 }
 
-function auth(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-}
-
-async function storeDetails(request: APIRequestContext, token: string, id: number): Promise<Json> {
-  const answer = await request.get(`/api/customer/store/${id}`, { headers: auth(token) });
-  expect(answer.ok(), `store ${id}`).toBeTruthy();
-  return answer.json();
-}
-
+/**
+ * "Near home" next to the store under an address text of the scenario's own (the fixture's
+ * address names its street after the title).
+ */
 async function addressNear(
   request: APIRequestContext,
   token: string,
   store: Json,
-  address = 'Near home street, 1, Moscow',
+  address: string,
 ): Promise<Json> {
   const answer = await request.post('/api/customer/address', {
-    headers: auth(token),
+    headers: authHeaders(token),
     data: {
       title: 'Near home',
       address,
@@ -84,7 +81,7 @@ test.describe('the dish screen', () => {
   }) => {
     const customer = await registerUser(request, 'Dish Person');
     const details = await storeDetails(request, customer.token, 1);
-    await addressNear(request, customer.token, details.store);
+    await addressNextTo(request, customer.token, details.store, 'Near home');
     const margherita = details.menu_items.find((dish: Json) => dish.title === 'Margherita');
     const size = margherita.menu_item_groups.find((group: Json) => group.title === 'Size');
     const thirty = size.menu_item_choices.find((choice: Json) => choice.title === '30 cm');
@@ -267,7 +264,7 @@ test.describe('a second customer on the same device', () => {
   }) => {
     const first = await registerUser(request, 'First Customer');
     const details = await storeDetails(request, first.token, 1);
-    const firstHome = await addressNear(request, first.token, details.store);
+    const firstHome = await addressNextTo(request, first.token, details.store, 'Near home');
     const asked: Json[] = [];
     page.on('request', (sent) => {
       if (new URL(sent.url()).pathname === '/api/customer/order/calculate-delivery-fee') {

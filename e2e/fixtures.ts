@@ -316,3 +316,14 @@ export async function addressNextTo(
   expect(answer.ok(), `address ${title}: ${await answer.text()}`).toBeTruthy();
   return answer.json();
 }
+
+/** A store with its menu, as the customer's store screen asks for it. */
+export async function storeDetails(
+  request: APIRequestContext,
+  token: string,
+  id: number,
+): Promise<Record<string, any>> {
+  const answer = await request.get(`/api/customer/store/${id}`, { headers: authHeaders(token) });
+  expect(answer.ok(), `store ${id}`).toBeTruthy();
+  return answer.json();
+}

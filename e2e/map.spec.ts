@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import {
+  authHeaders,
   boot,
   expect,
   expectAccessible,
@@ -172,7 +173,7 @@ test.describe('with the position of the device', () => {
   test('an existing address is edited in place', async ({ page, request }) => {
     const customer = await registerUser(request, 'Edit Person');
     const created = await request.post('/api/customer/address', {
-      headers: { Authorization: `Bearer ${customer.token}` },
+      headers: authHeaders(customer.token),
       data: { title: 'Office', address: 'Arbat 10', latitude: 55.7495, longitude: 37.5915 },
     });
     expect(created.ok()).toBe(true);

@@ -1,5 +1,8 @@
 import { APIRequestContext, Page, Request, Route } from '@playwright/test';
 import {
+  addressNextTo,
+  authHeaders,
+  cartOfOpenStore,
   expect,
   placeEntry,
   pressBackKey,
@@ -18,47 +21,12 @@ type Json = Record<string, any>;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-function auth(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-}
-
-/** A cart of one open store reaching its minimum order with a dish without options. */
-async function cartFor(request: APIRequestContext, token: string): Promise<Json> {
-  for (let id = 1; id <= 32; id += 1) {
-    const answer = await request.get(`/api/customer/store/${id}`, { headers: auth(token) });
-    if (!answer.ok()) continue;
-    const details = await answer.json();
-    const dish = details.menu_items.find((item: Json) => !item.menu_item_groups?.length);
-    if (details.store.status !== 'open' || !dish) continue;
-    const price = Number(dish.price);
-    const quantity = Math.max(1, Math.ceil(Number(details.store.minimum_order) / price));
-    const total = Number((quantity * price).toFixed(2));
-    return {
-      key_store_selected: details.store,
-      key_cart_items: [
-        { item: dish, item_id: dish.id, quantity, priceBase: price, priceTotal: total },
-      ],
-    };
-  }
-  throw new Error('no open store with a dish without options');
-}
-
 /** A customer of their own with a cart and an address next to its store. */
 async function customerWithCart(request: APIRequestContext): Promise<[SignedIn, Json]> {
   const user = await registerUser(request, 'Once Only');
-  const cart = await cartFor(request, user.token);
-  const store = cart.key_store_selected;
-  const saved = await request.post('/api/customer/address', {
-    headers: auth(user.token),
-    data: {
-      title: 'Near home',
-      address: 'Near home street, 1, Moscow',
-      latitude: Number(store.latitude) + 0.001,
-      longitude: Number(store.longitude),
-    },
-  });
-  expect(saved.ok(), await saved.text()).toBeTruthy();
-  return [user, cart];
+  const cart = await cartOfOpenStore(request, user.token);
+  await addressNextTo(request, user.token, cart.store, 'Near home');
+  return [user, cart.entries];
 }
 
 /**
@@ -127,7 +95,9 @@ async function holdOrders(page: Page): Promise<() => void> {
 }
 
 async function ordersOf(request: APIRequestContext, user: SignedIn): Promise<Json[]> {
-  const answer = await request.get('/api/customer/order?page=1', { headers: auth(user.token) });
+  const answer = await request.get('/api/customer/order?page=1', {
+    headers: authHeaders(user.token),
+  });
   expect(answer.ok()).toBeTruthy();
   return (await answer.json()).data;
 }

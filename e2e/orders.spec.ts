@@ -1,5 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
+  authHeaders,
   boot,
   expect,
   inspect,
@@ -15,10 +16,6 @@ import {
 
 // ---- the stack, through its API
 
-function auth(signedIn: SignedIn) {
-  return { Authorization: `Bearer ${signedIn.token}`, Accept: 'application/json' };
-}
-
 interface Placed {
   id: number;
   store: { id: number; name: string };
@@ -29,18 +26,18 @@ async function orderParts(request: APIRequestContext, signedIn: SignedIn) {
   const search = await request.get(
     '/api/customer/store?lat=55.7558&long=37.6173&cost_for_two_min=0&cost_for_two_max=100000' +
       '&veg_only=0&cost_for_two_sort=asc&page=1',
-    { headers: auth(signedIn) },
+    { headers: authHeaders(signedIn.token) },
   );
   expect(search.ok()).toBeTruthy();
   const store = (await search.json()).data[0];
   const details = await (
-    await request.get(`/api/customer/store/${store.id}`, { headers: auth(signedIn) })
+    await request.get(`/api/customer/store/${store.id}`, { headers: authHeaders(signedIn.token) })
   ).json();
   const dish = details.menu_items.find(
     (item: { menu_item_groups?: unknown[] }) => !item.menu_item_groups?.length,
   );
   const address = await request.post('/api/customer/address', {
-    headers: auth(signedIn),
+    headers: authHeaders(signedIn.token),
     data: {
       title: 'Home',
       address: 'Tverskaya St, 7, Moscow',
@@ -63,7 +60,7 @@ async function placeOrder(
   status?: string,
 ): Promise<Placed> {
   const answer = await request.post('/api/customer/order', {
-    headers: auth(signedIn),
+    headers: authHeaders(signedIn.token),
     data: {
       address_id: parts.addressId,
       store_id: parts.storeId,

@@ -1,6 +1,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import {
+  authHeaders,
   boot,
   expect,
   navigate,
@@ -229,10 +230,6 @@ async function sweep(page: Page, language: Language, name: string, view?: Locato
 
 // ---- the stack, through its API
 
-function auth(signedIn: SignedIn): Record<string, string> {
-  return { Authorization: `Bearer ${signedIn.token}`, Accept: 'application/json' };
-}
-
 async function api(
   request: APIRequestContext,
   signedIn: SignedIn,
@@ -240,7 +237,7 @@ async function api(
   path: string,
   data?: Json,
 ): Promise<Json> {
-  const answer = await request[method](path, { headers: auth(signedIn), data });
+  const answer = await request[method](path, { headers: authHeaders(signedIn.token), data });
   expect(answer.ok(), `${method} ${path}: ${await answer.text()}`).toBeTruthy();
   return answer.json();
 }

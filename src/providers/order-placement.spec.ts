@@ -16,7 +16,7 @@ import { Constants } from '../models/constants';
 import { OrderRequest } from '../models/ordering';
 import { checkoutTestBed, CheckoutWorld, settle } from '../pages/shipping/checkout-testing';
 import { Navigator } from './navigator';
-import { BANK_FIRST_PAGE_MS, OrderPlacement } from './order-placement';
+import { BANK_FIRST_PAGE_MS, newKey, OrderPlacement } from './order-placement';
 import { InAppBrowser, InAppBrowserLoadError } from './platform/in-app-browser';
 
 class FakeBankWindow {
@@ -366,5 +366,22 @@ describe('OrderPlacement', () => {
       expect(placement.errorLines()).toEqual(['No browser here']);
       expect(placement.busy()).toBe(false);
     });
+  });
+});
+
+describe('newKey', () => {
+  const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it('makes a version 4 UUID from random bytes where randomUUID is missing (no secure context)', () => {
+    const bytes = (array: Uint8Array) => array.fill(0xff);
+    const key = newKey({ getRandomValues: bytes as Crypto['getRandomValues'] });
+    expect(key).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+    const real = newKey({ getRandomValues: (array) => crypto.getRandomValues(array) });
+    expect(real).toMatch(uuid);
+    expect(real).not.toBe(newKey({ getRandomValues: (array) => crypto.getRandomValues(array) }));
+  });
+
+  it('gives no key without any generator', () => {
+    expect(newKey({})).toBeNull();
   });
 });

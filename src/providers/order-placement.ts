@@ -238,8 +238,17 @@ export class OrderPlacement {
   }
 }
 
-/** A random UUID; none where the platform offers no generator (the order then goes without). */
-function newKey(): string | null {
-  const generator = globalThis.crypto;
-  return generator?.randomUUID ? generator.randomUUID() : null;
+/**
+ * A random UUID. `randomUUID` exists only in secure contexts (an app served over plain http on a
+ * local network lacks it), while `getRandomValues` exists everywhere; none where neither does,
+ * and the order then goes without a key.
+ */
+export function newKey(generator: Partial<Crypto> | undefined = globalThis.crypto): string | null {
+  if (generator?.randomUUID) return generator.randomUUID();
+  if (!generator?.getRandomValues) return null;
+  const bytes = generator.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40; // version 4
+  bytes[8] = (bytes[8] & 0x3f) | 0x80; // RFC 4122 variant
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

@@ -327,7 +327,7 @@ describe('Global', () => {
     it('shows a toast at the bottom for 3 seconds', async () => {
       await global.showToast('Saved');
       expect(toasts.created[0].options).toEqual({
-        message: 'Saved',
+        message: '\u2068Saved\u2069',
         duration: 3000,
         position: 'bottom',
       });
@@ -348,7 +348,7 @@ describe('Global', () => {
       await global.presentErrorAlert('Unable to authorise');
       expect(alerts.created[0].options).toEqual({
         header: 'T:error',
-        subHeader: 'Unable to authorise',
+        subHeader: '\u2068Unable to authorise\u2069',
         buttons: ['T:dismiss'],
       });
     });

@@ -9,6 +9,7 @@ import { MenuItem, Store } from '../models/catalogue';
 import { Constants } from '../models/constants';
 import { keepOneChoicePerSingleGroup } from '../models/dish-options';
 import { sameId } from '../models/ids';
+import { inOwnDirection } from '../models/reading-order';
 import { round2, toNumber } from '../models/numbers';
 import { LocalStore } from './local-store';
 import { log } from './log';
@@ -222,7 +223,9 @@ export class Global {
 
   /** A short notice at the bottom of the screen for 3 seconds; it replaces any toast showing. */
   showToast(message: string): Promise<void> {
-    return this.toasts.present(message, TOAST_MS);
+    // A message in another script than the layout's (the back end's English words) keeps its own
+    // reading order.
+    return this.toasts.present(inOwnDirection(message), TOAST_MS);
   }
 
   /** An alert titled "Error" with the message, untranslated, and one "Dismiss" button. */
@@ -230,7 +233,8 @@ export class Global {
     const texts = await this.texts(['error', 'dismiss']);
     const alert = await this.alertCtrl.create({
       header: texts['error'],
-      subHeader: message,
+      // Often the back end's English words: they keep their order in a right-to-left layout.
+      subHeader: inOwnDirection(message),
       buttons: [texts['dismiss']],
     });
     await alert.present();

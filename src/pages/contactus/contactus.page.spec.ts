@@ -33,6 +33,8 @@ describe('support message checks', () => {
 
 describe('ContactusPage', () => {
   let toasts: string[];
+  let alerts: string[];
+  let failure: unknown;
   let roots: string[];
   let sent: unknown[];
   let fail: boolean;
@@ -46,6 +48,8 @@ describe('ContactusPage', () => {
     );
     localStorage.setItem(Constants.KEY_TOKEN, 'token');
     toasts = [];
+    alerts = [];
+    failure = { status: 500 };
     roots = [];
     sent = [];
     fail = false;
@@ -56,7 +60,7 @@ describe('ContactusPage', () => {
           useValue: {
             contactUs: (token: string, request: unknown) => {
               sent.push([token, { ...(request as object) }]);
-              return fail ? throwError(() => ({ status: 500 })) : of(null);
+              return fail ? throwError(() => failure) : of(null);
             },
           },
         },
@@ -66,6 +70,7 @@ describe('ContactusPage', () => {
             presentLoading: async () => undefined,
             dismissLoading: async () => undefined,
             showToast: async (text: string) => void toasts.push(text),
+            presentErrorAlert: async (text: string) => void alerts.push(text),
           },
         },
         {
@@ -107,5 +112,17 @@ describe('ContactusPage', () => {
     expect(roots).toEqual([]);
     expect(page.message()).toBe('Hello');
     expect(toasts).toEqual([]);
+    expect(alerts).toEqual([]);
+  });
+
+  it("shows a limit reached in the back end's words and keeps the whole form", () => {
+    const wait = 'Too many requests from your network. Please wait 1 minute and try again.';
+    fail = true;
+    failure = { status: 429, error: { message: wait } };
+    page.message.set('Hello');
+    page.send();
+    expect(alerts).toEqual([wait]);
+    expect(roots).toEqual([]);
+    expect([page.name(), page.email(), page.message()]).toEqual(['Ann', 'ann@kevrin.app', 'Hello']);
   });
 });

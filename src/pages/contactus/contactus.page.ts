@@ -13,6 +13,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Constants } from '../../models/constants';
 import { isValidEmail } from '../../models/email';
 import { Helper } from '../../models/helper';
+import { refusalMessage } from '../../models/refusal-message';
 import { SupportRequest } from '../../models/support-request';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
@@ -93,7 +94,10 @@ export class ContactusPage {
         this.sending = false;
         this.loading.hide();
         log('support message not sent', error);
-        // Silent: the form stays as it was, and the customer can send again.
+        // The form stays as it was, and the customer can send again; a refusal in the back
+        // end's words (a limit reached) is shown, so that the customer knows to wait.
+        const refused = refusalMessage(error);
+        if (refused !== null) void this.global.presentErrorAlert(refused);
       },
     });
   }

@@ -10,6 +10,7 @@ import { ForgotpasswordPage } from './forgotpassword.page';
 describe('ForgotpasswordPage', () => {
   let answer: Subject<unknown>;
   let toasts: string[];
+  let alerts: string[];
   let active: boolean;
   let navigator: {
     isActive: ReturnType<typeof vi.fn>;
@@ -21,6 +22,7 @@ describe('ForgotpasswordPage', () => {
   beforeEach(() => {
     answer = new Subject();
     toasts = [];
+    alerts = [];
     active = true;
     navigator = {
       isActive: vi.fn(async (name: string) => active && name === 'forgotpassword'),
@@ -36,6 +38,7 @@ describe('ForgotpasswordPage', () => {
             presentLoading: async () => undefined,
             dismissLoading: async () => undefined,
             showToast: async (text: string) => void toasts.push(text),
+            presentErrorAlert: async (text: string) => void alerts.push(text),
           },
         },
         { provide: TranslateService, useValue: { get: (key: string) => of(key) } },
@@ -88,6 +91,22 @@ describe('ForgotpasswordPage', () => {
     outcomes[outcome]();
     await settle();
     expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it("shows a refusal in the back end's words and stays with the address to send again", async () => {
+    const wait = 'Too many requests from your network. Please wait 1 minute and try again.';
+    await send('demo@kevrin.app');
+    answer.error({ status: 429, error: { message: wait } });
+    await settle();
+    expect(alerts).toEqual([wait]);
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect((page as unknown as { email: string }).email).toBe('demo@kevrin.app');
+
+    answer = new Subject();
+    await send('demo@kevrin.app');
+    outcomes.success();
+    await settle();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
 
   it('sends nothing for an address the e-mail rule refuses, and stays', async () => {

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { isValidEmail } from '../../models/email';
+import { refusalMessage } from '../../models/refusal-message';
 import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { log } from '../../providers/log';
@@ -75,11 +76,18 @@ export class ForgotpasswordPage implements OnDestroy {
         await this.global.showToast(await this.text('check_mail'));
         await this.close();
       },
-      // The answer does not tell whether the address is known; the screen stays as quiet.
+      // The answer does not tell whether the address is known; the screen stays as quiet. A
+      // refusal in the back end's words (a limit reached, an address it will not take) sent no
+      // mail: the customer reads it and keeps the address to send again.
       error: async (failure: unknown) => {
         log('password reset failed', failure);
         this.busy = false;
         await this.global.dismissLoading();
+        const refused = refusalMessage(failure);
+        if (refused !== null) {
+          await this.global.presentErrorAlert(refused);
+          return;
+        }
         await this.close();
       },
     });

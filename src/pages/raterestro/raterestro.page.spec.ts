@@ -10,6 +10,7 @@ import { RaterestroPage } from './raterestro.page';
 
 describe('RaterestroPage', () => {
   let toasts: string[];
+  let alerts: string[];
   let sent: { review: unknown; storeId: unknown }[];
   let recorded: [unknown, unknown][];
   let popped: number;
@@ -18,6 +19,7 @@ describe('RaterestroPage', () => {
 
   beforeEach(() => {
     toasts = [];
+    alerts = [];
     sent = [];
     recorded = [];
     popped = 0;
@@ -39,6 +41,7 @@ describe('RaterestroPage', () => {
             presentLoading: async () => undefined,
             dismissLoading: async () => undefined,
             showToast: async (text: string) => void toasts.push(text),
+            presentErrorAlert: async (text: string) => void alerts.push(text),
             giveReview: (orderId: unknown, storeId: unknown) =>
               void recorded.push([orderId, storeId]),
           },
@@ -100,6 +103,21 @@ describe('RaterestroPage', () => {
     expect(page.review()).toBe('Tasty');
     expect(page.rating()).toBe(5);
     expect(toasts).toEqual([]);
+    expect(alerts).toEqual([]);
+  });
+
+  it('says why the back end refused the rating, and keeps text and stars', () => {
+    const why =
+      'You can review a store once it has delivered an order to you, and once for each order.';
+    answer = () =>
+      throwError(() => ({ status: 422, error: { message: why, errors: { order: [why] } } }));
+    (page as unknown as { setRating(n: number): void }).setRating(4);
+    type('Tasty');
+    page.postReview();
+    expect(alerts).toEqual([why]);
+    expect(recorded).toEqual([]);
+    expect(popped).toBe(0);
+    expect([page.review(), page.rating()]).toEqual(['Tasty', 4]);
   });
 
   it('cancels a send still under way when left', () => {

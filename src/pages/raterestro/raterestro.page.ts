@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { Order } from '../../models/ordering';
+import { refusalMessage } from '../../models/refusal-message';
 import { cutToLimit, isOverLimit } from '../../models/text-limit';
 import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
@@ -109,7 +110,10 @@ export class RaterestroPage implements OnDestroy {
           this.sending = null;
           this.loading.hide();
           log('rating not sent', error);
-          // Silent: the screen stays as it was, and the customer can tap again.
+          // The screen stays as it was, and the customer can tap again; a refusal in the back
+          // end's words (no delivered order left to review) says why it was not taken.
+          const refused = refusalMessage(error);
+          if (refused !== null) void this.global.presentErrorAlert(refused);
         },
       });
   }

@@ -24,6 +24,7 @@ import {
   editPhoneField,
   withCountryPrefix,
 } from '../../models/phone-number';
+import { limitMessage } from '../../models/refusal-message';
 import { registrationErrorMessage } from '../../models/registration-error';
 import { SignInRequest } from '../../models/sign-in-request';
 import { SignUpRequest } from '../../models/sign-up-request';
@@ -167,7 +168,10 @@ export class SigninPage implements OnInit {
         log('login failed', failure);
         this.busy = false;
         await this.global.dismissLoading();
-        await this.global.presentErrorAlert(await this.text('invalid_credentials'));
+        // Wrong credentials read alike, whatever failed; only a sign-in held back by the limit
+        // on failed tries says so, or the right password would read as wrong until it lifts.
+        const held = limitMessage(failure);
+        await this.global.presentErrorAlert(held ?? (await this.text('invalid_credentials')));
       },
     });
   }

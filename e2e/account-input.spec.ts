@@ -320,3 +320,121 @@ for (const [language] of LANGUAGES.filter(([, direction]) => direction === 'rtl'
     await screenshot(page, `account-input-profile-${language}`);
   });
 }
+
+/** The error alert's message, which keeps its own reading order in any layout. */
+async function expectRefusalAlert(page: Page, message: string): Promise<void> {
+  await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(`\u2068${message}\u2069`);
+}
+
+const WAIT = 'Too many requests from your network. Please wait 1 minute and try again.';
+
+/** A back-end answer of a reached limit, as the back end gives it. */
+function limitReached(route: import('@playwright/test').Route): Promise<void> {
+  return route.fulfill({
+    status: 429,
+    headers: { 'Retry-After': '60' },
+    json: { message: WAIT },
+  });
+}
+
+for (const [language] of LANGUAGES) {
+  test(`a limit reached on password reset and support shows the back end's words and keeps what was typed, in "${language}"`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await boot(page, {}, language);
+    const signin = await openSignIn(page);
+    await signin.locator('.forgot-link').click();
+    const reset = screen(page, 'page-forgotpassword');
+    await settled(page);
+    await page.route('**/api/forgot-password', limitReached, { times: 1 });
+    await field(reset, 'email').fill('typed@kevrin.app');
+    await reset.locator('ion-button.send').click();
+    await expectRefusalAlert(page, WAIT);
+    await screenshot(page, `account-reset-limit-${language}`);
+    await page.locator('ion-alert button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(reset).toBeVisible();
+    await expect(field(reset, 'email')).toHaveValue('typed@kevrin.app');
+    // Once the limit lifts, the same address goes out and the screen closes as usual.
+    await reset.locator('ion-button.send').click();
+    await expect(reset).toHaveCount(0);
+    await expect(screen(page, 'page-signin')).toBeVisible();
+
+    const customer = await registerUser(request, 'Limit Person');
+    await page.evaluate(
+      ([user, token]) => {
+        localStorage.setItem('key_u_user', JSON.stringify(user));
+        localStorage.setItem('key_u_token', token);
+      },
+      [customer.user, customer.token] as const,
+    );
+    await navigate(page, 'setRoot', 'contactus');
+    const support = screen(page, 'page-contactus');
+    await settled(page);
+    await page.route('**/api/support', limitReached, { times: 1 });
+    await field(support, 'message').fill('Where is my soup?');
+    await support.locator('ion-button.send').click();
+    await expectRefusalAlert(page, WAIT);
+    await page.locator('ion-alert button').click();
+    await expect(support).toBeVisible();
+    await expect(field(support, 'name')).toHaveValue('Limit Person');
+    await expect(field(support, 'email')).toHaveValue(customer.email);
+    await expect(field(support, 'message')).toHaveValue('Where is my soup?');
+  });
+}
+
+test('a sign-in held back by the limit on failed tries says so, also for the right password', async ({
+  page,
+  request,
+}) => {
+  const customer = await registerUser(request, 'Locked Person');
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const answer = await request.post('/api/login', {
+      data: { email: customer.email, password: 'not-the-one', role: 'customer' },
+    });
+    expect(answer.status()).toBe(401);
+  }
+  await boot(page, {}, 'iw');
+  const signin = await openSignIn(page);
+  await field(signin, 'email').fill(customer.email);
+  await field(signin, 'password').fill(customer.password);
+  await signin.locator('ion-button.submit').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Too many failed sign-ins');
+  await expect(alert).not.toContainText('Unable to authorise');
+  await page.locator('ion-alert button').click();
+  await expect(field(signin, 'password')).toHaveValue(customer.password);
+  expect(await page.evaluate(() => localStorage.getItem('key_u_token'))).toBeNull();
+});
+
+test('a rating the back end refuses says why and keeps the stars and the text', async ({
+  page,
+  request,
+}) => {
+  // A customer with no delivered order: the back end takes no review from it.
+  const customer = await registerUser(request, 'Eager Reviewer');
+  await boot(page, signedInEntries(customer), 'ar');
+  await navigate(page, 'push', 'raterestro', {
+    order: { id: 1, status: 'complete', store: { id: 1, name: 'Napoli Forno' } },
+  });
+  const rating = screen(page, 'page-raterestro');
+  await settled(page);
+  const fifth = rating.locator('.stars button.star').nth(4);
+  await fifth.click();
+  await rating.locator('ion-textarea textarea').fill('Tasty');
+  const answered = page.waitForResponse((r) => r.url().includes('/api/customer/rating/'));
+  await rating.locator('ion-button.send').click();
+  expect((await answered).status()).toBe(422);
+  await expectRefusalAlert(
+    page,
+    'You can review a store once it has delivered an order to you, and once for each order.',
+  );
+  await screenshot(page, 'account-rating-refused-ar');
+  await page.locator('ion-alert button').click();
+  await expect(rating).toBeVisible();
+  await expect(rating.locator('ion-textarea textarea')).toHaveValue('Tasty');
+  await expect(fifth).toHaveAttribute('aria-checked', 'true');
+  expect(await page.evaluate(() => localStorage.getItem('key_reviews'))).toBeNull();
+});

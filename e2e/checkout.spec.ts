@@ -403,12 +403,13 @@ test.describe('checkout', () => {
     await expect(footer.locator('.total')).toHaveText(money(cart.sum + tax));
   });
 
-  test('a coupon worth more than the bill leaves nothing to pay, on the cart and the confirmation', async ({
+  test('a coupon worth more than the dishes takes off their price only: the confirmation shows what is charged', async ({
     page,
     request,
   }) => {
     const user = await registerUser(request);
     // A store without a minimum order, and one cheap dish: the 500 coupon exceeds the whole bill.
+    // It takes off the dishes; tax and delivery are still paid, as the back end charges them.
     const cheapest = (details: Json) =>
       [...details.menu_items].sort((a: Json, b: Json) => a.price - b.price)[0];
     const details = await openStoreWhere(
@@ -424,9 +425,10 @@ test.describe('checkout', () => {
     await openCart(page);
     await applyCoupon(page, 'BIRTHDAY500');
     const footer = page.locator('page-cart ion-footer');
-    await expect(footer.locator('.discount dd')).toHaveText(`${CURRENCY} 500`);
+    const tax = round2((cart.sum * TAX_PERCENT) / 100);
+    await expect(footer.locator('.discount dd')).toHaveText(money(cart.sum));
     await expect(footer.locator('.coupon-applied dd')).toHaveText(`- ${CURRENCY} 500`);
-    await expect(footer.locator('.total')).toHaveText(money(0));
+    await expect(footer.locator('.total')).toHaveText(money(tax));
 
     await toShipping(page);
     await chooseAddress(page, 'Near home');
@@ -438,12 +440,18 @@ test.describe('checkout', () => {
       data: { address_id: near.id, store_id: cart.store.id },
     });
     const fee = Math.max(Number((await feeAnswer.json()).delivery_fee), 0);
-    expect(cart.sum + round2((cart.sum * TAX_PERCENT) / 100) + fee).toBeLessThan(500);
-    await expect(confirmation.locator('.discount dd')).toHaveText(`${CURRENCY} 500`);
-    await expect(confirmation.locator('.payable dd')).toHaveText(money(0));
+    expect(fee).toBeGreaterThan(0);
+    expect(cart.sum + tax + fee).toBeLessThan(500);
+    await expect(confirmation.locator('.discount dd')).toHaveText(money(cart.sum));
+    await expect(confirmation.locator('.payable dd')).toHaveText(money(tax + fee));
     const body = await placeOrder(page);
-    expect(body).toMatchObject({ coupon: 'BIRTHDAY500', discount: 500 });
+    expect(body).toMatchObject({ coupon: 'BIRTHDAY500', discount: cart.sum });
     await expect(page.locator('page-order-confirmed')).toBeVisible();
+    const orders = await request.get('/api/customer/order?page=1', {
+      headers: authHeaders(user.token),
+    });
+    const [charged] = (await orders.json()).data;
+    expect(charged).toMatchObject({ discount: cart.sum, total: round2(tax + fee) });
   });
 
   test('delivery checks: no address, out of reach in kms and miles, the one-hour rule', async ({

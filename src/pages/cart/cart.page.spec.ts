@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NEVER, finalize, of, throwError } from 'rxjs';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, Store } from '../../models/catalogue';
@@ -234,6 +235,30 @@ describe('CartPage', () => {
       await cart.codePage();
       expect(cart.totals().discount).toBe(0);
       expect(cart.totals().couponAmount).toBe('0');
+    });
+
+    it('a double tap on the coupon link opens one dialog; the next tap after it closed, another', async () => {
+      const modals = TestBed.inject(ModalController);
+      let close!: () => void;
+      const create = vi.spyOn(modals, 'create').mockImplementation(
+        async () =>
+          ({
+            present: async () => undefined,
+            onDidDismiss: () =>
+              new Promise((resolve) => (close = () => resolve({ data: undefined }))),
+          }) as unknown as HTMLIonModalElement,
+      );
+      const cart = open();
+      const first = cart.codePage();
+      const second = cart.codePage();
+      await second;
+      await settle();
+      expect(create).toHaveBeenCalledTimes(1);
+      close();
+      await first;
+      void cart.codePage();
+      await settle();
+      expect(create).toHaveBeenCalledTimes(2);
     });
 
     it('neither fails nor proceeds with lines but no store', async () => {

@@ -80,6 +80,8 @@ export class CartPage {
 
   private readonly cartStore: Store | null;
   private requests = new Subscription();
+  /** From the tap on the link until the dialog is gone: a second tap opens no second dialog. */
+  private couponDialogOpen = false;
 
   constructor() {
     addIcons({ add, remove, trashOutline, cartOutline });
@@ -138,15 +140,24 @@ export class CartPage {
       await this.signInInstead();
       return;
     }
+    if (this.couponDialogOpen) return;
+    this.couponDialogOpen = true;
     this.coupon.set(null);
-    const modal = await this.modalCtrl.create({
-      component: await this.navigator.component('code'),
-      breakpoints: [0, 0.5, 1],
-      initialBreakpoint: 0.5,
-      htmlAttributes: { 'aria-label': await this.text('add_promo') },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<Coupon | null>();
+    let data: Coupon | null | undefined = null;
+    try {
+      const modal = await this.modalCtrl.create({
+        component: await this.navigator.component('code'),
+        breakpoints: [0, 0.5, 1],
+        initialBreakpoint: 0.5,
+        htmlAttributes: { 'aria-label': await this.text('add_promo') },
+      });
+      await modal.present();
+      data = (await modal.onDidDismiss<Coupon | null>()).data;
+    } catch (error) {
+      log('coupon dialog failed', error);
+    } finally {
+      this.couponDialogOpen = false;
+    }
     this.coupon.set(data ?? null);
     this.calculateTotal();
   }

@@ -141,6 +141,29 @@ describe('ChefdetailPage', () => {
     },
   );
 
+  it('a second tap while the cart-conflict alert is up shows no second alert', async () => {
+    localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify(storeB));
+    localStorage.setItem(
+      Constants.CART_ITEMS,
+      JSON.stringify([
+        { item: dish(20, 2, []), item_id: 20, quantity: 1, priceBase: 1, priceTotal: 1 },
+      ]),
+    );
+    const page = await open();
+    let answer!: () => void;
+    overlays.alertHeld = new Promise<void>((resolve) => (answer = resolve));
+    overlays.alertRole = 'confirm';
+    const item = view(page).categories()[0].items[0];
+    const first = view(page).addToCart(item);
+    const second = view(page).addToCart(item);
+    await second;
+    await settle();
+    expect(overlays.alertsShown).toBe(1);
+    answer();
+    await first;
+    expect(cart()).toEqual([expect.objectContaining({ item_id: 10, quantity: 1 })]);
+  });
+
   it('names an unknown reviewer "Zeffo Brannic" and rounds ratings to two decimals', async () => {
     const page = await open();
     const [first, second] = view(page).ratings();

@@ -103,6 +103,7 @@ export class ChefdetailPage implements OnInit {
   protected readonly cartTotal = signal(0);
   /** Bumped whenever cart marks or expansion change on the shared records. */
   protected readonly revision = signal(0);
+  private conflictShown = false;
 
   protected readonly cartTotalText = computed(() => formatAmount(this.cartTotal(), this.currency));
   protected readonly reviewer = (rating: Rating) => rating.user?.name || ANONYMOUS_REVIEWER;
@@ -249,8 +250,17 @@ export class ChefdetailPage implements OnInit {
     this.revision.update((n) => n + 1);
   }
 
+  /** While the cart-conflict alert is up, a further tap asks nothing more. */
   protected async showConflict(item: ListedItem): Promise<void> {
-    if (await this.global.confirmCartConflict()) await this.addToCart(item);
+    if (this.conflictShown) return;
+    this.conflictShown = true;
+    let confirmed = false;
+    try {
+      confirmed = await this.global.confirmCartConflict();
+    } finally {
+      this.conflictShown = false;
+    }
+    if (confirmed) await this.addToCart(item);
   }
 
   protected onlinemenu(item: MenuItem): void {

@@ -164,4 +164,24 @@ describe('OnlinemenuPage', () => {
     await view(page).addToCart();
     expect(cart().map((line) => line.item_id)).toEqual([8]);
   });
+
+  it('a second tap while the cart-conflict alert is up shows no second alert', async () => {
+    localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify({ id: 2 }));
+    localStorage.setItem(
+      Constants.CART_ITEMS,
+      JSON.stringify([{ item: { id: 30 }, item_id: 30, quantity: 1, priceBase: 1, priceTotal: 1 }]),
+    );
+    const page = open();
+    let answer!: () => void;
+    overlays.alertHeld = new Promise<void>((resolve) => (answer = resolve));
+    overlays.alertRole = 'confirm';
+    const first = view(page).addToCart();
+    const second = view(page).addToCart();
+    await second;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(overlays.alertsShown).toBe(1);
+    answer();
+    await first;
+    expect(cart().map((line) => [line.item_id, line.quantity])).toEqual([[8, 1]]);
+  });
 });

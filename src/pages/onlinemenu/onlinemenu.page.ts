@@ -74,6 +74,7 @@ export class OnlinemenuPage implements OnInit {
   protected readonly sameId = sameId;
   protected readonly isSingleChoice = isSingleChoice;
   private inCartAtOpening = false;
+  private conflictShown = false;
   protected cartLines: CartItem[] = [];
 
   constructor() {
@@ -154,7 +155,16 @@ export class OnlinemenuPage implements OnInit {
     this.cartLines = this.global.getCartItems();
   }
 
+  /** While the cart-conflict alert is up, a further tap asks nothing more. */
   protected async showConflict(): Promise<void> {
-    if (await this.global.confirmCartConflict()) await this.addToCart();
+    if (this.conflictShown) return;
+    this.conflictShown = true;
+    let confirmed = false;
+    try {
+      confirmed = await this.global.confirmCartConflict();
+    } finally {
+      this.conflictShown = false;
+    }
+    if (confirmed) await this.addToCart();
   }
 }

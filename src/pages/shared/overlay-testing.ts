@@ -11,6 +11,10 @@ export interface Overlays {
   toasts: string[];
   /** The role every alert closes with. */
   alertRole: string;
+  /** How many alerts were shown. */
+  alertsShown?: number;
+  /** While set, alerts stay up until it settles. */
+  alertHeld?: Promise<unknown>;
 }
 
 /**
@@ -36,16 +40,26 @@ export function overlayProviders(overlays: Overlays): Provider[] {
     {
       provide: ToastController,
       useValue: {
-        create: async (o: { message: string }) => (overlays.toasts.push(o.message), overlay),
+        // The text as read: without the invisible marks that keep its own reading order.
+        create: async (o: { message: string }) => (
+          overlays.toasts.push(o.message.replace(/[\u2068\u2069]/g, '')),
+          overlay
+        ),
       },
     },
     {
       provide: AlertController,
       useValue: {
-        create: async () => ({
-          ...overlay,
-          onDidDismiss: async () => ({ role: overlays.alertRole }),
-        }),
+        create: async () => {
+          overlays.alertsShown = (overlays.alertsShown ?? 0) + 1;
+          return {
+            ...overlay,
+            onDidDismiss: async () => {
+              await overlays.alertHeld;
+              return { role: overlays.alertRole };
+            },
+          };
+        },
       },
     },
   ];

@@ -67,7 +67,8 @@ export function checkoutTestBed(
         provide: ToastController,
         useValue: {
           create: async ({ message }: { message: string }) => {
-            world.toasts.push(message);
+            // The text as read: without the invisible marks that keep its own reading order.
+            world.toasts.push(message.replace(/[\u2068\u2069]/g, ''));
             return overlay;
           },
         },

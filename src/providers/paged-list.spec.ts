@@ -40,6 +40,28 @@ describe('PagedList', () => {
     expect(list.loading()).toBe(false);
   });
 
+  it.each([
+    ['the first page again', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }], true],
+    ['part of it again, ids as texts', [{ id: 1 }, { id: 2 }], [{ id: '2' }], true],
+    ['one new entry among known ones', [{ id: 1 }, { id: 2 }], [{ id: 2 }, { id: 3 }], false],
+    ['records without ids', [{ name: 'a' }], [{ name: 'a' }], false],
+  ])('a next page holding %s ends the paging: %s', (_what, first, second, ends) => {
+    const requests: Subject<PageAnswer<object>>[] = [];
+    const list = new PagedList<object>(() => {
+      requests.push(new Subject());
+      return requests[requests.length - 1];
+    });
+    const done = vi.fn();
+    list.load();
+    requests[0].next({ data: first });
+    requests[0].complete();
+    list.next(spinner(), done);
+    requests[1].next({ data: second });
+    expect(list.ended()).toBe(ends);
+    expect(list.entries()).toEqual(ends ? first : [...first, ...second]);
+    expect(done).toHaveBeenCalledWith({ ok: true, page: 2, entries: ends ? [] : second });
+  });
+
   it('drops an answer for a list that has since been reset', () => {
     const { list, requests, reply } = manualPages();
     list.load();

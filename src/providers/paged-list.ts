@@ -20,8 +20,8 @@ export interface PageOutcome<T> {
 }
 
 /**
- * A list fetched page by page (pages from 1; each answer's `data` appended; an empty page ends
- * the paging). A reset starts a new list: answers still under way for the old one are dropped,
+ * A list fetched page by page (pages from 1; each answer's `data` appended; an empty page, or one
+ * holding only entries listed already, ends the paging). A reset starts a new list: answers still under way for the old one are dropped,
  * never appended, so a list never mixes two searches.
  */
 export class PagedList<T> {
@@ -73,7 +73,10 @@ export class PagedList<T> {
     const subscription = this.fetchPage(page).subscribe({
       next: (answer) => {
         if (generation !== this.generation) return;
-        const entries = Array.isArray(answer?.data) ? answer.data : [];
+        let entries = Array.isArray(answer?.data) ? answer.data : [];
+        // A back end that ignores the page number answers its first page again: a page of
+        // entries all listed already is the end, not more of the same.
+        if (!replace && page > 1 && this.allListed(entries)) entries = [];
         if (entries.length === 0) this.ended.set(true);
         this.entries.update((list) => (replace ? entries : list.concat(entries)));
         this.settle();
@@ -125,6 +128,15 @@ export class PagedList<T> {
     return abandoned;
   }
 
+  /** Whether every entry carries an `id` that an entry of the list has already. */
+  private allListed(entries: T[]): boolean {
+    const listed = new Set(this.entries().map(idOf));
+    return entries.every((entry) => {
+      const id = idOf(entry);
+      return id !== null && listed.has(id);
+    });
+  }
+
   private settle(): void {
     this.inFlight = null;
     this.loading.set(false);
@@ -136,4 +148,11 @@ export class PagedList<T> {
     this.spinner = null;
     if (spinner) void spinner.complete();
   }
+}
+
+/** A record's `id` as a text (a number and its text are one id), else null. */
+function idOf(entry: unknown): string | null {
+  const id =
+    typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
+  return id === undefined || id === null ? null : String(id);
 }

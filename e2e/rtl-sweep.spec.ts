@@ -1,6 +1,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import {
+  apiLogin,
   authHeaders,
   boot,
   expect,
@@ -648,3 +649,37 @@ test.describe('a list whose pages do not fill a desktop browser', () => {
     await expectFilledPageByPage(page, offers, 'li.offer', asked);
   });
 });
+
+for (const language of ['ar', 'iw']) {
+  test(`a long store name on the order list is cut at its end, and the addresses' heading reads in its own direction, in "${language}"`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    // The demo customer has orders of every status; the first one's store gets a long name.
+    const customer = await apiLogin(request);
+    const long = 'Pelmennaya Number One of Moscow Centre';
+    await page.route('**/api/customer/order?*', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      if (body.data[0]?.store) body.data[0].store.name = long;
+      await route.fulfill({ response: answer, json: body });
+    });
+    await boot(page, signedInEntries(customer), language);
+    const orders = await openFromMenu(page, 'myorders', 'page-myorders');
+    const name = orders.locator('.store').first();
+    await expect(name).toHaveText(long);
+    // Its own direction puts the cut at the name's end; it stays at the layout's reading edge.
+    await expect(name).toHaveCSS('direction', 'ltr');
+    await expect(name).toHaveCSS('text-align', 'right');
+    expect(await name.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    await screenshot(page, `rtl-order-long-name-${language}`);
+
+    const profile = await openFromMenu(page, 'mydetails', 'page-mydetails');
+    const heading = profile.locator('ion-card-title.own-direction');
+    await expect(heading).toBeVisible();
+    const text = (await heading.textContent())!.trim();
+    await expect(heading).toHaveCSS('direction', /^[A-Za-z]/.test(text) ? 'ltr' : 'rtl');
+    await expect(heading).toHaveCSS('text-align', 'right');
+  });
+}

@@ -159,38 +159,3 @@ test('an unauthorised answer signs out and the menu greets a guest', async ({ pa
     ]),
   ).toEqual([null, null]);
 });
-
-test.describe('a sign-in the back end no longer accepts ends on whatever screen finds out', () => {
-  for (const [entry, screenTag] of [
-    ['myorders', 'page-myorders'],
-    ['favorited', 'page-favorited'],
-    ['mydetails', 'page-mydetails'],
-    ['review', 'page-review'],
-  ] as const) {
-    test(`the menu's "${entry}" in "ar"`, async ({ page, request }) => {
-      const customer = await registerUser(request, 'Stale Token');
-      await boot(page, { ...signedInEntries(customer), key_cart_items: [] }, 'ar');
-      await expect(menu(page).locator('.menu-greeting')).toContainText('Stale Token');
-      const expired = await request.post('/dev/test/expire-tokens', {
-        data: { email: customer.email },
-      });
-      expect(expired.ok()).toBe(true);
-
-      await page.locator('page-home ion-menu-button').click();
-      await menu(page).locator(`[data-entry="${entry}"]`).click();
-      await expect(screen(page, 'page-signin')).toBeVisible();
-      await settled(page);
-      await expect(page.locator(`ion-nav > ${screenTag}`)).toHaveCount(0);
-      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-      await expect(screen(page, 'page-signin').locator('.additional-msg')).toBeVisible();
-      await expect(menu(page).locator('[data-entry="myorders"]')).toHaveCount(0);
-      expect(
-        await page.evaluate(() => [
-          localStorage.getItem('key_u_user'),
-          localStorage.getItem('key_u_token'),
-          localStorage.getItem('key_cart_items'),
-        ]),
-      ).toEqual([null, null, '[]']);
-    });
-  }
-});

@@ -6,7 +6,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonic } from './ionic-providers';
 import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -15,14 +15,13 @@ import { APP_CONFIG } from './app-config';
 import { LocalStore } from '../providers/local-store';
 import { preloadFirstScreen } from '../providers/first-screen-preload';
 import { TableLoader } from '../providers/translation-setup';
-import { signOutOnUnauthorised } from './unauthorised-interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonic({ swipeBackEnabled: false }),
-    provideHttpClient(withFetch(), withInterceptors([signOutOnUnauthorised])),
+    provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: 'en',
       loader: [

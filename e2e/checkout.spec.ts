@@ -376,11 +376,11 @@ test.describe('checkout', () => {
     await expect(footer.locator('.total')).toHaveText(money(cart.sum - discount + tax));
     await screenshot(page, 'checkout-cart-coupon');
 
-    // A fixed coupon worth more than the whole bill: the discount shows, nothing is left to pay.
+    // A fixed coupon takes off at most the dishes: the tax is still paid.
     await applyCoupon(page, 'TEAM400');
     await expect(footer.locator('.coupon-applied dd')).toHaveText(`- ${CURRENCY} 400`);
-    if (cart.sum + tax < 400) {
-      await expect(footer.locator('.total')).toHaveText(money(0));
+    if (cart.sum < 400) {
+      await expect(footer.locator('.total')).toHaveText(money(tax));
     } else {
       await expect(footer.locator('.total')).toHaveText(money(cart.sum - 400 + tax));
     }
@@ -401,6 +401,29 @@ test.describe('checkout', () => {
     await expect(page.locator('page-code')).toHaveCount(0);
     await expect(footer.locator('.coupon-applied')).toHaveCount(0);
     await expect(footer.locator('.total')).toHaveText(money(cart.sum + tax));
+  });
+
+  test('a double tap on "Have Coupon Code?" opens one dialog, and the cart takes its coupon', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerUser(request);
+    const cart = await makeCart(request, user.token);
+    await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
+    await openCart(page);
+    await page.locator('page-cart .promo-link').dblclick();
+    const dialog = page.locator('ion-modal page-code');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveCount(1);
+    await dialog.locator('ion-input input').fill('LUNCH100');
+    await dialog.locator('ion-button.apply').click();
+    await expect(page.locator('page-code')).toHaveCount(0);
+    await expect(page.locator('page-cart ion-footer .coupon-applied dd')).toHaveText(
+      `- ${CURRENCY} 100`,
+    );
+    // Nothing is left over the cart: its controls take taps again.
+    await page.locator('page-cart ion-button.checkout').click();
+    await expect(page.locator('page-shipping')).toBeVisible();
   });
 
   test('a coupon worth more than the dishes takes off their price only: the confirmation shows what is charged', async ({

@@ -5,6 +5,7 @@ import {
   boot,
   DEMO,
   expect,
+  navigate,
   registerUser,
   screen,
   screenshot,
@@ -157,6 +158,43 @@ test.describe('the dish screen', () => {
       },
     ]);
     await expect(page.locator('page-order-confirmed')).toBeVisible();
+  });
+});
+
+test.describe('the cart-conflict alert', () => {
+  test('a double tap on a dish of another store asks once; "Yes" leaves a cart of that dish', async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Two Stores');
+    const other = await storeDetails(request, customer.token, 2);
+    const dish = other.menu_items.find((item: Json) => !item.menu_item_groups?.length);
+    await boot(page, {
+      ...signedInEntries(customer),
+      key_store_selected: other.store,
+      key_cart_items: [
+        {
+          item: dish,
+          item_id: dish.id,
+          quantity: 1,
+          priceBase: dish.price,
+          priceTotal: dish.price,
+        },
+      ],
+    });
+    const details = await storeDetails(request, customer.token, 1);
+    const store = await openStore(page, details.store.name);
+    await store.locator('.category-head').first().click();
+    const first = store.locator('.dish').first();
+    await first.locator('button.dish-price').dblclick();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const lines = await stored<Json[]>(page, 'key_cart_items');
+    expect(lines.map((line) => [line.item.store_id, line.quantity])).toEqual([[1, 1]]);
+    expect((await stored(page, 'key_store_selected')).id).toBe(1);
+    await expect(store.locator('ion-footer .footer-badge')).toHaveText('1');
   });
 });
 
@@ -470,6 +508,44 @@ for (const language of ['ar', 'iw']) {
         'Stripe',
         ')',
       ]);
+    });
+
+    test('the address dialog edits a Latin place name where it is tapped: at its start and at its end', async ({
+      page,
+      request,
+    }) => {
+      const customer = await registerUser(request, 'Rtl Address');
+      await boot(page, signedInEntries(customer), language);
+      await navigate(page, 'push', 'selectarea');
+      const map = screen(page, 'page-selectarea');
+      await expect(toast(page, /Tverskaya Street/)).toBeVisible();
+      await map.locator('ion-button.continue').click();
+      const body = page.locator('page-add-address-title .address-field textarea');
+      await expect(body).toHaveValue(/^Tverskaya Street, .*Russia$/);
+      const named = await body.inputValue();
+      await page.locator('page-add-address-title .title-field input').fill('بيت');
+
+      // The name reads left to right, so its start is at the field's left edge and its end at
+      // the right edge of its last line, whatever the layout's direction.
+      const box = (await body.boundingBox())!;
+      await body.click({ position: { x: 2, y: 12 } });
+      await page.keyboard.type('Flat 4, ');
+      await expect(body).toHaveValue(`Flat 4, ${named}`);
+      await body.click({ position: { x: box.width - 2, y: box.height - 8 } });
+      await page.keyboard.type(', gate 2');
+      await expect(body).toHaveValue(`Flat 4, ${named}, gate 2`);
+      await screenshot(page, `dish-map-cart-360-${language}-address-dialog`);
+
+      const saved = page.waitForResponse(
+        (answer) =>
+          answer.request().method() === 'POST' &&
+          new URL(answer.url()).pathname === '/api/customer/address',
+      );
+      await page.locator('page-add-address-title ion-button.save').click();
+      expect(await (await saved).json()).toMatchObject({
+        title: 'بيت',
+        address: `Flat 4, ${named}, gate 2`,
+      });
     });
   });
 }

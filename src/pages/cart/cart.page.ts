@@ -19,6 +19,7 @@ import { handleResponseErrors } from '../../app/response-error-handlers';
 import { CartItem } from '../../models/cart-item';
 import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
+import { oneAtATime } from '../../models/one-at-a-time';
 import { Helper } from '../../models/helper';
 import { formatAmount } from '../../models/numbers';
 import { calculateOrderTotals, couponLineText, OrderTotals } from '../../models/order-totals';
@@ -81,7 +82,7 @@ export class CartPage {
   private readonly cartStore: Store | null;
   private requests = new Subscription();
   /** From the tap on the link until the dialog is gone: a second tap opens no second dialog. */
-  private couponDialogOpen = false;
+  private readonly couponDialog = oneAtATime(() => this.openCouponDialog());
 
   constructor() {
     addIcons({ add, remove, trashOutline, cartOutline });
@@ -140,26 +141,21 @@ export class CartPage {
       await this.signInInstead();
       return;
     }
-    if (this.couponDialogOpen) return;
-    this.couponDialogOpen = true;
     this.coupon.set(null);
-    let data: Coupon | null | undefined = null;
-    try {
-      const modal = await this.modalCtrl.create({
-        component: await this.navigator.component('code'),
-        breakpoints: [0, 0.5, 1],
-        initialBreakpoint: 0.5,
-        htmlAttributes: { 'aria-label': await this.text('add_promo') },
-      });
-      await modal.present();
-      data = (await modal.onDidDismiss<Coupon | null>()).data;
-    } catch (error) {
-      log('coupon dialog failed', error);
-    } finally {
-      this.couponDialogOpen = false;
-    }
+    const data = await this.couponDialog();
     this.coupon.set(data ?? null);
     this.calculateTotal();
+  }
+
+  private async openCouponDialog(): Promise<Coupon | null | undefined> {
+    const modal = await this.modalCtrl.create({
+      component: await this.navigator.component('code'),
+      breakpoints: [0, 0.5, 1],
+      initialBreakpoint: 0.5,
+      htmlAttributes: { 'aria-label': await this.text('add_promo') },
+    });
+    await modal.present();
+    return (await modal.onDidDismiss<Coupon | null>()).data;
   }
 
   protected async proceedCheckout(): Promise<void> {

@@ -36,6 +36,7 @@ import { StarRatingComponent } from '../../app/components/star-rating';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, Rating, Store, StoreDetails } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
+import { oneAtATime } from '../../models/one-at-a-time';
 import { currencySetting } from '../../models/currency';
 import { formatAmount, round2, roundTo, toNumber } from '../../models/numbers';
 import {
@@ -103,7 +104,8 @@ export class ChefdetailPage implements OnInit {
   protected readonly cartTotal = signal(0);
   /** Bumped whenever cart marks or expansion change on the shared records. */
   protected readonly revision = signal(0);
-  private conflictShown = false;
+  /** While the cart-conflict alert is up, a further tap asks nothing more. */
+  private readonly askConflict = oneAtATime(() => this.global.confirmCartConflict());
 
   protected readonly cartTotalText = computed(() => formatAmount(this.cartTotal(), this.currency));
   protected readonly reviewer = (rating: Rating) => rating.user?.name || ANONYMOUS_REVIEWER;
@@ -250,17 +252,8 @@ export class ChefdetailPage implements OnInit {
     this.revision.update((n) => n + 1);
   }
 
-  /** While the cart-conflict alert is up, a further tap asks nothing more. */
   protected async showConflict(item: ListedItem): Promise<void> {
-    if (this.conflictShown) return;
-    this.conflictShown = true;
-    let confirmed = false;
-    try {
-      confirmed = await this.global.confirmCartConflict();
-    } finally {
-      this.conflictShown = false;
-    }
-    if (confirmed) await this.addToCart(item);
+    if (await this.askConflict()) await this.addToCart(item);
   }
 
   protected onlinemenu(item: MenuItem): void {

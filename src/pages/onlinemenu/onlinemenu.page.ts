@@ -20,6 +20,7 @@ import { firstValueFrom } from 'rxjs';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, MenuItemChoice, Store } from '../../models/catalogue';
 import { currencySetting } from '../../models/currency';
+import { oneAtATime } from '../../models/one-at-a-time';
 import {
   choiceLabel,
   ChoiceGroup,
@@ -74,7 +75,8 @@ export class OnlinemenuPage implements OnInit {
   protected readonly sameId = sameId;
   protected readonly isSingleChoice = isSingleChoice;
   private inCartAtOpening = false;
-  private conflictShown = false;
+  /** While the cart-conflict alert is up, a further tap asks nothing more. */
+  private readonly askConflict = oneAtATime(() => this.global.confirmCartConflict());
   protected cartLines: CartItem[] = [];
 
   constructor() {
@@ -155,16 +157,7 @@ export class OnlinemenuPage implements OnInit {
     this.cartLines = this.global.getCartItems();
   }
 
-  /** While the cart-conflict alert is up, a further tap asks nothing more. */
   protected async showConflict(): Promise<void> {
-    if (this.conflictShown) return;
-    this.conflictShown = true;
-    let confirmed = false;
-    try {
-      confirmed = await this.global.confirmCartConflict();
-    } finally {
-      this.conflictShown = false;
-    }
-    if (confirmed) await this.addToCart();
+    if (await this.askConflict()) await this.addToCart();
   }
 }

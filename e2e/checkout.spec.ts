@@ -376,11 +376,11 @@ test.describe('checkout', () => {
     await expect(footer.locator('.total')).toHaveText(money(cart.sum - discount + tax));
     await screenshot(page, 'checkout-cart-coupon');
 
-    // A fixed coupon takes off at most the dishes: the tax is still paid.
+    // A fixed coupon worth more than the whole bill: the discount shows, nothing is left to pay.
     await applyCoupon(page, 'TEAM400');
     await expect(footer.locator('.coupon-applied dd')).toHaveText(`- ${CURRENCY} 400`);
-    if (cart.sum < 400) {
-      await expect(footer.locator('.total')).toHaveText(money(tax));
+    if (cart.sum + tax < 400) {
+      await expect(footer.locator('.total')).toHaveText(money(0));
     } else {
       await expect(footer.locator('.total')).toHaveText(money(cart.sum - 400 + tax));
     }
@@ -426,13 +426,12 @@ test.describe('checkout', () => {
     await expect(page.locator('page-shipping')).toBeVisible();
   });
 
-  test('a coupon worth more than the dishes takes off their price only: the confirmation shows what is charged', async ({
+  test('a coupon worth more than the bill leaves nothing to pay, on the cart, the confirmation and the order charged', async ({
     page,
     request,
   }) => {
     const user = await registerUser(request);
     // A store without a minimum order, and one cheap dish: the 500 coupon exceeds the whole bill.
-    // It takes off the dishes; tax and delivery are still paid, as the back end charges them.
     const cheapest = (details: Json) =>
       [...details.menu_items].sort((a: Json, b: Json) => a.price - b.price)[0];
     const details = await openStoreWhere(
@@ -449,9 +448,9 @@ test.describe('checkout', () => {
     await applyCoupon(page, 'BIRTHDAY500');
     const footer = page.locator('page-cart ion-footer');
     const tax = round2((cart.sum * TAX_PERCENT) / 100);
-    await expect(footer.locator('.discount dd')).toHaveText(money(cart.sum));
+    await expect(footer.locator('.discount dd')).toHaveText(`${CURRENCY} 500`);
     await expect(footer.locator('.coupon-applied dd')).toHaveText(`- ${CURRENCY} 500`);
-    await expect(footer.locator('.total')).toHaveText(money(tax));
+    await expect(footer.locator('.total')).toHaveText(money(0));
 
     await toShipping(page);
     await chooseAddress(page, 'Near home');
@@ -465,16 +464,17 @@ test.describe('checkout', () => {
     const fee = Math.max(Number((await feeAnswer.json()).delivery_fee), 0);
     expect(fee).toBeGreaterThan(0);
     expect(cart.sum + tax + fee).toBeLessThan(500);
-    await expect(confirmation.locator('.discount dd')).toHaveText(money(cart.sum));
-    await expect(confirmation.locator('.payable dd')).toHaveText(money(tax + fee));
+    await expect(confirmation.locator('.discount dd')).toHaveText(`${CURRENCY} 500`);
+    await expect(confirmation.locator('.payable dd')).toHaveText(money(0));
     const body = await placeOrder(page);
-    expect(body).toMatchObject({ coupon: 'BIRTHDAY500', discount: cart.sum });
+    expect(body).toMatchObject({ coupon: 'BIRTHDAY500', discount: 500 });
     await expect(page.locator('page-order-confirmed')).toBeVisible();
     const orders = await request.get('/api/customer/order?page=1', {
       headers: authHeaders(user.token),
     });
     const [charged] = (await orders.json()).data;
-    expect(charged).toMatchObject({ discount: cart.sum, total: round2(tax + fee) });
+    // The back end charges what the confirmation showed.
+    expect(charged).toMatchObject({ discount: 500, total: 0 });
   });
 
   test('delivery checks: no address, out of reach in kms and miles, the one-hour rule', async ({

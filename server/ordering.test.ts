@@ -177,6 +177,37 @@ describe('ordering', () => {
     );
   });
 
+  it('takes a fixed coupon worth more than the whole bill in full, leaving nothing to pay', async () => {
+    // The app shows the coupon's whole reward as the discount and a payable 0; the order charged is the same.
+    const buyer = await newCustomer(app);
+    const home = (
+      await call(app, 'POST', '/api/customer/address', { token: buyer.token, body: HOME })
+    ).body;
+    let placed: any = null;
+    for (let id = 1; id <= 40 && !placed; id += 1) {
+      const details = await call(app, 'GET', `/api/customer/store/${id}`);
+      if (details.status !== 200 || details.body.store.status !== 'open') continue;
+      if (Number(details.body.store.minimum_order) !== 0) continue;
+      const cheapest = [...details.body.menu_items].sort((a: any, b: any) => a.price - b.price)[0];
+      if (!cheapest || cheapest.price >= 300) continue;
+      const answer = await call(app, 'POST', '/api/customer/order', {
+        token: buyer.token,
+        body: {
+          address_id: home.id,
+          store_id: id,
+          payment_method_id: 1,
+          coupon: 'BIRTHDAY500',
+          items: [{ menu_item_id: cheapest.id, quantity: 1, choices: [] }],
+        },
+      });
+      if (answer.status === 201) placed = answer.body;
+    }
+    assert.ok(placed, 'an open store without a minimum order that delivers home');
+    assert.ok(placed.subtotal + placed.taxes + placed.delivery_fee < 500);
+    assert.equal(placed.discount, 500);
+    assert.equal(placed.total, 0);
+  });
+
   it('prices an order from the database alone: choices, tax, distance fee and coupon', async () => {
     const { item, size, extras } = pizza();
     const fee = (
@@ -206,7 +237,7 @@ describe('ordering', () => {
     assert.equal(placed.taxes, r(subtotal * 0.05));
     assert.equal(placed.delivery_fee, fee);
     assert.equal(placed.discount, r(subtotal * 0.1));
-    assert.equal(placed.total, r(subtotal + r(subtotal * 0.05) + fee - r(subtotal * 0.1)));
+    assert.equal(placed.total, r(subtotal - subtotal * 0.1 + r(subtotal * 0.05) + fee));
     assert.equal(placed.user.name, customer.user.name);
     assert.equal(placed.status, 'new');
     assert.ok(!('formUrl' in placed));

@@ -188,7 +188,9 @@ export function placeOrder(
       fail('store_id', 'The store does not take orders at the moment.');
   }
 
-  const subtotal = round2(lines.reduce((sum, line) => sum + line.unit * line.quantity, 0));
+  // Tax and discount are taken from the unrounded sum, as the app computes the bill it shows.
+  const sum = lines.reduce((total, line) => total + line.unit * line.quantity, 0);
+  const subtotal = round2(sum);
   if (
     store &&
     lines.length &&
@@ -205,9 +207,11 @@ export function placeOrder(
     Number(address!['latitude']),
     Number(address!['longitude']),
   ).fee;
-  const taxes = round2((subtotal * taxPercent(db)) / 100);
-  const discount = couponDiscount(coupon, subtotal);
-  const total = round2(Math.max(0, subtotal + taxes + fee - discount));
+  const taxes = round2((sum * taxPercent(db)) / 100);
+  const couponOff = couponDiscount(coupon, sum);
+  const discount = round2(couponOff);
+  // A coupon worth more than the whole bill leaves nothing to pay, never a negative amount.
+  const total = round2(Math.max(0, sum - couponOff + taxes + fee));
   // Only the bank's page takes money now; every other method, a card method included, is paid on delivery.
   const paymentStatus = methodId === 2 ? 'pending' : 'cod';
 

@@ -40,12 +40,15 @@ export function taxPercent(db: Db): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-/** The discount of a coupon on a sub-total; never more than the sub-total. */
-export function couponDiscount(coupon: Row | undefined, subtotal: number): number {
+/**
+ * The discount of a coupon on the unrounded sum of the dishes, priced as the app shows it: a share
+ * of the sum, or the fixed reward, not limited by the sum (the total, not the discount, stops at 0).
+ */
+export function couponDiscount(coupon: Row | undefined, sum: number): number {
   if (!coupon) return 0;
   const reward = Number(coupon['reward']);
-  const discount = coupon['type'] === 'percent' ? (subtotal * reward) / 100 : reward;
-  return round2(Math.min(Math.max(discount, 0), subtotal));
+  const discount = coupon['type'] === 'percent' ? (sum * reward) / 100 : reward;
+  return Number.isFinite(discount) && discount > 0 ? discount : 0;
 }
 
 export function findCoupon(db: Db, code: string): Row | undefined {

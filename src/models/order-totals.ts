@@ -8,7 +8,7 @@ export interface OrderTotals {
   subTotal: number;
   /** Tax on the unrounded sum, two decimals. */
   totalServiceFee: number;
-  /** The coupon's discount, unrounded, at most the sum of the dishes; 0 without a coupon. */
+  /** The coupon's discount, unrounded; 0 without a coupon. */
   discount: number;
   /** The coupon's reward as shown, "10" or "10%"; "0" without a coupon. */
   couponAmount: string;
@@ -36,15 +36,10 @@ export function cartSum(lines: readonly CartItem[]): number {
   return lines.reduce((sum, line) => sum + numberOrZero(line.priceTotal), 0);
 }
 
-/**
- * Percent coupons take their share of the unrounded sum; other coupons are a fixed amount. A
- * coupon takes off at most what the dishes cost (tax and delivery are still paid), as the back
- * end prices the order, so the total shown is the total charged.
- */
+/** Percent coupons take their share of the unrounded sum; other coupons are a fixed amount. */
 export function couponDiscount(coupon: Coupon, sum: number): number {
   const reward = numberOrZero(coupon.reward);
-  const discount = coupon.type === 'percent' ? (sum * reward) / 100 : reward;
-  return Math.min(Math.max(discount, 0), Math.max(sum, 0));
+  return coupon.type === 'percent' ? (sum * reward) / 100 : reward;
 }
 
 export function couponAmountText(coupon: Coupon): string {
@@ -94,6 +89,7 @@ export function calculateOrderTotals(input: TotalsInput): OrderTotals {
     totalServiceFee,
     discount,
     couponAmount: coupon ? couponAmountText(coupon) : '0',
+    // A coupon worth more than the whole bill leaves nothing to pay, not a negative amount.
     total: payable > 0 ? payable : 0,
   };
 }

@@ -12,6 +12,7 @@ import {
   screen,
   screenshot,
   settled,
+  signInHere,
   signedInEntries,
   test,
   toast,
@@ -282,13 +283,7 @@ for (const [language] of LANGUAGES.filter(([, direction]) => direction === 'rtl'
     await expect(otp.locator('.phone-number')).toHaveCSS('direction', 'ltr');
     await screenshot(page, `account-input-otp-${language}`);
 
-    await page.evaluate(
-      ([user, token]) => {
-        localStorage.setItem('key_u_user', JSON.stringify(user));
-        localStorage.setItem('key_u_token', token);
-      },
-      [customer.user, customer.token] as const,
-    );
+    await signInHere(page, customer);
     await navigate(page, 'setRoot', 'contactus');
     const support = screen(page, 'page-contactus');
     await expect(field(support, 'email')).toHaveValue(customer.email);
@@ -363,13 +358,7 @@ for (const [language] of LANGUAGES) {
     await expect(screen(page, 'page-signin')).toBeVisible();
 
     const customer = await registerUser(request, 'Limit Person');
-    await page.evaluate(
-      ([user, token]) => {
-        localStorage.setItem('key_u_user', JSON.stringify(user));
-        localStorage.setItem('key_u_token', token);
-      },
-      [customer.user, customer.token] as const,
-    );
+    await signInHere(page, customer);
     await navigate(page, 'setRoot', 'contactus');
     const support = screen(page, 'page-contactus');
     await settled(page);

@@ -327,3 +327,14 @@ export async function storeDetails(
   expect(answer.ok(), `store ${id}`).toBeTruthy();
   return answer.json();
 }
+
+/** Stores the customer as signed in inside an app that is already running (screens read it when they open). */
+export async function signInHere(page: Page, signedIn: SignedIn): Promise<void> {
+  await page.evaluate(
+    ([user, token]) => {
+      localStorage.setItem('key_u_user', JSON.stringify(user));
+      localStorage.setItem('key_u_token', token);
+    },
+    [signedIn.user, signedIn.token] as const,
+  );
+}

@@ -178,6 +178,20 @@ describe('phone verification', () => {
     );
   });
 
+  it('keeps a proof that a refusal did not use: a number without an account is refused each time', async () => {
+    const phone = '+79005553333';
+    const code = await codeFor(phone);
+    const proof = (await call(app, 'POST', '/dev/otp/verify', { body: { phone, code } })).body
+      .firebase_id_token;
+    for (const attempt of [1, 2]) {
+      const answer = await call(app, 'POST', '/api/verify-mobile', {
+        body: { mobile_number: phone, firebase_id_token: proof },
+      });
+      assert.equal(answer.status, 422, `attempt ${attempt}: ${answer.text}`);
+      assert.match(answer.body.message, /No account/);
+    }
+  });
+
   it('does not sign in without a proof, or with the proof of another number', async () => {
     const code = await codeFor('+79005551111');
     const proof = (

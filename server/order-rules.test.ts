@@ -176,6 +176,19 @@ describe('coupon rules', () => {
       assert.equal((await orderAt(app, customer, 1, { body: { coupon: 'SPRING5' } })).status, 201);
   });
 
+  it('leaves the welcome coupon to use while a bank payment of it is left unpaid', async () => {
+    // The customer closed the bank's page (or it never loaded): the next tap is a new order.
+    const customer = await newCustomer(app);
+    const unpaid = await orderAt(app, customer, 1, {
+      body: { coupon: 'WELCOME10', payment_method_id: 2 },
+    });
+    assert.equal(unpaid.status, 201, unpaid.text);
+    const retried = await orderAt(app, customer, 1, { body: { coupon: 'WELCOME10' } });
+    assert.equal(retried.status, 201, retried.text);
+    const third = await orderAt(app, customer, 1, { body: { coupon: 'WELCOME10' } });
+    assert.equal(third.status, 422, 'a paid-on-delivery order of it counts');
+  });
+
   it('gives the welcome coupon back when its order was rejected or its payment failed', async () => {
     const customer = await newCustomer(app);
     const rejected = await orderAt(app, customer, 1, {

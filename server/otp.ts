@@ -74,6 +74,12 @@ export class OtpService {
     return { token };
   }
 
+  /** The number an id token proves while it is fresh, or null; the token stays usable. */
+  proves(token: string, now = Date.now()): string | null {
+    const entry = this.tokens.get(sha256(token));
+    return entry && entry.expiresAt > now ? entry.phone : null;
+  }
+
   /** Uses up an id token; answers the number it proves, or null. */
   consume(token: string, now = Date.now()): string | null {
     const key = sha256(token);

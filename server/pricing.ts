@@ -77,7 +77,7 @@ export function couponRefusal(
     const used = one(
       db,
       `SELECT id FROM orders WHERE user_id = ? AND coupon_code = ? COLLATE NOCASE
-       AND status <> 'rejected' AND payment_status <> 'failed' LIMIT 1`,
+       AND status <> 'rejected' AND payment_status NOT IN ('failed', 'pending') LIMIT 1`,
       userId,
       coupon['code'],
     );

@@ -104,14 +104,16 @@ export function registerAccountRoutes(
     if (!MOBILE_RULE.test(mobile))
       throw invalid({ mobile_number: ['The mobile number format is invalid.'] });
     // Only a fresh, unused proof from the verification service for this very number signs anyone in.
-    const proven = proof ? otp.consume(proof) : null;
-    if (proven !== mobile) throw new HttpError(401, 'The mobile number could not be verified.');
+    // It is used up by the sign-in it buys, not by a refusal, so the customer's retry can still use it.
+    if (!proof || otp.proves(proof) !== mobile)
+      throw new HttpError(401, 'The mobile number could not be verified.');
     const user = one(
       db,
       "SELECT * FROM users WHERE mobile_number = ? AND role = 'customer'",
       mobile,
     );
     if (!user) throw invalid({ mobile_number: ['No account uses this mobile number.'] });
+    otp.consume(proof);
     run(
       db,
       'UPDATE users SET mobile_verified_at = ?, updated_at = ? WHERE id = ?',

@@ -194,6 +194,23 @@ describe('OtpPage', () => {
     expect(loading).toBe(0);
   });
 
+  it('confirms the typed code again after the back end refused the proof', async () => {
+    await page.ionViewWillEnter();
+    verifyMobile.mockReturnValueOnce(
+      throwError(() => ({
+        status: 401,
+        error: { message: 'The mobile number could not be verified.' },
+      })),
+    );
+    session.nextConfirm = async (code) => `proof-of-${code}`;
+    typeCode(page, '111111');
+    await call(page, 'confirm');
+    await call(page, 'confirm');
+    expect(session.confirmed).toEqual(['111111', '111111']);
+    expect(verifyMobile).toHaveBeenCalledTimes(2);
+    expect(begin).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a transport failure', { status: 0, error: null }],
     ['a refusal', { status: 401, error: { message: 'The mobile number could not be verified.' } }],

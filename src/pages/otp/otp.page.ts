@@ -172,6 +172,10 @@ export class OtpPage implements OnDestroy {
         },
         error: async (failure: unknown) => {
           log('verify mobile failed', failure);
+          // A refusal is final for this proof; without an answer, or on a fault of the back end,
+          // it may still serve, and the code behind it cannot be confirmed twice.
+          const status = Number((failure as { status?: unknown } | null)?.status);
+          if (status >= 400 && status < 500) this.proof = null;
           this.confirming = false;
           await this.global.dismissLoading();
           await this.global.presentErrorAlert(await this.text('smthng_wrng'));

@@ -1,5 +1,6 @@
 import { PaymentMethod } from './account';
 import { OrderAnswer } from './ordering';
+import { bodyMessage } from './refusal-message';
 
 /** The method paid on the bank's online page; every other method is paid on delivery. */
 export const BANK_PAYMENT_METHOD_ID = 2;
@@ -80,8 +81,8 @@ export function orderFailureText(
   failure: OrderFailure | null | undefined,
   transportText: string,
 ): string {
-  const said = (failure?.error as { message?: unknown } | null | undefined)?.message;
-  if (typeof said === 'string' && said.trim() !== '') return said;
+  const said = bodyMessage(failure);
+  if (said !== null) return said;
   if (!failure || failure.status === 0) return transportText;
   return String(failure.message ?? '');
 }

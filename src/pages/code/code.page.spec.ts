@@ -98,6 +98,14 @@ describe('CodePage', () => {
     expect(world.dismissed).toEqual([]);
   });
 
+  it("says why in the back end's words when it refuses the coupon for this customer or store", async () => {
+    const why = 'You have already used this coupon; it is good for one order per customer.';
+    answer = () => throwError(() => ({ status: 422, error: { message: why, errors: {} } }));
+    await check('WELCOME10');
+    expect(world.toasts).toEqual([why]);
+    expect(world.dismissed).toEqual([]);
+  });
+
   it('closed while checking, it abandons the check and its indicator', async () => {
     let abandoned = false;
     answer = () => NEVER.pipe(finalize(() => (abandoned = true)));

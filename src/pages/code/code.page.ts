@@ -7,6 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Constants } from '../../models/constants';
 import { isCouponUnexpired, isEmptyCouponAnswer } from '../../models/coupon-rules';
+import { refusalMessage } from '../../models/refusal-message';
 import { Store } from '../../models/catalogue';
 import { Coupon } from '../../models/ordering';
 import { ClientService } from '../../providers/client-service';
@@ -70,7 +71,8 @@ export class CodePage implements OnDestroy {
         error: async (error: unknown) => {
           log('coupon check failed', error);
           await this.global.dismissLoading();
-          void this.global.showToast(await this.text('invalid_coupon'));
+          // A coupon used up or made for another store is refused in the back end's words.
+          void this.global.showToast(refusalMessage(error) ?? (await this.text('invalid_coupon')));
         },
       });
   }

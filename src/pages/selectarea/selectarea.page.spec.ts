@@ -69,7 +69,8 @@ describe('SelectareaPage', () => {
           provide: ToastController,
           useValue: {
             create: async ({ message }: { message: string }) => {
-              toasts.push(message);
+              // Read without the invisible marks that keep a message's own reading order.
+              toasts.push(message.replace(/[\u2068\u2069]/g, ''));
               return { present: async () => undefined, dismiss: async () => undefined };
             },
           },

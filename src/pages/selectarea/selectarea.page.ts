@@ -29,6 +29,7 @@ import { Address, SavedAddress } from '../../models/address';
 import { Constants } from '../../models/constants';
 import { MyLocation } from '../../models/my-location';
 import { toNumber } from '../../models/numbers';
+import { inOwnDirection } from '../../models/reading-order';
 import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { GoogleMaps } from '../../providers/google-maps';
@@ -359,7 +360,8 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
   }
 
   private showToast(message: string): Promise<void> {
-    return this.toasts.present(message, TOAST_MS);
+    // A place name keeps its own reading order inside either layout direction, as every toast does.
+    return this.toasts.present(inOwnDirection(message), TOAST_MS);
   }
 
   private text(key: string): Promise<string> {

@@ -69,8 +69,7 @@ describe('SelectareaPage', () => {
           provide: ToastController,
           useValue: {
             create: async ({ message }: { message: string }) => {
-              // Read without the invisible marks that keep a message's own reading order.
-              toasts.push(message.replace(/[\u2068\u2069]/g, ''));
+              toasts.push(message);
               return { present: async () => undefined, dismiss: async () => undefined };
             },
           },

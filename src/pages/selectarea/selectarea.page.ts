@@ -29,7 +29,6 @@ import { Address, SavedAddress } from '../../models/address';
 import { Constants } from '../../models/constants';
 import { MyLocation } from '../../models/my-location';
 import { toNumber } from '../../models/numbers';
-import { inOwnDirection } from '../../models/reading-order';
 import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { GoogleMaps } from '../../providers/google-maps';
@@ -360,8 +359,7 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
   }
 
   private showToast(message: string): Promise<void> {
-    // A place name keeps its own reading order inside either layout direction, as every toast does.
-    return this.toasts.present(inOwnDirection(message), TOAST_MS);
+    return this.toasts.present(message, TOAST_MS);
   }
 
   private text(key: string): Promise<string> {

@@ -1,9 +1,11 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { of, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyLocation } from '../../models/my-location';
 import { Order } from '../../models/ordering';
+import { Global } from '../../providers/global';
 import { GoogleMaps } from '../../providers/google-maps';
 import { Navigator } from '../../providers/navigator';
 import { OrderStream } from '../../providers/order-stream';
@@ -79,6 +81,8 @@ describe('TrackorderPage', () => {
   let positions: Subject<MyLocation>;
   let pans: [number, number][];
   let calls: unknown[];
+  let toasts: string[];
+  let callFails: boolean;
   let popped: number;
   let initDone: () => void;
   let page: TrackorderPage;
@@ -93,6 +97,8 @@ describe('TrackorderPage', () => {
     positions = new Subject();
     pans = [];
     calls = [];
+    toasts = [];
+    callFails = false;
     popped = 0;
     const maps = {
       map: null as unknown,
@@ -108,7 +114,17 @@ describe('TrackorderPage', () => {
       providers: [
         { provide: GoogleMaps, useValue: maps },
         { provide: OrderStream, useValue: { positions: () => positions } },
-        { provide: PhoneCall, useValue: { call: async (n: unknown) => void calls.push(n) } },
+        {
+          provide: PhoneCall,
+          useValue: {
+            call: async (n: unknown) => {
+              if (callFails) throw new Error('CALL_PHONE not granted');
+              calls.push(n);
+            },
+          },
+        },
+        { provide: Global, useValue: { showToast: async (m: string) => void toasts.push(m) } },
+        { provide: TranslateService, useValue: { get: (key: string) => of(key) } },
         { provide: Navigator, useValue: { pop: async () => void popped++ } },
       ],
     });
@@ -186,6 +202,12 @@ describe('TrackorderPage', () => {
     page.order.delivery_profile = undefined;
     await page.callDelivery();
     expect(calls).toEqual(['+79160000001']);
+  });
+
+  it('says so when the device refuses the call', async () => {
+    callFails = true;
+    await page.callDelivery();
+    expect(toasts).toEqual(['smthng_wrng']);
   });
 
   it.each([

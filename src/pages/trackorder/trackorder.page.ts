@@ -18,7 +18,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -31,6 +31,7 @@ import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { OrderStream, usablePosition } from '../../providers/order-stream';
 import { PhoneCall } from '../../providers/platform/phone-call';
+import { translated } from '../shipping/checkout-text';
 
 /** Fixed titles and pictures of the three markers. */
 export const TRACK_MARKERS = {
@@ -79,6 +80,8 @@ export class TrackorderPage implements OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly stream = inject(OrderStream);
   private readonly phone = inject(PhoneCall);
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
 
   /** Parameter: the order being delivered. */
   order!: Order;
@@ -156,7 +159,9 @@ export class TrackorderPage implements OnDestroy {
       await this.phone.call(number);
       log('call to the courier placed');
     } catch (error) {
+      // A device can refuse the call (no permission, no SIM): the customer must not wait for it.
       log('call to the courier failed', error);
+      void this.global.showToast(await translated(this.translate, 'smthng_wrng'));
     }
   }
 

@@ -36,7 +36,7 @@ interface BankFlow {
  * has gone meanwhile: the cart cleared and the order-placed screen shown, the bank's page opened,
  * or the error shown. App-wide, so that leaving the confirmation loses no answer.
  *
- * Every order carries an idempotency key. A retry after a failure that may have placed the order
+ * Every order carries an idempotency key (unless the configuration turns them off). A retry after a failure that may have placed the order
  * (no answer, a server fault) repeats the key, so the back end answers it with the first order
  * instead of placing a second; any answer, a refusal, or a changed order takes a new key.
  */
@@ -54,12 +54,15 @@ export class OrderPlacement {
   private readonly translate = inject(TranslateService);
   private readonly inAppBrowser = inject(InAppBrowser);
 
+  private readonly busyState = signal(false);
+  private readonly errorState = signal<string[]>([]);
+  private readonly bankLoadingState = signal(false);
   /** From the tap until its outcome is handled, bank page included: no second order can start. */
-  readonly busy = signal(false);
+  readonly busy = this.busyState.asReadonly();
   /** Lines of the confirmation's error card; none while it is hidden. */
-  readonly errorLines = signal<string[]>([]);
+  readonly errorLines = this.errorState.asReadonly();
   /** The bank's first page is loading out of sight. */
-  readonly bankLoading = signal(false);
+  readonly bankLoading = this.bankLoadingState.asReadonly();
 
   /** The key of the last order that may exist, with the body it was sent with. */
   private retry: { key: string | null; body: string } | null = null;
@@ -71,7 +74,7 @@ export class OrderPlacement {
    * A new screen starts with the card hidden unless an order is under way.
    */
   attachScreen(): () => void {
-    if (!this.busy()) this.errorLines.set([]);
+    if (!this.busy()) this.errorState.set([]);
     this.screens += 1;
     let attached = true;
     return () => {
@@ -86,8 +89,8 @@ export class OrderPlacement {
    */
   place(order: OrderRequest): boolean {
     if (this.busy()) return false;
-    this.busy.set(true);
-    this.errorLines.set([]);
+    this.busyState.set(true);
+    this.errorState.set([]);
     void this.global.presentLoading(this.translate.instant('creating_order') as string);
     try {
       const request = completeOrderRequest(
@@ -146,23 +149,23 @@ export class OrderPlacement {
     }
     // Only now: the indicator stays until the order-placed screen has taken over.
     await this.global.dismissLoading();
-    this.busy.set(false);
+    this.busyState.set(false);
   }
 
   /** Ends a tap with the error card, or a toast when no confirmation screen is open to show it. */
   private async finish(lines: string[]): Promise<void> {
     await this.global.dismissLoading();
-    this.errorLines.set(lines);
-    this.busy.set(false);
+    this.errorState.set(lines);
+    this.busyState.set(false);
     if (this.screens === 0) void this.global.showToast(lines.join(' '));
   }
 
   private async payOnBankPage(answer: OrderAnswer): Promise<void> {
     this.closeBank();
     const url = String(answer.formUrl);
-    let window: InAppBrowserWindow;
+    let bankWindow: InAppBrowserWindow;
     try {
-      window = await this.inAppBrowser.open(url, '_blank', 'toolbar=no,hidden=yes', {
+      bankWindow = await this.inAppBrowser.open(url, '_blank', 'toolbar=no,hidden=yes', {
         label: await this.text('checkout'),
         closeLabel: await this.text('cancel'),
       });
@@ -172,25 +175,36 @@ export class OrderPlacement {
       return;
     }
     // Watched before anything is awaited: the first page may load at any moment.
-    const flow: BankFlow = { window, answer, watch: new Subscription(), timer: undefined };
+    const flow: BankFlow = {
+      window: bankWindow,
+      answer,
+      watch: new Subscription(),
+      timer: undefined,
+    };
     this.bank = flow;
-    this.bankLoading.set(true);
+    this.bankLoadingState.set(true);
     flow.timer = setTimeout(
-      () => void this.bankPageFailed(flow, { url, message: 'No page loaded within 30 seconds' }),
+      () =>
+        void this.bankPageFailed(flow, {
+          url,
+          message: `No page loaded within ${BANK_FIRST_PAGE_MS / 1000} seconds`,
+        }),
       BANK_FIRST_PAGE_MS,
     );
     flow.watch.add(
-      window.loadStop.subscribe({
+      bankWindow.loadStop.subscribe({
         next: (address) => void this.bankPageLoaded(flow, address),
         // Closed by the customer: nothing is shown, and the next tap is a new order.
         complete: () => {
           if (this.bank !== flow) return;
           this.closeBank();
-          this.busy.set(false);
+          this.busyState.set(false);
         },
       }),
     );
-    flow.watch.add(window.loadError.subscribe((error) => void this.bankPageFailed(flow, error)));
+    flow.watch.add(
+      bankWindow.loadError.subscribe((error) => void this.bankPageFailed(flow, error)),
+    );
     await this.global.dismissLoading();
   }
 
@@ -199,7 +213,7 @@ export class OrderPlacement {
     clearTimeout(flow.timer);
     // The window becomes visible once the bank's first page has loaded.
     flow.window.show();
-    this.bankLoading.set(false);
+    this.bankLoadingState.set(false);
     const outcome = bankPageOutcome(url);
     if (outcome === 'pending') return;
     flow.window.hide();
@@ -222,7 +236,7 @@ export class OrderPlacement {
   private closeBank(): void {
     const flow = this.bank;
     this.bank = null;
-    this.bankLoading.set(false);
+    this.bankLoadingState.set(false);
     if (!flow) return;
     clearTimeout(flow.timer);
     flow.watch.unsubscribe();

@@ -24,7 +24,7 @@ import { Navigator } from '../providers/navigator';
 import { AppExit } from '../providers/platform/app-exit';
 import { AppStore } from '../providers/platform/app-store';
 import { DevicePlatform } from '../providers/platform/device-platform';
-import { FirebaseAppPort, projectSettings } from '../providers/platform/firebase-app';
+import { FirebaseAppPort } from '../providers/platform/firebase-app';
 import { PreferredLanguage } from '../providers/platform/preferred-language';
 import { PushMessaging } from '../providers/platform/push-messaging';
 import { SplashScreenPort } from '../providers/platform/splash-screen';
@@ -175,7 +175,7 @@ export class MyApp implements AfterViewInit {
    * in place: the SDK's code is fetched then, so it never holds up the first paint.
    */
   private initializeFirebase(): void {
-    const settings = projectSettings(this.config.firebaseConfig);
+    const settings = this.config.firebaseConfig;
     void this.rootReady.promise
       .then(() => this.firebase.initialize(settings))
       .then(

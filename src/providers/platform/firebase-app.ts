@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseSettings } from '../../app/app-config';
 
 /**
@@ -14,10 +15,14 @@ export abstract class FirebaseAppPort {
 export class WebFirebaseApp extends FirebaseAppPort {
   async initialize(settings: FirebaseSettings): Promise<void> {
     // Fetched once the first screen is up: nothing of the SDK weighs on the first paint.
-    const { getApps, initializeApp } = await import('firebase/app');
-    if (getApps().length > 0) return;
-    initializeApp(projectSettings(settings));
+    await firebaseApp(settings);
   }
+}
+
+/** The run's Firebase app: the one already set up, else a new one from the six settings. */
+export async function firebaseApp(settings: FirebaseSettings): Promise<FirebaseApp> {
+  const { getApp, getApps, initializeApp } = await import('firebase/app');
+  return getApps().length > 0 ? getApp() : initializeApp(projectSettings(settings));
 }
 
 /** Exactly the six settings the project is known by, whatever else the record may carry. */

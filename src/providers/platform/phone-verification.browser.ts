@@ -1,5 +1,6 @@
 import type { Auth, ConfirmationResult, RecaptchaVerifier } from 'firebase/auth';
 import type { FirebaseSettings } from '../../app/app-config';
+import { firebaseApp } from './firebase-app';
 import { CodeSent, PhoneVerificationError, PhoneVerificationSession } from './phone-verification';
 
 /** The pieces of Firebase's web SDK that phone verification uses. */
@@ -19,11 +20,7 @@ export interface PhoneSdk {
 
 /** Fetches the SDK on first use only, and sets the Firebase app up once per run. */
 export async function loadPhoneSdk(settings: FirebaseSettings): Promise<PhoneSdk> {
-  const [appModule, authModule] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/auth'),
-  ]);
-  const app = appModule.getApps().length ? appModule.getApp() : appModule.initializeApp(settings);
+  const [app, authModule] = await Promise.all([firebaseApp(settings), import('firebase/auth')]);
   return {
     auth: authModule.getAuth(app),
     RecaptchaVerifier: authModule.RecaptchaVerifier,

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { oneAtATime } from '../models/one-at-a-time';
 import { CartItem } from '../models/cart-item';
 import { MenuItem, Store } from '../models/catalogue';
 import { Constants } from '../models/constants';
@@ -150,8 +151,13 @@ export class Global {
   /**
    * Asks whether to empty a cart that holds another store's dishes. On "yes" the cart is
    * cleared and the answer is true, so the caller repeats its addition; on "no" nothing changes.
+   * Asked again while the question is up (a double tap), it answers false: the customer is asked once.
    */
   async confirmCartConflict(): Promise<boolean> {
+    return (await this.askCartConflict()) ?? false;
+  }
+
+  private readonly askCartConflict = oneAtATime(async () => {
     const texts = await this.texts(['cart_conflict', 'cart_conflict_msg', 'no', 'yes']);
     const alert = await this.alertCtrl.create({
       header: texts['cart_conflict'],
@@ -166,7 +172,7 @@ export class Global {
     if (role !== 'confirm') return false;
     this.clearCart();
     return true;
-  }
+  });
 
   // ---- rated orders
 

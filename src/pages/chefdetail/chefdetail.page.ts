@@ -36,7 +36,6 @@ import { StarRatingComponent } from '../../app/components/star-rating';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, Rating, Store, StoreDetails } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
-import { oneAtATime } from '../../models/one-at-a-time';
 import { currencySetting } from '../../models/currency';
 import { formatAmount, round2, roundTo, toNumber } from '../../models/numbers';
 import {
@@ -105,7 +104,6 @@ export class ChefdetailPage implements OnInit {
   /** Bumped whenever cart marks or expansion change on the shared records. */
   protected readonly revision = signal(0);
   /** While the cart-conflict alert is up, a further tap asks nothing more. */
-  private readonly askConflict = oneAtATime(() => this.global.confirmCartConflict());
 
   protected readonly cartTotalText = computed(() => formatAmount(this.cartTotal(), this.currency));
   protected readonly reviewer = (rating: Rating) => rating.user?.name || ANONYMOUS_REVIEWER;
@@ -253,7 +251,7 @@ export class ChefdetailPage implements OnInit {
   }
 
   protected async showConflict(item: ListedItem): Promise<void> {
-    if (await this.askConflict()) await this.addToCart(item);
+    if (await this.global.confirmCartConflict()) await this.addToCart(item);
   }
 
   protected onlinemenu(item: MenuItem): void {

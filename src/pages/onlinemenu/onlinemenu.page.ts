@@ -20,7 +20,6 @@ import { firstValueFrom } from 'rxjs';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, MenuItemChoice, Store } from '../../models/catalogue';
 import { currencySetting } from '../../models/currency';
-import { oneAtATime } from '../../models/one-at-a-time';
 import {
   choiceLabel,
   ChoiceGroup,
@@ -76,7 +75,6 @@ export class OnlinemenuPage implements OnInit {
   protected readonly isSingleChoice = isSingleChoice;
   private inCartAtOpening = false;
   /** While the cart-conflict alert is up, a further tap asks nothing more. */
-  private readonly askConflict = oneAtATime(() => this.global.confirmCartConflict());
   protected cartLines: CartItem[] = [];
 
   constructor() {
@@ -158,6 +156,6 @@ export class OnlinemenuPage implements OnInit {
   }
 
   protected async showConflict(): Promise<void> {
-    if (await this.askConflict()) await this.addToCart();
+    if (await this.global.confirmCartConflict()) await this.addToCart();
   }
 }

@@ -11,7 +11,7 @@ import { provideIonic } from './ionic-providers';
 import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
-import { APP_CONFIG } from './app-config';
+import { APP_CONFIG } from '../environments/app-config';
 import { LocalStore } from '../providers/local-store';
 import { preloadFirstScreen } from '../providers/first-screen-preload';
 import { TableLoader } from '../providers/translation-setup';

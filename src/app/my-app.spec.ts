@@ -21,7 +21,7 @@ import { PreferredLanguage } from '../providers/platform/preferred-language';
 import { PushListener, PushMessaging } from '../providers/platform/push-messaging';
 import { SplashScreenPort } from '../providers/platform/splash-screen';
 import { StatusBarPort } from '../providers/platform/status-bar';
-import { APP_CONFIG, BaseAppConfig } from './app-config';
+import { APP_CONFIG, BaseAppConfig } from '../environments/app-config';
 import { MyApp, withCashOnDeliveryTitle } from './my-app';
 import { handleResponseErrors } from './response-error-handlers';
 

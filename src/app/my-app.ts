@@ -36,7 +36,7 @@ import {
   MenuSide,
   menuSideFor,
 } from '../providers/translation-setup';
-import { APP_CONFIG } from './app-config';
+import { APP_CONFIG } from '../environments/app-config';
 import { BackKeyRule, runBackKeyRule } from './back-key';
 import type { MenuAction } from './side-menu';
 import { SideMenu } from './side-menu';

@@ -1,4 +1,4 @@
-import { BaseAppConfig } from '../app/app-config';
+import { BaseAppConfig } from './app-config';
 
 /** The local stack: every outside service is served from the app's own origin. */
 export const environment: { production: boolean; config: BaseAppConfig } = {

@@ -1,4 +1,4 @@
-import { BaseAppConfig } from '../app/app-config';
+import { BaseAppConfig } from './app-config';
 
 /** Deployment values of the production build. */
 export const environment: { production: boolean; config: BaseAppConfig } = {

@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { APP_CONFIG, BaseAppConfig } from '../app/app-config';
+import { APP_CONFIG, BaseAppConfig } from '../environments/app-config';
 import { Constants } from '../models/constants';
 import { MyLocation } from '../models/my-location';
 import { RefineSetting } from '../models/refine-setting';

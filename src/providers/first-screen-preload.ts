@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { TranslateLoader } from '@ngx-translate/core';
-import { APP_CONFIG } from '../app/app-config';
+import { APP_CONFIG } from '../environments/app-config';
 import { Constants } from '../models/constants';
 import { firstStoreSearch, FirstStoresPage, storeListStart } from './first-stores-page';
 import { LocalStore } from './local-store';

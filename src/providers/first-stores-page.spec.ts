@@ -6,7 +6,7 @@ import { TranslateLoader } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_CONFIG, BaseAppConfig } from '../app/app-config';
+import { APP_CONFIG, BaseAppConfig } from '../environments/app-config';
 import { Paged, Store } from '../models/catalogue';
 import { Constants } from '../models/constants';
 import { RefineSetting } from '../models/refine-setting';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_CONFIG, BaseAppConfig } from '../app/app-config';
+import { APP_CONFIG, BaseAppConfig } from '../environments/app-config';
 import { Connectivity } from './connectivity';
 import { GoogleMaps, RECONNECT_DELAY_MS } from './google-maps';
 

@@ -1,6 +1,6 @@
 /// <reference types="google.maps" />
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { APP_CONFIG } from '../app/app-config';
+import { APP_CONFIG } from '../environments/app-config';
 import { Connectivity } from './connectivity';
 import { log } from './log';
 

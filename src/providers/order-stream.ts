@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { APP_CONFIG } from '../app/app-config';
+import { APP_CONFIG } from '../environments/app-config';
 import { MyLocation } from '../models/my-location';
 import { log } from './log';
 

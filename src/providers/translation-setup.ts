@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { TranslationObject } from '@ngx-translate/core';
 import { TranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, shareReplay } from 'rxjs';
-import { AppLanguage } from '../app/app-config';
+import { AppLanguage } from '../environments/app-config';
 
 /** Languages written from right to left. */
 const RIGHT_TO_LEFT = new Set(['ar', 'iw']);

@@ -4,7 +4,7 @@ import { NEVER, finalize, of, throwError } from 'rxjs';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
-import { checkoutTestBed, CheckoutWorld, settle } from '../shipping/checkout-testing';
+import { checkoutTestBed, CheckoutWorld, settle } from '../../testing/checkout-testing';
 import { CartPage } from './cart.page';
 
 const dish = (id: number, price: number) =>

@@ -30,8 +30,8 @@ import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { translated } from '../shipping/checkout-text';
-import { positiveFeeOfOwnChosenAddress } from '../shipping/delivery-fee';
-import { CheckoutMoneyLinesComponent } from '../shipping/money-lines';
+import { positiveFeeOfOwnChosenAddress } from '../../providers/delivery-fee';
+import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
 
 /** The cart: its lines, the money lines, instructions, a coupon and the way to checkout. */
 @Component({

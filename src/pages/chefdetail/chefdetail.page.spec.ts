@@ -6,7 +6,7 @@ import { Constants } from '../../models/constants';
 import { ListedItem, MenuSection } from '../../models/store-menu';
 import { ClientService } from '../../providers/client-service';
 import { Navigator } from '../../providers/navigator';
-import { overlayProviders, Overlays } from '../shared/overlay-testing';
+import { overlayProviders, Overlays } from '../../testing/overlay-testing';
 import { ChefdetailPage } from './chefdetail.page';
 
 const storeA = { id: 1, name: 'A', ratings: 3.964, favourite: 0 } as unknown as Store;

@@ -32,7 +32,7 @@ import {
   heartOutline,
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { StarRatingComponent } from '../../app/components/star-rating';
+import { StarRatingComponent } from '../../ui/star-rating';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, Rating, Store, StoreDetails } from '../../models/catalogue';
 import { Constants } from '../../models/constants';

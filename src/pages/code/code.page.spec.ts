@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { finalize, NEVER, Observable, of, throwError } from 'rxjs';
 import { Constants } from '../../models/constants';
-import { checkoutTestBed, CheckoutWorld, settle } from '../shipping/checkout-testing';
+import { checkoutTestBed, CheckoutWorld, settle } from '../../testing/checkout-testing';
 import { CodePage } from './code.page';
 
 type CodeView = {

@@ -14,7 +14,7 @@ import { OrderRequest } from '../../models/ordering';
 import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { InAppBrowser } from '../../providers/platform/in-app-browser';
-import { checkoutTestBed, CheckoutWorld, settle } from '../shipping/checkout-testing';
+import { checkoutTestBed, CheckoutWorld, settle } from '../../testing/checkout-testing';
 import { ConfirmorderPage } from './confirmorder.page';
 
 const dish = {

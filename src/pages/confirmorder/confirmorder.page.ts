@@ -29,9 +29,9 @@ import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { OrderPlacement } from '../../providers/order-placement';
-import { CheckoutStepsComponent } from '../shipping/checkout-steps';
-import { positiveFeeOfChosenAddress } from '../shipping/delivery-fee';
-import { CheckoutMoneyLinesComponent } from '../shipping/money-lines';
+import { CheckoutStepsComponent } from '../../ui/checkout-steps';
+import { positiveFeeOfChosenAddress } from '../../providers/delivery-fee';
+import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
 
 /** The last look at the order, then placing it: paid on delivery or on the bank's page. */
 @Component({

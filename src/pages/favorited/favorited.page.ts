@@ -9,14 +9,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
-import { StoreCardComponent } from '../../app/components/store-card';
+import { StoreCardComponent } from '../../ui/store-card';
 import { Favourite, Store } from '../../models/catalogue';
 import { currencySetting } from '../../models/currency';
 import { ClientService, Token } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
 import { PageAnswer } from '../../providers/paged-list';
-import { PagedListPage } from '../shared/paged-list-page';
+import { PagedListPage } from '../../ui/paged-list-page';
 
 /** The stores the signed-in customer marked as favourites, page by page. */
 @Component({

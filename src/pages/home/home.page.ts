@@ -23,7 +23,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cartOutline, chevronDown, locationOutline, optionsOutline } from 'ionicons/icons';
 import { firstValueFrom, Subscription, take } from 'rxjs';
-import { StoreCardComponent } from '../../app/components/store-card';
+import { StoreCardComponent } from '../../ui/store-card';
 import { Category, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { currencySetting } from '../../models/currency';

@@ -11,7 +11,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { APP_CONFIG } from '../../app/app-config';
+import { APP_CONFIG } from '../../environments/app-config';
 import { Constants } from '../../models/constants';
 import { ClientService } from '../../providers/client-service';
 import { Events } from '../../providers/events';

@@ -41,7 +41,7 @@ import { Events } from '../../providers/events';
 import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
 import { PageAnswer, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
-import { PagedListPage } from '../shared/paged-list-page';
+import { PagedListPage } from '../../ui/paged-list-page';
 
 /** The customer's orders, page by page, with progress, bill, tracking and rating. */
 @Component({

@@ -15,7 +15,7 @@ import { Global } from '../../providers/global';
 import { log } from '../../providers/log';
 import { ClipboardPort } from '../../providers/platform/clipboard';
 import { PageAnswer } from '../../providers/paged-list';
-import { PagedListPage } from '../shared/paged-list-page';
+import { PagedListPage } from '../../ui/paged-list-page';
 
 /** An offer's heading: its own text when it has one, else the description of its reward. */
 export function offerHeading(offer: Offer): string {

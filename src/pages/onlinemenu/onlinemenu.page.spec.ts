@@ -4,7 +4,7 @@ import { CartItem } from '../../models/cart-item';
 import { MenuItem, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { ChoiceGroup } from '../../models/dish-options';
-import { overlayProviders, Overlays } from '../shared/overlay-testing';
+import { overlayProviders, Overlays } from '../../testing/overlay-testing';
 import { OnlinemenuPage } from './onlinemenu.page';
 
 function soup(): MenuItem {

@@ -3,7 +3,7 @@ import { finalize, NEVER, Observable, of, throwError } from 'rxjs';
 import { PaymentMethod } from '../../models/account';
 import { Constants } from '../../models/constants';
 import { OrderRequest } from '../../models/ordering';
-import { checkoutTestBed, CheckoutWorld, settle } from '../shipping/checkout-testing';
+import { checkoutTestBed, CheckoutWorld, settle } from '../../testing/checkout-testing';
 import { PaymentdetailPage } from './paymentdetail.page';
 
 type PaymentView = PaymentdetailPage & {

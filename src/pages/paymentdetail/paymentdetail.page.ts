@@ -23,7 +23,7 @@ import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
-import { CheckoutStepsComponent } from '../shipping/checkout-steps';
+import { CheckoutStepsComponent } from '../../ui/checkout-steps';
 import { translated } from '../shipping/checkout-text';
 
 /** Payment method: the methods on offer; the chosen one goes into the order record. */

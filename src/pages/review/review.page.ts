@@ -17,7 +17,7 @@ import { toNumber } from '../../models/numbers';
 import { ClientService, Token } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { PageAnswer } from '../../providers/paged-list';
-import { PagedListPage } from '../shared/paged-list-page';
+import { PagedListPage } from '../../ui/paged-list-page';
 
 /** Heading of a review whose store has no name. */
 export const UNNAMED_STORE = 'Rid Odavuz Udoz';

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { SavedAddress } from '../../models/address';
-import { APP_CONFIG } from '../../app/app-config';
+import { APP_CONFIG } from '../../environments/app-config';
 import { environment } from '../../environments/environment';
 import { Constants } from '../../models/constants';
 import { formatLocalDateTime } from '../../models/dates';
 import { Helper } from '../../models/helper';
-import { checkoutTestBed, CheckoutWorld, settle } from './checkout-testing';
+import { checkoutTestBed, CheckoutWorld, settle } from '../../testing/checkout-testing';
 import { ShippingPage } from './shipping.page';
 
 type ShippingView = ShippingPage & {

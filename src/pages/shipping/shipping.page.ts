@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { APP_CONFIG } from '../../app/app-config';
+import { APP_CONFIG } from '../../environments/app-config';
 import { handleResponseErrors } from '../../app/response-error-handlers';
 import { SavedAddress } from '../../models/address';
 import { mergeAddress, takeAddressHandOff } from '../../models/address-hand-off';
@@ -36,7 +36,7 @@ import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { Navigator } from '../../providers/navigator';
-import { CheckoutStepsComponent } from './checkout-steps';
+import { CheckoutStepsComponent } from '../../ui/checkout-steps';
 import { translated } from './checkout-text';
 
 type OrderTime = 'ASAP' | 'LATER';

@@ -1,6 +1,6 @@
 import { deleteApp, getApp, getApps } from 'firebase/app';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FirebaseSettings } from '../../app/app-config';
+import type { FirebaseSettings } from '../../environments/app-config';
 import { WebFirebaseApp } from './firebase-app';
 
 const SETTINGS: FirebaseSettings = {

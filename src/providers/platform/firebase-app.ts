@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { FirebaseApp } from 'firebase/app';
-import type { FirebaseSettings } from '../../app/app-config';
+import type { FirebaseSettings } from '../../environments/app-config';
 
 /**
  * The Firebase project of this run, set up once from the configuration's six settings. Phone

@@ -1,6 +1,6 @@
 import type { Auth, ConfirmationResult, RecaptchaVerifier } from 'firebase/auth';
 import { describe, expect, it, vi } from 'vitest';
-import type { FirebaseSettings } from '../../app/app-config';
+import type { FirebaseSettings } from '../../environments/app-config';
 import { PhoneVerificationError } from './phone-verification';
 import { BrowserPhoneVerification, PhoneSdk } from './phone-verification.browser';
 

@@ -1,5 +1,5 @@
 import type { Auth, ConfirmationResult, RecaptchaVerifier } from 'firebase/auth';
-import type { FirebaseSettings } from '../../app/app-config';
+import type { FirebaseSettings } from '../../environments/app-config';
 import { firebaseApp } from './firebase-app';
 import { CodeSent, PhoneVerificationError, PhoneVerificationSession } from './phone-verification';
 

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { APP_CONFIG } from '../../app/app-config';
+import { APP_CONFIG } from '../../environments/app-config';
 
 /** What came of asking the service to send a code. */
 export type CodeSent =

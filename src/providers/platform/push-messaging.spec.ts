@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_CONFIG, BaseAppConfig } from '../../app/app-config';
+import { APP_CONFIG, BaseAppConfig } from '../../environments/app-config';
 import {
   BrowserPushMessaging,
   LOCAL_PUSH_OPENED,

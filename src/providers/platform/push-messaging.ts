@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { APP_CONFIG } from '../../app/app-config';
+import { APP_CONFIG } from '../../environments/app-config';
 import { log } from '../log';
 
 /** What the app hears from the push service. */

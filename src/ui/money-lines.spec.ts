@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
-import { OrderTotals } from '../../models/order-totals';
+import { OrderTotals } from '../models/order-totals';
 import { CheckoutMoneyLinesComponent } from './money-lines';
 
 @Component({

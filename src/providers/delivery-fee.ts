@@ -1,11 +1,11 @@
 import { EMPTY, filter, map, Observable, switchMap } from 'rxjs';
-import { SavedAddress } from '../../models/address';
-import { Store } from '../../models/catalogue';
-import { Constants } from '../../models/constants';
-import { ownAddress } from '../../models/delivery-checks';
-import { deliveryFeeRequest, positiveDeliveryFee } from '../../models/order-totals';
-import { ClientService } from '../../providers/client-service';
-import { LocalStore } from '../../providers/local-store';
+import { SavedAddress } from '../models/address';
+import { Store } from '../models/catalogue';
+import { Constants } from '../models/constants';
+import { ownAddress } from '../models/delivery-checks';
+import { deliveryFeeRequest, positiveDeliveryFee } from '../models/order-totals';
+import { ClientService } from './client-service';
+import { LocalStore } from './local-store';
 
 /**
  * The delivery fee of the address chosen at an earlier checkout, as the cart and the

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, ViewEncapsulation } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { formatAmount, shortestDecimal } from '../../models/numbers';
-import { OrderTotals } from '../../models/order-totals';
+import { formatAmount, shortestDecimal } from '../models/numbers';
+import { OrderTotals } from '../models/order-totals';
 
 /**
  * The money lines the cart and the confirmation share: sub total, tax, a delivery fee above 0

@@ -3,14 +3,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
-import { Constants } from '../../models/constants';
-import { ClientService, Token } from '../../providers/client-service';
-import { Global } from '../../providers/global';
-import { LocalStore } from '../../providers/local-store';
-import { PageAnswer, PagedList, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
-import { ionListView, PagedListFill } from '../../providers/paged-list-fill';
-import { retryFailedPage } from '../../providers/paged-list-retry';
-import { ScreenLoading } from '../../providers/screen-loading';
+import { Constants } from '../models/constants';
+import { ClientService, Token } from '../providers/client-service';
+import { Global } from '../providers/global';
+import { LocalStore } from '../providers/local-store';
+import { PageAnswer, PagedList, PageOutcome, ScrollSpinner } from '../providers/paged-list';
+import { ionListView, PagedListFill } from '../providers/paged-list-fill';
+import { retryFailedPage } from '../providers/paged-list-retry';
+import { ScreenLoading } from '../providers/screen-loading';
 
 /**
  * What the screens listing one of the customer's paged back-end lists share: the list under the

@@ -9,8 +9,8 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { Store } from '../../models/catalogue';
-import { formatAmount } from '../../models/numbers';
+import { Store } from '../models/catalogue';
+import { formatAmount } from '../models/numbers';
 
 const TERM_KEYS = ['avg_dlvr_time', 'min_order', 'dlvr_fee'];
 

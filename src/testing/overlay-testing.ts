@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { Global } from '../../providers/global';
+import { Global } from '../providers/global';
 
 /** What a screen's unit test sees of the overlays: the toasts shown, and how alerts close. */
 export interface Overlays {

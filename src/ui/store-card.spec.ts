@@ -8,7 +8,7 @@ import {
 } from '@ngx-translate/core';
 import { firstValueFrom, Observable, of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Store } from '../../models/catalogue';
+import { Store } from '../models/catalogue';
 import { StoreCardComponent } from './store-card';
 
 const TABLES: Record<string, Record<string, string>> = {

@@ -5,11 +5,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { APP_CONFIG } from '../../app/app-config';
-import { environment } from '../../environments/environment';
-import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
-import { Navigator } from '../../providers/navigator';
+import { APP_CONFIG } from '../environments/app-config';
+import { environment } from '../environments/environment';
+import { ClientService } from '../providers/client-service';
+import { Global } from '../providers/global';
+import { Navigator } from '../providers/navigator';
 
 /** What the checkout screens' unit tests observe of the world around a screen. */
 export interface CheckoutWorld {

@@ -1,8 +1,6 @@
-import { Constants } from './constants';
 import { Helper } from './helper';
 
 describe('Helper', () => {
-  beforeEach(() => localStorage.clear());
 
   describe('getSettings', () => {
     const settings = [
@@ -23,13 +21,11 @@ describe('Helper', () => {
         ['', '₽', ''],
       ],
     ])('%s', (_case, stored, keys, expected) => {
-      if (stored) localStorage.setItem(Constants.KEY_SETTING, JSON.stringify(stored));
-      expect(Helper.getSettings(keys as string[] | undefined)).toEqual(expected);
+      expect(Helper.getSettings(keys as string[] | undefined, stored)).toEqual(expected);
     });
 
-    it('treats a damaged stored list as absent', () => {
-      localStorage.setItem(Constants.KEY_SETTING, '[{"key":');
-      expect(Helper.getSettings(['currency'])).toEqual([]);
+    it('treats a list that is not one as absent', () => {
+      expect(Helper.getSettings(['currency'], { key: 'currency', value: '₽' })).toEqual([]);
     });
   });
 

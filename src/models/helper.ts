@@ -1,16 +1,14 @@
-import { LocalStore } from '../providers/local-store';
 import { Setting } from './account';
-import { Constants } from './constants';
 
 /** Stateless helpers shared by the screens and services. */
 export class Helper {
   /**
    * Values of the back end's settings for the given keys, in the same order: the first record
-   * with a key wins, a missing key gives the empty text. With no stored list, or no keys asked
-   * for, the answer is an empty list, and callers then keep their own defaults.
+   * with a key wins, a missing key gives the empty text. With no settings list (nothing stored,
+   * or not a list), or no keys asked for, the answer is an empty list, and callers then keep
+   * their own defaults. The stored list is read by `AppSettings`, which passes it here.
    */
-  static getSettings(keys?: readonly string[] | null): (string | number)[] {
-    const settings = LocalStore.shared.getJson<unknown>(Constants.KEY_SETTING);
+  static getSettings(keys: readonly string[] | null | undefined, settings: unknown): (string | number)[] {
     if (!Array.isArray(settings) || !keys) return [];
     return keys.map((key) => {
       const record = (settings as Setting[]).find((entry) => entry?.key === key);

@@ -24,7 +24,6 @@ import {
 } from '../models/catalogue';
 import { Constants } from '../models/constants';
 import { formatDay } from '../models/dates';
-import { Helper } from '../models/helper';
 import { MyLocation } from '../models/my-location';
 import { roundTo } from '../models/numbers';
 import {
@@ -40,6 +39,7 @@ import { SignInRequest } from '../models/sign-in-request';
 import { SignUpRequest } from '../models/sign-up-request';
 import { SupportRequest } from '../models/support-request';
 import { User } from '../models/user';
+import { AppSettings } from './app-settings';
 import { LocalStore } from './local-store';
 import { log } from './log';
 
@@ -73,7 +73,8 @@ class AnswerRejected extends Error {
 export class ClientService {
   private readonly config = inject(APP_CONFIG);
   private readonly http = inject(HttpClient);
-  private readonly store = inject(LocalStore);
+  private readonly localStore = inject(LocalStore);
+  private readonly settings = inject(AppSettings);
 
   // ---- account and start-up
 
@@ -336,7 +337,7 @@ export class ClientService {
   // ---- transport
 
   private storedToken(): string | null {
-    return this.store.get(Constants.KEY_TOKEN);
+    return this.localStore.get(Constants.KEY_TOKEN);
   }
 
   /**
@@ -401,16 +402,10 @@ export class ClientService {
 
   /** What the lists and the store screen show as a store's delivery fee. */
   private setDeliveryFee(store: Store): void {
-    const settings = Helper.getSettings([
-      'delivery_fee_set_by',
-      'delivery_fee_per_km_charge',
-      'delivery_fee',
-      'distance_metric',
-    ]);
-    if (settings.length === 0 || settings.some((value) => value === '' || value === null)) return;
-    const [setBy, perUnit, fee, metric] = settings;
-    if (setBy === 'admin') store.delivery_fee = fee;
-    else if (setBy === 'distance') store.delivery_fee = `${perUnit}/${metric}`;
+    const rule = this.settings.deliveryFeeRule();
+    if (!rule) return;
+    if (rule.setBy === 'admin') store.delivery_fee = rule.fee;
+    else if (rule.setBy === 'distance') store.delivery_fee = `${rule.perUnit}/${rule.metric}`;
   }
 }
 

@@ -7,6 +7,7 @@ import { of } from 'rxjs';
 import { CartItem } from '../models/cart-item';
 import { MenuItem } from '../models/catalogue';
 import { Constants } from '../models/constants';
+import { Feedback } from './feedback';
 import { Global } from './global';
 
 function dish(
@@ -101,6 +102,7 @@ describe('Global', () => {
     alerts = fakeController();
     TestBed.configureTestingModule({
       providers: [
+        Feedback,
         Global,
         { provide: LoadingController, useValue: loading.controller },
         { provide: ToastController, useValue: toasts.controller },
@@ -108,7 +110,8 @@ describe('Global', () => {
         {
           provide: TranslateService,
           useValue: {
-            get: (keys: string[]) => of(Object.fromEntries(keys.map((k) => [k, `T:${k}`]))),
+            get: (keys: string | string[]) =>
+              of(Array.isArray(keys) ? Object.fromEntries(keys.map((k) => [k, `T:${k}`])) : `T:${keys}`),
           },
         },
       ],

@@ -1,22 +1,13 @@
 import { inject, Injectable } from '@angular/core';
-// Controllers by their own entry points, so a screen pulls in only the overlays it uses.
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { oneAtATime } from '../models/one-at-a-time';
 import { CartItem } from '../models/cart-item';
 import { MenuItem, Store } from '../models/catalogue';
 import { Constants } from '../models/constants';
 import { keepOneChoicePerSingleGroup } from '../models/dish-options';
 import { sameId } from '../models/ids';
-import { inOwnDirection } from '../models/reading-order';
 import { round2, toNumber } from '../models/numbers';
 import { LocalStore } from './local-store';
-import { log } from './log';
-import { ToastPresenter } from './toast-presenter';
-
-const TOAST_MS = 3000;
+import { Feedback } from './feedback';
 
 /** An order rated on this device. */
 export interface RatedOrder {
@@ -31,21 +22,13 @@ export interface RatedOrder {
  */
 @Injectable()
 export class Global {
-  private readonly store = inject(LocalStore);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toasts = inject(ToastPresenter);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly translate = inject(TranslateService);
-
-  private loading: HTMLIonLoadingElement | null = null;
-  private loadingShown = false;
-  /** Bumped on every present and dismiss, so a slow present cannot outlive its dismissal. */
-  private loadingTurn = 0;
+  private readonly localStore = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
 
   // ---- cart
 
   getCartItems(): CartItem[] {
-    const cart = this.store.getJson<unknown>(Constants.CART_ITEMS);
+    const cart = this.localStore.getJson<unknown>(Constants.CART_ITEMS);
     return Array.isArray(cart) ? (cart as CartItem[]).filter((line) => line && line.item) : [];
   }
 
@@ -120,8 +103,8 @@ export class Global {
 
   /** Empties the cart and unbinds its store. */
   clearCart(): void {
-    this.store.setJson(Constants.CART_ITEMS, []);
-    this.store.remove(Constants.SELECTED_STORE);
+    this.localStore.setJson(Constants.CART_ITEMS, []);
+    this.localStore.remove(Constants.SELECTED_STORE);
   }
 
   /** Number of lines in the cart. */
@@ -133,13 +116,13 @@ export class Global {
 
   /** The store the cart is bound to, or null. */
   getSelectedStore(): Store | null {
-    const store = this.store.getJson<Store>(Constants.SELECTED_STORE);
+    const store = this.localStore.getJson<Store>(Constants.SELECTED_STORE);
     return store && typeof store === 'object' ? store : null;
   }
 
   /** Binds the cart to the store whose dish is being added. */
   setSelectedStore(store: Store): void {
-    this.store.setJson(Constants.SELECTED_STORE, store);
+    this.localStore.setJson(Constants.SELECTED_STORE, store);
   }
 
   /** Whether the cart is bound to a store other than the given one. */
@@ -158,20 +141,14 @@ export class Global {
   }
 
   private readonly askCartConflict = oneAtATime(async () => {
-    const texts = await this.texts(['cart_conflict', 'cart_conflict_msg', 'no', 'yes']);
-    const alert = await this.alertCtrl.create({
-      header: texts['cart_conflict'],
-      message: texts['cart_conflict_msg'],
-      buttons: [
-        { text: texts['no'], role: 'cancel' },
-        { text: texts['yes'], role: 'confirm' },
-      ],
+    const yes = await this.feedback.confirm({
+      header: 'cart_conflict',
+      message: 'cart_conflict_msg',
+      cancel: 'no',
+      confirm: 'yes',
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return false;
-    this.clearCart();
-    return true;
+    if (yes) this.clearCart();
+    return yes;
   });
 
   // ---- rated orders
@@ -181,69 +158,33 @@ export class Global {
     if (!list.some((entry) => this.matches(entry, orderId, storeId))) {
       list.push({ orderId, storeId });
     }
-    this.store.setJson(Constants.REVIEWS_LIST, list);
+    this.localStore.setJson(Constants.REVIEWS_LIST, list);
   }
 
   isReviewGiven(orderId: number | string, storeId: number | string): boolean {
     return this.ratedOrders().some((entry) => this.matches(entry, orderId, storeId));
   }
 
-  // ---- feedback
+  // ---- feedback, as every screen shows it (see `Feedback`)
 
-  /**
-   * Shows a blocking loading indicator with the message. A second call on the same instance
-   * first dismisses the indicator still shown, so none is ever left behind.
-   */
-  async presentLoading(message: string): Promise<void> {
-    if (this.loadingShown) await this.dismissLoading();
-    this.loadingShown = true;
-    const turn = ++this.loadingTurn;
-    let indicator: HTMLIonLoadingElement;
-    try {
-      indicator = await this.loadingCtrl.create({ message, backdropDismiss: false });
-    } catch (error) {
-      log('loading indicator failed', error);
-      if (turn === this.loadingTurn) this.loadingShown = false;
-      return;
-    }
-    if (turn !== this.loadingTurn || !this.loadingShown) {
-      // Dismissed (or replaced) while it was being created: never show it.
-      indicator.remove();
-      return;
-    }
-    this.loading = indicator;
-    await indicator.present();
+  /** Shows a blocking loading indicator with the message; a second call replaces the first. */
+  presentLoading(message: string): Promise<void> {
+    return this.feedback.presentLoading(message);
   }
 
-  /** Dismisses this instance's indicator; harmless when none is shown. */
-  async dismissLoading(): Promise<void> {
-    if (!this.loadingShown) return;
-    this.loadingShown = false;
-    this.loadingTurn++;
-    const indicator = this.loading;
-    this.loading = null;
-    if (indicator) {
-      await indicator.dismiss().catch((error: unknown) => log('loading dismiss failed', error));
-    }
+  /** Dismisses this screen's indicator; harmless when none is shown. */
+  dismissLoading(): Promise<void> {
+    return this.feedback.dismissLoading();
   }
 
   /** A short notice at the bottom of the screen for 3 seconds; it replaces any toast showing. */
   showToast(message: string): Promise<void> {
-    // A message in another script than the layout's (the back end's English words) keeps its own
-    // reading order.
-    return this.toasts.present(inOwnDirection(message), TOAST_MS);
+    return this.feedback.toast(message);
   }
 
   /** An alert titled "Error" with the message, untranslated, and one "Dismiss" button. */
-  async presentErrorAlert(message: string): Promise<void> {
-    const texts = await this.texts(['error', 'dismiss']);
-    const alert = await this.alertCtrl.create({
-      header: texts['error'],
-      // Often the back end's English words: they keep their order in a right-to-left layout.
-      subHeader: inOwnDirection(message),
-      buttons: [texts['dismiss']],
-    });
-    await alert.present();
+  presentErrorAlert(message: string): Promise<void> {
+    return this.feedback.presentErrorAlert(message);
   }
 
   // ---- internals
@@ -280,19 +221,15 @@ export class Global {
   }
 
   private writeCart(cart: CartItem[]): void {
-    this.store.setJson(Constants.CART_ITEMS, cart);
+    this.localStore.setJson(Constants.CART_ITEMS, cart);
   }
 
   private ratedOrders(): RatedOrder[] {
-    const list = this.store.getJson<unknown>(Constants.REVIEWS_LIST);
+    const list = this.localStore.getJson<unknown>(Constants.REVIEWS_LIST);
     return Array.isArray(list) ? (list as RatedOrder[]).filter((entry) => !!entry) : [];
   }
 
   private matches(entry: RatedOrder, orderId: unknown, storeId: unknown): boolean {
     return sameId(entry.orderId, orderId) && sameId(entry.storeId, storeId);
-  }
-
-  private async texts(keys: string[]): Promise<Record<string, string>> {
-    return (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
   }
 }

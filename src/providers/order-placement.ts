@@ -1,6 +1,5 @@
 import { inject, Injectable, Injector, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { Constants } from '../models/constants';
 import { completeOrderRequest } from '../models/order-request';
 import { OrderAnswer, OrderRequest } from '../models/ordering';
@@ -15,6 +14,7 @@ import {
   orderMayExist,
 } from '../models/payment-rules';
 import { ApiFailure, ClientService } from './client-service';
+import { Feedback } from './feedback';
 import { Global } from './global';
 import { LocalStore } from './local-store';
 import { log } from './log';
@@ -44,14 +44,14 @@ interface BankFlow {
 export class OrderPlacement {
   // Its own back-end client and feedback, as each screen has; they live as long as the app.
   private readonly tools = Injector.create({
-    providers: [ClientService, Global],
+    providers: [ClientService, Feedback, Global],
     parent: inject(Injector),
   });
   private readonly client = this.tools.get(ClientService);
   private readonly global = this.tools.get(Global);
+  private readonly feedback = this.tools.get(Feedback);
   private readonly store = inject(LocalStore);
   private readonly navigator = inject(Navigator);
-  private readonly translate = inject(TranslateService);
   private readonly inAppBrowser = inject(InAppBrowser);
 
   private readonly busyState = signal(false);
@@ -91,7 +91,7 @@ export class OrderPlacement {
     if (this.busy()) return false;
     this.busyState.set(true);
     this.errorState.set([]);
-    void this.global.presentLoading(this.translate.instant('creating_order') as string);
+    void this.feedback.showLoading('creating_order');
     try {
       const request = completeOrderRequest(
         order,
@@ -135,29 +135,29 @@ export class OrderPlacement {
 
   private async refused(failure: ApiFailure): Promise<void> {
     if (!orderMayExist(Number(failure?.status))) this.retry = null;
-    const text = orderFailureText(failure, await this.text('error_occurred'));
+    const text = orderFailureText(failure, await this.feedback.text('error_occurred'));
     await this.finish(errorCardLines(text));
   }
 
   private async orderPlaced(answer: OrderAnswer): Promise<void> {
     this.global.clearCart();
-    void this.global.showToast(await this.text('order_success'));
+    void this.feedback.toast(await this.feedback.text('order_success'));
     try {
       await this.navigator.setRoot('order_confirmed', { order: answer });
     } catch (error) {
       log('order-placed screen not shown', error);
     }
     // Only now: the indicator stays until the order-placed screen has taken over.
-    await this.global.dismissLoading();
+    await this.feedback.dismissLoading();
     this.busyState.set(false);
   }
 
   /** Ends a tap with the error card, or a toast when no confirmation screen is open to show it. */
   private async finish(lines: string[]): Promise<void> {
-    await this.global.dismissLoading();
+    await this.feedback.dismissLoading();
     this.errorState.set(lines);
     this.busyState.set(false);
-    if (this.screens === 0) void this.global.showToast(lines.join(' '));
+    if (this.screens === 0) void this.feedback.toast(lines.join(' '));
   }
 
   private async payOnBankPage(answer: OrderAnswer): Promise<void> {
@@ -166,8 +166,8 @@ export class OrderPlacement {
     let bankWindow: InAppBrowserWindow;
     try {
       bankWindow = await this.inAppBrowser.open(url, '_blank', 'toolbar=no,hidden=yes', {
-        label: await this.text('checkout'),
-        closeLabel: await this.text('cancel'),
+        label: await this.feedback.text('checkout'),
+        closeLabel: await this.feedback.text('cancel'),
       });
     } catch (error) {
       log('bank page could not be opened', error);
@@ -205,7 +205,7 @@ export class OrderPlacement {
     flow.watch.add(
       bankWindow.loadError.subscribe((error) => void this.bankPageFailed(flow, error)),
     );
-    await this.global.dismissLoading();
+    await this.feedback.dismissLoading();
   }
 
   private async bankPageLoaded(flow: BankFlow, url: string): Promise<void> {
@@ -230,7 +230,7 @@ export class OrderPlacement {
     const outcome = bankPageOutcome(error.url);
     if (outcome === 'success') await this.orderPlaced(flow.answer);
     else if (outcome === 'failed') await this.finish(bankFailureLines(error.url));
-    else await this.finish(bankLoadFailureLines(await this.text('Payment failure'), error));
+    else await this.finish(bankLoadFailureLines(await this.feedback.text('Payment failure'), error));
   }
 
   private closeBank(): void {
@@ -243,13 +243,6 @@ export class OrderPlacement {
     flow.window.close();
   }
 
-  private async text(key: string): Promise<string> {
-    try {
-      return (await firstValueFrom(this.translate.get(key))) as string;
-    } catch {
-      return key;
-    }
-  }
 }
 
 /**

@@ -8,6 +8,9 @@ import { of } from 'rxjs';
 import { APP_CONFIG } from '../environments/app-config';
 import { environment } from '../environments/environment';
 import { ClientService } from '../providers/client-service';
+import { CheckoutTotals } from '../providers/checkout-totals';
+import { Feedback } from '../providers/feedback';
+import { ScreenLife } from '../providers/screen-life';
 import { Global } from '../providers/global';
 import { Navigator } from '../providers/navigator';
 
@@ -42,7 +45,10 @@ export function checkoutTestBed(
   };
   TestBed.configureTestingModule({
     providers: [
+      ScreenLife,
+      Feedback,
       Global,
+      CheckoutTotals,
       { provide: ClientService, useValue: client },
       { provide: APP_CONFIG, useValue: { ...environment.config, enableChooseDelivery: true } },
       {

@@ -4,6 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
+import { Feedback } from '../providers/feedback';
 import { Global } from '../providers/global';
 
 /** What a screen's unit test sees of the overlays: the toasts shown, and how alerts close. */
@@ -28,6 +29,7 @@ export function overlayProviders(overlays: Overlays): Provider[] {
     remove: () => undefined,
   };
   return [
+    Feedback,
     Global,
     {
       provide: TranslateService,

@@ -5,6 +5,7 @@ import { CartItem } from '../../models/cart-item';
 import { MenuItem, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { checkoutTestBed, CheckoutWorld, settle } from '../../testing/checkout-testing';
+import { ScreenLife } from '../../providers/screen-life';
 import { CartPage } from './cart.page';
 
 const dish = (id: number, price: number) =>
@@ -144,9 +145,9 @@ describe('CartPage', () => {
     localStorage.setItem(Constants.KEY_USER, '{"id":1}');
     let abandoned = false;
     feeAnswer = () => NEVER.pipe(finalize(() => (abandoned = true)));
-    const cart = open() as CartView & { ionViewWillLeave(): void };
+    open();
     expect(abandoned).toBe(false);
-    cart.ionViewWillLeave();
+    TestBed.inject(ScreenLife).ngOnDestroy();
     expect(abandoned).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,25 +11,26 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cartOutline, remove, trashOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { handleResponseErrors } from '../../app/response-error-handlers';
 import { CartItem } from '../../models/cart-item';
 import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { oneAtATime } from '../../models/one-at-a-time';
-import { Helper } from '../../models/helper';
 import { formatAmount } from '../../models/numbers';
-import { calculateOrderTotals, couponLineText, OrderTotals } from '../../models/order-totals';
+import { couponLineText } from '../../models/order-totals';
 import { Coupon } from '../../models/ordering';
+import { CheckoutTotals } from '../../providers/checkout-totals';
 import { ClientService } from '../../providers/client-service';
+import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
-import { translated } from '../shipping/checkout-text';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ScreenLife } from '../../providers/screen-life';
 import { positiveFeeOfOwnChosenAddress } from '../../providers/delivery-fee';
 import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
 
@@ -39,7 +40,7 @@ import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global, ModalController],
+  providers: [SCREEN_SERVICES, CheckoutTotals, ModalController],
   imports: [
     CheckoutMoneyLinesComponent,
     IonBadge,
@@ -59,47 +60,30 @@ import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
 export class CartPage {
   private readonly client = inject(ClientService);
   private readonly global = inject(Global);
-  private readonly store = inject(LocalStore);
+  private readonly localStore = inject(LocalStore);
+  private readonly life = inject(ScreenLife);
   private readonly navigator = inject(Navigator);
-  private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(Feedback);
   private readonly modalCtrl = inject(ModalController);
 
-  protected readonly lines = signal<CartItem[]>([]);
-  protected readonly currency = signal('');
-  protected readonly tax_in_percent = signal('0');
-  protected readonly delivery_fee = signal(0);
-  protected readonly coupon = signal<Coupon | null>(null);
-  protected readonly totals = signal<OrderTotals>({
-    subTotal: 0,
-    totalServiceFee: 0,
-    discount: 0,
-    couponAmount: '0',
-    total: 0,
-  });
+  private readonly checkout = inject(CheckoutTotals);
+  protected readonly lines = this.checkout.lines;
+  protected readonly currency = this.checkout.currency;
+  protected readonly tax_in_percent = this.checkout.taxPercent;
+  protected readonly delivery_fee = this.checkout.deliveryFee;
+  protected readonly coupon = this.checkout.coupon;
+  protected readonly totals = this.checkout.totals;
   /** What the customer typed; stays undefined until the field is first touched. */
   protected special_instructions: string | undefined = undefined;
 
   private readonly cartStore: Store | null;
-  private requests = new Subscription();
   /** From the tap on the link until the dialog is gone: a second tap opens no second dialog. */
   private readonly couponDialog = oneAtATime(() => this.openCouponDialog());
 
   constructor() {
     addIcons({ add, remove, trashOutline, cartOutline });
-    const settings = Helper.getSettings(['currency', 'tax_in_percent']);
-    if (settings.length > 0) {
-      this.currency.set(String(settings[0] ?? ''));
-      this.tax_in_percent.set(String(settings[1] ?? ''));
-    }
-    this.cartStore = this.store.getJson<Store>(Constants.SELECTED_STORE);
-    this.calculateTotal();
+    this.cartStore = this.localStore.getJson<Store>(Constants.SELECTED_STORE);
     this.askDeliveryFee();
-  }
-
-  ionViewWillLeave(): void {
-    this.requests.unsubscribe();
-    this.requests = new Subscription();
-    void this.global.dismissLoading();
   }
 
   protected amount(value: number | string): string {
@@ -115,25 +99,20 @@ export class CartPage {
   }
 
   protected incrementItem(line: CartItem): void {
-    if (this.global.incrementCartItem(line.item)) this.calculateTotal();
-    this.lines.set(this.global.getCartItems());
+    this.global.incrementCartItem(line.item);
+    this.checkout.refreshLines();
   }
 
   protected decrementItem(line: CartItem): void {
-    if (this.global.decrementCartItem(line.item)) {
-      if (this.global.getCartItems().length === 0) {
-        void this.navigator.setRoot('home');
-      } else {
-        this.calculateTotal();
-      }
+    if (this.global.decrementCartItem(line.item) && this.global.getCartItems().length === 0) {
+      void this.navigator.setRoot('home');
     }
-    this.lines.set(this.global.getCartItems());
+    this.checkout.refreshLines();
   }
 
   protected removeItem(line: CartItem): void {
     this.global.removeCartItem(line.item);
-    this.lines.set(this.global.getCartItems());
-    this.calculateTotal();
+    this.checkout.refreshLines();
   }
 
   protected async codePage(): Promise<void> {
@@ -144,7 +123,6 @@ export class CartPage {
     this.coupon.set(null);
     const data = await this.couponDialog();
     this.coupon.set(data ?? null);
-    this.calculateTotal();
   }
 
   private async openCouponDialog(): Promise<Coupon | null | undefined> {
@@ -152,7 +130,7 @@ export class CartPage {
       component: await this.navigator.component('code'),
       breakpoints: [0, 0.5, 1],
       initialBreakpoint: 0.5,
-      htmlAttributes: { 'aria-label': await this.text('add_promo') },
+      htmlAttributes: { 'aria-label': await this.feedback.text('add_promo') },
     });
     await modal.present();
     return (await modal.onDidDismiss<Coupon | null>()).data;
@@ -172,8 +150,8 @@ export class CartPage {
     }
     if (this.totals().subTotal >= Number(cartStore.minimum_order)) {
       const coupon = this.coupon();
-      if (coupon) this.store.setJson(Constants.SELECTED_COUPON, coupon);
-      else this.store.remove(Constants.SELECTED_COUPON);
+      if (coupon) this.localStore.setJson(Constants.SELECTED_COUPON, coupon);
+      else this.localStore.remove(Constants.SELECTED_COUPON);
       await this.navigator.push('shipping', {
         coupon: coupon ? coupon.code : null,
         discount: this.totals().discount,
@@ -181,47 +159,28 @@ export class CartPage {
       });
       return;
     }
-    const text = await this.text('minimum_order');
-    await this.global.showToast(`${text} ${cartStore.minimum_order}`);
+    const text = await this.feedback.text('minimum_order');
+    await this.feedback.toast(`${text} ${cartStore.minimum_order}`);
   }
 
-  private calculateTotal(): void {
-    const lines = this.global.getCartItems();
-    this.lines.set(lines);
-    this.totals.set(
-      calculateOrderTotals({
-        lines,
-        taxPercent: this.tax_in_percent(),
-        deliveryFee: this.delivery_fee(),
-        coupon: this.coupon(),
-      }),
-    );
-  }
 
   private askDeliveryFee(): void {
-    this.requests.add(
-      positiveFeeOfOwnChosenAddress(this.client, this.store, this.cartStore).subscribe({
-        next: (fee) => {
-          this.delivery_fee.set(fee);
-          this.calculateTotal();
-        },
+    positiveFeeOfOwnChosenAddress(this.client, this.localStore, this.cartStore)
+      .pipe(this.life.untilLeft())
+      .subscribe({
+        next: (fee) => this.delivery_fee.set(fee),
         error: (error: unknown) => handleResponseErrors({ error, navCtrl: this.navigator }),
-      }),
-    );
+      });
   }
 
   private signedIn(): boolean {
-    return this.store.getJson<unknown>(Constants.KEY_USER) !== null;
+    return this.localStore.getJson<unknown>(Constants.KEY_USER) !== null;
   }
 
   /** Sign-in takes the cart's place on the stack. */
   private async signInInstead(): Promise<void> {
-    void this.global.showToast(await this.text('login2next'));
+    void this.feedback.toast(await this.feedback.text('login2next'));
     if (await this.navigator.canGoBack()) await this.navigator.pop();
     await this.navigator.push('signin');
-  }
-
-  private text(key: string): Promise<string> {
-    return translated(this.translate, key);
   }
 }

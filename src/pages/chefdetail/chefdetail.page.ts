@@ -36,7 +36,6 @@ import { StarRatingComponent } from '../../ui/star-rating';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, Rating, Store, StoreDetails } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
-import { currencySetting } from '../../models/currency';
 import { formatAmount, round2, roundTo, toNumber } from '../../models/numbers';
 import {
   buildMenu,
@@ -47,6 +46,7 @@ import {
 } from '../../models/store-menu';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
+import { AppSettings } from '../../providers/app-settings';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
@@ -121,7 +121,7 @@ export class ChefdetailPage implements OnInit {
       heartOutline,
     });
     this.user = this.local.getJson<User>(Constants.KEY_USER);
-    this.currency = currencySetting();
+    this.currency = inject(AppSettings).currency();
   }
 
   /** The parameters are assigned after construction, so the requests start here. */

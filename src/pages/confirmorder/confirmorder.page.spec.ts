@@ -12,6 +12,9 @@ import { MenuItem } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { OrderRequest } from '../../models/ordering';
 import { ClientService } from '../../providers/client-service';
+import { CheckoutTotals } from '../../providers/checkout-totals';
+import { Feedback } from '../../providers/feedback';
+import { ScreenLife } from '../../providers/screen-life';
 import { Global } from '../../providers/global';
 import { InAppBrowser } from '../../providers/platform/in-app-browser';
 import { checkoutTestBed, CheckoutWorld, settle } from '../../testing/checkout-testing';
@@ -94,7 +97,10 @@ describe('ConfirmorderPage', () => {
     TestBed.overrideComponent(ConfirmorderPage, {
       set: {
         providers: [
+          ScreenLife,
+          Feedback,
           Global,
+          CheckoutTotals,
           {
             provide: ClientService,
             useValue: {

@@ -16,19 +16,17 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { ClientService } from '../../providers/client-service';
-import { CartItem } from '../../models/cart-item';
 import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
-import { Helper } from '../../models/helper';
 import { formatAmount } from '../../models/numbers';
-import { calculateOrderTotals, OrderTotals } from '../../models/order-totals';
 import { Coupon, OrderRequest } from '../../models/ordering';
-import { Global } from '../../providers/global';
+import { CheckoutTotals } from '../../providers/checkout-totals';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { OrderPlacement } from '../../providers/order-placement';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ScreenLife } from '../../providers/screen-life';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
 import { positiveFeeOfChosenAddress } from '../../providers/delivery-fee';
 import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
@@ -39,7 +37,7 @@ import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
   templateUrl: './confirmorder.page.html',
   styleUrl: './confirmorder.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES, CheckoutTotals],
   imports: [
     CheckoutMoneyLinesComponent,
     CheckoutStepsComponent,
@@ -60,48 +58,33 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   order: OrderRequest = {};
 
   private readonly client = inject(ClientService);
-  private readonly global = inject(Global);
-  private readonly store = inject(LocalStore);
+  private readonly localStore = inject(LocalStore);
   private readonly placement = inject(OrderPlacement);
+  private readonly life = inject(ScreenLife);
+  private readonly checkout = inject(CheckoutTotals);
 
-  protected readonly currency = signal('');
-  protected readonly tax_in_percent = signal('0');
-  protected readonly lines = signal<CartItem[]>([]);
+  protected readonly currency = this.checkout.currency;
+  protected readonly tax_in_percent = this.checkout.taxPercent;
+  protected readonly lines = this.checkout.lines;
   protected readonly cartStore = signal<Store | null>(null);
-  protected readonly delivery_fee = signal(0);
-  protected readonly totals = signal<OrderTotals>({
-    subTotal: 0,
-    totalServiceFee: 0,
-    discount: 0,
-    couponAmount: '0',
-    total: 0,
-  });
+  protected readonly delivery_fee = this.checkout.deliveryFee;
+  protected readonly totals = this.checkout.totals;
   /** Lines of the error card; the card is hidden while there are none. */
   protected readonly errorLines = this.placement.errorLines;
   /** The bank's first page is loading out of sight: the screen shows that it waits. */
   protected readonly bankLoading = this.placement.bankLoading;
   /** An order is under way: "Checkout now" does nothing until it is handled. */
   protected readonly placing = this.placement.busy;
-  private coupon: Coupon | null = null;
-  private requests = new Subscription();
   private detach: () => void = () => undefined;
 
   ngOnInit(): void {
     this.detach = this.placement.attachScreen();
-    const settings = Helper.getSettings(['currency', 'tax_in_percent']);
-    if (settings.length > 0) {
-      this.currency.set(String(settings[0] ?? ''));
-      this.tax_in_percent.set(String(settings[1] ?? ''));
-    }
-    this.cartStore.set(this.store.getJson<Store>(Constants.SELECTED_STORE));
-    this.coupon = this.store.getJson<Coupon>(Constants.SELECTED_COUPON);
-    this.calculateTotal();
+    this.cartStore.set(this.localStore.getJson<Store>(Constants.SELECTED_STORE));
+    this.checkout.coupon.set(this.localStore.getJson<Coupon>(Constants.SELECTED_COUPON));
     this.askDeliveryFee();
   }
 
   ngOnDestroy(): void {
-    // Only the screen's own calls: the order, once sent, is seen through by the placement.
-    this.requests.unsubscribe();
     this.detach();
   }
 
@@ -119,29 +102,15 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
     this.placement.place(this.order);
   }
 
-  private calculateTotal(): void {
-    const lines = this.global.getCartItems();
-    this.lines.set(lines);
-    this.totals.set(
-      calculateOrderTotals({
-        lines,
-        taxPercent: this.tax_in_percent(),
-        deliveryFee: this.delivery_fee(),
-        coupon: this.coupon,
-      }),
-    );
-  }
 
   private askDeliveryFee(): void {
-    this.requests.add(
-      positiveFeeOfChosenAddress(this.client, this.store, this.cartStore()).subscribe({
-        next: (fee) => {
-          this.delivery_fee.set(fee);
-          this.calculateTotal();
-        },
+    // Only the screen's own calls end with it: the order, once sent, is seen through by the placement.
+    positiveFeeOfChosenAddress(this.client, this.localStore, this.cartStore())
+      .pipe(this.life.untilLeft())
+      .subscribe({
+        next: (fee) => this.delivery_fee.set(fee),
         // Without a fee the total simply leaves it out.
         error: (error: unknown) => log('delivery fee failed', error),
-      }),
-    );
+      });
   }
 }

@@ -7,7 +7,7 @@ import { SupportRequest } from '../../models/support-request';
 import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
-import { ContactusPage, supportContacts, supportMessageProblem } from './contactus.page';
+import { ContactusPage, supportMessageProblem } from './contactus.page';
 
 describe('support message checks', () => {
   it.each([
@@ -20,15 +20,6 @@ describe('support message checks', () => {
     expect(supportMessageProblem(new SupportRequest(message, email, name))).toBe(expected);
   });
 
-  it('reads the contacts from the settings, empty without them', () => {
-    localStorage.clear();
-    expect(supportContacts()).toEqual({ email: '', phone: '' });
-    localStorage.setItem(
-      Constants.KEY_SETTING,
-      JSON.stringify([{ key: 'support_email', value: 'help@kevrin.app' }]),
-    );
-    expect(supportContacts()).toEqual({ email: 'help@kevrin.app', phone: '' });
-  });
 });
 
 describe('ContactusPage', () => {

@@ -12,23 +12,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Constants } from '../../models/constants';
 import { isValidEmail } from '../../models/email';
-import { Helper } from '../../models/helper';
 import { refusalMessage } from '../../models/refusal-message';
 import { SupportRequest } from '../../models/support-request';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
+import { AppSettings } from '../../providers/app-settings';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { ScreenLoading } from '../../providers/screen-loading';
-
-/** The support contacts from the settings list: e-mail first, phone second. */
-export function supportContacts(): { email: string; phone: string } {
-  const values = Helper.getSettings(['support_email', 'support_phone']);
-  if (values.length === 0) return { email: '', phone: '' };
-  return { email: String(values[0] ?? ''), phone: String(values[1] ?? '') };
-}
 
 /** The first failing check of a support message, as a translation key; null when it may be sent. */
 export function supportMessageProblem(request: SupportRequest): string | null {
@@ -67,7 +60,7 @@ export class ContactusPage {
   private readonly translate = inject(TranslateService);
   private readonly loading = new ScreenLoading(this.global, this.translate);
 
-  protected readonly contacts = supportContacts();
+  protected readonly contacts = inject(AppSettings).supportContacts();
   private readonly user = this.local.getJson<User>(Constants.KEY_USER);
   readonly name = signal(typeof this.user?.name === 'string' ? this.user.name : '');
   readonly email = signal(typeof this.user?.email === 'string' ? this.user.email : '');

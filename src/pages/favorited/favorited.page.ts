@@ -11,8 +11,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { StoreCardComponent } from '../../ui/store-card';
 import { Favourite, Store } from '../../models/catalogue';
-import { currencySetting } from '../../models/currency';
 import { ClientService, Token } from '../../providers/client-service';
+import { AppSettings } from '../../providers/app-settings';
 import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
 import { PageAnswer } from '../../providers/paged-list';
@@ -41,7 +41,7 @@ import { PagedListPage } from '../../ui/paged-list-page';
 export class FavoritedPage extends PagedListPage<Favourite> {
   private readonly navigator = inject(Navigator);
 
-  protected readonly currency = currencySetting();
+  protected readonly currency = inject(AppSettings).currency();
   protected readonly entries = this.list.entries;
   // A failed page is passed over: the next scroll asks the page after it.
   protected override readonly retriesFailedPage = false;

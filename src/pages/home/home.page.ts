@@ -26,12 +26,12 @@ import { firstValueFrom, Subscription, take } from 'rxjs';
 import { StoreCardComponent } from '../../ui/store-card';
 import { Category, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
-import { currencySetting } from '../../models/currency';
 import { Helper } from '../../models/helper';
 import { MyLocation } from '../../models/my-location';
 import { RefineSetting } from '../../models/refine-setting';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
+import { AppSettings } from '../../providers/app-settings';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
@@ -128,7 +128,7 @@ export class HomePage {
 
   constructor() {
     addIcons({ cartOutline, chevronDown, locationOutline, optionsOutline });
-    this.currency = currencySetting();
+    this.currency = inject(AppSettings).currency();
     this.cartCount.set(this.global.getCartItems().length);
     const start = storeListStart(this.store);
     this.place.set(start.place);
@@ -154,7 +154,7 @@ export class HomePage {
 
     if (!this.place()) {
       void this.checkForLocation();
-      void this.toast('select_location_text');
+      void this.toastOf('select_location_text');
       return;
     }
 
@@ -335,7 +335,7 @@ export class HomePage {
     });
   }
 
-  private async toast(key: string): Promise<void> {
+  private async toastOf(key: string): Promise<void> {
     this.global.showToast(await firstValueFrom(this.translate.get(key)));
   }
 }

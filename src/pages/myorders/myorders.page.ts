@@ -22,7 +22,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, map, Observable } from 'rxjs';
 import { PaymentMethod } from '../../models/account';
 import { Constants } from '../../models/constants';
-import { currencySetting } from '../../models/currency';
 import { formatAmount } from '../../models/numbers';
 import {
   canTrack,
@@ -37,6 +36,7 @@ import {
   statusLabel,
 } from '../../models/order-progress';
 import { ClientService, Token } from '../../providers/client-service';
+import { AppSettings } from '../../providers/app-settings';
 import { Events } from '../../providers/events';
 import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
@@ -68,7 +68,7 @@ export class MyordersPage extends PagedListPage<ListedOrder> {
   private readonly navigator = inject(Navigator);
   private readonly alertCtrl = inject(AlertController);
 
-  protected readonly currency = currencySetting();
+  protected readonly currency = inject(AppSettings).currency();
   protected readonly steps = ORDER_STEPS;
   private readonly paymentMethods = this.local.getJson<PaymentMethod[]>(Constants.PAYMENT_GATEWAYS);
   /** The order to show expanded when it arrives (-1: none). */

@@ -19,7 +19,6 @@ import { add, remove } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, MenuItemChoice, Store } from '../../models/catalogue';
-import { currencySetting } from '../../models/currency';
 import {
   choiceLabel,
   ChoiceGroup,
@@ -31,6 +30,7 @@ import {
 import { sameId } from '../../models/ids';
 import { formatAmount } from '../../models/numbers';
 import { ClientService } from '../../providers/client-service';
+import { AppSettings } from '../../providers/app-settings';
 import { Global } from '../../providers/global';
 
 /** One dish: its options, a quantity and the price they make, into the cart or its line. */
@@ -70,7 +70,7 @@ export class OnlinemenuPage implements OnInit {
   protected readonly price = signal(0);
   /** Bumped when marks on the shared record change. */
   protected readonly revision = signal(0);
-  protected readonly currency = currencySetting();
+  protected readonly currency = inject(AppSettings).currency();
   protected readonly sameId = sameId;
   protected readonly isSingleChoice = isSingleChoice;
   private inCartAtOpening = false;

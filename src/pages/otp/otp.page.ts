@@ -67,7 +67,7 @@ export class OtpPage implements OnDestroy {
       await session.prepare(CAPTCHA_CONTAINER);
     } catch (failure) {
       log('phone verification unavailable', failure);
-      await this.toast(serviceMessageOf(failure), 'otp_fail');
+      await this.toastOr(serviceMessageOf(failure), 'otp_fail');
       return;
     }
     await this.sendCode(session);
@@ -86,7 +86,7 @@ export class OtpPage implements OnDestroy {
       await this.sendCode(await this.openSession());
     } catch (failure) {
       log('phone verification unavailable', failure);
-      await this.toast(serviceMessageOf(failure), 'otp_fail');
+      await this.toastOr(serviceMessageOf(failure), 'otp_fail');
     }
   }
 
@@ -105,13 +105,13 @@ export class OtpPage implements OnDestroy {
     } catch (failure) {
       log('code not confirmed', failure);
       this.confirming = false;
-      await this.toast(serviceMessageOf(failure), 'verify_otp_err');
+      await this.toastOr(serviceMessageOf(failure), 'verify_otp_err');
       await this.global.dismissLoading();
       return;
     }
     this.proof = proof;
     await this.global.dismissLoading();
-    await this.toast(null, 'otp_verified');
+    await this.toastOr(null, 'otp_verified');
     await this.tellBackEnd(proof);
   }
 
@@ -127,7 +127,7 @@ export class OtpPage implements OnDestroy {
     } catch (failure) {
       log('code not sent', failure);
       await this.global.dismissLoading();
-      await this.toast(serviceMessageOf(failure), 'otp_fail');
+      await this.toastOr(serviceMessageOf(failure), 'otp_fail');
       return;
     } finally {
       this.sending = false;
@@ -144,7 +144,7 @@ export class OtpPage implements OnDestroy {
         return;
       case 'sent': {
         // The countdown runs from the moment the code is out, not once the toast has slid in.
-        const shown = this.toast(null, 'otp_sent');
+        const shown = this.toastOr(null, 'otp_sent');
         this.countdown.start();
         await shown;
       }
@@ -196,7 +196,7 @@ export class OtpPage implements OnDestroy {
   }
 
   /** The service's own message when it gave one, else the translated fallback. */
-  private async toast(serviceMessage: string | null, fallbackKey: string): Promise<void> {
+  private async toastOr(serviceMessage: string | null, fallbackKey: string): Promise<void> {
     await this.global.showToast(serviceMessage ?? (await this.text(fallbackKey)));
   }
 

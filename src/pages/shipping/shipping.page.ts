@@ -29,10 +29,11 @@ import {
   ownAddress,
   scheduledOnText,
 } from '../../models/delivery-checks';
-import { Helper } from '../../models/helper';
 import { sameId } from '../../models/ids';
 import { OrderRequest } from '../../models/ordering';
 import { ClientService } from '../../providers/client-service';
+import { Helper } from '../../models/helper';
+import { AppSettings } from '../../providers/app-settings';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { Navigator } from '../../providers/navigator';
@@ -74,6 +75,7 @@ export class ShippingPage implements OnInit {
 
   private readonly client = inject(ClientService);
   private readonly global = inject(Global);
+  private readonly settings = inject(AppSettings);
   private readonly store = inject(LocalStore);
   private readonly navigator = inject(Navigator);
   private readonly translate = inject(TranslateService);
@@ -167,8 +169,7 @@ export class ShippingPage implements OnInit {
       await this.proceedAddress();
       return;
     }
-    const settings = Helper.getSettings(['distance_metric']);
-    const metric = settings.length > 0 ? settings[0] : '';
+    const metric = this.settings.distanceMetric();
     const text = await this.text('reach_error');
     void this.global.showToast(`${text} ${deliveryLimitText(cartStore?.delivery_limit, metric)}`);
   }

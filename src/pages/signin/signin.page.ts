@@ -29,9 +29,11 @@ import { registrationErrorMessage } from '../../models/registration-error';
 import { SignInRequest } from '../../models/sign-in-request';
 import { SignUpRequest } from '../../models/sign-up-request';
 import { ClientService } from '../../providers/client-service';
+import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { SignInSession } from '../../providers/sign-in-session';
 
 type Form = 'signin' | 'register';
@@ -70,7 +72,7 @@ const MIN_PASSWORD_LENGTH = 6;
     IonButton,
     IonIcon,
   ],
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,6 +85,7 @@ export class SigninPage implements OnInit {
 
   private readonly client = inject(ClientService);
   private readonly global = inject(Global);
+  private readonly feedback = inject(Feedback);
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
   private readonly navigator = inject(Navigator);
@@ -152,8 +155,8 @@ export class SigninPage implements OnInit {
 
   protected async signIn(): Promise<void> {
     const { email, password } = this.signInRequest;
-    if (!acceptableEmail(email)) return this.toast('invalid_email');
-    if (!password) return this.toast('enter_password');
+    if (!acceptableEmail(email)) return this.feedback.toastKey('invalid_email');
+    if (!password) return this.feedback.toastKey('enter_password');
     if (this.busy) return;
 
     this.busy = true;
@@ -178,11 +181,11 @@ export class SigninPage implements OnInit {
 
   protected async register(): Promise<void> {
     const request = this.signUpRequest;
-    if (!request.name) return this.toast('invalid_name');
-    if (!acceptableEmail(request.email)) return this.toast('invalid_email');
-    if (request.password.length < MIN_PASSWORD_LENGTH) return this.toast('invalid_password');
-    if (request.password !== this.confirmation.confirm) return this.toast('invalid_password1');
-    if (!this.phone) return this.toast('select_phone');
+    if (!request.name) return this.feedback.toastKey('invalid_name');
+    if (!acceptableEmail(request.email)) return this.feedback.toastKey('invalid_email');
+    if (request.password.length < MIN_PASSWORD_LENGTH) return this.feedback.toastKey('invalid_password');
+    if (request.password !== this.confirmation.confirm) return this.feedback.toastKey('invalid_password1');
+    if (!this.phone) return this.feedback.toastKey('select_phone');
     if (this.busy) return;
 
     this.busy = true;
@@ -237,9 +240,6 @@ export class SigninPage implements OnInit {
     await alert.present();
   }
 
-  private async toast(key: string): Promise<void> {
-    await this.global.showToast(await this.text(key));
-  }
 
   private text(key: string): Promise<string> {
     return firstValueFrom(this.translate.get(key));

@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { NEVER, of, Subject, throwError } from 'rxjs';
+import { leaveScreen, renderScreen, screenTestBed, ScreenWorld, settle } from '../testing/screen-test-bed';
+import { Feedback } from './feedback';
+import { SCREEN_SERVICES } from './screen-services';
+import { ScreenLife } from './screen-life';
+
+@Component({
+  selector: 'kv-probe',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [SCREEN_SERVICES],
+})
+class ProbeScreen {
+  readonly feedback = inject(Feedback);
+  readonly life = inject(ScreenLife);
+}
+
+describe('Feedback', () => {
+  let world: ScreenWorld;
+  const feedback = () => TestBed.inject(Feedback);
+  const up = () => world.loadings.filter((shown) => shown.up).map((shown) => shown.message);
+
+  beforeEach(() => {
+    world = screenTestBed();
+  });
+
+  it('falls back to the key when the tables cannot answer', async () => {
+    TestBed.overrideProvider(TranslateService, {
+      useValue: { get: () => throwError(() => new Error('no table')) },
+    });
+    expect(await feedback().text('loading')).toBe('loading');
+    expect(await feedback().texts(['yes', 'no'])).toEqual({ yes: 'yes', no: 'no' });
+  });
+
+  describe('whileLoading', () => {
+    it.each([
+      ['an answer', () => of(1)],
+      ['a failure', () => throwError(() => new Error('down'))],
+    ])('takes the indicator down after %s, and never shows it for a call answered at once', async (_case, call) => {
+      feedback().whileLoading('loading', call()).subscribe({ error: () => undefined });
+      await settle();
+      expect(world.loadings).toEqual([]);
+    });
+
+    it('keeps the indicator up while the call runs and takes it down when the caller stops', async () => {
+      const answer = new Subject<number>();
+      const listening = feedback().whileLoading('loading', answer).subscribe();
+      await settle();
+      expect(up()).toEqual(['loading']);
+      listening.unsubscribe();
+      await settle();
+      expect(up()).toEqual([]);
+    });
+
+    it('takes it down on every outcome of a promised call', async () => {
+      let fail!: (error: Error) => void;
+      const done = feedback().whileLoading('saving', () => new Promise((_, reject) => (fail = reject)));
+      await settle();
+      expect(up()).toEqual(['saving']);
+      fail(new Error('refused'));
+      await expect(done).rejects.toThrow('refused');
+      await settle();
+      expect(up()).toEqual([]);
+    });
+
+    it('lets no indicator looked up too late outlive a dismissal', async () => {
+      void feedback().showLoading('loading');
+      await feedback().dismissLoading();
+      await settle();
+      expect(world.loadings).toEqual([]);
+    });
+  });
+
+  it('takes the screen\'s indicator down and ends its pending calls when the screen is left', async () => {
+    const fixture = await renderScreen(ProbeScreen);
+    const screen = fixture.componentInstance;
+    let ended = false;
+    screen.feedback
+      .whileLoading('loading', NEVER)
+      .pipe(screen.life.untilLeft())
+      .subscribe({ complete: () => (ended = true) });
+    void screen.feedback.showLoading('just_a_mmnt');
+    await settle();
+    expect(up()).toEqual(['just_a_mmnt']);
+    await leaveScreen(fixture);
+    expect(ended).toBe(true);
+    expect(up()).toEqual([]);
+  });
+
+  it('asks a question with the texts of its keys and says whether the answer was yes', async () => {
+    world.alertRole = 'confirm';
+    expect(
+      await feedback().confirm({ header: { text: '+79161234567' }, message: 'alert_msg', cancel: 'no', confirm: 'yes' }),
+    ).toBe(true);
+    world.alertRole = 'backdrop';
+    expect(await feedback().confirm({ message: 'cart_conflict_msg', cancel: 'no', confirm: 'yes' })).toBe(false);
+    expect(world.alerts.map((alert) => [alert.header, alert.message])).toEqual([
+      ['+79161234567', 'alert_msg'],
+      [undefined, 'cart_conflict_msg'],
+    ]);
+  });
+
+  it('shows a toast in its own reading order, or exactly as given', async () => {
+    const presented: string[] = [];
+    TestBed.overrideProvider(TranslateService, { useValue: { get: (key: string) => of(key) } });
+    const toasts = TestBed.inject(Feedback);
+    const spy = vi.spyOn(TestBed.inject(Feedback)['toasts'], 'present').mockImplementation(async (text) => void presented.push(text));
+    await toasts.toast('Coupon expired.');
+    await toasts.toast('Тверская', 2500, 'as-given');
+    expect(presented).toEqual(['\u2068Coupon expired.\u2069', 'Тверская']);
+    expect(spy.mock.calls[1][1]).toBe(2500);
+  });
+});

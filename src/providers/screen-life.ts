@@ -1,0 +1,33 @@
+import { ElementRef, inject, Injectable, OnDestroy } from '@angular/core';
+import { MonoTypeOperatorFunction, Observable, Subject, takeUntil } from 'rxjs';
+
+/**
+ * When a screen is left: another screen covers it, it is popped or replaced, or it goes away
+ * (a dialog closed). Listed in a screen's providers, it hears the toolkit's leave event on the
+ * screen's own element, so a screen needs no hook of its own to drop its pending calls.
+ */
+@Injectable()
+export class ScreenLife implements OnDestroy {
+  private readonly leaving = new Subject<void>();
+  private readonly host: HTMLElement | null =
+    inject(ElementRef, { optional: true })?.nativeElement ?? null;
+  private readonly onLeave = (): void => this.leaving.next();
+
+  /** Emits each time the screen is left. */
+  readonly left: Observable<void> = this.leaving.asObservable();
+
+  constructor() {
+    this.host?.addEventListener?.('ionViewWillLeave', this.onLeave);
+  }
+
+  /** Ends the call it is piped into when the screen is left: its answer is no longer wanted. */
+  untilLeft<T>(): MonoTypeOperatorFunction<T> {
+    return takeUntil(this.leaving);
+  }
+
+  ngOnDestroy(): void {
+    this.host?.removeEventListener?.('ionViewWillLeave', this.onLeave);
+    this.leaving.next();
+    this.leaving.complete();
+  }
+}

@@ -62,7 +62,7 @@ for (const [language, direction] of LANGUAGES) {
 
     for (const [index, spot] of SPOTS.entries()) {
       // Each round registers on the fresh sign-in screen the last registration opened.
-      const signin = screen(page, 'page-signin').last();
+      const signin = screen(page, 'kv-signin').last();
       await signin.locator('ion-segment-button[value="register"]').click();
       const form = signin.locator('.register-form');
       await expect(form).toBeVisible();
@@ -91,7 +91,7 @@ for (const [language, direction] of LANGUAGES) {
       expect((await sent).postDataJSON()).toMatchObject({ email, mobile_number: `+7${digits}` });
       await expect(alert).toContainText('New account created');
       await pressAlertButton(page, 'Ok');
-      await expect(screen(page, 'page-signin')).toHaveCount(index + 2);
+      await expect(screen(page, 'kv-signin')).toHaveCount(index + 2);
       await settled(page);
     }
   });
@@ -110,7 +110,7 @@ test('a slow password reset answered after back, back leaves the sign-in screen 
   await boot(page);
   const signin = await openSignIn(page);
   await signin.locator('.forgot-link').click();
-  const reset = screen(page, 'page-forgotpassword');
+  const reset = screen(page, 'kv-forgotpassword');
   await expect(reset).toBeVisible();
   await settled(page);
 
@@ -141,7 +141,7 @@ test('a slow password reset answered after back, back leaves the sign-in screen 
   // The stack is still the store list with the sign-in screen in front.
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(screen(page, 'page-signin')).toBeVisible();
+  await expect(screen(page, 'kv-signin')).toBeVisible();
 });
 
 test('after a failed verifyMobile, Confirm again repeats only verifyMobile and signs in', async ({
@@ -158,7 +158,7 @@ test('after a failed verifyMobile, Confirm again repeats only verifyMobile and s
   });
   const sent = page.waitForResponse((r) => r.url().endsWith('/dev/otp/send'));
   await navigate(page, 'push', 'otp', { phoneNumberFull: phone });
-  const otp = screen(page, 'page-otp');
+  const otp = screen(page, 'kv-otp');
   expect((await sent).ok()).toBe(true);
   await expect(otp.locator('.countdown')).toHaveText(/^0:5\d left$/);
   const answer = await request.get(`/dev/test/otp?phone=${encodeURIComponent(phone)}`);
@@ -180,8 +180,8 @@ test('after a failed verifyMobile, Confirm again repeats only verifyMobile and s
   expect(counts.verify).toBe(1);
 
   await otp.locator('ion-button.confirm').click();
-  await expect(screen(page, 'page-home')).toBeVisible();
-  await expect(screen(page, 'page-otp')).toHaveCount(0);
+  await expect(screen(page, 'kv-home')).toBeVisible();
+  await expect(screen(page, 'kv-otp')).toHaveCount(0);
   expect(counts).toEqual({ send: 1, verify: 1 });
   expect(proofs).toHaveLength(2);
   expect(proofs[1]).toBe(proofs[0]);
@@ -201,7 +201,7 @@ test('the support e-mail keeps its blanks, and the e-mail rule refuses it', asyn
   const customer = await registerUser(request, 'Support Person');
   await boot(page, signedInEntries(customer));
   await navigate(page, 'setRoot', 'contactus');
-  const support = screen(page, 'page-contactus');
+  const support = screen(page, 'kv-contactus');
   await expect(field(support, 'email')).toHaveValue(customer.email);
   let sends = 0;
   page.on('request', (r) => {
@@ -221,7 +221,7 @@ test('the support e-mail keeps its blanks, and the e-mail rule refuses it', asyn
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/support'));
   await support.locator('ion-button.send').click();
   expect((await sent).postDataJSON()).toMatchObject({ email: customer.email });
-  await expect(screen(page, 'page-home')).toBeVisible();
+  await expect(screen(page, 'kv-home')).toBeVisible();
 });
 
 /** Empties the field, taps it at the spot and types the text; what is typed is what it holds. */
@@ -268,14 +268,14 @@ for (const [language] of LANGUAGES.filter(([, direction]) => direction === 'rtl'
 
     await signin.locator('ion-segment-button[value="signin"]').click();
     await signin.locator('.forgot-link').click();
-    const reset = screen(page, 'page-forgotpassword');
+    const reset = screen(page, 'kv-forgotpassword');
     await expect(reset).toBeVisible();
     await settled(page);
     for (const spot of SPOTS) await typeAt(page, field(reset, 'email'), spot, 'ann.lee@mail.ru');
     await screenshot(page, `account-input-forgot-password-${language}`);
 
     await navigate(page, 'push', 'otp', { phoneNumberFull: customer.user.mobile_number });
-    const otp = screen(page, 'page-otp');
+    const otp = screen(page, 'kv-otp');
     await expect(otp.locator('.countdown')).toHaveText(/^0:5\d left$/);
     await settled(page);
     for (const spot of SPOTS) await typeAt(page, field(otp, 'otp'), spot, '123456');
@@ -285,7 +285,7 @@ for (const [language] of LANGUAGES.filter(([, direction]) => direction === 'rtl'
 
     await signInHere(page, customer);
     await navigate(page, 'setRoot', 'contactus');
-    const support = screen(page, 'page-contactus');
+    const support = screen(page, 'kv-contactus');
     await expect(field(support, 'email')).toHaveValue(customer.email);
     await settled(page);
     for (const spot of SPOTS) {
@@ -306,7 +306,7 @@ for (const [language] of LANGUAGES.filter(([, direction]) => direction === 'rtl'
     });
     expect(saved.ok()).toBe(true);
     await navigate(page, 'setRoot', 'mydetails');
-    const profile = screen(page, 'page-mydetails');
+    const profile = screen(page, 'kv-mydetails');
     await expect(profile.locator('.address-text')).toHaveText('Tverskaya 1, 5');
     for (const part of ['.address-title bdi', '.address-text bdi']) {
       await expect(profile.locator(part)).toHaveCSS('direction', 'ltr');
@@ -341,7 +341,7 @@ for (const [language] of LANGUAGES) {
     await boot(page, {}, language);
     const signin = await openSignIn(page);
     await signin.locator('.forgot-link').click();
-    const reset = screen(page, 'page-forgotpassword');
+    const reset = screen(page, 'kv-forgotpassword');
     await settled(page);
     await page.route('**/api/forgot-password', limitReached, { times: 1 });
     await field(reset, 'email').fill('typed@kevrin.app');
@@ -355,12 +355,12 @@ for (const [language] of LANGUAGES) {
     // Once the limit lifts, the same address goes out and the screen closes as usual.
     await reset.locator('ion-button.send').click();
     await expect(reset).toHaveCount(0);
-    await expect(screen(page, 'page-signin')).toBeVisible();
+    await expect(screen(page, 'kv-signin')).toBeVisible();
 
     const customer = await registerUser(request, 'Limit Person');
     await signInHere(page, customer);
     await navigate(page, 'setRoot', 'contactus');
-    const support = screen(page, 'page-contactus');
+    const support = screen(page, 'kv-contactus');
     await settled(page);
     await page.route('**/api/support', limitReached, { times: 1 });
     await field(support, 'message').fill('Where is my soup?');
@@ -408,7 +408,7 @@ test('a rating the back end refuses says why and keeps the stars and the text', 
   await navigate(page, 'push', 'raterestro', {
     order: { id: 1, status: 'complete', store: { id: 1, name: 'Napoli Forno' } },
   });
-  const rating = screen(page, 'page-raterestro');
+  const rating = screen(page, 'kv-raterestro');
   await settled(page);
   const fifth = rating.locator('.stars button.star').nth(4);
   await fifth.click();

@@ -133,8 +133,8 @@ test.describe('sign-in and registration', () => {
     await pressAlertButton(page, 'Ok');
 
     // A fresh sign-in screen with the new e-mail and password: one tap signs in.
-    await expect(screen(page, 'page-signin')).toHaveCount(2);
-    const fresh = screen(page, 'page-signin').last().locator('.signin-form');
+    await expect(screen(page, 'kv-signin')).toHaveCount(2);
+    const fresh = screen(page, 'kv-signin').last().locator('.signin-form');
     await expect(field(fresh, 'email')).toHaveValue(email);
     await expect(field(fresh, 'password')).toHaveValue('secret123');
     // A hurried double tap still signs in once.
@@ -143,9 +143,9 @@ test.describe('sign-in and registration', () => {
       if (request.url().endsWith('/api/login')) logins += 1;
     });
     await fresh.locator('ion-button.submit').dblclick();
-    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(screen(page, 'kv-home')).toBeVisible();
     expect(logins).toBe(1);
-    await expect(screen(page, 'page-signin')).toHaveCount(0);
+    await expect(screen(page, 'kv-signin')).toHaveCount(0);
     const stored = await page.evaluate(() => ({
       user: JSON.parse(localStorage.getItem('key_u_user') ?? 'null'),
       token: localStorage.getItem('key_u_token'),
@@ -157,7 +157,7 @@ test.describe('sign-in and registration', () => {
     });
     expect(stored.token).toBeTruthy();
     // The shell heard of the user: the menu greets them.
-    await page.locator('page-home ion-menu-button').click();
+    await page.locator('kv-home ion-menu-button').click();
     await expect(page.locator('ion-menu .menu-greeting')).toContainText('Anna Petrova');
   });
 
@@ -200,7 +200,7 @@ test.describe('sign-in and registration', () => {
   test('the message passed to the screen is shown above the form', async ({ page }) => {
     await boot(page);
     await navigate(page, 'setRoot', 'signin', { additionalMsg: 'please_login_to_make_an_order' });
-    await expect(screen(page, 'page-signin .additional-msg')).toHaveText(
+    await expect(screen(page, 'kv-signin .additional-msg')).toHaveText(
       'Please login to make an order',
     );
   });
@@ -211,7 +211,7 @@ test.describe('sign-in and registration', () => {
     await boot(page);
     const signin = await openSignInFromMenu(page);
     await signin.locator('.forgot-link').click();
-    const reset = screen(page, 'page-forgotpassword');
+    const reset = screen(page, 'kv-forgotpassword');
     await expect(reset).toBeVisible();
     await expect(reset.locator('.explanation')).toContainText(
       "Don't worry ! Just fill in your Registered",
@@ -237,10 +237,10 @@ test.describe('sign-in and registration', () => {
     expect((await requested).postDataJSON()).toEqual({ email: DEMO.email });
     await expect(toast(page, 'Check your mail.')).toBeVisible();
     await expect(reset).toHaveCount(0);
-    await expect(screen(page, 'page-signin .signin-form')).toBeVisible();
+    await expect(screen(page, 'kv-signin .signin-form')).toBeVisible();
     await expect(toast(page, 'Check your mail.')).toHaveCount(0);
     expect(requests).toBe(1);
-    await expect(screen(page, 'page-signin .signin-form')).toBeVisible();
+    await expect(screen(page, 'kv-signin .signin-form')).toBeVisible();
 
     // A refused request returns to the sign-in screen just the same, without a word.
     await page.route('**/api/forgot-password', (route) =>
@@ -253,7 +253,7 @@ test.describe('sign-in and registration', () => {
     await send();
     expect((await refused).status()).toBe(500);
     await expect(reset).toHaveCount(0);
-    await expect(screen(page, 'page-signin .signin-form')).toBeVisible();
+    await expect(screen(page, 'kv-signin .signin-form')).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });
@@ -270,7 +270,7 @@ test.describe('phone verification', () => {
     await boot(page);
     const sent = page.waitForResponse((response) => response.url().endsWith('/dev/otp/send'));
     await navigate(page, 'push', 'otp', { phoneNumberFull: phone });
-    const otp = screen(page, 'page-otp');
+    const otp = screen(page, 'kv-otp');
     await expect(otp).toBeVisible();
     expect((await sent).ok()).toBe(true);
     await expect(toast(page, 'OTP Sent')).toBeVisible();
@@ -324,8 +324,8 @@ test.describe('phone verification', () => {
     expect(body.mobile_number).toBe(phone);
     expect(typeof body.firebase_id_token).toBe('string');
     await expect(toast(page, 'OTP Verified')).toBeVisible();
-    await expect(screen(page, 'page-home')).toBeVisible();
-    await expect(screen(page, 'page-otp')).toHaveCount(0);
+    await expect(screen(page, 'kv-home')).toBeVisible();
+    await expect(screen(page, 'kv-otp')).toHaveCount(0);
     const user = await page.evaluate(() =>
       JSON.parse(localStorage.getItem('key_u_user') ?? 'null'),
     );
@@ -354,9 +354,9 @@ test.describe('profile', () => {
     }
 
     await boot(page, signedInEntries(customer));
-    await page.locator('page-home ion-menu-button').click();
+    await page.locator('kv-home ion-menu-button').click();
     await page.locator('ion-menu [data-entry="mydetails"]').click();
-    const profile = screen(page, 'page-mydetails');
+    const profile = screen(page, 'kv-mydetails');
     await expect(profile).toBeVisible();
     await expect(profile.locator('.user-name .detail-value')).toHaveText('Profile Person');
     await expect(profile.locator('.user-email .detail-value')).toHaveText(customer.email);
@@ -369,11 +369,11 @@ test.describe('profile', () => {
 
     // Editing the first address on the map screen: it comes back changed, in the same row.
     await profile.locator('.address-row').first().click();
-    const map = screen(page, 'page-selectarea');
+    const map = screen(page, 'kv-selectarea');
     await expect(map.locator('.kv-surface')).toBeVisible();
     await expect(map.locator('.please-connect')).toBeHidden();
     await map.locator('ion-button.continue').click();
-    const dialog = page.locator('ion-modal page-add-address-title');
+    const dialog = page.locator('ion-modal kv-add-address-title');
     await expect(dialog.locator('.title-field input')).toHaveValue('Home');
     await dialog.locator('.title-field input').fill('Home sweet home');
     await dialog.locator('.address-field textarea').fill('Tverskaya 3');
@@ -382,7 +382,7 @@ test.describe('profile', () => {
     );
     await dialog.locator('ion-button.save').click();
     expect((await updated).ok()).toBe(true);
-    await expect(screen(page, 'page-selectarea')).toHaveCount(0);
+    await expect(screen(page, 'kv-selectarea')).toHaveCount(0);
     await expect(profile.locator('.address-title')).toHaveText(['Home sweet home', 'Work']);
     await expect(profile.locator('.address-text')).toHaveText(['Tverskaya 3', 'Arbat 10']);
     expect(await page.evaluate(() => localStorage.getItem('key_address_event'))).toBeNull();
@@ -391,7 +391,7 @@ test.describe('profile', () => {
     // one whose id is the text of a listed number replaces that row in place.
     const returnWith = async (handOff: object) => {
       await profile.locator('ion-button.add-address').click();
-      await expect(screen(page, 'page-selectarea')).toBeVisible();
+      await expect(screen(page, 'kv-selectarea')).toBeVisible();
       await page.evaluate((record) => {
         localStorage.setItem('key_address_event', JSON.stringify(record));
       }, handOff);
@@ -415,7 +415,7 @@ test.describe('profile', () => {
     await profile.locator('.address-row').nth(1).click();
     await expect(map.locator('.please-connect')).toBeHidden();
     await map.locator('ion-button.cancel').click();
-    await expect(screen(page, 'page-selectarea')).toHaveCount(0);
+    await expect(screen(page, 'kv-selectarea')).toHaveCount(0);
     await expect(profile.locator('.address-title')).toHaveText([
       'Home sweet home',
       'Office',
@@ -427,7 +427,7 @@ test.describe('profile', () => {
     const customer = await registerUser(request, 'Empty Person');
     await boot(page, signedInEntries(customer));
     await navigate(page, 'setRoot', 'mydetails');
-    const profile = screen(page, 'page-mydetails');
+    const profile = screen(page, 'kv-mydetails');
     await expect(profile.locator('.empty')).toContainText('No addresses saved');
     await expect(profile.locator('.address-row')).toHaveCount(0);
     await inspect(page, 'the empty profile', 'accounts-profile-empty');
@@ -470,7 +470,7 @@ test.describe('layout', () => {
       const shot = (name: string) => screenshot(page, `accounts-${name}-${language}-360`);
 
       await navigate(page, 'push', 'signin');
-      const signin = screen(page, 'page-signin');
+      const signin = screen(page, 'kv-signin');
       await expect(signin.locator('.signin-form')).toBeVisible();
       await settled(page);
       await expectNothingCutOff(page);
@@ -500,13 +500,13 @@ test.describe('layout', () => {
 
       await signin.locator('ion-segment-button[value="signin"]').click();
       await signin.locator('.forgot-link').click();
-      await expect(screen(page, 'page-forgotpassword')).toBeVisible();
+      await expect(screen(page, 'kv-forgotpassword')).toBeVisible();
       await settled(page);
       await expectNothingCutOff(page);
       await shot('forgot-password');
 
       await navigate(page, 'setRoot', 'mydetails');
-      const profile = screen(page, 'page-mydetails');
+      const profile = screen(page, 'kv-mydetails');
       await expect(profile.locator('.user-name .detail-value')).toHaveText('Narrow Person');
       await settled(page);
       await expectNothingCutOff(page);
@@ -531,7 +531,7 @@ test.describe('layout', () => {
       await shot('profile');
 
       await navigate(page, 'push', 'otp', { phoneNumberFull: customer.user.mobile_number });
-      const otp = screen(page, 'page-otp');
+      const otp = screen(page, 'kv-otp');
       await expect(toast(page, /.+/).first()).toBeVisible();
       await settled(page);
       await expectNothingCutOff(page);

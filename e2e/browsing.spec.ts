@@ -33,7 +33,7 @@ async function accessible(page: Page, what: string): Promise<void> {
   await expectAccessible(page, what);
 }
 
-const home = (page: Page) => page.locator('page-home');
+const home = (page: Page) => page.locator('kv-home');
 const cards = (page: Page) => home(page).locator('kv-store-card');
 
 async function storeRequests(page: Page): Promise<URL[]> {
@@ -50,7 +50,7 @@ async function openStore(page: Page, name: string): Promise<void> {
   const card = cards(page).filter({ hasText: name });
   await expect(cards(page)).toHaveCount(1);
   await card.click();
-  await expect(page.locator('page-chefdetail .store-head h1')).toHaveText(name);
+  await expect(page.locator('kv-chefdetail .store-head h1')).toHaveText(name);
 }
 
 /** Lists Margherita also under Drinks, so that one dish appears in two categories. */
@@ -132,7 +132,7 @@ test.describe('store list with a place stored', () => {
     expect(new Set(scrolled).size).toBe(scrolled.length);
 
     await home(page).locator('.filter-button').click();
-    const refine = page.locator('page-refine');
+    const refine = page.locator('kv-refine');
     await expect(refine.locator('ion-title')).toHaveText('Refine');
     await accessible(page, 'the filter');
     await screenshot(page, 'browsing-refine');
@@ -200,7 +200,7 @@ test.describe('store screen', () => {
     await margheritaUnderTwoCategories(page);
     await boot(page);
     await openStore(page, 'Napoli Forno');
-    const store = page.locator('page-chefdetail');
+    const store = page.locator('kv-chefdetail');
     await expect(store.locator('.footer-badge')).toHaveText('0');
     await expect(store.locator('.favourite')).toHaveCount(0);
     await expect(store.locator('.dish')).toHaveCount(0);
@@ -232,7 +232,7 @@ test.describe('store screen', () => {
 
     await store.locator('ion-segment-button[value="cuisine"]').click();
     await store.locator('.dish', { hasText: 'Margherita' }).first().locator('.dish-open').click();
-    const dish = page.locator('page-onlinemenu');
+    const dish = page.locator('kv-onlinemenu');
     await expect(dish.locator('h1')).toHaveText('Margherita');
     await dish.locator('ion-radio', { hasText: '30 cm' }).click();
     await dish.locator('ion-checkbox', { hasText: 'Mozzarella' }).click();
@@ -264,12 +264,12 @@ test.describe('store screen', () => {
   test('choices made on the dish screen stay on the dish the store lists', async ({ page }) => {
     await boot(page);
     await openStore(page, 'Napoli Forno');
-    const store = page.locator('page-chefdetail');
+    const store = page.locator('kv-chefdetail');
     await expect(store.locator('.footer-total')).toHaveText('₽ 0');
     await store.locator('.category-head', { hasText: 'Pizza' }).click();
     const margherita = store.locator('.dish', { hasText: 'Margherita' });
     await margherita.locator('.dish-open').click();
-    const dish = page.locator('page-onlinemenu');
+    const dish = page.locator('kv-onlinemenu');
     await dish.locator('ion-radio', { hasText: '35 cm' }).click();
     await dish.locator('ion-checkbox', { hasText: 'Bacon' }).click();
     await expect(dish.locator('.price')).toHaveText('₽ 870');
@@ -287,7 +287,7 @@ test.describe('store screen', () => {
   test('the cart conflict: "No" keeps the cart, "Yes" replaces it', async ({ page }) => {
     await boot(page, foreignCart);
     await openStore(page, 'Napoli Forno');
-    const store = page.locator('page-chefdetail');
+    const store = page.locator('kv-chefdetail');
     await store.locator('.category-head', { hasText: 'Pizza' }).click();
     const margherita = store.locator('.dish', { hasText: 'Margherita' }).locator('.dish-price');
 
@@ -320,7 +320,7 @@ test.describe('store screen', () => {
     await expect(cards(page)).toHaveCount(1);
     await cards(page).first().click();
     await expect(page.locator('ion-toast')).toContainText('Unable to fetch store at the moment');
-    await expect(page.locator('page-chefdetail')).toHaveCount(0);
+    await expect(page.locator('kv-chefdetail')).toHaveCount(0);
     await expect(home(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
@@ -341,7 +341,7 @@ test.describe('store screen', () => {
     );
     await boot(page);
     await openStore(page, 'Napoli Forno');
-    const store = page.locator('page-chefdetail');
+    const store = page.locator('kv-chefdetail');
     await store.locator('ion-segment-button[value="review"]').click();
     const reviews = store.locator('.review');
     await expect(reviews.locator('.reviewer')).toHaveText([
@@ -370,23 +370,23 @@ test.describe('store screen', () => {
     await boot(page, signedInEntries(customer));
     await expect(cards(page)).toHaveCount(20);
 
-    await page.locator('page-home ion-menu-button').click();
+    await page.locator('kv-home ion-menu-button').click();
     await page.locator('ion-menu').getByText('Favorites', { exact: true }).click();
-    const favourites = page.locator('page-favorited');
+    const favourites = page.locator('kv-favorited');
     await expect(favourites.getByText('No restaurants to show')).toBeVisible();
     await accessible(page, 'the empty favourites');
     await screenshot(page, 'browsing-favourites-empty');
 
-    await page.locator('page-favorited ion-menu-button').click();
+    await page.locator('kv-favorited ion-menu-button').click();
     await page.locator('ion-menu').getByText('Home', { exact: true }).click();
     await openStore(page, 'Napoli Forno');
-    const heart = page.locator('page-chefdetail .favourite');
+    const heart = page.locator('kv-chefdetail .favourite');
     await expect(heart.locator('ion-icon')).not.toHaveClass(/\bon\b/);
     await heart.click();
     await expect(heart.locator('ion-icon')).toHaveClass(/\bon\b/);
 
-    await page.locator('page-chefdetail ion-back-button').click();
-    await page.locator('page-home ion-menu-button').click();
+    await page.locator('kv-chefdetail ion-back-button').click();
+    await page.locator('kv-home ion-menu-button').click();
     await page.locator('ion-menu').getByText('Favorites', { exact: true }).click();
     await expect(favourites.locator('kv-store-card')).toHaveCount(1);
     await expect(favourites.locator('kv-store-card')).toContainText('Napoli Forno');
@@ -409,7 +409,7 @@ test.describe('filter screen', () => {
     const requests = await storeRequests(page);
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
-    const refine = page.locator('page-refine');
+    const refine = page.locator('kv-refine');
     const checked = refine.locator('ion-radio.radio-checked');
 
     await home(page).locator('.filter-button').click();
@@ -466,30 +466,30 @@ for (const { code, dir } of [
     await boot(page, {}, code);
     await expect(page.locator('html')).toHaveAttribute('dir', dir);
     await openStore(page, 'Napoli Forno');
-    const store = page.locator('page-chefdetail');
+    const store = page.locator('kv-chefdetail');
     await store.locator('.category-head').first().click();
     await store.locator('.dish-price').first().click();
     await expect(store.locator('.footer-badge')).toHaveText('1');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expectFits(page, 'page-chefdetail');
+    await expectFits(page, 'kv-chefdetail');
     await screenshot(page, `browsing-store-360-${dir}`);
     await store.locator('ion-segment-button[value="info"]').click();
-    await expectFits(page, 'page-chefdetail');
+    await expectFits(page, 'kv-chefdetail');
     await screenshot(page, `browsing-store-info-360-${dir}`);
     await store.locator('ion-segment-button[value="cuisine"]').click();
 
     await store.locator('.dish-open').first().click();
-    const dish = page.locator('page-onlinemenu');
+    const dish = page.locator('kv-onlinemenu');
     await expect(dish.locator('h1')).toBeVisible();
-    await expectFits(page, 'page-onlinemenu');
+    await expectFits(page, 'kv-onlinemenu');
     await screenshot(page, `browsing-dish-360-${dir}`);
     await dish.locator('ion-back-button').click();
     await store.locator('ion-back-button').click();
 
     await home(page).locator('.filter-button').click();
-    const refine = page.locator('page-refine');
+    const refine = page.locator('kv-refine');
     await expect(refine.locator('ion-range')).toBeVisible();
-    await expectFits(page, 'page-refine');
+    await expectFits(page, 'kv-refine');
     await screenshot(page, `browsing-refine-360-${dir}`);
   });
 }
@@ -506,18 +506,18 @@ test('the favourites at 360 px right to left', async ({ page, request }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await boot(page, signedInEntries(customer), 'ar');
   await expect(cards(page).first()).toBeVisible();
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('kv-home ion-menu-button').click();
   await page.locator('ion-menu [data-entry="favorited"]').click();
-  const favourites = page.locator('page-favorited');
+  const favourites = page.locator('kv-favorited');
   await expect(favourites.locator('kv-store-card')).toHaveCount(2);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expectFits(page, 'page-favorited');
+  await expectFits(page, 'kv-favorited');
   await screenshot(page, 'browsing-favourites-360-rtl');
 
   // Back from a store, the list is the same two stores, each once.
   await favourites.locator('kv-store-card').first().click();
-  await expect(page.locator('page-chefdetail .store-head h1')).toBeVisible();
-  await page.locator('page-chefdetail ion-back-button').click();
+  await expect(page.locator('kv-chefdetail .store-head h1')).toBeVisible();
+  await page.locator('kv-chefdetail ion-back-button').click();
   await expect(favourites.locator('kv-store-card')).toHaveCount(2);
 });
 

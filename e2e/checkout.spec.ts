@@ -173,8 +173,8 @@ async function nearAndFar(
 
 async function openCart(page: Page): Promise<void> {
   await page.goto('/');
-  await page.locator('page-home .cart-button').click();
-  await expect(page.locator('page-cart')).toBeVisible();
+  await page.locator('kv-home .cart-button').click();
+  await expect(page.locator('kv-cart')).toBeVisible();
 }
 
 async function expectToast(page: Page, text: string | RegExp): Promise<void> {
@@ -182,31 +182,31 @@ async function expectToast(page: Page, text: string | RegExp): Promise<void> {
 }
 
 async function applyCoupon(page: Page, code: string): Promise<void> {
-  await page.locator('page-cart .promo-link').click();
-  const dialog = page.locator('page-code');
+  await page.locator('kv-cart .promo-link').click();
+  const dialog = page.locator('kv-code');
   await expect(dialog).toBeVisible();
   await dialog.locator('ion-input input').fill(code);
   await dialog.locator('ion-button.apply').click();
 }
 
 async function toShipping(page: Page): Promise<void> {
-  await page.locator('page-cart ion-button.checkout').click();
-  await expect(page.locator('page-shipping')).toBeVisible();
+  await page.locator('kv-cart ion-button.checkout').click();
+  await expect(page.locator('kv-shipping')).toBeVisible();
 }
 
 async function chooseAddress(page: Page, title: string): Promise<void> {
-  await page.locator('page-shipping ion-radio', { hasText: title }).click();
+  await page.locator('kv-shipping ion-radio', { hasText: title }).click();
 }
 
 async function toPayment(page: Page): Promise<void> {
-  await page.locator('page-shipping ion-button.proceed').click();
-  await expect(page.locator('page-paymentdetail')).toBeVisible();
+  await page.locator('kv-shipping ion-button.proceed').click();
+  await expect(page.locator('kv-paymentdetail')).toBeVisible();
 }
 
 async function toConfirmation(page: Page, method: string): Promise<void> {
-  await page.locator('page-paymentdetail ion-radio', { hasText: method }).click();
-  await page.locator('page-paymentdetail ion-button.confirm').click();
-  await expect(page.locator('page-confirmorder')).toBeVisible();
+  await page.locator('kv-paymentdetail ion-radio', { hasText: method }).click();
+  await page.locator('kv-paymentdetail ion-button.confirm').click();
+  await expect(page.locator('kv-confirmorder')).toBeVisible();
 }
 
 function orderPosted(page: Page): Promise<Request> {
@@ -230,7 +230,7 @@ const ORDER_FIELDS = [
 /** Taps "Checkout now" and returns the order body sent, holding exactly these fields. */
 async function placeOrder(page: Page, extraFields: string[] = []): Promise<Json> {
   const posted = orderPosted(page);
-  await page.locator('page-confirmorder ion-button.checkout').click();
+  await page.locator('kv-confirmorder ion-button.checkout').click();
   const body = (await posted).postDataJSON();
   expect(Object.keys(body).sort()).toEqual([...ORDER_FIELDS, ...extraFields].sort());
   return body;
@@ -242,8 +242,8 @@ async function stored(page: Page, key: string): Promise<string | null> {
 
 /** Sets the later-delivery picker to the given local time and confirms it. */
 async function pickLaterTime(page: Page, minutesAhead: number, check = false): Promise<void> {
-  await page.locator('page-shipping ion-radio.later').click();
-  await page.locator('page-shipping .time-button').click();
+  await page.locator('kv-shipping ion-radio.later').click();
+  await page.locator('kv-shipping .time-button').click();
   const picker = page.locator('ion-modal.time-picker ion-datetime');
   await expect(picker).toBeVisible();
   if (check) {
@@ -302,9 +302,9 @@ test.describe('checkout', () => {
     const cart = await makeCart(request, demo.token);
     await seedStore(page, { ...start(), ...cartEntries(cart) });
     await openCart(page);
-    await page.locator('page-cart ion-button.checkout').click();
+    await page.locator('kv-cart ion-button.checkout').click();
     await expectToast(page, 'Sign in to continue');
-    await expect(page.locator('page-signin')).toBeVisible();
+    await expect(page.locator('kv-signin')).toBeVisible();
     expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(
       cart.lines.length,
     );
@@ -320,9 +320,9 @@ test.describe('checkout', () => {
     const single = { ...cartEntries(cart), key_cart_items: [{ ...first, quantity: 1 }] };
     await seedStore(page, { ...start(), ...signedInEntries(user), ...single });
     await openCart(page);
-    await page.locator('page-cart .bin').click();
-    await expect(page.locator('page-cart .empty')).toHaveText('No items in cart');
-    await expect(page.locator('page-cart ion-footer')).toHaveCount(0);
+    await page.locator('kv-cart .bin').click();
+    await expect(page.locator('kv-cart .empty')).toHaveText('No items in cart');
+    await expect(page.locator('kv-cart ion-footer')).toHaveCount(0);
     await expectAccessible(page, 'empty cart');
     await screenshot(page, 'checkout-cart-empty');
 
@@ -332,10 +332,10 @@ test.describe('checkout', () => {
     );
     await page.reload();
     await openCart(page);
-    await page.locator('page-cart .minus').click();
-    await expect(page.locator('page-cart')).toHaveCount(0);
+    await page.locator('kv-cart .minus').click();
+    await expect(page.locator('kv-cart')).toHaveCount(0);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('kv-home')).toBeVisible();
   });
 
   test('the cart refuses a sub total below the store minimum', async ({ page, request }) => {
@@ -343,11 +343,11 @@ test.describe('checkout', () => {
     const cart = await makeCart(request, user.token, { belowMinimum: true });
     await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
     await openCart(page);
-    await expect(page.locator('page-cart .sub-total dd')).toHaveText(money(cart.sum));
-    await page.locator('page-cart ion-button.checkout').click();
+    await expect(page.locator('kv-cart .sub-total dd')).toHaveText(money(cart.sum));
+    await page.locator('kv-cart ion-button.checkout').click();
     await expectToast(page, `Minimum cart value is ${cart.store.minimum_order}`);
-    await expect(page.locator('page-cart')).toBeVisible();
-    await expect(page.locator('page-shipping')).toHaveCount(0);
+    await expect(page.locator('kv-cart')).toBeVisible();
+    await expect(page.locator('kv-shipping')).toHaveCount(0);
   });
 
   test('coupons: percent, fixed beyond the bill, invalid, expired and empty', async ({
@@ -358,7 +358,7 @@ test.describe('checkout', () => {
     const cart = await makeCart(request, user.token);
     await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
     await openCart(page);
-    const footer = page.locator('page-cart ion-footer');
+    const footer = page.locator('kv-cart ion-footer');
     const tax = round2((cart.sum * TAX_PERCENT) / 100);
     await expect(footer.locator('.tax dt')).toHaveText(`Tax (${TAX_PERCENT}%)`);
     await expect(footer.locator('.tax dd')).toHaveText(money(tax));
@@ -369,7 +369,7 @@ test.describe('checkout', () => {
     await screenshot(page, 'checkout-cart');
 
     await applyCoupon(page, 'WELCOME10');
-    await expect(page.locator('page-code')).toHaveCount(0);
+    await expect(page.locator('kv-code')).toHaveCount(0);
     const discount = (cart.sum * 10) / 100;
     await expect(footer.locator('.discount dd')).toHaveText(`${CURRENCY} ${discount}`);
     await expect(footer.locator('.coupon-applied dd')).toHaveText('- 10%');
@@ -387,18 +387,18 @@ test.describe('checkout', () => {
 
     await applyCoupon(page, 'NO SUCH&CODE');
     await expectToast(page, 'Coupon code either Invalid or Expired');
-    await expect(page.locator('page-code')).toBeVisible();
+    await expect(page.locator('kv-code')).toBeVisible();
     await expectAccessible(page, 'coupon dialog');
     await screenshot(page, 'checkout-coupon-dialog');
 
-    await page.locator('page-code ion-input input').fill('');
-    await page.locator('page-code ion-button.apply').click();
+    await page.locator('kv-code ion-input input').fill('');
+    await page.locator('kv-code ion-button.apply').click();
     await expectToast(page, 'Enter valid coupon code.');
 
-    await page.locator('page-code ion-input input').fill('EXPIRED10');
-    await page.locator('page-code ion-button.apply').click();
+    await page.locator('kv-code ion-input input').fill('EXPIRED10');
+    await page.locator('kv-code ion-button.apply').click();
     await expectToast(page, 'Coupon expired');
-    await expect(page.locator('page-code')).toHaveCount(0);
+    await expect(page.locator('kv-code')).toHaveCount(0);
     await expect(footer.locator('.coupon-applied')).toHaveCount(0);
     await expect(footer.locator('.total')).toHaveText(money(cart.sum + tax));
   });
@@ -411,19 +411,19 @@ test.describe('checkout', () => {
     const cart = await makeCart(request, user.token);
     await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
     await openCart(page);
-    await page.locator('page-cart .promo-link').dblclick();
-    const dialog = page.locator('ion-modal page-code');
+    await page.locator('kv-cart .promo-link').dblclick();
+    const dialog = page.locator('ion-modal kv-code');
     await expect(dialog).toBeVisible();
     await expect(dialog).toHaveCount(1);
     await dialog.locator('ion-input input').fill('LUNCH100');
     await dialog.locator('ion-button.apply').click();
-    await expect(page.locator('page-code')).toHaveCount(0);
-    await expect(page.locator('page-cart ion-footer .coupon-applied dd')).toHaveText(
+    await expect(page.locator('kv-code')).toHaveCount(0);
+    await expect(page.locator('kv-cart ion-footer .coupon-applied dd')).toHaveText(
       `- ${CURRENCY} 100`,
     );
     // Nothing is left over the cart: its controls take taps again.
-    await page.locator('page-cart ion-button.checkout').click();
-    await expect(page.locator('page-shipping')).toBeVisible();
+    await page.locator('kv-cart ion-button.checkout').click();
+    await expect(page.locator('kv-shipping')).toBeVisible();
   });
 
   test('a coupon worth more than the bill leaves nothing to pay, on the cart, the confirmation and the order charged', async ({
@@ -446,7 +446,7 @@ test.describe('checkout', () => {
     await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
     await openCart(page);
     await applyCoupon(page, 'BIRTHDAY500');
-    const footer = page.locator('page-cart ion-footer');
+    const footer = page.locator('kv-cart ion-footer');
     const tax = round2((cart.sum * TAX_PERCENT) / 100);
     await expect(footer.locator('.discount dd')).toHaveText(`${CURRENCY} 500`);
     await expect(footer.locator('.coupon-applied dd')).toHaveText(`- ${CURRENCY} 500`);
@@ -456,7 +456,7 @@ test.describe('checkout', () => {
     await chooseAddress(page, 'Near home');
     await toPayment(page);
     await toConfirmation(page, 'Cash on delivery');
-    const confirmation = page.locator('page-confirmorder');
+    const confirmation = page.locator('kv-confirmorder');
     const feeAnswer = await request.post('/api/customer/order/calculate-delivery-fee', {
       headers: authHeaders(user.token),
       data: { address_id: near.id, store_id: cart.store.id },
@@ -468,7 +468,7 @@ test.describe('checkout', () => {
     await expect(confirmation.locator('.payable dd')).toHaveText(money(0));
     const body = await placeOrder(page);
     expect(body).toMatchObject({ coupon: 'BIRTHDAY500', discount: 500 });
-    await expect(page.locator('page-order-confirmed')).toBeVisible();
+    await expect(page.locator('kv-order-confirmed')).toBeVisible();
     const orders = await request.get('/api/customer/order?page=1', {
       headers: authHeaders(user.token),
     });
@@ -501,16 +501,16 @@ test.describe('checkout', () => {
     await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
     await openCart(page);
     await toShipping(page);
-    await expect(page.locator('page-shipping ion-item.address')).toHaveCount(2);
+    await expect(page.locator('kv-shipping ion-item.address')).toHaveCount(2);
     await expectAccessible(page, 'delivery screen');
     await screenshot(page, 'checkout-shipping');
 
-    await page.locator('page-shipping ion-button.proceed').click();
+    await page.locator('kv-shipping ion-button.proceed').click();
     await expectToast(page, 'Select Address');
 
     const limit = Number(cart.store.delivery_limit);
     await chooseAddress(page, 'Far dacha');
-    await page.locator('page-shipping ion-button.proceed').click();
+    await page.locator('kv-shipping ion-button.proceed').click();
     await expectToast(page, `Store only delivers within ${(limit / 1000).toFixed(2)} kms`);
     // Remembered although out of reach.
     expect(JSON.parse((await stored(page, 'key_address_selected')) ?? 'null')?.title).toBe(
@@ -522,14 +522,14 @@ test.describe('checkout', () => {
     await openCart(page);
     await toShipping(page);
     // The last choice is pre-selected.
-    await page.locator('page-shipping ion-button.proceed').click();
+    await page.locator('kv-shipping ion-button.proceed').click();
     await expectToast(page, `Store only delivers within ${(limit / 1609.344).toFixed(2)} miles`);
 
     await chooseAddress(page, 'Near home');
     await pickLaterTime(page, 59, true);
-    await page.locator('page-shipping ion-button.proceed').click();
+    await page.locator('kv-shipping ion-button.proceed').click();
     await expectToast(page, 'Choose date time at least an hour apart from now');
-    await expect(page.locator('page-paymentdetail')).toHaveCount(0);
+    await expect(page.locator('kv-paymentdetail')).toHaveCount(0);
 
     await pickLaterTime(page, 60);
     await toPayment(page);
@@ -548,21 +548,21 @@ test.describe('checkout', () => {
     await chooseAddress(page, 'Near home');
     await toPayment(page);
 
-    const methods = page.locator('page-paymentdetail ion-radio');
+    const methods = page.locator('kv-paymentdetail ion-radio');
     await expect(methods).toHaveCount(3);
     await expect(methods.first()).toHaveText('Cash on delivery');
-    await expect(page.locator('page-paymentdetail .card-hint')).toHaveCount(0);
-    await page.locator('page-paymentdetail ion-radio', { hasText: 'Stripe' }).click();
-    await expect(page.locator('page-paymentdetail .card-hint')).toHaveText(
+    await expect(page.locator('kv-paymentdetail .card-hint')).toHaveCount(0);
+    await page.locator('kv-paymentdetail ion-radio', { hasText: 'Stripe' }).click();
+    await expect(page.locator('kv-paymentdetail .card-hint')).toHaveText(
       'Tap "Confirm order" button',
     );
     await expectAccessible(page, 'payment method screen');
     await screenshot(page, 'checkout-payment');
-    await page.locator('page-paymentdetail ion-radio', { hasText: 'Sberbank' }).click();
-    await expect(page.locator('page-paymentdetail .card-hint')).toHaveCount(0);
+    await page.locator('kv-paymentdetail ion-radio', { hasText: 'Sberbank' }).click();
+    await expect(page.locator('kv-paymentdetail .card-hint')).toHaveCount(0);
 
     await toConfirmation(page, 'Cash on delivery');
-    const confirmation = page.locator('page-confirmorder');
+    const confirmation = page.locator('kv-confirmorder');
     await expect(confirmation.locator('.store-name')).toHaveText(cart.store.name);
     await expect(confirmation.locator('.line')).toHaveCount(cart.lines.length);
     await expect(confirmation.locator('.sub-total dd')).toHaveText(money(cart.sum));
@@ -593,7 +593,7 @@ test.describe('checkout', () => {
     expect(orderItems(cart).map((item) => item.choices.length > 0)).toEqual([false, true]);
     expect(body.items).toEqual(orderItems(cart));
 
-    const placed = page.locator('page-order-confirmed');
+    const placed = page.locator('kv-order-confirmed');
     await expect(placed).toBeVisible();
     await expectToast(page, 'Order success');
     await expect(placed.locator('.greeting')).toHaveText('Hey, Anna Petrova');
@@ -607,7 +607,7 @@ test.describe('checkout', () => {
     await expectAccessible(page, 'order placed');
     await screenshot(page, 'checkout-order-placed');
     await placed.locator('ion-button.continue-ordering').click();
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('kv-home')).toBeVisible();
   });
 
   test('the body for LATER with instructions and a coupon', async ({ page, request }) => {
@@ -616,15 +616,15 @@ test.describe('checkout', () => {
     const [near] = await nearAndFar(request, user.token, cart.store);
     await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
     await openCart(page);
-    await page.locator('page-cart .instructions input').fill('No onion, ring twice');
+    await page.locator('kv-cart .instructions input').fill('No onion, ring twice');
     await applyCoupon(page, 'WELCOME10');
-    await expect(page.locator('page-cart .coupon-applied')).toBeVisible();
+    await expect(page.locator('kv-cart .coupon-applied')).toBeVisible();
     await toShipping(page);
     await chooseAddress(page, 'Near home');
     await pickLaterTime(page, 180);
     await toPayment(page);
     await toConfirmation(page, 'Cash on delivery');
-    await expect(page.locator('page-confirmorder .discount dd')).toHaveText(
+    await expect(page.locator('kv-confirmorder .discount dd')).toHaveText(
       `${CURRENCY} ${(cart.sum * 10) / 100}`,
     );
 
@@ -642,7 +642,7 @@ test.describe('checkout', () => {
       (new Date(body.scheduled_on.replace(' ', 'T')).getTime() - Date.now()) / 3_600_000;
     expect(inHours).toBeGreaterThan(2.9);
     expect(inHours).toBeLessThan(3.1);
-    await expect(page.locator('page-order-confirmed')).toBeVisible();
+    await expect(page.locator('kv-order-confirmed')).toBeVisible();
     expect(JSON.parse((await stored(page, 'key_u_coupon')) ?? 'null')?.code).toBe('WELCOME10');
   });
 
@@ -652,7 +652,7 @@ test.describe('checkout', () => {
     await nearAndFar(request, user.token, cart.store);
     await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
     await openCart(page);
-    const field = page.locator('page-cart .instructions input');
+    const field = page.locator('kv-cart .instructions input');
     await field.fill('x');
     await field.fill('');
     await toShipping(page);
@@ -682,16 +682,16 @@ test.describe('checkout', () => {
         await route.fallback();
       });
       const posted = orderPosted(page);
-      await page.locator('page-confirmorder ion-button.checkout').click();
+      await page.locator('kv-confirmorder ion-button.checkout').click();
       expect((await posted).postDataJSON().payment_method_id).toBe(2);
 
       const bank = page.locator('.in-app-browser');
       await expect(bank).toBeAttached();
       await expect(bank).toBeHidden();
-      await expect(page.locator('page-confirmorder .bank-wait')).toHaveText('Loading');
+      await expect(page.locator('kv-confirmorder .bank-wait')).toHaveText('Loading');
       release();
       await expect(bank).toBeVisible();
-      await expect(page.locator('page-confirmorder .bank-wait')).toHaveCount(0);
+      await expect(page.locator('kv-confirmorder .bank-wait')).toHaveCount(0);
       const frame = page.frameLocator('.in-app-browser-frame');
       await expect(frame.locator('button.pay')).toBeVisible();
       await expectAccessible(page, 'the bank page in the in-app browser');
@@ -700,11 +700,11 @@ test.describe('checkout', () => {
       await expect(bank).toHaveCount(0);
 
       if (outcome === 'paid') {
-        await expect(page.locator('page-order-confirmed')).toBeVisible();
-        await expect(page.locator('page-order-confirmed .greeting')).toHaveText('Hey, Ivan Bank');
+        await expect(page.locator('kv-order-confirmed')).toBeVisible();
+        await expect(page.locator('kv-order-confirmed .greeting')).toHaveText('Hey, Ivan Bank');
         expect(await stored(page, 'key_cart_items')).toBe('[]');
       } else {
-        const card = page.locator('page-confirmorder .error-card');
+        const card = page.locator('kv-confirmorder .error-card');
         await expect(card.locator('.error-title')).toHaveText('Error occurred');
         const lines = card.locator('.error-line');
         await expect(lines).toHaveCount(3);
@@ -743,19 +743,19 @@ test.describe('checkout', () => {
           : route.fallback(),
       { times: 1 },
     );
-    await page.locator('page-confirmorder ion-button.checkout').click();
+    await page.locator('kv-confirmorder ion-button.checkout').click();
     // The back end's own message, not the request's description.
-    await expect(page.locator('page-confirmorder .error-card .error-line')).toHaveText(
+    await expect(page.locator('kv-confirmorder .error-card .error-line')).toHaveText(
       'The store does not take orders now.',
     );
-    await expect(page.locator('page-confirmorder .error-card .error-title')).toHaveText(
+    await expect(page.locator('kv-confirmorder .error-card .error-title')).toHaveText(
       'Error occurred',
     );
     expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(
       cart.lines.length,
     );
-    await page.locator('page-confirmorder ion-button.checkout').click();
-    await expect(page.locator('page-order-confirmed')).toBeVisible();
+    await page.locator('kv-confirmorder ion-button.checkout').click();
+    await expect(page.locator('kv-order-confirmed')).toBeVisible();
   });
 
   test.describe('with the position of the device', () => {
@@ -777,16 +777,16 @@ test.describe('checkout', () => {
       await seedStore(page, { ...start(), ...signedInEntries(user), ...cartEntries(cart) });
       await openCart(page);
       await toShipping(page);
-      const titles = page.locator('page-shipping ion-item.address .choice-title');
+      const titles = page.locator('kv-shipping ion-item.address .choice-title');
       await expect(titles).toHaveText(['Near home', 'Far dacha']);
 
       // A new address through the map: the device's position, the title dialog, the save.
-      await page.locator('page-shipping .add-address').click();
-      const map = page.locator('ion-nav > page-selectarea');
+      await page.locator('kv-shipping .add-address').click();
+      const map = page.locator('ion-nav > kv-selectarea');
       await expect(map.locator('.please-connect')).toBeHidden();
       await expect(toast(page, /Moscow/)).toBeVisible();
       await map.locator('ion-button.continue').click();
-      const dialog = page.locator('ion-modal page-add-address-title');
+      const dialog = page.locator('ion-modal kv-add-address-title');
       await expect(dialog).toBeVisible();
       await dialog.locator('.title-field input').fill('Office');
       const saving = page.waitForResponse(
@@ -804,8 +804,8 @@ test.describe('checkout', () => {
         name: office.address,
       });
       // A new address is not chosen by itself.
-      await expect(page.locator('page-shipping .addresses ion-radio.radio-checked')).toHaveCount(0);
-      await page.locator('page-shipping ion-button.proceed').click();
+      await expect(page.locator('kv-shipping .addresses ion-radio.radio-checked')).toHaveCount(0);
+      await page.locator('kv-shipping ion-button.proceed').click();
       await expectToast(page, 'Select Address');
 
       // Only the profile opens the map on an existing address; the delivery screen takes the
@@ -815,7 +815,7 @@ test.describe('checkout', () => {
         data: { ...near, title: 'Home sweet home' },
       });
       expect(renamed.ok()).toBeTruthy();
-      await page.locator('page-shipping .add-address').click();
+      await page.locator('kv-shipping .add-address').click();
       await expect(map).toBeVisible();
       await page.evaluate(
         async (record) => {
@@ -849,11 +849,11 @@ test.describe('checkout', () => {
       key_address_selected: near,
     });
     await openCart(page);
-    await expect(page.locator('page-signin')).toBeVisible();
-    await expect(page.locator('page-signin')).toContainText('Please login to make an order');
+    await expect(page.locator('kv-signin')).toBeVisible();
+    await expect(page.locator('kv-signin')).toContainText('Please login to make an order');
     // Sign-in is the root: the cart and the store list beneath it are gone.
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-    await expect(page.locator('page-cart')).toHaveCount(0);
+    await expect(page.locator('kv-cart')).toHaveCount(0);
     expect(await stored(page, 'key_u_user')).toBeNull();
     expect(await stored(page, 'key_u_token')).toBeNull();
     expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(
@@ -881,30 +881,30 @@ test.describe('checkout on a narrow phone', () => {
         ...cartEntries(cart),
       });
       await openCart(page);
-      await page.locator('page-cart .instructions input').fill('No onion');
+      await page.locator('kv-cart .instructions input').fill('No onion');
       await applyCoupon(page, 'WELCOME10');
-      await expect(page.locator('page-cart .coupon-applied')).toBeVisible();
+      await expect(page.locator('kv-cart .coupon-applied')).toBeVisible();
       await narrowScreen(page, 'cart', dir);
-      await expectRowReadsIn(page.locator('page-cart .sub-total'), dir);
+      await expectRowReadsIn(page.locator('kv-cart .sub-total'), dir);
 
       await toShipping(page);
       await chooseAddress(page, 'Near home');
-      await page.locator('page-shipping ion-radio.later').click();
+      await page.locator('kv-shipping ion-radio.later').click();
       await narrowScreen(page, 'shipping', dir);
-      await page.locator('page-shipping ion-radio.asap').click();
+      await page.locator('kv-shipping ion-radio.asap').click();
       await toPayment(page);
-      await page.locator('page-paymentdetail ion-radio').last().click();
-      await expect(page.locator('page-paymentdetail .card-hint')).toBeVisible();
+      await page.locator('kv-paymentdetail ion-radio').last().click();
+      await expect(page.locator('kv-paymentdetail .card-hint')).toBeVisible();
       await narrowScreen(page, 'payment', dir);
-      await page.locator('page-paymentdetail ion-radio').first().click();
-      await page.locator('page-paymentdetail ion-button.confirm').click();
-      await expect(page.locator('page-confirmorder')).toBeVisible();
+      await page.locator('kv-paymentdetail ion-radio').first().click();
+      await page.locator('kv-paymentdetail ion-button.confirm').click();
+      await expect(page.locator('kv-confirmorder')).toBeVisible();
       await narrowScreen(page, 'confirmation', dir);
-      await expectRowReadsIn(page.locator('page-confirmorder .payable'), dir);
+      await expectRowReadsIn(page.locator('kv-confirmorder .payable'), dir);
       await expectAccessible(page, `confirmation, ${dir}`);
 
-      await page.locator('page-confirmorder ion-button.checkout').click();
-      await expect(page.locator('page-order-confirmed')).toBeVisible();
+      await page.locator('kv-confirmorder ion-button.checkout').click();
+      await expect(page.locator('kv-order-confirmed')).toBeVisible();
       await narrowScreen(page, 'order-placed', dir);
       await expectAccessible(page, `order placed, ${dir}`);
     });

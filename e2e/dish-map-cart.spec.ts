@@ -57,12 +57,12 @@ async function stored<T = Json>(page: Page, key: string): Promise<T> {
 }
 
 async function openStore(page: Page, name: string): Promise<Locator> {
-  const home = screen(page, 'page-home');
+  const home = screen(page, 'kv-home');
   await home.locator('ion-searchbar input').fill(name);
   const card = home.locator('kv-store-card').filter({ hasText: name });
   await expect(home.locator('kv-store-card')).toHaveCount(1);
   await card.click();
-  const store = page.locator('page-chefdetail');
+  const store = page.locator('kv-chefdetail');
   await expect(store.locator('.store-head h1')).toHaveText(name);
   return store;
 }
@@ -97,14 +97,14 @@ test.describe('the dish screen', () => {
     await store.locator('.category-head', { hasText: 'Pizza' }).click();
     const open = async () => {
       await store.locator('.dish', { hasText: 'Margherita' }).first().locator('.dish-open').click();
-      const dish = page.locator('page-onlinemenu');
+      const dish = page.locator('kv-onlinemenu');
       await expect(dish.locator('h1')).toHaveText('Margherita');
       await settled(page);
       return dish;
     };
     const back = async (dish: Locator) => {
       await dish.locator('ion-back-button').click();
-      await expect(page.locator('page-onlinemenu')).toHaveCount(0);
+      await expect(page.locator('kv-onlinemenu')).toHaveCount(0);
     };
     const radio = (dish: Locator, title: string) => dish.locator('ion-radio', { hasText: title });
 
@@ -136,17 +136,17 @@ test.describe('the dish screen', () => {
     // The order with that one choice is accepted.
     await back(dish);
     await store.locator('.cart-button').click();
-    await page.locator('page-cart ion-button.checkout').click();
-    await page.locator('page-shipping ion-radio', { hasText: 'Near home' }).click();
-    await page.locator('page-shipping ion-button.proceed').click();
-    await page.locator('page-paymentdetail ion-radio', { hasText: 'Cash on delivery' }).click();
-    await page.locator('page-paymentdetail ion-button.confirm').click();
+    await page.locator('kv-cart ion-button.checkout').click();
+    await page.locator('kv-shipping ion-radio', { hasText: 'Near home' }).click();
+    await page.locator('kv-shipping ion-button.proceed').click();
+    await page.locator('kv-paymentdetail ion-radio', { hasText: 'Cash on delivery' }).click();
+    await page.locator('kv-paymentdetail ion-button.confirm').click();
     const answered = page.waitForResponse(
       (response) =>
         response.request().method() === 'POST' &&
         new URL(response.url()).pathname === '/api/customer/order',
     );
-    await page.locator('page-confirmorder ion-button.checkout').click();
+    await page.locator('kv-confirmorder ion-button.checkout').click();
     const answer = await answered;
     expect(answer.status()).toBeLessThan(300);
     const body = answer.request().postDataJSON();
@@ -157,7 +157,7 @@ test.describe('the dish screen', () => {
         choices: [{ menu_item_choice_id: thirty.id }],
       },
     ]);
-    await expect(page.locator('page-order-confirmed')).toBeVisible();
+    await expect(page.locator('kv-order-confirmed')).toBeVisible();
   });
 });
 
@@ -239,8 +239,8 @@ test.describe('the map screen with a slow device position', () => {
       };
     });
     await boot(page);
-    await screen(page, 'page-home').locator('button.place').click();
-    const map = screen(page, 'page-selectarea');
+    await screen(page, 'kv-home').locator('button.place').click();
+    const map = screen(page, 'kv-selectarea');
     const surface = map.locator('.kv-surface');
     await expect(surface).toBeVisible();
     await settled(page);
@@ -264,7 +264,7 @@ test.describe('the map screen with a slow device position', () => {
     );
     expect(namedLater, 'places named after the late position').toBe(0);
     await map.locator('ion-button.continue').click();
-    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(screen(page, 'kv-home')).toBeVisible();
     expect((await stored(page, 'key_u_location')).name).toBe(tapped);
   });
 });
@@ -281,11 +281,11 @@ test.describe('the cart’s money lines', () => {
         { item: dish, item_id: dish.id, quantity: 1, priceBase: 33.3, priceTotal: 33.3 },
       ],
     });
-    await screen(page, 'page-home').locator('.cart-button').click();
-    const cart = page.locator('page-cart');
+    await screen(page, 'kv-home').locator('.cart-button').click();
+    const cart = page.locator('kv-cart');
     await expect(cart.locator('.sub-total dd')).toHaveText('₽ 33.3');
     await cart.locator('.promo-link').click();
-    const dialog = page.locator('page-code');
+    const dialog = page.locator('kv-code');
     await dialog.locator('ion-input input').fill('SUSHI15');
     await dialog.locator('ion-button.apply').click();
     await expect(dialog).toHaveCount(0);
@@ -311,17 +311,17 @@ test.describe('a second customer on the same device', () => {
     });
     // The first customer chose an address at an earlier checkout, then signs out.
     await boot(page, { ...signedInEntries(first), key_address_selected: firstHome });
-    await page.locator('page-home ion-menu-button').click();
+    await page.locator('kv-home ion-menu-button').click();
     await page.locator('ion-menu [data-entry="phonenumberPage"]').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-    const signin = screen(page, 'page-signin');
+    const signin = screen(page, 'kv-signin');
     await expect(signin.locator('.signin-form')).toBeVisible();
     expect((await stored(page, 'key_address_selected')).id).toBe(firstHome.id);
 
     await signin.locator('.signin-form ion-input[name="email"] input').fill(DEMO.email);
     await signin.locator('.signin-form ion-input[name="password"] input').fill(DEMO.password);
     await signin.locator('.signin-form ion-button.submit').click();
-    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(screen(page, 'kv-home')).toBeVisible();
     // A cart that reaches the store's minimum, as the store screen would leave it.
     const plain = details.menu_items.find((dish: Json) => !dish.menu_item_groups?.length);
     const quantity = Math.max(1, Math.ceil(Number(details.store.minimum_order) / plain.price));
@@ -344,14 +344,14 @@ test.describe('a second customer on the same device', () => {
         response.request().method() === 'GET' &&
         new URL(response.url()).pathname === '/api/customer/address',
     );
-    await screen(page, 'page-home').locator('.cart-button').click();
-    const cart = page.locator('page-cart');
+    await screen(page, 'kv-home').locator('.cart-button').click();
+    const cart = page.locator('kv-cart');
     await expect(cart).toBeVisible();
     await ownList;
     await expect(cart.locator('.delivery-fee')).toHaveCount(0);
 
     await cart.locator('ion-button.checkout').click();
-    const shipping = page.locator('page-shipping');
+    const shipping = page.locator('kv-shipping');
     await expect(shipping.locator('ion-item.address').first()).toBeVisible();
     await settled(page);
     await expect(shipping.locator('ion-radio.radio-checked', { hasText: 'Near home' })).toHaveCount(
@@ -361,7 +361,7 @@ test.describe('a second customer on the same device', () => {
     await expect(shipping.locator('ion-button.proceed')).toHaveClass(/dimmed/);
     await shipping.locator('ion-button.proceed').click();
     await expect(toast(page, 'Select Address').last()).toBeVisible();
-    await expect(page.locator('page-paymentdetail')).toHaveCount(0);
+    await expect(page.locator('kv-paymentdetail')).toHaveCount(0);
     expect(asked).toEqual([]);
   });
 });
@@ -448,7 +448,7 @@ for (const language of ['ar', 'iw']) {
       const store = await openStore(page, details.store.name);
       await store.locator('.category-head').first().click();
       await store.locator('.dish', { hasText: 'Margherita' }).first().locator('.dish-open').click();
-      const dish = page.locator('page-onlinemenu');
+      const dish = page.locator('kv-onlinemenu');
       await expect(dish).toBeVisible();
       await shot('dish');
       await expectLeftToRight(dish.locator('.price'), ['₽', String(quantity * unit)]);
@@ -460,10 +460,10 @@ for (const language of ['ar', 'iw']) {
       await dish.locator('ion-back-button').click();
 
       await store.locator('.cart-button').click();
-      const cart = page.locator('page-cart');
+      const cart = page.locator('kv-cart');
       await expect(cart).toBeVisible();
       await cart.locator('.promo-link').click();
-      const dialog = page.locator('page-code');
+      const dialog = page.locator('kv-code');
       await dialog.locator('ion-input input').fill('FRIDAY20');
       await shot('coupon');
       await dialog.locator('ion-button.apply').click();
@@ -476,7 +476,7 @@ for (const language of ['ar', 'iw']) {
       await expectLeftToRight(cart.locator('.coupon-applied dd'), ['-', '20', '%']);
       await expectLeftToRight(cart.locator('ion-button.checkout .total'), ['₽', '.']);
       await cart.locator('ion-button.checkout').click();
-      const shipping = page.locator('page-shipping');
+      const shipping = page.locator('kv-shipping');
       await expect(shipping.locator('ion-radio.radio-checked')).toHaveCount(1);
       await shipping.locator('ion-radio.later').click();
       await expect(shipping.locator('ion-radio.later')).toHaveClass(/radio-checked/);
@@ -487,7 +487,7 @@ for (const language of ['ar', 'iw']) {
       await expectLeftToRight(shipping.locator('.time-value'), [day, month, clock]);
 
       await shipping.locator('.add-address').click();
-      const map = screen(page, 'page-selectarea');
+      const map = screen(page, 'kv-selectarea');
       await expect(map.locator('.please-connect')).toBeHidden();
       await expect(toast(page, /Tverskaya Street/)).toBeVisible();
       await map.locator('ion-searchbar input').fill('tverskaya 12');
@@ -496,11 +496,11 @@ for (const language of ['ar', 'iw']) {
       await shot('map');
       await expectLeftToRight(suggestion, ['Tverskaya', '12', 'Moscow']);
       await map.locator('ion-button.cancel').click();
-      await expect(screen(page, 'page-selectarea')).toHaveCount(0);
+      await expect(screen(page, 'kv-selectarea')).toHaveCount(0);
 
       await shipping.locator('ion-radio.asap').click();
       await shipping.locator('ion-button.proceed').click();
-      const payment = page.locator('page-paymentdetail');
+      const payment = page.locator('kv-paymentdetail');
       await expect(payment.locator('ion-radio').first()).toBeVisible();
       await shot('payment');
       await expectLeftToRight(payment.locator('ion-radio', { hasText: 'Stripe' }), [
@@ -517,13 +517,13 @@ for (const language of ['ar', 'iw']) {
       const customer = await registerUser(request, 'Rtl Address');
       await boot(page, signedInEntries(customer), language);
       await navigate(page, 'push', 'selectarea');
-      const map = screen(page, 'page-selectarea');
+      const map = screen(page, 'kv-selectarea');
       await expect(toast(page, /Tverskaya Street/)).toBeVisible();
       await map.locator('ion-button.continue').click();
-      const body = page.locator('page-add-address-title .address-field textarea');
+      const body = page.locator('kv-add-address-title .address-field textarea');
       await expect(body).toHaveValue(/^Tverskaya Street, .*Russia$/);
       const named = await body.inputValue();
-      await page.locator('page-add-address-title .title-field input').fill('بيت');
+      await page.locator('kv-add-address-title .title-field input').fill('بيت');
 
       // The name reads left to right, so its start is at the field's left edge and its end at
       // the right edge of its last line, whatever the layout's direction.
@@ -541,7 +541,7 @@ for (const language of ['ar', 'iw']) {
           answer.request().method() === 'POST' &&
           new URL(answer.url()).pathname === '/api/customer/address',
       );
-      await page.locator('page-add-address-title ion-button.save').click();
+      await page.locator('kv-add-address-title ion-button.save').click();
       expect(await (await saved).json()).toMatchObject({
         title: 'بيت',
         address: `Flat 4, ${named}, gate 2`,

@@ -99,7 +99,7 @@ export async function boot(
 ): Promise<void> {
   await seedStore(page, { key_default_lang: language, ...placeEntry(), ...extra });
   await page.goto('/');
-  await expect(screen(page, 'page-home')).toBeVisible();
+  await expect(screen(page, 'kv-home')).toBeVisible();
 }
 
 /** Signs in through the back end and returns the user and token. */
@@ -247,9 +247,9 @@ export function field(root: Locator, name: string): Locator {
 
 /** The sign-in screen opened through the side menu's profile entry, nobody signed in. */
 export async function openSignInFromMenu(page: Page): Promise<Locator> {
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('kv-home ion-menu-button').click();
   await page.locator('ion-menu [data-entry="mydetails"]').click();
-  const signin = screen(page, 'page-signin').last();
+  const signin = screen(page, 'kv-signin').last();
   await expect(signin.locator('.signin-form')).toBeVisible();
   return signin;
 }

@@ -62,11 +62,11 @@ test('a failed settings fetch keeps the list stored by an earlier run', async ({
     return route.fulfill({ status: 500, json: { message: 'down for maintenance' } });
   });
   await page.goto('/');
-  await expect(page.locator('page-home kv-store-card').first()).toBeVisible();
+  await expect(page.locator('kv-home kv-store-card').first()).toBeVisible();
   await expect.poll(() => refused).toBe(1);
   expect(
     await page.evaluate(() => JSON.parse(localStorage.getItem('key_u_setting') ?? 'null')),
   ).toEqual(earlier);
   // The stored currency is what the first screen shows before every amount.
-  await expect(page.locator('page-home kv-store-card').first()).toContainText('EUR');
+  await expect(page.locator('kv-home kv-store-card').first()).toContainText('EUR');
 });

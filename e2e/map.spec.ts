@@ -18,8 +18,8 @@ const TVERSKAYA = { latitude: 55.7655, longitude: 37.6031 };
 
 /** Opens the map screen from the store list's place button and waits until its map is drawn. */
 async function openMap(page: Page): Promise<Locator> {
-  await screen(page, 'page-home').locator('button.place').click();
-  const map = screen(page, 'page-selectarea');
+  await screen(page, 'kv-home').locator('button.place').click();
+  const map = screen(page, 'kv-selectarea');
   await expect(map.locator('.kv-surface')).toBeVisible();
   await expect(map.locator('.please-connect')).toBeHidden();
   // The screen has finished coming in: the store list beneath is hidden.
@@ -35,9 +35,9 @@ async function tapMap(map: Locator, dx = 40, dy = 60) {
 }
 
 async function openProfile(page: Page) {
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('kv-home ion-menu-button').click();
   await page.locator('ion-menu [data-entry="mydetails"]').click();
-  await expect(screen(page, 'page-mydetails')).toBeVisible();
+  await expect(screen(page, 'kv-mydetails')).toBeVisible();
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -68,8 +68,8 @@ test.describe('with the position of the device', () => {
     await expect(suggestions).toHaveCount(0);
     await expect(search).toHaveValue('Red Square, Moscow, Russia');
     await map.locator('ion-button.continue').click();
-    await expect(screen(page, 'page-home')).toBeVisible();
-    await expect(screen(page, 'page-selectarea')).toHaveCount(0);
+    await expect(screen(page, 'kv-home')).toBeVisible();
+    await expect(screen(page, 'kv-selectarea')).toHaveCount(0);
     expect(await stored(page, 'key_u_location')).toEqual({
       name: 'Red Square, Moscow, Russia',
       lat: 55.7539,
@@ -85,7 +85,7 @@ test.describe('with the position of the device', () => {
     await expect(toast(page, /Tverskaya Street/)).toBeVisible();
     await tapMap(map);
     await map.locator('ion-button.cancel').click();
-    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(screen(page, 'kv-home')).toBeVisible();
     expect(await stored(page, 'key_u_location')).toMatchObject({ name: 'Red Square, Moscow' });
 
     map = await openMap(page);
@@ -93,7 +93,7 @@ test.describe('with the position of the device', () => {
     await tapMap(map, -30, -40);
     await expect(toast(page, /Moscow, Russia$/).last()).toBeVisible();
     await map.locator('ion-button.continue').click();
-    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(screen(page, 'kv-home')).toBeVisible();
     const place = (await stored(page, 'key_u_location')) as Record<string, unknown>;
     expect(typeof place['lat']).toBe('string');
     expect(typeof place['lng']).toBe('string');
@@ -108,11 +108,11 @@ test.describe('with the position of the device', () => {
     const customer = await registerUser(request, 'Map Person');
     await boot(page, signedInEntries(customer));
     await openProfile(page);
-    const profile = screen(page, 'page-mydetails');
+    const profile = screen(page, 'kv-mydetails');
     await expect(profile.locator('.empty')).toBeVisible();
     await profile.locator('ion-button.add-address').click();
 
-    const map = screen(page, 'page-selectarea');
+    const map = screen(page, 'kv-selectarea');
     await expect(map.locator('.please-connect')).toBeHidden();
     await expect(toast(page, /Tverskaya Street/)).toBeVisible();
     await tapMap(map, 20, 30);
@@ -121,7 +121,7 @@ test.describe('with the position of the device', () => {
 
     // No title: the first check.
     await map.locator('ion-button.continue').click();
-    const dialog = page.locator('ion-modal page-add-address-title');
+    const dialog = page.locator('ion-modal kv-add-address-title');
     await expect(dialog).toBeVisible();
     await expect(map.locator('ion-button.continue')).toHaveAttribute('disabled');
     const address = dialog.locator('.address-field textarea');
@@ -162,7 +162,7 @@ test.describe('with the position of the device', () => {
     expect(body.longitude).toBeGreaterThan(37.5);
 
     await expect(profile).toBeVisible();
-    await expect(screen(page, 'page-selectarea')).toHaveCount(0);
+    await expect(screen(page, 'kv-selectarea')).toHaveCount(0);
     await expect(profile.locator('.address-title')).toHaveText(['Flat']);
     expect(await stored(page, 'key_address_event')).toBeNull();
     // Saving an address also moves the store search there.
@@ -181,13 +181,13 @@ test.describe('with the position of the device', () => {
 
     await boot(page, signedInEntries(customer));
     await openProfile(page);
-    const profile = screen(page, 'page-mydetails');
+    const profile = screen(page, 'kv-mydetails');
     await profile.locator('.address-row').first().click();
-    const map = screen(page, 'page-selectarea');
+    const map = screen(page, 'kv-selectarea');
     // The marker starts at the address, not at the device's position.
     await expect(toast(page, /^Arbat Street, \d+, Moscow, Russia$/)).toBeVisible();
     await map.locator('ion-button.continue').click();
-    const dialog = page.locator('ion-modal page-add-address-title');
+    const dialog = page.locator('ion-modal kv-add-address-title');
     await expect(dialog.locator('.title-field input')).toHaveValue('Office');
     await dialog.locator('.title-field input').fill('Main office');
     const sent = page.waitForRequest(
@@ -256,8 +256,8 @@ test.describe('offline on the first map screen', () => {
     await page.evaluate(() =>
       (window as unknown as Record<string, (on: boolean) => void>)['switchNetwork'](false),
     );
-    await screen(page, 'page-home').locator('button.place').click();
-    const map = screen(page, 'page-selectarea');
+    await screen(page, 'kv-home').locator('button.place').click();
+    const map = screen(page, 'kv-selectarea');
     const overlay = map.locator('.please-connect');
     await expect(overlay).toBeVisible();
     await expect(overlay).toHaveText('Loading');
@@ -301,7 +301,7 @@ test.describe('without the position of the device', () => {
     // The start view lies over central Italy.
     await expect(map.locator('.kv-surface svg text', { hasText: 'Rome' })).toBeVisible();
     await map.locator('ion-button.continue').click();
-    await expect(screen(page, 'page-selectarea')).toBeVisible();
+    await expect(screen(page, 'kv-selectarea')).toBeVisible();
     expect(await stored(page, 'key_u_location')).toMatchObject({ name: 'Red Square, Moscow' });
     await screenshot(page, 'map-start-view');
   });
@@ -351,12 +351,12 @@ test.describe('the address dialog on a narrow phone', () => {
       await boot(page, signedInEntries(customer), language);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await openProfile(page);
-      await screen(page, 'page-mydetails').locator('ion-button.add-address').click();
-      const map = screen(page, 'page-selectarea');
+      await screen(page, 'kv-mydetails').locator('ion-button.add-address').click();
+      const map = screen(page, 'kv-selectarea');
       await expect(map.locator('.please-connect')).toBeHidden();
       await expect(toast(page, /Tverskaya Street/)).toBeVisible();
       await map.locator('ion-button.continue').click();
-      const dialog = page.locator('ion-modal page-add-address-title');
+      const dialog = page.locator('ion-modal kv-add-address-title');
       await expect(dialog.locator('ion-button.save')).toBeVisible();
       // The place's toast goes with the dialog, so it does not cover the dialog's button.
       await expect(page.locator('ion-toast')).toHaveCount(0);

@@ -59,13 +59,13 @@ async function toConfirmation(
     ...cart,
   });
   await page.goto('/');
-  await page.locator('page-home .cart-button').click();
-  await page.locator('page-cart ion-button.checkout').click();
-  await page.locator('page-shipping ion-radio', { hasText: 'Near home' }).click();
-  await page.locator('page-shipping ion-button.proceed').click();
-  await page.locator('page-paymentdetail ion-radio', { hasText: method }).click();
-  await page.locator('page-paymentdetail ion-button.confirm').click();
-  await expect(page.locator('ion-nav > page-confirmorder')).toBeVisible();
+  await page.locator('kv-home .cart-button').click();
+  await page.locator('kv-cart ion-button.checkout').click();
+  await page.locator('kv-shipping ion-radio', { hasText: 'Near home' }).click();
+  await page.locator('kv-shipping ion-button.proceed').click();
+  await page.locator('kv-paymentdetail ion-radio', { hasText: method }).click();
+  await page.locator('kv-paymentdetail ion-button.confirm').click();
+  await expect(page.locator('ion-nav > kv-confirmorder')).toBeVisible();
   return user;
 }
 
@@ -106,8 +106,8 @@ async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
 }
 
-const checkout = (page: Page) => page.locator('page-confirmorder ion-button.checkout');
-const placed = (page: Page) => page.locator('ion-nav > page-order-confirmed');
+const checkout = (page: Page) => page.locator('kv-confirmorder ion-button.checkout');
+const placed = (page: Page) => page.locator('ion-nav > kv-order-confirmed');
 
 test.describe('one order per intent', () => {
   test('a double click, and a tap 400 ms later, place one order', async ({ page, request }) => {
@@ -145,7 +145,7 @@ test.describe('one order per intent', () => {
       { times: 1 },
     );
     await checkout(page).click();
-    const card = page.locator('page-confirmorder .error-card');
+    const card = page.locator('kv-confirmorder .error-card');
     await expect(card.locator('.error-line')).toHaveText(['Error occurred']);
     await expect(card).not.toContainText('undefined');
     expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(1);
@@ -179,7 +179,7 @@ test.describe('one order per intent', () => {
       { times: 1 },
     );
     await checkout(page).click();
-    await expect(page.locator('page-confirmorder .error-line')).toHaveText([
+    await expect(page.locator('kv-confirmorder .error-line')).toHaveText([
       "The dish is not on this store's menu.",
     ]);
     await checkout(page).click();
@@ -201,8 +201,8 @@ test.describe('one order per intent', () => {
     await pressBackKey(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressBackKey(page);
-    await expect(page.locator('page-confirmorder')).toHaveCount(0);
-    await expect(page.locator('ion-nav > page-paymentdetail')).toBeVisible();
+    await expect(page.locator('kv-confirmorder')).toHaveCount(0);
+    await expect(page.locator('ion-nav > kv-paymentdetail')).toBeVisible();
     release();
     await expect(placed(page)).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
@@ -221,11 +221,11 @@ test.describe('the bank page', () => {
     const sent = watchOrders(page);
     await page.route('**/bank/pay/*', (route) => route.abort('connectionrefused'), { times: 1 });
     await checkout(page).click();
-    const card = page.locator('page-confirmorder .error-card');
+    const card = page.locator('kv-confirmorder .error-card');
     await expect(card.locator('.error-line').first()).toHaveText('Payment failure');
     await expect(card.locator('.error-line').nth(1)).toContainText('/bank/pay/');
     await expect(page.locator('.in-app-browser')).toHaveCount(0);
-    await expect(page.locator('page-confirmorder .bank-wait')).toHaveCount(0);
+    await expect(page.locator('kv-confirmorder .bank-wait')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await screenshot(page, 'order-once-bank-not-loaded');
 
@@ -264,7 +264,7 @@ test.describe('the bank page', () => {
     await expect(bank).toHaveCount(0);
     expect(await appInert()).toBe(false);
     // Closed as a closed page: nothing shown, the cart kept, and "Checkout now" acts again.
-    await expect(page.locator('page-confirmorder .error-card')).toHaveCount(0);
+    await expect(page.locator('kv-confirmorder .error-card')).toHaveCount(0);
     expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(1);
     await expect(checkout(page)).not.toHaveAttribute('disabled', '');
     await checkout(page).click();

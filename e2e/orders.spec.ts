@@ -170,7 +170,7 @@ test.describe('orders and feedback', () => {
     );
 
     await boot(page, signedInEntries(customer));
-    const list = await openFromMenu(page, 'myorders', 'page-myorders');
+    const list = await openFromMenu(page, 'myorders', 'kv-myorders');
     await expect(list.locator('li.order')).toHaveCount(4);
 
     for (const [order, badge] of [
@@ -221,7 +221,7 @@ test.describe('orders and feedback', () => {
     // No courier on the way: no tracking.
     await card(list, accepted.id).locator('button.track').click();
     await expect(toast(page, 'Tracking data not available').last()).toBeVisible();
-    await expect(screen(page, 'page-trackorder')).toHaveCount(0);
+    await expect(screen(page, 'kv-trackorder')).toHaveCount(0);
 
     // A change on the back end shows after pulling the list down.
     await setStatus(request, fresh.id, 'accepted');
@@ -239,12 +239,12 @@ test.describe('orders and feedback', () => {
     });
 
     await boot(page, signedInEntries(customer));
-    const list = await openFromMenu(page, 'myorders', 'page-myorders');
+    const list = await openFromMenu(page, 'myorders', 'kv-myorders');
     const review = card(list, delivered.id).locator('button.badge.review');
     await expect(review).toHaveText('Review');
     await review.click();
 
-    const rate = screen(page, 'page-raterestro');
+    const rate = screen(page, 'kv-raterestro');
     await expect(rate).toBeVisible();
     await expect(rate.locator('.star.active')).toHaveCount(3);
     await inspect(page, 'the rating screen', 'orders-rate');
@@ -261,7 +261,7 @@ test.describe('orders and feedback', () => {
     await expect(rate.locator('.star.active')).toHaveCount(5);
     await rate.locator('ion-button.send').click();
 
-    await expect(screen(page, 'page-raterestro')).toHaveCount(0);
+    await expect(screen(page, 'kv-raterestro')).toHaveCount(0);
     await expect(card(list, delivered.id).locator('.badge')).toHaveText('Complete');
     const stored = await page.evaluate(() =>
       JSON.parse(localStorage.getItem('key_reviews') ?? '[]'),
@@ -269,7 +269,7 @@ test.describe('orders and feedback', () => {
     expect(stored).toEqual([{ orderId: delivered.id, storeId: delivered.store.id }]);
 
     // The review is among the customer's reviews.
-    const reviews = await openFromMenu(page, 'review', 'page-review');
+    const reviews = await openFromMenu(page, 'review', 'kv-review');
     await expect(reviews.locator('li.review')).toHaveCount(1);
     await expect(reviews.locator('li.review .store')).toHaveText(delivered.store.name);
     await expect(reviews.locator('li.review .badge')).toHaveText('5');
@@ -296,11 +296,11 @@ test.describe('orders and feedback', () => {
       };
     });
     await boot(page, signedInEntries(customer));
-    const list = await openFromMenu(page, 'myorders', 'page-myorders');
+    const list = await openFromMenu(page, 'myorders', 'kv-myorders');
     await card(list, moving.id).locator('button.summary').click();
     await card(list, moving.id).locator('button.track').click();
 
-    const track = screen(page, 'page-trackorder');
+    const track = screen(page, 'kv-trackorder');
     await expect(track).toBeVisible();
     await expect(track.locator('ion-title')).toHaveText(`Order #${moving.id}`);
     await expect(track.locator('.please-connect')).toBeHidden();
@@ -347,10 +347,10 @@ test.describe('orders and feedback', () => {
     });
 
     await boot(page, signedInEntries(customer));
-    const list = await openFromMenu(page, 'myorders', 'page-myorders');
+    const list = await openFromMenu(page, 'myorders', 'kv-myorders');
     await card(list, moving.id).locator('button.summary').click();
     await card(list, moving.id).locator('button.track').click();
-    const track = screen(page, 'page-trackorder');
+    const track = screen(page, 'kv-trackorder');
     await expect(track.locator('g[data-kv-marker] title')).toHaveCount(3);
 
     // Where the courier stands relative to home, in map pixels (pans move both alike).
@@ -372,7 +372,7 @@ test.describe('orders and feedback', () => {
 
     // Leaving the screen closes the stream: no more connections.
     await track.locator('ion-back-button').click();
-    await expect(screen(page, 'page-trackorder')).toHaveCount(0);
+    await expect(screen(page, 'kv-trackorder')).toHaveCount(0);
     const after = connection;
     await page.waitForTimeout(1500);
     expect(connection).toBe(after);
@@ -399,9 +399,9 @@ test.describe('orders and feedback', () => {
     await boot(page, signedInEntries(customer));
     await openPush(pushed.id);
 
-    const list = screen(page, 'page-myorders');
+    const list = screen(page, 'kv-myorders');
     await expect(list).toBeVisible();
-    await expect(screen(page, 'page-home')).toHaveCount(0);
+    await expect(screen(page, 'kv-home')).toHaveCount(0);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(card(list, pushed.id)).toHaveClass(/open/);
     await expect(card(list, accepted.id)).not.toHaveClass(/open/);
@@ -417,7 +417,7 @@ test.describe('orders and feedback', () => {
     await list.evaluate((element) => element.setAttribute('data-before-push', ''));
     await openPush(accepted.id);
     await expect(card(list, accepted.id)).toHaveClass(/open/);
-    await expect(page.locator('ion-nav > page-myorders[data-before-push]')).toHaveCount(1);
+    await expect(page.locator('ion-nav > kv-myorders[data-before-push]')).toHaveCount(1);
     expect(await litSteps(card(list, accepted.id))).toEqual(['placed', 'preparing']);
     await settled(page);
   });
@@ -428,7 +428,7 @@ test.describe('orders and feedback', () => {
   }) => {
     const customer = await registerUser(request, 'Sergey Support');
     await boot(page, signedInEntries(customer));
-    const support = await openFromMenu(page, 'contactus', 'page-contactus');
+    const support = await openFromMenu(page, 'contactus', 'kv-contactus');
     await expect(support.locator('.support-email')).toHaveText('support@kevrin.app');
     await expect(support.locator('.support-phone')).toHaveText('+7 495 000-00-00');
     await expect(support.locator('ion-input[name="name"] input')).toHaveValue('Sergey Support');
@@ -455,11 +455,11 @@ test.describe('orders and feedback', () => {
     await expect(support.locator('ion-input[name="message"] input')).toHaveValue(
       'Please ring the bell twice.',
     );
-    await expect(screen(page, 'page-contactus')).toBeVisible();
+    await expect(screen(page, 'kv-contactus')).toBeVisible();
     await support.locator('ion-button.send').click();
 
-    await expect(screen(page, 'page-home')).toBeVisible();
-    await expect(screen(page, 'page-contactus')).toHaveCount(0);
+    await expect(screen(page, 'kv-home')).toBeVisible();
+    await expect(screen(page, 'kv-contactus')).toHaveCount(0);
   });
 
   test('offers page to the end, and a tapped code lands on the clipboard', async ({
@@ -488,7 +488,7 @@ test.describe('orders and feedback', () => {
 
     await page.setViewportSize({ width: 360, height: 640 });
     await boot(page);
-    const offers = await openFromMenu(page, 'offers', 'page-offers');
+    const offers = await openFromMenu(page, 'offers', 'kv-offers');
     await expect(offers.locator('.hint')).toHaveText('Tap on code to copy');
     await inspect(page, 'the offers screen', 'orders-offers');
 
@@ -517,10 +517,10 @@ test.describe('orders and feedback', () => {
   test('a customer without orders or reviews sees the empty views', async ({ page, request }) => {
     const customer = await registerUser(request, 'Nina Nothing');
     await boot(page, signedInEntries(customer));
-    const list = await openFromMenu(page, 'myorders', 'page-myorders');
+    const list = await openFromMenu(page, 'myorders', 'kv-myorders');
     await expect(list.locator('.empty')).toContainText('No orders to show');
     await inspect(page, 'the empty order list', 'orders-empty');
-    const reviews = await openFromMenu(page, 'review', 'page-review');
+    const reviews = await openFromMenu(page, 'review', 'kv-review');
     await expect(reviews.locator('.empty')).toContainText('No reviews submitted');
   });
 
@@ -531,7 +531,7 @@ test.describe('orders and feedback', () => {
     await page.setViewportSize({ width: 360, height: 740 });
     await boot(page, signedInEntries(customer), 'ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    const list = await openFromMenu(page, 'myorders', 'page-myorders');
+    const list = await openFromMenu(page, 'myorders', 'kv-myorders');
     await card(list, order.id).locator('button.summary').click();
     await expect(card(list, order.id).locator('.progress')).toBeVisible();
     const overflow = await list
@@ -555,7 +555,7 @@ test.describe('orders and feedback', () => {
       const direction = language === 'ar' ? 'rtl' : 'ltr';
       await expect(page.locator('html')).toHaveAttribute('dir', direction);
 
-      const support = await openFromMenu(page, 'contactus', 'page-contactus');
+      const support = await openFromMenu(page, 'contactus', 'kv-contactus');
       // The address and the number each keep one line, and the number reads left to right.
       const lines = (selector: string) =>
         support.locator(selector).evaluate((element) => {
@@ -569,12 +569,12 @@ test.describe('orders and feedback', () => {
       expect(await sticking(page)).toEqual([]);
       await screenshot(page, `orders-support-360-${language}`);
 
-      const offers = await openFromMenu(page, 'offers', 'page-offers');
+      const offers = await openFromMenu(page, 'offers', 'kv-offers');
       await expect(offers.locator('li.offer').first()).toBeVisible();
       expect(await sticking(page)).toEqual([]);
       await screenshot(page, `orders-offers-360-${language}`);
 
-      const list = await openFromMenu(page, 'myorders', 'page-myorders');
+      const list = await openFromMenu(page, 'myorders', 'kv-myorders');
       await card(list, delivered.id).locator('button.summary').click();
       await expect(card(list, delivered.id).locator('.bill')).toBeVisible();
       // Each step label keeps its words whole: never more lines than words.
@@ -597,16 +597,16 @@ test.describe('orders and feedback', () => {
       await screenshot(page, `orders-expanded-360-${language}`);
 
       await card(list, delivered.id).locator('button.badge.review').click();
-      await expect(screen(page, 'page-raterestro')).toBeVisible();
+      await expect(screen(page, 'kv-raterestro')).toBeVisible();
       await settled(page);
       expect(await sticking(page)).toEqual([]);
       await screenshot(page, `orders-rate-360-${language}`);
 
-      const rate = screen(page, 'page-raterestro');
+      const rate = screen(page, 'kv-raterestro');
       await rate.locator('ion-textarea textarea').fill('Warm, quick, and the courier was polite.');
       await rate.locator('ion-button.send').click();
-      await expect(screen(page, 'page-raterestro')).toHaveCount(0);
-      const reviews = await openFromMenu(page, 'review', 'page-review');
+      await expect(screen(page, 'kv-raterestro')).toHaveCount(0);
+      const reviews = await openFromMenu(page, 'review', 'kv-review');
       await expect(reviews.locator('li.review')).toHaveCount(1);
       await expect(reviews.locator('li.review .stars .lit')).toHaveCount(3);
       expect(await sticking(page)).toEqual([]);

@@ -47,7 +47,7 @@ test('first store list against an empty Ionic app', async ({ browser, baseURL, r
     await appPage.goto('/');
     await appPage.waitForFunction(
       (expected) => {
-        const list = document.querySelector('page-home');
+        const list = document.querySelector('kv-home');
         const cards = document.querySelectorAll('kv-store-card');
         if (!list || list.classList.contains('ion-page-invisible')) return false;
         if (list.querySelector('.near')?.textContent !== expected) return false;

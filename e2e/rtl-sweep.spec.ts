@@ -368,7 +368,7 @@ for (const language of LANGUAGES) {
         favourite: 1,
       });
       await boot(page, { ...signedInEntries(customer), key_u_location: LONG_PLACE }, language);
-      const home = screen(page, 'page-home');
+      const home = screen(page, 'kv-home');
       await expect(home.locator('kv-store-card').first()).toBeVisible();
       await expect(home.locator('.category').first()).toBeVisible();
 
@@ -387,12 +387,12 @@ for (const language of LANGUAGES) {
       await expect(menu).not.toHaveClass(/show-menu/);
 
       await home.locator('.filter-button').click();
-      await expect(screen(page, 'page-refine')).toBeVisible();
+      await expect(screen(page, 'kv-refine')).toBeVisible();
       await sweep(page, language, 'refine');
-      await back(page, 'page-refine');
+      await back(page, 'kv-refine');
 
       await home.locator('kv-store-card').filter({ hasText: details.store.name }).first().click();
-      const store = screen(page, 'page-chefdetail');
+      const store = screen(page, 'kv-chefdetail');
       await expect(store.locator('.store-head h1')).toHaveText(details.store.name);
       await expandFirstCategory(store);
       await sweep(page, language, 'store');
@@ -411,13 +411,13 @@ for (const language of LANGUAGES) {
       await store.locator('ion-segment-button[value="cuisine"]').click();
       await expandFirstCategory(store);
       await store.locator('button.dish-open').first().click();
-      await expect(screen(page, 'page-onlinemenu')).toBeVisible();
+      await expect(screen(page, 'kv-onlinemenu')).toBeVisible();
       await sweep(page, language, 'dish');
-      await back(page, 'page-onlinemenu');
-      await back(page, 'page-chefdetail');
+      await back(page, 'kv-onlinemenu');
+      await back(page, 'kv-chefdetail');
 
-      await openFromMenu(page, 'favorited', 'page-favorited');
-      await expect(screen(page, 'page-favorited').locator('kv-store-card')).toHaveCount(1);
+      await openFromMenu(page, 'favorited', 'kv-favorited');
+      await expect(screen(page, 'kv-favorited').locator('kv-store-card')).toHaveCount(1);
       await sweep(page, language, 'favourites');
     });
 
@@ -429,12 +429,12 @@ for (const language of LANGUAGES) {
       const details = await firstStore(request, customer);
       await addressNear(request, customer, details.store);
       await boot(page, { ...signedInEntries(customer), ...cartOf(details) }, language);
-      await screen(page, 'page-home').locator('.cart-button').click();
-      const cart = screen(page, 'page-cart');
+      await screen(page, 'kv-home').locator('.cart-button').click();
+      const cart = screen(page, 'kv-cart');
       await expect(cart.locator('li.line')).toHaveCount(1);
 
       await cart.locator('.promo-link').click();
-      const coupon = page.locator('ion-modal page-code');
+      const coupon = page.locator('ion-modal kv-code');
       await expect(coupon.locator('ion-button.apply')).toBeVisible();
       await sweep(page, language, 'coupon', coupon);
       await coupon.locator('ion-input input').fill('WELCOME10');
@@ -443,13 +443,13 @@ for (const language of LANGUAGES) {
       await sweep(page, language, 'cart');
 
       await cart.locator('ion-button.checkout').click();
-      const shipping = screen(page, 'page-shipping');
+      const shipping = screen(page, 'kv-shipping');
       await shipping.locator('ion-radio', { hasText: 'Home' }).click();
       await shipping.locator('ion-radio.later').click();
       await sweep(page, language, 'shipping');
 
       await shipping.locator('.add-address').click();
-      const map = screen(page, 'page-selectarea');
+      const map = screen(page, 'kv-selectarea');
       await expect(map.locator('.kv-surface')).toBeVisible();
       await expect(map.locator('.please-connect')).toBeHidden();
       const surface = (await map.locator('.kv-surface').boundingBox())!;
@@ -459,7 +459,7 @@ for (const language of LANGUAGES) {
       await expect(page.locator('ion-toast').last()).toContainText('Moscow');
       await sweep(page, language, 'map');
       await map.locator('ion-button.continue').click();
-      const title = page.locator('ion-modal page-add-address-title');
+      const title = page.locator('ion-modal kv-add-address-title');
       await expect(title.locator('ion-button.save')).toBeVisible();
       await sweep(page, language, 'address-title', title);
       await page.keyboard.press('Escape');
@@ -469,16 +469,16 @@ for (const language of LANGUAGES) {
 
       await shipping.locator('ion-radio.asap').click();
       await shipping.locator('ion-button.proceed').click();
-      const payment = screen(page, 'page-paymentdetail');
+      const payment = screen(page, 'kv-paymentdetail');
       await expect(payment.locator('ion-radio').first()).toBeVisible();
       await sweep(page, language, 'payment');
       await payment.locator('ion-radio').first().click();
       await payment.locator('ion-button.confirm').click();
-      const confirmation = screen(page, 'page-confirmorder');
+      const confirmation = screen(page, 'kv-confirmorder');
       await expect(confirmation.locator('ion-button.checkout')).toBeVisible();
       await sweep(page, language, 'confirmation');
       await confirmation.locator('ion-button.checkout').click();
-      await expect(screen(page, 'page-order-confirmed')).toBeVisible();
+      await expect(screen(page, 'kv-order-confirmed')).toBeVisible();
       await sweep(page, language, 'order-placed');
     });
 
@@ -494,7 +494,7 @@ for (const language of LANGUAGES) {
       });
       await boot(page, signedInEntries(customer), language);
 
-      const orders = await openFromMenu(page, 'myorders', 'page-myorders');
+      const orders = await openFromMenu(page, 'myorders', 'kv-myorders');
       const card = orders.locator(`li.order[data-order-id="${moving}"]`);
       await card.locator('button.summary').click();
       await expect(card.locator('.bill')).toBeVisible();
@@ -505,30 +505,30 @@ for (const language of LANGUAGES) {
       await sweep(page, language, 'orders');
 
       await card.locator('button.track').click();
-      const track = screen(page, 'page-trackorder');
+      const track = screen(page, 'kv-trackorder');
       await expect(
         track.locator('g[data-kv-marker] title').filter({ hasText: 'Your order is here!' }),
       ).toHaveCount(1);
       await sweep(page, language, 'tracking');
-      await back(page, 'page-trackorder');
+      await back(page, 'kv-trackorder');
 
       await orders.locator(`li.order[data-order-id="${delivered}"] button.badge.review`).click();
-      await expect(screen(page, 'page-raterestro')).toBeVisible();
+      await expect(screen(page, 'kv-raterestro')).toBeVisible();
       await sweep(page, language, 'rating');
       await navigate(page, 'pop');
-      await expect(screen(page, 'page-raterestro')).toHaveCount(0);
+      await expect(screen(page, 'kv-raterestro')).toHaveCount(0);
 
-      const reviews = await openFromMenu(page, 'review', 'page-review');
+      const reviews = await openFromMenu(page, 'review', 'kv-review');
       const date = reviews.locator('li.review .date').first();
       const [day, month, year] = ((await date.textContent()) ?? '').trim().split(' ');
       await expectReadsInOrder(date, [day, month, year], 'ltr');
       await sweep(page, language, 'reviews');
 
-      const offers = await openFromMenu(page, 'offers', 'page-offers');
+      const offers = await openFromMenu(page, 'offers', 'kv-offers');
       await expect(offers.locator('li.offer').first()).toBeVisible();
       await sweep(page, language, 'offers');
 
-      await openFromMenu(page, 'contactus', 'page-contactus');
+      await openFromMenu(page, 'contactus', 'kv-contactus');
       await sweep(page, language, 'support');
     });
 
@@ -540,7 +540,7 @@ for (const language of LANGUAGES) {
       const guestMenu = await openMenu(page);
       await sweep(page, language, 'menu-guest', guestMenu);
       await guestMenu.locator('[data-entry="mydetails"]').click();
-      const signin = screen(page, 'page-signin');
+      const signin = screen(page, 'kv-signin');
       await expect(signin.locator('.signin-form')).toBeVisible();
       await sweep(page, language, 'signin');
       await signin.locator('ion-segment-button[value="register"]').click();
@@ -548,11 +548,11 @@ for (const language of LANGUAGES) {
       await sweep(page, language, 'register');
       await signin.locator('ion-segment-button[value="signin"]').click();
       await signin.locator('.forgot-link').click();
-      await expect(screen(page, 'page-forgotpassword')).toBeVisible();
+      await expect(screen(page, 'kv-forgotpassword')).toBeVisible();
       await sweep(page, language, 'forgot-password');
 
       await navigate(page, 'push', 'otp', { phoneNumberFull: '+79161234567' });
-      const otp = screen(page, 'page-otp');
+      const otp = screen(page, 'kv-otp');
       await expect(otp.locator('.countdown')).toBeVisible();
       await sweep(page, language, 'otp');
       // The number, a left-to-right text, reads from its "+".
@@ -570,8 +570,8 @@ for (const language of LANGUAGES) {
       );
       await page.evaluate((token) => localStorage.setItem('key_u_token', token), customer.token);
       await page.reload();
-      await expect(screen(page, 'page-home')).toBeVisible();
-      const profile = await openFromMenu(page, 'mydetails', 'page-mydetails');
+      await expect(screen(page, 'kv-home')).toBeVisible();
+      const profile = await openFromMenu(page, 'mydetails', 'kv-mydetails');
       await expect(profile.locator('.user-name')).toContainText('Rtl Account');
       await expect(profile.getByText('7 Tverskaya Street, Moscow')).toBeVisible();
       await expectReadsInOrder(
@@ -581,7 +581,7 @@ for (const language of LANGUAGES) {
       );
       await sweep(page, language, 'profile');
 
-      await openFromMenu(page, 'language', 'page-language');
+      await openFromMenu(page, 'language', 'kv-language');
       await sweep(page, language, 'language');
     });
   });
@@ -637,7 +637,7 @@ test.describe('a list whose pages do not fill a desktop browser', () => {
   }) => {
     const asked = await onePerPage(page, '/api/customer/store');
     await boot(page, {}, 'en');
-    await expectFilledPageByPage(page, screen(page, 'page-home'), 'kv-store-card', asked);
+    await expectFilledPageByPage(page, screen(page, 'kv-home'), 'kv-store-card', asked);
   });
 
   test('the offers ask for the next pages without a scroll until the screen is full', async ({
@@ -645,7 +645,7 @@ test.describe('a list whose pages do not fill a desktop browser', () => {
   }) => {
     const asked = await onePerPage(page, '/api/customer/coupons');
     await boot(page, {}, 'en');
-    const offers = await openFromMenu(page, 'offers', 'page-offers');
+    const offers = await openFromMenu(page, 'offers', 'kv-offers');
     await expectFilledPageByPage(page, offers, 'li.offer', asked);
   });
 });
@@ -666,7 +666,7 @@ for (const language of ['ar', 'iw']) {
       await route.fulfill({ response: answer, json: body });
     });
     await boot(page, signedInEntries(customer), language);
-    const orders = await openFromMenu(page, 'myorders', 'page-myorders');
+    const orders = await openFromMenu(page, 'myorders', 'kv-myorders');
     const name = orders.locator('.store').first();
     await expect(name).toHaveText(long);
     // Its own direction puts the cut at the name's end; it stays at the layout's reading edge.
@@ -675,7 +675,7 @@ for (const language of ['ar', 'iw']) {
     expect(await name.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
     await screenshot(page, `rtl-order-long-name-${language}`);
 
-    const profile = await openFromMenu(page, 'mydetails', 'page-mydetails');
+    const profile = await openFromMenu(page, 'mydetails', 'kv-mydetails');
     const heading = profile.locator('ion-card-title.own-direction');
     await expect(heading).toBeVisible();
     const text = (await heading.textContent())!.trim();

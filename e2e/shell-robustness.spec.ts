@@ -31,8 +31,8 @@ function countRequests(page: Page, path: RegExp): { count: () => number } {
 }
 
 async function openCart(page: Page): Promise<void> {
-  await screen(page, 'page-home').locator('.cart-button').click();
-  await expect(screen(page, 'page-cart')).toBeVisible();
+  await screen(page, 'kv-home').locator('.cart-button').click();
+  await expect(screen(page, 'kv-cart')).toBeVisible();
   await settled(page);
 }
 
@@ -53,12 +53,12 @@ test.describe('a double tap opens one screen', () => {
   test('on a store card: one store screen, asked for once', async ({ page }) => {
     await boot(page, signedInEntries(customer));
     const details = countRequests(page, /^\/api\/customer\/store\/\d+$/);
-    const card = screen(page, 'page-home').locator('kv-store-card').first();
+    const card = screen(page, 'kv-home').locator('kv-store-card').first();
     await expect(card).toBeVisible();
     await card.dblclick();
-    await expect(screen(page, 'page-chefdetail')).toBeVisible();
+    await expect(screen(page, 'kv-chefdetail')).toBeVisible();
     await settled(page);
-    await expect(page.locator('ion-nav > page-chefdetail')).toHaveCount(1);
+    await expect(page.locator('ion-nav > kv-chefdetail')).toHaveCount(1);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
     expect(details.count()).toBe(1);
   });
@@ -71,17 +71,17 @@ test.describe('a double tap opens one screen', () => {
     await boot(page, { ...signedInEntries(customer), ...cart.entries });
     await openCart(page);
     const addressLists = countRequests(page, /^\/api\/customer\/address$/);
-    await screen(page, 'page-cart').locator('ion-button.checkout').dblclick();
-    await expect(screen(page, 'page-shipping')).toBeVisible();
+    await screen(page, 'kv-cart').locator('ion-button.checkout').dblclick();
+    await expect(screen(page, 'kv-shipping')).toBeVisible();
     await settled(page);
-    await expect(page.locator('ion-nav > page-shipping')).toHaveCount(1);
+    await expect(page.locator('ion-nav > kv-shipping')).toHaveCount(1);
     expect(addressLists.count()).toBe(1);
 
-    await screen(page, 'page-shipping').locator('ion-radio', { hasText: 'Next door' }).click();
-    await screen(page, 'page-shipping').locator('ion-button.proceed').dblclick();
-    await expect(screen(page, 'page-paymentdetail')).toBeVisible();
+    await screen(page, 'kv-shipping').locator('ion-radio', { hasText: 'Next door' }).click();
+    await screen(page, 'kv-shipping').locator('ion-button.proceed').dblclick();
+    await expect(screen(page, 'kv-paymentdetail')).toBeVisible();
     await settled(page);
-    await expect(page.locator('ion-nav > page-paymentdetail')).toHaveCount(1);
+    await expect(page.locator('ion-nav > kv-paymentdetail')).toHaveCount(1);
     // Store list, cart, delivery, payment method.
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(4);
   });
@@ -142,11 +142,11 @@ test('an unauthorised answer signs out and the menu greets a guest', async ({ pa
       body: '{"message":"Unauthenticated."}',
     }),
   );
-  await screen(page, 'page-cart').locator('ion-button.checkout').click();
-  await expect(screen(page, 'page-signin')).toBeVisible();
+  await screen(page, 'kv-cart').locator('ion-button.checkout').click();
+  await expect(screen(page, 'kv-signin')).toBeVisible();
   await settled(page);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  await expect(screen(page, 'page-signin').locator('.additional-msg')).toHaveText(
+  await expect(screen(page, 'kv-signin').locator('.additional-msg')).toHaveText(
     'Please login to make an order',
   );
   await expect(menu(page).locator('.menu-greeting')).toHaveText('Hey Guest');

@@ -71,20 +71,20 @@ test.describe('side menu', () => {
 
     await entry(page, 'mydetails').click();
     await expectMenuClosed(page);
-    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-SIGNIN');
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'KV-SIGNIN');
     // On top of the store list, not instead of it.
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
-    await expect(page.locator('ion-nav > page-home')).toHaveCount(1);
+    await expect(page.locator('ion-nav > kv-home')).toHaveCount(1);
   });
 
   test('the entry of the current root only closes the menu', async ({ page }) => {
     await boot(page);
-    const home = page.locator('page-home');
+    const home = page.locator('kv-home');
     await home.evaluate((element) => element.setAttribute('data-marker', 'first'));
     await openMenu(page);
     await entry(page, 'home').click();
     await expectMenuClosed(page);
-    await expect(page.locator('page-home[data-marker="first"]')).toBeVisible();
+    await expect(page.locator('kv-home[data-marker="first"]')).toBeVisible();
   });
 
   test('a signed-in user sees ten entries and the header names them', async ({ page, request }) => {
@@ -129,7 +129,7 @@ test.describe('side menu', () => {
       key_store_selected: { id: 9, name: 'Somewhere' },
     });
     await page.goto('/');
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('kv-home')).toBeVisible();
     const before = await page.evaluate(() => JSON.stringify(localStorage));
 
     await openMenu(page);
@@ -140,12 +140,12 @@ test.describe('side menu', () => {
     await alert.getByRole('button', { name: 'No' }).click();
     await expect(alert).toHaveCount(0);
     expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(before);
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('kv-home')).toBeVisible();
 
     await openMenu(page);
     await entry(page, 'phonenumberPage').click();
     await alert.getByRole('button', { name: 'Yes' }).click();
-    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-SIGNIN');
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'KV-SIGNIN');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     expect(await storeValue(page, 'key_cart_items')).toBe('[]');
     for (const gone of ['key_store_selected', 'key_u_user', 'key_u_token']) {
@@ -165,10 +165,10 @@ test.describe('language screen', () => {
   test('switches to English and back to Russian', async ({ page }) => {
     await seedStore(page, placeEntry());
     await page.goto('/');
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('kv-home')).toBeVisible();
     await openMenu(page);
     await entry(page, 'language').click();
-    const screen = page.locator('page-language');
+    const screen = page.locator('kv-language');
     await expect(screen.locator('ion-title')).toHaveText('Язык');
     const russian = screen.locator('ion-radio', { hasText: 'Russian' });
     const english = screen.locator('ion-radio', { hasText: 'English' });
@@ -180,8 +180,8 @@ test.describe('language screen', () => {
     await english.click();
     await expect(english).toHaveClass(/radio-checked/);
     await screen.getByRole('button', { name: 'Применить' }).click();
-    await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('page-language')).toHaveCount(0);
+    await expect(page.locator('kv-home')).toBeVisible();
+    await expect(page.locator('kv-language')).toHaveCount(0);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     expect(await storeValue(page, 'key_default_lang')).toBe('en');
     await expect(entry(page, 'home').locator('h2')).toHaveText('Home');
@@ -192,7 +192,7 @@ test.describe('language screen', () => {
     await expect(screen.locator('ion-radio', { hasText: 'English' })).toHaveClass(/radio-checked/);
     await screen.locator('ion-radio', { hasText: 'Russian' }).click();
     await screen.getByRole('button', { name: 'Apply' }).click();
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('kv-home')).toBeVisible();
     expect(await storeValue(page, 'key_default_lang')).toBe('ru');
     await expect(entry(page, 'home').locator('h2')).toHaveText('Главная');
   });
@@ -205,11 +205,11 @@ test.describe('language screen', () => {
     await expect(entry(page, 'home').locator('h2')).toHaveText('Accueil');
     await openMenu(page);
     await entry(page, 'language').click();
-    const screen = page.locator('page-language');
+    const screen = page.locator('kv-language');
     await expect(screen.locator('ion-radio')).toHaveCount(2);
     await expect(screen.locator('ion-radio.radio-checked')).toHaveCount(0);
     await screen.getByRole('button', { name: 'Appliquer' }).click();
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('kv-home')).toBeVisible();
     expect(await storeValue(page, 'key_default_lang')).toBe('fr');
   });
 });
@@ -217,15 +217,15 @@ test.describe('language screen', () => {
 test.describe('language screen, same language', () => {
   test('applying the language in use still gives a fresh store list', async ({ page }) => {
     await boot(page);
-    const home = page.locator('page-home');
+    const home = page.locator('kv-home');
     await home.evaluate((element) => element.setAttribute('data-marker', 'old'));
     await openMenu(page);
     await entry(page, 'language').click();
-    const screen = page.locator('page-language');
+    const screen = page.locator('kv-language');
     await expect(screen.locator('ion-radio.radio-checked')).toHaveText('English');
     await screen.getByRole('button', { name: 'Apply' }).click();
-    await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('page-home[data-marker="old"]')).toHaveCount(0);
+    await expect(page.locator('kv-home')).toBeVisible();
+    await expect(page.locator('kv-home[data-marker="old"]')).toHaveCount(0);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     expect(await storeValue(page, 'key_default_lang')).toBe('en');
   });
@@ -235,7 +235,7 @@ test.describe('language screen, same language', () => {
     await boot(page, {}, 'ar');
     await openMenu(page);
     await entry(page, 'language').click();
-    const screen = page.locator('page-language');
+    const screen = page.locator('kv-language');
     await expect(screen.locator('ion-title')).toHaveText('اللغة');
     const button = screen.getByRole('button', { name: 'تطبيق' });
     await expect(button).toBeVisible();

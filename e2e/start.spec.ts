@@ -3,7 +3,7 @@ import { expect, expectAccessible, placeEntry, screenshot, seedStore, test } fro
 
 const ENGLISH = { key_default_lang: 'en' };
 
-const home = (page: Page) => page.locator('page-home');
+const home = (page: Page) => page.locator('kv-home');
 const alert = (page: Page) => page.locator('ion-alert');
 
 /** Every store search the page sends. */
@@ -34,7 +34,7 @@ test.describe('first start without a place', () => {
     await seedStore(page, ENGLISH);
     const searches = storeRequests(page);
     await page.goto('/');
-    await expect(page.locator('page-selectarea')).toBeAttached();
+    await expect(page.locator('kv-selectarea')).toBeAttached();
     // The map screen may show notices of its own; the list's is there once.
     await expect(
       page.locator('ion-toast').filter({ hasText: 'Please select your location to continue' }),
@@ -64,14 +64,14 @@ test.describe('first start without a place', () => {
     await screenshot(page, 'start-location-alert');
     await alert(page).getByRole('button', { name: 'Okay' }).click();
     await expect(alert(page)).toHaveCount(0);
-    await expect(page.locator('page-selectarea')).toHaveCount(0);
+    await expect(page.locator('kv-selectarea')).toHaveCount(0);
     await expect(home(page).locator('.select-location')).toBeVisible();
 
     // The title asks again; this time the customer searches anyway.
     await home(page).locator('.place').click();
     await alert(page).getByRole('button', { name: 'Search anyway' }).click();
     await expect(alert(page)).toHaveCount(0);
-    await expect(page.locator('page-selectarea')).toBeAttached();
+    await expect(page.locator('kv-selectarea')).toBeAttached();
     expect(searches).toEqual([]);
   });
 });

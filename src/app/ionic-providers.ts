@@ -11,7 +11,8 @@ import { initialize } from '@ionic/core/components';
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    // Screens and dialogs get their parameters through `setInput`, so they declare them as signal inputs.
+    { provide: ConfigToken, useValue: { ...config, useSetInputAPI: true } },
     provideAppInitializer(() => {
       // The custom-elements build has no hydration step: mark the document as such, as the toolkit expects.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');

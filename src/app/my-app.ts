@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -65,10 +66,11 @@ function later(): { promise: Promise<void>; resolve: () => void } {
 }
 
 @Component({
-  selector: 'app-root',
+  selector: 'kv-root',
   imports: [IonApp, IonNav, SideMenu],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements AfterViewInit {
   private readonly config = inject(APP_CONFIG);

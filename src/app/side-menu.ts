@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -126,7 +126,8 @@ const ENTRIES: readonly MenuEntry[] = [
  * side in right-to-left languages.
  */
 @Component({
-  selector: 'app-side-menu',
+  selector: 'kv-side-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
     IonHeader,

@@ -5,7 +5,7 @@ import { cartOutline, checkmarkCircleOutline, walletOutline } from 'ionicons/ico
 
 /** The checkout's three steps (cart, payment, confirmation) with those done so far marked. */
 @Component({
-  selector: 'checkout-steps',
+  selector: 'kv-checkout-steps',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `

@@ -8,7 +8,7 @@ import { CheckoutMoneyLinesComponent } from './money-lines';
 @Component({
   imports: [CheckoutMoneyLinesComponent],
   template: `<dl
-    checkoutMoneyLines
+    kv-money-lines
     currency="₽"
     taxPercent="5"
     [totals]="totals"

@@ -8,7 +8,7 @@ import { OrderTotals } from '../models/order-totals';
  * and a discount above 0. Each screen adds its own last rows as content.
  */
 @Component({
-  selector: 'dl[checkoutMoneyLines]',
+  selector: 'dl[kv-money-lines]',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The screens' own rows, given as content, take the same row layout.
   encapsulation: ViewEncapsulation.None,

@@ -8,19 +8,18 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Address } from '../../models/address';
-import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 
 /**
  * The bottom panel over the map asking for the address's title and text. It edits the record it
  * is given and returns it from both its close control and its button; the map screen checks it.
  */
 @Component({
-  selector: 'page-add-address-title',
+  selector: 'kv-add-address-title',
   templateUrl: './add_address_title.page.html',
   styleUrl: './add_address_title.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [IonButton, IonIcon, IonInput, IonTextarea, TranslatePipe],
 })
 export class Add_address_titlePage {

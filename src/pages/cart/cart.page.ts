@@ -36,7 +36,7 @@ import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
 
 /** The cart: its lines, the money lines, instructions, a coupon and the way to checkout. */
 @Component({
-  selector: 'page-cart',
+  selector: 'kv-cart',
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -51,6 +51,7 @@ import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 
 type Tab = 'cuisine' | 'review' | 'info';
 
@@ -59,11 +60,11 @@ const ANONYMOUS_REVIEWER = 'Zeffo Brannic';
 
 /** One store: header, menu by category, ratings and details, with one-tap cart changes. */
 @Component({
-  selector: 'page-chefdetail',
+  selector: 'kv-chefdetail',
   templateUrl: './chefdetail.page.html',
   styleUrl: './chefdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [
     IonBackButton,
     IonBadge,

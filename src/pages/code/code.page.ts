@@ -14,16 +14,17 @@ import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { translated } from '../shipping/checkout-text';
 
 /** The coupon dialog over the cart: checks a typed code and returns the coupon, or nothing. */
 @Component({
-  selector: 'page-code',
+  selector: 'kv-code',
   templateUrl: './code.page.html',
   styleUrl: './code.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Its own controller: it dismisses the dialog it is shown in (the top-most one).
-  providers: [ClientService, Global, ModalController],
+  providers: [SCREEN_SERVICES, ModalController],
   imports: [IonButton, IonContent, IonInput, TranslatePipe],
 })
 export class CodePage implements OnDestroy {

@@ -33,7 +33,7 @@ import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
 
 /** The last look at the order, then placing it: paid on delivery or on the bank's page. */
 @Component({
-  selector: 'page-confirmorder',
+  selector: 'kv-confirmorder',
   templateUrl: './confirmorder.page.html',
   styleUrl: './confirmorder.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

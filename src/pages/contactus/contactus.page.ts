@@ -22,6 +22,7 @@ import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { ScreenLoading } from '../../providers/screen-loading';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 
 /** The first failing check of a support message, as a translation key; null when it may be sent. */
 export function supportMessageProblem(request: SupportRequest): string | null {
@@ -33,11 +34,11 @@ export function supportMessageProblem(request: SupportRequest): string | null {
 
 /** The support contacts, and a message to support from the signed-in customer. */
 @Component({
-  selector: 'page-contactus',
+  selector: 'kv-contactus',
   templateUrl: './contactus.page.html',
   styleUrl: './contactus.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [
     IonButton,
     IonButtons,

@@ -11,20 +11,20 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { StoreCardComponent } from '../../ui/store-card';
 import { Favourite, Store } from '../../models/catalogue';
-import { ClientService, Token } from '../../providers/client-service';
+import { Token } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
-import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
 import { PageAnswer } from '../../providers/paged-list';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { PagedListPage } from '../../ui/paged-list-page';
 
 /** The stores the signed-in customer marked as favourites, page by page. */
 @Component({
-  selector: 'page-favorited',
+  selector: 'kv-favorited',
   templateUrl: './favorited.page.html',
   styleUrl: './favorited.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [
     IonButtons,
     IonContent,

@@ -18,13 +18,14 @@ import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 
 /** Shortest e-mail address the form accepts is six characters. */
 const MIN_EMAIL_LENGTH = 6;
 
 /** Asks the back end to mail a password reset link; the reset itself happens through the mail. */
 @Component({
-  selector: 'page-forgotpassword',
+  selector: 'kv-forgotpassword',
   imports: [
     FormsModule,
     TranslatePipe,
@@ -39,7 +40,7 @@ const MIN_EMAIL_LENGTH = 6;
     IonInput,
     IonButton,
   ],
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   templateUrl: './forgotpassword.page.html',
   styleUrl: './forgotpassword.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

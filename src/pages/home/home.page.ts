@@ -41,6 +41,7 @@ import { PagedList, PageOutcome, ScrollSpinner } from '../../providers/paged-lis
 import { ionListView, PagedListFill } from '../../providers/paged-list-fill';
 import { LocationServices } from '../../providers/platform/location-services';
 import { storedFilter } from '../../providers/refine-store';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 
 /** The query of a list's first page; later pages repeat it. */
 interface StoreQuery {
@@ -52,11 +53,11 @@ interface StoreQuery {
 
 /** The store list: the chosen place, the categories and the stores that deliver there. */
 @Component({
-  selector: 'page-home',
+  selector: 'kv-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [
     IonBadge,
     IonButton,

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,17 +13,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../environments/app-config';
 import { Constants } from '../../models/constants';
-import { ClientService } from '../../providers/client-service';
 import { Events } from '../../providers/events';
-import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { defaultLanguage } from '../../providers/translation-setup';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 
 /** The choice of the app's language among the configured ones. */
 @Component({
-  selector: 'page-language',
+  selector: 'kv-language',
   imports: [
     IonButton,
     IonButtons,
@@ -38,9 +37,10 @@ import { defaultLanguage } from '../../providers/translation-setup';
     IonToolbar,
     TranslatePipe,
   ],
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   templateUrl: './language.page.html',
   styleUrl: './language.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LanguagePage {
   private readonly config = inject(APP_CONFIG);

@@ -28,6 +28,7 @@ import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 
 /** One personal detail shown, read only: which field of the user, under which label. */
 interface Detail {
@@ -46,7 +47,7 @@ const DETAILS: readonly Detail[] = [
 
 /** The signed-in customer's details (read only) and saved delivery addresses. */
 @Component({
-  selector: 'page-mydetails',
+  selector: 'kv-mydetails',
   imports: [
     TranslatePipe,
     IonHeader,
@@ -66,7 +67,7 @@ const DETAILS: readonly Detail[] = [
     IonFooter,
     IonButton,
   ],
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   templateUrl: './mydetails.page.html',
   styleUrl: './mydetails.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -35,21 +35,21 @@ import {
   shortTime,
   statusLabel,
 } from '../../models/order-progress';
-import { ClientService, Token } from '../../providers/client-service';
+import { Token } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
 import { Events } from '../../providers/events';
-import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
 import { PageAnswer, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { PagedListPage } from '../../ui/paged-list-page';
 
 /** The customer's orders, page by page, with progress, bill, tracking and rating. */
 @Component({
-  selector: 'page-myorders',
+  selector: 'kv-myorders',
   templateUrl: './myorders.page.html',
   styleUrl: './myorders.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [
     IonButtons,
     IonContent,

@@ -10,11 +10,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { Offer } from '../../models/catalogue';
-import { ClientService, Token } from '../../providers/client-service';
-import { Global } from '../../providers/global';
+import { Token } from '../../providers/client-service';
 import { log } from '../../providers/log';
 import { ClipboardPort } from '../../providers/platform/clipboard';
 import { PageAnswer } from '../../providers/paged-list';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { PagedListPage } from '../../ui/paged-list-page';
 
 /** An offer's heading: its own text when it has one, else the description of its reward. */
@@ -24,11 +24,11 @@ export function offerHeading(offer: Offer): string {
 
 /** The coupon offers currently published, page by page; a tap copies a code. */
 @Component({
-  selector: 'page-offers',
+  selector: 'kv-offers',
   templateUrl: './offers.page.html',
   styleUrl: './offers.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [
     IonButtons,
     IonContent,

@@ -29,17 +29,17 @@ import {
 } from '../../models/dish-options';
 import { sameId } from '../../models/ids';
 import { formatAmount } from '../../models/numbers';
-import { ClientService } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
 import { Global } from '../../providers/global';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 
 /** One dish: its options, a quantity and the price they make, into the cart or its line. */
 @Component({
-  selector: 'page-onlinemenu',
+  selector: 'kv-onlinemenu',
   templateUrl: './onlinemenu.page.html',
   styleUrl: './onlinemenu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [
     IonBackButton,
     IonButton,

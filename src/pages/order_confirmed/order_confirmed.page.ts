@@ -6,17 +6,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OrderAnswer } from '../../models/ordering';
-import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 
 /** The order is placed: a greeting and the two ways on. */
 @Component({
-  selector: 'page-order-confirmed',
+  selector: 'kv-order-confirmed',
   templateUrl: './order_confirmed.page.html',
   styleUrl: './order_confirmed.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [IonButton, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
 })
 export class Order_confirmedPage {

@@ -11,6 +11,7 @@ import { Global } from '../../providers/global';
 import { log } from '../../providers/log';
 import { OtpCountdown } from '../../providers/otp-countdown';
 import { SignInSession } from '../../providers/sign-in-session';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 import {
   PhoneVerification,
   PhoneVerificationSession,
@@ -25,9 +26,9 @@ const CAPTCHA_CONTAINER = 'recaptcha-container';
  * the customer in with the confirmed number.
  */
 @Component({
-  selector: 'page-otp',
+  selector: 'kv-otp',
   imports: [FormsModule, TranslatePipe, IonContent, IonItem, IonInput, IonButton],
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   templateUrl: './otp.page.html',
   styleUrl: './otp.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -23,16 +23,17 @@ import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
 import { translated } from '../shipping/checkout-text';
 
 /** Payment method: the methods on offer; the chosen one goes into the order record. */
 @Component({
-  selector: 'page-paymentdetail',
+  selector: 'kv-paymentdetail',
   templateUrl: './paymentdetail.page.html',
   styleUrl: './paymentdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [
     CheckoutStepsComponent,
     IonButton,

@@ -20,14 +20,15 @@ import { Global } from '../../providers/global';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { ScreenLoading } from '../../providers/screen-loading';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 
 /** Rates the store of a delivered order with stars and a short text. */
 @Component({
-  selector: 'page-raterestro',
+  selector: 'kv-raterestro',
   templateUrl: './raterestro.page.html',
   styleUrl: './raterestro.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [
     IonButton,
     IonButtons,

@@ -17,11 +17,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
 import { RefineSetting } from '../../models/refine-setting';
-import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { Navigator } from '../../providers/navigator';
 import { saveFilter, storedFilter } from '../../providers/refine-store';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 
 interface RangeValue {
   lower: number;
@@ -30,11 +29,11 @@ interface RangeValue {
 
 /** The store-list filter: food type, price sort and price range, saved only on apply. */
 @Component({
-  selector: 'page-refine',
+  selector: 'kv-refine',
   templateUrl: './refine.page.html',
   styleUrl: './refine.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [
     IonBackButton,
     IonButton,

@@ -14,9 +14,9 @@ import { star, starOutline } from 'ionicons/icons';
 import { map, Observable } from 'rxjs';
 import { Rating } from '../../models/catalogue';
 import { toNumber } from '../../models/numbers';
-import { ClientService, Token } from '../../providers/client-service';
-import { Global } from '../../providers/global';
+import { Token } from '../../providers/client-service';
 import { PageAnswer } from '../../providers/paged-list';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { PagedListPage } from '../../ui/paged-list-page';
 
 /** Heading of a review whose store has no name. */
@@ -30,11 +30,11 @@ export function reviewHeading(review: Rating): string {
 
 /** The reviews the signed-in customer has written, page by page. */
 @Component({
-  selector: 'page-review',
+  selector: 'kv-review',
   templateUrl: './review.page.html',
   styleUrl: './review.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [
     IonButtons,
     IonContent,

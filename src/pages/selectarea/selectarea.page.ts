@@ -37,6 +37,7 @@ import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { GeolocationPort } from '../../providers/platform/geolocation';
 import { ToastPresenter } from '../../providers/toast-presenter';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { translated } from '../shipping/checkout-text';
 
 /** The map screen's own toasts are a little shorter than the app's. */
@@ -52,11 +53,11 @@ type EditedAddress = (Address | SavedAddress) & { id?: number | string };
  * title dialog follows and the address is saved on the back end and handed to the screen beneath.
  */
 @Component({
-  selector: 'page-selectarea',
+  selector: 'kv-selectarea',
   templateUrl: './selectarea.page.html',
   styleUrl: './selectarea.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global, ModalController],
+  providers: [SCREEN_SERVICES, ModalController],
   imports: [
     IonButton,
     IonButtons,

@@ -37,6 +37,7 @@ import { AppSettings } from '../../providers/app-settings';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { Navigator } from '../../providers/navigator';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
 import { translated } from './checkout-text';
 
@@ -44,11 +45,11 @@ type OrderTime = 'ASAP' | 'LATER';
 
 /** Delivery: a saved address within the store's reach, and as soon as possible or later. */
 @Component({
-  selector: 'page-shipping',
+  selector: 'kv-shipping',
   templateUrl: './shipping.page.html',
   styleUrl: './shipping.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [
     CheckoutStepsComponent,
     IonButton,

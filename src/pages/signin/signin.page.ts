@@ -57,7 +57,7 @@ const MIN_PASSWORD_LENGTH = 6;
 
 /** Sign-in with e-mail and password, and registration of a new account. */
 @Component({
-  selector: 'page-signin',
+  selector: 'kv-signin',
   imports: [
     FormsModule,
     NgTemplateOutlet,

@@ -24,13 +24,13 @@ import { call } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { MyLocation } from '../../models/my-location';
 import { Order } from '../../models/ordering';
-import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
 import { GoogleMaps } from '../../providers/google-maps';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { OrderStream, usablePosition } from '../../providers/order-stream';
 import { PhoneCall } from '../../providers/platform/phone-call';
+import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { translated } from '../shipping/checkout-text';
 
 /** Fixed titles and pictures of the three markers. */
@@ -56,11 +56,11 @@ export function initialDeliveryPosition(order: Order | undefined): MyLocation | 
 
 /** One order on the map: home, store, the route between them and the moving courier. */
 @Component({
-  selector: 'page-trackorder',
+  selector: 'kv-trackorder',
   templateUrl: './trackorder.page.html',
   styleUrl: './trackorder.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ClientService, Global],
+  providers: [SCREEN_SERVICES],
   imports: [
     IonBackButton,
     IonButton,

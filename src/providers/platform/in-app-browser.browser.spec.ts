@@ -63,7 +63,7 @@ describe('BrowserInAppBrowser', () => {
 
     beforeEach(() => {
       app = document.createElement('div');
-      app.className = 'app-root';
+      app.className = 'kv-root';
       checkout = document.createElement('button');
       checkout.textContent = 'Checkout now';
       app.append(checkout);

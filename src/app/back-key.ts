@@ -34,3 +34,15 @@ export async function runBackKeyRule(rule: BackKeyRule): Promise<BackKeyOutcome>
   await rule.home();
   return 'home';
 }
+
+/** Overlays that the back key dismisses; toasts do not block anything and are left alone. */
+const BLOCKING_OVERLAYS =
+  'ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover, ion-picker';
+
+/** The overlay opened first among those shown, or null. */
+export function firstOpenOverlay(doc: Document): { dismiss(): Promise<unknown> } | null {
+  const shown = Array.from(doc.querySelectorAll<HTMLElement>(BLOCKING_OVERLAYS)).filter(
+    (element) => !element.classList.contains('overlay-hidden') && element.isConnected,
+  );
+  return (shown[0] as unknown as { dismiss(): Promise<unknown> } | undefined) ?? null;
+}

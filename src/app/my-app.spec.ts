@@ -22,7 +22,7 @@ import { PushListener, PushMessaging } from '../providers/platform/push-messagin
 import { SplashScreenPort } from '../providers/platform/splash-screen';
 import { StatusBarPort } from '../providers/platform/status-bar';
 import { APP_CONFIG, BaseAppConfig } from '../environments/app-config';
-import { MyApp, withCashOnDeliveryTitle } from './my-app';
+import { MyApp } from './my-app';
 import { handleResponseErrors } from './response-error-handlers';
 
 const TEXTS: Record<string, Record<string, string>> = {
@@ -230,7 +230,8 @@ describe('MyApp launch', () => {
       stored: { key_u_user: JSON.stringify(USER), key_u_token: 'tok', key_default_lang: 'en' },
       methods: of(methods),
     });
-    await settle();
+    // The cash title comes from the shell's feedback, loaded on first use.
+    await vi.waitFor(() => expect(localStorage.getItem(Constants.PAYMENT_GATEWAYS)).not.toBeNull());
     expect(client.getPaymentMethods).toHaveBeenCalledWith('tok');
     const stored = JSON.parse(localStorage.getItem(Constants.PAYMENT_GATEWAYS)!);
     expect(stored.map((method: { title: string }) => method.title)).toEqual([
@@ -318,20 +319,5 @@ describe('MyApp events and push messages', () => {
     await settle();
     expect(navigator.setRootUnlessActive).toHaveBeenCalledWith('myorders');
     expect(ids).toEqual(['42']);
-  });
-});
-
-describe('withCashOnDeliveryTitle', () => {
-  it('renames methods whose title holds "cod" in any case', () => {
-    const methods = [
-      { id: 1, title: 'cod', slug: '' },
-      { id: 2, title: 'Bank', slug: '' },
-      { id: 3, title: 'Pay CODE', slug: '' },
-    ];
-    expect(withCashOnDeliveryTitle(methods, 'Cash').map((method) => method.title)).toEqual([
-      'Cash',
-      'Bank',
-      'Cash',
-    ]);
   });
 });

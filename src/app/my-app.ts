@@ -14,10 +14,11 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { PaymentMethod } from '../models/account';
 import { Constants } from '../models/constants';
+import { withCashTitleWhereTitleHoldsCod } from '../models/payment-rules';
 import { User } from '../models/user';
 import type { ClientService } from '../providers/client-service';
+import type { Feedback } from '../providers/feedback';
 import { Events } from '../providers/events';
 import { LocalStore } from '../providers/local-store';
 import { log } from '../providers/log';
@@ -38,25 +39,9 @@ import {
   menuSideFor,
 } from '../providers/translation-setup';
 import { APP_CONFIG } from '../environments/app-config';
-import { BackKeyRule, runBackKeyRule } from './back-key';
+import { BackKeyRule, firstOpenOverlay, runBackKeyRule } from './back-key';
 import type { MenuAction } from './side-menu';
 import { SideMenu } from './side-menu';
-
-/** Methods whose title holds "cod" in any case are shown under the translated cash title. */
-export function withCashOnDeliveryTitle(
-  methods: PaymentMethod[],
-  cashTitle: string,
-): PaymentMethod[] {
-  for (const method of methods) {
-    if (
-      String(method?.title ?? '')
-        .toLowerCase()
-        .includes('cod')
-    )
-      method.title = cashTitle;
-  }
-  return methods;
-}
 
 /** Something that can be waited for once and resolved from elsewhere. */
 function later(): { promise: Promise<void>; resolve: () => void } {
@@ -81,6 +66,7 @@ export class MyApp implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
   private clientService?: Promise<ClientService>;
+  private shellFeedback?: Promise<Feedback>;
   private readonly device = inject(DevicePlatform);
   private readonly preferredLanguage = inject(PreferredLanguage);
   private readonly statusBar = inject(StatusBarPort);
@@ -195,7 +181,7 @@ export class MyApp implements AfterViewInit {
     } else if (this.device.isDevice()) {
       try {
         const tag = await this.preferredLanguage.get();
-        chosen = getSuitableLanguage(tag, fallback, this.config.availableLanguages);
+        chosen = this.getSuitableLanguage(tag, fallback);
         this.store.set(Constants.KEY_DEFAULT_LANGUAGE, chosen);
       } catch (error) {
         // Not stored: the device is asked again at the next launch.
@@ -243,6 +229,17 @@ export class MyApp implements AfterViewInit {
     return this.clientService;
   }
 
+  /**
+   * The shell's own feedback, loaded on first use (after the first screen): nothing of the
+   * alerts and indicators weighs on the first screen.
+   */
+  private feedback(): Promise<Feedback> {
+    this.shellFeedback ??= import('../providers/feedback').then(({ Feedback }) =>
+      Injector.create({ providers: [Feedback], parent: this.injector }).get(Feedback),
+    );
+    return this.shellFeedback;
+  }
+
   /** Fetches the payment methods and stores them, the cash method under its translated name. */
   async paymentMethods(): Promise<void> {
     const client = await this.client();
@@ -250,7 +247,7 @@ export class MyApp implements AfterViewInit {
       next: async (methods) => {
         await this.languageReady.promise;
         const list = Array.isArray(methods) ? methods : [];
-        withCashOnDeliveryTitle(list, this.translate.instant('cod'));
+        withCashTitleWhereTitleHoldsCod(list, await (await this.feedback()).text('cod'));
         this.store.setJson(Constants.PAYMENT_GATEWAYS, list);
       },
       error: (error) => log('payment methods failed', error),
@@ -376,24 +373,13 @@ export class MyApp implements AfterViewInit {
 
   /** Sign-out, after the user confirms it. */
   async phonenumberPage(): Promise<void> {
-    const texts = await firstValueFrom(
-      this.translate.get(['logout_title', 'logout_message', 'no', 'yes']),
-    );
-    // Loaded on first use: nothing of the alert weighs on the first screen.
-    const [{ alertController }, { defineCustomElement }] = await Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-alert.js'),
-    ]);
-    defineCustomElement();
-    const alert = await alertController.create({
-      header: texts['logout_title'],
-      message: texts['logout_message'],
-      buttons: [
-        { text: texts['no'], role: 'cancel' },
-        { text: texts['yes'], handler: () => void this.signOut() },
-      ],
+    const yes = await (await this.feedback()).confirm({
+      header: 'logout_title',
+      message: 'logout_message',
+      cancel: 'no',
+      confirm: 'yes',
     });
-    await alert.present();
+    if (yes) await this.signOut();
   }
 
   private async signOut(): Promise<void> {
@@ -405,16 +391,4 @@ export class MyApp implements AfterViewInit {
     this.store.remove(Constants.KEY_TOKEN);
     await this.run('signin');
   }
-}
-
-/** Overlays that the back key dismisses; toasts do not block anything and are left alone. */
-const BLOCKING_OVERLAYS =
-  'ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover, ion-picker';
-
-/** The overlay opened first among those shown, or null. */
-export function firstOpenOverlay(doc: Document): { dismiss(): Promise<unknown> } | null {
-  const shown = Array.from(doc.querySelectorAll<HTMLElement>(BLOCKING_OVERLAYS)).filter(
-    (element) => !element.classList.contains('overlay-hidden') && element.isConnected,
-  );
-  return (shown[0] as unknown as { dismiss(): Promise<unknown> } | undefined) ?? null;
 }

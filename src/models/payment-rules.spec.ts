@@ -10,6 +10,7 @@ import {
   orderFailureText,
   orderMayExist,
   withCashTitle,
+  withCashTitleWhereTitleHoldsCod,
 } from './payment-rules';
 
 describe('isCardPayment', () => {
@@ -132,5 +133,20 @@ describe('bankLoadFailureLines', () => {
     expect(bankLoadFailureLines('Payment failure', { url: '/x', message: '' })[1]).toBe(
       "The page could not be loaded: '/x'",
     );
+  });
+});
+
+describe('withCashTitleWhereTitleHoldsCod', () => {
+  it('renames methods whose title holds "cod" in any case', () => {
+    const methods = [
+      { id: 1, title: 'cod', slug: '' },
+      { id: 2, title: 'Bank', slug: '' },
+      { id: 3, title: 'Pay CODE', slug: '' },
+    ];
+    expect(withCashTitleWhereTitleHoldsCod(methods, 'Cash').map((method) => method.title)).toEqual([
+      'Cash',
+      'Bank',
+      'Cash',
+    ]);
   });
 });

@@ -12,10 +12,32 @@ export function isCardPayment(method: PaymentMethod | null | undefined): boolean
     .includes('stripe');
 }
 
-/** Methods titled exactly "cod" (any case) carry the translated cash-on-delivery title. */
+/**
+ * Methods titled exactly "cod" (any case) carry the translated cash-on-delivery title: the
+ * payment screen's rule, over the list it is given.
+ */
 export function withCashTitle(methods: PaymentMethod[], cashTitle: string): PaymentMethod[] {
   for (const method of methods) {
     if (String(method.title ?? '').toLowerCase() === 'cod') method.title = cashTitle;
+  }
+  return methods;
+}
+
+/**
+ * Methods whose title holds "cod" anywhere (any case) carry the translated cash title: the rule
+ * the launch applies before storing the payment methods.
+ */
+export function withCashTitleWhereTitleHoldsCod(
+  methods: PaymentMethod[],
+  cashTitle: string,
+): PaymentMethod[] {
+  for (const method of methods) {
+    if (
+      String(method?.title ?? '')
+        .toLowerCase()
+        .includes('cod')
+    )
+      method.title = cashTitle;
   }
   return methods;
 }

@@ -7,9 +7,4 @@ export class DevicePlatform {
   isDevice(): boolean {
     return Capacitor.isNativePlatform();
   }
-
-  /** 'android', 'ios' or 'web'. */
-  name(): string {
-    return Capacitor.getPlatform();
-  }
 }

@@ -3,6 +3,34 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The root entry pulls every Ionic component into the screen that imports it.
+const IONIC_ROOT = {
+  name: '@ionic/angular',
+  message: 'Import from the component\'s own entry, e.g. @ionic/angular/ion-button.',
+  allowTypeImports: true,
+};
+
+/** The import rule, with the folders a layer may not reach into. */
+function restrictedImports(folders) {
+  return [
+    'error',
+    {
+      paths: [IONIC_ROOT],
+      patterns: folders.map((folder) => ({
+        regex: String.raw`^(\.\.?/)+${folder}(/|$)`,
+        message: `Layers point one way (models ← providers ← ui, pages ← app): no import from ${folder}/ here.`,
+      })),
+    },
+  ];
+}
+
+/** Layer rules, for the layer's own code (its tests may use the test beds). */
+const layer = (files, folders) => ({
+  files,
+  ignores: ['**/*.spec.ts'],
+  rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(folders) },
+});
+
 module.exports = tseslint.config(
   { ignores: ['www/**', '.angular/**', '.e2e/**', 'node_modules/**'] },
   {
@@ -22,21 +50,12 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-explicit-any': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-empty-pattern': 'off',
-      // The root entry pulls every Ionic component into the screen that imports it.
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: 'Import from the component\'s own entry, e.g. @ionic/angular/ion-button.',
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': restrictedImports([]),
     },
   },
+  layer(['src/models/**/*.ts'], ['providers', 'ui', 'pages', 'app', 'testing', 'environments']),
+  layer(['src/providers/**/*.ts'], ['ui', 'pages', 'app', 'testing']),
+  layer(['src/ui/**/*.ts'], ['pages', 'app', 'testing']),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

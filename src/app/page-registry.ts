@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { PageName } from '../providers/page-names';
 
 /**
  * Every screen of the app, loaded on first use so that each is its own chunk.
@@ -36,9 +37,7 @@ export const PAGES = {
   contactus: () => import('../pages/contactus/contactus.page').then((m) => m.ContactusPage),
   offers: () => import('../pages/offers/offers.page').then((m) => m.OffersPage),
   language: () => import('../pages/language/language.page').then((m) => m.LanguagePage),
-} satisfies Record<string, () => Promise<Type<unknown>>>;
-
-export type PageName = keyof typeof PAGES;
+} satisfies Record<PageName, () => Promise<Type<unknown>>>;
 
 export function loadPage(name: PageName): Promise<Type<unknown>> {
   return PAGES[name]();

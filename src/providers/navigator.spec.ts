@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageName } from '../app/page-registry';
+import { PageName } from './page-names';
 import { Navigator, PAGE_LOADER } from './navigator';
 
 class HomeScreen {}

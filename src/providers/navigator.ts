@@ -1,12 +1,11 @@
 import { inject, Injectable, InjectionToken, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { loadPage, PageName } from '../app/page-registry';
 import { log } from './log';
+import { PageName } from './page-names';
 
-/** Fetches a screen's code by its name; the registry's lazy chunks unless a test hands in its own. */
+/** Fetches a screen's code by its name: the shell provides its registry of lazy chunks. */
 export const PAGE_LOADER = new InjectionToken<(name: PageName) => Promise<Type<unknown>>>(
   'page loader',
-  { providedIn: 'root', factory: () => loadPage },
 );
 
 interface Step {

@@ -1,5 +1,5 @@
-// Every test of the project: unit tests, the back end's tests, then the end-to-end suite.
-// `node scripts/test.mjs [unit|server|e2e]…` runs only the named suites; after `e2e`, further
+// Every test of the project: lint, unit tests, the back end's tests, then the end-to-end suite.
+// `node scripts/test.mjs [lint|unit|server|e2e]…` runs only the named suites; after `e2e`, further
 // arguments (files, `-g <title>`) go to the end-to-end runner.
 import { spawnSync } from 'node:child_process';
 import { ensureRecentNode } from './node24.mjs';
@@ -12,6 +12,8 @@ ensureInstalled();
 const node = process.execPath;
 // Each suite is a list of steps; a suite stops at its first failing step.
 const suites = {
+  // The project's conventions (selector prefix, change detection, layers) are kept by the linter.
+  lint: () => [[node, ['node_modules/@angular/cli/bin/ng.js', 'lint']]],
   unit: () => [[node, ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false']]],
   server: () => [
     // Node runs the back end's TypeScript without checking it, so the types are checked first.

@@ -62,7 +62,7 @@ export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly navigator = inject(Navigator);
   private readonly events = inject(Events);
-  private readonly store = inject(LocalStore);
+  private readonly localStore = inject(LocalStore);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
   private clientService?: Promise<ClientService>;
@@ -125,7 +125,7 @@ export class MyApp implements AfterViewInit {
     await this.navReady.promise;
     this.initializeFirebase();
     this.statusBar.styleDefault().catch((error) => log('status bar', error));
-    this.user.set(this.store.getJson<User>(Constants.KEY_USER));
+    this.user.set(this.localStore.getJson<User>(Constants.KEY_USER));
     if (this.user()) void this.paymentMethods();
     if (this.pushHere()) void this.setupFcm();
     const rootSet = this.navigator.setRoot('home').catch((error) => {
@@ -137,7 +137,7 @@ export class MyApp implements AfterViewInit {
     await Promise.race([rootSet, this.firstScreenBuilt()]);
     this.splashScreen.hide().catch((error) => log('splash screen', error));
     // The table loads on its own time: the settings and the back key do not wait for it.
-    void this.globalize(this.store.get(Constants.KEY_DEFAULT_LANGUAGE));
+    void this.globalize(this.localStore.get(Constants.KEY_DEFAULT_LANGUAGE));
     void this.refreshSettings();
     this.platform.backButton.subscribeWithPriority(1, () => this.onBackKey());
   }
@@ -182,7 +182,7 @@ export class MyApp implements AfterViewInit {
       try {
         const tag = await this.preferredLanguage.get();
         chosen = this.getSuitableLanguage(tag, fallback);
-        this.store.set(Constants.KEY_DEFAULT_LANGUAGE, chosen);
+        this.localStore.set(Constants.KEY_DEFAULT_LANGUAGE, chosen);
       } catch (error) {
         // Not stored: the device is asked again at the next launch.
         log('language: the device did not tell its language', error);
@@ -243,12 +243,12 @@ export class MyApp implements AfterViewInit {
   /** Fetches the payment methods and stores them, the cash method under its translated name. */
   async paymentMethods(): Promise<void> {
     const client = await this.client();
-    client.getPaymentMethods(this.store.get(Constants.KEY_TOKEN)).subscribe({
+    client.getPaymentMethods(this.localStore.get(Constants.KEY_TOKEN)).subscribe({
       next: async (methods) => {
         await this.languageReady.promise;
         const list = Array.isArray(methods) ? methods : [];
         withCashTitleWhereTitleHoldsCod(list, await (await this.feedback()).text('cod'));
-        this.store.setJson(Constants.PAYMENT_GATEWAYS, list);
+        this.localStore.setJson(Constants.PAYMENT_GATEWAYS, list);
       },
       error: (error) => log('payment methods failed', error),
     });
@@ -257,7 +257,7 @@ export class MyApp implements AfterViewInit {
   async refreshSettings(): Promise<void> {
     const client = await this.client();
     client.getSettings().subscribe({
-      next: (settings) => this.store.setJson(Constants.KEY_SETTING, settings),
+      next: (settings) => this.localStore.setJson(Constants.KEY_SETTING, settings),
       error: (error) => log('settings failed', error),
     });
   }
@@ -385,10 +385,10 @@ export class MyApp implements AfterViewInit {
   private async signOut(): Promise<void> {
     this.events.publish(Constants.EVENT_USER, null);
     this.user.set(null);
-    this.store.set(Constants.CART_ITEMS, '[]');
-    this.store.remove(Constants.SELECTED_STORE);
-    this.store.remove(Constants.KEY_USER);
-    this.store.remove(Constants.KEY_TOKEN);
+    this.localStore.set(Constants.CART_ITEMS, '[]');
+    this.localStore.remove(Constants.SELECTED_STORE);
+    this.localStore.remove(Constants.KEY_USER);
+    this.localStore.remove(Constants.KEY_TOKEN);
     await this.run('signin');
   }
 }

@@ -14,15 +14,15 @@ import { LocalStore } from './local-store';
  */
 export function positiveFeeOfChosenAddress(
   client: ClientService,
-  store: LocalStore,
+  localStore: LocalStore,
   cartStore: Store | null,
 ): Observable<number> {
   const request = deliveryFeeRequest(
-    store.getJson<SavedAddress>(Constants.SELECTED_ADDRESS),
+    localStore.getJson<SavedAddress>(Constants.SELECTED_ADDRESS),
     cartStore,
   );
   if (!request) return EMPTY;
-  return client.calculateDeliveryFee(store.get(Constants.KEY_TOKEN), request).pipe(
+  return client.calculateDeliveryFee(localStore.get(Constants.KEY_TOKEN), request).pipe(
     map(positiveDeliveryFee),
     filter((fee) => fee > 0),
   );
@@ -35,18 +35,18 @@ export function positiveFeeOfChosenAddress(
  */
 export function positiveFeeOfOwnChosenAddress(
   client: ClientService,
-  store: LocalStore,
+  localStore: LocalStore,
   cartStore: Store | null,
 ): Observable<number> {
-  const chosen = store.getJson<SavedAddress>(Constants.SELECTED_ADDRESS);
+  const chosen = localStore.getJson<SavedAddress>(Constants.SELECTED_ADDRESS);
   if (
-    store.getJson<unknown>(Constants.KEY_USER) === null ||
+    localStore.getJson<unknown>(Constants.KEY_USER) === null ||
     !deliveryFeeRequest(chosen, cartStore)
   ) {
     return EMPTY;
   }
-  return client.getAddressList(store.get(Constants.KEY_TOKEN)).pipe(
+  return client.getAddressList(localStore.get(Constants.KEY_TOKEN)).pipe(
     filter((list) => ownAddress(list, chosen) !== null),
-    switchMap(() => positiveFeeOfChosenAddress(client, store, cartStore)),
+    switchMap(() => positiveFeeOfChosenAddress(client, localStore, cartStore)),
   );
 }

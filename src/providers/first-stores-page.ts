@@ -19,11 +19,11 @@ export interface StoreListStart {
   user: User | null;
 }
 
-export function storeListStart(store: LocalStore): StoreListStart {
+export function storeListStart(localStore: LocalStore): StoreListStart {
   return {
-    place: store.getJson<MyLocation>(Constants.KEY_LOCATION),
-    filter: storedFilter(store) ?? new RefineSetting(),
-    user: store.getJson<User>(Constants.KEY_USER),
+    place: localStore.getJson<MyLocation>(Constants.KEY_LOCATION),
+    filter: storedFilter(localStore) ?? new RefineSetting(),
+    user: localStore.getJson<User>(Constants.KEY_USER),
   };
 }
 

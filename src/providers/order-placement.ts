@@ -50,7 +50,7 @@ export class OrderPlacement {
   private readonly client = this.tools.get(ClientService);
   private readonly global = this.tools.get(Global);
   private readonly feedback = this.tools.get(Feedback);
-  private readonly store = inject(LocalStore);
+  private readonly localStore = inject(LocalStore);
   private readonly navigator = inject(Navigator);
   private readonly inAppBrowser = inject(InAppBrowser);
 
@@ -101,7 +101,7 @@ export class OrderPlacement {
       );
       const key = this.keyFor(JSON.stringify(request));
       const bankPayment = Number(request.payment_method_id) === BANK_PAYMENT_METHOD_ID;
-      this.client.createOrder(this.store.get(Constants.KEY_TOKEN), request, key).subscribe({
+      this.client.createOrder(this.localStore.get(Constants.KEY_TOKEN), request, key).subscribe({
         next: (answer) => void this.answered(answer, bankPayment),
         error: (failure: ApiFailure) => void this.refused(failure),
       });

@@ -6,8 +6,8 @@ import { LocalStore } from './local-store';
  * The store-list filter as stored, or null when none is stored. The stored record is read back
  * with its four fields as they were written, so comparing it with the list's filter is exact.
  */
-export function storedFilter(store: LocalStore): RefineSetting | null {
-  const value = store.getJson<Partial<RefineSetting>>(Constants.KEY_REFINE_SETTING);
+export function storedFilter(localStore: LocalStore): RefineSetting | null {
+  const value = localStore.getJson<Partial<RefineSetting>>(Constants.KEY_REFINE_SETTING);
   if (!value || typeof value !== 'object') return null;
   const defaults = new RefineSetting();
   return new RefineSetting(
@@ -18,8 +18,8 @@ export function storedFilter(store: LocalStore): RefineSetting | null {
   );
 }
 
-export function saveFilter(store: LocalStore, filter: RefineSetting): void {
-  store.setJson(Constants.KEY_REFINE_SETTING, {
+export function saveFilter(localStore: LocalStore, filter: RefineSetting): void {
+  localStore.setJson(Constants.KEY_REFINE_SETTING, {
     vegOnly: filter.vegOnly,
     cost_for_two_sort: filter.cost_for_two_sort,
     cost_for_two_min: filter.cost_for_two_min,

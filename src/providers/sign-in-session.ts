@@ -12,13 +12,13 @@ import { Navigator } from './navigator';
  */
 @Injectable({ providedIn: 'root' })
 export class SignInSession {
-  private readonly store = inject(LocalStore);
+  private readonly localStore = inject(LocalStore);
   private readonly events = inject(Events);
   private readonly navigator = inject(Navigator);
 
   async begin(answer: SignInAnswer): Promise<void> {
-    this.store.setJson(Constants.KEY_USER, answer.user);
-    this.store.set(Constants.KEY_TOKEN, answer.token);
+    this.localStore.setJson(Constants.KEY_USER, answer.user);
+    this.localStore.set(Constants.KEY_TOKEN, answer.token);
     this.events.publish(Constants.EVENT_USER, answer.user);
     await this.navigator.setRoot('home');
   }

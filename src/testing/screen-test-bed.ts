@@ -1,4 +1,4 @@
-import { Provider, Type } from '@angular/core';
+import { Provider, signal, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -78,6 +78,8 @@ export function screenTestBed(options: ScreenTestOptions = {}): ScreenWorld {
           get: (key: string | string[]) =>
             of(Array.isArray(key) ? Object.fromEntries(key.map((k) => [k, k])) : key),
           instant: (key: string) => key,
+          // What the template's translate pipe reads.
+          translate: (key: string) => signal(key),
         },
       },
       {

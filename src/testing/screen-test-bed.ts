@@ -154,6 +154,8 @@ export async function renderScreen<C>(
   replace: Provider[] = [],
 ): Promise<ComponentFixture<C>> {
   if (replace.length > 0) TestBed.overrideComponent(component, { add: { providers: replace } });
+  // Only a screen the test module knows gets the bed's stand-ins for its own providers.
+  TestBed.configureTestingModule({ imports: [component] });
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();

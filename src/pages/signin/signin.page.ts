@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -79,9 +79,9 @@ const MIN_PASSWORD_LENGTH = 6;
 })
 export class SigninPage implements OnInit {
   /** Parameters: the sign-in form's starting e-mail and password, and a message key to show. */
-  email = '';
-  password = '';
-  additionalMsg: string | null = null;
+  readonly email = input<string | null>('');
+  readonly password = input<string | null>('');
+  readonly additionalMsg = input<string | null>(null);
 
   private readonly client = inject(ClientService);
   private readonly global = inject(Global);
@@ -110,7 +110,7 @@ export class SigninPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.signInRequest = new SignInRequest(this.email ?? '', this.password ?? '');
+    this.signInRequest = new SignInRequest(this.email() ?? '', this.password() ?? '');
   }
 
   protected showForm(event: SegmentCustomEvent): void {

@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -12,12 +11,13 @@ import { DEFAULT_LIMITS } from './settings.ts';
 import type { Limits, Settings, TrustProxy } from './settings.ts';
 import { isSeeded, seed } from './seed.ts';
 import type { ServerContext } from './context.ts';
-import { HttpError } from './util.ts';
+import { HttpError } from './http-errors.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerOrderingRoutes } from './routes/ordering.ts';
 import { registerStandInRoutes } from './routes/standins.ts';
 import { registerTestRoutes } from './routes/testing.ts';
+import { registerMapsRoutes } from './maps/maps-routes.ts';
 
 export type ServerOptions = {
   /** Keep the database in memory (tests); otherwise `dbFile`. */
@@ -145,7 +145,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerCatalogueRoutes(app, context);
   registerOrderingRoutes(app, context);
   registerStandInRoutes(app, context);
-  await registerMaps(app);
+  await registerMapsRoutes(app);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : null;
   if (staticDir) {
@@ -182,14 +182,4 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 function hasBody(headers: Record<string, string | string[] | undefined>): boolean {
   const length = Number(headers['content-length'] ?? 0);
   return (Number.isFinite(length) && length > 0) || headers['transfer-encoding'] !== undefined;
-}
-
-/** The maps stand-in lives in its own folder; the server runs without it while it is not there. */
-async function registerMaps(app: FastifyInstance): Promise<void> {
-  const file = fileURLToPath(new URL('./maps/maps-routes.ts', import.meta.url));
-  if (!existsSync(file)) return;
-  const module = (await import(pathToFileURL(file).href)) as {
-    registerMapsRoutes?: (app: FastifyInstance) => unknown;
-  };
-  if (typeof module.registerMapsRoutes === 'function') await module.registerMapsRoutes(app);
 }

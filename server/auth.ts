@@ -2,10 +2,11 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db, Row } from './db.ts';
 import { one, run } from './db.ts';
-import { HttpError, dateTime } from './util.ts';
+import { HttpError } from './http-errors.ts';
+import { dateTime } from './date-time.ts';
 
 const KEY_LENGTH = 64;
-export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
 function scryptAsync(password: string, salt: string): Promise<Buffer> {
   return new Promise((resolve, reject) =>

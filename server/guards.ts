@@ -1,6 +1,6 @@
 import type { Limits } from './settings.ts';
 import { RateWindow } from './rate-window.ts';
-import { tooMany, waitText } from './util.ts';
+import { tooMany, waitText } from './http-errors.ts';
 
 export type SignInAttempt = { succeeded: () => void };
 

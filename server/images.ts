@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import { one } from './db.ts';
-import { escapeHtml } from './util.ts';
+import { escapeHtml } from './html.ts';
 
 export type ImageKind = 'store' | 'dish' | 'category';
 const TABLES: Record<ImageKind, [string, string]> = {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Db } from './db.ts';
 import { one, run } from './db.ts';
-import { HttpError } from './util.ts';
+import { HttpError } from './http-errors.ts';
 
 /** How long the answer of an order creation is kept for repeats of its key. */
 export const ORDER_KEY_LIFETIME_MS = 24 * 3600 * 1000;

@@ -8,7 +8,11 @@ import {
   findCoupon,
   taxPercent,
 } from './pricing.ts';
-import { dateTime, distanceMetres, idOf, invalid, round2, text } from './util.ts';
+import { invalid } from './http-errors.ts';
+import { idOf, text } from './request-input.ts';
+import { round2 } from './money.ts';
+import { distanceMetres } from './distance.ts';
+import { dateTime } from './date-time.ts';
 import { imageUrl } from './images.ts';
 
 export const STATUSES = ['new', 'accepted', 'dispatched', 'intransit', 'complete', 'rejected'];

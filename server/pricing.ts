@@ -1,8 +1,9 @@
 import type { Db, Row } from './db.ts';
 import { all, one } from './db.ts';
-import { distanceMetres, round2 } from './util.ts';
+import { round2 } from './money.ts';
+import { distanceMetres } from './distance.ts';
 
-export function settingsMap(db: Db): Map<string, string> {
+function settingsMap(db: Db): Map<string, string> {
   return new Map(
     all(db, 'SELECT key, value FROM settings').map((row) => [
       String(row['key']),

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { runInNewContext } from 'node:vm';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mapsScript, registerMapsRoutes } from './maps-routes.ts';
+import { startServer } from '../test/helpers.ts';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -47,6 +48,17 @@ describe('maps script route', () => {
       assert.doesNotMatch(answer.body, /<\/script>|alert/);
     });
   }
+
+  test('is part of the whole back end', async () => {
+    const server = await startServer();
+    try {
+      const answer = await server.inject('/maps/api/js?callback=mapInit');
+      assert.equal(answer.statusCode, 200);
+      assert.match(answer.body, /"mapInit"\);\n$/);
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('maps services over the gazetteer', () => {

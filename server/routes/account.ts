@@ -12,7 +12,9 @@ import {
   spendPasswordCheck,
   userOf,
 } from '../auth.ts';
-import { EMAIL_RULE, HttpError, MOBILE_RULE, bodyOf, invalid, text } from '../util.ts';
+import { HttpError, invalid } from '../http-errors.ts';
+import { bodyOf, text } from '../request-input.ts';
+import { EMAIL_RULE, MOBILE_RULE } from '../account-rules.ts';
 
 export function registerAccountRoutes(
   app: FastifyInstance,

@@ -4,20 +4,13 @@ import type { Db, Row } from '../db.ts';
 import { all, one, run } from '../db.ts';
 import { requireUser, userOf } from '../auth.ts';
 import { imageSvg, imageUrl, isImageKind } from '../images.ts';
-import {
-  dateTime,
-  distanceMetres,
-  groupedBy,
-  idOf,
-  invalid,
-  notFound,
-  numberOf,
-  pageOf,
-  paged,
-  queryOf,
-  bodyOf,
-  text,
-} from '../util.ts';
+import { invalid, notFound } from '../http-errors.ts';
+import { bodyOf, idOf, numberOf, pageOf, queryOf, text } from '../request-input.ts';
+import { paged } from '../paging.ts';
+import { distanceMetres } from '../distance.ts';
+import { dateTime } from '../date-time.ts';
+import { EMAIL_RULE } from '../account-rules.ts';
+import { groupedBy } from '../grouped-by.ts';
 
 function ratingsOf(db: Db): Map<number, { avg: number; count: number }> {
   return new Map(
@@ -48,7 +41,7 @@ function categoriesOfStores(db: Db): Map<number, number[]> {
   );
 }
 
-export function storeJson(
+function storeJson(
   store: Row,
   extra: {
     ratings?: { avg: number; count: number };
@@ -84,11 +77,7 @@ export function storeJson(
   };
 }
 
-export function storeById(
-  db: Db,
-  id: number,
-  userId: number | null,
-): Record<string, unknown> | null {
+function storeById(db: Db, id: number, userId: number | null): Record<string, unknown> | null {
   const store = one(db, 'SELECT * FROM stores WHERE id = ?', id);
   if (!store) return null;
   return storeJson(store, {
@@ -437,8 +426,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db, guards }: Se
     const errors: Record<string, string[]> = {};
     if (!name || name.length > 100)
       errors['name'] = ['The name must be a text of 1 to 100 characters.'];
-    if (!/^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/.test(email))
-      errors['email'] = ['The email must be a valid email address.'];
+    if (!EMAIL_RULE.test(email)) errors['email'] = ['The email must be a valid email address.'];
     if (!message || message.length > 5000)
       errors['message'] = ['The message must be a text of 1 to 5000 characters.'];
     if (Object.keys(errors).length) throw invalid(errors);

@@ -9,19 +9,10 @@ import { OrderKeys } from '../order-keys.ts';
 import type { KeptAnswer } from '../order-keys.ts';
 import { allowedReturnLink } from '../return-link.ts';
 import { couponJson } from './catalogue.ts';
-import {
-  bodyOf,
-  dateTime,
-  idOf,
-  invalid,
-  notFound,
-  numberOf,
-  originOf,
-  pageOf,
-  paged,
-  queryOf,
-  text,
-} from '../util.ts';
+import { invalid, notFound } from '../http-errors.ts';
+import { bodyOf, idOf, numberOf, originOf, pageOf, queryOf, text } from '../request-input.ts';
+import { paged } from '../paging.ts';
+import { dateTime } from '../date-time.ts';
 
 function addressJson(row: Row): Record<string, unknown> {
   return {

@@ -3,7 +3,10 @@ import type { OtpRefusal } from '../otp.ts';
 import type { ServerContext } from '../context.ts';
 import { one, run } from '../db.ts';
 import { allowedReturnLink } from '../return-link.ts';
-import { HttpError, MOBILE_RULE, bodyOf, escapeHtml, originOf, text } from '../util.ts';
+import { HttpError } from '../http-errors.ts';
+import { bodyOf, originOf, text } from '../request-input.ts';
+import { MOBILE_RULE } from '../account-rules.ts';
+import { escapeHtml } from '../html.ts';
 
 const KEEP_ALIVE_MS = 30_000;
 

@@ -3,7 +3,8 @@ import type { ServerContext } from '../context.ts';
 import { one, run } from '../db.ts';
 import { STATUSES } from '../orders.ts';
 import { reseed } from '../seed.ts';
-import { HttpError, bodyOf, idOf, text } from '../util.ts';
+import { HttpError } from '../http-errors.ts';
+import { bodyOf, idOf, text } from '../request-input.ts';
 
 type Fault = {
   method: string;

@@ -3,7 +3,7 @@ import { buildServer } from '../app.ts';
 import type { ServerOptions } from '../app.ts';
 
 export const DEMO = { email: 'demo@kevrin.app', password: 'kevrin123' };
-export const CENTRE = { lat: 55.7558, lng: 37.6173 };
+const CENTRE = { lat: 55.7558, lng: 37.6173 };
 
 export type Answer = { status: number; body: any; text: string; headers: Record<string, unknown> };
 

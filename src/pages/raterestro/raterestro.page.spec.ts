@@ -1,60 +1,59 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { of, Subject, throwError } from 'rxjs';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Order } from '../../models/ordering';
-import { ClientService } from '../../providers/client-service';
 import { Global } from '../../providers/global';
-import { Navigator } from '../../providers/navigator';
+import {
+  leaveScreen,
+  rendered,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  tap,
+} from '../../testing/screen-test-bed';
 import { RaterestroPage } from './raterestro.page';
 
 describe('RaterestroPage', () => {
-  let toasts: string[];
-  let alerts: string[];
+  let world: ScreenWorld;
   let sent: { review: unknown; storeId: unknown }[];
-  let recorded: [unknown, unknown][];
-  let popped: number;
-  let answer: () => ReturnType<ClientService['postReview']>;
-  let page: RaterestroPage;
+  let answer: () => Observable<unknown>;
+  let fixture: ComponentFixture<RaterestroPage>;
 
-  beforeEach(() => {
-    toasts = [];
-    alerts = [];
+  const root = () => fixture.nativeElement as HTMLElement;
+  const textarea = () => root().querySelector('ion-textarea') as HTMLElement & { value?: string };
+  const shownText = () => textarea().value;
+  const shownStars = () => root().querySelectorAll('.star.active').length;
+  const rated = () => TestBed.inject(Global).isReviewGiven(11, 4);
+  const popped = () => world.navigation.filter(([how]) => how === 'pop').length;
+  const send = () => tap(fixture, root().querySelector('ion-button.send'));
+  const star = (n: number) => tap(fixture, root().querySelectorAll('.star')[n - 1]);
+
+  /** Types as the toolkit's text area reports it, without waiting for the screen. */
+  function enter(text: string): void {
+    textarea().dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    fixture.detectChanges();
+  }
+
+  async function type(text: string): Promise<void> {
+    enter(text);
+    await rendered(fixture);
+  }
+
+  beforeEach(async () => {
+    localStorage.clear();
     sent = [];
-    recorded = [];
-    popped = 0;
     answer = () => of(null);
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: ClientService,
-          useValue: {
-            postReview: (review: unknown, storeId: unknown) => {
-              sent.push({ review, storeId });
-              return answer();
-            },
-          },
+    world = screenTestBed({
+      client: {
+        postReview: (review: unknown, storeId: unknown) => {
+          sent.push({ review, storeId });
+          return answer();
         },
-        {
-          provide: Global,
-          useValue: {
-            presentLoading: async () => undefined,
-            dismissLoading: async () => undefined,
-            showToast: async (text: string) => void toasts.push(text),
-            presentErrorAlert: async (text: string) => void alerts.push(text),
-            giveReview: (orderId: unknown, storeId: unknown) =>
-              void recorded.push([orderId, storeId]),
-          },
-        },
-        {
-          provide: TranslateService,
-          useValue: { get: (k: string) => of(k), instant: (k: string) => k },
-        },
-        { provide: Navigator, useValue: { pop: async () => void popped++ } },
-      ],
+      },
     });
-    page = TestBed.runInInjectionContext(() => new RaterestroPage());
-    page.order = { id: 11, store: { id: 4, name: 'Pelmeni' } } as Order;
+    fixture = await renderScreen(RaterestroPage, {
+      order: { id: 11, store: { id: 4, name: 'Pelmeni' } } as Order,
+    });
   });
 
   afterEach(() => {
@@ -62,72 +61,99 @@ describe('RaterestroPage', () => {
     TestBed.resetTestingModule();
   });
 
-  const type = (text: string) => (page as unknown as { onInput(v: string): void }).onInput(text);
+  it("names the order's store and starts at three stars", () => {
+    expect(root().querySelector('.store')?.textContent?.trim()).toBe('Pelmeni');
+    expect(shownStars()).toBe(3);
+    expect(root().querySelector('.star[aria-checked="true"]')?.getAttribute('aria-label')).toBe(
+      '3 / 5',
+    );
+  });
 
-  it('refuses an empty text and sends nothing', () => {
-    page.postReview();
-    expect(toasts).toEqual(['enter_review']);
+  it('refuses an empty text and sends nothing', async () => {
+    await send();
+    expect(world.toasts).toEqual(['enter_review']);
     expect(sent).toEqual([]);
   });
 
-  it('sends three stars by default, records the pair and returns', () => {
-    type('   ');
-    page.postReview();
+  it('sends three stars by default, records the pair and returns', async () => {
+    await type('   ');
+    await send();
     expect(sent).toEqual([{ review: { review: '   ', rating: 3 }, storeId: 4 }]);
-    expect(recorded).toEqual([[11, 4]]);
-    expect(popped).toBe(1);
+    expect(rated()).toBe(true);
+    expect(popped()).toBe(1);
+    expect(world.loadings.filter((l) => l.up)).toEqual([]);
   });
 
-  it('takes 140 characters as they are; over that it warns and cuts after 100 ms', () => {
+  it('sends once while a rating is under way', async () => {
+    const pending = new Subject<unknown>();
+    answer = () => pending;
+    await type('Fine');
+    await send();
+    await send();
+    expect(sent).toHaveLength(1);
+    pending.error({ status: 500 });
+    await send();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('takes 140 characters as they are; over that it warns and cuts after 100 ms', async () => {
     vi.useFakeTimers();
-    type('a'.repeat(140));
-    vi.advanceTimersByTime(200);
-    expect(toasts).toEqual([]);
-    expect(page.review()).toHaveLength(140);
+    enter('a'.repeat(140));
+    await vi.advanceTimersByTimeAsync(200);
+    fixture.detectChanges();
+    expect(world.toasts).toEqual([]);
+    expect(shownText()).toHaveLength(140);
 
-    type('a'.repeat(139) + '😀');
-    expect(toasts).toEqual(['enter_review']);
-    vi.advanceTimersByTime(99);
-    expect(page.review()).toHaveLength(141);
-    vi.advanceTimersByTime(1);
-    expect(page.review()).toBe('a'.repeat(139));
+    enter('a'.repeat(139) + '😀');
+    await vi.advanceTimersByTimeAsync(99);
+    fixture.detectChanges();
+    expect(world.toasts).toEqual(['enter_review']);
+    expect(shownText()).toHaveLength(141);
+    await vi.advanceTimersByTimeAsync(1);
+    fixture.detectChanges();
+    expect(shownText()).toBe('a'.repeat(139));
   });
 
-  it('stays with text and stars after a failed send, recording nothing, silently', () => {
+  it('stays with text and stars after a failed send, recording nothing, silently', async () => {
     answer = () => throwError(() => ({ status: 500 }));
-    (page as unknown as { setRating(n: number): void }).setRating(5);
-    type('Tasty');
-    page.postReview();
-    expect(recorded).toEqual([]);
-    expect(popped).toBe(0);
-    expect(page.review()).toBe('Tasty');
-    expect(page.rating()).toBe(5);
-    expect(toasts).toEqual([]);
-    expect(alerts).toEqual([]);
+    await star(5);
+    await type('Tasty');
+    await send();
+    expect(sent).toHaveLength(1);
+    expect(rated()).toBe(false);
+    expect(popped()).toBe(0);
+    expect(shownText()).toBe('Tasty');
+    expect(shownStars()).toBe(5);
+    expect(world.toasts).toEqual([]);
+    expect(world.alerts).toEqual([]);
+    expect(world.loadings.filter((l) => l.up)).toEqual([]);
   });
 
-  it('says why the back end refused the rating, and keeps text and stars', () => {
+  it('says why the back end refused the rating, and keeps text and stars', async () => {
     const why =
       'You can review a store once it has delivered an order to you, and once for each order.';
     answer = () =>
       throwError(() => ({ status: 422, error: { message: why, errors: { order: [why] } } }));
-    (page as unknown as { setRating(n: number): void }).setRating(4);
-    type('Tasty');
-    page.postReview();
-    expect(alerts).toEqual([why]);
-    expect(recorded).toEqual([]);
-    expect(popped).toBe(0);
-    expect([page.review(), page.rating()]).toEqual(['Tasty', 4]);
+    await star(4);
+    await type('Tasty');
+    await send();
+    expect(world.alerts.map((a) => a.subHeader?.replace(/[\u2068\u2069]/g, ''))).toEqual([why]);
+    expect(rated()).toBe(false);
+    expect(popped()).toBe(0);
+    expect([shownText(), shownStars()]).toEqual(['Tasty', 4]);
   });
 
-  it('cancels a send still under way when left', () => {
+  it('cancels a send still under way when left, and takes its indicator down', async () => {
     const pending = new Subject<unknown>();
     answer = () => pending;
-    type('Fine');
-    page.postReview();
-    page.ionViewWillLeave();
+    await type('Fine');
+    await send();
+    expect(world.loadings).toEqual([{ message: 'reviewing', up: true }]);
+    await leaveScreen(fixture);
     expect(pending.observed).toBe(false);
     pending.next(null);
-    expect(recorded).toEqual([]);
+    expect(rated()).toBe(false);
+    expect(popped()).toBe(0);
+    expect(world.loadings.map((l) => l.up)).toEqual([false]);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,18 +8,19 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { finalize } from 'rxjs';
 import { Order } from '../../models/ordering';
 import { refusalMessage } from '../../models/refusal-message';
 import { cutToLimit, isOverLimit } from '../../models/text-limit';
 import { ClientService } from '../../providers/client-service';
+import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
-import { ScreenLoading } from '../../providers/screen-loading';
+import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 
 /** Rates the store of a delivered order with stars and a short text. */
@@ -42,32 +43,25 @@ import { SCREEN_SERVICES } from '../../providers/screen-services';
     TranslatePipe,
   ],
 })
-export class RaterestroPage implements OnDestroy {
+export class RaterestroPage {
   private readonly client = inject(ClientService);
   private readonly global = inject(Global);
+  private readonly feedback = inject(Feedback);
+  private readonly life = inject(ScreenLife);
   private readonly navigator = inject(Navigator);
-  private readonly translate = inject(TranslateService);
-  private readonly loading = new ScreenLoading(this.global, this.translate);
 
   /** Parameter: the order whose store is rated. */
-  order!: Order;
+  readonly order = input.required<Order>();
 
   protected readonly stars = [1, 2, 3, 4, 5];
-  readonly rating = signal(3);
-  readonly review = signal('');
-  private sending: Subscription | null = null;
+  protected readonly rating = signal(3);
+  protected readonly review = signal('');
+  /** One rating at a time: a second tap while one is under way sends nothing. */
+  private sending = false;
   private cutTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     addIcons({ star, starOutline });
-  }
-
-  ionViewWillLeave(): void {
-    this.cancel();
-  }
-
-  ngOnDestroy(): void {
-    this.cancel();
   }
 
   protected setRating(value: number): void {
@@ -80,9 +74,9 @@ export class RaterestroPage implements OnDestroy {
   }
 
   /** Over the limit: say so, and shortly after keep only what fits. */
-  validate(): void {
+  private validate(): void {
     if (!isOverLimit(this.review())) return;
-    void this.global.showToast(this.translate.instant('enter_review') as string);
+    void this.feedback.toastKey('enter_review');
     if (this.cutTimer) clearTimeout(this.cutTimer);
     this.cutTimer = setTimeout(() => {
       this.cutTimer = null;
@@ -90,38 +84,38 @@ export class RaterestroPage implements OnDestroy {
     }, 100);
   }
 
-  postReview(): void {
+  protected postReview(): void {
     if (this.review() === '') {
-      void this.global.showToast(this.translate.instant('enter_review') as string);
+      void this.feedback.toastKey('enter_review');
       return;
     }
     if (this.sending) return;
-    const order = this.order;
-    void this.loading.show('reviewing');
-    this.sending = this.client
-      .postReview({ review: cutToLimit(this.review()), rating: this.rating() }, order.store?.id)
+    this.sending = true;
+    const order = this.order();
+    this.feedback
+      .whileLoading(
+        'reviewing',
+        this.client.postReview(
+          { review: cutToLimit(this.review()), rating: this.rating() },
+          order.store?.id,
+        ),
+      )
+      .pipe(
+        this.life.untilLeft(),
+        finalize(() => (this.sending = false)),
+      )
       .subscribe({
         next: () => {
-          this.sending = null;
-          this.loading.hide();
           this.global.giveReview(order.id, order.store?.id);
           void this.navigator.pop();
         },
         error: (error: unknown) => {
-          this.sending = null;
-          this.loading.hide();
           log('rating not sent', error);
           // The screen stays as it was, and the customer can tap again; a refusal in the back
           // end's words (no delivered order left to review) says why it was not taken.
           const refused = refusalMessage(error);
-          if (refused !== null) void this.global.presentErrorAlert(refused);
+          if (refused !== null) void this.feedback.presentErrorAlert(refused);
         },
       });
-  }
-
-  private cancel(): void {
-    this.sending?.unsubscribe();
-    this.sending = null;
-    this.loading.hide();
   }
 }

@@ -31,7 +31,7 @@ describe('Add_address_titlePage', () => {
         longitude: 37.62,
       };
       const page = TestBed.runInInjectionContext(() => new Add_address_titlePage());
-      page.address = record;
+      Object.assign(page, { address: () => record });
       const view = page as unknown as Record<string, (value?: string | null) => void>;
       view['titleChanged']('Home');
       view['addressChanged'](null);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -23,8 +23,8 @@ import { SCREEN_SERVICES } from '../../providers/screen-services';
   imports: [IonButton, IonIcon, IonInput, IonTextarea, TranslatePipe],
 })
 export class Add_address_titlePage {
-  /** Parameter: the record to fill in. */
-  address: Address = { title: '', address: '', latitude: 0, longitude: 0 };
+  /** Parameter: the record to fill in; the very object the map screen checks. */
+  readonly address = input<Address>({ title: '', address: '', latitude: 0, longitude: 0 });
 
   private readonly modalCtrl = inject(ModalController);
 
@@ -33,18 +33,18 @@ export class Add_address_titlePage {
   }
 
   protected titleChanged(value: string | null | undefined): void {
-    this.address.title = value ?? '';
+    this.address().title = value ?? '';
   }
 
   protected addressChanged(value: string | null | undefined): void {
-    this.address.address = value ?? '';
+    this.address().address = value ?? '';
   }
 
   protected close(): void {
-    void this.modalCtrl.dismiss(this.address, 'close');
+    void this.modalCtrl.dismiss(this.address(), 'close');
   }
 
   protected save(): void {
-    void this.modalCtrl.dismiss(this.address, 'save');
+    void this.modalCtrl.dismiss(this.address(), 'save');
   }
 }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -97,9 +98,11 @@ describe('SelectareaPage', () => {
     delete (globalThis as Record)['google'];
   });
 
-  const create = (params: Partial<SelectareaPage> = {}) => {
+  const create = (params: Record = {}) => {
     const page = TestBed.runInInjectionContext(() => new SelectareaPage());
-    Object.assign(page, params);
+    for (const [name, value] of Object.entries(params)) {
+      (page as unknown as Record)[name] = signal(value);
+    }
     return page;
   };
   const save = (page: SelectareaPage) => (page as unknown as { save(): Promise<void> }).save();
@@ -170,7 +173,7 @@ describe('SelectareaPage', () => {
         longitude: '37.5',
         extra: 1,
       },
-    } as Partial<SelectareaPage>);
+    });
     page.location = new MyLocation('Arbat Street, 3, Moscow, Russia', '55.75', '37.59');
     dialog = (record) => record;
     await save(page);
@@ -254,7 +257,7 @@ describe('SelectareaPage', () => {
 
   it('leaves the record of the screen beneath as it was when its update fails', async () => {
     const original = { id: 12, title: 'Work', address: 'Arbat 1', latitude: 55.7, longitude: 37.5 };
-    const page = create({ address: original } as Partial<SelectareaPage>);
+    const page = create({ address: original });
     page.location = new MyLocation('Tverskaya Street, 7, Moscow, Russia', '55.76', '37.6');
     dialog = (record) => ({ ...record, title: 'Office' });
     TestBed.inject(ClientService).updateAddress = () => throwError(() => ({ status: 500 }));

@@ -5,6 +5,8 @@ import {
   Component,
   ElementRef,
   inject,
+  input,
+  linkedSignal,
   OnDestroy,
   signal,
   viewChild,
@@ -74,9 +76,10 @@ type EditedAddress = (Address | SavedAddress) & { id?: number | string };
   ],
 })
 export class SelectareaPage implements AfterViewInit, OnDestroy {
-  /** Parameters. */
-  address: EditedAddress | null = null;
-  forfoodsearch = false;
+  /** Parameter: the address to place anew; null for a new one. */
+  readonly address = input<EditedAddress | null>(null);
+  /** Parameter: the place is for the store list, not for an address. */
+  readonly forfoodsearch = input(false);
 
   private readonly client = inject(ClientService);
   private readonly global = inject(Global);
@@ -88,6 +91,8 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly toasts = inject(ToastPresenter);
 
+  /** The record being filled in; it follows each dialog's answer, tries after a failed check included. */
+  private readonly edited = linkedSignal(() => this.address());
   protected readonly query = signal('');
   protected readonly places = signal<Prediction[]>([]);
   protected readonly modalPresented = signal(false);
@@ -151,9 +156,10 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
       map.addListener('click', (event: google.maps.MapMouseEvent) => {
         if (event.latLng) this.chooseLocation(event.latLng);
       });
-      const lat = toNumber(this.address?.latitude);
-      const lng = toNumber(this.address?.longitude);
-      if (this.address && Number.isFinite(lat) && Number.isFinite(lng)) {
+      const address = this.edited();
+      const lat = toNumber(address?.latitude);
+      const lng = toNumber(address?.longitude);
+      if (address && Number.isFinite(lat) && Number.isFinite(lng)) {
         this.chooseLocation(new google.maps.LatLng(lat, lng));
       } else {
         void this.detectLocation();
@@ -259,18 +265,19 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
     if (!location || this.modalPresented()) return;
     // In both modes: the store list searches around the place chosen last.
     this.store.setJson(Constants.KEY_LOCATION, location);
-    if (this.forfoodsearch) {
+    if (this.forfoodsearch()) {
       await this.close();
       return;
     }
     // A copy: the screen beneath keeps showing its record unchanged until the save succeeds.
-    const record: EditedAddress = this.address
-      ? { ...this.address }
+    const current = this.edited();
+    const record: EditedAddress = current
+      ? { ...current }
       : { title: '', address: '', latitude: 0, longitude: 0 };
     record.latitude = toNumber(location.lat);
     record.longitude = toNumber(location.lng);
     record.address = location.name;
-    this.address = record;
+    this.edited.set(record);
 
     this.modalPresented.set(true);
     // The place's name is in the dialog now; its toast would cover the dialog's button.
@@ -298,7 +305,7 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
     }
     // Closed by the back key or by leaving the screen: nothing to check or send.
     if (!returned || this.destroyed) return;
-    this.address = returned;
+    this.edited.set(returned);
     await this.sendAddress(returned);
   }
 

@@ -131,7 +131,8 @@ describe('TrackorderPage', () => {
     page = TestBed.runInInjectionContext(() => new TrackorderPage());
     const element = new ElementRef(document.createElement('div'));
     Object.assign(page, { mapElement: () => element, pleaseConnect: () => element });
-    page.order = structuredClone(ORDER);
+    const order = structuredClone(ORDER);
+    Object.assign(page, { order: () => order });
   });
 
   afterEach(() => {
@@ -169,7 +170,7 @@ describe('TrackorderPage', () => {
   });
 
   it('moves the one courier marker as positions arrive, also those sent before the map', async () => {
-    page.order.delivery_profile = undefined;
+    page.order().delivery_profile = undefined;
     page.ionViewWillEnter();
     positions.next(new MyLocation('', '55.71', '37.51'));
     expect(made.markers).toEqual([]);
@@ -199,7 +200,7 @@ describe('TrackorderPage', () => {
 
   it('calls the courier directly, and does nothing without one', async () => {
     await page.callDelivery();
-    page.order.delivery_profile = undefined;
+    page.order().delivery_profile = undefined;
     await page.callDelivery();
     expect(calls).toEqual(['+79160000001']);
   });

@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   inject,
+  input,
   OnDestroy,
   signal,
   viewChild,
@@ -84,7 +85,7 @@ export class TrackorderPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
 
   /** Parameter: the order being delivered. */
-  order!: Order;
+  readonly order = input.required<Order>();
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
   private readonly pleaseConnect = viewChild.required<ElementRef<HTMLElement>>('pleaseConnect');
@@ -108,7 +109,7 @@ export class TrackorderPage implements OnDestroy {
   ionViewWillEnter(): void {
     if (!this.started) {
       this.started = true;
-      this.deliveryPosition = initialDeliveryPosition(this.order);
+      this.deliveryPosition = initialDeliveryPosition(this.order());
       void this.loadMap();
     }
     this.listen();
@@ -132,13 +133,13 @@ export class TrackorderPage implements OnDestroy {
     if (!this.customerMarker) {
       this.customerMarker = this.marker(
         map,
-        this.position(this.order.address),
+        this.position(this.order().address),
         TRACK_MARKERS.customer,
       );
       this.panLater(map, this.customerMarker, 100);
     }
     if (!this.storeMarker) {
-      this.storeMarker = this.marker(map, this.position(this.order.store), TRACK_MARKERS.store);
+      this.storeMarker = this.marker(map, this.position(this.order().store), TRACK_MARKERS.store);
       this.panLater(map, this.storeMarker, 400);
     }
     if (this.deliveryPosition) {
@@ -153,8 +154,8 @@ export class TrackorderPage implements OnDestroy {
   }
 
   async callDelivery(): Promise<void> {
-    const number = this.order?.delivery_profile?.user?.mobile_number;
-    if (!this.order?.delivery_profile) return;
+    const number = this.order()?.delivery_profile?.user?.mobile_number;
+    if (!this.order()?.delivery_profile) return;
     try {
       await this.phone.call(number);
       log('call to the courier placed');
@@ -166,7 +167,7 @@ export class TrackorderPage implements OnDestroy {
   }
 
   protected get title(): string {
-    return `#${this.order?.id ?? ''}`;
+    return `#${this.order()?.id ?? ''}`;
   }
 
   // ---- internals
@@ -188,8 +189,8 @@ export class TrackorderPage implements OnDestroy {
   private drawRoute(): void {
     const map = this.maps.map;
     if (!map) return;
-    const from = this.position(this.order.store);
-    const to = this.position(this.order.address);
+    const from = this.position(this.order().store);
+    const to = this.position(this.order().address);
     new google.maps.DirectionsService().route(
       { origin: from, destination: to, travelMode: google.maps.TravelMode.DRIVING },
       (result, status) => {
@@ -213,8 +214,8 @@ export class TrackorderPage implements OnDestroy {
   }
 
   private listen(): void {
-    if (this.listening || !this.order) return;
-    this.listening = this.stream.positions(this.order.id).subscribe((position) => {
+    if (this.listening || !this.order()) return;
+    this.listening = this.stream.positions(this.order().id).subscribe((position) => {
       this.deliveryPosition = position;
       this.loadOrderLocations();
     });

@@ -38,7 +38,7 @@ describe('ConfirmorderPage', () => {
 
   async function open(order: OrderRequest): Promise<HTMLElement> {
     fixture = TestBed.createComponent(ConfirmorderPage);
-    fixture.componentInstance.order = order;
+    fixture.componentRef.setInput('order', order);
     fixture.detectChanges();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;

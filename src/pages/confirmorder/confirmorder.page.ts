@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   inject,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -55,7 +56,7 @@ import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
 })
 export class ConfirmorderPage implements OnInit, OnDestroy {
   /** The order record built by the delivery and payment method screens. */
-  order: OrderRequest = {};
+  readonly order = input<OrderRequest>({});
 
   private readonly client = inject(ClientService);
   private readonly localStore = inject(LocalStore);
@@ -94,14 +95,13 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
 
   /** The discount as the cart computed it, unrounded. */
   protected orderDiscount(): number {
-    return Number(this.order.discount) || 0;
+    return Number(this.order().discount) || 0;
   }
 
   /** Places the order; a tap while the previous one is still being handled does nothing. */
   protected createOrder(): void {
-    this.placement.place(this.order);
+    this.placement.place(this.order());
   }
-
 
   private askDeliveryFee(): void {
     // Only the screen's own calls end with it: the order, once sent, is seen through by the placement.

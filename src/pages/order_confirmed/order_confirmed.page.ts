@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,12 +20,12 @@ import { SCREEN_SERVICES } from '../../providers/screen-services';
 })
 export class Order_confirmedPage {
   /** The back end's answer to the order. */
-  order: OrderAnswer | null = null;
+  readonly order = input<OrderAnswer | null>(null);
 
   private readonly navigator = inject(Navigator);
 
   protected userName(): string {
-    return String(this.order?.user?.name ?? '');
+    return String(this.order()?.user?.name ?? '');
   }
 
   protected continueOrdering(): void {

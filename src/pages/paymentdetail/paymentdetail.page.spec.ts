@@ -1,17 +1,19 @@
-import { TestBed } from '@angular/core/testing';
-import { finalize, NEVER, Observable, of, throwError } from 'rxjs';
-import { PaymentMethod } from '../../models/account';
+import { signal } from '@angular/core';
+import { ComponentFixture } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { finalize, NEVER, Observable, of, Subject } from 'rxjs';
 import { Constants } from '../../models/constants';
 import { OrderRequest } from '../../models/ordering';
-import { checkoutTestBed, CheckoutWorld, settle } from '../../testing/checkout-testing';
+import {
+  leaveScreen,
+  rendered,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  tap,
+  textsOf,
+} from '../../testing/screen-test-bed';
 import { PaymentdetailPage } from './paymentdetail.page';
-
-type PaymentView = PaymentdetailPage & {
-  payments(): PaymentMethod[];
-  card(): unknown;
-  paymentModeSelected(value: unknown): void;
-  confirmorder(): Promise<void>;
-};
 
 const METHODS = [
   { id: 1, title: 'COD', slug: 'cod' },
@@ -21,80 +23,112 @@ const METHODS = [
 ];
 
 describe('PaymentdetailPage', () => {
-  let world: CheckoutWorld;
+  let world: ScreenWorld;
   let calls: number;
   let methods: () => Observable<unknown>;
+  let fixture: ComponentFixture<PaymentdetailPage>;
 
-  function open(order: OrderRequest = { address_id: 3 }): PaymentView {
-    const page = TestBed.runInInjectionContext(() => new PaymentdetailPage()) as PaymentView;
-    page.order = order;
-    page.ngOnInit();
-    return page;
+  async function open(order: OrderRequest = { address_id: 3 }): Promise<void> {
+    fixture = await renderScreen(PaymentdetailPage, { order });
+  }
+
+  function root(): HTMLElement {
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function titles(): string[] {
+    return textsOf(fixture, 'ion-item.method');
+  }
+
+  async function choose(value: unknown): Promise<void> {
+    root()
+      .querySelector('ion-radio-group')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await rendered(fixture);
+  }
+
+  function confirm(): Promise<void> {
+    return tap(fixture, root().querySelector('ion-button.confirm'));
   }
 
   beforeEach(() => {
     localStorage.clear();
     calls = 0;
     methods = () => of(structuredClone(METHODS));
-    world = checkoutTestBed({ getPaymentMethods: () => (calls++, methods()) });
+    world = screenTestBed({
+      client: { getPaymentMethods: () => (calls++, methods()) },
+      providers: [
+        {
+          // A translator whose texts differ from their keys, to see which titles it gave.
+          provide: TranslateService,
+          useValue: {
+            get: (key: string) => of(`«${key}»`),
+            translate: (key: string) => signal(key),
+          },
+        },
+      ],
+    });
   });
 
-  it('shows a stored list without asking the back end', () => {
+  it('shows a stored list without asking the back end', async () => {
     const stored = [{ id: 7, title: 'Codex pay', slug: 'x' }];
     localStorage.setItem(Constants.PAYMENT_GATEWAYS, JSON.stringify(stored));
-    expect(open().payments()).toEqual(stored);
+    await open();
+    expect(titles()).toEqual(['Codex pay']);
     expect(calls).toBe(0);
   });
 
   it('renames only methods titled "cod" when it loads the list itself', async () => {
-    const page = open();
-    await settle();
+    await open();
     expect(calls).toBe(1);
-    expect(page.payments().map((m) => m.title)).toEqual(['«cod»', 'Bank', 'Card', 'Codex pay']);
+    expect(titles()).toEqual(['«cod»', 'Bank', 'Card', 'Codex pay']);
   });
 
   it('shows "Loading" while it loads and an empty list without a message when that fails', async () => {
-    methods = () => throwError(() => ({ status: 500, error: null, message: 'down' }));
-    const page = open();
-    await settle();
-    expect(world.loadings).toEqual([{ message: 'loading', up: false }]);
-    expect(page.payments()).toEqual([]);
+    const answer = new Subject<unknown>();
+    methods = () => answer;
+    await open();
+    expect(world.loadings).toEqual([{ message: '«loading»', up: true }]);
+    answer.error({ status: 500, error: null, message: 'down' });
+    await rendered(fixture);
+    expect(world.loadings).toEqual([{ message: '«loading»', up: false }]);
+    expect(titles()).toEqual([]);
     expect(world.toasts).toEqual([]);
-    page.paymentModeSelected(undefined);
-    await page.confirmorder();
+    await choose(undefined);
+    await confirm();
     expect(world.navigation).toEqual([]);
   });
 
   it('abandons the list and closes its indicator when the screen is left', async () => {
     let abandoned = false;
     methods = () => NEVER.pipe(finalize(() => (abandoned = true)));
-    const page = open();
-    await settle();
-    expect(world.loadings).toEqual([{ message: 'loading', up: true }]);
-    page.ionViewWillLeave();
-    await settle();
+    await open();
+    expect(world.loadings).toEqual([{ message: '«loading»', up: true }]);
+    await leaveScreen(fixture);
     expect(abandoned).toBe(true);
-    expect(world.loadings).toEqual([{ message: 'loading', up: false }]);
+    expect(world.loadings).toEqual([{ message: '«loading»', up: false }]);
   });
 
   it('marks a card payment while it is chosen', async () => {
-    const page = open();
-    await settle();
-    page.paymentModeSelected('3');
-    expect(page.card()).not.toBeNull();
-    page.paymentModeSelected('2');
-    expect(page.card()).toBeNull();
+    await open();
+    await choose('3');
+    expect(root().querySelector('.card-hint')).not.toBeNull();
+    await choose('2');
+    expect(root().querySelector('.card-hint')).toBeNull();
   });
 
   it('hands on the same order record with the method id as text', async () => {
     const order: OrderRequest = { address_id: 3, coupon: null };
-    const page = open(order);
-    await settle();
-    await page.confirmorder();
+    await open(order);
+    const button = root().querySelector('ion-button.confirm')!;
+    expect(button.classList).toContain('dimmed');
+    await confirm();
     expect(world.navigation).toEqual([]);
-    page.paymentModeSelected('2');
-    await page.confirmorder();
+    await choose('2');
+    expect(button.classList).not.toContain('dimmed');
+    await confirm();
     expect(world.navigation).toEqual([['push', 'confirmorder', { order }]]);
+    expect((world.navigation[0][2] as { order: OrderRequest }).order).toBe(order);
     expect(order.payment_method_id).toBe('2');
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,8 +10,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { PaymentMethod } from '../../models/account';
 import { CardInfo } from '../../models/card-info';
 import { Constants } from '../../models/constants';
@@ -19,13 +18,13 @@ import { sameId } from '../../models/ids';
 import { OrderRequest } from '../../models/ordering';
 import { isCardPayment, withCashTitle } from '../../models/payment-rules';
 import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
+import { Feedback } from '../../providers/feedback';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ScreenLife } from '../../providers/screen-life';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
-import { translated } from '../shipping/checkout-text';
 
 /** Payment method: the methods on offer; the chosen one goes into the order record. */
 @Component({
@@ -52,13 +51,13 @@ import { translated } from '../shipping/checkout-text';
 })
 export class PaymentdetailPage implements OnInit {
   /** The order record of the delivery screen; this screen adds `payment_method_id`. */
-  order: OrderRequest = {};
+  readonly order = input<OrderRequest>({});
 
   private readonly client = inject(ClientService);
-  private readonly global = inject(Global);
-  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly life = inject(ScreenLife);
+  private readonly localStore = inject(LocalStore);
   private readonly navigator = inject(Navigator);
-  private readonly translate = inject(TranslateService);
 
   protected readonly payments = signal<PaymentMethod[]>([]);
   /** 0 until a choice; then the chosen method's id as text. */
@@ -66,21 +65,14 @@ export class PaymentdetailPage implements OnInit {
   protected readonly chosenMethod = signal<PaymentMethod | null>(null);
   /** Present while a card payment is chosen; its fields are never asked for here. */
   protected readonly card = signal<CardInfo | null>(null);
-  private requests = new Subscription();
 
   ngOnInit(): void {
-    const stored = this.store.getJson<unknown>(Constants.PAYMENT_GATEWAYS);
+    const stored = this.localStore.getJson<unknown>(Constants.PAYMENT_GATEWAYS);
     if (Array.isArray(stored) && stored.length > 0) {
       this.payments.set(stored as PaymentMethod[]);
       return;
     }
-    void this.getPaymentMethods();
-  }
-
-  ionViewWillLeave(): void {
-    this.requests.unsubscribe();
-    this.requests = new Subscription();
-    void this.global.dismissLoading();
+    this.getPaymentMethods();
   }
 
   protected paymentModeSelected(value: unknown): void {
@@ -100,28 +92,25 @@ export class PaymentdetailPage implements OnInit {
 
   protected async confirmorder(): Promise<void> {
     if (!this.hasChoice()) return;
-    this.order.payment_method_id = this.payment_method_id() as number;
-    await this.navigator.push('confirmorder', { order: this.order });
+    const order = this.order();
+    order.payment_method_id = this.payment_method_id() as number;
+    await this.navigator.push('confirmorder', { order });
   }
 
-  private async getPaymentMethods(): Promise<void> {
-    await this.global.presentLoading(await this.text('loading'));
-    this.requests.add(
-      this.client.getPaymentMethods(this.store.get(Constants.KEY_TOKEN)).subscribe({
-        next: (methods) => {
+  private getPaymentMethods(): void {
+    this.feedback
+      .whileLoading(
+        'loading',
+        this.client.getPaymentMethods(this.localStore.get(Constants.KEY_TOKEN)),
+      )
+      .pipe(this.life.untilLeft())
+      .subscribe({
+        next: async (methods) => {
           const list = Array.isArray(methods) ? methods : [];
-          this.payments.set(withCashTitle(list, this.translate.instant('cod') as string));
-          void this.global.dismissLoading();
+          this.payments.set(withCashTitle(list, await this.feedback.text('cod')));
         },
-        error: (error: unknown) => {
-          log('payment methods failed', error);
-          void this.global.dismissLoading();
-        },
-      }),
-    );
-  }
-
-  private text(key: string): Promise<string> {
-    return translated(this.translate, key);
+        // Without a list there is nothing to choose; the screen says no more.
+        error: (error: unknown) => log('payment methods failed', error),
+      });
   }
 }

@@ -1,22 +1,21 @@
-import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
-import { SavedAddress } from '../../models/address';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { finalize, NEVER, Observable, of, Subject, throwError } from 'rxjs';
 import { APP_CONFIG } from '../../environments/app-config';
 import { environment } from '../../environments/environment';
 import { Constants } from '../../models/constants';
-import { formatLocalDateTime } from '../../models/dates';
+import { formatDayTime, formatLocalDateTime } from '../../models/dates';
 import { Helper } from '../../models/helper';
-import { checkoutTestBed, CheckoutWorld, settle } from '../../testing/checkout-testing';
+import {
+  enterScreen,
+  leaveScreen,
+  rendered,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  tap,
+  textsOf,
+} from '../../testing/screen-test-bed';
 import { ShippingPage } from './shipping.page';
-
-type ShippingView = ShippingPage & {
-  addresses(): SavedAddress[] | null;
-  address_id(): number | string;
-  addressChosen(value: unknown): void;
-  orderTimeChosen(value: unknown): void;
-  timeChosen(value: string): void;
-  paymentdetail(): Promise<void>;
-};
 
 const STORE = { id: 4, latitude: '55.75', longitude: '37.61', delivery_limit: 5000 };
 // About 4.45 km and 111 km north of the store.
@@ -24,15 +23,63 @@ const NEAR = { id: 1, title: 'Near', address: 'a', latitude: 55.79, longitude: 3
 const FAR = { id: 2, title: 'Far', address: 'b', latitude: 56.75, longitude: 37.61 };
 
 describe('ShippingPage', () => {
-  let world: CheckoutWorld;
+  let world: ScreenWorld;
   let list: () => Observable<unknown>;
+  let fixture: ComponentFixture<ShippingPage>;
 
-  function open(params: Partial<ShippingPage> = {}): ShippingView {
-    const page = TestBed.runInInjectionContext(() => new ShippingPage()) as ShippingView;
-    Object.assign(page, { coupon: 'TEN', discount: 1.5, special_instructions: 'ring', ...params });
-    page.ngOnInit();
-    page.ionViewWillEnter();
-    return page;
+  async function open(params: Record<string, unknown> = {}): Promise<void> {
+    fixture = await renderScreen(ShippingPage, {
+      coupon: 'TEN',
+      discount: 1.5,
+      special_instructions: 'ring',
+      ...params,
+    });
+  }
+
+  function root(): HTMLElement {
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function titles(): string[] {
+    return textsOf(fixture, 'ion-item.address .choice-title');
+  }
+
+  /** The address the list shows as chosen. */
+  function chosen(): unknown {
+    return (root().querySelector('.addresses ion-radio-group') as HTMLIonRadioGroupElement).value;
+  }
+
+  function dimmed(): boolean {
+    return root().querySelector('ion-button.proceed')!.classList.contains('dimmed');
+  }
+
+  async function change(selector: string, value: unknown): Promise<void> {
+    const target = root().querySelector(selector);
+    if (!target) throw new Error(`no ${selector}`);
+    target.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await rendered(fixture);
+  }
+
+  const chooseAddress = (value: unknown) => change('.addresses ion-radio-group', value);
+  const chooseOrderTime = (value: unknown) => change('.delivery-time ion-radio-group', value);
+
+  /** Through the picker the time button opens; it closes with the choice. */
+  async function chooseTime(value: string): Promise<void> {
+    await tap(fixture, root().querySelector('.time-button'));
+    const picker = document.querySelector('ion-modal.time-picker') as HTMLIonModalElement;
+    expect(picker.isOpen).toBe(true);
+    // The toolkit mounts the picker's contents as it opens.
+    picker.dispatchEvent(new CustomEvent('ionMount'));
+    await rendered(fixture);
+    document
+      .querySelector('ion-datetime')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await rendered(fixture);
+    expect(picker.isOpen).toBe(false);
+  }
+
+  function proceed(): Promise<void> {
+    return tap(fixture, root().querySelector('ion-button.proceed'));
   }
 
   function handed(): Record<string, unknown> {
@@ -41,26 +88,32 @@ describe('ShippingPage', () => {
     return (last[2] as { order: Record<string, unknown> }).order;
   }
 
-  beforeEach(async () => {
+  beforeEach(() => {
     localStorage.clear();
     localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify(STORE));
     list = () => of([NEAR, FAR]);
-    world = checkoutTestBed({ getAddressList: () => list() });
+    world = screenTestBed({ client: { getAddressList: () => list() } });
   });
 
-  it('loads the addresses under "Loading"; an expired sign-in leads to sign-in', async () => {
-    let page = open();
-    await settle();
+  it('loads the addresses under "Loading"', async () => {
+    const answer = new Subject<unknown>();
+    list = () => answer;
+    await open();
+    expect(world.loadings).toEqual([{ message: 'loading', up: true }]);
+    answer.next([NEAR, FAR]);
+    answer.complete();
+    await rendered(fixture);
     expect(world.loadings).toEqual([{ message: 'loading', up: false }]);
-    expect(page.addresses()).toEqual([NEAR, FAR]);
+    expect(titles()).toEqual(['Near', 'Far']);
+  });
 
+  it('an expired sign-in leads to sign-in', async () => {
     localStorage.setItem(Constants.KEY_USER, '{"id":1}');
     localStorage.setItem(Constants.KEY_TOKEN, 'old');
     list = () => throwError(() => ({ status: 401, error: null, message: 'expired' }));
-    page = open();
-    await settle();
+    await open();
     expect(world.loadings.every((shown) => !shown.up)).toBe(true);
-    expect(page.addresses()).toEqual([]);
+    expect(titles()).toEqual([]);
     expect(localStorage.getItem(Constants.KEY_USER)).toBeNull();
     expect(localStorage.getItem(Constants.KEY_TOKEN)).toBeNull();
     expect(world.navigation).toEqual([
@@ -68,19 +121,27 @@ describe('ShippingPage', () => {
     ]);
   });
 
+  it('drops the list still awaited when the screen is left', async () => {
+    let abandoned = false;
+    list = () => NEVER.pipe(finalize(() => (abandoned = true)));
+    await open();
+    await leaveScreen(fixture);
+    expect(abandoned).toBe(true);
+    expect(world.loadings).toEqual([{ message: 'loading', up: false }]);
+  });
+
   it('asks to choose when nothing is chosen', async () => {
-    const page = open();
-    await settle();
-    await page.paymentdetail();
+    await open();
+    await proceed();
     expect(world.toasts).toEqual(['ur_saved_address']);
   });
 
   it('pre-selects the remembered address as a number and hands on an ASAP order', async () => {
     localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ ...NEAR, id: '1' }));
-    const page = open();
-    await settle();
-    expect(page.address_id()).toBe(1);
-    await page.paymentdetail();
+    await open();
+    expect(chosen()).toBe('1');
+    expect(dimmed()).toBe(false);
+    await proceed();
     expect(handed()).toEqual({
       coupon: 'TEN',
       discount: 1.5,
@@ -97,12 +158,10 @@ describe('ShippingPage', () => {
     async (_case, answer) => {
       localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ ...NEAR, id: 7 }));
       list = answer;
-      const page = open() as ShippingView & { hasChoice(): boolean };
-      expect(page.hasChoice()).toBe(false);
-      await settle();
-      expect(page.address_id()).toBe(0);
-      expect(page.hasChoice()).toBe(false);
-      await page.paymentdetail();
+      await open();
+      expect(chosen()).toBe('0');
+      expect(dimmed()).toBe(true);
+      await proceed();
       expect(world.toasts).toEqual(['ur_saved_address']);
       expect(world.navigation).toEqual([]);
       expect(JSON.parse(localStorage.getItem(Constants.SELECTED_ADDRESS)!).id).toBe(7);
@@ -110,10 +169,9 @@ describe('ShippingPage', () => {
   );
 
   it('remembers an out-of-reach address and names the limit', async () => {
-    const page = open();
-    await settle();
-    page.addressChosen(2);
-    await page.paymentdetail();
+    await open();
+    await chooseAddress(2);
+    await proceed();
     expect(world.toasts).toEqual(['reach_error 5.00 kms']);
     expect(JSON.parse(localStorage.getItem(Constants.SELECTED_ADDRESS)!).id).toBe(2);
     expect(world.navigation).toEqual([]);
@@ -130,24 +188,23 @@ describe('ShippingPage', () => {
       Constants.SELECTED_STORE,
       JSON.stringify({ ...STORE, delivery_limit: exact }),
     );
-    const page = open();
-    await settle();
-    page.addressChosen('1');
-    await page.paymentdetail();
+    await open();
+    await chooseAddress('1');
+    await proceed();
     expect(handed()['address_id']).toBe('1');
   });
 
   it('hands on a later delivery an hour ahead and refuses the time it was opened with', async () => {
-    const page = open({ coupon: null, discount: 0, special_instructions: undefined });
-    await settle();
-    page.addressChosen('1');
-    page.orderTimeChosen('LATER');
-    await page.paymentdetail();
+    await open({ coupon: null, discount: 0, special_instructions: undefined });
+    await chooseAddress('1');
+    await chooseOrderTime('LATER');
+    await proceed();
     expect(world.toasts).toEqual(['select_time_apart']);
     const later = new Date(Date.now() + 61 * 60_000);
     later.setSeconds(0, 0);
-    page.timeChosen(formatLocalDateTime(later).replace(' ', 'T'));
-    await page.paymentdetail();
+    await chooseTime(formatLocalDateTime(later).replace(' ', 'T'));
+    expect(textsOf(fixture, '.time-value')).toEqual([formatDayTime(formatLocalDateTime(later))]);
+    await proceed();
     expect(handed()).toEqual({
       coupon: null,
       discount: 0,
@@ -162,27 +219,25 @@ describe('ShippingPage', () => {
     TestBed.overrideProvider(APP_CONFIG, {
       useValue: { ...environment.config, enableChooseDelivery: false },
     });
-    const page = open();
-    await settle();
-    page.addressChosen('1');
-    page.orderTimeChosen('LATER');
-    await page.paymentdetail();
+    await open();
+    expect(root().querySelector('.delivery-time')).toBeNull();
+    await chooseAddress('1');
+    await proceed();
     expect(handed()).not.toHaveProperty('type');
     expect(handed()).not.toHaveProperty('scheduled_on');
   });
 
   it('merges an address handed back by the map: new ones at the end, changed ones in place', async () => {
-    const page = open();
-    await settle();
+    await open();
     localStorage.setItem(Constants.ADDRESS_EVENT, JSON.stringify({ ...FAR, id: 9, title: 'New' }));
-    page.ionViewWillEnter();
+    await enterScreen(fixture);
     localStorage.setItem(
       Constants.ADDRESS_EVENT,
       JSON.stringify({ ...NEAR, id: '1', title: 'Renamed' }),
     );
-    page.ionViewWillEnter();
-    expect(page.addresses()!.map((a) => a.title)).toEqual(['Renamed', 'Far', 'New']);
+    await enterScreen(fixture);
+    expect(titles()).toEqual(['Renamed', 'Far', 'New']);
     expect(localStorage.getItem(Constants.ADDRESS_EVENT)).toBeNull();
-    expect(page.address_id()).toBe(0);
+    expect(chosen()).toBe('0');
   });
 });

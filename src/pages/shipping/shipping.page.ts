@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,8 +12,8 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../environments/app-config';
 import { handleResponseErrors } from '../../app/response-error-handlers';
 import { SavedAddress } from '../../models/address';
@@ -34,12 +34,12 @@ import { OrderRequest } from '../../models/ordering';
 import { ClientService } from '../../providers/client-service';
 import { Helper } from '../../models/helper';
 import { AppSettings } from '../../providers/app-settings';
-import { Global } from '../../providers/global';
+import { Feedback } from '../../providers/feedback';
 import { LocalStore } from '../../providers/local-store';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ScreenLife } from '../../providers/screen-life';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
-import { translated } from './checkout-text';
 
 type OrderTime = 'ASAP' | 'LATER';
 
@@ -68,18 +68,18 @@ type OrderTime = 'ASAP' | 'LATER';
     TranslatePipe,
   ],
 })
-export class ShippingPage implements OnInit {
+export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   // Parameters from the cart.
-  coupon: string | null = null;
-  discount = 0;
-  special_instructions: string | undefined;
+  readonly coupon = input<string | null>(null);
+  readonly discount = input<number>(0);
+  readonly special_instructions = input<string | undefined>(undefined);
 
   private readonly client = inject(ClientService);
-  private readonly global = inject(Global);
+  private readonly feedback = inject(Feedback);
+  private readonly life = inject(ScreenLife);
   private readonly settings = inject(AppSettings);
-  private readonly store = inject(LocalStore);
+  private readonly localStore = inject(LocalStore);
   private readonly navigator = inject(Navigator);
-  private readonly translate = inject(TranslateService);
   protected readonly enableChooseDelivery = inject(APP_CONFIG).enableChooseDelivery;
 
   protected readonly addresses = signal<SavedAddress[] | null>(null);
@@ -90,19 +90,15 @@ export class ShippingPage implements OnInit {
   protected readonly pickerOpen = signal(false);
   /** Today, the earliest day the picker offers. */
   protected readonly earliest = formatLocalDateTime(new Date()).slice(0, 10);
-  private couponCode: string | null = null;
-  private requests = new Subscription();
   /** The address of an earlier checkout; pre-selected only once the customer's list holds it. */
-  private readonly remembered = this.store.getJson<SavedAddress>(Constants.SELECTED_ADDRESS);
+  private readonly remembered = this.localStore.getJson<SavedAddress>(Constants.SELECTED_ADDRESS);
 
   ngOnInit(): void {
-    this.couponCode = this.coupon ?? null;
-    this.discount = this.discount || 0;
-    void this.getAddressList();
+    this.getAddressList();
   }
 
   ionViewWillEnter(): void {
-    const saved = takeAddressHandOff(this.store);
+    const saved = takeAddressHandOff(this.localStore);
     if (saved) this.addresses.set(mergeAddress(this.addresses(), saved));
   }
 
@@ -154,12 +150,12 @@ export class ShippingPage implements OnInit {
   protected async paymentdetail(): Promise<void> {
     const chosen = this.chosenAddress();
     if (!this.hasChoice() || !chosen) {
-      void this.global.showToast(await this.text('ur_saved_address'));
+      void this.feedback.toastKey('ur_saved_address');
       return;
     }
     // Remembered even when out of reach: it is pre-selected next time and prices the delivery.
-    this.store.setJson(Constants.SELECTED_ADDRESS, chosen);
-    const cartStore = this.store.getJson<Store>(Constants.SELECTED_STORE);
+    this.localStore.setJson(Constants.SELECTED_ADDRESS, chosen);
+    const cartStore = this.localStore.getJson<Store>(Constants.SELECTED_STORE);
     const distance = Helper.getDistanceBetweenTwoCoordinates(
       Number(cartStore?.latitude),
       Number(cartStore?.longitude),
@@ -171,20 +167,20 @@ export class ShippingPage implements OnInit {
       return;
     }
     const metric = this.settings.distanceMetric();
-    const text = await this.text('reach_error');
-    void this.global.showToast(`${text} ${deliveryLimitText(cartStore?.delivery_limit, metric)}`);
+    const text = await this.feedback.text('reach_error');
+    void this.feedback.toast(`${text} ${deliveryLimitText(cartStore?.delivery_limit, metric)}`);
   }
 
   private async proceedAddress(): Promise<void> {
     const order: OrderRequest = {
-      coupon: this.couponCode,
-      discount: this.discount,
+      coupon: this.coupon() ?? null,
+      discount: this.discount() || 0,
       address_id: this.address_id() as number,
-      special_instructions: this.special_instructions,
+      special_instructions: this.special_instructions(),
     };
     if (this.enableChooseDelivery && this.order_time() === 'LATER') {
       if (!isAtLeastAnHourAhead(this.dateTime())) {
-        void this.global.showToast(await this.text('select_time_apart'));
+        void this.feedback.toastKey('select_time_apart');
         return;
       }
       order.type = 'LATER';
@@ -193,10 +189,11 @@ export class ShippingPage implements OnInit {
     await this.navigator.push('paymentdetail', { order });
   }
 
-  private async getAddressList(): Promise<void> {
-    await this.global.presentLoading(await this.text('loading'));
-    this.requests.add(
-      this.client.getAddressList(this.store.get(Constants.KEY_TOKEN)).subscribe({
+  private getAddressList(): void {
+    this.feedback
+      .whileLoading('loading', this.client.getAddressList(this.localStore.get(Constants.KEY_TOKEN)))
+      .pipe(this.life.untilLeft())
+      .subscribe({
         next: (list) => {
           let merged = Array.isArray(list) ? [...list] : [];
           // An address handed back by the map before the list arrived stays in the list.
@@ -204,18 +201,11 @@ export class ShippingPage implements OnInit {
           this.addresses.set(merged);
           const own = ownAddress(merged, this.remembered);
           if (own && !this.hasChoice()) this.address_id.set(Number(own.id));
-          void this.global.dismissLoading();
         },
         error: (error: unknown) => {
-          void this.global.dismissLoading();
           this.addresses.set(this.addresses() ?? []);
           handleResponseErrors({ error, navCtrl: this.navigator });
         },
-      }),
-    );
-  }
-
-  private text(key: string): Promise<string> {
-    return translated(this.translate, key);
+      });
   }
 }

@@ -132,6 +132,7 @@ export function screenTestBed(options: ScreenTestOptions = {}): ScreenWorld {
             world.navigation.push(['pop', '']);
           },
           canGoBack: async () => true,
+          isActive: async () => true,
           component: async () => class {},
         },
       },
@@ -220,4 +221,19 @@ async function lifecycle<C>(fixture: ComponentFixture<C>, hook: 'ionViewWillEnte
   (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent(hook));
   await screen[hook]?.();
   await rendered(fixture);
+}
+
+/**
+ * A further instance of a screen that `renderScreen` already drew in this test, as when the
+ * customer opens it again (the test module is set up by then).
+ */
+export async function renderScreenAgain<C>(
+  component: Type<C>,
+  inputs: Record<string, unknown> = {},
+): Promise<ComponentFixture<C>> {
+  const fixture = TestBed.createComponent(component);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  await enterScreen(fixture);
+  return fixture;
 }

@@ -1,10 +1,19 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { ChoiceGroup } from '../../models/dish-options';
-import { overlayProviders, Overlays } from '../../testing/overlay-testing';
+import {
+  rendered,
+  renderScreen,
+  renderScreenAgain,
+  screenTestBed,
+  ScreenWorld,
+  settle,
+  tap,
+  textsOf,
+} from '../../testing/screen-test-bed';
 import { OnlinemenuPage } from './onlinemenu.page';
 
 function soup(): MenuItem {
@@ -31,71 +40,119 @@ function soup(): MenuItem {
   };
 }
 
+/** A dish with one tick-box group of two extras. */
+function salad(): MenuItem {
+  return {
+    ...soup(),
+    id: 9,
+    title: 'Salad',
+    price: 4,
+    menu_item_groups: [
+      {
+        id: 2,
+        title: 'Extras',
+        max_choices: 3,
+        menu_item_choices: [
+          { id: 21, title: 'Feta', price: 1 },
+          { id: 22, title: 'Olives', price: 0.5 },
+        ],
+      },
+    ],
+  };
+}
+
 const store = { id: 1, name: 'A' } as unknown as Store;
 
 describe('OnlinemenuPage', () => {
-  let overlays: Overlays;
+  let world: ScreenWorld;
 
   beforeEach(() => {
     localStorage.clear();
-    overlays = { toasts: [], alertRole: 'cancel' };
-    TestBed.configureTestingModule({
-      providers: [...overlayProviders(overlays)],
-    });
+    world = screenTestBed();
   });
 
   afterEach(() => localStorage.clear());
 
-  function open(item = soup()): OnlinemenuPage {
-    const page = TestBed.runInInjectionContext(() => new OnlinemenuPage());
-    page.item = item;
-    page.store = store;
-    page.ngOnInit();
-    return page;
-  }
-  const view = (page: OnlinemenuPage) =>
-    page as unknown as {
-      quantity(): number;
-      price(): number;
-      quantDown(): void;
-      quantUp(): void;
-      singleChoice(group: ChoiceGroup, event: Event): void;
-      addToCart(): Promise<void>;
-    };
+  const open = (item = soup()) => renderScreen(OnlinemenuPage, { item, store });
+  const reopen = (item: MenuItem) => renderScreenAgain(OnlinemenuPage, { item, store });
   const cart = (): CartItem[] => JSON.parse(localStorage.getItem(Constants.CART_ITEMS) ?? '[]');
-  const choose = (page: OnlinemenuPage, id: number | string) =>
-    view(page).singleChoice(
-      page.item.menu_item_groups![0] as ChoiceGroup,
-      {
-        detail: { value: id },
-      } as unknown as Event,
-    );
+  const el = (fixture: ComponentFixture<OnlinemenuPage>, selector: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector(selector);
+  const quantity = (fixture: ComponentFixture<OnlinemenuPage>) => textsOf(fixture, '.count')[0];
+  const price = (fixture: ComponentFixture<OnlinemenuPage>) => textsOf(fixture, '.head .price')[0];
+  const radios = (fixture: ComponentFixture<OnlinemenuPage>) =>
+    el(fixture, 'ion-radio-group') as HTMLElement & { value: unknown };
+  async function choose(fixture: ComponentFixture<OnlinemenuPage>, id: number | string) {
+    radios(fixture).dispatchEvent(new CustomEvent('ionChange', { detail: { value: id } }));
+    await rendered(fixture);
+  }
+  const minus = (fixture: ComponentFixture<OnlinemenuPage>) => tap(fixture, el(fixture, '.minus'));
+  const plus = (fixture: ComponentFixture<OnlinemenuPage>) => tap(fixture, el(fixture, '.plus'));
+  const add = (fixture: ComponentFixture<OnlinemenuPage>) =>
+    tap(fixture, el(fixture, 'ion-button.add'));
 
-  it('opens a dish of the cart with its quantity, options and line total', () => {
+  it('opens a dish of the cart with its quantity, options and line total', async () => {
     const stored = soup();
     stored.menu_item_groups![0].menu_item_choices[1].selected = true;
     localStorage.setItem(
       Constants.CART_ITEMS,
       JSON.stringify([{ item: stored, item_id: 8, quantity: 2, priceBase: 4.5, priceTotal: 9 }]),
     );
-    const page = open();
-    expect(view(page).quantity()).toBe(2);
-    expect(view(page).price()).toBe(9);
-    expect((page.item.menu_item_groups![0] as ChoiceGroup).singleChoiceId).toBe(12);
+    const item = soup();
+    const fixture = await open(item);
+    expect(quantity(fixture)).toBe('2');
+    expect(price(fixture)).toBe('9');
+    expect(radios(fixture).value).toBe(12);
+    expect((item.menu_item_groups![0] as ChoiceGroup).singleChoiceId).toBe(12);
   });
 
-  it('never lowers the quantity below 1 and follows a second single choice in the price', () => {
-    const page = open();
-    view(page).quantDown();
-    expect(view(page).quantity()).toBe(1);
-    choose(page, '12');
-    view(page).quantUp();
-    expect(view(page).price()).toBe(9);
-    choose(page, 11);
-    expect(view(page).price()).toBe(6);
-    expect(page.item.menu_item_groups![0].menu_item_choices.map((c) => !!c.selected)).toEqual([
+  it('labels each option with its surcharge and shows a dish without options as price only', async () => {
+    const fixture = await open();
+    expect(textsOf(fixture, '.group-title')).toEqual(['Size']);
+    expect(textsOf(fixture, 'ion-radio')).toEqual(['Cup+0', 'Bowl+1.5']);
+    const plain = await reopen({ ...soup(), menu_item_groups: [] });
+    expect(textsOf(plain, '.options')).toEqual([]);
+    await plus(plain);
+    expect(price(plain)).toBe('6');
+  });
+
+  it('never lowers the quantity below 1 and follows a second single choice in the price', async () => {
+    const item = soup();
+    const fixture = await open(item);
+    await minus(fixture);
+    expect(quantity(fixture)).toBe('1');
+    await choose(fixture, '12');
+    await plus(fixture);
+    expect(price(fixture)).toBe('9');
+    await choose(fixture, 11);
+    expect(price(fixture)).toBe('6');
+    expect(radios(fixture).value).toBe(11);
+    expect(item.menu_item_groups![0].menu_item_choices.map((c) => !!c.selected)).toEqual([
       true,
       false,
+    ]);
+  });
+
+  it('ticks and unticks extras on the dish itself, the box and the price following', async () => {
+    const item = salad();
+    const fixture = await open(item);
+    const boxes = () =>
+      Array.from(
+        (fixture.nativeElement as HTMLElement).querySelectorAll('ion-checkbox'),
+      ) as (HTMLElement & { checked: boolean })[];
+    const tick = async (index: number, checked: boolean) => {
+      boxes()[index].dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+      await rendered(fixture);
+    };
+    await tick(0, true);
+    await tick(1, true);
+    expect(price(fixture)).toBe('5.5');
+    await tick(0, false);
+    expect(price(fixture)).toBe('4.5');
+    expect(boxes().map((box) => box.checked)).toEqual([false, true]);
+    expect(item.menu_item_groups![0].menu_item_choices.map((c) => !!c.selected)).toEqual([
+      false,
+      true,
     ]);
   });
 
@@ -104,13 +161,13 @@ describe('OnlinemenuPage', () => {
     { quantity: 3, lineQuantity: 3 },
   ])(
     'adding twice with quantity $quantity leaves a line of $lineQuantity, "Added in cart" both times',
-    async ({ quantity, lineQuantity }) => {
-      const page = open();
-      for (let n = 1; n < quantity; n++) view(page).quantUp();
-      await view(page).addToCart();
-      await view(page).addToCart();
+    async ({ quantity: wanted, lineQuantity }) => {
+      const fixture = await open();
+      for (let n = 1; n < wanted; n++) await plus(fixture);
+      await add(fixture);
+      await add(fixture);
       expect(cart().map((line) => line.quantity)).toEqual([lineQuantity]);
-      expect(overlays.toasts).toEqual(['card_update1', 'card_update1']);
+      expect(world.toasts).toEqual(['card_update1', 'card_update1']);
       expect(JSON.parse(localStorage.getItem(Constants.SELECTED_STORE)!).id).toBe(1);
     },
   );
@@ -120,29 +177,30 @@ describe('OnlinemenuPage', () => {
       Constants.CART_ITEMS,
       JSON.stringify([{ item: soup(), item_id: 8, quantity: 4, priceBase: 3, priceTotal: 12 }]),
     );
-    const page = open();
-    view(page).quantDown();
-    choose(page, 12);
-    await view(page).addToCart();
+    const fixture = await open();
+    await minus(fixture);
+    await choose(fixture, 12);
+    await add(fixture);
     expect(cart()).toMatchObject([{ quantity: 3, priceBase: 4.5, priceTotal: 13.5 }]);
-    expect(overlays.toasts).toEqual(['card_update2']);
+    expect(world.toasts).toEqual(['card_update2']);
   });
 
   it('reopened after a choice changed without adding, shows and stores only the line’s choice', async () => {
     const item = soup();
-    const first = open(item);
-    choose(first, 12);
-    await view(first).addToCart();
+    const first = await open(item);
+    await choose(first, 12);
+    await add(first);
     // Back on the same record: another choice, then back without adding.
-    choose(open(item), 11);
-    const again = open(item);
-    expect(view(again).price()).toBe(4.5);
+    await choose(await reopen(item), 11);
+    const again = await reopen(item);
+    expect(price(again)).toBe('4.5');
+    expect(radios(again).value).toBe(12);
     expect((item.menu_item_groups![0] as ChoiceGroup).singleChoiceId).toBe(12);
     expect(item.menu_item_groups![0].menu_item_choices.map((c) => !!c.selected)).toEqual([
       false,
       true,
     ]);
-    await view(again).addToCart();
+    await add(again);
     const [line] = cart();
     expect(line.item.menu_item_groups![0].menu_item_choices.map((c) => !!c.selected)).toEqual([
       false,
@@ -157,12 +215,14 @@ describe('OnlinemenuPage', () => {
       Constants.CART_ITEMS,
       JSON.stringify([{ item: { id: 30 }, item_id: 30, quantity: 1, priceBase: 1, priceTotal: 1 }]),
     );
-    const page = open();
-    await view(page).addToCart();
+    const fixture = await open();
+    await add(fixture);
+    expect(world.alerts.map((alert) => alert.header)).toEqual(['cart_conflict']);
     expect(cart().map((line) => line.item_id)).toEqual([30]);
-    overlays.alertRole = 'confirm';
-    await view(page).addToCart();
+    world.alertRole = 'confirm';
+    await add(fixture);
     expect(cart().map((line) => line.item_id)).toEqual([8]);
+    expect(world.toasts).toEqual(['card_update1']);
   });
 
   it('a second tap while the cart-conflict alert is up shows no second alert', async () => {
@@ -171,17 +231,16 @@ describe('OnlinemenuPage', () => {
       Constants.CART_ITEMS,
       JSON.stringify([{ item: { id: 30 }, item_id: 30, quantity: 1, priceBase: 1, priceTotal: 1 }]),
     );
-    const page = open();
+    const fixture = await open();
     let answer!: () => void;
-    overlays.alertHeld = new Promise<void>((resolve) => (answer = resolve));
-    overlays.alertRole = 'confirm';
-    const first = view(page).addToCart();
-    const second = view(page).addToCart();
-    await second;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(overlays.alertsShown).toBe(1);
+    world.alertHeld = new Promise<void>((resolve) => (answer = resolve));
+    world.alertRole = 'confirm';
+    await add(fixture);
+    await add(fixture);
+    expect(world.alerts).toHaveLength(1);
     answer();
-    await first;
+    await settle();
+    await rendered(fixture);
     expect(cart().map((line) => [line.item_id, line.quantity])).toEqual([[8, 1]]);
   });
 });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,23 +21,16 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { CartItem } from '../../models/cart-item';
 import { MenuItem, MenuItemChoice, Store } from '../../models/catalogue';
-import {
-  choiceLabel,
-  ChoiceGroup,
-  groupsOf,
-  isSingleChoice,
-  previewPrice,
-  restoreChoices,
-} from '../../models/dish-options';
+import { OptionGroupMarks, optionMarks } from '../../models/dish-option-marks';
+import { ChoiceGroup, previewPrice, restoreChoices } from '../../models/dish-options';
 import { sameId } from '../../models/ids';
 import { formatAmount } from '../../models/numbers';
 import { AppSettings } from '../../providers/app-settings';
+import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 
@@ -60,49 +61,36 @@ import { SCREEN_SERVICES } from '../../providers/screen-services';
 })
 export class OnlinemenuPage implements OnInit {
   /** The very record the store screen lists: choices are marked on it. */
-  item!: MenuItem;
-  store!: Store;
+  readonly item = input.required<MenuItem>();
+  readonly store = input.required<Store>();
 
   private readonly global = inject(Global);
-  private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(Feedback);
+  private readonly currency = inject(AppSettings).currency();
 
   protected readonly quantity = signal(1);
   protected readonly price = signal(0);
-  /** Bumped when marks on the shared record change. */
-  protected readonly revision = signal(0);
-  protected readonly currency = inject(AppSettings).currency();
+  protected readonly priceText = computed(() => formatAmount(this.price(), this.currency));
+  /** The dish's option groups as its record marks them, read again after every change. */
+  protected readonly groups = signal<OptionGroupMarks[]>([]);
   protected readonly sameId = sameId;
-  protected readonly isSingleChoice = isSingleChoice;
   private inCartAtOpening = false;
-  /** While the cart-conflict alert is up, a further tap asks nothing more. */
-  protected cartLines: CartItem[] = [];
 
   constructor() {
     addIcons({ add, remove });
   }
 
   ngOnInit(): void {
-    this.cartLines = this.global.getCartItems();
-    this.price.set(this.item.price);
-    const line = this.cartLines.find((entry) => sameId(entry.item_id, this.item.id));
-    if (!line) return;
-    this.quantity.set(line.quantity);
-    this.inCartAtOpening = true;
-    this.price.set(line.priceTotal);
-    restoreChoices(this.item, line);
-    this.revision.update((n) => n + 1);
-  }
-
-  protected groups(): ChoiceGroup[] {
-    return groupsOf(this.item);
-  }
-
-  protected optionLabel(choice: MenuItemChoice): string {
-    return choiceLabel(choice, this.currency);
-  }
-
-  protected priceText(): string {
-    return formatAmount(this.price(), this.currency);
+    const item = this.item();
+    this.price.set(item.price);
+    const line = this.global.getCartItems().find((entry) => sameId(entry.item_id, item.id));
+    if (line) {
+      this.quantity.set(line.quantity);
+      this.inCartAtOpening = true;
+      this.price.set(line.priceTotal);
+      restoreChoices(item, line);
+    }
+    this.readMarks();
   }
 
   protected quantDown(): void {
@@ -132,30 +120,37 @@ export class OnlinemenuPage implements OnInit {
   }
 
   protected previewPrice(): void {
-    this.price.set(previewPrice(this.item, this.quantity()));
-    this.revision.update((n) => n + 1);
+    this.price.set(previewPrice(this.item(), this.quantity()));
+    this.readMarks();
   }
 
   protected async addToCart(): Promise<void> {
-    if (this.global.isOtherStoreBound(this.store.id)) {
+    const item = this.item();
+    const store = this.store();
+    if (this.global.isOtherStoreBound(store.id)) {
       await this.showConflict();
       return;
     }
-    this.global.setSelectedStore(this.store);
+    this.global.setSelectedStore(store);
     let key: string;
     if (this.inCartAtOpening) {
-      this.global.updateCartQuantity(this.item, this.quantity(), false);
+      this.global.updateCartQuantity(item, this.quantity(), false);
       key = 'card_update2';
     } else {
-      if (this.quantity() > 1) this.global.updateCartQuantity(this.item, this.quantity(), true);
-      else this.global.addCartItem(this.item);
+      if (this.quantity() > 1) this.global.updateCartQuantity(item, this.quantity(), true);
+      else this.global.addCartItem(item);
       key = 'card_update1';
     }
-    void this.global.showToast(await firstValueFrom(this.translate.get(key)));
-    this.cartLines = this.global.getCartItems();
+    // Adding may have brought a single-choice group's marks in line with its chosen option.
+    this.readMarks();
+    await this.feedback.toastKey(key);
   }
 
   protected async showConflict(): Promise<void> {
     if (await this.global.confirmCartConflict()) await this.addToCart();
+  }
+
+  private readMarks(): void {
+    this.groups.set(optionMarks(this.item(), this.currency));
   }
 }

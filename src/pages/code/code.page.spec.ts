@@ -1,44 +1,64 @@
-import { TestBed } from '@angular/core/testing';
-import { finalize, NEVER, Observable, of, throwError } from 'rxjs';
+import { ComponentFixture } from '@angular/core/testing';
+import { finalize, Subject } from 'rxjs';
 import { Constants } from '../../models/constants';
-import { checkoutTestBed, CheckoutWorld, settle } from '../../testing/checkout-testing';
+import {
+  rendered,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  settle,
+  tap,
+} from '../../testing/screen-test-bed';
 import { CodePage } from './code.page';
 
-type CodeView = {
-  codeChanged(value: string): void;
-  checkCode(): Promise<void>;
-  cancel(): void;
-  ngOnDestroy(): void;
-};
-
 describe('CodePage', () => {
-  let world: CheckoutWorld;
+  let world: ScreenWorld;
   let sent: string[];
   let stores: unknown[];
-  let answer: () => Observable<unknown>;
+  /** The back end's answer to the last check, given when the test says so. */
+  let reply: Subject<unknown>;
+  let abandoned: boolean;
+  let fixture: ComponentFixture<CodePage>;
 
-  function open(): CodeView {
-    return TestBed.runInInjectionContext(() => new CodePage()) as unknown as CodeView;
+  function root(): HTMLElement {
+    return fixture.nativeElement as HTMLElement;
   }
 
+  /** Opens the dialog, types the code and taps "Apply". */
   async function check(code: string): Promise<void> {
-    const dialog = open();
-    dialog.codeChanged(code);
-    await dialog.checkCode();
-    await settle();
+    fixture = await renderScreen(CodePage);
+    root()
+      .querySelector('ion-input.code')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: code } }));
+    await tap(fixture, root().querySelector('ion-button.apply'));
+  }
+
+  async function answer(value: unknown): Promise<void> {
+    reply.next(value);
+    reply.complete();
+    await rendered(fixture);
+  }
+
+  async function refuse(error: unknown): Promise<void> {
+    reply.error(error);
+    await rendered(fixture);
   }
 
   beforeEach(() => {
     localStorage.clear();
     sent = [];
     stores = [];
-    answer = () => of(null);
-    world = checkoutTestBed({
-      applyCouponCode: (_token: unknown, code: string, storeId?: unknown) => (
-        sent.push(code),
-        stores.push(storeId),
-        answer()
-      ),
+    abandoned = false;
+    world = screenTestBed({
+      client: {
+        applyCouponCode: (_token: unknown, code: string, storeId?: unknown) => {
+          sent.push(code);
+          stores.push(storeId);
+          reply = new Subject<unknown>();
+          // Ended before any answer only when dropped: the tests that look give none.
+          return reply.pipe(finalize(() => (abandoned = true)));
+        },
+      },
     });
   });
 
@@ -69,8 +89,9 @@ describe('CodePage', () => {
       reward: 5,
       expires_at: new Date(Date.now() + 60_000).toISOString(),
     };
-    answer = () => of(coupon);
     await check('OK');
+    expect(world.loadings).toEqual([{ message: 'just_a_mmnt', up: true }]);
+    await answer(coupon);
     expect(world.loadings).toEqual([{ message: 'just_a_mmnt', up: false }]);
     expect(world.dismissed).toEqual([{ data: coupon, role: 'apply' }]);
   });
@@ -80,19 +101,19 @@ describe('CodePage', () => {
     ['without an expiry', undefined],
   ])('refuses a coupon %s and drops the stored one', async (_, expires_at) => {
     localStorage.setItem(Constants.SELECTED_COUPON, '{"code":"OLD"}');
-    answer = () => of({ code: 'X', type: 'fixed', reward: 5, expires_at });
     await check('X');
+    await answer({ code: 'X', type: 'fixed', reward: 5, expires_at });
     expect(world.toasts).toEqual(['coupon_expired']);
     expect(world.dismissed).toEqual([{ data: null, role: 'expired' }]);
     expect(localStorage.getItem(Constants.SELECTED_COUPON)).toBeNull();
   });
 
   it.each([
-    ['an empty answer', () => of(null)],
-    ['a refusal', () => throwError(() => ({ status: 422, error: null, message: 'no' }))],
+    ['an empty answer', () => answer(null)],
+    ['a refusal', () => refuse({ status: 422, error: null, message: 'no' })],
   ])('stays open on %s', async (_, reply) => {
-    answer = reply;
     await check('NOPE');
+    await reply();
     expect(world.loadings).toEqual([{ message: 'just_a_mmnt', up: false }]);
     expect(world.toasts).toEqual(['invalid_coupon']);
     expect(world.dismissed).toEqual([]);
@@ -100,28 +121,37 @@ describe('CodePage', () => {
 
   it("says why in the back end's words when it refuses the coupon for this customer or store", async () => {
     const why = 'You have already used this coupon; it is good for one order per customer.';
-    answer = () => throwError(() => ({ status: 422, error: { message: why, errors: {} } }));
     await check('WELCOME10');
+    await refuse({ status: 422, error: { message: why, errors: {} } });
     expect(world.toasts).toEqual([why]);
     expect(world.dismissed).toEqual([]);
   });
 
+  it('a second check drops the first: only the last answer counts', async () => {
+    await check('FIRST');
+    const first = reply;
+    await tap(fixture, root().querySelector('ion-button.apply'));
+    expect(sent).toEqual(['FIRST', 'FIRST']);
+    expect(first.observed).toBe(false);
+    await answer(null);
+    expect(world.toasts).toEqual(['invalid_coupon']);
+  });
+
   it('closed while checking, it abandons the check and its indicator', async () => {
-    let abandoned = false;
-    answer = () => NEVER.pipe(finalize(() => (abandoned = true)));
-    const dialog = open();
-    dialog.codeChanged('SLOW');
-    await dialog.checkCode();
+    await check('SLOW');
     expect(world.loadings).toEqual([{ message: 'just_a_mmnt', up: true }]);
-    dialog.ngOnDestroy();
+    fixture.destroy();
     await settle();
     expect(abandoned).toBe(true);
     expect(world.loadings).toEqual([{ message: 'just_a_mmnt', up: false }]);
     expect(world.dismissed).toEqual([]);
   });
 
-  it('cancel returns nothing', () => {
-    open().cancel();
+  it('cancel returns nothing, and drops a check under way', async () => {
+    await check('SLOW');
+    await tap(fixture, root().querySelector('ion-button.cancel'));
+    expect(abandoned).toBe(true);
+    expect(world.loadings).toEqual([{ message: 'just_a_mmnt', up: false }]);
     expect(world.dismissed).toEqual([{ data: null, role: 'cancel' }]);
   });
 });

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Constants } from '../../models/constants';
 import { isCouponUnexpired, isEmptyCouponAnswer } from '../../models/coupon-rules';
@@ -11,11 +11,11 @@ import { refusalMessage } from '../../models/refusal-message';
 import { Store } from '../../models/catalogue';
 import { Coupon } from '../../models/ordering';
 import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
+import { Feedback } from '../../providers/feedback';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { translated } from '../shipping/checkout-text';
+import { ScreenLife } from '../../providers/screen-life';
 
 /** The coupon dialog over the cart: checks a typed code and returns the coupon, or nothing. */
 @Component({
@@ -27,22 +27,17 @@ import { translated } from '../shipping/checkout-text';
   providers: [SCREEN_SERVICES, ModalController],
   imports: [IonButton, IonContent, IonInput, TranslatePipe],
 })
-export class CodePage implements OnDestroy {
+export class CodePage {
   private readonly client = inject(ClientService);
-  private readonly global = inject(Global);
-  private readonly store = inject(LocalStore);
-  private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(Feedback);
+  private readonly life = inject(ScreenLife);
+  private readonly localStore = inject(LocalStore);
   private readonly modalCtrl = inject(ModalController);
 
   /** The code exactly as typed: no trimming, no change of case. */
   protected cCode = '';
+  /** The check under way: a new check or a cancel drops it (closing the dialog drops it anyway). */
   private request: Subscription | null = null;
-
-  /** Closed by the back key while the code is being checked: the answer has no dialog left. */
-  ngOnDestroy(): void {
-    this.request?.unsubscribe();
-    void this.global.dismissLoading();
-  }
 
   protected codeChanged(value: string | null | undefined): void {
     this.cCode = value ?? '';
@@ -50,50 +45,48 @@ export class CodePage implements OnDestroy {
 
   protected cancel(): void {
     this.request?.unsubscribe();
-    void this.global.dismissLoading();
     void this.modalCtrl.dismiss(null, 'cancel');
   }
 
-  protected async checkCode(): Promise<void> {
+  protected checkCode(): void {
     if (this.cCode === '') {
-      void this.global.showToast(await this.text('invalid_coupon_1'));
+      void this.feedback.toastKey('invalid_coupon_1');
       return;
     }
-    await this.global.presentLoading(await this.text('just_a_mmnt'));
     this.request?.unsubscribe();
-    this.request = this.client
-      .applyCouponCode(
-        this.store.get(Constants.KEY_TOKEN),
-        this.cCode,
-        this.store.getJson<Store>(Constants.SELECTED_STORE)?.id,
+    this.request = this.feedback
+      .whileLoading(
+        'just_a_mmnt',
+        this.client.applyCouponCode(
+          this.localStore.get(Constants.KEY_TOKEN),
+          this.cCode,
+          this.localStore.getJson<Store>(Constants.SELECTED_STORE)?.id,
+        ),
       )
+      .pipe(this.life.untilLeft())
       .subscribe({
         next: (answer) => void this.answered(answer),
         error: async (error: unknown) => {
           log('coupon check failed', error);
-          await this.global.dismissLoading();
           // A coupon used up or made for another store is refused in the back end's words.
-          void this.global.showToast(refusalMessage(error) ?? (await this.text('invalid_coupon')));
+          void this.feedback.toast(
+            refusalMessage(error) ?? (await this.feedback.text('invalid_coupon')),
+          );
         },
       });
   }
 
   private async answered(answer: Coupon | null): Promise<void> {
-    await this.global.dismissLoading();
     if (isEmptyCouponAnswer(answer) || !answer) {
-      void this.global.showToast(await this.text('invalid_coupon'));
+      void this.feedback.toastKey('invalid_coupon');
       return;
     }
     if (isCouponUnexpired(answer)) {
       await this.modalCtrl.dismiss(answer, 'apply');
       return;
     }
-    this.store.remove(Constants.SELECTED_COUPON);
-    void this.global.showToast(await this.text('coupon_expired'));
+    this.localStore.remove(Constants.SELECTED_COUPON);
+    void this.feedback.toastKey('coupon_expired');
     await this.modalCtrl.dismiss(null, 'expired');
-  }
-
-  private text(key: string): Promise<string> {
-    return translated(this.translate, key);
   }
 }

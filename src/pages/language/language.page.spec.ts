@@ -1,51 +1,61 @@
-import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
 import { APP_CONFIG, BaseAppConfig } from '../../environments/app-config';
+import { environment } from '../../environments/environment';
 import { Constants } from '../../models/constants';
-import { ClientService } from '../../providers/client-service';
 import { Events } from '../../providers/events';
-import { Global } from '../../providers/global';
-import { Navigator } from '../../providers/navigator';
+import {
+  rendered,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  tap,
+  textsOf,
+} from '../../testing/screen-test-bed';
 import { LanguagePage } from './language.page';
 
-const CONFIG = {
+const CONFIG: BaseAppConfig = {
+  ...environment.config,
   availableLanguages: [
     { code: 'ru', name: 'Russian' },
     { code: 'en', name: 'English' },
   ],
-} as unknown as BaseAppConfig;
+};
 
-async function open(stored: string | null) {
+interface Opened {
+  world: ScreenWorld;
+  fixture: ComponentFixture<LanguagePage>;
+  published: unknown[];
+}
+
+async function open(stored: string | null): Promise<Opened> {
   localStorage.clear();
   if (stored !== null) localStorage.setItem(Constants.KEY_DEFAULT_LANGUAGE, stored);
-  const navigator = { setRoot: vi.fn().mockResolvedValue(undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: APP_CONFIG, useValue: CONFIG },
-      { provide: Navigator, useValue: navigator },
-    ],
-  });
-  TestBed.overrideComponent(LanguagePage, {
-    set: {
-      template: '',
-      imports: [],
-      providers: [
-        { provide: ClientService, useValue: {} },
-        { provide: Global, useValue: {} },
-      ],
-    },
-  });
-  await TestBed.compileComponents();
-  const page = TestBed.createComponent(LanguagePage).componentInstance;
+  const world = screenTestBed({ providers: [{ provide: APP_CONFIG, useValue: CONFIG }] });
+  const fixture = await renderScreen(LanguagePage);
   const published: unknown[] = [];
   TestBed.inject(Events)
     .subscribe(Constants.EVENT_SET_LANGUAGE)
     .subscribe((code) => published.push(code));
-  return { page, navigator, published };
+  return { world, fixture, published };
 }
 
+const group = (fixture: ComponentFixture<LanguagePage>) =>
+  (fixture.nativeElement as HTMLElement).querySelector('ion-radio-group') as HTMLIonRadioGroupElement;
+
+async function choose(fixture: ComponentFixture<LanguagePage>, value: unknown): Promise<void> {
+  group(fixture).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  await rendered(fixture);
+}
+
+const apply = (fixture: ComponentFixture<LanguagePage>) =>
+  tap(fixture, (fixture.nativeElement as HTMLElement).querySelector('ion-button.language-apply'));
+
 describe('LanguagePage', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  it('lists the configured languages by name', async () => {
+    const { fixture } = await open(null);
+    expect(textsOf(fixture, 'ion-radio')).toEqual(['Russian', 'English']);
+  });
 
   it.each([
     [null, 'ru'],
@@ -53,33 +63,34 @@ describe('LanguagePage', () => {
     ['en', 'en'],
     ['fr', 'fr'],
   ])('with %o stored selects %s', async (stored, selected) => {
-    const { page } = await open(stored);
-    expect(page.selected()).toBe(selected);
+    const { fixture } = await open(stored);
+    expect(group(fixture).value).toBe(selected);
   });
 
   it('applying stores the code, tells the app and makes a fresh store list the root', async () => {
-    const { page, navigator, published } = await open('ru');
-    page.selected.set('en');
-    await page.set();
+    const { fixture, world, published } = await open('ru');
+    await choose(fixture, 'en');
+    expect(group(fixture).value).toBe('en');
+    await apply(fixture);
     expect(localStorage.getItem(Constants.KEY_DEFAULT_LANGUAGE)).toBe('en');
     expect(published).toEqual(['en']);
-    expect(navigator.setRoot).toHaveBeenCalledWith('home');
+    expect(world.navigation).toEqual([['setRoot', 'home', undefined]]);
   });
 
   it('applying the language already in use does the same three steps', async () => {
-    const { page, navigator, published } = await open('fr');
-    await page.set();
+    const { fixture, world, published } = await open('fr');
+    await apply(fixture);
     expect(localStorage.getItem(Constants.KEY_DEFAULT_LANGUAGE)).toBe('fr');
     expect(published).toEqual(['fr']);
-    expect(navigator.setRoot).toHaveBeenCalledTimes(1);
+    expect(world.navigation).toEqual([['setRoot', 'home', undefined]]);
   });
 
   it('does nothing without a selection', async () => {
-    const { page, navigator, published } = await open(null);
-    page.selected.set('');
-    await page.set();
+    const { fixture, world, published } = await open(null);
+    await choose(fixture, '');
+    await apply(fixture);
     expect(localStorage.getItem(Constants.KEY_DEFAULT_LANGUAGE)).toBeNull();
     expect(published).toEqual([]);
-    expect(navigator.setRoot).not.toHaveBeenCalled();
+    expect(world.navigation).toEqual([]);
   });
 });

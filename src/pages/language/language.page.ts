@@ -44,14 +44,14 @@ import { SCREEN_SERVICES } from '../../providers/screen-services';
 })
 export class LanguagePage {
   private readonly config = inject(APP_CONFIG);
-  private readonly store = inject(LocalStore);
+  private readonly localStore = inject(LocalStore);
   private readonly events = inject(Events);
   private readonly navigator = inject(Navigator);
 
   protected readonly languages = this.config.availableLanguages;
   /** The selected language code; a stored code the configuration no longer offers marks nothing. */
-  readonly selected = signal(
-    this.store.get(Constants.KEY_DEFAULT_LANGUAGE) ||
+  protected readonly selected = signal(
+    this.localStore.get(Constants.KEY_DEFAULT_LANGUAGE) ||
       defaultLanguage(this.config.availableLanguages),
   );
 
@@ -59,10 +59,10 @@ export class LanguagePage {
     if (typeof code === 'string') this.selected.set(code);
   }
 
-  async set(): Promise<void> {
+  protected async set(): Promise<void> {
     const code = this.selected();
     if (!code) return;
-    this.store.set(Constants.KEY_DEFAULT_LANGUAGE, code);
+    this.localStore.set(Constants.KEY_DEFAULT_LANGUAGE, code);
     this.events.publish(Constants.EVENT_SET_LANGUAGE, code);
     try {
       await this.navigator.setRoot('home');

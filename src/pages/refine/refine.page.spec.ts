@@ -1,62 +1,69 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '../../models/constants';
-import { Navigator } from '../../providers/navigator';
+import {
+  rendered,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  tap,
+  textsOf,
+} from '../../testing/screen-test-bed';
 import { RefinePage } from './refine.page';
 
 describe('RefinePage', () => {
-  let pops: number;
+  let world: ScreenWorld;
+  let fixture: ComponentFixture<RefinePage>;
 
   beforeEach(() => {
     localStorage.clear();
-    pops = 0;
-    TestBed.configureTestingModule({
-      providers: [{ provide: Navigator, useValue: { pop: async () => void pops++ } }],
-    });
+    world = screenTestBed();
   });
 
   afterEach(() => localStorage.clear());
 
-  const open = () => TestBed.runInInjectionContext(() => new RefinePage());
-  const view = (page: RefinePage) =>
-    page as unknown as {
-      foodType(): number;
-      priceSort(): number;
-      range(): { lower: number; upper: number };
-      setFoodType(event: Event): void;
-      setPriceSort(event: Event): void;
-      setRange(event: Event): void;
-      resetRefine(): void;
-      applyFilter(): void;
-    };
-  const event = (value: unknown) => ({ detail: { value } }) as unknown as Event;
+  const open = async () => {
+    fixture = await renderScreen(RefinePage);
+  };
+  const root = () => fixture.nativeElement as HTMLElement;
+  const groups = () =>
+    Array.from(root().querySelectorAll('ion-radio-group')) as HTMLIonRadioGroupElement[];
+  const range = () => root().querySelector('ion-range') as HTMLIonRangeElement;
+  /** Food type, price sort and the range as the screen shows them. */
+  const shown = () => [
+    groups()[0].value,
+    groups()[1].value,
+    range().value,
+    textsOf(fixture, '.range-values')[0],
+  ];
+  const send = async (element: Element, name: string, value: unknown) => {
+    element.dispatchEvent(new CustomEvent(name, { detail: { value } }));
+    await rendered(fixture);
+  };
   const stored = () => JSON.parse(localStorage.getItem(Constants.KEY_REFINE_SETTING) ?? 'null');
 
-  it('starts from the defaults when nothing is stored', () => {
-    const page = view(open());
-    expect([page.foodType(), page.priceSort(), page.range()]).toEqual([
-      0,
-      0,
-      { lower: 1, upper: 1000 },
-    ]);
+  it('starts from the defaults when nothing is stored', async () => {
+    await open();
+    expect(shown()).toEqual([0, 0, { lower: 1, upper: 1000 }, '1 – 1000']);
   });
 
-  it('stores veg only, "dsc" and equal knobs on apply, then closes', () => {
-    const page = view(open());
-    page.setFoodType(event(1));
-    page.setPriceSort(event(1));
-    page.setRange(event({ lower: 300, upper: 300 }));
-    page.applyFilter();
+  it('stores veg only, "dsc" and equal knobs on apply, then closes', async () => {
+    await open();
+    await send(groups()[0], 'ionChange', 1);
+    await send(groups()[1], 'ionChange', 1);
+    await send(range(), 'ionInput', { lower: 300, upper: 300 });
+    expect(shown()).toEqual([1, 1, { lower: 300, upper: 300 }, '300 – 300']);
+    await tap(fixture, root().querySelector('ion-button.apply'));
     expect(stored()).toEqual({
       vegOnly: true,
       cost_for_two_sort: 'dsc',
       cost_for_two_min: 300,
       cost_for_two_max: 300,
     });
-    expect(pops).toBe(1);
+    expect(world.navigation).toEqual([['pop', '']]);
   });
 
-  it('saves nothing on reset; a reset applied stores the defaults', () => {
+  it('saves nothing on reset; a reset applied stores the defaults', async () => {
     const filter = {
       vegOnly: true,
       cost_for_two_sort: 'dsc',
@@ -64,15 +71,12 @@ describe('RefinePage', () => {
       cost_for_two_max: 50,
     };
     localStorage.setItem(Constants.KEY_REFINE_SETTING, JSON.stringify(filter));
-    const page = view(open());
-    expect([page.foodType(), page.priceSort(), page.range()]).toEqual([
-      1,
-      1,
-      { lower: 5, upper: 50 },
-    ]);
-    page.resetRefine();
+    await open();
+    expect(shown()).toEqual([1, 1, { lower: 5, upper: 50 }, '5 – 50']);
+    await tap(fixture, root().querySelector('ion-button.reset'));
+    expect(shown()).toEqual([0, 0, { lower: 1, upper: 1000 }, '1 – 1000']);
     expect(stored()).toEqual(filter);
-    page.applyFilter();
+    await tap(fixture, root().querySelector('ion-button.apply'));
     expect(stored()).toEqual({
       vegOnly: false,
       cost_for_two_sort: 'asc',

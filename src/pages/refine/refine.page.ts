@@ -53,7 +53,7 @@ interface RangeValue {
   ],
 })
 export class RefinePage {
-  private readonly store = inject(LocalStore);
+  private readonly localStore = inject(LocalStore);
   private readonly navigator = inject(Navigator);
 
   private filter: RefineSetting;
@@ -65,7 +65,7 @@ export class RefinePage {
 
   constructor() {
     addIcons({ refreshOutline });
-    this.filter = storedFilter(this.store) ?? new RefineSetting();
+    this.filter = storedFilter(this.localStore) ?? new RefineSetting();
     this.showFilter();
   }
 
@@ -94,7 +94,7 @@ export class RefinePage {
   protected applyFilter(): void {
     this.filter.vegOnly = this.foodType() === 1;
     this.filter.cost_for_two_sort = this.priceSort() === 0 ? 'asc' : 'dsc';
-    saveFilter(this.store, this.filter);
+    saveFilter(this.localStore, this.filter);
     void this.navigator.pop();
   }
 

@@ -41,7 +41,9 @@ async function open(stored: string | null): Promise<Opened> {
 }
 
 const group = (fixture: ComponentFixture<LanguagePage>) =>
-  (fixture.nativeElement as HTMLElement).querySelector('ion-radio-group') as HTMLIonRadioGroupElement;
+  (fixture.nativeElement as HTMLElement).querySelector(
+    'ion-radio-group',
+  ) as HTMLIonRadioGroupElement;
 
 async function choose(fixture: ComponentFixture<LanguagePage>, value: unknown): Promise<void> {
   group(fixture).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));

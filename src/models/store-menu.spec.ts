@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MenuItem } from './catalogue';
-import { buildMenu, capitalizeWords, markCartState } from './store-menu';
+import { buildMenu, capitalizeWords } from './store-menu';
 
 function dish(id: number, categories: { id: number; title: string }[]): MenuItem {
   return {
@@ -27,7 +27,7 @@ describe('buildMenu', () => {
       dish(12, [drinks]),
       dish(13, [soups]),
     ];
-    const menu = buildMenu(items, () => false);
+    const menu = buildMenu(items);
     expect(menu.map((section) => section.title)).toEqual(['Mains', 'Soups', 'Drinks']);
     expect(menu.map((section) => section.items.map((item) => item.id))).toEqual([
       [10, 11],
@@ -39,7 +39,7 @@ describe('buildMenu', () => {
   it('keeps the first record of a category and lists a dish of two categories as one record', () => {
     const renamed = { id: 2, title: 'Mains (late)' };
     const shared = dish(11, [mains, soups]);
-    const menu = buildMenu([shared, dish(14, [renamed])], () => false);
+    const menu = buildMenu([shared, dish(14, [renamed])]);
     expect(menu[0].title).toBe('Mains');
     expect(menu[0].items[0]).toBe(shared);
     expect(menu[1].items[0]).toBe(shared);
@@ -47,23 +47,11 @@ describe('buildMenu', () => {
 
   it('lists a dish without categories nowhere and empties the listed dishes’ categories', () => {
     const loose = dish(20, []);
-    const menu = buildMenu([loose, dish(21, [drinks])], () => false);
+    const menu = buildMenu([loose, dish(21, [drinks])]);
     expect(menu).toHaveLength(1);
     expect(menu[0].items.map((item) => item.id)).toEqual([21]);
     expect(menu[0].items[0].categories).toEqual([]);
     expect(menu[0].active).toBeUndefined();
-  });
-
-  it('marks dishes from the cart and follows it when marked again', () => {
-    const inCart = new Set([11]);
-    const menu = buildMenu([dish(10, [mains]), dish(11, [mains, soups])], (item) =>
-      inCart.has(item.id),
-    );
-    expect(menu[0].items.map((item) => item.added)).toEqual([false, true]);
-    expect(menu[1].items[0].added).toBe(true);
-    inCart.clear();
-    markCartState(menu, (item) => inCart.has(item.id));
-    expect(menu[1].items[0].added).toBe(false);
   });
 });
 

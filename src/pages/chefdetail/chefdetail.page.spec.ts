@@ -1,12 +1,19 @@
-import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
+import { ComponentFixture } from '@angular/core/testing';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MenuItem, Store, StoreDetails } from '../../models/catalogue';
+import { MenuItem, Rating, Store, StoreDetails } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
-import { ListedItem, MenuSection } from '../../models/store-menu';
-import { ClientService } from '../../providers/client-service';
-import { Navigator } from '../../providers/navigator';
-import { overlayProviders, Overlays } from '../../testing/overlay-testing';
+import {
+  enterScreen,
+  leaveScreen,
+  rendered,
+  renderScreen,
+  screenTestBed,
+  ScreenWorld,
+  settle,
+  tap,
+  textsOf,
+} from '../../testing/screen-test-bed';
 import { ChefdetailPage } from './chefdetail.page';
 
 const storeA = { id: 1, name: 'A', ratings: 3.964, favourite: 0 } as unknown as Store;
@@ -26,98 +33,127 @@ function dish(id: number, storeId: number, categoryIds: number[]): MenuItem {
 }
 
 describe('ChefdetailPage', () => {
+  let world: ScreenWorld;
   let details: () => Observable<StoreDetails>;
-  let overlays: Overlays;
-  let pops: number;
+  let ratings: () => Observable<{ data: Rating[] }>;
   let tougleFavourite: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     localStorage.clear();
-    overlays = { toasts: [], alertRole: 'cancel' };
-    pops = 0;
     details = () =>
-      of({ store: { ...storeA }, menu_items: [dish(10, 1, [5, 6]), dish(11, 1, [6])] });
+      of({
+        store: { ...storeA, name: 'A (details)' },
+        menu_items: [dish(10, 1, [5, 6]), dish(11, 1, [6])],
+      });
+    ratings = () =>
+      of({
+        data: [
+          { rating: 4.256, review: 'ok', created_at: '01 Jan 2026' },
+          { rating: 2, review: '', created_at: '', user: { name: '' } },
+        ] as unknown as Rating[],
+      });
     tougleFavourite = vi.fn(() => of({ favourite: 1 }));
-    TestBed.configureTestingModule({
-      providers: [
-        ...overlayProviders(overlays),
-        {
-          provide: ClientService,
-          useValue: {
-            getStoreDetails: () => details(),
-            getStoreRatings: () =>
-              of({
-                data: [
-                  { rating: 4.256, review: 'ok', created_at: '01 Jan 2026' },
-                  { rating: 2, review: '', created_at: '', user: { name: '' } },
-                ],
-              }),
-            tougleFavourite,
-          },
-        },
-        {
-          provide: Navigator,
-          useValue: {
-            push: async () => undefined,
-            pop: async () => void pops++,
-            isActive: async () => true,
-          },
-        },
-      ],
+    world = screenTestBed({
+      client: {
+        getStoreDetails: () => details(),
+        getStoreRatings: () => ratings(),
+        tougleFavourite,
+      },
     });
   });
 
   afterEach(() => localStorage.clear());
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  async function open(): Promise<ChefdetailPage> {
-    const page = TestBed.runInInjectionContext(() => new ChefdetailPage());
-    page.store = { ...storeA };
-    await page.ngOnInit();
-    page.ionViewWillEnter();
-    await settle();
-    return page;
+  type Fixture = ComponentFixture<ChefdetailPage>;
+  const open = () => renderScreen(ChefdetailPage, { store: { ...storeA } });
+  const all = (fixture: Fixture, selector: string) =>
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(selector)) as HTMLElement[];
+  const one = (fixture: Fixture, selector: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector(selector) as HTMLElement | null;
+  async function expandAll(fixture: Fixture) {
+    for (const head of all(fixture, '.category-head')) await tap(fixture, head);
   }
-  const view = (page: ChefdetailPage) =>
-    page as unknown as {
-      categories(): MenuSection[];
-      cartSize(): number;
-      cartTotalText(): string;
-      ratings(): { rating: number }[];
-      reviewer(rating: unknown): string;
-      shown(): Store;
-      addOrRemove(item: ListedItem): void;
-      addToCart(item: ListedItem): Promise<void>;
-      toggleFavorite(): Promise<void>;
-    };
+  /** The dishes' price buttons, as listed: whether each shows the check mark. */
+  const marks = (fixture: Fixture) =>
+    all(fixture, '.dish-price').map((button) => button.getAttribute('aria-pressed'));
+  async function selectTab(fixture: Fixture, value: string) {
+    one(fixture, 'ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await rendered(fixture);
+  }
   const cart = () => JSON.parse(localStorage.getItem(Constants.CART_ITEMS) ?? '[]');
+  const otherStoresCart = () => {
+    localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify(storeB));
+    localStorage.setItem(
+      Constants.CART_ITEMS,
+      JSON.stringify([
+        { item: dish(20, 2, []), item_id: 20, quantity: 1, priceBase: 1, priceTotal: 1 },
+      ]),
+    );
+  };
 
-  it('replaces the store by the details’ record with its rating to two decimals', async () => {
-    const page = await open();
-    expect(view(page).shown().ratings).toBe(3.96);
-    expect(
-      view(page)
-        .categories()
-        .map((c) => c.id),
-    ).toEqual([5, 6]);
+  it('shows the passed store until the details’ record replaces it, its rating to two decimals', async () => {
+    const answer = new Subject<StoreDetails>();
+    details = () => answer;
+    const fixture = await open();
+    expect(textsOf(fixture, '.store-head h1')).toEqual(['A']);
+    expect(world.loadings).toEqual([{ message: 'loading_store', up: true }]);
+    answer.next({ store: { ...storeA, name: 'A (details)' }, menu_items: [dish(10, 1, [5, 6])] });
+    answer.complete();
+    await rendered(fixture);
+    expect(textsOf(fixture, '.store-head h1')).toEqual(['A (details)']);
+    expect(one(fixture, '.head-stars .stars')!.getAttribute('aria-label')).toBe('3.96 / 5');
+    expect(textsOf(fixture, '.category-head')).toEqual(['Cat 5', 'Cat 6']);
+    expect(world.loadings.map((shown) => shown.up)).toEqual([false]);
+  });
+
+  it('expands and collapses a category on a tap of its title', async () => {
+    const fixture = await open();
+    const [first] = all(fixture, '.category-head');
+    expect(first.getAttribute('aria-expanded')).toBe('false');
+    expect(all(fixture, '.dish')).toHaveLength(0);
+    await tap(fixture, first);
+    expect(first.getAttribute('aria-expanded')).toBe('true');
+    expect(textsOf(fixture, '.dish-title')).toEqual(['Dish 10']);
+    await tap(fixture, first);
+    expect(all(fixture, '.dish')).toHaveLength(0);
   });
 
   it('marks a dish of two categories under both, and one tap on the check mark takes the whole line out', async () => {
-    const page = await open();
-    const [first, second] = view(page).categories();
-    view(page).addOrRemove(first.items[0]);
-    await settle();
-    expect(second.items[0].added).toBe(true);
+    const fixture = await open();
+    await expandAll(fixture);
+    // Cat 5: dish 10; Cat 6: dish 10, dish 11.
+    expect(marks(fixture)).toEqual(['false', 'false', 'false']);
+    await tap(fixture, all(fixture, '.dish-price')[0]);
+    expect(marks(fixture)).toEqual(['true', 'true', 'false']);
+    expect(textsOf(fixture, '.footer-badge')).toEqual(['1']);
+    expect(textsOf(fixture, '.footer-total')).toEqual(['2.5']);
     expect(localStorage.getItem(Constants.SELECTED_STORE)).toContain('"id":1');
     const line = cart();
     line[0].quantity = 3;
     localStorage.setItem(Constants.CART_ITEMS, JSON.stringify(line));
-    view(page).addOrRemove(second.items[0]);
-    expect(first.items[0].added).toBe(false);
+    await tap(fixture, all(fixture, '.dish-price')[1]);
+    expect(marks(fixture)).toEqual(['false', 'false', 'false']);
     expect(cart()).toEqual([]);
     expect(localStorage.getItem(Constants.SELECTED_STORE)).toBeNull();
-    expect(view(page).cartSize()).toBe(0);
-    expect(view(page).cartTotalText()).toBe('0');
+    expect(textsOf(fixture, '.footer-badge')).toEqual(['0']);
+    expect(textsOf(fixture, '.footer-total')).toEqual(['0']);
+    expect(all(fixture, '.cart-badge')).toHaveLength(0);
+  });
+
+  it('follows the cart changed on another screen when it is shown again', async () => {
+    const fixture = await open();
+    await expandAll(fixture);
+    await leaveScreen(fixture);
+    localStorage.setItem(
+      Constants.CART_ITEMS,
+      JSON.stringify([
+        { item: dish(11, 1, []), item_id: 11, quantity: 2, priceBase: 2.5, priceTotal: 5 },
+      ]),
+    );
+    await enterScreen(fixture);
+    expect(marks(fixture)).toEqual(['false', 'false', 'true']);
+    expect(textsOf(fixture, '.cart-badge')).toEqual(['1']);
+    expect(textsOf(fixture, '.footer-total')).toEqual(['5']);
   });
 
   it.each([
@@ -126,65 +162,106 @@ describe('ChefdetailPage', () => {
   ])(
     'asks before adding to another store’s cart; $answer leaves lines $lines',
     async ({ answer, lines, bound }) => {
-      localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify(storeB));
-      localStorage.setItem(
-        Constants.CART_ITEMS,
-        JSON.stringify([
-          { item: dish(20, 2, []), item_id: 20, quantity: 1, priceBase: 1, priceTotal: 1 },
-        ]),
-      );
-      const page = await open();
-      overlays.alertRole = answer;
-      await view(page).addToCart(view(page).categories()[0].items[0]);
+      otherStoresCart();
+      const fixture = await open();
+      await expandAll(fixture);
+      world.alertRole = answer;
+      await tap(fixture, all(fixture, '.dish-price')[0]);
+      expect(world.alerts.map((alert) => alert.header)).toEqual(['cart_conflict']);
       expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual(lines);
       expect(JSON.parse(localStorage.getItem(Constants.SELECTED_STORE)!).id).toBe(bound);
+      expect(marks(fixture)[0]).toBe(String(answer === 'confirm'));
     },
   );
 
   it('a second tap while the cart-conflict alert is up shows no second alert', async () => {
-    localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify(storeB));
-    localStorage.setItem(
-      Constants.CART_ITEMS,
-      JSON.stringify([
-        { item: dish(20, 2, []), item_id: 20, quantity: 1, priceBase: 1, priceTotal: 1 },
-      ]),
-    );
-    const page = await open();
+    otherStoresCart();
+    const fixture = await open();
+    await expandAll(fixture);
     let answer!: () => void;
-    overlays.alertHeld = new Promise<void>((resolve) => (answer = resolve));
-    overlays.alertRole = 'confirm';
-    const item = view(page).categories()[0].items[0];
-    const first = view(page).addToCart(item);
-    const second = view(page).addToCart(item);
-    await second;
-    await settle();
-    expect(overlays.alertsShown).toBe(1);
+    world.alertHeld = new Promise<void>((resolve) => (answer = resolve));
+    world.alertRole = 'confirm';
+    const price = all(fixture, '.dish-price')[0];
+    await tap(fixture, price);
+    await tap(fixture, price);
+    expect(world.alerts).toHaveLength(1);
     answer();
-    await first;
+    await settle();
+    await rendered(fixture);
     expect(cart()).toEqual([expect.objectContaining({ item_id: 10, quantity: 1 })]);
   });
 
   it('names an unknown reviewer "Zeffo Brannic" and rounds ratings to two decimals', async () => {
-    const page = await open();
-    const [first, second] = view(page).ratings();
-    expect(first.rating).toBe(4.26);
-    expect(view(page).reviewer(first)).toBe('Zeffo Brannic');
-    expect(view(page).reviewer(second)).toBe('Zeffo Brannic');
+    const fixture = await open();
+    await selectTab(fixture, 'review');
+    expect(textsOf(fixture, '.reviewer')).toEqual(['Zeffo Brannic', 'Zeffo Brannic']);
+    expect(textsOf(fixture, '.rating-badge')).toEqual(['4.26', '2']);
+    expect(textsOf(fixture, '.review-text')).toEqual(['ok', '']);
+  });
+
+  it('takes the indicator down when the ratings fail, the details still on their way', async () => {
+    details = () => new Subject<StoreDetails>();
+    ratings = () => throwError(() => ({ status: 500 }));
+    const fixture = await open();
+    expect(world.loadings.filter((shown) => shown.up)).toEqual([]);
+    await selectTab(fixture, 'review');
+    expect(textsOf(fixture, '.no-reviews')).toEqual(['no_reviews_found_at_the_moment']);
+  });
+
+  it('keeps its requests while covered by another screen and shows their answers on return', async () => {
+    const answer = new Subject<{ data: Rating[] }>();
+    ratings = () => answer;
+    const fixture = await open();
+    await leaveScreen(fixture);
+    answer.next({ data: [{ rating: 5, review: 'late', created_at: '' } as unknown as Rating] });
+    answer.complete();
+    await enterScreen(fixture);
+    await selectTab(fixture, 'review');
+    expect(textsOf(fixture, '.review-text')).toEqual(['late']);
   });
 
   it('closes itself with a toast when the details cannot be fetched', async () => {
     details = () => throwError(() => ({ status: 500 }));
     await open();
     await settle();
-    expect(overlays.toasts).toEqual(['get_store_fail']);
-    expect(pops).toBe(1);
+    expect(world.toasts).toEqual(['get_store_fail']);
+    expect(world.navigation).toEqual([['pop', '']]);
   });
 
-  it('sends the opposite favourite state and takes the answer’s', async () => {
+  it('shows no heart without a signed-in customer', async () => {
+    const fixture = await open();
+    expect(all(fixture, '.favourite')).toHaveLength(0);
+  });
+
+  it('sends the opposite favourite state under "Just a moment" and takes the answer’s', async () => {
     localStorage.setItem(Constants.KEY_USER, JSON.stringify({ id: 4, name: 'U' }));
-    const page = await open();
-    await view(page).toggleFavorite();
+    const answer = new Subject<{ favourite: number }>();
+    tougleFavourite.mockReturnValue(answer);
+    const fixture = await open();
+    const heart = () => one(fixture, '.favourite ion-icon') as HTMLElement & { name: string };
+    const up = () => world.loadings.filter((shown) => shown.up).map((shown) => shown.message);
+    expect([heart().name, heart().classList.contains('on')]).toEqual(['heart-outline', false]);
+    await tap(fixture, one(fixture, '.favourite'));
     expect(tougleFavourite).toHaveBeenCalledWith(null, 1, 1);
-    expect(view(page).shown().favourite).toBe(1);
+    expect(up()).toEqual(['just_a_mmnt']);
+    answer.next({ favourite: 1 });
+    answer.complete();
+    await rendered(fixture);
+    expect(up()).toEqual([]);
+    expect([heart().name, heart().classList.contains('on')]).toEqual(['heart', true]);
+  });
+
+  it('opens a dish with its very record and the store, and the cart from the footer', async () => {
+    const fixture = await open();
+    await expandAll(fixture);
+    await tap(fixture, all(fixture, '.dish-open')[0]);
+    await tap(fixture, one(fixture, '.cart-footer'));
+    const [[, dishScreen, params], cartStep] = world.navigation;
+    expect(dishScreen).toBe('onlinemenu');
+    expect(params).toMatchObject({
+      item: { id: 10, categories: [] },
+      store: { name: 'A (details)' },
+    });
+    expect(cartStep).toEqual(['push', 'cart', undefined]);
   });
 });

@@ -2,10 +2,15 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   inject,
+  input,
+  linkedSignal,
   OnInit,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,7 +24,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -31,22 +36,18 @@ import {
   heart,
   heartOutline,
 } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { MonoTypeOperatorFunction } from 'rxjs';
 import { StarRatingComponent } from '../../ui/star-rating';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, Rating, Store, StoreDetails } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
+import { sameId } from '../../models/ids';
 import { formatAmount, round2, roundTo, toNumber } from '../../models/numbers';
-import {
-  buildMenu,
-  capitalizeWords,
-  ListedItem,
-  markCartState,
-  MenuSection,
-} from '../../models/store-menu';
+import { buildMenu, capitalizeWords, MenuSection } from '../../models/store-menu';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
+import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
@@ -83,30 +84,35 @@ const ANONYMOUS_REVIEWER = 'Zeffo Brannic';
     TranslatePipe,
   ],
 })
-export class ChefdetailPage implements OnInit {
-  /** The store record from the list; replaced by the details' record once they arrive. */
-  store!: Store;
+export class ChefdetailPage implements OnInit, ViewWillEnter {
+  /** The store record from the list. */
+  readonly store = input.required<Store>();
 
   private readonly client = inject(ClientService);
   private readonly global = inject(Global);
-  private readonly local = inject(LocalStore);
+  private readonly localStore = inject(LocalStore);
   private readonly navigator = inject(Navigator);
-  private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(Feedback);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly tab = signal<Tab>('cuisine');
-  protected readonly shown = signal<Store | null>(null);
-  protected readonly user: User | null;
-  protected readonly currency: string;
+  /** The store as shown: the parameter, replaced by the details' record once they arrive. */
+  protected readonly shown = linkedSignal<Store>(() => this.store());
+  protected readonly user = this.localStore.getJson<User>(Constants.KEY_USER);
+  protected readonly currency = inject(AppSettings).currency();
   protected readonly categories = signal<MenuSection[] | null>(null);
   protected readonly ratings = signal<Rating[] | null>(null);
   protected readonly ratingsLoading = signal(false);
-  protected readonly cartSize = signal(0);
-  protected readonly cartTotal = signal(0);
-  /** Bumped whenever cart marks or expansion change on the shared records. */
-  protected readonly revision = signal(0);
-  /** While the cart-conflict alert is up, a further tap asks nothing more. */
-
-  protected readonly cartTotalText = computed(() => formatAmount(this.cartTotal(), this.currency));
+  /** The cart's lines as last read: the dishes' marks and the footer follow them. */
+  private readonly cartLines = signal<CartItem[]>([]);
+  protected readonly cartSize = computed(() => this.cartLines().length);
+  protected readonly cartTotalText = computed(() =>
+    formatAmount(
+      round2(this.cartLines().reduce((sum, line) => sum + (toNumber(line.priceTotal) || 0), 0)),
+      this.currency,
+    ),
+  );
+  protected readonly favourite = computed(() => toNumber(this.shown().favourite) === 1);
   protected readonly reviewer = (rating: Rating) => rating.user?.name || ANONYMOUS_REVIEWER;
   protected readonly titled = capitalizeWords;
 
@@ -121,142 +127,136 @@ export class ChefdetailPage implements OnInit {
       heart,
       heartOutline,
     });
-    this.user = this.local.getJson<User>(Constants.KEY_USER);
-    this.currency = inject(AppSettings).currency();
   }
 
-  /** The parameters are assigned after construction, so the requests start here. */
-  async ngOnInit(): Promise<void> {
-    this.shown.set(this.store);
-    const text = await firstValueFrom(this.translate.get('loading_store'));
-    void this.global.presentLoading(text);
+  /** The parameters are set after construction, so the requests start here. */
+  ngOnInit(): void {
     this.getDetails();
     this.getRatings();
   }
 
   ionViewWillEnter(): void {
-    this.refreshCart();
+    // Dishes may have been added or removed on the dish or cart screen meanwhile.
+    this.calculateTotal();
   }
 
   protected amount(value: number | string | null | undefined): string {
     return formatAmount(value, this.currency);
   }
 
+  /** Whether the cart holds a line for the dish. */
+  protected isAdded(item: MenuItem): boolean {
+    return this.cartLines().some((line) => sameId(line.item_id, item.id));
+  }
+
   protected getDetails(): void {
-    const token = this.local.get(Constants.KEY_TOKEN);
-    this.client.getStoreDetails(token, this.store.id).subscribe({
-      next: (details) => {
-        this.filterData(details);
-        void this.global.dismissLoading();
-      },
-      error: async (error) => {
-        log('store details failed', error);
-        await this.global.dismissLoading();
-        void this.global.showToast(await firstValueFrom(this.translate.get('get_store_fail')));
-        if (await this.navigator.isActive('chefdetail')) await this.navigator.pop();
-      },
-    });
+    const token = this.localStore.get(Constants.KEY_TOKEN);
+    this.feedback
+      .whileLoading('loading_store', this.client.getStoreDetails(token, this.shown().id))
+      .pipe(this.untilGone())
+      .subscribe({
+        next: (details) => this.filterData(details),
+        error: (error) => {
+          log('store details failed', error);
+          void this.closeUnfetched();
+        },
+      });
   }
 
   protected getRatings(): void {
     this.ratingsLoading.set(true);
-    const token = this.local.get(Constants.KEY_TOKEN);
-    this.client.getStoreRatings(token, this.store.id).subscribe({
-      next: (answer) => {
-        const list = Array.isArray(answer?.data) ? answer.data : [];
-        for (const rating of list) rating.rating = roundTo(toNumber(rating.rating), 2);
-        this.ratings.set(list);
-        this.ratingsLoading.set(false);
-      },
-      error: (error) => {
-        log('store ratings failed', error);
-        void this.global.dismissLoading();
-        this.ratingsLoading.set(false);
-      },
-    });
+    const token = this.localStore.get(Constants.KEY_TOKEN);
+    this.client
+      .getStoreRatings(token, this.shown().id)
+      .pipe(this.untilGone())
+      .subscribe({
+        next: (answer) => {
+          const list = Array.isArray(answer?.data) ? answer.data : [];
+          for (const rating of list) rating.rating = roundTo(toNumber(rating.rating), 2);
+          this.ratings.set(list);
+          this.ratingsLoading.set(false);
+        },
+        error: (error) => {
+          log('store ratings failed', error);
+          // The one indicator goes, even while the details are still on their way.
+          this.feedback.hideLoading();
+          this.ratingsLoading.set(false);
+        },
+      });
   }
 
   private filterData(details: StoreDetails): void {
     const store = details.store;
     const rating = toNumber(store.ratings);
     store.ratings = Number.isFinite(rating) && rating !== 0 ? roundTo(rating, 2) : 0;
-    this.store = store;
     this.shown.set(store);
     const items = Array.isArray(details.menu_items) ? details.menu_items : [];
-    this.categories.set(buildMenu(items, (item) => this.global.isItemAdded(item)));
-    this.revision.update((n) => n + 1);
+    this.categories.set(buildMenu(items));
   }
 
-  /** Cart marks and totals, taken again from the stored cart. */
-  private refreshCart(): void {
-    const sections = this.categories();
-    if (sections) markCartState(sections, (item) => this.global.isItemAdded(item));
-    this.calculateTotal();
-    this.revision.update((n) => n + 1);
+  private async closeUnfetched(): Promise<void> {
+    this.feedback.hideLoading();
+    void this.feedback.toastKey('get_store_fail');
+    if (await this.navigator.isActive('chefdetail')) await this.navigator.pop();
   }
 
+  /** Cart lines and totals, read again from the stored cart; an empty cart binds no store. */
   protected calculateTotal(): void {
-    const lines = this.local.getJson<CartItem[]>(Constants.CART_ITEMS);
-    const cart = Array.isArray(lines) ? lines : [];
-    this.cartSize.set(cart.length);
-    this.cartTotal.set(
-      round2(cart.reduce((sum, line) => sum + (toNumber(line.priceTotal) || 0), 0)),
-    );
-    if (cart.length === 0) this.local.remove(Constants.SELECTED_STORE);
+    const lines = this.global.getCartItems();
+    this.cartLines.set(lines);
+    if (lines.length === 0) this.localStore.remove(Constants.SELECTED_STORE);
   }
 
   protected tootgleCategory(section: MenuSection): void {
-    section.active = !section.active;
-    this.revision.update((n) => n + 1);
+    this.categories.update(
+      (sections) =>
+        sections?.map((entry) =>
+          entry === section ? { ...entry, active: !entry.active } : entry,
+        ) ?? null,
+    );
   }
 
-  protected async toggleFavorite(): Promise<void> {
-    const store = this.store;
-    const wanted: 0 | 1 = toNumber(store.favourite) === 1 ? 0 : 1;
-    await this.global.presentLoading(await firstValueFrom(this.translate.get('just_a_mmnt')));
-    this.client.tougleFavourite(this.local.get(Constants.KEY_TOKEN), store.id, wanted).subscribe({
-      next: (answer) => {
-        store.favourite = toNumber(answer?.favourite) === 1 ? 1 : 0;
-        this.shown.set({ ...store });
-        void this.global.dismissLoading();
-      },
-      error: (error) => {
-        log('favourite failed', error);
-        void this.global.dismissLoading();
-      },
-    });
+  protected toggleFavorite(): void {
+    const wanted: 0 | 1 = this.favourite() ? 0 : 1;
+    const token = this.localStore.get(Constants.KEY_TOKEN);
+    this.feedback
+      .whileLoading('just_a_mmnt', this.client.tougleFavourite(token, this.shown().id, wanted))
+      .pipe(this.untilGone())
+      .subscribe({
+        next: (answer) => {
+          const favourite = toNumber(answer?.favourite) === 1 ? 1 : 0;
+          this.shown.update((store) => ({ ...store, favourite }));
+        },
+        error: (error) => log('favourite failed', error),
+      });
   }
 
-  protected addOrRemove(item: ListedItem): void {
-    if (item.added) this.removeCart(item);
+  protected addOrRemove(item: MenuItem): void {
+    if (this.isAdded(item)) this.removeCart(item);
     else void this.addToCart(item);
   }
 
-  protected async addToCart(item: ListedItem): Promise<void> {
+  protected async addToCart(item: MenuItem): Promise<void> {
     if (this.global.isOtherStoreBound(item.store_id)) {
       await this.showConflict(item);
       return;
     }
     this.global.addCartItem(item);
-    // The mark follows the cart itself, whether a line was created or increased.
-    item.added = this.global.isItemAdded(item);
     this.calculateTotal();
-    this.global.setSelectedStore(this.store);
-    this.revision.update((n) => n + 1);
+    this.global.setSelectedStore(this.shown());
   }
 
-  protected removeCart(item: ListedItem): void {
-    if (this.global.removeCartItem(item)) item.added = false;
+  protected removeCart(item: MenuItem): void {
+    this.global.removeCartItem(item);
     this.calculateTotal();
-    this.revision.update((n) => n + 1);
   }
 
-  protected async showConflict(item: ListedItem): Promise<void> {
+  protected async showConflict(item: MenuItem): Promise<void> {
     if (await this.global.confirmCartConflict()) await this.addToCart(item);
   }
 
   protected onlinemenu(item: MenuItem): void {
-    void this.navigator.push('onlinemenu', { item, store: this.store });
+    void this.navigator.push('onlinemenu', { item, store: this.shown() });
   }
 
   protected cart(): void {
@@ -268,7 +268,11 @@ export class ChefdetailPage implements OnInit {
     if (value === 'cuisine' || value === 'review' || value === 'info') this.tab.set(value);
   }
 
-  protected isFavourite(): boolean {
-    return toNumber(this.shown()?.favourite) === 1;
+  /**
+   * Ends a call when the screen goes away, not when it is covered: details, ratings and a
+   * favourite answered while a dish or the cart is open are still wanted on the way back.
+   */
+  private untilGone<T>(): MonoTypeOperatorFunction<T> {
+    return takeUntilDestroyed<T>(this.destroyRef);
   }
 }

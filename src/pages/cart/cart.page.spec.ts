@@ -1,11 +1,20 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NEVER, finalize, of, throwError } from 'rxjs';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
-import { checkoutTestBed, CheckoutWorld, settle } from '../../testing/checkout-testing';
-import { ScreenLife } from '../../providers/screen-life';
+import {
+  leaveScreen,
+  rendered,
+  renderScreen,
+  renderScreenAgain,
+  ScreenWorld,
+  screenTestBed,
+  settle,
+  tap,
+  textsOf,
+} from '../../testing/screen-test-bed';
 import { CartPage } from './cart.page';
 
 const dish = (id: number, price: number) =>
@@ -23,36 +32,52 @@ function line(id: number, price: number, quantity: number): CartItem {
 
 const shop = { id: 4, name: 'Shop', minimum_order: 15 } as Store;
 
-// The screen's template-facing members, reached by tests.
-type CartView = {
-  lines(): CartItem[];
-  totals(): { subTotal: number; total: number; discount: number; couponAmount: string };
-  delivery_fee(): number;
-  incrementItem(line: CartItem): void;
-  decrementItem(line: CartItem): void;
-  removeItem(line: CartItem): void;
-  codePage(): Promise<void>;
-  proceedCheckout(): Promise<void>;
-  instructionsChanged(value: string): void;
-};
-
 describe('CartPage', () => {
-  let world: CheckoutWorld;
+  let world: ScreenWorld;
   let feeAnswer: () => unknown;
   /** The signed-in customer's own addresses. */
   let ownList: () => unknown;
+  /** The bodies of the delivery fee questions. */
+  let asked: unknown[];
+  let fixture: ComponentFixture<CartPage>;
 
-  function open(): CartView {
-    return TestBed.runInInjectionContext(() => new CartPage()) as unknown as CartView;
+  async function open(): Promise<void> {
+    fixture = await renderScreen(CartPage);
+  }
+
+  function root(): HTMLElement {
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  /** The text of the one element the selector finds; '' when there is none. */
+  function text(selector: string): string {
+    return textsOf(fixture, selector)[0] ?? '';
+  }
+
+  function lineButton(index: number, button: 'minus' | 'plus' | 'bin'): Element | null {
+    return root().querySelectorAll('li.line')[index]?.querySelector(`button.${button}`) ?? null;
+  }
+
+  const checkout = () => tap(fixture, root().querySelector('ion-button.checkout'));
+  const couponLink = () => tap(fixture, root().querySelector('button.promo-link'));
+
+  async function typeInstructions(value: string): Promise<void> {
+    root()
+      .querySelector('ion-input.instructions')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await rendered(fixture);
   }
 
   beforeEach(() => {
     localStorage.clear();
+    asked = [];
     feeAnswer = () => of({ delivery_fee: 0 });
     ownList = () => of([{ id: 9, title: 'Home' }]);
-    world = checkoutTestBed({
-      calculateDeliveryFee: () => feeAnswer(),
-      getAddressList: () => ownList(),
+    world = screenTestBed({
+      client: {
+        calculateDeliveryFee: (_t: unknown, body: unknown) => (asked.push(body), feeAnswer()),
+        getAddressList: () => ownList(),
+      },
     });
     localStorage.setItem(
       Constants.KEY_SETTING,
@@ -65,28 +90,25 @@ describe('CartPage', () => {
     localStorage.setItem(Constants.CART_ITEMS, JSON.stringify([line(1, 5, 2), line(2, 2.5, 1)]));
   });
 
-  it('totals the lines with tax when created', () => {
-    const cart = open();
-    expect(cart.lines()).toHaveLength(2);
-    expect(cart.totals().subTotal).toBe(12.5);
-    expect(cart.totals().total).toBe(13.75);
+  it('totals the lines with tax when created', async () => {
+    await open();
+    expect(textsOf(fixture, 'li.line .dish-title')).toEqual(['Dish 1', 'Dish 2']);
+    expect(text('.line-count')).toBe('2');
+    expect(text('.sub-total dd')).toBe('₽ 12.5');
+    expect(text('.checkout .total')).toBe('₽ 13.75');
   });
 
   it('asks for the delivery fee only with a remembered address and takes it when above 0', async () => {
-    const asked: unknown[] = [];
     feeAnswer = () => of({ delivery_fee: '4.5' });
-    world = checkoutTestBed({
-      calculateDeliveryFee: (_t: unknown, body: unknown) => (asked.push(body), feeAnswer()),
-      getAddressList: () => ownList(),
-    });
     localStorage.setItem(Constants.KEY_USER, '{"id":1}');
-    open();
+    await open();
     expect(asked).toEqual([]);
+    fixture.destroy();
     localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: '9', title: 'Home' }));
-    const cart = open();
+    fixture = await renderScreenAgain(CartPage);
     expect(asked).toEqual([{ address_id: 9, store_id: 4 }]);
-    expect(cart.delivery_fee()).toBe(4.5);
-    expect(cart.totals().total).toBe(18.25);
+    expect(text('.delivery-fee dd')).toBe('₽ 4.5');
+    expect(text('.checkout .total')).toBe('₽ 18.25');
   });
 
   it('signs out on a 401 of the delivery fee and keeps the cart', async () => {
@@ -94,8 +116,7 @@ describe('CartPage', () => {
     localStorage.setItem(Constants.KEY_USER, '{"id":1}');
     localStorage.setItem(Constants.KEY_TOKEN, 'old');
     feeAnswer = () => throwError(() => ({ status: 401, error: null, message: 'expired' }));
-    open();
-    await settle();
+    await open();
     expect(localStorage.getItem(Constants.KEY_TOKEN)).toBeNull();
     expect(world.navigation).toContainEqual([
       'setRoot',
@@ -109,29 +130,25 @@ describe('CartPage', () => {
     ['a guest', null, () => of([{ id: 9 }])],
     ['a customer whose list lacks it', '{"id":2}', () => of([{ id: 3 }])],
     ['a customer without a list', '{"id":2}', () => of(null)],
-  ])('asks no delivery fee for the address an earlier customer chose: %s', (_who, user, list) => {
-    const asked: unknown[] = [];
-    world = checkoutTestBed({
-      calculateDeliveryFee: (_t: unknown, body: unknown) => (asked.push(body), feeAnswer()),
-      getAddressList: list,
-    });
-    if (user) localStorage.setItem(Constants.KEY_USER, user);
-    localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: 9 }));
-    const cart = open();
-    expect(asked).toEqual([]);
-    expect(cart.delivery_fee()).toBe(0);
-  });
+  ])(
+    'asks no delivery fee for the address an earlier customer chose: %s',
+    async (_who, user, list) => {
+      ownList = list;
+      if (user) localStorage.setItem(Constants.KEY_USER, user);
+      localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: 9 }));
+      await open();
+      expect(asked).toEqual([]);
+      expect(root().querySelector('.delivery-fee')).toBeNull();
+    },
+  );
 
   it('signs out on a 401 of the address list and asks no fee', async () => {
     localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: 9 }));
     localStorage.setItem(Constants.KEY_USER, '{"id":1}');
     localStorage.setItem(Constants.KEY_TOKEN, 'old');
-    let asked = 0;
-    feeAnswer = () => (asked++, of({ delivery_fee: 3 }));
     ownList = () => throwError(() => ({ status: 401, error: null, message: 'expired' }));
-    open();
-    await settle();
-    expect(asked).toBe(0);
+    await open();
+    expect(asked).toEqual([]);
     expect(localStorage.getItem(Constants.KEY_TOKEN)).toBeNull();
     expect(world.navigation).toContainEqual([
       'setRoot',
@@ -140,44 +157,47 @@ describe('CartPage', () => {
     ]);
   });
 
-  it('abandons a delivery fee still awaited when the screen is left', () => {
+  it('abandons a delivery fee still awaited when the screen is left', async () => {
     localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: 9 }));
     localStorage.setItem(Constants.KEY_USER, '{"id":1}');
     let abandoned = false;
     feeAnswer = () => NEVER.pipe(finalize(() => (abandoned = true)));
-    open();
+    await open();
     expect(abandoned).toBe(false);
-    TestBed.inject(ScreenLife).ngOnDestroy();
+    await leaveScreen(fixture);
     expect(abandoned).toBe(true);
   });
 
-  it('minus on the only line of quantity 1 makes the store list the root', () => {
+  it('minus on the only line of quantity 1 makes the store list the root', async () => {
     localStorage.setItem(Constants.CART_ITEMS, JSON.stringify([line(1, 5, 1)]));
-    const cart = open();
-    cart.decrementItem(cart.lines()[0]);
+    await open();
+    await tap(fixture, lineButton(0, 'minus'));
     expect(world.navigation).toEqual([['setRoot', 'home', undefined]]);
   });
 
-  it('the bin on the only line leaves the screen open and empty', () => {
+  it('the bin on the only line leaves the screen open and empty', async () => {
     localStorage.setItem(Constants.CART_ITEMS, JSON.stringify([line(1, 5, 3)]));
-    const cart = open();
-    cart.removeItem(cart.lines()[0]);
-    expect(cart.lines()).toEqual([]);
-    expect(cart.totals().total).toBe(0);
+    await open();
+    await tap(fixture, lineButton(0, 'bin'));
+    expect(root().querySelectorAll('li.line')).toHaveLength(0);
+    expect(root().querySelector('.empty')).not.toBeNull();
+    // Nothing to pay: the money lines and the way on go with the last line.
+    expect(root().querySelector('ion-footer')).toBeNull();
+    expect(JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!)).toEqual([]);
     expect(world.navigation).toEqual([]);
   });
 
-  it('plus recomputes from the cart', () => {
-    const cart = open();
-    cart.incrementItem(cart.lines()[1]);
-    expect(cart.lines()[1].quantity).toBe(2);
-    expect(cart.totals().subTotal).toBe(15);
+  it('plus recomputes from the cart', async () => {
+    await open();
+    await tap(fixture, lineButton(1, 'plus'));
+    expect(textsOf(fixture, 'li.line .count')).toEqual(['2', '2']);
+    expect(text('.sub-total dd')).toBe('₽ 15');
   });
 
   it('a guest is sent to sign in in the cart’s place, from checkout and from the coupon link', async () => {
-    const cart = open();
-    await cart.proceedCheckout();
-    await cart.codePage();
+    await open();
+    await checkout();
+    await couponLink();
     expect(world.toasts).toEqual(['login2next', 'login2next']);
     expect(world.navigation).toEqual([
       ['pop', ''],
@@ -195,8 +215,8 @@ describe('CartPage', () => {
       [15, true],
     ])('with a sub total of %s proceeds: %s', async (price, proceeds) => {
       localStorage.setItem(Constants.CART_ITEMS, JSON.stringify([line(1, price, 1)]));
-      const cart = open();
-      await cart.proceedCheckout();
+      await open();
+      await checkout();
       if (proceeds) {
         expect(world.navigation).toEqual([
           ['push', 'shipping', { coupon: null, discount: 0, special_instructions: undefined }],
@@ -215,31 +235,47 @@ describe('CartPage', () => {
         Constants.SELECTED_STORE,
         JSON.stringify({ ...shop, minimum_order: 12.5 }),
       );
-      const cart = open();
-      await cart.codePage();
-      expect(cart.totals().discount).toBe(1.25);
-      expect(cart.totals().couponAmount).toBe('10%');
-      cart.instructionsChanged('');
-      await cart.proceedCheckout();
+      await open();
+      await couponLink();
+      expect(text('.discount dd')).toBe('₽ 1.25');
+      expect(text('.coupon-applied dd')).toBe('- 10%');
+      await typeInstructions('');
+      await checkout();
       expect(world.navigation).toEqual([
         ['push', 'shipping', { coupon: 'TEN', discount: 1.25, special_instructions: '' }],
       ]);
       expect(JSON.parse(localStorage.getItem(Constants.SELECTED_COUPON)!)).toEqual(coupon);
     });
 
+    it('hands on the instructions as typed', async () => {
+      localStorage.setItem(
+        Constants.SELECTED_STORE,
+        JSON.stringify({ ...shop, minimum_order: 10 }),
+      );
+      await open();
+      await typeInstructions('Ring twice');
+      await checkout();
+      expect(world.navigation).toEqual([
+        ['push', 'shipping', { coupon: null, discount: 0, special_instructions: 'Ring twice' }],
+      ]);
+    });
+
     it('drops the coupon held so far when the dialog is cancelled', async () => {
       world.modalResult = { code: 'F', type: 'fixed', reward: 3, expires_at: '2999-01-01' };
-      const cart = open();
-      await cart.codePage();
-      expect(cart.totals().discount).toBe(3);
+      await open();
+      await couponLink();
+      expect(text('.discount dd')).toBe('₽ 3');
+      expect(text('.coupon-applied dd')).toBe('- ₽ 3');
       world.modalResult = undefined;
-      await cart.codePage();
-      expect(cart.totals().discount).toBe(0);
-      expect(cart.totals().couponAmount).toBe('0');
+      await couponLink();
+      expect(root().querySelector('.discount')).toBeNull();
+      expect(root().querySelector('.coupon-applied')).toBeNull();
+      expect(text('.checkout .total')).toBe('₽ 13.75');
     });
 
     it('a double tap on the coupon link opens one dialog; the next tap after it closed, another', async () => {
-      const modals = TestBed.inject(ModalController);
+      await open();
+      const modals = fixture.debugElement.injector.get(ModalController);
       let close!: () => void;
       const create = vi.spyOn(modals, 'create').mockImplementation(
         async () =>
@@ -249,23 +285,22 @@ describe('CartPage', () => {
               new Promise((resolve) => (close = () => resolve({ data: undefined }))),
           }) as unknown as HTMLIonModalElement,
       );
-      const cart = open();
-      const first = cart.codePage();
-      const second = cart.codePage();
-      await second;
+      const link = root().querySelector('button.promo-link') as HTMLElement;
+      link.click();
+      link.click();
       await settle();
       expect(create).toHaveBeenCalledTimes(1);
       close();
-      await first;
-      void cart.codePage();
+      await settle();
+      link.click();
       await settle();
       expect(create).toHaveBeenCalledTimes(2);
     });
 
     it('neither fails nor proceeds with lines but no store', async () => {
       localStorage.removeItem(Constants.SELECTED_STORE);
-      const cart = open();
-      await cart.proceedCheckout();
+      await open();
+      await checkout();
       expect(world.navigation).toEqual([]);
     });
   });

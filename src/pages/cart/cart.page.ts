@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,9 +29,9 @@ import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
+import { positiveFeeOfOwnChosenAddress } from '../../providers/delivery-fee';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
-import { positiveFeeOfOwnChosenAddress } from '../../providers/delivery-fee';
 import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
 
 /** The cart: its lines, the money lines, instructions, a coupon and the way to checkout. */
@@ -74,7 +74,7 @@ export class CartPage {
   protected readonly coupon = this.checkout.coupon;
   protected readonly totals = this.checkout.totals;
   /** What the customer typed; stays undefined until the field is first touched. */
-  protected special_instructions: string | undefined = undefined;
+  protected readonly special_instructions = signal<string | undefined>(undefined);
 
   private readonly cartStore: Store | null;
   /** From the tap on the link until the dialog is gone: a second tap opens no second dialog. */
@@ -95,7 +95,7 @@ export class CartPage {
   }
 
   protected instructionsChanged(value: string | null | undefined): void {
-    this.special_instructions = value ?? '';
+    this.special_instructions.set(value ?? '');
   }
 
   protected incrementItem(line: CartItem): void {
@@ -155,14 +155,13 @@ export class CartPage {
       await this.navigator.push('shipping', {
         coupon: coupon ? coupon.code : null,
         discount: this.totals().discount,
-        special_instructions: this.special_instructions,
+        special_instructions: this.special_instructions(),
       });
       return;
     }
     const text = await this.feedback.text('minimum_order');
     await this.feedback.toast(`${text} ${cartStore.minimum_order}`);
   }
-
 
   private askDeliveryFee(): void {
     positiveFeeOfOwnChosenAddress(this.client, this.localStore, this.cartStore)
@@ -179,7 +178,7 @@ export class CartPage {
 
   /** Sign-in takes the cart's place on the stack. */
   private async signInInstead(): Promise<void> {
-    void this.feedback.toast(await this.feedback.text('login2next'));
+    void this.feedback.toastKey('login2next');
     if (await this.navigator.canGoBack()) await this.navigator.pop();
     await this.navigator.push('signin');
   }

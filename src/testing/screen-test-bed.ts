@@ -237,3 +237,23 @@ export async function renderScreenAgain<C>(
   await enterScreen(fixture);
   return fixture;
 }
+
+/**
+ * Types into a toolkit text field as the customer would: the field holds the text and tells of
+ * it (`ionInput`), so both `ngModel` and an `(ionInput)` binding hear it; then the screen answers.
+ */
+export async function typeInto<C>(
+  fixture: ComponentFixture<C>,
+  field: Element | null,
+  text: string,
+): Promise<void> {
+  if (!field) throw new Error('no field to type into');
+  (field as HTMLElement & { value?: string }).value = text;
+  field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+  await rendered(fixture);
+}
+
+/** The messages of the error alerts shown, as read. */
+export function errorAlertTexts(world: ScreenWorld): (string | undefined)[] {
+  return world.alerts.map((alert) => alert.subHeader?.replace(/[\u2068\u2069]/g, ''));
+}

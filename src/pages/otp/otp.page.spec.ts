@@ -1,9 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
 import { SignInSession } from '../../providers/sign-in-session';
 import {
   CodeSent,
@@ -11,6 +8,17 @@ import {
   PhoneVerificationError,
   PhoneVerificationSession,
 } from '../../providers/platform/phone-verification';
+import {
+  enterScreen,
+  errorAlertTexts,
+  leaveScreen,
+  rendered,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  tap,
+  typeInto,
+} from '../../testing/screen-test-bed';
 import { OtpPage } from './otp.page';
 
 /** A verification service whose answers each scenario sets. */
@@ -37,74 +45,78 @@ class FakeSession implements PhoneVerificationSession {
 
 describe('OtpPage', () => {
   let session: FakeSession;
-  let toasts: string[];
-  let alerts: string[];
-  let loading: number;
+  let world: ScreenWorld;
   let verifyMobile: ReturnType<typeof vi.fn>;
   let begin: ReturnType<typeof vi.fn>;
-  let page: OtpPage;
+  let fixture: ComponentFixture<OtpPage>;
 
   beforeEach(() => {
     session = new FakeSession();
-    toasts = [];
-    alerts = [];
-    loading = 0;
     verifyMobile = vi.fn(() => of({ user: { id: 1 }, token: 't' }));
     begin = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({
+    world = screenTestBed({
+      client: { verifyMobile },
       providers: [
         { provide: PhoneVerification, useValue: { open: async () => session } },
-        { provide: TranslateService, useValue: { get: (key: string) => of(key) } },
-        { provide: ClientService, useValue: { verifyMobile } },
         { provide: SignInSession, useValue: { begin } },
-        {
-          provide: Global,
-          useValue: {
-            presentLoading: async () => void loading++,
-            dismissLoading: async () => void (loading = Math.max(0, loading - 1)),
-            showToast: async (text: string) => void toasts.push(text),
-            presentErrorAlert: async (text: string) => void alerts.push(text),
-          },
-        },
       ],
     });
-    page = TestBed.runInInjectionContext(() => new OtpPage());
-    page.phoneNumberFull = '+79161234567';
   });
 
   afterEach(() => {
-    page.ngOnDestroy();
+    fixture?.destroy();
     vi.useRealTimers();
+    TestBed.resetTestingModule();
   });
 
-  const countdown = (p: OtpPage) =>
-    (p as unknown as { countdown: { display(): string } }).countdown;
-  const call = (p: OtpPage, name: 'resend' | 'confirm') =>
-    (p as unknown as Record<string, () => Promise<void>>)[name]();
-  const typeCode = (p: OtpPage, code: string) =>
-    (p as unknown as { otp: { set(v: string): void } }).otp.set(code);
+  /** The screen as pushed for the number: entering it sends the first code. */
+  async function open(): Promise<void> {
+    fixture = await renderScreen(OtpPage, { phoneNumberFull: '+79161234567' });
+  }
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  /** The countdown as the row shows it, once the screen has drawn the last tick. */
+  const countdown = () => {
+    fixture.detectChanges();
+    return root().querySelector('.countdown')?.textContent?.trim();
+  };
+  const resend = () => tap(fixture, root().querySelector('ion-button.resend'));
+  const submitForm = () => root().querySelector('form')!.dispatchEvent(new Event('submit'));
+  const confirm = async () => {
+    submitForm();
+    await rendered(fixture);
+  };
+  const typeCode = (code: string) =>
+    typeInto(fixture, root().querySelector('ion-input[name="otp"]'), code);
+  const indicatorsUp = () => world.loadings.filter((l) => l.up);
+  /** Only the countdown's ticks are in the test's hands; the screen's own waits run as usual. */
+  const handTheClock = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 
   it('sends a code on entering, after the captcha is prepared, and starts the countdown', async () => {
-    await page.ionViewWillEnter();
+    await open();
     expect(session.prepared).toEqual(['recaptcha-container']);
+    expect(root().querySelector('#recaptcha-container')).not.toBeNull();
     expect(session.sends).toEqual(['+79161234567']);
-    expect(toasts).toEqual(['otp_sent']);
-    expect(countdown(page).display()).toBe('0:59');
-    expect(loading).toBe(0);
+    expect(root().querySelector('.phone-number')?.textContent).toBe('+79161234567');
+    expect(world.toasts).toEqual(['otp_sent']);
+    expect(countdown()).toBe('0:59 left');
+    expect(world.loadings).toEqual([{ message: 'sending_otp', up: false }]);
   });
 
   it('refuses a resend while the countdown runs and allows it once it shows 0:0', async () => {
-    vi.useFakeTimers();
-    await page.ionViewWillEnter();
+    handTheClock();
+    await open();
     vi.advanceTimersByTime(29_000);
-    expect(countdown(page).display()).toBe('0:30');
-    await call(page, 'resend');
+    expect(countdown()).toBe('0:30 left');
+    expect(root().querySelector('ion-button.resend')?.getAttribute('aria-disabled')).toBe('true');
+    await resend();
     expect(session.sends).toHaveLength(1);
     vi.advanceTimersByTime(30_000);
-    expect(countdown(page).display()).toBe('0:0');
-    await call(page, 'resend');
+    expect(countdown()).toBe('0:0 left');
+    expect(root().querySelector('ion-button.resend')?.getAttribute('aria-disabled')).toBe('false');
+    await resend();
     expect(session.sends).toHaveLength(2);
-    expect(countdown(page).display()).toBe('0:59');
+    expect(countdown()).toBe('0:59 left');
   });
 
   it.each([
@@ -112,34 +124,93 @@ describe('OtpPage', () => {
     ['the fallback text', new PhoneVerificationError(null), 'otp_fail'],
   ])('shows %s when sending fails, and the resend works at once', async (_, failure, shown) => {
     session.nextSend = () => Promise.reject(failure);
-    await page.ionViewWillEnter();
-    expect(toasts).toEqual([shown]);
-    expect(loading).toBe(0);
+    await open();
+    expect(world.toasts).toEqual([shown]);
+    expect(indicatorsUp()).toEqual([]);
     session.nextSend = async () => ({ kind: 'sent' });
-    await call(page, 'resend');
+    await resend();
     expect(session.sends).toHaveLength(2);
-    expect(toasts).toEqual([shown, 'otp_sent']);
+    expect(world.toasts).toEqual([shown, 'otp_sent']);
+  });
+
+  it('tells why when the verification cannot even start, and tries again on a resend', async () => {
+    let opened = 0;
+    TestBed.overrideProvider(PhoneVerification, {
+      useValue: {
+        open: async () => {
+          if (opened++ === 0) throw new PhoneVerificationError('Service unavailable');
+          return session;
+        },
+      },
+    });
+    await open();
+    expect(world.toasts).toEqual(['Service unavailable']);
+    expect(session.sends).toEqual([]);
+    await resend();
+    expect(session.sends).toEqual(['+79161234567']);
+    expect(world.toasts).toEqual(['Service unavailable', 'otp_sent']);
   });
 
   it('does nothing more when the service gave no verification id', async () => {
     session.nextSend = async () => ({ kind: 'none' });
-    await page.ionViewWillEnter();
-    expect(toasts).toEqual([]);
-    expect(countdown(page).display()).toBe('0:0');
+    await open();
+    expect(world.toasts).toEqual([]);
+    expect(countdown()).toBe('0:0 left');
   });
 
   it('confirms an automatically read code at once without a countdown, and signs in', async () => {
     session.nextSend = async () => ({ kind: 'instant', code: '123456' });
-    await page.ionViewWillEnter();
+    await open();
     expect(session.confirmed).toEqual(['123456']);
-    expect(toasts).toEqual(['Verified automatically', 'otp_verified']);
-    expect(countdown(page).display()).toBe('0:0');
+    expect(world.toasts).toEqual(['Verified automatically', 'otp_verified']);
+    expect(countdown()).toBe('0:0 left');
     expect(verifyMobile).toHaveBeenCalledWith({
       mobile_number: '+79161234567',
       firebase_id_token: 'proof-token',
     });
     expect(begin).toHaveBeenCalledWith({ user: { id: 1 }, token: 't' });
-    expect(loading).toBe(0);
+    expect(indicatorsUp()).toEqual([]);
+  });
+
+  it('keeps the indicator up while the code is confirmed and while the back end answers', async () => {
+    await open();
+    let release!: (proof: string) => void;
+    session.nextConfirm = () => new Promise((resolve) => (release = resolve));
+    const answer = new Subject<{ user: { id: number }; token: string }>();
+    verifyMobile.mockReturnValueOnce(answer);
+    await typeCode('654321');
+    await confirm();
+    expect(session.confirmed).toEqual(['654321']);
+    expect(indicatorsUp()).toEqual([{ message: 'verifying_otp', up: true }]);
+    release('proof-token');
+    await rendered(fixture);
+    expect(indicatorsUp()).toEqual([{ message: 'just_a_mmnt', up: true }]);
+    expect(begin).not.toHaveBeenCalled();
+    answer.next({ user: { id: 1 }, token: 't' });
+    answer.complete();
+    await rendered(fixture);
+    expect(indicatorsUp()).toEqual([]);
+    expect(begin).toHaveBeenCalledWith({ user: { id: 1 }, token: 't' });
+  });
+
+  it("drops the back end's late answer once the screen is left, and confirms anew on return", async () => {
+    await open();
+    const late = new Subject<{ user: { id: number }; token: string }>();
+    verifyMobile.mockReturnValueOnce(late);
+    await typeCode('123456');
+    await confirm();
+    await leaveScreen(fixture);
+    expect(indicatorsUp()).toEqual([]);
+    late.next({ user: { id: 1 }, token: 'late' });
+    await rendered(fixture);
+    expect(begin).not.toHaveBeenCalled();
+
+    await enterScreen(fixture);
+    expect(session.sends).toHaveLength(2);
+    await typeCode('654321');
+    await confirm();
+    expect(session.confirmed).toEqual(['123456', '654321']);
+    expect(begin).toHaveBeenCalledExactlyOnceWith({ user: { id: 1 }, token: 't' });
   });
 
   it.each([
@@ -148,54 +219,59 @@ describe('OtpPage', () => {
   ])(
     'shows %s for a wrong code and stays with the countdown running',
     async (_, failure, shown) => {
-      await page.ionViewWillEnter();
+      await open();
       session.nextConfirm = () => Promise.reject(failure);
-      typeCode(page, '000000');
-      await call(page, 'confirm');
+      await typeCode('000000');
+      await confirm();
       expect(session.confirmed).toEqual(['000000']);
-      expect(toasts).toEqual(['otp_sent', shown]);
-      expect(countdown(page).display()).toBe('0:59');
+      expect(world.toasts).toEqual(['otp_sent', shown]);
+      expect(countdown()).toBe('0:59 left');
       expect(verifyMobile).not.toHaveBeenCalled();
-      expect(loading).toBe(0);
+      expect(indicatorsUp()).toEqual([]);
     },
   );
 
   it('confirms once and sends once for taps that come before the indicator is up', async () => {
-    vi.useFakeTimers();
-    await page.ionViewWillEnter();
+    handTheClock();
+    await open();
     vi.advanceTimersByTime(60_000);
-    await Promise.all([call(page, 'resend'), call(page, 'resend')]);
+    const resendButton = root().querySelector<HTMLElement>('ion-button.resend')!;
+    resendButton.click();
+    resendButton.click();
+    await rendered(fixture);
     expect(session.sends).toHaveLength(2);
 
-    typeCode(page, '123456');
-    await Promise.all([call(page, 'confirm'), call(page, 'confirm')]);
+    await typeCode('123456');
+    submitForm();
+    submitForm();
+    await rendered(fixture);
     expect(session.confirmed).toEqual(['123456']);
     expect(verifyMobile).toHaveBeenCalledTimes(1);
     expect(begin).toHaveBeenCalledTimes(1);
-    expect(loading).toBe(0);
+    expect(indicatorsUp()).toEqual([]);
   });
 
   it('lets the customer try again after a wrong code or a refusal of the back end', async () => {
-    await page.ionViewWillEnter();
+    await open();
     session.nextConfirm = () => Promise.reject(new PhoneVerificationError('Wrong code'));
-    await call(page, 'confirm');
+    await confirm();
     verifyMobile.mockReturnValueOnce(throwError(() => ({ status: 500, error: null })));
     session.nextConfirm = async () => 'proof-token';
-    await call(page, 'confirm');
-    await call(page, 'confirm');
+    await confirm();
+    await confirm();
     // The confirmed code is spent: the retry repeats only the back end's call, with its proof.
     expect(session.confirmed).toHaveLength(2);
     expect(verifyMobile.mock.calls).toEqual([
       [{ mobile_number: '+79161234567', firebase_id_token: 'proof-token' }],
       [{ mobile_number: '+79161234567', firebase_id_token: 'proof-token' }],
     ]);
-    expect(alerts).toEqual(['smthng_wrng']);
+    expect(errorAlertTexts(world)).toEqual(['smthng_wrng']);
     expect(begin).toHaveBeenCalledTimes(1);
-    expect(loading).toBe(0);
+    expect(indicatorsUp()).toEqual([]);
   });
 
   it('confirms the typed code again after the back end refused the proof', async () => {
-    await page.ionViewWillEnter();
+    await open();
     verifyMobile.mockReturnValueOnce(
       throwError(() => ({
         status: 401,
@@ -203,9 +279,9 @@ describe('OtpPage', () => {
       })),
     );
     session.nextConfirm = async (code) => `proof-of-${code}`;
-    typeCode(page, '111111');
-    await call(page, 'confirm');
-    await call(page, 'confirm');
+    await typeCode('111111');
+    await confirm();
+    await confirm();
     expect(session.confirmed).toEqual(['111111', '111111']);
     expect(verifyMobile).toHaveBeenCalledTimes(2);
     expect(begin).toHaveBeenCalledTimes(1);
@@ -215,16 +291,16 @@ describe('OtpPage', () => {
     ['a transport failure', { status: 0, error: null }],
     ['a refusal', { status: 401, error: { message: 'The mobile number could not be verified.' } }],
   ])('after %s of the back end a new code replaces the kept proof', async (_, failure) => {
-    vi.useFakeTimers();
-    await page.ionViewWillEnter();
+    handTheClock();
+    await open();
     verifyMobile.mockReturnValueOnce(throwError(() => failure));
     session.nextConfirm = async (code) => `proof-of-${code}`;
-    typeCode(page, '111111');
-    await call(page, 'confirm');
+    await typeCode('111111');
+    await confirm();
     vi.advanceTimersByTime(60_000);
-    await call(page, 'resend');
-    typeCode(page, '222222');
-    await call(page, 'confirm');
+    await resend();
+    await typeCode('222222');
+    await confirm();
     expect(session.confirmed).toEqual(['111111', '222222']);
     expect(verifyMobile).toHaveBeenLastCalledWith({
       mobile_number: '+79161234567',
@@ -235,11 +311,11 @@ describe('OtpPage', () => {
 
   it('shows the error alert and stores nothing when the back end refuses the number', async () => {
     verifyMobile.mockReturnValue(throwError(() => ({ status: 422, error: {}, message: 'no' })));
-    await page.ionViewWillEnter();
-    typeCode(page, '123456');
-    await call(page, 'confirm');
-    expect(alerts).toEqual(['smthng_wrng']);
+    await open();
+    await typeCode('123456');
+    await confirm();
+    expect(errorAlertTexts(world)).toEqual(['smthng_wrng']);
     expect(begin).not.toHaveBeenCalled();
-    expect(loading).toBe(0);
+    expect(indicatorsUp()).toEqual([]);
   });
 });

@@ -1,17 +1,26 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  OnDestroy,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { TranslatePipe } from '@ngx-translate/core';
+import { concatMap, finalize, tap } from 'rxjs';
 import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
+import { Feedback } from '../../providers/feedback';
 import { log } from '../../providers/log';
 import { OtpCountdown } from '../../providers/otp-countdown';
 import { SignInSession } from '../../providers/sign-in-session';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ScreenLife } from '../../providers/screen-life';
 import {
   PhoneVerification,
   PhoneVerificationSession,
@@ -33,13 +42,13 @@ const CAPTCHA_CONTAINER = 'recaptcha-container';
   styleUrl: './otp.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OtpPage implements OnDestroy {
+export class OtpPage implements ViewWillEnter, OnDestroy {
   /** Parameter: the number to confirm, "+" followed by digits. */
-  phoneNumberFull = '';
+  readonly phoneNumberFull = input('');
 
   private readonly client = inject(ClientService);
-  private readonly global = inject(Global);
-  private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(Feedback);
+  private readonly life = inject(ScreenLife);
   private readonly verification = inject(PhoneVerification);
   private readonly signIn = inject(SignInSession);
 
@@ -68,7 +77,7 @@ export class OtpPage implements OnDestroy {
       await session.prepare(CAPTCHA_CONTAINER);
     } catch (failure) {
       log('phone verification unavailable', failure);
-      await this.toastOr(serviceMessageOf(failure), 'otp_fail');
+      await this.tellFailure(failure, 'otp_fail');
       return;
     }
     await this.sendCode(session);
@@ -87,7 +96,7 @@ export class OtpPage implements OnDestroy {
       await this.sendCode(await this.openSession());
     } catch (failure) {
       log('phone verification unavailable', failure);
-      await this.toastOr(serviceMessageOf(failure), 'otp_fail');
+      await this.tellFailure(failure, 'otp_fail');
     }
   }
 
@@ -95,45 +104,41 @@ export class OtpPage implements OnDestroy {
     if (this.confirming) return;
     this.confirming = true;
     if (this.proof !== null) {
-      await this.tellBackEnd(this.proof);
+      this.tellBackEnd(this.proof);
       return;
     }
-    await this.global.presentLoading(await this.text('verifying_otp'));
     let proof: string;
     try {
-      const session = await this.openSession();
-      proof = await session.confirmCode(this.otp());
+      proof = await this.feedback.whileLoading('verifying_otp', async () =>
+        (await this.openSession()).confirmCode(this.otp()),
+      );
     } catch (failure) {
       log('code not confirmed', failure);
       this.confirming = false;
-      await this.toastOr(serviceMessageOf(failure), 'verify_otp_err');
-      await this.global.dismissLoading();
+      await this.tellFailure(failure, 'verify_otp_err');
       return;
     }
     this.proof = proof;
-    await this.global.dismissLoading();
-    await this.toastOr(null, 'otp_verified');
-    await this.tellBackEnd(proof);
+    await this.feedback.toastKey('otp_verified');
+    this.tellBackEnd(proof);
   }
 
   private async sendCode(session: PhoneVerificationSession): Promise<void> {
     if (this.sending) return;
     this.sending = true;
     this.countdown.stop();
-    await this.global.dismissLoading();
-    await this.global.presentLoading(await this.text('sending_otp'));
     let outcome;
     try {
-      outcome = await session.sendCode(this.phoneNumberFull);
+      outcome = await this.feedback.whileLoading('sending_otp', () =>
+        session.sendCode(this.phoneNumberFull()),
+      );
     } catch (failure) {
       log('code not sent', failure);
-      await this.global.dismissLoading();
-      await this.toastOr(serviceMessageOf(failure), 'otp_fail');
+      await this.tellFailure(failure, 'otp_fail');
       return;
     } finally {
       this.sending = false;
     }
-    await this.global.dismissLoading();
     if (this.destroyed) return;
     // A new code is to be confirmed: a proof kept from the last one is not used in its place.
     if (outcome.kind !== 'none') this.proof = null;
@@ -145,7 +150,7 @@ export class OtpPage implements OnDestroy {
         return;
       case 'sent': {
         // The countdown runs from the moment the code is out, not once the toast has slid in.
-        const shown = this.toastOr(null, 'otp_sent');
+        const shown = this.feedback.toastKey('otp_sent');
         this.countdown.start();
         await shown;
       }
@@ -156,30 +161,34 @@ export class OtpPage implements OnDestroy {
   private async verifiedAutomatically(code: string): Promise<void> {
     this.countdown.stop();
     this.otp.set(code);
-    await this.global.showToast('Verified automatically');
+    await this.feedback.toast('Verified automatically');
     await this.confirm();
   }
 
-  private async tellBackEnd(proof: string): Promise<void> {
-    await this.global.presentLoading(await this.text('just_a_mmnt'));
-    this.client
-      .verifyMobile({ mobile_number: this.phoneNumberFull, firebase_id_token: proof })
+  private tellBackEnd(proof: string): void {
+    this.feedback
+      .whileLoading(
+        'just_a_mmnt',
+        this.client.verifyMobile({
+          mobile_number: this.phoneNumberFull(),
+          firebase_id_token: proof,
+        }),
+      )
+      .pipe(
+        tap(() => (this.proof = null)),
+        // Signing in replaces the root, and so leaves this screen: only then may it confirm again.
+        concatMap((answer) => this.signIn.begin(answer)),
+        this.life.untilLeft(),
+        finalize(() => (this.confirming = false)),
+      )
       .subscribe({
-        next: async (answer) => {
-          this.proof = null;
-          await this.global.dismissLoading();
-          await this.signIn.begin(answer);
-          this.confirming = false;
-        },
         error: async (failure: unknown) => {
           log('verify mobile failed', failure);
           // A refusal is final for this proof; without an answer, or on a fault of the back end,
           // it may still serve, and the code behind it cannot be confirmed twice.
           const status = Number((failure as { status?: unknown } | null)?.status);
           if (status >= 400 && status < 500) this.proof = null;
-          this.confirming = false;
-          await this.global.dismissLoading();
-          await this.global.presentErrorAlert(await this.text('smthng_wrng'));
+          await this.feedback.presentErrorAlert(await this.feedback.text('smthng_wrng'));
         },
       });
   }
@@ -196,12 +205,8 @@ export class OtpPage implements OnDestroy {
     return this.session;
   }
 
-  /** The service's own message when it gave one, else the translated fallback. */
-  private async toastOr(serviceMessage: string | null, fallbackKey: string): Promise<void> {
-    await this.global.showToast(serviceMessage ?? (await this.text(fallbackKey)));
-  }
-
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key));
+  /** The service's own message when it gave one, else the text of the fallback key. */
+  private async tellFailure(failure: unknown, fallbackKey: string): Promise<void> {
+    await this.feedback.toast(serviceMessageOf(failure) ?? (await this.feedback.text(fallbackKey)));
   }
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,10 +12,10 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import type { InputInputEventDetail } from '@ionic/core/components';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { concatMap, finalize } from 'rxjs';
 import { isValidEmail } from '../../models/email';
 import {
   cleanPhoneNumber,
@@ -30,10 +29,10 @@ import { SignInRequest } from '../../models/sign-in-request';
 import { SignUpRequest } from '../../models/sign-up-request';
 import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
-import { Global } from '../../providers/global';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ScreenLife } from '../../providers/screen-life';
 import { SignInSession } from '../../providers/sign-in-session';
 
 type Form = 'signin' | 'register';
@@ -84,10 +83,8 @@ export class SigninPage implements OnInit {
   readonly additionalMsg = input<string | null>(null);
 
   private readonly client = inject(ClientService);
-  private readonly global = inject(Global);
   private readonly feedback = inject(Feedback);
-  private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly life = inject(ScreenLife);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(SignInSession);
 
@@ -98,7 +95,6 @@ export class SigninPage implements OnInit {
   protected readonly kinds = FIELD_KINDS;
   protected readonly confirmation = { confirm: '' };
   protected phone = '';
-  private phoneNumberFull = '';
   /**
    * A sign-in or registration is under way. The loading indicator blocks the screen only once it
    * is up, so a second tap just after the first is refused here.
@@ -160,89 +156,78 @@ export class SigninPage implements OnInit {
     if (this.busy) return;
 
     this.busy = true;
-    await this.global.presentLoading(await this.text('loading'));
-    this.client.login(this.signInRequest).subscribe({
-      next: async (answer) => {
-        await this.global.dismissLoading();
-        await this.session.begin(answer);
-        this.busy = false;
-      },
-      error: async (failure: unknown) => {
-        log('login failed', failure);
-        this.busy = false;
-        await this.global.dismissLoading();
-        // Wrong credentials read alike, whatever failed; only a sign-in held back by the limit
-        // on failed tries says so, or the right password would read as wrong until it lifts.
-        const held = limitMessage(failure);
-        await this.global.presentErrorAlert(held ?? (await this.text('invalid_credentials')));
-      },
-    });
+    this.feedback
+      .whileLoading('loading', this.client.login(this.signInRequest))
+      .pipe(
+        // Signing in replaces the root, and so leaves this screen: only then may it be tapped again.
+        concatMap((answer) => this.session.begin(answer)),
+        this.life.untilLeft(),
+        finalize(() => (this.busy = false)),
+      )
+      .subscribe({
+        error: async (failure: unknown) => {
+          log('login failed', failure);
+          // Wrong credentials read alike, whatever failed; only a sign-in held back by the limit
+          // on failed tries says so, or the right password would read as wrong until it lifts.
+          const held = limitMessage(failure);
+          await this.feedback.presentErrorAlert(
+            held ?? (await this.feedback.text('invalid_credentials')),
+          );
+        },
+      });
   }
 
   protected async register(): Promise<void> {
     const request = this.signUpRequest;
     if (!request.name) return this.feedback.toastKey('invalid_name');
     if (!acceptableEmail(request.email)) return this.feedback.toastKey('invalid_email');
-    if (request.password.length < MIN_PASSWORD_LENGTH) return this.feedback.toastKey('invalid_password');
-    if (request.password !== this.confirmation.confirm) return this.feedback.toastKey('invalid_password1');
+    if (request.password.length < MIN_PASSWORD_LENGTH)
+      return this.feedback.toastKey('invalid_password');
+    if (request.password !== this.confirmation.confirm)
+      return this.feedback.toastKey('invalid_password1');
     if (!this.phone) return this.feedback.toastKey('select_phone');
     if (this.busy) return;
 
     this.busy = true;
-    this.phoneNumberFull = cleanPhoneNumber(this.phone);
-    const texts = await firstValueFrom(this.translate.get(['alert_msg', 'no', 'yes']));
-    const alert = await this.alertCtrl.create({
-      header: this.phoneNumberFull,
-      message: texts['alert_msg'],
-      buttons: [
-        { text: texts['no'], role: 'cancel' },
-        { text: texts['yes'], role: 'confirm', handler: () => void this.sendRegistration() },
-      ],
+    const phoneNumber = cleanPhoneNumber(this.phone);
+    const yes = await this.feedback.confirm({
+      header: { text: phoneNumber },
+      message: 'alert_msg',
+      cancel: 'no',
+      confirm: 'yes',
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') this.busy = false;
+    if (yes) this.sendRegistration(phoneNumber);
+    else this.busy = false;
   }
 
-  private async sendRegistration(): Promise<void> {
+  private sendRegistration(phoneNumber: string): void {
     const request = this.signUpRequest;
-    request.mobile_number = this.phoneNumberFull;
-    await this.global.presentLoading(await this.text('signing_up'));
-    this.client.signUp(request).subscribe({
-      next: async () => {
-        this.busy = false;
-        await this.global.dismissLoading();
-        await this.confirmNewAccount(request.email, request.password);
-      },
-      error: async (failure: unknown) => {
-        log('registration failed', failure);
-        this.busy = false;
-        await this.global.dismissLoading();
-        const message =
-          registrationErrorMessage(failure) ?? (await this.text('invalid_credentials'));
-        await this.global.presentErrorAlert(message);
-      },
-    });
+    request.mobile_number = phoneNumber;
+    this.feedback
+      .whileLoading('signing_up', this.client.signUp(request))
+      .pipe(
+        this.life.untilLeft(),
+        finalize(() => (this.busy = false)),
+      )
+      .subscribe({
+        next: () => void this.confirmNewAccount(request.email, request.password),
+        error: async (failure: unknown) => {
+          log('registration failed', failure);
+          const message =
+            registrationErrorMessage(failure) ?? (await this.feedback.text('invalid_credentials'));
+          await this.feedback.presentErrorAlert(message);
+        },
+      });
   }
 
   /** The new account is not signed in: a fresh sign-in screen opens with its details filled in. */
   private async confirmNewAccount(email: string, password: string): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Done',
-      message: 'New account created',
-      buttons: [
-        {
-          text: 'Ok',
-          handler: () => void this.navigator.push('signin', { email, password }),
-        },
-      ],
+    const closedWithOk = await this.feedback.inform({
+      header: { text: 'Done' },
+      message: { text: 'New account created' },
+      button: { text: 'Ok' },
     });
-    await alert.present();
-  }
-
-
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key));
+    if (closedWithOk) await this.navigator.push('signin', { email, password });
   }
 }
 

@@ -78,6 +78,8 @@ export function screenTestBed(options: ScreenTestOptions = {}): ScreenWorld {
           get: (key: string | string[]) =>
             of(Array.isArray(key) ? Object.fromEntries(key.map((k) => [k, k])) : key),
           instant: (key: string) => key,
+          stream: (key: string | string[]) =>
+            of(Array.isArray(key) ? Object.fromEntries(key.map((k) => [k, k])) : key),
           // What the template's translate pipe reads.
           translate: (key: string) => signal(key),
         },
@@ -231,10 +233,27 @@ export async function renderScreenAgain<C>(
   component: Type<C>,
   inputs: Record<string, unknown> = {},
 ): Promise<ComponentFixture<C>> {
+  const fixture = drawn(component, inputs);
+  await enterScreen(fixture);
+  return fixture;
+}
+
+/**
+ * The screen created with its inputs and drawn, not yet shown by the screen stack: what it does
+ * before it is first entered (`enterScreen` then shows it).
+ */
+export function createScreen<C>(
+  component: Type<C>,
+  inputs: Record<string, unknown> = {},
+): ComponentFixture<C> {
+  TestBed.configureTestingModule({ imports: [component] });
+  return drawn(component, inputs);
+}
+
+function drawn<C>(component: Type<C>, inputs: Record<string, unknown>): ComponentFixture<C> {
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
-  await enterScreen(fixture);
   return fixture;
 }
 

@@ -1,61 +1,57 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { of, Subject } from 'rxjs';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
+import {
+  errorAlertTexts,
+  leaveScreen,
+  rendered,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  settle,
+  typeInto,
+} from '../../testing/screen-test-bed';
 import { ForgotpasswordPage } from './forgotpassword.page';
 
 describe('ForgotpasswordPage', () => {
   let answer: Subject<unknown>;
-  let toasts: string[];
-  let alerts: string[];
+  let requests: ReturnType<typeof vi.fn>;
   let active: boolean;
   let navigator: {
     isActive: ReturnType<typeof vi.fn>;
     canGoBack: () => Promise<boolean>;
     pop: ReturnType<typeof vi.fn>;
   };
-  let page: ForgotpasswordPage;
+  let world: ScreenWorld;
+  let fixture: ComponentFixture<ForgotpasswordPage>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     answer = new Subject();
-    toasts = [];
-    alerts = [];
+    requests = vi.fn(() => answer);
     active = true;
     navigator = {
       isActive: vi.fn(async (name: string) => active && name === 'forgotpassword'),
       canGoBack: async () => true,
       pop: vi.fn(async () => undefined),
     };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ClientService, useValue: { forgetPassword: () => answer } },
-        {
-          provide: Global,
-          useValue: {
-            presentLoading: async () => undefined,
-            dismissLoading: async () => undefined,
-            showToast: async (text: string) => void toasts.push(text),
-            presentErrorAlert: async (text: string) => void alerts.push(text),
-          },
-        },
-        { provide: TranslateService, useValue: { get: (key: string) => of(key) } },
-        { provide: Navigator, useValue: navigator },
-      ],
+    world = screenTestBed({
+      client: { forgetPassword: requests },
+      providers: [{ provide: Navigator, useValue: navigator }],
     });
-    page = TestBed.runInInjectionContext(() => new ForgotpasswordPage());
+    fixture = await renderScreen(ForgotpasswordPage);
   });
 
   afterEach(() => TestBed.resetTestingModule());
 
+  const root = () => fixture.nativeElement as HTMLElement;
+  const field = () =>
+    root().querySelector('ion-input[name="email"]') as HTMLElement & { value?: string };
   const send = async (email: string) => {
-    (page as unknown as { email: string }).email = email;
-    await (page as unknown as { send(): Promise<void> }).send();
+    await typeInto(fixture, field(), email);
+    root().querySelector('form')!.dispatchEvent(new Event('submit'));
+    await rendered(fixture);
   };
-  /** Lets the answer's handlers, which wait on the indicator, the toast and the stack, run. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const outcomes = {
     success: () => {
       answer.next(null);
@@ -68,16 +64,22 @@ describe('ForgotpasswordPage', () => {
     'closes itself after a %s while in front',
     async (outcome) => {
       await send('demo@kevrin.app');
+      expect(requests).toHaveBeenCalledExactlyOnceWith({ email: 'demo@kevrin.app' });
+      expect(world.loadings).toEqual([{ message: 'rqst_reset_password', up: true }]);
       outcomes[outcome]();
-      await settle();
+      await rendered(fixture);
+      expect(world.loadings).toEqual([{ message: 'rqst_reset_password', up: false }]);
       expect(navigator.pop).toHaveBeenCalledTimes(1);
-      expect(toasts).toEqual(outcome === 'success' ? ['check_mail'] : []);
+      expect(world.toasts).toEqual(outcome === 'success' ? ['check_mail'] : []);
     },
   );
 
   const goAway = {
-    left: (): void => page.ngOnDestroy(),
-    'covered by another screen': (): void => void (active = false),
+    left: async (): Promise<void> => fixture.destroy(),
+    'covered by another screen': async (): Promise<void> => {
+      active = false;
+      await leaveScreen(fixture);
+    },
   };
 
   it.each([
@@ -87,33 +89,42 @@ describe('ForgotpasswordPage', () => {
     ['failure', 'covered by another screen'],
   ] as const)('leaves the stack alone after a late %s once it was %s', async (outcome, away) => {
     await send('demo@kevrin.app');
-    goAway[away]();
+    await goAway[away]();
+    expect(world.loadings.filter((l) => l.up)).toEqual([]);
     outcomes[outcome]();
     await settle();
     expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it('sends again once it is back in front after a request it dropped', async () => {
+    await send('demo@kevrin.app');
+    await leaveScreen(fixture);
+    answer = new Subject();
+    await send('demo@kevrin.app');
+    expect(requests).toHaveBeenCalledTimes(2);
   });
 
   it("shows a refusal in the back end's words and stays with the address to send again", async () => {
     const wait = 'Too many requests from your network. Please wait 1 minute and try again.';
     await send('demo@kevrin.app');
     answer.error({ status: 429, error: { message: wait } });
-    await settle();
-    expect(alerts).toEqual([wait]);
+    await rendered(fixture);
+    expect(errorAlertTexts(world)).toEqual([wait]);
     expect(navigator.pop).not.toHaveBeenCalled();
-    expect((page as unknown as { email: string }).email).toBe('demo@kevrin.app');
+    expect(field().value).toBe('demo@kevrin.app');
 
     answer = new Subject();
     await send('demo@kevrin.app');
     outcomes.success();
-    await settle();
+    await rendered(fixture);
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
 
   it('sends nothing for an address the e-mail rule refuses, and stays', async () => {
-    const requests = vi.spyOn(TestBed.inject(ClientService), 'forgetPassword');
     await send('demo@kevrin');
-    expect(toasts).toEqual(['invalid_email']);
+    expect(world.toasts).toEqual(['invalid_email']);
     expect(requests).not.toHaveBeenCalled();
     expect(navigator.pop).not.toHaveBeenCalled();
+    expect(field().value).toBe('demo@kevrin');
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,15 +10,16 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
 import { isValidEmail } from '../../models/email';
 import { refusalMessage } from '../../models/refusal-message';
 import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
+import { Feedback } from '../../providers/feedback';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ScreenLife } from '../../providers/screen-life';
 
 /** Shortest e-mail address the form accepts is six characters. */
 const MIN_EMAIL_LENGTH = 6;
@@ -45,65 +46,57 @@ const MIN_EMAIL_LENGTH = 6;
   styleUrl: './forgotpassword.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ForgotpasswordPage implements OnDestroy {
+export class ForgotpasswordPage {
   private readonly client = inject(ClientService);
-  private readonly global = inject(Global);
-  private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(Feedback);
+  private readonly life = inject(ScreenLife);
   private readonly navigator = inject(Navigator);
 
   protected email = '';
   /** A request is under way: a second tap before the indicator is up would close two screens. */
   private busy = false;
-  /** Left for good (popped, or the root replaced): a late answer must not close what came next. */
-  private destroyed = false;
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-  }
 
   protected async send(): Promise<void> {
     const email = this.email;
     if (email.length < MIN_EMAIL_LENGTH || !isValidEmail(email)) {
-      await this.global.showToast(await this.text('invalid_email'));
+      await this.feedback.toastKey('invalid_email');
       return;
     }
     if (this.busy) return;
     this.busy = true;
-    await this.global.presentLoading(await this.text('rqst_reset_password'));
-    this.client.forgetPassword({ email }).subscribe({
-      next: async () => {
-        this.busy = false;
-        await this.global.dismissLoading();
-        await this.global.showToast(await this.text('check_mail'));
-        await this.close();
-      },
-      // The answer does not tell whether the address is known; the screen stays as quiet. A
-      // refusal in the back end's words (a limit reached, an address it will not take) sent no
-      // mail: the customer reads it and keeps the address to send again.
-      error: async (failure: unknown) => {
-        log('password reset failed', failure);
-        this.busy = false;
-        await this.global.dismissLoading();
-        const refused = refusalMessage(failure);
-        if (refused !== null) {
-          await this.global.presentErrorAlert(refused);
-          return;
-        }
-        await this.close();
-      },
-    });
+    this.feedback
+      .whileLoading('rqst_reset_password', this.client.forgetPassword({ email }))
+      .pipe(
+        // Once the screen is left (popped, or covered by another) a late answer closes nothing.
+        this.life.untilLeft(),
+        finalize(() => (this.busy = false)),
+      )
+      .subscribe({
+        next: async () => {
+          await this.feedback.toastKey('check_mail');
+          await this.close();
+        },
+        // The answer does not tell whether the address is known; the screen stays as quiet. A
+        // refusal in the back end's words (a limit reached, an address it will not take) sent no
+        // mail: the customer reads it and keeps the address to send again.
+        error: async (failure: unknown) => {
+          log('password reset failed', failure);
+          const refused = refusalMessage(failure);
+          if (refused !== null) {
+            await this.feedback.presentErrorAlert(refused);
+            return;
+          }
+          await this.close();
+        },
+      });
   }
 
   /**
-   * Closes this screen only while it is the one in front: an answer that comes after the customer
-   * went back (or opened another screen on top) leaves the stack as it is.
+   * Closes this screen only while it is the one in front: the customer may have gone on while
+   * the answer's toast was being shown.
    */
   private async close(): Promise<void> {
-    if (this.destroyed || !(await this.navigator.isActive('forgotpassword'))) return;
+    if (!(await this.navigator.isActive('forgotpassword'))) return;
     if (await this.navigator.canGoBack()) await this.navigator.pop();
-  }
-
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key));
   }
 }

@@ -4,8 +4,9 @@ import { of, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Favourite, Paged } from '../../models/catalogue';
 import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
+import { Feedback } from '../../providers/feedback';
 import { Navigator } from '../../providers/navigator';
+import { ScreenLife } from '../../providers/screen-life';
 import { FavoritedPage } from './favorited.page';
 
 describe('FavoritedPage', () => {
@@ -28,11 +29,12 @@ describe('FavoritedPage', () => {
             },
           },
         },
+        ScreenLife,
         {
-          provide: Global,
+          provide: Feedback,
           useValue: {
-            presentLoading: async (text: string) => void indicator.push(text),
-            dismissLoading: async () => void indicator.push('dismissed'),
+            showLoading: async (text: string) => void indicator.push(text),
+            hideLoading: () => void indicator.push('dismissed'),
           },
         },
         { provide: Navigator, useValue: { push: async () => undefined } },

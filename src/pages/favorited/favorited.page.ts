@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -38,7 +39,7 @@ import { PagedListPage } from '../../ui/paged-list-page';
     TranslatePipe,
   ],
 })
-export class FavoritedPage extends PagedListPage<Favourite> {
+export class FavoritedPage extends PagedListPage<Favourite> implements ViewWillEnter {
   private readonly navigator = inject(Navigator);
 
   protected readonly currency = inject(AppSettings).currency();
@@ -49,7 +50,7 @@ export class FavoritedPage extends PagedListPage<Favourite> {
 
   constructor() {
     super();
-    void this.loading.show('loading');
+    void this.feedback.showLoading('loading');
   }
 
   protected override fetchPage(token: Token, page: number): Observable<PageAnswer<Favourite>> {
@@ -65,10 +66,6 @@ export class FavoritedPage extends PagedListPage<Favourite> {
     // Back from a store, whose heart may have changed: list the favourites afresh, each once,
     // keeping the old list on the screen until the new one is there.
     this.refreshList();
-  }
-
-  ionViewWillLeave(): void {
-    this.loading.hide();
   }
 
   protected chefdetail(store: Store): void {

@@ -1,13 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  computed,
   DestroyRef,
   inject,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,7 +19,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, map, Observable } from 'rxjs';
+import { forkJoin, map, Observable } from 'rxjs';
 import { PaymentMethod } from '../../models/account';
 import { Constants } from '../../models/constants';
 import { formatAmount } from '../../models/numbers';
@@ -38,6 +38,7 @@ import {
 import { Token } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
 import { Events } from '../../providers/events';
+import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
 import { PageAnswer, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
@@ -64,32 +65,36 @@ import { PagedListPage } from '../../ui/paged-list-page';
     TranslatePipe,
   ],
 })
-export class MyordersPage extends PagedListPage<ListedOrder> {
+export class MyordersPage
+  extends PagedListPage<ListedOrder>
+  implements ViewWillEnter, ViewWillLeave
+{
   private readonly navigator = inject(Navigator);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly global = inject(Global);
 
   protected readonly currency = inject(AppSettings).currency();
   protected readonly steps = ORDER_STEPS;
-  private readonly paymentMethods = this.local.getJson<PaymentMethod[]>(Constants.PAYMENT_GATEWAYS);
+  private readonly paymentMethods = this.localStore.getJson<PaymentMethod[]>(
+    Constants.PAYMENT_GATEWAYS,
+  );
   /** The order to show expanded when it arrives (-1: none). */
   private openId: number | string = -1;
   private answered = false;
   private refresher: ScrollSpinner | null = null;
 
   protected readonly orders = this.list.entries;
-  /** Bumped whenever the screen shows again, so "Review" badges are asked afresh. */
-  private readonly visits = signal(0);
-  /** Cards change in place (expanded, rated); a new array makes the list look at them again. */
-  private readonly revision = signal(0);
-  protected readonly view = computed(() => {
-    this.revision();
-    this.visits();
-    return [...this.orders()];
-  });
+  /** The cards shown expanded. */
+  protected readonly expanded = signal<ReadonlySet<ListedOrder>>(new Set());
+  /**
+   * The delivered orders not rated on this device: "Review" replaces their status badge. A rating
+   * is given on another screen, so this is looked at again whenever the list shows again.
+   */
+  protected readonly toReview = linkedSignal(() => this.unrated(this.orders()));
 
   constructor() {
     super();
     this.loadFirst();
+    // Pushed orders are heard for as long as the screen exists, also while it is covered.
     inject(Events)
       .subscribe<number | string>(Constants.EVENT_GET_ORDERS)
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
@@ -97,22 +102,24 @@ export class MyordersPage extends PagedListPage<ListedOrder> {
   }
 
   ionViewWillEnter(): void {
-    this.visits.update((n) => n + 1);
+    this.toReview.set(this.unrated(this.orders()));
   }
 
   ionViewWillLeave(): void {
-    this.list.abandon();
     this.finishRefresher();
-    this.loading.hide();
   }
 
   protected override fetchPage(token: Token, page: number): Observable<PageAnswer<ListedOrder>> {
-    return this.client.getOrders(token, page).pipe(
-      map((answer) => {
-        const cod = this.translate.instant('cod') as string;
+    // The request goes at once; the cash-on-delivery title is looked up meanwhile.
+    return forkJoin([this.client.getOrders(token, page), this.feedback.text('cod')]).pipe(
+      map(([answer, cod]) => {
+        const opened: ListedOrder[] = [];
         for (const order of answer?.data ?? []) {
-          if (order) decorateOrder(order, this.openId, this.paymentMethods, cod);
+          if (!order) continue;
+          const listed = decorateOrder(order, this.openId, this.paymentMethods, cod);
+          if (listed.open) opened.push(listed);
         }
+        if (opened.length > 0) this.expanded.update((shown) => new Set([...shown, ...opened]));
         return answer;
       }),
     );
@@ -121,37 +128,26 @@ export class MyordersPage extends PagedListPage<ListedOrder> {
   protected doRefresh(event: Event): void {
     this.refresher = event.target as unknown as ScrollSpinner;
     if (!this.answered) this.finishRefresher();
-    this.list.reset();
+    this.startOver();
     this.loadPage();
   }
 
   protected toggle(order: ListedOrder): void {
-    order.open = !order.open;
-    this.revision.update((n) => n + 1);
-  }
-
-  protected isRated(order: ListedOrder): boolean {
-    return this.global.isReviewGiven(order.id, order.store?.id);
-  }
-
-  /** "Review" replaces the status badge while a delivered order is not rated on this device. */
-  protected offersReview(order: ListedOrder): boolean {
-    return order.status === 'complete' && !this.isRated(order);
+    this.expanded.update((shown) => {
+      const next = new Set(shown);
+      if (!next.delete(order)) next.add(order);
+      return next;
+    });
   }
 
   protected async showRejectReason(order: ListedOrder): Promise<void> {
     const reason = rejectReasonOf(order);
     if (reason === null) return;
-    const texts = (await firstValueFrom(this.translate.get(['reject_reason', 'okay']))) as Record<
-      string,
-      string
-    >;
-    const alert = await this.alertCtrl.create({
-      header: texts['reject_reason'],
-      message: reason,
-      buttons: [texts['okay']],
+    await this.feedback.inform({
+      header: 'reject_reason',
+      message: { text: reason },
+      button: 'okay',
     });
-    await alert.present();
   }
 
   protected giveReview(order: ListedOrder): void {
@@ -162,7 +158,7 @@ export class MyordersPage extends PagedListPage<ListedOrder> {
     if (canTrack(order)) {
       void this.navigator.push('trackorder', { order });
     } else {
-      void this.global.showToast(this.translate.instant('track_na') as string);
+      void this.feedback.toastKey('track_na');
     }
   }
 
@@ -198,22 +194,34 @@ export class MyordersPage extends PagedListPage<ListedOrder> {
 
   // ---- internals
 
+  private unrated(orders: readonly ListedOrder[]): ReadonlySet<ListedOrder> {
+    return new Set(
+      orders.filter(
+        (order) =>
+          order.status === 'complete' && !this.global.isReviewGiven(order.id, order.store?.id),
+      ),
+    );
+  }
+
   /** A pushed order: reload page 1 and show it expanded, unless page 1 is on its way already. */
   private openOrder(orderId: number | string): void {
     this.openId = orderId;
     if (this.list.loading() && this.list.page === 1) return;
-    this.loading.hide();
-    this.list.reset();
+    this.feedback.hideLoading();
+    this.startOver();
     this.loadFirst();
   }
 
-  protected override settled(outcome: PageOutcome<ListedOrder>): void {
+  /** An empty list at page 1, its cards folded. */
+  private startOver(): void {
+    this.list.reset();
+    this.expanded.set(new Set());
+  }
+
+  protected override settled(_outcome: PageOutcome<ListedOrder>): void {
+    // A failed page is silent: what is shown stays, and the next scroll asks that page again.
     this.answered = true;
-    this.loading.hide();
-    if (!outcome.ok) {
-      // Silent: what is shown stays, and the next scroll asks that page again.
-      this.revision.update((n) => n + 1);
-    }
+    this.feedback.hideLoading();
     this.finishRefresher();
   }
 

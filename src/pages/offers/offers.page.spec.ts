@@ -1,48 +1,38 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Offer } from '../../models/catalogue';
-import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
 import { ClipboardPort } from '../../providers/platform/clipboard';
-import { offerHeading, OffersPage } from './offers.page';
+import {
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  tap,
+  textsOf,
+} from '../../testing/screen-test-bed';
+import { OffersPage } from './offers.page';
 
-describe('offerHeading', () => {
-  it.each([
-    [{ data: 'Free dessert', description: '10 percent off' }, 'Free dessert'],
-    [{ data: '', description: '10 percent off' }, '10 percent off'],
-    [{ description: 'Flat discount of 5' }, 'Flat discount of 5'],
-  ])('%j is headed %j', (offer, heading) => {
-    expect(offerHeading(offer as Offer)).toBe(heading);
-  });
-});
-
-describe('OffersPage copying', () => {
+describe('OffersPage', () => {
+  let world: ScreenWorld;
   let copied: string[];
-  let toasts: string[];
   let refuse: boolean;
-  let page: OffersPage;
+  let fixture: ComponentFixture<OffersPage>;
 
-  beforeEach(() => {
+  const offers: Partial<Offer>[] = [
+    { code: 'KEVRIN10', data: 'Free dessert', description: '10 percent off' },
+    { code: '', data: '', description: 'Flat discount of 5' },
+  ];
+  const codes = () => (fixture.nativeElement as HTMLElement).querySelectorAll('button.code');
+
+  beforeEach(async () => {
+    localStorage.clear();
     copied = [];
-    toasts = [];
     refuse = false;
-    TestBed.configureTestingModule({
+    world = screenTestBed({
+      client: {
+        getOffersList: (_token: unknown, page: number) => of({ data: page === 1 ? offers : [] }),
+      },
       providers: [
-        { provide: ClientService, useValue: { getOffersList: () => of({ data: [] }) } },
-        {
-          provide: Global,
-          useValue: {
-            presentLoading: async () => undefined,
-            dismissLoading: async () => undefined,
-            showToast: async (text: string) => void toasts.push(text),
-          },
-        },
-        {
-          provide: TranslateService,
-          useValue: { get: (k: string) => of(k), instant: (k: string) => k },
-        },
         {
           provide: ClipboardPort,
           useValue: {
@@ -54,26 +44,27 @@ describe('OffersPage copying', () => {
         },
       ],
     });
-    page = TestBed.runInInjectionContext(() => new OffersPage());
+    fixture = await renderScreen(OffersPage);
   });
 
   afterEach(() => TestBed.resetTestingModule());
 
-  it('copies exactly the code and says so', async () => {
-    await page.copy('KEVRIN10');
-    expect(copied).toEqual(['KEVRIN10']);
-    expect(toasts).toEqual(['copied_code']);
+  it('heads each offer and offers a code to copy only where it has one', () => {
+    expect(textsOf(fixture, '.offer .heading')).toEqual(['Free dessert', 'Flat discount of 5']);
+    expect(textsOf(fixture, 'button.code')).toEqual(['KEVRIN10']);
+    expect(textsOf(fixture, '.hint')).toEqual(['taq_on_code_to_copy']);
   });
 
-  it('does nothing for an empty code', async () => {
-    await page.copy('');
-    expect(copied).toEqual([]);
-    expect(toasts).toEqual([]);
+  it('copies exactly the code and says so', async () => {
+    await tap(fixture, codes()[0]);
+    expect(copied).toEqual(['KEVRIN10']);
+    expect(world.toasts).toEqual(['copied_code']);
   });
 
   it('does not claim a copy the clipboard refused', async () => {
     refuse = true;
-    await page.copy('KEVRIN10');
-    expect(toasts).toEqual(['something_went_wrong']);
+    await tap(fixture, codes()[0]);
+    expect(copied).toEqual([]);
+    expect(world.toasts).toEqual(['something_went_wrong']);
   });
 });

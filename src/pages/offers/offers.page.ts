@@ -10,17 +10,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { Offer } from '../../models/catalogue';
+import { offerHeading } from '../../models/offer-heading';
 import { Token } from '../../providers/client-service';
 import { log } from '../../providers/log';
 import { ClipboardPort } from '../../providers/platform/clipboard';
 import { PageAnswer } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { PagedListPage } from '../../ui/paged-list-page';
-
-/** An offer's heading: its own text when it has one, else the description of its reward. */
-export function offerHeading(offer: Offer): string {
-  return typeof offer?.data === 'string' && offer.data !== '' ? offer.data : offer?.description;
-}
 
 /** The coupon offers currently published, page by page; a tap copies a code. */
 @Component({
@@ -59,15 +55,15 @@ export class OffersPage extends PagedListPage<Offer> {
     return offerHeading(offer);
   }
 
-  async copy(code: string | null | undefined): Promise<void> {
+  protected async copy(code: string | null | undefined): Promise<void> {
     if (!code) return;
     try {
       await this.clipboard.copy(code);
     } catch (error) {
       log('code not copied', error);
-      void this.global.showToast(this.translate.instant('something_went_wrong') as string);
+      void this.feedback.toastKey('something_went_wrong');
       return;
     }
-    void this.global.showToast(this.translate.instant('copied_code') as string);
+    void this.feedback.toastKey('copied_code');
   }
 }

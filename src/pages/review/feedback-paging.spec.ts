@@ -1,98 +1,120 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { isObservable, Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
 import { ClipboardPort } from '../../providers/platform/clipboard';
+import {
+  enterScreen,
+  leaveScreen,
+  rendered,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+} from '../../testing/screen-test-bed';
 import { OffersPage } from '../offers/offers.page';
 import { ReviewPage } from './review.page';
 
-type Answer = { data: unknown[] } | 'fail';
+type Answer = { data: unknown[] } | 'fail' | Observable<{ data: unknown[] }>;
 
-interface PagedScreen {
-  doInfinite(event: Event): void;
-  showEmpty(): boolean;
-}
+/** The end-of-list loader as the toolkit hands it to the screen: its spinner is finished with `complete`. */
+type ListEnd = HTMLElement & { complete: () => void };
 
 /** The reviews and the offers page alike: one page after another, a failed one asked again. */
 describe.each([
-  ['ReviewPage', ReviewPage, 'getReviews', { rating: 4, review: 'ok' }],
-  ['OffersPage', OffersPage, 'getOffersList', { code: 'PIZZA20', description: '20 percent off' }],
-] as const)('%s paging', (_name, Screen, call, entry) => {
+  ['ReviewPage', ReviewPage, 'getReviews', 'li.review', { rating: 4, review: 'ok' }],
+  [
+    'OffersPage',
+    OffersPage,
+    'getOffersList',
+    'li.offer',
+    { code: 'PIZZA20', description: '20 percent off' },
+  ],
+] as const)('%s paging', (_name, Screen, call, row, entry) => {
   afterEach(() => TestBed.resetTestingModule());
 
-  function open(answers: Answer[]) {
+  async function open(answers: Answer[]) {
+    localStorage.clear();
     const asked: number[] = [];
-    const loading = { shown: 0, dismissed: 0 };
-    const toasts: string[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: ClientService,
-          useValue: {
-            [call]: (_token: unknown, page: number): Observable<unknown> => {
-              asked.push(page);
-              const answer = answers.shift() ?? { data: [] };
-              return answer === 'fail' ? throwError(() => ({ status: 503 })) : of(answer);
-            },
-          },
+    const world: ScreenWorld = screenTestBed({
+      client: {
+        [call]: (_token: unknown, page: number): Observable<unknown> => {
+          asked.push(page);
+          const answer = answers.shift() ?? { data: [] };
+          if (answer === 'fail') return throwError(() => ({ status: 503 }));
+          return isObservable(answer) ? answer : of(answer);
         },
-        {
-          provide: Global,
-          useValue: {
-            presentLoading: async () => void loading.shown++,
-            dismissLoading: async () => void loading.dismissed++,
-            showToast: async (text: string) => void toasts.push(text),
-          },
-        },
-        {
-          provide: TranslateService,
-          useValue: { get: (k: string) => of(k), instant: (k: string) => k },
-        },
-        { provide: ClipboardPort, useValue: { copy: async () => undefined } },
-      ],
+      },
+      providers: [{ provide: ClipboardPort, useValue: { copy: async () => undefined } }],
     });
-    const screen = TestBed.runInInjectionContext(() => new Screen()) as unknown as PagedScreen;
-    const entries = () =>
-      (screen as unknown as Record<string, () => unknown[]>)[
-        call === 'getReviews' ? 'reviews' : 'offers'
-      ]();
-    const scroll = () => {
-      const spinner = { complete: vi.fn() };
-      screen.doInfinite({ target: spinner } as unknown as Event);
+    const fixture: ComponentFixture<unknown> = await renderScreen<unknown>(Screen);
+    const root = fixture.nativeElement as HTMLElement;
+    const rows = () => root.querySelectorAll(row).length;
+    const empty = () => root.querySelector('.empty-view') !== null;
+    /** Scrolls to the end of the list; answers the spinner the screen is to finish. */
+    const scroll = async () => {
+      const end = root.querySelector('ion-infinite-scroll') as ListEnd;
+      const spinner = vi.fn();
+      end.complete = spinner;
+      end.dispatchEvent(new CustomEvent('ionInfinite'));
+      await rendered(fixture);
       return spinner;
     };
-    return { screen, asked, entries, scroll, loading, toasts };
+    return { fixture, world, asked, rows, empty, scroll };
   }
 
-  it('asks a failed page again on the next scroll and stops for good after an empty page', () => {
-    const { asked, entries, scroll, loading, toasts } = open([
+  it('asks a failed page again on the next scroll and stops for good after an empty page', async () => {
+    const { world, asked, rows, scroll } = await open([
       { data: [entry, entry] },
       'fail',
       { data: [entry] },
       { data: [] },
     ]);
     expect(asked).toEqual([1]);
-    expect(loading.dismissed).toBe(1);
+    expect(world.loadings.filter((l) => l.up)).toEqual([]);
 
-    const spinners = [scroll(), scroll(), scroll(), scroll(), scroll()];
+    const spinners = [];
+    for (let i = 0; i < 5; i++) spinners.push(await scroll());
     expect(asked).toEqual([1, 2, 2, 3]);
-    expect(entries()).toHaveLength(3);
-    expect(toasts).toEqual([]);
-    for (const spinner of spinners) expect(spinner.complete).toHaveBeenCalledTimes(1);
+    expect(rows()).toBe(3);
+    expect(world.toasts).toEqual([]);
+    for (const spinner of spinners) expect(spinner).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the empty view, silently, after a failed first load and after an empty one', () => {
-    for (const [first, said] of [
-      ['fail', []],
-      [{ data: [] }, []],
-    ] as [Answer, string[]][]) {
-      const { screen, entries, toasts } = open([first]);
-      expect(entries()).toEqual([]);
-      expect(screen.showEmpty()).toBe(true);
-      expect(toasts).toEqual(said);
+  it('shows the "Loading" indicator while the first page is on its way, and takes it down', async () => {
+    const first = new Subject<{ data: unknown[] }>();
+    const { fixture, world, rows } = await open([first]);
+    expect(world.loadings).toEqual([{ message: 'loading', up: true }]);
+    first.next({ data: [entry] });
+    first.complete();
+    await rendered(fixture);
+    expect(world.loadings).toEqual([{ message: 'loading', up: false }]);
+    expect(rows()).toBe(1);
+  });
+
+  it('shows the empty view, silently, after a failed first load and after an empty one', async () => {
+    for (const first of ['fail', { data: [] }] as Answer[]) {
+      const { world, rows, empty } = await open([first]);
+      expect(rows()).toBe(0);
+      expect(empty()).toBe(true);
+      expect(world.toasts).toEqual([]);
       TestBed.resetTestingModule();
     }
+  });
+
+  it('drops a page still under way when the screen is left, and asks it again on the next scroll', async () => {
+    const second = new Subject<{ data: unknown[] }>();
+    const { fixture, asked, rows, scroll } = await open([
+      { data: [entry] },
+      second,
+      { data: [entry] },
+    ]);
+    const spinner = await scroll();
+    expect(asked).toEqual([1, 2]);
+    await leaveScreen(fixture);
+    expect(second.observed).toBe(false);
+    expect(spinner).toHaveBeenCalledTimes(1);
+    await enterScreen(fixture);
+    await scroll();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(rows()).toBe(2);
   });
 });

@@ -1,45 +1,44 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Rating } from '../../models/catalogue';
-import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
-import { reviewHeading, ReviewPage } from './review.page';
+import { renderScreen, screenTestBed, textsOf } from '../../testing/screen-test-bed';
+import { ReviewPage } from './review.page';
 
 describe('ReviewPage', () => {
   afterEach(() => TestBed.resetTestingModule());
 
+  async function open(reviews: unknown[]) {
+    localStorage.clear();
+    screenTestBed({
+      client: {
+        getReviews: (_token: unknown, page: number) => of({ data: page === 1 ? reviews : [] }),
+      },
+    });
+    return renderScreen(ReviewPage);
+  }
+
   it.each([
-    [{ store: { name: 'Pelmeni' } }, 'Pelmeni'],
-    [{ store: { name: '' } }, 'Rid Odavuz Udoz'],
-    [{}, 'Rid Odavuz Udoz'],
-  ])('a review of %j is headed %j', (review, heading) => {
-    expect(reviewHeading(review as Rating)).toBe(heading);
+    ['4.0', '4', 4],
+    ['5', '5', 5],
+    ['lots', '0', 0],
+  ])('a rating given as %j is shown as %j with %i lit stars', async (rating, badge, lit) => {
+    const fixture = await open([{ rating, review: 'ok', created_at: '05 Mar 2026' }]);
+    expect(textsOf(fixture, '.review .badge')).toEqual([badge]);
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('.stars .lit')).toHaveLength(
+      lit,
+    );
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('.stars')?.getAttribute('aria-label'),
+    ).toBe(`${badge} / 5`);
   });
 
-  it('turns ratings given as text into numbers', () => {
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: ClientService,
-          useValue: {
-            getReviews: () =>
-              of({ data: [{ rating: '4', review: 'ok', created_at: '05 Mar 2026' }] }),
-          },
-        },
-        {
-          provide: Global,
-          useValue: {
-            presentLoading: async () => undefined,
-            dismissLoading: async () => undefined,
-          },
-        },
-        { provide: TranslateService, useValue: { get: (k: string) => of(k) } },
-      ],
-    });
-    const page = TestBed.runInInjectionContext(() => new ReviewPage());
-    const reviews = (page as unknown as { reviews: () => Rating[] }).reviews();
-    expect(reviews.map((r) => r.rating)).toEqual([4]);
+  it('heads each review with its store, or the unnamed-store heading', async () => {
+    const fixture = await open([
+      { rating: 4, review: 'Tasty', created_at: '05 Mar 2026', store: { name: 'Pelmeni' } },
+      { rating: 3, review: 'Fine', created_at: '06 Mar 2026', store: { name: '' } },
+    ]);
+    expect(textsOf(fixture, '.review .store')).toEqual(['Pelmeni', 'Rid Odavuz Udoz']);
+    expect(textsOf(fixture, '.review .text')).toEqual(['Tasty', 'Fine']);
+    expect(textsOf(fixture, '.review .date')).toEqual(['05 Mar 2026', '06 Mar 2026']);
   });
 });

@@ -14,19 +14,11 @@ import { star, starOutline } from 'ionicons/icons';
 import { map, Observable } from 'rxjs';
 import { Rating } from '../../models/catalogue';
 import { toNumber } from '../../models/numbers';
+import { reviewHeading } from '../../models/review-heading';
 import { Token } from '../../providers/client-service';
 import { PageAnswer } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { PagedListPage } from '../../ui/paged-list-page';
-
-/** Heading of a review whose store has no name. */
-export const UNNAMED_STORE = 'Rid Odavuz Udoz';
-
-/** The store name a review row is headed with. */
-export function reviewHeading(review: Rating): string {
-  const name = review?.store?.name;
-  return typeof name === 'string' && name !== '' ? name : UNNAMED_STORE;
-}
 
 /** The reviews the signed-in customer has written, page by page. */
 @Component({

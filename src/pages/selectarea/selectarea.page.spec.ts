@@ -1,95 +1,163 @@
-import { signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { of, Subject, throwError } from 'rxjs';
+import { Observable, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '../../models/constants';
-import { MyLocation } from '../../models/my-location';
-import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
 import { GoogleMaps } from '../../providers/google-maps';
-import { Navigator } from '../../providers/navigator';
-import { GeolocationPort } from '../../providers/platform/geolocation';
+import { DevicePosition, GeolocationPort } from '../../providers/platform/geolocation';
+import {
+  leaveScreen,
+  rendered,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  tap,
+} from '../../testing/screen-test-bed';
 import { SelectareaPage } from './selectarea.page';
 
 type Record = { [field: string]: unknown };
+type Done<T> = (answer: T, status: string) => void;
+
+class LatLng {
+  constructor(
+    private readonly latitude: number,
+    private readonly longitude: number,
+  ) {}
+  lat = () => this.latitude;
+  lng = () => this.longitude;
+}
 
 describe('SelectareaPage', () => {
-  let toasts: string[];
-  let pops: number;
+  let world: ScreenWorld;
+  let fixture: ComponentFixture<SelectareaPage>;
   let calls: [string, ...unknown[]][];
   let answer: Subject<Record>;
-  /** What the address dialog does with the record before it closes; undefined = back key. */
-  let dialog: ((record: Record) => Record | undefined) | null;
+  /**
+   * What the address dialog does with the record before it closes; undefined = back key,
+   * 'stays' = it stays up until dismissed.
+   */
+  let dialog: ((record: Record) => Record | undefined | 'stays') | null;
+  /** The back end's answer to a save. */
+  let reply: () => Observable<Record>;
   let dialogs: Record[];
+  let dialogsDismissed: (string | undefined)[];
+  /** The map's tap listener, once the screen has set the map up. */
+  let mapTapped: ((event: { latLng: LatLng }) => void) | null;
+  /** The map drawn into another screen's area, when set. */
+  let mapElsewhere: boolean;
+  let geocoded: { lat: number; done: Done<unknown[]> }[];
+  let predicted: { input: string; done: Done<unknown[]> }[];
+  let details: Done<unknown>[];
+  /** Every position asked of the device, answered when the test says so. */
+  let positions: { arrive: (lat: number) => void; fail: () => void }[];
 
   beforeEach(() => {
     localStorage.clear();
     localStorage.setItem(Constants.KEY_TOKEN, 'tok');
-    toasts = [];
-    pops = 0;
     calls = [];
     answer = new Subject();
+    reply = () => answer;
     dialogs = [];
+    dialogsDismissed = [];
     dialog = (record) => ({ ...record, title: 'Home' });
+    mapTapped = null;
+    mapElsewhere = false;
+    geocoded = [];
+    predicted = [];
+    details = [];
+    positions = [];
     (globalThis as Record)['google'] = {
       maps: {
+        LatLng,
         GeocoderStatus: { OK: 'OK' },
         Marker: class {
           setPosition() {}
           addListener() {}
         },
+        Geocoder: class {
+          geocode({ location }: { location: LatLng }, done: Done<unknown[]>) {
+            geocoded.push({ lat: location.lat(), done });
+          }
+        },
+        places: {
+          PlacesServiceStatus: { OK: 'OK' },
+          AutocompleteService: class {
+            getPlacePredictions({ input }: { input: string }, done: Done<unknown[]>) {
+              predicted.push({ input, done });
+            }
+          },
+          PlacesService: class {
+            getDetails(_request: unknown, done: Done<unknown>) {
+              details.push(done);
+            }
+          },
+        },
       },
     };
-    TestBed.configureTestingModule({
+    const maps = {
+      map: null as unknown,
+      init: async (area: HTMLElement) => {
+        maps.map = {
+          getDiv: () => (mapElsewhere ? document.createElement('div') : area),
+          addListener: (_event: string, listener: typeof mapTapped) => (mapTapped = listener),
+          panTo() {},
+          setCenter() {},
+        };
+      },
+    };
+    world = screenTestBed({
+      client: {
+        saveAddress: (...args: unknown[]) => (calls.push(['save', ...args]), reply()),
+        updateAddress: (...args: unknown[]) => (calls.push(['update', ...args]), reply()),
+      },
       providers: [
-        { provide: TranslateService, useValue: { get: (key: string) => of(key) } },
+        { provide: GoogleMaps, useValue: maps },
         {
-          provide: ClientService,
+          provide: GeolocationPort,
           useValue: {
-            saveAddress: (...args: unknown[]) => (calls.push(['save', ...args]), answer),
-            updateAddress: (...args: unknown[]) => (calls.push(['update', ...args]), answer),
+            currentPosition: () =>
+              new Promise<DevicePosition>((resolve, reject) =>
+                positions.push({
+                  arrive: (lat) => resolve({ latitude: lat, longitude: 37.6 }),
+                  fail: () => reject(new Error('denied')),
+                }),
+              ),
           },
         },
-        {
-          provide: Global,
-          useValue: {
-            presentLoading: async () => undefined,
-            dismissLoading: async () => undefined,
-          },
-        },
-        {
-          provide: Navigator,
-          useValue: { pop: async () => void pops++, component: async () => class {} },
-        },
-        { provide: GoogleMaps, useValue: {} },
-        { provide: GeolocationPort, useValue: {} },
+        // Recorded exactly as shown: this screen's toasts carry no reading-order marks.
         {
           provide: ToastController,
           useValue: {
             create: async ({ message }: { message: string }) => {
-              toasts.push(message);
-              return { present: async () => undefined, dismiss: async () => undefined };
-            },
-          },
-        },
-        {
-          provide: ModalController,
-          useValue: {
-            create: async ({ componentProps }: { componentProps: { address: Record } }) => {
-              dialogs.push({ ...componentProps.address });
-              return {
-                style: { setProperty() {} },
-                present: async () => undefined,
-                dismiss: async () => undefined,
-                onDidDismiss: async () => ({ data: dialog?.(componentProps.address) }),
-              };
+              world.toasts.push(message);
+              return { present: async () => undefined, dismiss: async () => true };
             },
           },
         },
       ],
+    });
+    TestBed.overrideProvider(ModalController, {
+      useValue: {
+        create: async ({ componentProps }: { componentProps: { address: Record } }) => {
+          dialogs.push({ ...componentProps.address });
+          let closed!: (data: Record | undefined) => void;
+          const closing = new Promise<Record | undefined>((resolve) => (closed = resolve));
+          return {
+            style: { setProperty() {} },
+            present: async () => {
+              const result = dialog?.(componentProps.address);
+              if (result !== 'stays') closed(result);
+            },
+            dismiss: async (_data: unknown, role?: string) => {
+              dialogsDismissed.push(role);
+              closed(undefined);
+              return true;
+            },
+            onDidDismiss: async () => ({ data: await closing }),
+          };
+        },
+      },
     });
   });
 
@@ -98,39 +166,84 @@ describe('SelectareaPage', () => {
     delete (globalThis as Record)['google'];
   });
 
-  const create = (params: Record = {}) => {
-    const page = TestBed.runInInjectionContext(() => new SelectareaPage());
-    for (const [name, value] of Object.entries(params)) {
-      (page as unknown as Record)[name] = signal(value);
-    }
-    return page;
-  };
-  const save = (page: SelectareaPage) => (page as unknown as { save(): Promise<void> }).save();
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  function root(): HTMLElement {
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  async function open(inputs: Record = {}): Promise<void> {
+    fixture = await renderScreen(SelectareaPage, inputs);
+    await rendered(fixture);
+  }
+
+  const pops = () => world.navigation.filter(([how]) => how === 'pop').length;
   const storedLocation = () => JSON.parse(localStorage.getItem(Constants.KEY_LOCATION) ?? 'null');
+  const continueButton = () => root().querySelector('ion-button.continue') as HTMLIonButtonElement;
+  const tapContinue = () => tap(fixture, continueButton());
+
+  async function tapMap(lat: number, lng = 37.6): Promise<void> {
+    mapTapped!({ latLng: new LatLng(lat, lng) });
+    await rendered(fixture);
+  }
+
+  async function named(index: number, name: string | null): Promise<void> {
+    geocoded[index].done(
+      name === null ? [] : [{ formatted_address: name }],
+      name ? 'OK' : 'ZERO_RESULTS',
+    );
+    await rendered(fixture);
+  }
+
+  async function type(text: string): Promise<void> {
+    root()
+      .querySelector('ion-searchbar')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await rendered(fixture);
+  }
+
+  const suggestion = (id: string) => ({ place_id: id, description: id });
+  const place = (name: string, lat: number, lng = 37.6) => ({
+    formatted_address: name,
+    geometry: { location: new LatLng(lat, lng) },
+  });
+
+  /** Types the name, is offered it and taps it. */
+  async function searchFor(name: string): Promise<void> {
+    await type(name);
+    predicted.at(-1)!.done([suggestion(name)], 'OK');
+    await rendered(fixture);
+    await tap(fixture, root().querySelector('.suggestions ion-item'));
+  }
+
+  /** The place found by a search, as the customer chooses one in most tests. */
+  async function choose(name: string, lat: number, lng: number): Promise<void> {
+    await searchFor(name);
+    details.at(-1)!(place(name, lat, lng), 'OK');
+    await rendered(fixture);
+  }
 
   it('does nothing before a place is chosen', async () => {
-    const page = create({ forfoodsearch: true });
-    await save(page);
-    expect([pops, storedLocation(), dialogs.length]).toEqual([0, null, 0]);
+    await open({ forfoodsearch: true });
+    await tapContinue();
+    expect([pops(), storedLocation(), dialogs.length]).toEqual([0, null, 0]);
   });
 
   it('search place mode stores the place as it is and returns', async () => {
-    const page = create({ forfoodsearch: true });
-    page.location = new MyLocation('Red Square, Moscow, Russia', 55.7539, 37.6208);
-    await save(page);
+    await open({ forfoodsearch: true });
+    await choose('Red Square, Moscow, Russia', 55.7539, 37.6208);
+    await tapContinue();
     expect(storedLocation()).toEqual({
       name: 'Red Square, Moscow, Russia',
       lat: 55.7539,
       lng: 37.6208,
     });
-    expect([pops, dialogs.length, calls.length]).toEqual([1, 0, 0]);
+    expect([pops(), dialogs.length, calls.length]).toEqual([1, 0, 0]);
   });
 
   it('a new address: the dialog gets the place, the record is saved and handed back', async () => {
-    const page = create();
-    page.location = new MyLocation('Tverskaya Street, 7, Moscow, Russia', '55.76', '37.6');
-    await save(page);
+    await open();
+    await tapMap(55.76);
+    await named(0, 'Tverskaya Street, 7, Moscow, Russia');
+    await tapContinue();
     expect(dialogs).toEqual([
       {
         title: '',
@@ -153,18 +266,22 @@ describe('SelectareaPage', () => {
     ]);
     // The place moves the store search in address mode too.
     expect(storedLocation().name).toBe('Tverskaya Street, 7, Moscow, Russia');
+    expect(world.loadings).toEqual([{ message: 'address_saving', up: true }]);
     answer.next({ id: 5, title: 'Home' });
     answer.complete();
-    await settle();
+    await rendered(fixture);
     expect(JSON.parse(localStorage.getItem(Constants.ADDRESS_EVENT)!)).toEqual({
       id: 5,
       title: 'Home',
     });
-    expect(pops).toBe(1);
+    expect(pops()).toBe(1);
+    expect(world.loadings).toEqual([{ message: 'address_saving', up: false }]);
+    // The tapped place's name, exactly as the geocoder gave it.
+    expect(world.toasts).toEqual(['Tverskaya Street, 7, Moscow, Russia']);
   });
 
   it('an existing address is updated by its id; its text follows the chosen place', async () => {
-    const page = create({
+    await open({
       address: {
         id: 12,
         title: 'Work',
@@ -174,9 +291,12 @@ describe('SelectareaPage', () => {
         extra: 1,
       },
     });
-    page.location = new MyLocation('Arbat Street, 3, Moscow, Russia', '55.75', '37.59');
+    // The map opens on the address's own position.
+    expect(geocoded.map((entry) => entry.lat)).toEqual([55.7]);
+    expect(positions).toEqual([]);
+    await choose('Arbat Street, 3, Moscow, Russia', 55.75, 37.59);
     dialog = (record) => record;
-    await save(page);
+    await tapContinue();
     expect(calls).toEqual([
       [
         'update',
@@ -201,30 +321,31 @@ describe('SelectareaPage', () => {
     ['a longitude that is no number', { longitude: 'east' }, 'address_latlng_err'],
     ['an empty title before an empty address', { title: '', address: '' }, 'address_title_err'],
   ])('%s: the toast, nothing sent, the screen stays', async (_case, change, message) => {
-    const page = create();
-    page.location = new MyLocation('Somewhere, Moscow', '55.7', '37.6');
+    await open();
+    await choose('Somewhere, Moscow', 55.7, 37.6);
     dialog = (record) => ({ ...record, title: 'Home', ...change });
-    await save(page);
-    expect(toasts).toEqual([message]);
-    expect([calls.length, pops, localStorage.getItem(Constants.ADDRESS_EVENT)]).toEqual([
+    await tapContinue();
+    expect(world.toasts).toEqual([message]);
+    expect([calls.length, pops(), localStorage.getItem(Constants.ADDRESS_EVENT)]).toEqual([
       0,
       0,
       null,
     ]);
+    expect(world.loadings).toEqual([]);
   });
 
   it('after a failed check the next try keeps the typed title and refreshes the place', async () => {
-    const page = create();
-    page.location = new MyLocation('First, Moscow', '55.7', '37.6');
+    await open();
+    await choose('First, Moscow', 55.7, 37.6);
     dialog = (record) => {
       record['title'] = 'Dacha';
       record['address'] = '';
       return record;
     };
-    await save(page);
-    page.location = new MyLocation('Second, Moscow', '55.8', '37.7');
+    await tapContinue();
+    await choose('Second, Moscow', 55.8, 37.7);
     dialog = null;
-    await save(page);
+    await tapContinue();
     expect(dialogs[1]).toEqual({
       title: 'Dacha',
       address: 'Second, Moscow',
@@ -234,35 +355,49 @@ describe('SelectareaPage', () => {
   });
 
   it('a dialog closed without a record sends nothing and leaves the button usable', async () => {
-    const page = create();
-    page.location = new MyLocation('Somewhere, Moscow', '55.7', '37.6');
+    await open();
+    await choose('Somewhere, Moscow', 55.7, 37.6);
     dialog = () => undefined;
-    await save(page);
-    expect([calls.length, toasts.length, pops]).toEqual([0, 0, 0]);
-    expect((page as unknown as { modalPresented(): boolean }).modalPresented()).toBe(false);
+    await tapContinue();
+    expect([calls.length, world.toasts.length, pops()]).toEqual([0, 0, 0]);
+    expect(dialogs).toHaveLength(1);
+    expect(continueButton().disabled).toBe(false);
+  });
+
+  it('keeps the button off while the dialog is up, and closes the dialog when the screen is left', async () => {
+    await open();
+    await choose('Somewhere, Moscow', 55.7, 37.6);
+    dialog = () => 'stays';
+    await tapContinue();
+    expect(continueButton().disabled).toBe(true);
+    await tapContinue();
+    expect(dialogs).toHaveLength(1);
+    await leaveScreen(fixture);
+    expect(dialogsDismissed).toEqual(['left']);
+    expect(continueButton().disabled).toBe(false);
+    expect(calls).toEqual([]);
   });
 
   it('a refused save closes the screen without a message and hands nothing back', async () => {
-    const page = create();
-    page.location = new MyLocation('Somewhere, Moscow', '55.7', '37.6');
-    TestBed.inject(ClientService).saveAddress = () => throwError(() => ({ status: 422 }));
-    await save(page);
-    await settle();
-    expect([toasts.length, pops, localStorage.getItem(Constants.ADDRESS_EVENT)]).toEqual([
+    await open();
+    await choose('Somewhere, Moscow', 55.7, 37.6);
+    reply = () => throwError(() => ({ status: 422 }));
+    await tapContinue();
+    expect([world.toasts.length, pops(), localStorage.getItem(Constants.ADDRESS_EVENT)]).toEqual([
       0,
       1,
       null,
     ]);
+    expect(world.loadings.filter((loading) => loading.up)).toEqual([]);
   });
 
   it('leaves the record of the screen beneath as it was when its update fails', async () => {
     const original = { id: 12, title: 'Work', address: 'Arbat 1', latitude: 55.7, longitude: 37.5 };
-    const page = create({ address: original });
-    page.location = new MyLocation('Tverskaya Street, 7, Moscow, Russia', '55.76', '37.6');
+    await open({ address: original });
+    await choose('Tverskaya Street, 7, Moscow, Russia', 55.76, 37.6);
     dialog = (record) => ({ ...record, title: 'Office' });
-    TestBed.inject(ClientService).updateAddress = () => throwError(() => ({ status: 500 }));
-    await save(page);
-    await settle();
+    reply = () => throwError(() => ({ status: 500 }));
+    await tapContinue();
     expect(original).toEqual({
       id: 12,
       title: 'Work',
@@ -271,152 +406,154 @@ describe('SelectareaPage', () => {
       longitude: 37.5,
     });
     expect(localStorage.getItem(Constants.ADDRESS_EVENT)).toBeNull();
+    expect(pops()).toBe(1);
   });
 
-  it('only the answer for the latest tapped position names the place', () => {
-    const page = create();
-    const callbacks: ((results: unknown[], status: string) => void)[] = [];
-    Object.assign(page as object, {
-      map: { panTo() {} },
-      geocoder: {
-        geocode: (_r: unknown, done: (typeof callbacks)[number]) => callbacks.push(done),
-      },
-    });
-    const position = (lat: number) => ({ lat: () => lat, lng: () => 37.6 }) as google.maps.LatLng;
-    page.chooseLocation(position(55.1));
-    page.chooseLocation(position(55.2));
-    callbacks[1]([{ formatted_address: 'Second' }], 'OK');
-    callbacks[0]([{ formatted_address: 'First' }], 'OK');
-    expect(page.location).toEqual({ name: 'Second', lat: '55.2', lng: '37.6' });
+  it('drops the answer of a save still running when the screen is left', async () => {
+    await open();
+    await choose('Somewhere, Moscow', 55.7, 37.6);
+    await tapContinue();
+    expect(answer.observed).toBe(true);
+    await leaveScreen(fixture);
+    expect(answer.observed).toBe(false);
+    expect(world.loadings.map((loading) => loading.up)).toEqual([false]);
+    expect([pops(), localStorage.getItem(Constants.ADDRESS_EVENT)]).toEqual([0, null]);
+  });
+
+  it('only the answer for the latest tapped position names the place', async () => {
+    await open({ forfoodsearch: true });
+    await tapMap(55.1);
+    await tapMap(55.2);
+    await named(1, 'Second');
+    await named(0, 'First');
+    expect(world.toasts).toEqual(['Second']);
     // A position without an address leaves the place as it was.
-    page.chooseLocation(position(55.3));
-    callbacks[2]([], 'ZERO_RESULTS');
-    expect(page.location?.name).toBe('Second');
+    await tapMap(55.3);
+    await named(2, null);
+    await tapContinue();
+    expect(storedLocation()).toEqual({ name: 'Second', lat: '55.2', lng: '37.6' });
+  });
+
+  it('an answer of the map service after the screen was left is dropped', async () => {
+    await open({ forfoodsearch: true });
+    await tapMap(55.1);
+    await leaveScreen(fixture);
+    await named(0, 'Late');
+    await tapContinue();
+    expect([world.toasts, storedLocation()]).toEqual([[], null]);
+  });
+
+  it('closes itself when the map was drawn into another screen', async () => {
+    mapElsewhere = true;
+    await open();
+    expect(pops()).toBe(1);
+    expect(mapTapped).toBeNull();
+  });
+
+  describe('the device position', () => {
+    it('is asked for at once for a new place, and says so when there is none', async () => {
+      await open({ forfoodsearch: true });
+      expect(positions).toHaveLength(1);
+      const locate = root().querySelector('ion-button.locate') as HTMLIonButtonElement;
+      expect(locate.disabled).toBe(true);
+      positions[0].fail();
+      await rendered(fixture);
+      expect(world.toasts).toEqual(['Location detection failed']);
+      expect(locate.disabled).toBe(false);
+    });
+
+    it('names the place where the device is', async () => {
+      await open({ forfoodsearch: true });
+      positions[0].arrive(55.9);
+      await rendered(fixture);
+      await named(0, 'Here');
+      await tapContinue();
+      expect(storedLocation()).toEqual({ name: 'Here', lat: '55.9', lng: '37.6' });
+    });
   });
 
   describe('a late answer after the customer’s pick', () => {
-    type Done<T> = (answer: T, status: string) => void;
-    let geocoded: { lat: number; done: Done<unknown[]> }[];
-    let details: Done<unknown>[];
-
-    const position = (lat: number) => ({ lat: () => lat, lng: () => 37.6 }) as google.maps.LatLng;
-    const prediction = (id: string) =>
-      ({ place_id: id, description: id }) as google.maps.places.AutocompletePrediction;
-    const place = (name: string, lat: number) => ({
-      formatted_address: name,
-      geometry: { location: position(lat) },
-    });
-    const view = (page: SelectareaPage) =>
-      page as unknown as {
-        detectLocation(): Promise<void>;
-        selectPlace(prediction: google.maps.places.AutocompletePrediction): void;
-      };
-
-    function onMap(page: SelectareaPage): SelectareaPage {
-      geocoded = [];
-      details = [];
-      (globalThis as Record)['google'] = {
-        maps: {
-          GeocoderStatus: { OK: 'OK' },
-          LatLng: class {
-            constructor(
-              private readonly latitude: number,
-              private readonly longitude: number,
-            ) {}
-            lat = () => this.latitude;
-            lng = () => this.longitude;
-          },
-          Marker: class {
-            setPosition() {}
-            addListener() {}
-          },
-        },
-      };
-      Object.assign(page as object, {
-        map: { panTo() {}, setCenter() {} },
-        geocoder: {
-          geocode: ({ location }: { location: google.maps.LatLng }, done: Done<unknown[]>) =>
-            geocoded.push({ lat: location.lat(), done }),
-        },
-        placesService: { getDetails: (_r: unknown, done: Done<unknown>) => details.push(done) },
-      });
-      return page;
-    }
-
-    /** The device answers only when told to. */
-    function slowPosition(): (lat: number) => void {
-      let answer!: (position: { latitude: number; longitude: number }) => void;
-      Object.assign(TestBed.inject(GeolocationPort), {
-        currentPosition: () => new Promise((resolve) => (answer = resolve)),
-      });
-      return (lat) => answer({ latitude: lat, longitude: 37.6 });
-    }
-
     it.each([
       {
         what: 'a tap',
-        pick: (page: SelectareaPage) => {
-          page.chooseLocation(position(55.2));
-          geocoded[0].done([{ formatted_address: 'Tapped' }], 'OK');
+        pick: async () => {
+          await tapMap(55.2);
+          await named(0, 'Tapped');
         },
         name: 'Tapped',
       },
       {
         what: 'a search',
-        pick: (page: SelectareaPage) => {
-          view(page).selectPlace(prediction('Searched'));
+        pick: async () => {
+          await searchFor('Searched');
           details[0](place('Searched', 55.3), 'OK');
         },
         name: 'Searched',
       },
     ])('the device position after $what is dropped', async ({ pick, name }) => {
-      const arrive = slowPosition();
-      const page = onMap(create({ forfoodsearch: true }));
-      const detecting = view(page).detectLocation();
-      pick(page);
-      arrive(55.9);
-      await detecting;
+      await open({ forfoodsearch: true });
+      await pick();
+      positions[0].arrive(55.9);
+      await rendered(fixture);
       expect(geocoded.map((entry) => entry.lat)).not.toContain(55.9);
-      expect(page.location?.name).toBe(name);
-      await save(page);
+      await tapContinue();
       expect(storedLocation().name).toBe(name);
     });
 
     it('the position asked for after a pick is applied', async () => {
-      const arrive = slowPosition();
-      const page = onMap(create({ forfoodsearch: true }));
-      page.chooseLocation(position(55.2));
-      const detecting = view(page).detectLocation();
-      arrive(55.9);
-      await detecting;
-      geocoded[0].done([{ formatted_address: 'Tapped' }], 'OK');
-      geocoded[1].done([{ formatted_address: 'Here' }], 'OK');
-      expect(page.location?.name).toBe('Here');
+      await open({ forfoodsearch: true });
+      positions[0].fail();
+      await rendered(fixture);
+      await tapMap(55.2);
+      await tap(fixture, root().querySelector('ion-button.locate'));
+      positions[1].arrive(55.9);
+      await rendered(fixture);
+      await named(0, 'Tapped');
+      await named(1, 'Here');
+      await tapContinue();
+      expect(storedLocation().name).toBe('Here');
     });
 
     it.each([
       {
         what: 'a tap',
-        next: (page: SelectareaPage) => {
-          page.chooseLocation(position(55.2));
-          geocoded[0].done([{ formatted_address: 'Tapped' }], 'OK');
+        next: async () => {
+          await tapMap(55.2);
+          await named(0, 'Tapped');
         },
         name: 'Tapped',
       },
       {
         what: 'another suggestion',
-        next: (page: SelectareaPage) => {
-          view(page).selectPlace(prediction('Second'));
+        next: async () => {
+          await searchFor('Second');
           details[1](place('Second', 55.4), 'OK');
         },
         name: 'Second',
       },
-    ])('place details answered after $what are dropped', ({ next, name }) => {
-      const page = onMap(create({ forfoodsearch: true }));
-      view(page).selectPlace(prediction('First'));
-      next(page);
+    ])('place details answered after $what are dropped', async ({ next, name }) => {
+      await open({ forfoodsearch: true });
+      await searchFor('First');
+      await next();
       details[0](place('First', 55.1), 'OK');
-      expect(page.location?.name).toBe(name);
+      await tapContinue();
+      expect(storedLocation().name).toBe(name);
+    });
+
+    it('suggestions for a text since changed are not offered', async () => {
+      await open({ forfoodsearch: true });
+      await type('Arb');
+      await type('Tver');
+      predicted[0].done([suggestion('Arbat')], 'OK');
+      await rendered(fixture);
+      expect(root().querySelectorAll('.suggestions ion-item')).toHaveLength(0);
+      predicted[1].done([suggestion('Tverskaya')], 'OK');
+      await rendered(fixture);
+      expect(
+        Array.from(root().querySelectorAll('.suggestions ion-item'), (el) =>
+          el.textContent?.trim(),
+        ),
+      ).toEqual(['Tverskaya']);
     });
   });
 });

@@ -7,7 +7,6 @@ import {
   inject,
   input,
   linkedSignal,
-  OnDestroy,
   signal,
   viewChild,
 } from '@angular/core';
@@ -23,24 +22,24 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { ViewWillLeave } from '@ionic/angular/common';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locateOutline, locationOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { defer, finalize, Observable } from 'rxjs';
 import { Address, SavedAddress } from '../../models/address';
 import { Constants } from '../../models/constants';
 import { MyLocation } from '../../models/my-location';
 import { toNumber } from '../../models/numbers';
 import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
+import { Feedback } from '../../providers/feedback';
 import { GoogleMaps } from '../../providers/google-maps';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { GeolocationPort } from '../../providers/platform/geolocation';
-import { ToastPresenter } from '../../providers/toast-presenter';
+import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { translated } from '../shipping/checkout-text';
 
 /** The map screen's own toasts are a little shorter than the app's. */
 const TOAST_MS = 2500;
@@ -75,21 +74,20 @@ type EditedAddress = (Address | SavedAddress) & { id?: number | string };
     TranslatePipe,
   ],
 })
-export class SelectareaPage implements AfterViewInit, OnDestroy {
+export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   /** Parameter: the address to place anew; null for a new one. */
   readonly address = input<EditedAddress | null>(null);
   /** Parameter: the place is for the store list, not for an address. */
   readonly forfoodsearch = input(false);
 
   private readonly client = inject(ClientService);
-  private readonly global = inject(Global);
-  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly life = inject(ScreenLife);
+  private readonly localStore = inject(LocalStore);
   private readonly navigator = inject(Navigator);
-  private readonly translate = inject(TranslateService);
   private readonly maps = inject(GoogleMaps);
   private readonly geolocation = inject(GeolocationPort);
   private readonly modalCtrl = inject(ModalController);
-  private readonly toasts = inject(ToastPresenter);
 
   /** The record being filled in; it follows each dialog's answer, tries after a failed check included. */
   private readonly edited = linkedSignal(() => this.address());
@@ -103,7 +101,7 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
   private readonly pleaseConnect = viewChild.required<ElementRef<HTMLElement>>('pleaseConnect');
 
   /** The chosen place; null until a tap, a search or the position gave one. */
-  location: MyLocation | null = null;
+  private location: MyLocation | null = null;
   private map: google.maps.Map | null = null;
   private marker: google.maps.Marker | null = null;
   private autocompleteService: google.maps.places.AutocompleteService | null = null;
@@ -116,32 +114,23 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
    */
   private turn = 0;
   private modal: HTMLIonModalElement | null = null;
-  private saving: Subscription | null = null;
-  private destroyed = false;
 
   constructor() {
     addIcons({ locateOutline, locationOutline });
   }
 
   ngAfterViewInit(): void {
-    void this.start();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
+    defer(() => this.maps.init(this.mapArea().nativeElement, this.pleaseConnect().nativeElement))
+      .pipe(this.life.untilLeft())
+      .subscribe(() => void this.start());
   }
 
   ionViewWillLeave(): void {
     void this.modal?.dismiss(undefined, 'left');
-    this.saving?.unsubscribe();
-    this.saving = null;
-    void this.global.dismissLoading();
   }
 
-  /** Sets the map up once; the screen closes itself when that fails. */
+  /** Sets the map up once it is drawn; the screen closes itself when that fails. */
   private async start(): Promise<void> {
-    await this.maps.init(this.mapArea().nativeElement, this.pleaseConnect().nativeElement);
-    if (this.destroyed) return;
     try {
       const map = this.maps.map;
       if (!map || map.getDiv() !== this.mapArea().nativeElement) {
@@ -162,7 +151,7 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
       if (address && Number.isFinite(lat) && Number.isFinite(lng)) {
         this.chooseLocation(new google.maps.LatLng(lat, lng));
       } else {
-        void this.detectLocation();
+        this.detectLocation();
       }
     } catch (error) {
       log('map screen: set-up failed', error);
@@ -171,9 +160,10 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
   }
 
   /** A position becomes the chosen place once the geocoder names it; the marker moves at once. */
-  chooseLocation(position: google.maps.LatLng): void {
+  private chooseLocation(position: google.maps.LatLng): void {
     const map = this.map;
-    if (!map || !this.geocoder) return;
+    const geocoder = this.geocoder;
+    if (!map || !geocoder) return;
     if (!this.marker) {
       this.marker = new google.maps.Marker({ position, map });
       this.marker.addListener('click', () => {
@@ -184,87 +174,96 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
     }
     map.panTo(position);
     const turn = ++this.turn;
-    this.geocoder.geocode({ location: position }, (results, status) => {
-      if (this.destroyed || turn !== this.turn) return;
-      if (status === google.maps.GeocoderStatus.OK && results && results.length > 0) {
-        this.location = new MyLocation(
-          results[0].formatted_address,
-          String(position.lat()),
-          String(position.lng()),
-        );
-        void this.showToast(this.location.name);
-      } else {
-        log('map screen: no address for the position', status);
-      }
-    });
+    this.asked(geocoder.geocode.bind(geocoder), { location: position }).subscribe(
+      ([results, status]) => {
+        if (turn !== this.turn) return;
+        if (status === google.maps.GeocoderStatus.OK && results && results.length > 0) {
+          this.location = new MyLocation(
+            results[0].formatted_address,
+            String(position.lat()),
+            String(position.lng()),
+          );
+          void this.showToast(this.location.name);
+        } else {
+          log('map screen: no address for the position', status);
+        }
+      },
+    );
   }
 
   protected search(value: string | null | undefined): void {
     const text = value ?? '';
     this.query.set(text);
-    if (text === '' || !this.searchEnabled || !this.autocompleteService) {
+    const service = this.autocompleteService;
+    if (text === '' || !this.searchEnabled || !service) {
       this.places.set([]);
       return;
     }
-    this.autocompleteService.getPlacePredictions(
-      { input: text, types: ['geocode'] },
-      (predictions, status) => {
-        // An answer for a text the customer has since changed is of no use.
-        if (this.destroyed || this.query() !== text) return;
-        if (status === google.maps.places.PlacesServiceStatus.OK && predictions) {
-          this.places.set(predictions);
-        }
-      },
-    );
+    this.asked(service.getPlacePredictions.bind(service), {
+      input: text,
+      types: ['geocode'],
+    }).subscribe(([predictions, status]) => {
+      // An answer for a text the customer has since changed is of no use.
+      if (this.query() !== text) return;
+      if (status === google.maps.places.PlacesServiceStatus.OK && predictions) {
+        this.places.set(predictions);
+      }
+    });
   }
 
   protected selectPlace(prediction: Prediction): void {
     this.query.set(prediction.description);
     this.places.set([]);
     const map = this.map;
-    if (!map || !this.placesService) return;
+    const service = this.placesService;
+    if (!map || !service) return;
     const turn = ++this.turn;
-    this.placesService.getDetails(
-      { placeId: prediction.place_id, fields: ['formatted_address', 'name', 'geometry'] },
-      (place) => {
-        const position = place?.geometry?.location;
-        // Another suggestion or a tap came since: this place is no longer the choice.
-        if (this.destroyed || turn !== this.turn || !place || !position) return;
-        this.location = new MyLocation(
-          place.formatted_address || place.name || '',
-          position.lat(),
-          position.lng(),
-        );
-        map.setCenter(position);
-        if (!this.marker) this.marker = new google.maps.Marker({ position, map });
-        else this.marker.setPosition(position);
-        map.panTo(position);
-      },
-    );
+    this.asked(service.getDetails.bind(service), {
+      placeId: prediction.place_id,
+      fields: ['formatted_address', 'name', 'geometry'],
+    }).subscribe(([place]) => {
+      const position = place?.geometry?.location;
+      // Another suggestion or a tap came since: this place is no longer the choice.
+      if (turn !== this.turn || !place || !position) return;
+      this.location = new MyLocation(
+        place.formatted_address || place.name || '',
+        position.lat(),
+        position.lng(),
+      );
+      map.setCenter(position);
+      if (!this.marker) this.marker = new google.maps.Marker({ position, map });
+      else this.marker.setPosition(position);
+      map.panTo(position);
+    });
   }
 
-  protected async detectLocation(): Promise<void> {
+  protected detectLocation(): void {
     if (this.locating()) return;
     this.locating.set(true);
     const turn = ++this.turn;
-    try {
-      const position = await this.geolocation.currentPosition();
-      // The customer tapped or searched a place meanwhile: the pick stands.
-      if (this.destroyed || turn !== this.turn) return;
-      this.chooseLocation(new google.maps.LatLng(position.latitude, position.longitude));
-    } catch (error) {
-      log('map screen: position unavailable', error);
-      if (!this.destroyed) void this.showToast('Location detection failed');
-    } finally {
-      this.locating.set(false);
-    }
+    defer(() => this.geolocation.currentPosition())
+      .pipe(
+        this.life.untilLeft(),
+        finalize(() => this.locating.set(false)),
+      )
+      .subscribe({
+        next: (position) => {
+          // The customer tapped or searched a place meanwhile: the pick stands.
+          if (turn !== this.turn) return;
+          this.chooseLocation(new google.maps.LatLng(position.latitude, position.longitude));
+        },
+        error: (error: unknown) => {
+          log('map screen: position unavailable', error);
+          void this.showToast('Location detection failed');
+        },
+      });
   }
 
   protected async save(): Promise<void> {
     const location = this.location;
     if (!location || this.modalPresented()) return;
     // In both modes: the store list searches around the place chosen last.
-    this.store.setJson(Constants.KEY_LOCATION, location);
+    this.localStore.setJson(Constants.KEY_LOCATION, location);
     if (this.forfoodsearch()) {
       await this.close();
       return;
@@ -281,14 +280,14 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
 
     this.modalPresented.set(true);
     // The place's name is in the dialog now; its toast would cover the dialog's button.
-    void this.dismissToast();
+    void this.feedback.dismissToast();
     let returned: EditedAddress | undefined;
     try {
       const modal = await this.modalCtrl.create({
         component: await this.navigator.component('add_address_title'),
         componentProps: { address: record },
         cssClass: 'address-title-sheet',
-        htmlAttributes: { 'aria-label': await this.text('add_address_title') },
+        htmlAttributes: { 'aria-label': await this.feedback.text('add_address_title') },
       });
       // A panel at the bottom, as high as its content; the map stays visible above it.
       modal.style.setProperty('--height', 'auto');
@@ -303,8 +302,8 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
       this.modal = null;
       this.modalPresented.set(false);
     }
-    // Closed by the back key or by leaving the screen: nothing to check or send.
-    if (!returned || this.destroyed) return;
+    // Closed by the back key or by leaving the screen (which closes it empty): nothing to send.
+    if (!returned) return;
     this.edited.set(returned);
     await this.sendAddress(returned);
   }
@@ -312,41 +311,38 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
   /** The three checks in order, then the save; the screen closes on either answer. */
   private async sendAddress(record: EditedAddress): Promise<void> {
     if (!record.title) {
-      void this.showToast(await this.text('address_title_err'));
+      void this.showToast(await this.feedback.text('address_title_err'));
       return;
     }
     if (!record.address) {
-      void this.showToast(await this.text('address_title_err1'));
+      void this.showToast(await this.feedback.text('address_title_err1'));
       return;
     }
     const lat = toNumber(record.latitude);
     const lng = toNumber(record.longitude);
     if (!lat || !lng) {
       // NaN and exactly 0 both mean that no position was chosen.
-      void this.showToast(await this.text('address_latlng_err'));
+      void this.showToast(await this.feedback.text('address_latlng_err'));
       return;
     }
-    await this.global.presentLoading(await this.text('address_saving'));
-    const token = this.store.get(Constants.KEY_TOKEN);
+    const token = this.localStore.get(Constants.KEY_TOKEN);
     const hasId = String(record.id ?? '') !== '';
     const call = hasId
       ? this.client.updateAddress(token, record.id!, record as Address)
       : this.client.saveAddress(token, record as Address);
-    this.saving?.unsubscribe();
-    this.saving = call.subscribe({
-      next: async (saved) => {
-        this.saving = null;
-        this.store.setJson(Constants.ADDRESS_EVENT, saved);
-        await this.global.dismissLoading();
-        await this.close();
-      },
-      error: async (error: unknown) => {
-        this.saving = null;
-        log('map screen: the address was not saved', error);
-        await this.global.dismissLoading();
-        await this.close();
-      },
-    });
+    this.feedback
+      .whileLoading('address_saving', call)
+      .pipe(this.life.untilLeft())
+      .subscribe({
+        next: (saved) => {
+          this.localStore.setJson(Constants.ADDRESS_EVENT, saved);
+          void this.close();
+        },
+        error: (error: unknown) => {
+          log('map screen: the address was not saved', error);
+          void this.close();
+        },
+      });
   }
 
   protected cancel(): void {
@@ -354,7 +350,6 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
   }
 
   private async close(): Promise<void> {
-    if (this.destroyed) return;
     try {
       await this.navigator.pop();
     } catch (error) {
@@ -362,15 +357,24 @@ export class SelectareaPage implements AfterViewInit, OnDestroy {
     }
   }
 
-  private dismissToast(): Promise<void> {
-    return this.toasts.dismiss();
+  /**
+   * The map service's answer to one request, as everything its callback is given; dropped when
+   * the screen is left before it comes.
+   */
+  private asked<Q, A extends unknown[]>(
+    ask: (request: Q, done: (...answer: A) => void) => unknown,
+    request: Q,
+  ): Observable<A> {
+    return new Observable<A>((subscriber) => {
+      ask(request, (...answer) => {
+        subscriber.next(answer);
+        subscriber.complete();
+      });
+    }).pipe(this.life.untilLeft());
   }
 
+  /** The place's name and the checks' texts exactly as given: the customer reads them as typed. */
   private showToast(message: string): Promise<void> {
-    return this.toasts.present(message, TOAST_MS);
-  }
-
-  private text(key: string): Promise<string> {
-    return translated(this.translate, key);
+    return this.feedback.toast(message, TOAST_MS, 'as-given');
   }
 }

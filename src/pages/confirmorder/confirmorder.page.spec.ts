@@ -5,19 +5,19 @@ import {
   TestRequest,
 } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, throwError } from 'rxjs';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { OrderRequest } from '../../models/ordering';
-import { ClientService } from '../../providers/client-service';
-import { CheckoutTotals } from '../../providers/checkout-totals';
-import { Feedback } from '../../providers/feedback';
-import { ScreenLife } from '../../providers/screen-life';
-import { Global } from '../../providers/global';
 import { InAppBrowser } from '../../providers/platform/in-app-browser';
-import { checkoutTestBed, CheckoutWorld, settle } from '../../testing/checkout-testing';
+import {
+  rendered,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  textsOf,
+} from '../../testing/screen-test-bed';
 import { ConfirmorderPage } from './confirmorder.page';
 
 const dish = {
@@ -31,23 +31,15 @@ const LINE: CartItem = { item: dish, item_id: 5, quantity: 2, priceBase: 10, pri
 const ANSWER = { id: 31, user: { name: 'Olga' }, formUrl: '/bank/pay/b31', orderId: 'b31' };
 
 describe('ConfirmorderPage', () => {
-  let world: CheckoutWorld;
+  let world: ScreenWorld;
   let http: HttpTestingController;
   let fixture: ComponentFixture<ConfirmorderPage>;
   let bankLoads: Subject<string>;
 
   async function open(order: OrderRequest): Promise<HTMLElement> {
-    fixture = TestBed.createComponent(ConfirmorderPage);
-    fixture.componentRef.setInput('order', order);
-    fixture.detectChanges();
-    await fixture.whenStable();
+    fixture = await renderScreen(ConfirmorderPage, { order });
+    http = TestBed.inject(HttpTestingController);
     return fixture.nativeElement as HTMLElement;
-  }
-
-  async function rendered(): Promise<void> {
-    await settle();
-    fixture.detectChanges();
-    await fixture.whenStable();
   }
 
   function checkout(root: HTMLElement): HTMLElement {
@@ -62,23 +54,19 @@ describe('ConfirmorderPage', () => {
     return http.match((request) => request.url.endsWith('api/customer/order'));
   }
 
-  function texts(root: HTMLElement, selector: string): string[] {
-    return Array.from(root.querySelectorAll(selector)).map((node) => node.textContent!.trim());
-  }
-
   beforeEach(() => {
     localStorage.clear();
     localStorage.setItem(Constants.CART_ITEMS, JSON.stringify([LINE]));
     localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify({ id: 4, name: 'S' }));
     localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: 7 }));
     bankLoads = new Subject<string>();
-    world = checkoutTestBed({});
-    TestBed.configureTestingModule({
+    world = screenTestBed({
+      // The screen's own calls (the delivery fee) fail; the order goes through the placement,
+      // whose own client meets the testing back end.
+      client: {
+        calculateDeliveryFee: () => throwError(() => ({ status: 500, error: null, message: 'x' })),
+      },
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        // The real translator without tables, so the screen's texts render as their keys.
-        provideTranslateService(),
         {
           provide: InAppBrowser,
           useValue: {
@@ -93,30 +81,14 @@ describe('ConfirmorderPage', () => {
         },
       ],
     });
-    // The screen's own calls (the delivery fee) fail; the order goes through the placement.
-    TestBed.overrideComponent(ConfirmorderPage, {
-      set: {
-        providers: [
-          ScreenLife,
-          Feedback,
-          Global,
-          CheckoutTotals,
-          {
-            provide: ClientService,
-            useValue: {
-              calculateDeliveryFee: () =>
-                throwError(() => ({ status: 500, error: null, message: 'x' })),
-            },
-          },
-        ],
-      },
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
     });
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => {
     fixture?.destroy();
-    http.verify();
+    http?.verify();
   });
 
   it('takes the stored coupon off the total, never below 0, and ignores a failed fee', async () => {
@@ -126,7 +98,7 @@ describe('ConfirmorderPage', () => {
     );
     const root = await open({ discount: 500 });
     expect(root.querySelector('.delivery-fee')).toBeNull();
-    expect(texts(root, '.payable dd')).toEqual(['0']);
+    expect(textsOf(fixture, '.payable dd')).toEqual(['0']);
   });
 
   it('"Checkout now" is inert from the tap until the answer is handled: one order', async () => {
@@ -141,11 +113,11 @@ describe('ConfirmorderPage', () => {
       store_id: 4,
       items: [{ menu_item_id: 5, quantity: 2, choices: [] }],
     });
-    await rendered();
+    await rendered(fixture);
     expect(disabled(root)).toBe(true);
 
     sent[0].flush(structuredClone(ANSWER));
-    await rendered();
+    await rendered(fixture);
     expect(world.navigation).toEqual([['setRoot', 'order_confirmed', { order: ANSWER }]]);
     expect(disabled(root)).toBe(false);
   });
@@ -157,16 +129,19 @@ describe('ConfirmorderPage', () => {
       { message: 'Refused:\nAddress out of reach' },
       { status: 422, statusText: 'Unprocessable' },
     );
-    await rendered();
-    expect(texts(root, '.error-card .error-line')).toEqual(['Refused:', 'Address out of reach']);
+    await rendered(fixture);
+    expect(textsOf(fixture, '.error-card .error-line')).toEqual([
+      'Refused:',
+      'Address out of reach',
+    ]);
     expect(JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!)).toHaveLength(1);
 
     checkout(root).click();
-    await rendered();
+    await rendered(fixture);
     // The card is emptied as the new order goes out.
     expect(root.querySelector('.error-card')).toBeNull();
     orderRequests()[0].flush(structuredClone(ANSWER));
-    await rendered();
+    await rendered(fixture);
     expect(world.navigation).toEqual([['setRoot', 'order_confirmed', { order: ANSWER }]]);
   });
 
@@ -174,18 +149,18 @@ describe('ConfirmorderPage', () => {
     const root = await open({ payment_method_id: 2 });
     checkout(root).click();
     orderRequests()[0].flush(structuredClone(ANSWER));
-    await rendered();
-    expect(texts(root, '.bank-wait')).toEqual(['loading']);
+    await rendered(fixture);
+    expect(textsOf(fixture, '.bank-wait')).toEqual(['loading']);
     bankLoads.next('http://app/bank/pay/b31');
-    await rendered();
+    await rendered(fixture);
     expect(root.querySelector('.bank-wait')).toBeNull();
     expect(disabled(root)).toBe(true);
     checkout(root).click();
     expect(orderRequests()).toHaveLength(0);
 
     bankLoads.next('http://app/bank/result/failed');
-    await rendered();
-    expect(texts(root, '.error-line')[0]).toBe('ERROR! Something went wrong.');
+    await rendered(fixture);
+    expect(textsOf(fixture, '.error-line')[0]).toBe('ERROR! Something went wrong.');
     expect(disabled(root)).toBe(false);
   });
 });

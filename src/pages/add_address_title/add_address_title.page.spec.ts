@@ -1,44 +1,53 @@
-import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Address } from '../../models/address';
+import {
+  rendered,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  tap,
+} from '../../testing/screen-test-bed';
 import { Add_address_titlePage } from './add_address_title.page';
 
 describe('Add_address_titlePage', () => {
-  let dismissed: [unknown, string][];
+  let world: ScreenWorld;
 
   beforeEach(() => {
-    dismissed = [];
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: ModalController,
-          useValue: {
-            dismiss: async (data: unknown, role: string) => void dismissed.push([data, role]),
-          },
-        },
-      ],
+    world = screenTestBed();
+  });
+
+  it('shows the record it was given in its fields', async () => {
+    const fixture = await renderScreen(Add_address_titlePage, {
+      address: { title: 'Work', address: 'Red Square', latitude: 55.75, longitude: 37.62 },
     });
+    const root = fixture.nativeElement as HTMLElement;
+    const title = root.querySelector('ion-input.title-field') as HTMLIonInputElement;
+    const text = root.querySelector('ion-textarea.address-field') as HTMLIonTextareaElement;
+    expect([title.value, text.value]).toEqual(['Work', 'Red Square']);
   });
 
   it.each(['close', 'save'])(
     'edits the very record it was given and returns it from %s',
-    (control) => {
+    async (control) => {
       const record: Address = {
         title: '',
         address: 'Red Square',
         latitude: 55.75,
         longitude: 37.62,
       };
-      const page = TestBed.runInInjectionContext(() => new Add_address_titlePage());
-      Object.assign(page, { address: () => record });
-      const view = page as unknown as Record<string, (value?: string | null) => void>;
-      view['titleChanged']('Home');
-      view['addressChanged'](null);
-      view[control]();
+      const fixture = await renderScreen(Add_address_titlePage, { address: record });
+      const root = fixture.nativeElement as HTMLElement;
+      const typed = (selector: string, value: string | null) =>
+        root
+          .querySelector(selector)!
+          .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      typed('ion-input.title-field', 'Home');
+      typed('ion-textarea.address-field', null);
+      await rendered(fixture);
+      await tap(fixture, root.querySelector(`ion-button.${control}`));
       expect(record).toEqual({ title: 'Home', address: '', latitude: 55.75, longitude: 37.62 });
-      expect(dismissed).toEqual([[record, control]]);
-      expect(dismissed[0][0]).toBe(record);
+      expect(world.dismissed).toEqual([{ data: record, role: control }]);
+      expect(world.dismissed[0].data).toBe(record);
     },
   );
 });

@@ -276,3 +276,14 @@ export async function typeInto<C>(
 export function errorAlertTexts(world: ScreenWorld): (string | undefined)[] {
   return world.alerts.map((alert) => alert.subHeader?.replace(/[\u2068\u2069]/g, ''));
 }
+
+/**
+ * The screen as the stack first draws it, before its enter hook or anything asynchronous has run:
+ * what a screen shows at once.
+ */
+export function firstDrawing<C>(component: Type<C>): ComponentFixture<C> {
+  TestBed.configureTestingModule({ imports: [component] });
+  const fixture = TestBed.createComponent(component);
+  fixture.detectChanges();
+  return fixture;
+}

@@ -1,19 +1,41 @@
-import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { of, Subject } from 'rxjs';
+import { Injectable, signal } from '@angular/core';
+import { ComponentFixture } from '@angular/core/testing';
+import {
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  TranslateService,
+} from '@ngx-translate/core';
+import { Observable, of, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import ar from '../../../public/assets/i18n/ar.json';
+import en from '../../../public/assets/i18n/en.json';
+import fr from '../../../public/assets/i18n/fr.json';
+import iw from '../../../public/assets/i18n/iw.json';
+import nl from '../../../public/assets/i18n/nl.json';
+import ru from '../../../public/assets/i18n/ru.json';
 import { Paged, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { RefineSetting } from '../../models/refine-setting';
 import { ClientService } from '../../providers/client-service';
 import { firstStoreSearch, FirstStoresPage } from '../../providers/first-stores-page';
-import { Global } from '../../providers/global';
-import { Navigator } from '../../providers/navigator';
 import { LocationServices } from '../../providers/platform/location-services';
+import {
+  enterScreen,
+  firstDrawing,
+  leaveScreen,
+  rendered,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  tap,
+  textsOf,
+} from '../../testing/screen-test-bed';
 import { HomePage } from './home.page';
 
 const MOSCOW = { name: 'Red Square', lat: 55.7558, lng: 37.6173 };
+
+const TABLES: Record<string, Record<string, string>> = { ar, en, fr, iw, nl, ru };
 
 interface Search {
   search: string;
@@ -25,73 +47,42 @@ interface Search {
 const store = (id: number) => ({ id, name: `Store ${id}` }) as Store;
 
 describe('HomePage', () => {
+  let world: ScreenWorld;
+  let fixture: ComponentFixture<HomePage>;
   let searches: Search[];
   let categoryCalls: number;
-  let loadingTexts: string[];
-  let toasts: string[];
-  let pushes: [string, unknown][];
-  let alertButtons: { text: string; handler?: () => void }[] | null;
+  let categories: () => Observable<unknown>;
   let locationOn: boolean | Error;
   let logActivity: ReturnType<typeof vi.fn>;
   /** When set, translated texts arrive only when the test sends them. */
   let textsHeld: Subject<unknown> | null;
 
-  beforeEach(() => {
-    localStorage.clear();
-    searches = [];
-    categoryCalls = 0;
-    loadingTexts = [];
-    toasts = [];
-    pushes = [];
-    alertButtons = null;
-    locationOn = true;
-    logActivity = vi.fn(() => of(null));
-    textsHeld = null;
-    TestBed.configureTestingModule({
+  function bed(providers: unknown[] = []): void {
+    world = screenTestBed({
+      client: {
+        logActivity,
+        categories: () => (categoryCalls++, categories()),
+        searchStores: (
+          _t: unknown,
+          search: string,
+          _p: unknown,
+          _f: unknown,
+          category: number,
+          page: number,
+        ) => {
+          const answer = new Subject<Paged<Store>>();
+          searches.push({ search, category, page, answer });
+          return answer;
+        },
+      },
       providers: [
         {
           provide: TranslateService,
           useValue: {
-            get: (key: string | string[]) =>
-              textsHeld ??
-              of(Array.isArray(key) ? Object.fromEntries(key.map((k) => [k, k])) : key),
-          },
-        },
-        {
-          provide: ClientService,
-          useValue: {
-            logActivity,
-            categories: () => {
-              categoryCalls++;
-              return of({ data: [{ id: 3, title: 'Pizza', image_url: '', stores_count: 1 }] });
-            },
-            searchStores: (
-              _t: unknown,
-              search: string,
-              _p: unknown,
-              _f: unknown,
-              category: number,
-              page: number,
-            ) => {
-              const answer = new Subject<Paged<Store>>();
-              searches.push({ search, category, page, answer });
-              return answer;
-            },
-          },
-        },
-        {
-          provide: Global,
-          useValue: {
-            getCartItems: () => JSON.parse(localStorage.getItem(Constants.CART_ITEMS) ?? '[]'),
-            presentLoading: async (text: string) => void loadingTexts.push(text),
-            dismissLoading: async () => undefined,
-            showToast: async (text: string) => void toasts.push(text),
-          },
-        },
-        {
-          provide: Navigator,
-          useValue: {
-            push: async (name: string, params: unknown) => void pushes.push([name, params]),
+            get: (key: string) => textsHeld ?? of(key),
+            // What the template's translate pipe and the store cards read.
+            translate: (key: string) => signal(key),
+            stream: (keys: string[]) => of(Object.fromEntries(keys.map((key) => [key, key]))),
           },
         },
         {
@@ -103,97 +94,130 @@ describe('HomePage', () => {
             },
           },
         },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { buttons: { text: string; handler?: () => void }[] }) => {
-              alertButtons = options.buttons;
-              return { present: async () => undefined };
-            },
-          },
-        },
+        ...(providers as never[]),
       ],
     });
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    searches = [];
+    categoryCalls = 0;
+    categories = () => of({ data: [{ id: 3, title: 'Pizza', image_url: '', stores_count: 1 }] });
+    locationOn = true;
+    logActivity = vi.fn(() => of(null));
+    textsHeld = null;
   });
 
   afterEach(() => localStorage.clear());
 
-  const create = () => TestBed.runInInjectionContext(() => new HomePage());
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  const reply = (index: number, ids: number[]) => {
+  const open = async () => {
+    fixture = await renderScreen(HomePage);
+  };
+  const root = () => fixture.nativeElement as HTMLElement;
+  const names = () => textsOf(fixture, 'kv-store-card .name');
+  const searchbar = () => root().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+  const viewAllLink = () => root().querySelector('button.link');
+  const categoryButton = () => root().querySelector('button.category');
+  /** Each category's title and store count. */
+  const categoryTexts = () => {
+    const counts = textsOf(fixture, 'button.category .category-count');
+    return textsOf(fixture, 'button.category .category-title').map((title, i) => [
+      title,
+      counts[i],
+    ]);
+  };
+  const messages = () => world.loadings.map((shown) => shown.message);
+  const reply = async (index: number, ids: number[]) => {
     searches[index].answer.next({ data: ids.map(store) });
     searches[index].answer.complete();
+    await rendered(fixture);
   };
-  const view = (page: HomePage) =>
-    page as unknown as {
-      stores(): Store[];
-      searchText(): string;
-      categoryId(): number | string;
-      categories(): unknown[] | null;
-      cartCount(): number;
-      showEmpty(): boolean;
-      showViewAll(): boolean;
-      getStoreByCategory(id: number): void;
-      viewAll(): void;
-      getItems(event: Event): void;
-      doInfinite(event: Event): void;
-    };
-  const typed = (value: string) => ({ detail: { value }, target: null }) as unknown as Event;
+  const type = async (value: string) => {
+    searchbar().dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await rendered(fixture);
+  };
+  /** The end of the list scrolled into view; its spinner is recorded. */
+  const scrollToEnd = async (complete: () => void) => {
+    const end = root().querySelector('ion-infinite-scroll')!;
+    Object.assign(end, { complete });
+    end.dispatchEvent(new CustomEvent('ionInfinite'));
+    await rendered(fixture);
+  };
 
   describe('without a stored place', () => {
+    beforeEach(() => bed());
+
     it('asks for no stores, shows the toast and opens the map when location services are on', async () => {
-      const page = create();
-      page.ionViewWillEnter();
-      await settle();
+      await open();
+      await rendered(fixture);
       expect(searches).toHaveLength(0);
-      expect(toasts).toEqual(['select_location_text']);
-      expect(pushes).toEqual([['selectarea', { forfoodsearch: true }]]);
+      expect(textsOf(fixture, '.place-name')).toEqual(['select_location']);
+      expect(textsOf(fixture, 'h2.select-location')).toEqual(['select_location_text']);
+      expect(world.toasts).toEqual(['select_location_text']);
+      expect(world.navigation).toEqual([['push', 'selectarea', { forfoodsearch: true }]]);
       expect(logActivity).toHaveBeenCalledTimes(1);
+      expect(root().querySelector('.empty')).toBeNull();
     });
 
     it.each([
-      { what: 'off', state: false },
-      { what: 'unknown', state: new Error('no answer') },
+      { what: 'off', state: false, role: 'confirm', opened: true },
+      { what: 'unknown', state: new Error('no answer'), role: 'confirm', opened: true },
+      { what: 'off', state: false, role: 'cancel', opened: false },
+      { what: 'off', state: false, role: 'backdrop', opened: false },
     ])(
-      'raises the location alert when services are $what; "Search anyway" opens the map',
-      async ({ state }) => {
+      'raises the location alert when services are $what; closed with $role it opens the map: $opened',
+      async ({ state, role, opened }) => {
         locationOn = state;
-        create().ionViewWillEnter();
-        await settle();
-        expect(pushes).toHaveLength(0);
-        expect(alertButtons!.map((button) => button.text)).toEqual(['okay', 'search_anyway']);
-        alertButtons![1].handler!();
-        expect(pushes).toEqual([['selectarea', { forfoodsearch: true }]]);
+        world.alertRole = role;
+        await open();
+        await rendered(fixture);
+        expect(world.alerts).toHaveLength(1);
+        expect(world.alerts[0]).toMatchObject({
+          header: 'location_services_title',
+          message: 'location_services_message',
+        });
+        expect(world.alerts[0].buttons.map((button) => (button as { text: string }).text)).toEqual([
+          'okay',
+          'search_anyway',
+        ]);
+        expect(world.navigation).toEqual(
+          opened ? [['push', 'selectarea', { forfoodsearch: true }]] : [],
+        );
       },
     );
+
+    it('runs the location check again from the place title', async () => {
+      locationOn = false;
+      await open();
+      await rendered(fixture);
+      await tap(fixture, root().querySelector('button.place'));
+      expect(world.alerts).toHaveLength(2);
+    });
   });
 
   describe('with a stored place', () => {
     beforeEach(() => localStorage.setItem(Constants.KEY_LOCATION, JSON.stringify(MOSCOW)));
 
-    async function loaded(): Promise<HomePage> {
-      const page = create();
-      await settle();
-      page.ionViewWillEnter();
-      await settle();
-      reply(0, [1, 2]);
-      return page;
+    async function loaded(): Promise<void> {
+      bed();
+      await open();
+      await reply(0, [1, 2]);
     }
 
     it('loads page 1 under "Loading Restaurants", then the categories; an equal place reloads nothing', async () => {
-      const page = await loaded();
-      expect(loadingTexts).toEqual(['loading_products']);
+      await loaded();
+      expect(world.loadings).toEqual([{ message: 'loading_products', up: false }]);
       expect(searches.map((s) => [s.search, s.category, s.page])).toEqual([['', -1, 1]]);
-      expect(
-        view(page)
-          .stores()
-          .map((s) => s.id),
-      ).toEqual([1, 2]);
+      expect(textsOf(fixture, '.place-name')).toEqual(['Red Square']);
+      expect(names()).toEqual(['Store 1', 'Store 2']);
+      expect(textsOf(fixture, 'h2.near')).toEqual(['restaurants_near']);
       expect(categoryCalls).toBe(1);
+      expect(categoryTexts()).toEqual([['Pizza', '1 restaurant']]);
       localStorage.setItem(Constants.KEY_LOCATION, JSON.stringify({ ...MOSCOW }));
-      page.ionViewWillEnter();
-      await settle();
+      await enterScreen(fixture);
       expect(searches).toHaveLength(1);
+      expect(names()).toEqual(['Store 1', 'Store 2']);
     });
 
     it.each([
@@ -209,17 +233,18 @@ describe('HomePage', () => {
         },
       },
     ])('reloads page 1 and the categories on return with $what', async ({ key, value }) => {
-      const page = await loaded();
+      await loaded();
       localStorage.setItem(key, JSON.stringify(value));
-      page.ionViewWillEnter();
-      await settle();
+      await enterScreen(fixture);
       expect(searches.map((s) => s.page)).toEqual([1, 1]);
-      expect(view(page).stores()).toEqual([]);
+      expect(names()).toEqual([]);
       expect(categoryCalls).toBe(2);
+      expect(messages()).toEqual(['loading_products', 'loading_products']);
+      expect(world.loadings.at(-1)!.up).toBe(true);
     });
 
     it('reloads nothing for a stored filter equal to the defaults', async () => {
-      const page = await loaded();
+      await loaded();
       localStorage.setItem(
         Constants.KEY_REFINE_SETTING,
         JSON.stringify({
@@ -229,118 +254,161 @@ describe('HomePage', () => {
           cost_for_two_max: 1000,
         }),
       );
-      page.ionViewWillEnter();
-      await settle();
+      await enterScreen(fixture);
       expect(searches).toHaveLength(1);
     });
 
     it('chooses a category once, clearing the search text, and "View all" returns to every store', async () => {
-      const page = await loaded();
-      view(page).getItems(typed('  sushi  '));
-      await settle();
+      await loaded();
+      await type('  sushi  ');
       expect(searches[1].search).toBe('sushi');
-      expect(view(page).searchText()).toBe('sushi');
-      view(page).getStoreByCategory(3);
-      await settle();
+      expect(searchbar().value).toBe('sushi');
+      expect(messages()).toEqual(['loading_products']);
+      await tap(fixture, categoryButton());
       expect(searches[2]).toMatchObject({ search: '', category: 3, page: 1 });
-      expect(loadingTexts.at(-1)).toBe('Loading..');
-      view(page).getStoreByCategory(3);
-      await settle();
+      expect(searchbar().value).toBe('');
+      expect(root().querySelector('button.category.chosen')).not.toBeNull();
+      expect(world.loadings.at(-1)).toEqual({ message: 'Loading..', up: true });
+      await tap(fixture, categoryButton());
       expect(searches).toHaveLength(3);
-      expect(view(page).showViewAll()).toBe(true);
-      view(page).viewAll();
-      await settle();
+      expect(viewAllLink()).not.toBeNull();
+      await tap(fixture, viewAllLink());
       expect(searches[3]).toMatchObject({ search: '', category: -1, page: 1 });
-      expect(view(page).showViewAll()).toBe(false);
+      expect(messages()).toEqual(['loading_products', 'Loading..', 'Loading..']);
+      expect(viewAllLink()).toBeNull();
+      expect(root().querySelector('button.category.chosen')).toBeNull();
     });
 
     it('sends a search of blanks only as an empty search and keeps the chosen category', async () => {
-      const page = await loaded();
-      view(page).getStoreByCategory(3);
-      await settle();
-      view(page).getItems(typed('   '));
-      await settle();
+      await loaded();
+      await tap(fixture, categoryButton());
+      await type('   ');
       expect(searches[2]).toMatchObject({ search: '', category: -1 });
-      expect(view(page).categoryId()).toBe(3);
-      expect(view(page).showViewAll()).toBe(true);
+      expect(root().querySelector('button.category.chosen')).not.toBeNull();
+      expect(viewAllLink()).not.toBeNull();
     });
 
     it('drops a page that arrives after the list was reset', async () => {
-      const page = await loaded();
-      view(page).getItems(typed('pizza'));
-      await settle();
-      view(page).getStoreByCategory(3);
-      await settle();
+      await loaded();
+      await type('pizza');
+      await tap(fixture, categoryButton());
       searches[1].answer.next({ data: [store(9)] });
-      reply(2, [5]);
-      expect(
-        view(page)
-          .stores()
-          .map((s) => s.id),
-      ).toEqual([5]);
+      await reply(2, [5]);
+      expect(names()).toEqual(['Store 5']);
     });
 
     it('pages with the first page’s query and stops at an empty page', async () => {
-      const page = await loaded();
-      view(page).getStoreByCategory(3);
-      await settle();
-      reply(1, [7]);
-      const spinner = { complete: vi.fn() };
-      view(page).doInfinite({ target: spinner } as unknown as Event);
+      await loaded();
+      await tap(fixture, categoryButton());
+      await reply(1, [7]);
+      const complete = vi.fn();
+      await scrollToEnd(complete);
       expect(searches[2]).toMatchObject({ category: 3, page: 2 });
-      reply(2, []);
-      view(page).doInfinite({ target: spinner } as unknown as Event);
+      await reply(2, []);
+      await scrollToEnd(complete);
       expect(searches).toHaveLength(3);
-      expect(spinner.complete).toHaveBeenCalledTimes(2);
+      expect(complete).toHaveBeenCalledTimes(2);
+      expect(names()).toEqual(['Store 7']);
     });
 
     it('shows the empty view when the list is empty after a failure', async () => {
-      const page = create();
-      await settle();
+      bed();
+      await open();
+      expect(root().querySelector('.empty')).toBeNull();
       searches[0].answer.error({ status: 500 });
-      expect(view(page).showEmpty()).toBe(true);
+      await rendered(fixture);
+      expect(textsOf(fixture, '.empty')).toEqual(['empty_stores']);
+      expect(world.loadings).toEqual([{ message: 'loading_products', up: false }]);
+      expect(world.toasts).toEqual([]);
     });
 
-    it('shows the first page asked for at start-up with the screen itself, and asks again for nothing', () => {
-      const early = TestBed.inject(FirstStoresPage);
+    it('shows the first page asked for at start-up with the screen itself, and asks again for nothing', async () => {
+      const early = new FirstStoresPage();
       const answered = { searchStores: () => of({ data: [store(4), store(5)] }) };
       early.prefetch(
         answered as unknown as ClientService,
         firstStoreSearch(null, { place: MOSCOW, filter: new RefineSetting(), user: null }),
       );
-      const page = create();
+      bed([{ provide: FirstStoresPage, useValue: early }]);
+      fixture = firstDrawing(HomePage);
       // Drawn before anything else runs: the list is there when the screen is first shown.
-      expect(
-        view(page)
-          .stores()
-          .map((s) => s.id),
-      ).toEqual([4, 5]);
+      expect(names()).toEqual(['Store 4', 'Store 5']);
+      await enterScreen(fixture);
       expect(searches).toHaveLength(0);
-      expect(loadingTexts).toEqual(['loading_products']);
+      // Answered before its indicator could show: none flashes up.
+      expect(world.loadings).toEqual([]);
       expect(categoryCalls).toBe(1);
     });
 
-    it('left while the indicator text is still loading, sends nothing until it is back', async () => {
+    it('left while the indicator text is still loading, leaves no indicator behind and shows no stale page', async () => {
       textsHeld = new Subject<unknown>();
-      const page = create();
-      page.ionViewWillEnter();
-      page.ionViewWillLeave();
+      bed();
+      await open();
+      // The request does not wait for the indicator's text.
+      expect(searches).toHaveLength(1);
+      await leaveScreen(fixture);
       textsHeld.next('Loading Restaurants');
-      await settle();
-      expect(searches).toHaveLength(0);
+      await reply(0, [9]);
+      expect(world.loadings).toEqual([]);
+      expect(names()).toEqual([]);
       textsHeld = null;
-      page.ionViewWillEnter();
-      await settle();
-      expect(searches.map((s) => [s.search, s.category, s.page])).toEqual([['', -1, 1]]);
+      await enterScreen(fixture);
+      expect(searches.map((s) => [s.search, s.category, s.page])).toEqual([
+        ['', -1, 1],
+        ['', -1, 1],
+      ]);
+      await reply(1, [1]);
+      expect(names()).toEqual(['Store 1']);
+      expect(world.loadings).toEqual([]);
     });
 
-    it('counts cart lines, whatever their quantities', async () => {
+    it('drops the categories under way when left, and asks for them again after the next page', async () => {
+      const answer = new Subject<unknown>();
+      categories = () => answer;
+      await loaded();
+      expect(answer.observed).toBe(true);
+      await leaveScreen(fixture);
+      expect(answer.observed).toBe(false);
+      answer.next({ data: [{ id: 3, title: 'Pizza', image_url: '', stores_count: 1 }] });
+      await rendered(fixture);
+      expect(categoryTexts()).toEqual([]);
+      categories = () => of({ data: [{ id: 4, title: 'Soup', image_url: '', stores_count: 2 }] });
+      await enterScreen(fixture);
+      await type('soup');
+      await reply(1, [2]);
+      expect(categoryCalls).toBe(2);
+      expect(categoryTexts()).toEqual([['Soup', '2 restaurants']]);
+    });
+
+    it.each([
+      { lines: 3, badge: ['3'] },
+      { lines: 0, badge: [] },
+    ])('shows $lines cart lines as $badge, whatever their quantities', async ({ lines, badge }) => {
       localStorage.setItem(
         Constants.CART_ITEMS,
-        JSON.stringify([{ quantity: 3 }, { quantity: 1 }, { quantity: 9 }]),
+        JSON.stringify(
+          [3, 1, 9].slice(0, lines).map((quantity, id) => ({ item: { id }, quantity })),
+        ),
       );
-      const page = await loaded();
-      expect(view(page).cartCount()).toBe(3);
+      await loaded();
+      expect(textsOf(fixture, '.cart-badge')).toEqual(badge);
     });
+
+    it.each(Object.keys(TABLES))(
+      'shows "Loading.." as it stands with the %s table, the other indicator translated',
+      async (lang) => {
+        @Injectable()
+        class Tables implements TranslateLoader {
+          getTranslation(): Observable<Record<string, string>> {
+            return of(TABLES[lang]);
+          }
+        }
+        bed([provideTranslateService({ loader: provideTranslateLoader(Tables), lang })]);
+        await open();
+        await reply(0, [1]);
+        await tap(fixture, categoryButton());
+        expect(messages()).toEqual([TABLES[lang]['loading_products'], 'Loading..']);
+      },
+    );
   });
 });

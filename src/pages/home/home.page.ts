@@ -7,7 +7,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,10 +19,10 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cartOutline, chevronDown, locationOutline, optionsOutline } from 'ionicons/icons';
-import { firstValueFrom, Subscription, take } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { StoreCardComponent } from '../../ui/store-card';
 import { Category, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
@@ -32,6 +32,7 @@ import { RefineSetting } from '../../models/refine-setting';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
+import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
@@ -41,6 +42,7 @@ import { PagedList, PageOutcome, ScrollSpinner } from '../../providers/paged-lis
 import { ionListView, PagedListFill } from '../../providers/paged-list-fill';
 import { LocationServices } from '../../providers/platform/location-services';
 import { storedFilter } from '../../providers/refine-store';
+import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 
 /** The query of a list's first page; later pages repeat it. */
@@ -74,13 +76,13 @@ interface StoreQuery {
     TranslatePipe,
   ],
 })
-export class HomePage {
+export class HomePage implements ViewWillEnter {
   private readonly client = inject(ClientService);
   private readonly global = inject(Global);
-  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly life = inject(ScreenLife);
+  private readonly localStore = inject(LocalStore);
   private readonly navigator = inject(Navigator);
-  private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(AlertController);
   private readonly locationServices = inject(LocationServices);
   private readonly firstPage = inject(FirstStoresPage);
 
@@ -94,15 +96,14 @@ export class HomePage {
   private readonly user: User | null;
 
   private query: StoreQuery | null = null;
-  private reloadTicket = 0;
-  /** A reload waits for the translated text of its indicator before it sends anything. */
-  private waitingToStart = false;
+  /** The first page was dropped when the screen was left: it is asked again on return. */
   private interrupted = false;
+  /** Kept only so that the categories are not asked for twice at once. */
   private categoriesRequest: Subscription | null = null;
   private readonly list = new PagedList<Store>((page) => {
     const query = this.query!;
     const search: StoreSearch = [
-      this.store.get(Constants.KEY_TOKEN),
+      this.localStore.get(Constants.KEY_TOKEN),
       query.search,
       query.place,
       query.filter,
@@ -131,14 +132,18 @@ export class HomePage {
     addIcons({ cartOutline, chevronDown, locationOutline, optionsOutline });
     this.currency = inject(AppSettings).currency();
     this.cartCount.set(this.global.getCartItems().length);
-    const start = storeListStart(this.store);
+    const start = storeListStart(this.localStore);
     this.place.set(start.place);
     this.filter = start.filter;
     this.user = start.user;
+    // The list keeps its own requests, so that a dropped page is not counted as fetched.
+    this.life.left.subscribe(() => {
+      if (this.list.abandon() === 1) this.interrupted = true;
+    });
     if (this.place()) {
       this.reload(-1, 'loading_products', false);
     }
-    this.client.logActivity(this.store.get(Constants.KEY_TOKEN)).subscribe({
+    this.client.logActivity(this.localStore.get(Constants.KEY_TOKEN)).subscribe({
       error: (error) => log('activity log failed', error),
     });
   }
@@ -146,7 +151,7 @@ export class HomePage {
   ionViewWillEnter(): void {
     this.cartCount.set(this.global.getCartItems().length);
 
-    const storedPlace = this.store.getJson<MyLocation>(Constants.KEY_LOCATION);
+    const storedPlace = this.localStore.getJson<MyLocation>(Constants.KEY_LOCATION);
     const current = this.place();
     const placeChanged = current
       ? !!storedPlace && !Helper.isEquivalent(current, storedPlace)
@@ -155,11 +160,11 @@ export class HomePage {
 
     if (!this.place()) {
       void this.checkForLocation();
-      void this.toastOf('select_location_text');
+      void this.feedback.toastKey('select_location_text');
       return;
     }
 
-    const stored = storedFilter(this.store);
+    const stored = storedFilter(this.localStore);
     const filterChanged = !!stored && !Helper.isEquivalent(this.filter, stored);
     if (filterChanged) this.filter = stored!;
 
@@ -173,20 +178,6 @@ export class HomePage {
       this.interrupted = false;
       this.reload(this.query?.categoryId ?? -1, null, false);
     }
-  }
-
-  ionViewWillLeave(): void {
-    const abandoned = this.list.abandon();
-    if (abandoned === 1) this.interrupted = true;
-    if (this.waitingToStart) {
-      // A first page still waiting for its indicator text is never sent; it is asked for on return.
-      this.reloadTicket++;
-      this.waitingToStart = false;
-      this.interrupted = true;
-    }
-    this.categoriesRequest?.unsubscribe();
-    this.categoriesRequest = null;
-    void this.global.dismissLoading();
   }
 
   /** Choosing a category; the chosen one again changes nothing. */
@@ -251,24 +242,15 @@ export class HomePage {
     }
   }
 
+  /** "Okay", or closing it any other way, only closes it; "Search anyway" opens the map. */
   private async alertLocationServices(): Promise<void> {
-    const texts: Record<string, string> = await firstValueFrom(
-      this.translate.get([
-        'location_services_title',
-        'location_services_message',
-        'okay',
-        'search_anyway',
-      ]),
-    );
-    const alert = await this.alerts.create({
-      header: texts['location_services_title'],
-      message: texts['location_services_message'],
-      buttons: [
-        { text: texts['okay'], role: 'cancel' },
-        { text: texts['search_anyway'], handler: () => void this.openMap() },
-      ],
+    const searchAnyway = await this.feedback.confirm({
+      header: 'location_services_title',
+      message: 'location_services_message',
+      cancel: 'okay',
+      confirm: 'search_anyway',
     });
-    await alert.present();
+    if (searchAnyway) await this.openMap();
   }
 
   private openMap(): Promise<void> {
@@ -277,7 +259,8 @@ export class HomePage {
 
   /**
    * Starts the list again at page 1 for the given category with the current search text, place
-   * and filter; answers still under way for the old list are dropped.
+   * and filter; answers still under way for the old list are dropped. The indicator's key may be
+   * a text of no table ("Loading.."), which the translator gives back as it stands.
    */
   private reload(
     categoryId: number | string,
@@ -286,32 +269,14 @@ export class HomePage {
   ): void {
     const place = this.place();
     if (!place) return;
-    const ticket = ++this.reloadTicket;
     this.list.reset();
     // Whatever indicator the dropped request held goes with it.
-    void this.global.dismissLoading();
+    this.feedback.hideLoading();
     this.query = { search: this.searchText(), place, filter: this.filter, categoryId };
-    const start = (text: string | null): void => {
-      if (ticket !== this.reloadTicket) return; // a newer reset, or leaving, came first
-      this.waitingToStart = false;
-      if (text !== null) void this.global.presentLoading(text);
-      this.list.load(this.pageDone);
-      if (withCategories) this.getCategories();
-    };
-    // "Loading.." is shown as it stands; the other indicator texts are translated, at once when
-    // the table is there, so that a list already answered is drawn with the screen itself.
-    if (indicatorKey === null || indicatorKey === 'Loading..') {
-      start(indicatorKey);
-    } else {
-      this.waitingToStart = true;
-      this.translate
-        .get(indicatorKey)
-        .pipe(take(1))
-        .subscribe({
-          next: (text: string) => start(text),
-          error: () => start(indicatorKey),
-        });
-    }
+    // Asked for before the request: an answer already there takes it down before it shows.
+    if (indicatorKey !== null) void this.feedback.showLoading(indicatorKey);
+    this.list.load(this.pageDone);
+    if (withCategories) this.getCategories();
   }
 
   /** Each page request's end: categories when still missing, then more while the list is short. */
@@ -325,18 +290,17 @@ export class HomePage {
       const categories = this.categories();
       if (!categories || categories.length === 0) this.getCategories();
     }
-    void this.global.dismissLoading();
+    this.feedback.hideLoading();
   }
 
   private getCategories(): void {
     if (this.categoriesRequest && !this.categoriesRequest.closed) return;
-    this.categoriesRequest = this.client.categories(this.store.get(Constants.KEY_TOKEN)).subscribe({
-      next: (answer) => this.categories.set(Array.isArray(answer?.data) ? answer.data : []),
-      error: (error) => log('categories failed', error),
-    });
-  }
-
-  private async toastOf(key: string): Promise<void> {
-    this.global.showToast(await firstValueFrom(this.translate.get(key)));
+    this.categoriesRequest = this.client
+      .categories(this.localStore.get(Constants.KEY_TOKEN))
+      .pipe(this.life.untilLeft())
+      .subscribe({
+        next: (answer) => this.categories.set(Array.isArray(answer?.data) ? answer.data : []),
+        error: (error) => log('categories failed', error),
+      });
   }
 }

@@ -1,119 +1,127 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '../../models/constants';
-import { SupportRequest } from '../../models/support-request';
-import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
-import { Navigator } from '../../providers/navigator';
-import { ContactusPage, supportMessageProblem } from './contactus.page';
-
-describe('support message checks', () => {
-  it.each([
-    [['hi', 'a@b.co', ''], 'empty_name'],
-    [['hi', '', 'Ann'], 'invalid_email'],
-    [['hi', 'a@b', 'Ann'], 'invalid_email'],
-    [['', 'a@b.co', 'Ann'], 'empty_msg'],
-    [['  ', 'a@b.co', ' '], null],
-  ])('%j gives %j', ([message, email, name], expected) => {
-    expect(supportMessageProblem(new SupportRequest(message, email, name))).toBe(expected);
-  });
-
-});
+import {
+  errorAlertTexts,
+  leaveScreen,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  tap,
+  typeInto,
+} from '../../testing/screen-test-bed';
+import { ContactusPage } from './contactus.page';
 
 describe('ContactusPage', () => {
-  let toasts: string[];
-  let alerts: string[];
-  let failure: unknown;
-  let roots: string[];
+  let world: ScreenWorld;
   let sent: unknown[];
-  let fail: boolean;
-  let page: ContactusPage;
+  let answer: () => Observable<unknown>;
+  let fixture: ComponentFixture<ContactusPage>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     localStorage.clear();
     localStorage.setItem(
       Constants.KEY_USER,
       JSON.stringify({ id: 1, name: 'Ann', email: 'ann@kevrin.app' }),
     );
     localStorage.setItem(Constants.KEY_TOKEN, 'token');
-    toasts = [];
-    alerts = [];
-    failure = { status: 500 };
-    roots = [];
+    localStorage.setItem(
+      Constants.KEY_SETTING,
+      JSON.stringify([
+        { key: 'support_email', value: 'help@kevrin.app' },
+        { key: 'support_phone', value: '+7 495 000-00-00' },
+      ]),
+    );
     sent = [];
-    fail = false;
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: ClientService,
-          useValue: {
-            contactUs: (token: string, request: unknown) => {
-              sent.push([token, { ...(request as object) }]);
-              return fail ? throwError(() => failure) : of(null);
-            },
-          },
+    answer = () => of(null);
+    world = screenTestBed({
+      client: {
+        contactUs: (token: string, request: unknown) => {
+          sent.push([token, { ...(request as object) }]);
+          return answer();
         },
-        {
-          provide: Global,
-          useValue: {
-            presentLoading: async () => undefined,
-            dismissLoading: async () => undefined,
-            showToast: async (text: string) => void toasts.push(text),
-            presentErrorAlert: async (text: string) => void alerts.push(text),
-          },
-        },
-        {
-          provide: TranslateService,
-          useValue: { get: (k: string) => of(k), instant: (k: string) => k },
-        },
-        {
-          provide: Navigator,
-          useValue: { setRoot: async (name: string) => void roots.push(name) },
-        },
-      ],
+      },
     });
-    page = TestBed.runInInjectionContext(() => new ContactusPage());
+    fixture = await renderScreen(ContactusPage);
   });
 
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    localStorage.clear();
+  });
 
-  it('starts with the signed-in user and asks for a name once it is cleared', () => {
-    expect([page.name(), page.email(), page.message()]).toEqual(['Ann', 'ann@kevrin.app', '']);
-    page.name.set('');
-    page.send();
-    expect(toasts).toEqual(['empty_name']);
+  const root = () => fixture.nativeElement as HTMLElement;
+  const field = (name: string) =>
+    root().querySelector(`ion-input[name="${name}"]`) as HTMLElement & { value?: string };
+  const form = () => ['name', 'email', 'message'].map((name) => field(name).value);
+  const send = () => tap(fixture, root().querySelector('ion-button.send'));
+  const roots = () => world.navigation.filter(([how]) => how === 'setRoot').map(([, name]) => name);
+
+  it('shows the support contacts from the settings', () => {
+    expect(root().querySelector('.support-email')?.textContent).toBe('help@kevrin.app');
+    expect(root().querySelector('.support-phone')?.textContent).toBe('+7 495 000-00-00');
+  });
+
+  it('starts with the signed-in user and asks for a name once it is cleared', async () => {
+    expect(form()).toEqual(['Ann', 'ann@kevrin.app', '']);
+    await typeInto(fixture, field('name'), '');
+    await send();
+    expect(world.toasts).toEqual(['empty_name']);
     expect(sent).toEqual([]);
   });
 
-  it('sends and makes the store list the root', () => {
-    page.message.set('Where is my soup?');
-    page.send();
+  it('sends with the indicator up and makes the store list the root', async () => {
+    const pending = new Subject<unknown>();
+    answer = () => pending;
+    await typeInto(fixture, field('message'), 'Where is my soup?');
+    await send();
     expect(sent).toEqual([
       ['token', { name: 'Ann', email: 'ann@kevrin.app', message: 'Where is my soup?' }],
     ]);
-    expect(roots).toEqual(['home']);
+    expect(world.loadings).toEqual([{ message: 'sending', up: true }]);
+    await send();
+    expect(sent).toHaveLength(1);
+    pending.next(null);
+    pending.complete();
+    await send();
+    expect(world.loadings).toEqual([{ message: 'sending', up: false }]);
+    expect(roots()).toEqual(['home']);
   });
 
-  it('keeps the message after a failed send, silently', () => {
-    fail = true;
-    page.message.set('Hello');
-    page.send();
-    expect(roots).toEqual([]);
-    expect(page.message()).toBe('Hello');
-    expect(toasts).toEqual([]);
-    expect(alerts).toEqual([]);
+  it('keeps the message after a failed send, silently', async () => {
+    answer = () => throwError(() => ({ status: 500 }));
+    await typeInto(fixture, field('message'), 'Hello');
+    await send();
+    expect(roots()).toEqual([]);
+    expect(field('message').value).toBe('Hello');
+    expect(world.toasts).toEqual([]);
+    expect(world.alerts).toEqual([]);
+    expect(world.loadings.filter((l) => l.up)).toEqual([]);
   });
 
-  it("shows a limit reached in the back end's words and keeps the whole form", () => {
+  it("shows a limit reached in the back end's words and keeps the whole form", async () => {
     const wait = 'Too many requests from your network. Please wait 1 minute and try again.';
-    fail = true;
-    failure = { status: 429, error: { message: wait } };
-    page.message.set('Hello');
-    page.send();
-    expect(alerts).toEqual([wait]);
-    expect(roots).toEqual([]);
-    expect([page.name(), page.email(), page.message()]).toEqual(['Ann', 'ann@kevrin.app', 'Hello']);
+    answer = () => throwError(() => ({ status: 429, error: { message: wait } }));
+    await typeInto(fixture, field('message'), 'Hello');
+    await send();
+    expect(errorAlertTexts(world)).toEqual([wait]);
+    expect(roots()).toEqual([]);
+    expect(form()).toEqual(['Ann', 'ann@kevrin.app', 'Hello']);
+  });
+
+  it('replaces nothing once it was left before the answer, and sends again on return', async () => {
+    const pending = new Subject<unknown>();
+    answer = () => pending;
+    await typeInto(fixture, field('message'), 'Hello');
+    await send();
+    await leaveScreen(fixture);
+    expect(world.loadings.filter((l) => l.up)).toEqual([]);
+    pending.next(null);
+    pending.complete();
+    answer = () => of(null);
+    await send();
+    expect(sent).toHaveLength(2);
+    expect(roots()).toEqual(['home']);
   });
 });

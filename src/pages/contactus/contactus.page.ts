@@ -9,28 +9,21 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
 import { Constants } from '../../models/constants';
-import { isValidEmail } from '../../models/email';
 import { refusalMessage } from '../../models/refusal-message';
+import { supportMessageProblem } from '../../models/support-message-problem';
 import { SupportRequest } from '../../models/support-request';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
-import { Global } from '../../providers/global';
+import { Feedback } from '../../providers/feedback';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
-import { ScreenLoading } from '../../providers/screen-loading';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
-
-/** The first failing check of a support message, as a translation key; null when it may be sent. */
-export function supportMessageProblem(request: SupportRequest): string | null {
-  if (!request.name) return 'empty_name';
-  if (!request.email || !isValidEmail(request.email)) return 'invalid_email';
-  if (!request.message) return 'empty_msg';
-  return null;
-}
+import { ScreenLife } from '../../providers/screen-life';
 
 /** The support contacts, and a message to support from the signed-in customer. */
 @Component({
@@ -55,44 +48,45 @@ export function supportMessageProblem(request: SupportRequest): string | null {
 })
 export class ContactusPage {
   private readonly client = inject(ClientService);
-  private readonly global = inject(Global);
-  private readonly local = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly life = inject(ScreenLife);
+  private readonly localStore = inject(LocalStore);
   private readonly navigator = inject(Navigator);
-  private readonly translate = inject(TranslateService);
-  private readonly loading = new ScreenLoading(this.global, this.translate);
 
   protected readonly contacts = inject(AppSettings).supportContacts();
-  private readonly user = this.local.getJson<User>(Constants.KEY_USER);
-  readonly name = signal(typeof this.user?.name === 'string' ? this.user.name : '');
-  readonly email = signal(typeof this.user?.email === 'string' ? this.user.email : '');
-  readonly message = signal('');
+  private readonly user = this.localStore.getJson<User>(Constants.KEY_USER);
+  protected readonly name = signal(typeof this.user?.name === 'string' ? this.user.name : '');
+  protected readonly email = signal(typeof this.user?.email === 'string' ? this.user.email : '');
+  protected readonly message = signal('');
   private sending = false;
 
-  send(): void {
+  protected send(): void {
     const request = new SupportRequest(this.message(), this.email(), this.name());
     const problem = supportMessageProblem(request);
     if (problem) {
-      void this.global.showToast(this.translate.instant(problem) as string);
+      void this.feedback.toastKey(problem);
       return;
     }
     if (this.sending) return;
     this.sending = true;
-    void this.loading.show('sending');
-    this.client.contactUs(this.local.get(Constants.KEY_TOKEN), request).subscribe({
-      next: () => {
-        this.sending = false;
-        this.loading.hide();
-        void this.navigator.setRoot('home');
-      },
-      error: (error: unknown) => {
-        this.sending = false;
-        this.loading.hide();
-        log('support message not sent', error);
-        // The form stays as it was, and the customer can send again; a refusal in the back
-        // end's words (a limit reached) is shown, so that the customer knows to wait.
-        const refused = refusalMessage(error);
-        if (refused !== null) void this.global.presentErrorAlert(refused);
-      },
-    });
+    this.feedback
+      .whileLoading(
+        'sending',
+        this.client.contactUs(this.localStore.get(Constants.KEY_TOKEN), request),
+      )
+      .pipe(
+        this.life.untilLeft(),
+        finalize(() => (this.sending = false)),
+      )
+      .subscribe({
+        next: () => void this.navigator.setRoot('home'),
+        error: (error: unknown) => {
+          log('support message not sent', error);
+          // The form stays as it was, and the customer can send again; a refusal in the back
+          // end's words (a limit reached) is shown, so that the customer knows to wait.
+          const refused = refusalMessage(error);
+          if (refused !== null) void this.feedback.presentErrorAlert(refused);
+        },
+      });
   }
 }

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,16 +24,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, createOutline, locationOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { SavedAddress } from '../../models/address';
 import { mergeAddress, takeAddressHandOff } from '../../models/address-hand-off';
 import { Constants } from '../../models/constants';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
-import { Global } from '../../providers/global';
+import { Feedback } from '../../providers/feedback';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
@@ -72,12 +80,12 @@ const DETAILS: readonly Detail[] = [
   styleUrl: './mydetails.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MydetailsPage implements OnInit {
+export class MydetailsPage implements OnInit, ViewWillEnter {
   private readonly client = inject(ClientService);
-  private readonly global = inject(Global);
-  private readonly translate = inject(TranslateService);
-  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly localStore = inject(LocalStore);
   private readonly navigator = inject(Navigator);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly details = DETAILS;
   protected readonly user = signal<User | null>(null);
@@ -88,27 +96,27 @@ export class MydetailsPage implements OnInit {
     addIcons({ add, createOutline, locationOutline });
   }
 
-  async ngOnInit(): Promise<void> {
-    this.user.set(this.store.getJson<User>(Constants.KEY_USER));
-    await this.global.presentLoading(await firstValueFrom(this.translate.get('loading')));
-    // Not cancelled when the screen is left: the answer is kept all the same.
-    this.client.getAddressList(this.store.get(Constants.KEY_TOKEN)).subscribe({
-      next: async (list) => {
-        this.firstLoadRunning.set(false);
-        this.addresses.set(Array.isArray(list) ? list : []);
-        await this.global.dismissLoading();
-      },
-      error: async (failure: unknown) => {
-        log('address list failed', failure);
-        this.firstLoadRunning.set(false);
-        await this.global.dismissLoading();
-      },
-    });
+  ngOnInit(): void {
+    this.user.set(this.localStore.getJson<User>(Constants.KEY_USER));
+    this.feedback
+      .whileLoading('loading', this.client.getAddressList(this.localStore.get(Constants.KEY_TOKEN)))
+      // Kept while the map screen covers this one: the list is still wanted on return.
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          this.firstLoadRunning.set(false);
+          this.addresses.set(Array.isArray(list) ? list : []);
+        },
+        error: (failure: unknown) => {
+          log('address list failed', failure);
+          this.firstLoadRunning.set(false);
+        },
+      });
   }
 
   /** An address saved on the map screen shows up here at once, without a new request. */
   ionViewWillEnter(): void {
-    const saved = takeAddressHandOff(this.store);
+    const saved = takeAddressHandOff(this.localStore);
     if (saved) this.addresses.update((list) => mergeAddress(list, saved));
   }
 

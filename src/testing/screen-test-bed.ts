@@ -238,18 +238,6 @@ export async function renderScreenAgain<C>(
   return fixture;
 }
 
-/**
- * The screen created with its inputs and drawn, not yet shown by the screen stack: what it does
- * before it is first entered (`enterScreen` then shows it).
- */
-export function createScreen<C>(
-  component: Type<C>,
-  inputs: Record<string, unknown> = {},
-): ComponentFixture<C> {
-  TestBed.configureTestingModule({ imports: [component] });
-  return drawn(component, inputs);
-}
-
 function drawn<C>(component: Type<C>, inputs: Record<string, unknown>): ComponentFixture<C> {
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);

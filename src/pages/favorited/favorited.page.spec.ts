@@ -3,8 +3,8 @@ import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Favourite, Paged } from '../../models/catalogue';
 import {
-  createScreen,
   enterScreen,
+  firstDrawing,
   leaveScreen,
   rendered,
   screenTestBed,
@@ -44,7 +44,7 @@ describe('FavoritedPage', () => {
   const up = () => world.loadings.filter((shown) => shown.up).map((shown) => shown.message);
 
   async function opened(): Promise<Fixture> {
-    const fixture = createScreen(FavoritedPage);
+    const fixture = firstDrawing(FavoritedPage);
     await rendered(fixture);
     // Created: the indicator is up, nothing is asked before the screen is shown.
     expect(up()).toEqual(['loading']);

@@ -99,7 +99,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
   /** The store as shown: the parameter, replaced by the details' record once they arrive. */
   protected readonly shown = linkedSignal<Store>(() => this.store());
   protected readonly user = this.localStore.getJson<User>(Constants.KEY_USER);
-  protected readonly currency = inject(AppSettings).currency();
+  private readonly currency = inject(AppSettings).currency();
   protected readonly categories = signal<MenuSection[] | null>(null);
   protected readonly ratings = signal<Rating[] | null>(null);
   protected readonly ratingsLoading = signal(false);
@@ -149,7 +149,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
     return this.cartLines().some((line) => sameId(line.item_id, item.id));
   }
 
-  protected getDetails(): void {
+  private getDetails(): void {
     const token = this.localStore.get(Constants.KEY_TOKEN);
     this.feedback
       .whileLoading('loading_store', this.client.getStoreDetails(token, this.shown().id))
@@ -163,7 +163,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
       });
   }
 
-  protected getRatings(): void {
+  private getRatings(): void {
     this.ratingsLoading.set(true);
     const token = this.localStore.get(Constants.KEY_TOKEN);
     this.client
@@ -201,7 +201,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
   }
 
   /** Cart lines and totals, read again from the stored cart; an empty cart binds no store. */
-  protected calculateTotal(): void {
+  private calculateTotal(): void {
     const lines = this.global.getCartItems();
     this.cartLines.set(lines);
     if (lines.length === 0) this.localStore.remove(Constants.SELECTED_STORE);
@@ -236,7 +236,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
     else void this.addToCart(item);
   }
 
-  protected async addToCart(item: MenuItem): Promise<void> {
+  private async addToCart(item: MenuItem): Promise<void> {
     if (this.global.isOtherStoreBound(item.store_id)) {
       await this.showConflict(item);
       return;
@@ -246,12 +246,12 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
     this.global.setSelectedStore(this.shown());
   }
 
-  protected removeCart(item: MenuItem): void {
+  private removeCart(item: MenuItem): void {
     this.global.removeCartItem(item);
     this.calculateTotal();
   }
 
-  protected async showConflict(item: MenuItem): Promise<void> {
+  private async showConflict(item: MenuItem): Promise<void> {
     if (await this.global.confirmCartConflict()) await this.addToCart(item);
   }
 

@@ -69,7 +69,7 @@ export class OnlinemenuPage implements OnInit {
   private readonly currency = inject(AppSettings).currency();
 
   protected readonly quantity = signal(1);
-  protected readonly price = signal(0);
+  private readonly price = signal(0);
   protected readonly priceText = computed(() => formatAmount(this.price(), this.currency));
   /** The dish's option groups as its record marks them, read again after every change. */
   protected readonly groups = signal<OptionGroupMarks[]>([]);
@@ -115,11 +115,11 @@ export class OnlinemenuPage implements OnInit {
     this.choiceEvent();
   }
 
-  protected choiceEvent(): void {
+  private choiceEvent(): void {
     this.previewPrice();
   }
 
-  protected previewPrice(): void {
+  private previewPrice(): void {
     this.price.set(previewPrice(this.item(), this.quantity()));
     this.readMarks();
   }
@@ -146,7 +146,7 @@ export class OnlinemenuPage implements OnInit {
     await this.feedback.toastKey(key);
   }
 
-  protected async showConflict(): Promise<void> {
+  private async showConflict(): Promise<void> {
     if (await this.global.confirmCartConflict()) await this.addToCart();
   }
 

@@ -275,3 +275,21 @@ export function firstDrawing<C>(component: Type<C>): ComponentFixture<C> {
   fixture.detectChanges();
   return fixture;
 }
+
+/**
+ * Fires the event of a toolkit element that hands the screen a spinner (`ionInfinite` of the
+ * endless-scroll loader, `ionRefresh` of the refresher) on the element the selector finds, then
+ * lets the screen answer. `complete` stands in for the element's own, to see the spinner finished.
+ */
+export async function fireSpinnerEvent<C>(
+  fixture: ComponentFixture<C>,
+  selector: string,
+  event: 'ionInfinite' | 'ionRefresh',
+  complete: () => unknown,
+): Promise<void> {
+  const element = (fixture.nativeElement as HTMLElement).querySelector(selector);
+  if (!element) throw new Error(`no ${selector} to fire ${event} on`);
+  Object.assign(element, { complete });
+  element.dispatchEvent(new CustomEvent(event));
+  await rendered(fixture);
+}

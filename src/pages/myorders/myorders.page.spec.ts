@@ -10,6 +10,7 @@ import { Events } from '../../providers/events';
 import { Global } from '../../providers/global';
 import {
   enterScreen,
+  fireSpinnerEvent,
   leaveScreen,
   rendered,
   renderScreen,
@@ -26,9 +27,6 @@ type Request = {
   cancelled: boolean;
   settled: boolean;
 };
-
-/** An element of the toolkit that hands the screen a spinner to finish. */
-type WithSpinner = HTMLElement & { complete: () => void };
 
 function order(id: number, fields: Partial<Order> = {}): Order {
   return {
@@ -58,13 +56,9 @@ describe('MyordersPage', () => {
     await rendered(fixture);
   }
 
-  /** Fires the toolkit's event on the element; answers the spinner the screen is to finish. */
-  async function fire(selector: string, event: string) {
-    const element = root().querySelector(selector) as WithSpinner;
+  async function fire(selector: string, event: 'ionInfinite' | 'ionRefresh') {
     const spinner = vi.fn();
-    element.complete = spinner;
-    element.dispatchEvent(new CustomEvent(event));
-    await rendered(fixture);
+    await fireSpinnerEvent(fixture, selector, event, spinner);
     return spinner;
   }
   const scroll = () => fire('ion-infinite-scroll', 'ionInfinite');

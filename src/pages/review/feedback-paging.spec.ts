@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClipboardPort } from '../../providers/platform/clipboard';
 import {
   enterScreen,
+  fireSpinnerEvent,
   leaveScreen,
   rendered,
   renderScreen,
@@ -14,9 +15,6 @@ import { OffersPage } from '../offers/offers.page';
 import { ReviewPage } from './review.page';
 
 type Answer = { data: unknown[] } | 'fail' | Observable<{ data: unknown[] }>;
-
-/** The end-of-list loader as the toolkit hands it to the screen: its spinner is finished with `complete`. */
-type ListEnd = HTMLElement & { complete: () => void };
 
 /** The reviews and the offers page alike: one page after another, a failed one asked again. */
 describe.each([
@@ -51,11 +49,8 @@ describe.each([
     const empty = () => root.querySelector('.empty-view') !== null;
     /** Scrolls to the end of the list; answers the spinner the screen is to finish. */
     const scroll = async () => {
-      const end = root.querySelector('ion-infinite-scroll') as ListEnd;
       const spinner = vi.fn();
-      end.complete = spinner;
-      end.dispatchEvent(new CustomEvent('ionInfinite'));
-      await rendered(fixture);
+      await fireSpinnerEvent(fixture, 'ion-infinite-scroll', 'ionInfinite', spinner);
       return spinner;
     };
     return { fixture, world, asked, rows, empty, scroll };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MyLocation } from '../models/my-location';
-import { applyStreamEvent, StreamSource, usablePosition, watchPositions } from './order-stream';
+import { applyStreamEvent, StreamSource, watchPositions } from './order-stream';
 
 class FakeSource implements StreamSource {
   readyState = 1;
@@ -75,20 +75,6 @@ describe('streaming protocol', () => {
     ],
   ] as const)('%s', (_, before, kind, path, data, after) => {
     expect(applyStreamEvent(before, kind, path, data)).toEqual(after);
-  });
-
-  it.each([
-    [{ lat: 55.75, lng: 37.61 }, ['55.75', '37.61']],
-    [{ lat: '55.75', lng: '37.61', other: 1 }, ['55.75', '37.61']],
-    [{ lat: 0, lng: 37.61 }, null],
-    [{ lat: '0', lng: 37.61 }, null],
-    [{ lat: 55.75 }, null],
-    [{ lat: 'north', lng: 37.61 }, null],
-    [{ lat: '', lng: 37.61 }, null],
-    [null, null],
-  ])('position of %j', (value, expected) => {
-    const position = usablePosition(value);
-    expect(position ? [position.lat, position.lng] : null).toEqual(expected);
   });
 });
 

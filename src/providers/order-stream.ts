@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { APP_CONFIG } from '../environments/app-config';
+import { usablePosition } from '../models/courier-position';
 import { MyLocation } from '../models/my-location';
 import { log } from './log';
 
@@ -53,25 +54,6 @@ export function applyStreamEvent(
     next = putAt(next, [...at, ...segments(key)], child);
   }
   return next;
-}
-
-function coordinate(value: unknown): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  if (typeof value === 'string' && value.trim() === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) && n !== 0 ? n : null;
-}
-
-/**
- * The courier's position held by a node value, or null when it has no usable `lat` and `lng`
- * (absent, empty, zero or not a number), so that such a value never moves the marker.
- */
-export function usablePosition(value: unknown): MyLocation | null {
-  if (!isRecord(value)) return null;
-  const lat = coordinate(value['lat']);
-  const lng = coordinate(value['lng']);
-  if (lat === null || lng === null) return null;
-  return new MyLocation('', String(lat), String(lng));
 }
 
 /**

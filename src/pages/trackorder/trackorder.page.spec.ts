@@ -1,16 +1,22 @@
-import { ElementRef } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { of, Subject } from 'rxjs';
+import { ComponentFixture } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyLocation } from '../../models/my-location';
 import { Order } from '../../models/ordering';
-import { Global } from '../../providers/global';
 import { GoogleMaps } from '../../providers/google-maps';
-import { Navigator } from '../../providers/navigator';
 import { OrderStream } from '../../providers/order-stream';
 import { PhoneCall } from '../../providers/platform/phone-call';
-import { initialDeliveryPosition, TrackorderPage } from './trackorder.page';
+import {
+  enterScreen,
+  leaveScreen,
+  rendered,
+  renderScreen,
+  ScreenWorld,
+  screenTestBed,
+  tap,
+  textsOf,
+} from '../../testing/screen-test-bed';
+import { TrackorderPage } from './trackorder.page';
 
 class LatLng {
   constructor(
@@ -78,18 +84,16 @@ const ORDER = {
 } as unknown as Order;
 
 describe('TrackorderPage', () => {
+  let world: ScreenWorld;
   let positions: Subject<MyLocation>;
   let pans: [number, number][];
   let calls: unknown[];
-  let toasts: string[];
   let callFails: boolean;
-  let popped: number;
   let initDone: () => void;
-  let page: TrackorderPage;
+  let fixture: ComponentFixture<TrackorderPage>;
   const map = { panTo: (at: LatLng) => pans.push([at.lat(), at.lng()]) };
 
   beforeEach(() => {
-    vi.useFakeTimers();
     (globalThis as { google?: unknown }).google = fakeGoogle;
     made.markers = [];
     made.renderers = [];
@@ -97,9 +101,7 @@ describe('TrackorderPage', () => {
     positions = new Subject();
     pans = [];
     calls = [];
-    toasts = [];
     callFails = false;
-    popped = 0;
     const maps = {
       map: null as unknown,
       init: () =>
@@ -110,7 +112,7 @@ describe('TrackorderPage', () => {
           };
         }),
     };
-    TestBed.configureTestingModule({
+    world = screenTestBed({
       providers: [
         { provide: GoogleMaps, useValue: maps },
         { provide: OrderStream, useValue: { positions: () => positions } },
@@ -123,33 +125,47 @@ describe('TrackorderPage', () => {
             },
           },
         },
-        { provide: Global, useValue: { showToast: async (m: string) => void toasts.push(m) } },
-        { provide: TranslateService, useValue: { get: (key: string) => of(key) } },
-        { provide: Navigator, useValue: { pop: async () => void popped++ } },
       ],
     });
-    page = TestBed.runInInjectionContext(() => new TrackorderPage());
-    const element = new ElementRef(document.createElement('div'));
-    Object.assign(page, { mapElement: () => element, pleaseConnect: () => element });
-    const order = structuredClone(ORDER);
-    Object.assign(page, { order: () => order });
   });
 
   afterEach(() => {
-    page.ngOnDestroy();
+    fixture?.destroy();
     vi.useRealTimers();
     delete (globalThis as { google?: unknown }).google;
-    TestBed.resetTestingModule();
   });
 
-  const ready = async () => {
-    page.ionViewWillEnter();
+  const root = () => fixture.nativeElement as HTMLElement;
+
+  async function open(change: Partial<Order> = {}): Promise<void> {
+    fixture = await renderScreen(TrackorderPage, {
+      order: { ...structuredClone(ORDER), ...change },
+    });
+  }
+
+  /** The markers pan the view one after the other: time is the test's from here on. */
+  function timed(): void {
+    vi.useFakeTimers();
+  }
+
+  /** The provider has drawn the map into the screen's area. */
+  async function mapDrawn(): Promise<void> {
     initDone();
-    await vi.advanceTimersByTimeAsync(0);
-  };
+    if (vi.isFakeTimers()) {
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+    } else {
+      await rendered(fixture);
+    }
+  }
 
   it('places home, store and courier with their titles and pictures, ending the view on the courier', async () => {
-    await ready();
+    await open();
+    timed();
+    expect(textsOf(fixture, 'ion-title')).toEqual(['order #42']);
+    expect(root().querySelector('.map ion-spinner')).not.toBeNull();
+    await mapDrawn();
+    expect(root().querySelector('.map ion-spinner')).toBeNull();
     expect(made.markers.map((m) => [m.options.title, m.options.icon])).toEqual([
       ['Home', 'assets/imgs/track_user.png'],
       ['Restaurant', 'assets/imgs/track_store.png'],
@@ -170,11 +186,11 @@ describe('TrackorderPage', () => {
   });
 
   it('moves the one courier marker as positions arrive, also those sent before the map', async () => {
-    page.order().delivery_profile = undefined;
-    page.ionViewWillEnter();
+    await open({ delivery_profile: undefined });
+    timed();
     positions.next(new MyLocation('', '55.71', '37.51'));
     expect(made.markers).toEqual([]);
-    initDone();
+    await mapDrawn();
     await vi.advanceTimersByTimeAsync(1000);
     expect(made.markers).toHaveLength(3);
     positions.next(new MyLocation('', '55.72', '37.52'));
@@ -186,42 +202,47 @@ describe('TrackorderPage', () => {
 
   it('shows the markers without a line when no route is found', async () => {
     made.routeStatus = 'ZERO_RESULTS';
-    await ready();
+    await open();
+    await mapDrawn();
     expect(made.markers).toHaveLength(3);
     expect(made.renderers).toEqual([]);
-    expect(popped).toBe(0);
+    expect(world.navigation).toEqual([]);
   });
 
-  it('stops following the courier when left', async () => {
-    await ready();
-    page.ionViewWillLeave();
+  it('stops following the courier when left, and follows again on return', async () => {
+    await open();
+    await mapDrawn();
+    expect(positions.observed).toBe(true);
+    await leaveScreen(fixture);
     expect(positions.observed).toBe(false);
+    await enterScreen(fixture);
+    positions.next(new MyLocation('', '55.73', '37.53'));
+    expect(made.markers[2].position.lat()).toBe(55.73);
+    // The map is set up once, the markers placed once.
+    expect(made.markers).toHaveLength(3);
   });
 
-  it('calls the courier directly, and does nothing without one', async () => {
-    await page.callDelivery();
-    page.order().delivery_profile = undefined;
-    await page.callDelivery();
-    expect(calls).toEqual(['+79160000001']);
+  it('draws the map for the return when it comes while the screen is covered', async () => {
+    await open();
+    await leaveScreen(fixture);
+    await mapDrawn();
+    expect(made.markers).toHaveLength(3);
+  });
+
+  it.each([
+    ['calls the courier directly', {}, ['+79160000001']],
+    ['does nothing without a courier', { delivery_profile: undefined }, []],
+  ])('%s', async (_case, change, expected) => {
+    await open(change);
+    await tap(fixture, root().querySelector('ion-button.call'));
+    expect(calls).toEqual(expected);
+    expect(world.toasts).toEqual([]);
   });
 
   it('says so when the device refuses the call', async () => {
     callFails = true;
-    await page.callDelivery();
-    expect(toasts).toEqual(['smthng_wrng']);
-  });
-
-  it.each([
-    [{ latitude: 55.75, longitude: 37.6 }, ['55.75', '37.6']],
-    [{ latitude: '55.75', longitude: '37.60' }, ['55.75', '37.60']],
-    [{ latitude: 55.75 }, null],
-    [{ latitude: 0, longitude: 0 }, null],
-    [{ latitude: '0', longitude: '0' }, null],
-    [{ latitude: 55.75, longitude: '0' }, null],
-    [{ latitude: '', longitude: 37.6 }, null],
-    [undefined, null],
-  ])('the courier known at first from %j', (profile, expected) => {
-    const position = initialDeliveryPosition({ delivery_profile: profile } as Order);
-    expect(position ? [position.lat, position.lng] : null).toEqual(expected);
+    await open();
+    await tap(fixture, root().querySelector('ion-button.call'));
+    expect(world.toasts).toEqual(['smthng_wrng']);
   });
 });

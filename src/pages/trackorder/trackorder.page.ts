@@ -2,10 +2,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   input,
-  OnDestroy,
   signal,
   viewChild,
 } from '@angular/core';
@@ -19,41 +19,31 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { initialDeliveryPosition } from '../../models/courier-position';
 import { MyLocation } from '../../models/my-location';
 import { Order } from '../../models/ordering';
-import { Global } from '../../providers/global';
+import { Feedback } from '../../providers/feedback';
 import { GoogleMaps } from '../../providers/google-maps';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
-import { OrderStream, usablePosition } from '../../providers/order-stream';
+import { OrderStream } from '../../providers/order-stream';
 import { PhoneCall } from '../../providers/platform/phone-call';
+import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { translated } from '../shipping/checkout-text';
 
 /** Fixed titles and pictures of the three markers. */
-export const TRACK_MARKERS = {
+const TRACK_MARKERS = {
   customer: { title: 'Home', icon: 'assets/imgs/track_user.png' },
   store: { title: 'Restaurant', icon: 'assets/imgs/track_store.png' },
   delivery: { title: 'Your order is here!', icon: 'assets/imgs/track_delivery.png' },
 } as const;
 
-export const ROUTE_COLOUR = '#F95424';
-
-/**
- * The courier's position known when the order was loaded, each value as text; null without a
- * usable one. The live stream's rule applies: a missing, empty or zero coordinate is no position.
- */
-export function initialDeliveryPosition(order: Order | undefined): MyLocation | null {
-  const profile = order?.delivery_profile;
-  if (!profile) return null;
-  const { latitude, longitude } = profile;
-  if (!usablePosition({ lat: latitude, lng: longitude })) return null;
-  return new MyLocation('', String(latitude), String(longitude));
-}
+const ROUTE_COLOUR = '#F95424';
 
 /** One order on the map: home, store, the route between them and the moving courier. */
 @Component({
@@ -76,13 +66,14 @@ export function initialDeliveryPosition(order: Order | undefined): MyLocation | 
     TranslatePipe,
   ],
 })
-export class TrackorderPage implements OnDestroy {
+export class TrackorderPage implements ViewWillEnter {
   private readonly maps = inject(GoogleMaps);
   private readonly navigator = inject(Navigator);
   private readonly stream = inject(OrderStream);
   private readonly phone = inject(PhoneCall);
-  private readonly global = inject(Global);
-  private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(Feedback);
+  private readonly life = inject(ScreenLife);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Parameter: the order being delivered. */
   readonly order = input.required<Order>();
@@ -95,7 +86,6 @@ export class TrackorderPage implements OnDestroy {
   private deliveryPosition: MyLocation | null = null;
   private initialised = false;
   private started = false;
-  private closed = false;
   private customerMarker: google.maps.Marker | null = null;
   private storeMarker: google.maps.Marker | null = null;
   private deliveryMarker: google.maps.Marker | null = null;
@@ -104,6 +94,10 @@ export class TrackorderPage implements OnDestroy {
 
   constructor() {
     addIcons({ call });
+    this.destroyRef.onDestroy(() => {
+      for (const timer of this.timers) clearTimeout(timer);
+      this.timers.clear();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -115,19 +109,8 @@ export class TrackorderPage implements OnDestroy {
     this.listen();
   }
 
-  ionViewWillLeave(): void {
-    this.stopListening();
-  }
-
-  ngOnDestroy(): void {
-    this.closed = true;
-    this.stopListening();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
-
   /** Places the markers that are missing and moves the courier's; only once there is a map. */
-  loadOrderLocations(): void {
+  private loadOrderLocations(): void {
     const map = this.maps.map;
     if (!this.initialised || !map) return;
     if (!this.customerMarker) {
@@ -153,7 +136,7 @@ export class TrackorderPage implements OnDestroy {
     }
   }
 
-  async callDelivery(): Promise<void> {
+  protected async callDelivery(): Promise<void> {
     const number = this.order()?.delivery_profile?.user?.mobile_number;
     if (!this.order()?.delivery_profile) return;
     try {
@@ -162,7 +145,7 @@ export class TrackorderPage implements OnDestroy {
     } catch (error) {
       // A device can refuse the call (no permission, no SIM): the customer must not wait for it.
       log('call to the courier failed', error);
-      void this.global.showToast(await translated(this.translate, 'smthng_wrng'));
+      void this.feedback.toastKey('smthng_wrng');
     }
   }
 
@@ -174,7 +157,8 @@ export class TrackorderPage implements OnDestroy {
 
   private async loadMap(): Promise<void> {
     await this.maps.init(this.mapElement().nativeElement, this.pleaseConnect().nativeElement);
-    if (this.closed) return;
+    // Kept while another screen covers this one: the map is drawn for the return.
+    if (this.destroyRef.destroyed) return;
     this.mapReady.set(true);
     try {
       this.initialised = true;
@@ -194,8 +178,9 @@ export class TrackorderPage implements OnDestroy {
     new google.maps.DirectionsService().route(
       { origin: from, destination: to, travelMode: google.maps.TravelMode.DRIVING },
       (result, status) => {
-        if (this.closed || status !== google.maps.DirectionsStatus.OK || !result) {
-          if (!this.closed) log('no route for the order', status);
+        const gone = this.destroyRef.destroyed;
+        if (gone || status !== google.maps.DirectionsStatus.OK || !result) {
+          if (!gone) log('no route for the order', status);
           return;
         }
         try {
@@ -213,17 +198,16 @@ export class TrackorderPage implements OnDestroy {
     );
   }
 
+  /** Follows the courier while the screen is shown; again after each return to it. */
   private listen(): void {
-    if (this.listening || !this.order()) return;
-    this.listening = this.stream.positions(this.order().id).subscribe((position) => {
-      this.deliveryPosition = position;
-      this.loadOrderLocations();
-    });
-  }
-
-  private stopListening(): void {
-    this.listening?.unsubscribe();
-    this.listening = null;
+    if (this.listening && !this.listening.closed) return;
+    this.listening = this.stream
+      .positions(this.order().id)
+      .pipe(this.life.untilLeft())
+      .subscribe((position) => {
+        this.deliveryPosition = position;
+        this.loadOrderLocations();
+      });
   }
 
   private position(place: { latitude: number | string; longitude: number | string } | undefined) {

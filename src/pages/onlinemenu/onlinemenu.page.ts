@@ -132,18 +132,13 @@ export class OnlinemenuPage implements OnInit {
       return;
     }
     this.global.setSelectedStore(store);
-    let key: string;
-    if (this.inCartAtOpening) {
-      this.global.updateCartQuantity(item, this.quantity(), false);
-      key = 'card_update2';
-    } else {
-      if (this.quantity() > 1) this.global.updateCartQuantity(item, this.quantity(), true);
-      else this.global.addCartItem(item);
-      key = 'card_update1';
-    }
+    const quantity = this.quantity();
+    if (this.inCartAtOpening) this.global.updateCartQuantity(item, quantity, false);
+    else if (quantity > 1) this.global.updateCartQuantity(item, quantity, true);
+    else this.global.addCartItem(item);
     // Adding may have brought a single-choice group's marks in line with its chosen option.
     this.readMarks();
-    await this.feedback.toastKey(key);
+    await this.feedback.toastKey(this.inCartAtOpening ? 'card_update2' : 'card_update1');
   }
 
   private async showConflict(): Promise<void> {

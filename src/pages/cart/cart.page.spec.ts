@@ -6,7 +6,6 @@ import { MenuItem, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import {
   leaveScreen,
-  rendered,
   renderScreen,
   renderScreenAgain,
   ScreenWorld,
@@ -14,6 +13,7 @@ import {
   settle,
   tap,
   textsOf,
+  typeInto,
 } from '../../testing/screen-test-bed';
 import { CartPage } from './cart.page';
 
@@ -61,12 +61,8 @@ describe('CartPage', () => {
   const checkout = () => tap(fixture, root().querySelector('ion-button.checkout'));
   const couponLink = () => tap(fixture, root().querySelector('button.promo-link'));
 
-  async function typeInstructions(value: string): Promise<void> {
-    root()
-      .querySelector('ion-input.instructions')!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    await rendered(fixture);
-  }
+  const typeInstructions = (text: string) =>
+    typeInto(fixture, root().querySelector('ion-input.instructions'), text);
 
   beforeEach(() => {
     localStorage.clear();

@@ -8,6 +8,7 @@ import {
   screenTestBed,
   settle,
   tap,
+  typeInto,
 } from '../../testing/screen-test-bed';
 import { CodePage } from './code.page';
 
@@ -27,9 +28,7 @@ describe('CodePage', () => {
   /** Opens the dialog, types the code and taps "Apply". */
   async function check(code: string): Promise<void> {
     fixture = await renderScreen(CodePage);
-    root()
-      .querySelector('ion-input.code')!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: code } }));
+    await typeInto(fixture, root().querySelector('ion-input.code'), code);
     await tap(fixture, root().querySelector('ion-button.apply'));
   }
 

@@ -90,6 +90,16 @@ describe('Feedback', () => {
     expect(up()).toEqual([]);
   });
 
+  it('keeps a call piped until the screen is gone while the screen is covered, and ends it with the screen', async () => {
+    const fixture = await renderScreen(ProbeScreen);
+    let ended = false;
+    NEVER.pipe(fixture.componentInstance.life.untilGone()).subscribe({ complete: () => (ended = true) });
+    await leaveScreen(fixture);
+    expect(ended).toBe(false);
+    fixture.destroy();
+    expect(ended).toBe(true);
+  });
+
   it('asks a question with the texts of its keys and says whether the answer was yes', async () => {
     world.alertRole = 'confirm';
     expect(

@@ -2,13 +2,16 @@ import { ElementRef, inject, Injectable, OnDestroy } from '@angular/core';
 import { MonoTypeOperatorFunction, Observable, Subject, takeUntil } from 'rxjs';
 
 /**
- * When a screen is left: another screen covers it, it is popped or replaced, or it goes away
- * (a dialog closed). Listed in a screen's providers, it hears the toolkit's leave event on the
- * screen's own element, so a screen needs no hook of its own to drop its pending calls.
+ * When a screen is left (another screen covers it, it is popped or replaced, or it goes away, as
+ * a dialog closed) and when it is gone for good. Listed in a screen's providers, it hears the
+ * toolkit's leave event on the screen's own element, so a screen needs no hook of its own to drop
+ * its pending calls: `untilLeft()` for answers only the visible screen wants, `untilGone()` for
+ * answers it keeps while covered.
  */
 @Injectable()
 export class ScreenLife implements OnDestroy {
   private readonly leaving = new Subject<void>();
+  private readonly going = new Subject<void>();
   private readonly host: HTMLElement | null =
     inject(ElementRef, { optional: true })?.nativeElement ?? null;
   private readonly onLeave = (): void => this.leaving.next();
@@ -25,9 +28,19 @@ export class ScreenLife implements OnDestroy {
     return takeUntil(this.leaving);
   }
 
+  /**
+   * Ends the call it is piped into only when the screen goes away for good: for answers the
+   * screen still shows once the screen it opened on top of it is closed.
+   */
+  untilGone<T>(): MonoTypeOperatorFunction<T> {
+    return takeUntil(this.going);
+  }
+
   ngOnDestroy(): void {
     this.host?.removeEventListener?.('ionViewWillLeave', this.onLeave);
     this.leaving.next();
+    this.going.next();
     this.leaving.complete();
+    this.going.complete();
   }
 }

@@ -6,6 +6,7 @@ import {
   ScreenWorld,
   screenTestBed,
   tap,
+  typeInto,
 } from '../../testing/screen-test-bed';
 import { Add_address_titlePage } from './add_address_title.page';
 
@@ -37,12 +38,11 @@ describe('Add_address_titlePage', () => {
       };
       const fixture = await renderScreen(Add_address_titlePage, { address: record });
       const root = fixture.nativeElement as HTMLElement;
-      const typed = (selector: string, value: string | null) =>
-        root
-          .querySelector(selector)!
-          .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-      typed('ion-input.title-field', 'Home');
-      typed('ion-textarea.address-field', null);
+      await typeInto(fixture, root.querySelector('ion-input.title-field'), 'Home');
+      // A cleared field may tell null.
+      root
+        .querySelector('ion-textarea.address-field')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value: null } }));
       await rendered(fixture);
       await tap(fixture, root.querySelector(`ion-button.${control}`));
       expect(record).toEqual({ title: 'Home', address: '', latitude: 55.75, longitude: 37.62 });

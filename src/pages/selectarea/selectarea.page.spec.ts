@@ -13,6 +13,7 @@ import {
   ScreenWorld,
   screenTestBed,
   tap,
+  typeInto,
 } from '../../testing/screen-test-bed';
 import { SelectareaPage } from './selectarea.page';
 
@@ -194,10 +195,7 @@ describe('SelectareaPage', () => {
   }
 
   async function type(text: string): Promise<void> {
-    root()
-      .querySelector('ion-searchbar')!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-    await rendered(fixture);
+    await typeInto(fixture, root().querySelector('ion-searchbar'), text);
   }
 
   const suggestion = (id: string) => ({ place_id: id, description: id });

@@ -2,14 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   inject,
   input,
   linkedSignal,
   OnInit,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -36,7 +34,6 @@ import {
   heart,
   heartOutline,
 } from 'ionicons/icons';
-import { MonoTypeOperatorFunction } from 'rxjs';
 import { StarRatingComponent } from '../../ui/star-rating';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, Rating, Store, StoreDetails } from '../../models/catalogue';
@@ -53,6 +50,7 @@ import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ScreenLife } from '../../providers/screen-life';
 
 type Tab = 'cuisine' | 'review' | 'info';
 
@@ -93,7 +91,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
   private readonly localStore = inject(LocalStore);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly life = inject(ScreenLife);
 
   protected readonly tab = signal<Tab>('cuisine');
   /** The store as shown: the parameter, replaced by the details' record once they arrive. */
@@ -153,7 +151,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
     const token = this.localStore.get(Constants.KEY_TOKEN);
     this.feedback
       .whileLoading('loading_store', this.client.getStoreDetails(token, this.shown().id))
-      .pipe(this.untilGone())
+      .pipe(this.life.untilGone())
       .subscribe({
         next: (details) => this.filterData(details),
         error: (error) => {
@@ -168,7 +166,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
     const token = this.localStore.get(Constants.KEY_TOKEN);
     this.client
       .getStoreRatings(token, this.shown().id)
-      .pipe(this.untilGone())
+      .pipe(this.life.untilGone())
       .subscribe({
         next: (answer) => {
           const list = Array.isArray(answer?.data) ? answer.data : [];
@@ -221,7 +219,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
     const token = this.localStore.get(Constants.KEY_TOKEN);
     this.feedback
       .whileLoading('just_a_mmnt', this.client.tougleFavourite(token, this.shown().id, wanted))
-      .pipe(this.untilGone())
+      .pipe(this.life.untilGone())
       .subscribe({
         next: (answer) => {
           const favourite = toNumber(answer?.favourite) === 1 ? 1 : 0;
@@ -272,7 +270,4 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
    * Ends a call when the screen goes away, not when it is covered: details, ratings and a
    * favourite answered while a dish or the cart is open are still wanted on the way back.
    */
-  private untilGone<T>(): MonoTypeOperatorFunction<T> {
-    return takeUntilDestroyed<T>(this.destroyRef);
-  }
 }

@@ -1,12 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   inject,
   OnInit,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -37,6 +35,7 @@ import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ScreenLife } from '../../providers/screen-life';
 
 /** One personal detail shown, read only: which field of the user, under which label. */
 interface Detail {
@@ -85,7 +84,7 @@ export class MydetailsPage implements OnInit, ViewWillEnter {
   private readonly feedback = inject(Feedback);
   private readonly localStore = inject(LocalStore);
   private readonly navigator = inject(Navigator);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly life = inject(ScreenLife);
 
   protected readonly details = DETAILS;
   protected readonly user = signal<User | null>(null);
@@ -101,7 +100,7 @@ export class MydetailsPage implements OnInit, ViewWillEnter {
     this.feedback
       .whileLoading('loading', this.client.getAddressList(this.localStore.get(Constants.KEY_TOKEN)))
       // Kept while the map screen covers this one: the list is still wanted on return.
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.life.untilGone())
       .subscribe({
         next: (list) => {
           this.firstLoadRunning.set(false);

@@ -1,12 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   inject,
   linkedSignal,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,6 +40,7 @@ import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
 import { PageAnswer, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ScreenLife } from '../../providers/screen-life';
 import { PagedListPage } from '../../ui/paged-list-page';
 
 /** The customer's orders, page by page, with progress, bill, tracking and rating. */
@@ -97,7 +96,7 @@ export class MyordersPage
     // Pushed orders are heard for as long as the screen exists, also while it is covered.
     inject(Events)
       .subscribe<number | string>(Constants.EVENT_GET_ORDERS)
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .pipe(inject(ScreenLife).untilGone())
       .subscribe((orderId) => this.openOrder(orderId));
   }
 

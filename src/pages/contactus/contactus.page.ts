@@ -23,7 +23,6 @@ import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { ScreenLife } from '../../providers/screen-life';
 
 /** The support contacts, and a message to support from the signed-in customer. */
 @Component({
@@ -49,7 +48,6 @@ import { ScreenLife } from '../../providers/screen-life';
 export class ContactusPage {
   private readonly client = inject(ClientService);
   private readonly feedback = inject(Feedback);
-  private readonly life = inject(ScreenLife);
   private readonly localStore = inject(LocalStore);
   private readonly navigator = inject(Navigator);
 
@@ -74,10 +72,8 @@ export class ContactusPage {
         'sending',
         this.client.contactUs(this.localStore.get(Constants.KEY_TOKEN), request),
       )
-      .pipe(
-        this.life.untilLeft(),
-        finalize(() => (this.sending = false)),
-      )
+      // Not dropped when the screen is left: the message the customer sent still goes out.
+      .pipe(finalize(() => (this.sending = false)))
       .subscribe({
         next: () => void this.navigator.setRoot('home'),
         error: (error: unknown) => {

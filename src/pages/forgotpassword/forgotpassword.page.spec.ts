@@ -91,17 +91,12 @@ describe('ForgotpasswordPage', () => {
     await send('demo@kevrin.app');
     await goAway[away]();
     expect(world.loadings.filter((l) => l.up)).toEqual([]);
+    // The request still goes through: the mail may be on its way, and the customer is told.
+    expect(answer.observed).toBe(true);
     outcomes[outcome]();
     await settle();
     expect(navigator.pop).not.toHaveBeenCalled();
-  });
-
-  it('sends again once it is back in front after a request it dropped', async () => {
-    await send('demo@kevrin.app');
-    await leaveScreen(fixture);
-    answer = new Subject();
-    await send('demo@kevrin.app');
-    expect(requests).toHaveBeenCalledTimes(2);
+    expect(world.toasts).toEqual(outcome === 'success' ? ['check_mail'] : []);
   });
 
   it("shows a refusal in the back end's words and stays with the address to send again", async () => {

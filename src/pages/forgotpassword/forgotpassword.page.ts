@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,7 +19,6 @@ import { Feedback } from '../../providers/feedback';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { ScreenLife } from '../../providers/screen-life';
 
 /** Shortest e-mail address the form accepts is six characters. */
 const MIN_EMAIL_LENGTH = 6;
@@ -46,15 +45,20 @@ const MIN_EMAIL_LENGTH = 6;
   styleUrl: './forgotpassword.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ForgotpasswordPage {
+export class ForgotpasswordPage implements OnDestroy {
   private readonly client = inject(ClientService);
   private readonly feedback = inject(Feedback);
-  private readonly life = inject(ScreenLife);
   private readonly navigator = inject(Navigator);
 
   protected email = '';
   /** A request is under way: a second tap before the indicator is up would close two screens. */
   private busy = false;
+  /** Left for good (popped, or the root replaced): a late answer must not close what came next. */
+  private destroyed = false;
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
 
   protected async send(): Promise<void> {
     const email = this.email;
@@ -66,11 +70,8 @@ export class ForgotpasswordPage {
     this.busy = true;
     this.feedback
       .whileLoading('rqst_reset_password', this.client.forgetPassword({ email }))
-      .pipe(
-        // Once the screen is left (popped, or covered by another) a late answer closes nothing.
-        this.life.untilLeft(),
-        finalize(() => (this.busy = false)),
-      )
+      // Not dropped when the screen is left: the mail may be on its way, and the customer is told.
+      .pipe(finalize(() => (this.busy = false)))
       .subscribe({
         next: async () => {
           await this.feedback.toastKey('check_mail');
@@ -92,11 +93,11 @@ export class ForgotpasswordPage {
   }
 
   /**
-   * Closes this screen only while it is the one in front: the customer may have gone on while
-   * the answer's toast was being shown.
+   * Closes this screen only while it is the one in front: an answer that comes after the customer
+   * went back (or opened another screen on top) leaves the stack as it is.
    */
   private async close(): Promise<void> {
-    if (!(await this.navigator.isActive('forgotpassword'))) return;
+    if (this.destroyed || !(await this.navigator.isActive('forgotpassword'))) return;
     if (await this.navigator.canGoBack()) await this.navigator.pop();
   }
 }

@@ -9,7 +9,6 @@ import {
   PhoneVerificationSession,
 } from '../../providers/platform/phone-verification';
 import {
-  enterScreen,
   errorAlertTexts,
   leaveScreen,
   rendered,
@@ -193,7 +192,7 @@ describe('OtpPage', () => {
     expect(begin).toHaveBeenCalledWith({ user: { id: 1 }, token: 't' });
   });
 
-  it("drops the back end's late answer once the screen is left, and confirms anew on return", async () => {
+  it("still signs in with the back end's answer that comes after the screen was left", async () => {
     await open();
     const late = new Subject<{ user: { id: number }; token: string }>();
     verifyMobile.mockReturnValueOnce(late);
@@ -201,16 +200,12 @@ describe('OtpPage', () => {
     await confirm();
     await leaveScreen(fixture);
     expect(indicatorsUp()).toEqual([]);
+    // The proof is spent by the sign-in it buys: its answer is not thrown away.
+    expect(late.observed).toBe(true);
     late.next({ user: { id: 1 }, token: 'late' });
+    late.complete();
     await rendered(fixture);
-    expect(begin).not.toHaveBeenCalled();
-
-    await enterScreen(fixture);
-    expect(session.sends).toHaveLength(2);
-    await typeCode('654321');
-    await confirm();
-    expect(session.confirmed).toEqual(['123456', '654321']);
-    expect(begin).toHaveBeenCalledExactlyOnceWith({ user: { id: 1 }, token: 't' });
+    expect(begin).toHaveBeenCalledExactlyOnceWith({ user: { id: 1 }, token: 'late' });
   });
 
   it.each([

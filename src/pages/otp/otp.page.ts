@@ -20,7 +20,6 @@ import { log } from '../../providers/log';
 import { OtpCountdown } from '../../providers/otp-countdown';
 import { SignInSession } from '../../providers/sign-in-session';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { ScreenLife } from '../../providers/screen-life';
 import {
   PhoneVerification,
   PhoneVerificationSession,
@@ -48,7 +47,6 @@ export class OtpPage implements ViewWillEnter, OnDestroy {
 
   private readonly client = inject(ClientService);
   private readonly feedback = inject(Feedback);
-  private readonly life = inject(ScreenLife);
   private readonly verification = inject(PhoneVerification);
   private readonly signIn = inject(SignInSession);
 
@@ -174,11 +172,11 @@ export class OtpPage implements ViewWillEnter, OnDestroy {
           firebase_id_token: proof,
         }),
       )
+      // Not dropped when the screen is left: the back end spends the proof on the sign-in it
+      // buys, so its answer is the customer's only way in with this code.
       .pipe(
         tap(() => (this.proof = null)),
-        // Signing in replaces the root, and so leaves this screen: only then may it confirm again.
         concatMap((answer) => this.signIn.begin(answer)),
-        this.life.untilLeft(),
         finalize(() => (this.confirming = false)),
       )
       .subscribe({

@@ -261,6 +261,20 @@ describe('SigninPage', () => {
       expect(begin).not.toHaveBeenCalled();
     });
 
+    it('tells of the new account even when the screen was left during the request', async () => {
+      const answer = new Subject<unknown>();
+      signUp.mockReturnValue(answer);
+      world.alertRole = 'confirm';
+      await fillRegistration(complete);
+      await submit('register-form');
+      await leaveScreen(fixture);
+      expect(world.loadings.filter((l) => l.up)).toEqual([]);
+      answer.next(null);
+      answer.complete();
+      await rendered(fixture);
+      expect(world.alerts.map((a) => a.message)).toEqual(['alert_msg', 'New account created']);
+    });
+
     it('opens no sign-in when the notice is closed without its button', async () => {
       world.alertRole = 'confirm';
       await fillRegistration(complete);

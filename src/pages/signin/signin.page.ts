@@ -196,23 +196,30 @@ export class SigninPage implements OnInit {
       cancel: 'no',
       confirm: 'yes',
     });
-    if (yes) this.sendRegistration(phoneNumber);
+    if (yes) await this.sendRegistration(phoneNumber);
     else this.busy = false;
   }
 
-  private sendRegistration(phoneNumber: string): void {
+  /**
+   * Not dropped when the screen is left: the account may be made, and the customer is told. The
+   * indicator is up before the request goes and down before the answer's alert, so the question,
+   * the indicator and the answer come one after another.
+   */
+  private async sendRegistration(phoneNumber: string): Promise<void> {
     const request = this.signUpRequest;
     request.mobile_number = phoneNumber;
-    this.feedback
-      .whileLoading('signing_up', this.client.signUp(request))
-      .pipe(
-        this.life.untilLeft(),
-        finalize(() => (this.busy = false)),
-      )
+    await this.feedback.showLoading('signing_up');
+    this.client
+      .signUp(request)
+      .pipe(finalize(() => (this.busy = false)))
       .subscribe({
-        next: () => void this.confirmNewAccount(request.email, request.password),
+        next: async () => {
+          await this.feedback.dismissLoading();
+          await this.confirmNewAccount(request.email, request.password);
+        },
         error: async (failure: unknown) => {
           log('registration failed', failure);
+          await this.feedback.dismissLoading();
           const message =
             registrationErrorMessage(failure) ?? (await this.feedback.text('invalid_credentials'));
           await this.feedback.presentErrorAlert(message);

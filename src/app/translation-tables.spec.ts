@@ -90,7 +90,8 @@ interface Declared {
 /** Functions and methods with their parameter names and bodies (parameter lists without brackets). */
 function declarations(text: string): Declared[] {
   const found: Declared[] = [];
-  const head = /\b(\w+)\s*\(([^()]*)\)\s*(?::\s*[^={};]+)?\{/g;
+  // Also generic functions, and parameters whose types hold parentheses (a function type).
+  const head = /\b(\w+)\s*(?:<[^<>()]*>)?\s*\(((?:[^()]|\((?:[^()]|\([^()]*\))*\))*)\)\s*(?::\s*[^={};]+)?\{/g;
   for (const match of text.matchAll(head)) {
     if (KEYWORDS.has(match[1])) continue;
     const open = match.index + match[0].length;

@@ -5,13 +5,15 @@ import {
   TestRequest,
 } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Subject, throwError } from 'rxjs';
+import { finalize, Observable, Subject, throwError } from 'rxjs';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { OrderRequest } from '../../models/ordering';
 import { InAppBrowser } from '../../providers/platform/in-app-browser';
 import {
+  enterScreen,
+  leaveScreen,
   rendered,
   renderScreen,
   ScreenWorld,
@@ -35,6 +37,8 @@ describe('ConfirmorderPage', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<ConfirmorderPage>;
   let bankLoads: Subject<string>;
+  /** The back end's answer to the screen's own call, the delivery fee. */
+  let fee: () => Observable<unknown>;
 
   async function open(order: OrderRequest): Promise<HTMLElement> {
     fixture = await renderScreen(ConfirmorderPage, { order });
@@ -60,12 +64,11 @@ describe('ConfirmorderPage', () => {
     localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify({ id: 4, name: 'S' }));
     localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: 7 }));
     bankLoads = new Subject<string>();
+    fee = () => throwError(() => ({ status: 500, error: null, message: 'x' }));
     world = screenTestBed({
       // The screen's own calls (the delivery fee) fail; the order goes through the placement,
       // whose own client meets the testing back end.
-      client: {
-        calculateDeliveryFee: () => throwError(() => ({ status: 500, error: null, message: 'x' })),
-      },
+      client: { calculateDeliveryFee: () => fee() },
       providers: [
         {
           provide: InAppBrowser,
@@ -99,6 +102,21 @@ describe('ConfirmorderPage', () => {
     const root = await open({ discount: 500 });
     expect(root.querySelector('.delivery-fee')).toBeNull();
     expect(textsOf(fixture, '.payable dd')).toEqual(['0']);
+  });
+
+  it('shows a delivery fee that comes while a screen covers it; drops it when gone', async () => {
+    const answer = new Subject<unknown>();
+    fee = () => answer.pipe(finalize(() => (ended = true)));
+    let ended = false;
+    await open({});
+    await leaveScreen(fixture);
+    answer.next({ delivery_fee: 3 });
+    await enterScreen(fixture);
+    expect(textsOf(fixture, '.delivery-fee dd')).toEqual(['3']);
+    expect(textsOf(fixture, '.payable dd')).toEqual(['23']);
+    expect(ended).toBe(false);
+    fixture.destroy();
+    expect(ended).toBe(true);
   });
 
   it('"Checkout now" is inert from the tap until the answer is handled: one order', async () => {

@@ -104,9 +104,10 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   }
 
   private askDeliveryFee(): void {
-    // Only the screen's own calls end with it: the order, once sent, is seen through by the placement.
+    // Kept while a screen opened over this one covers it, ended when this one goes. Only the
+    // screen's own calls end with it: the order, once sent, is seen through by the placement.
     positiveFeeOfChosenAddress(this.client, this.localStore, this.cartStore())
-      .pipe(this.life.untilLeft())
+      .pipe(this.life.untilGone())
       .subscribe({
         next: (fee) => this.delivery_fee.set(fee),
         // Without a fee the total simply leaves it out.

@@ -121,13 +121,24 @@ describe('ShippingPage', () => {
     ]);
   });
 
-  it('drops the list still awaited when the screen is left', async () => {
+  it('keeps the list awaited while the screen is covered, and shows it once back', async () => {
+    const answer = new Subject<unknown>();
+    list = () => answer;
+    await open();
+    await leaveScreen(fixture);
+    expect(world.loadings).toEqual([{ message: 'loading', up: false }]);
+    answer.next([NEAR, FAR]);
+    answer.complete();
+    await enterScreen(fixture);
+    expect(titles()).toEqual(['Near', 'Far']);
+  });
+
+  it('drops the list still awaited when the screen is gone', async () => {
     let abandoned = false;
     list = () => NEVER.pipe(finalize(() => (abandoned = true)));
     await open();
-    await leaveScreen(fixture);
+    fixture.destroy();
     expect(abandoned).toBe(true);
-    expect(world.loadings).toEqual([{ message: 'loading', up: false }]);
   });
 
   it('asks to choose when nothing is chosen', async () => {

@@ -192,7 +192,8 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private getAddressList(): void {
     this.feedback
       .whileLoading('loading', this.client.getAddressList(this.localStore.get(Constants.KEY_TOKEN)))
-      .pipe(this.life.untilLeft())
+      // Still wanted while the map, opened from here, covers the screen.
+      .pipe(this.life.untilGone())
       .subscribe({
         next: (list) => {
           let merged = Array.isArray(list) ? [...list] : [];

@@ -56,6 +56,7 @@ module.exports = tseslint.config(
   layer(['src/models/**/*.ts'], ['providers', 'ui', 'pages', 'app', 'testing', 'environments']),
   layer(['src/providers/**/*.ts'], ['ui', 'pages', 'app', 'testing']),
   layer(['src/ui/**/*.ts'], ['pages', 'app', 'testing']),
+  layer(['src/pages/**/*.ts'], ['app', 'testing']),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

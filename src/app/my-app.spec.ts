@@ -23,7 +23,7 @@ import { SplashScreenPort } from '../providers/platform/splash-screen';
 import { StatusBarPort } from '../providers/platform/status-bar';
 import { APP_CONFIG, BaseAppConfig } from '../environments/app-config';
 import { MyApp } from './my-app';
-import { handleResponseErrors } from './response-error-handlers';
+import { handleResponseErrors } from '../providers/response-error-handlers';
 
 const TEXTS: Record<string, Record<string, string>> = {
   en: { cod: 'Cash on delivery' },

@@ -14,7 +14,7 @@ import { CartItem } from '../models/cart-item';
 import { MenuItem } from '../models/catalogue';
 import { Constants } from '../models/constants';
 import { OrderRequest } from '../models/ordering';
-import { checkoutTestBed, CheckoutWorld, settle } from '../testing/checkout-testing';
+import { screenTestBed, ScreenWorld, settle } from '../testing/screen-test-bed';
 import { Navigator } from './navigator';
 import { BANK_FIRST_PAGE_MS, newKey, OrderPlacement } from './order-placement';
 import { InAppBrowser, InAppBrowserLoadError } from './platform/in-app-browser';
@@ -55,7 +55,7 @@ const slowLoading = {
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('OrderPlacement', () => {
-  let world: CheckoutWorld;
+  let world: ScreenWorld;
   let http: HttpTestingController;
   let placement: OrderPlacement;
   let bank: FakeBankWindow;
@@ -66,7 +66,7 @@ describe('OrderPlacement', () => {
   let slowIndicator: boolean;
 
   function setUp(): void {
-    world = checkoutTestBed({});
+    world = screenTestBed();
     indicatorUpAtRoot = [];
     TestBed.configureTestingModule({
       providers: [

@@ -14,7 +14,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cartOutline, remove, trashOutline } from 'ionicons/icons';
-import { handleResponseErrors } from '../../app/response-error-handlers';
+import { handleResponseErrors } from '../../providers/response-error-handlers';
 import { CartItem } from '../../models/cart-item';
 import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';

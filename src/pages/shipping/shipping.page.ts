@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../environments/app-config';
-import { handleResponseErrors } from '../../app/response-error-handlers';
+import { handleResponseErrors } from '../../providers/response-error-handlers';
 import { SavedAddress } from '../../models/address';
 import { mergeAddress, takeAddressHandOff } from '../../models/address-hand-off';
 import { Store } from '../../models/catalogue';

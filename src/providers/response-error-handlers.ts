@@ -1,7 +1,7 @@
 import { Constants } from '../models/constants';
-import { Events } from '../providers/events';
-import { LocalStore } from '../providers/local-store';
-import { log } from '../providers/log';
+import { Events } from './events';
+import { LocalStore } from './local-store';
+import { log } from './log';
 
 export interface ResponseErrorContext {
   /** The failure of the call, with its HTTP `status`. */
@@ -20,10 +20,10 @@ export function handleResponseErrors({ error, navCtrl }: ResponseErrorContext): 
   log('response error', error);
   const status = (error as { status?: unknown } | null)?.status;
   if (status !== 401) return;
-  const store = LocalStore.shared;
-  if (store.get(Constants.KEY_TOKEN) === null) return;
-  store.remove(Constants.KEY_USER);
-  store.remove(Constants.KEY_TOKEN);
+  const localStore = LocalStore.shared;
+  if (localStore.get(Constants.KEY_TOKEN) === null) return;
+  localStore.remove(Constants.KEY_USER);
+  localStore.remove(Constants.KEY_TOKEN);
   Events.shared.publish(Constants.EVENT_USER, null);
   try {
     navCtrl.setRoot('signin', { additionalMsg: 'please_login_to_make_an_order' }).then(

@@ -1,6 +1,6 @@
 import { Subscription } from 'rxjs';
 import { Constants } from '../models/constants';
-import { Events } from '../providers/events';
+import { Events } from './events';
 import { handleResponseErrors } from './response-error-handlers';
 
 describe('handleResponseErrors', () => {

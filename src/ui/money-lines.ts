@@ -80,7 +80,7 @@ export class CheckoutMoneyLinesComponent {
   }
 
   /** The currency and the number unrounded, without the noise of binary arithmetic. */
-  plain(value: number | string): string {
+  protected plain(value: number | string): string {
     const text = shortestDecimal(value);
     return this.currency() ? `${this.currency()} ${text}` : text;
   }

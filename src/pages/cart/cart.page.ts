@@ -33,6 +33,7 @@ import { positiveFeeOfOwnChosenAddress } from '../../providers/delivery-fee';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
 import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
+import { EmptyViewComponent } from '../../ui/empty-view';
 
 /** The cart: its lines, the money lines, instructions, a coupon and the way to checkout. */
 @Component({
@@ -43,6 +44,7 @@ import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
   providers: [SCREEN_SERVICES, CheckoutTotals, ModalController],
   imports: [
     CheckoutMoneyLinesComponent,
+EmptyViewComponent,
     IonBadge,
     IonButton,
     IonButtons,

@@ -18,6 +18,7 @@ import { Navigator } from '../../providers/navigator';
 import { PageAnswer } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { PagedListPage } from '../../ui/paged-list-page';
+import { EmptyViewComponent } from '../../ui/empty-view';
 
 /** The stores the signed-in customer marked as favourites, page by page. */
 @Component({
@@ -27,6 +28,7 @@ import { PagedListPage } from '../../ui/paged-list-page';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+EmptyViewComponent,
     IonButtons,
     IonContent,
     IonHeader,

@@ -44,6 +44,7 @@ import { LocationServices } from '../../providers/platform/location-services';
 import { storedFilter } from '../../providers/refine-store';
 import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { EmptyViewComponent } from '../../ui/empty-view';
 
 /** The query of a list's first page; later pages repeat it. */
 interface StoreQuery {
@@ -61,6 +62,7 @@ interface StoreQuery {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+EmptyViewComponent,
     IonBadge,
     IonButton,
     IonButtons,

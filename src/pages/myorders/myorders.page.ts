@@ -42,6 +42,7 @@ import { PageAnswer, PageOutcome, ScrollSpinner } from '../../providers/paged-li
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
 import { PagedListPage } from '../../ui/paged-list-page';
+import { EmptyViewComponent } from '../../ui/empty-view';
 
 /** The customer's orders, page by page, with progress, bill, tracking and rating. */
 @Component({
@@ -51,6 +52,7 @@ import { PagedListPage } from '../../ui/paged-list-page';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+EmptyViewComponent,
     IonButtons,
     IonContent,
     IonHeader,

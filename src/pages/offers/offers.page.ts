@@ -17,6 +17,7 @@ import { ClipboardPort } from '../../providers/platform/clipboard';
 import { PageAnswer } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { PagedListPage } from '../../ui/paged-list-page';
+import { EmptyViewComponent } from '../../ui/empty-view';
 
 /** The coupon offers currently published, page by page; a tap copies a code. */
 @Component({
@@ -26,6 +27,7 @@ import { PagedListPage } from '../../ui/paged-list-page';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+EmptyViewComponent,
     IonButtons,
     IonContent,
     IonHeader,

@@ -19,6 +19,7 @@ import { Token } from '../../providers/client-service';
 import { PageAnswer } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { PagedListPage } from '../../ui/paged-list-page';
+import { EmptyViewComponent } from '../../ui/empty-view';
 
 /** The reviews the signed-in customer has written, page by page. */
 @Component({
@@ -28,6 +29,7 @@ import { PagedListPage } from '../../ui/paged-list-page';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+EmptyViewComponent,
     IonButtons,
     IonContent,
     IonHeader,

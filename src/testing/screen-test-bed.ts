@@ -157,11 +157,7 @@ export async function renderScreen<C>(
   replace: Provider[] = [],
 ): Promise<ComponentFixture<C>> {
   if (replace.length > 0) TestBed.overrideComponent(component, { add: { providers: replace } });
-  // Only a screen the test module knows gets the bed's stand-ins for its own providers.
-  TestBed.configureTestingModule({ imports: [component] });
-  const fixture = TestBed.createComponent(component);
-  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-  fixture.detectChanges();
+  const fixture = drawn(known(component), inputs);
   await enterScreen(fixture);
   return fixture;
 }
@@ -238,6 +234,12 @@ export async function renderScreenAgain<C>(
   return fixture;
 }
 
+/** Only a screen the test module knows gets the bed's stand-ins for its own providers. */
+function known<C>(component: Type<C>): Type<C> {
+  TestBed.configureTestingModule({ imports: [component] });
+  return component;
+}
+
 function drawn<C>(component: Type<C>, inputs: Record<string, unknown>): ComponentFixture<C> {
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
@@ -270,10 +272,7 @@ export function errorAlertTexts(world: ScreenWorld): (string | undefined)[] {
  * what a screen shows at once.
  */
 export function firstDrawing<C>(component: Type<C>): ComponentFixture<C> {
-  TestBed.configureTestingModule({ imports: [component] });
-  const fixture = TestBed.createComponent(component);
-  fixture.detectChanges();
-  return fixture;
+  return drawn(known(component), {});
 }
 
 /**

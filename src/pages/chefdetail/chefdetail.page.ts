@@ -147,6 +147,9 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
     return this.cartLines().some((line) => sameId(line.item_id, item.id));
   }
 
+  // The screen's calls end when it goes away, not when it is covered: details, ratings and a
+  // favourite answered while a dish or the cart is open are still wanted on the way back.
+
   private getDetails(): void {
     const token = this.localStore.get(Constants.KEY_TOKEN);
     this.feedback
@@ -265,9 +268,4 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
     const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
     if (value === 'cuisine' || value === 'review' || value === 'info') this.tab.set(value);
   }
-
-  /**
-   * Ends a call when the screen goes away, not when it is covered: details, ratings and a
-   * favourite answered while a dish or the cart is open are still wanted on the way back.
-   */
 }

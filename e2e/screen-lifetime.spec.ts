@@ -1,0 +1,106 @@
+import { Page, Route } from '@playwright/test';
+import {
+  apiLogin,
+  boot,
+  expect,
+  pressBackKey,
+  screen,
+  signedInEntries,
+  test,
+  toast,
+} from './fixtures';
+
+// A screen left while it waits: its indicator goes with it, and an answer that comes later
+// neither moves the customer nor shows anything on the screen they are on now.
+
+/** Holds the answers of the requests whose path matches until `release` is called. */
+async function holdAnswers(page: Page, path: RegExp): Promise<{ release: () => void }> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(
+    (url) => path.test(url.pathname),
+    async (route) => {
+      if (released) return route.continue();
+      held.push(route);
+    },
+  );
+  return {
+    release: () => {
+      released = true;
+      for (const route of held.splice(0)) void route.continue();
+    },
+  };
+}
+
+const indicator = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+
+test('back while the store screen waits for its details: the list is back, with no indicator and no late notice', async ({
+  page,
+}) => {
+  await boot(page);
+  const details = await holdAnswers(page, /\/api\/customer\/store\/\d+$/);
+  await screen(page, 'kv-home').locator('kv-store-card').first().click();
+  await expect(indicator(page)).toBeVisible();
+  // The back key closes the indicator first, as it closes any overlay; the next one leaves.
+  await pressBackKey(page);
+  await expect(indicator(page)).toHaveCount(0);
+  await pressBackKey(page);
+  await expect(page.locator('ion-nav > kv-chefdetail')).toHaveCount(0);
+  await expect(indicator(page)).toHaveCount(0);
+  details.release();
+  // A late answer of a screen gone changes nothing: no store screen, no notice.
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-nav > kv-chefdetail')).toHaveCount(0);
+  await expect(toast(page, /./)).toHaveCount(0);
+  // The next store opens as usual.
+  await screen(page, 'kv-home').locator('kv-store-card').nth(1).click();
+  await expect(screen(page, 'kv-chefdetail').locator('.category-head').first()).toBeVisible();
+  await expect(indicator(page)).toHaveCount(0);
+});
+
+test('the order list left while its first page is on the way leaves no indicator over the store list', async ({
+  page,
+  request,
+}) => {
+  const signedIn = await apiLogin(request);
+  await boot(page, signedInEntries(signedIn));
+  const orders = await holdAnswers(page, /\/api\/customer\/order$/);
+  await page.locator('kv-home ion-menu-button').click();
+  await page.locator('ion-menu [data-entry="myorders"]').click();
+  await expect(screen(page, 'kv-myorders')).toBeVisible();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await expect(indicator(page)).toBeVisible();
+  // The back key closes the indicator first; on a root screen other than the store list the
+  // next one goes to the store list.
+  await pressBackKey(page);
+  await expect(indicator(page)).toHaveCount(0);
+  await pressBackKey(page);
+  await expect(screen(page, 'kv-home')).toBeVisible();
+  await expect(indicator(page)).toHaveCount(0);
+  orders.release();
+  await page.waitForTimeout(500);
+  await expect(indicator(page)).toHaveCount(0);
+  await expect(screen(page, 'kv-home')).toBeVisible();
+});
+
+test('a push message opened while the store screen waits: the order list shows without the store screen\'s indicator', async ({
+  page,
+  request,
+}) => {
+  const signedIn = await apiLogin(request);
+  await boot(page, signedInEntries(signedIn));
+  const details = await holdAnswers(page, /\/api\/customer\/store\/\d+$/);
+  await screen(page, 'kv-home').locator('kv-store-card').first().click();
+  const storeIndicator = page
+    .locator('ion-loading:not(.overlay-hidden)')
+    .filter({ hasText: 'Getting store details...' });
+  await expect(storeIndicator).toBeVisible();
+  await page.evaluate(() =>
+    window.postMessage({ type: 'kevrin:push-opened', data: { order_id: '1' } }, window.location.origin),
+  );
+  await expect(screen(page, 'kv-myorders')).toBeVisible();
+  await expect(storeIndicator).toHaveCount(0);
+  details.release();
+  await expect(indicator(page)).toHaveCount(0);
+  await expect(screen(page, 'kv-myorders')).toBeVisible();
+});

@@ -230,8 +230,7 @@ describe('MyApp launch', () => {
       stored: { key_u_user: JSON.stringify(USER), key_u_token: 'tok', key_default_lang: 'en' },
       methods: of(methods),
     });
-    // The cash title comes from the shell's feedback, loaded on first use.
-    await vi.waitFor(() => expect(localStorage.getItem(Constants.PAYMENT_GATEWAYS)).not.toBeNull());
+    await settle();
     expect(client.getPaymentMethods).toHaveBeenCalledWith('tok');
     const stored = JSON.parse(localStorage.getItem(Constants.PAYMENT_GATEWAYS)!);
     expect(stored.map((method: { title: string }) => method.title)).toEqual([

@@ -247,7 +247,8 @@ export class MyApp implements AfterViewInit {
       next: async (methods) => {
         await this.languageReady.promise;
         const list = Array.isArray(methods) ? methods : [];
-        withCashTitleWhereTitleHoldsCod(list, await (await this.feedback()).text('cod'));
+        // The table is in use by now: its text is at hand, and the launch loads nothing more for it.
+        withCashTitleWhereTitleHoldsCod(list, this.translate.instant('cod') as string);
         this.localStore.setJson(Constants.PAYMENT_GATEWAYS, list);
       },
       error: (error) => log('payment methods failed', error),

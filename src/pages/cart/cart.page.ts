@@ -68,13 +68,8 @@ export class CartPage {
   private readonly feedback = inject(Feedback);
   private readonly modalCtrl = inject(ModalController);
 
-  private readonly checkout = inject(CheckoutTotals);
-  protected readonly lines = this.checkout.lines;
-  protected readonly currency = this.checkout.currency;
-  protected readonly tax_in_percent = this.checkout.taxPercent;
-  protected readonly delivery_fee = this.checkout.deliveryFee;
-  protected readonly coupon = this.checkout.coupon;
-  protected readonly totals = this.checkout.totals;
+  /** The lines and money the screen shows. */
+  protected readonly checkout = inject(CheckoutTotals);
   /** What the customer typed; stays undefined until the field is first touched. */
   protected readonly special_instructions = signal<string | undefined>(undefined);
 
@@ -89,11 +84,11 @@ export class CartPage {
   }
 
   protected amount(value: number | string): string {
-    return formatAmount(value, this.currency());
+    return formatAmount(value, this.checkout.currency());
   }
 
   protected couponLine(coupon: Coupon): string {
-    return couponLineText(coupon, this.currency());
+    return couponLineText(coupon, this.checkout.currency());
   }
 
   protected instructionsChanged(value: string | null | undefined): void {
@@ -122,9 +117,9 @@ export class CartPage {
       await this.signInInstead();
       return;
     }
-    this.coupon.set(null);
+    this.checkout.coupon.set(null);
     const data = await this.couponDialog();
-    this.coupon.set(data ?? null);
+    this.checkout.coupon.set(data ?? null);
   }
 
   private async openCouponDialog(): Promise<Coupon | null | undefined> {
@@ -150,13 +145,13 @@ export class CartPage {
       log('checkout: the cart has no store');
       return;
     }
-    if (this.totals().subTotal >= Number(cartStore.minimum_order)) {
-      const coupon = this.coupon();
+    if (this.checkout.totals().subTotal >= Number(cartStore.minimum_order)) {
+      const coupon = this.checkout.coupon();
       if (coupon) this.localStore.setJson(Constants.SELECTED_COUPON, coupon);
       else this.localStore.remove(Constants.SELECTED_COUPON);
       await this.navigator.push('shipping', {
         coupon: coupon ? coupon.code : null,
-        discount: this.totals().discount,
+        discount: this.checkout.totals().discount,
         special_instructions: this.special_instructions(),
       });
       return;
@@ -169,7 +164,7 @@ export class CartPage {
     positiveFeeOfOwnChosenAddress(this.client, this.localStore, this.cartStore)
       .pipe(this.life.untilLeft())
       .subscribe({
-        next: (fee) => this.delivery_fee.set(fee),
+        next: (fee) => this.checkout.deliveryFee.set(fee),
         error: (error: unknown) => handleResponseErrors({ error, navCtrl: this.navigator }),
       });
   }

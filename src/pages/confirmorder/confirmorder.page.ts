@@ -62,14 +62,9 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   private readonly localStore = inject(LocalStore);
   private readonly placement = inject(OrderPlacement);
   private readonly life = inject(ScreenLife);
-  private readonly checkout = inject(CheckoutTotals);
-
-  protected readonly currency = this.checkout.currency;
-  protected readonly tax_in_percent = this.checkout.taxPercent;
-  protected readonly lines = this.checkout.lines;
+  /** The lines and money the screen shows. */
+  protected readonly checkout = inject(CheckoutTotals);
   protected readonly cartStore = signal<Store | null>(null);
-  protected readonly delivery_fee = this.checkout.deliveryFee;
-  protected readonly totals = this.checkout.totals;
   /** Lines of the error card; the card is hidden while there are none. */
   protected readonly errorLines = this.placement.errorLines;
   /** The bank's first page is loading out of sight: the screen shows that it waits. */
@@ -90,7 +85,7 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   }
 
   protected amount(value: number | string): string {
-    return formatAmount(value, this.currency());
+    return formatAmount(value, this.checkout.currency());
   }
 
   /** The discount as the cart computed it, unrounded. */
@@ -109,7 +104,7 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
     positiveFeeOfChosenAddress(this.client, this.localStore, this.cartStore())
       .pipe(this.life.untilGone())
       .subscribe({
-        next: (fee) => this.delivery_fee.set(fee),
+        next: (fee) => this.checkout.deliveryFee.set(fee),
         // Without a fee the total simply leaves it out.
         error: (error: unknown) => log('delivery fee failed', error),
       });

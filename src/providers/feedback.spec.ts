@@ -66,6 +66,15 @@ describe('Feedback', () => {
       expect(up()).toEqual([]);
     });
 
+    it('takes it down when the call throws before it returns its promise', async () => {
+      const done = feedback().whileLoading('saving', (): Promise<void> => {
+        throw new Error('no network object');
+      });
+      await expect(done).rejects.toThrow('no network object');
+      await settle();
+      expect(up()).toEqual([]);
+    });
+
     it('lets no indicator looked up too late outlive a dismissal', async () => {
       void feedback().showLoading('loading');
       await feedback().dismissLoading();

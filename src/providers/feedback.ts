@@ -90,7 +90,8 @@ export class Feedback {
       });
     }
     void this.showLoading(key);
-    return call().finally(() => this.hideLoading());
+    // A call that throws before it returns its promise is an outcome too.
+    return new Promise<T>((resolve) => resolve(call())).finally(() => this.hideLoading());
   }
 
   /**

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db.ts';
 import { OrderLifecycle } from './lifecycle.ts';
@@ -151,6 +152,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (staticDir) {
     if (!existsSync(resolve(staticDir, 'index.html')))
       throw new Error(`No built app in ${staticDir} (index.html is missing).`);
+    // Registered here, it takes only the routes added after it: the app's files, not the API.
+    await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
   }
 

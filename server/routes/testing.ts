@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.ts';
 import { one, run } from '../db.ts';
 import { STATUSES } from '../orders.ts';
 import { reseed } from '../seed.ts';
+import { addCrowdedPlace, MOST_CROWD } from '../crowded-place.ts';
 import { HttpError } from '../http-errors.ts';
 import { bodyOf, idOf, text } from '../request-input.ts';
 
@@ -17,11 +18,12 @@ type Fault = {
 
 /**
  * Routes that only a test run has (test mode): read a one-time code, expire tokens, force an order's
- * status, re-seed, and make the next answers of a route fail.
+ * status, re-seed, make the next answers of a route fail, and make a place with many stores.
  */
 export function registerTestRoutes(app: FastifyInstance, context: ServerContext): void {
   const { db, lifecycle, otp, guards } = context;
   const faults: Fault[] = [];
+  let crowdedPlaces = 0;
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
@@ -107,6 +109,16 @@ export function registerTestRoutes(app: FastifyInstance, context: ServerContext)
       );
     }
     return { id, status };
+  });
+
+  // A long store list: `count` stores that deliver to a place of their own.
+  app.post('/dev/test/crowded-place', async (request) => {
+    const count = bodyOf(request)['count'];
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MOST_CROWD)
+      throw new HttpError(400, `count must be a whole number from 1 to ${MOST_CROWD}.`);
+    const place = crowdedPlaces;
+    crowdedPlaces += 1;
+    return addCrowdedPlace(db, place, count);
   });
 
   app.post('/dev/test/reset', async () => {

@@ -33,10 +33,13 @@ const TEXTS: Record<string, Record<string, string>> = {
 
 /** Languages whose table is still on its way. */
 const HELD = new Set<string>();
+/** The tables asked for, in order. */
+const ASKED: string[] = [];
 
 @Injectable()
 class TableLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<Record<string, string>> {
+    ASKED.push(lang);
     if (HELD.has(lang)) return NEVER;
     return TEXTS[lang] ? of(TEXTS[lang]) : throwError(() => new Error(`no table ${lang}`));
   }
@@ -70,6 +73,7 @@ interface Setup {
 
 async function setUp(setup: Setup = {}) {
   localStorage.clear();
+  ASKED.length = 0;
   for (const [key, value] of Object.entries(setup.stored ?? {})) localStorage.setItem(key, value);
   let pushListener: PushListener | null = null;
   const client = {
@@ -97,7 +101,7 @@ async function setUp(setup: Setup = {}) {
   const language = setup.deviceLanguage ?? 'en-GB';
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService({ loader: provideTranslateLoader(TableLoader), fallbackLang: 'en' }),
+      provideTranslateService({ loader: provideTranslateLoader(TableLoader) }),
       { provide: APP_CONFIG, useValue: CONFIG },
       { provide: ClientService, useValue: client },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), backButton } },
@@ -155,6 +159,9 @@ describe('MyApp launch', () => {
     const { app, translate, navigator, client, push, backButton } = await setUp();
     await settle();
     expect(translate.getCurrentLang()).toBe('ru');
+    // English, for keys the table lacks, is asked for only once the table in use is there.
+    expect(ASKED).toEqual(['ru', 'en']);
+    expect(translate.getFallbackLang()).toBe('en');
     expect(localStorage.getItem(Constants.KEY_DEFAULT_LANGUAGE)).toBeNull();
     expect(document.documentElement.dir).toBe('ltr');
     expect(app.rtlSide()).toBe('left');
@@ -207,6 +214,8 @@ describe('MyApp launch', () => {
       // The direction is set at once; only the texts wait for their table.
       expect(app.rtlSide()).toBe('left');
       expect(document.documentElement.lang).toBe('ru');
+      // No other table travels while the first one is on its way.
+      expect(ASKED).toEqual(['ru']);
     } finally {
       HELD.clear();
     }

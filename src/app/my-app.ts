@@ -3,21 +3,17 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   inject,
   Injector,
   signal,
   viewChild,
 } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Constants } from '../models/constants';
 import { withCashTitleWhereTitleHoldsCod } from '../models/payment-rules';
 import { User } from '../models/user';
-import type { ClientService } from '../providers/client-service';
 import type { Feedback } from '../providers/feedback';
 import { Events } from '../providers/events';
 import { LocalStore } from '../providers/local-store';
@@ -26,11 +22,9 @@ import { Navigator } from '../providers/navigator';
 import { AppExit } from '../providers/platform/app-exit';
 import { AppStore } from '../providers/platform/app-store';
 import { DevicePlatform } from '../providers/platform/device-platform';
-import { FirebaseAppPort } from '../providers/platform/firebase-app';
 import { PreferredLanguage } from '../providers/platform/preferred-language';
 import { PushMessaging } from '../providers/platform/push-messaging';
-import { SplashScreenPort } from '../providers/platform/splash-screen';
-import { StatusBarPort } from '../providers/platform/status-bar';
+import { LazyClient } from '../providers/lazy-client';
 import {
   applyDocumentDirection,
   defaultLanguage,
@@ -40,54 +34,42 @@ import {
 } from '../providers/translation-setup';
 import { APP_CONFIG } from '../environments/app-config';
 import { BackKeyRule, firstOpenOverlay, runBackKeyRule } from './back-key';
+import { LaunchSequence, LaunchShell } from './launch-sequence';
+import { ShellNav } from './shell-nav';
 import type { MenuAction } from './side-menu';
 import { SideMenu } from './side-menu';
 
-/** Something that can be waited for once and resolved from elsewhere. */
-function later(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => (resolve = done));
-  return { promise, resolve };
-}
+/** The language of the texts a table lacks. */
+const FALLBACK_LANGUAGE = 'en';
 
 @Component({
   selector: 'kv-root',
-  imports: [IonApp, IonNav, SideMenu],
+  imports: [IonApp, ShellNav, SideMenu],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyApp implements AfterViewInit {
+export class MyApp implements AfterViewInit, LaunchShell {
   private readonly config = inject(APP_CONFIG);
-  private readonly platform = inject(Platform);
+  private readonly launch = inject(LaunchSequence);
+  private readonly lazyClient = inject(LazyClient);
   private readonly navigator = inject(Navigator);
   private readonly events = inject(Events);
   private readonly localStore = inject(LocalStore);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
-  private clientService?: Promise<ClientService>;
   private shellFeedback?: Promise<Feedback>;
   private readonly device = inject(DevicePlatform);
   private readonly preferredLanguage = inject(PreferredLanguage);
-  private readonly statusBar = inject(StatusBarPort);
-  private readonly splashScreen = inject(SplashScreenPort);
   private readonly push = inject(PushMessaging);
   private readonly appStore = inject(AppStore);
   private readonly appExit = inject(AppExit);
-  private readonly firebase = inject(FirebaseAppPort);
-  private readonly nav = viewChild(IonNav);
-  private readonly navElement = viewChild(IonNav, { read: ElementRef });
+  private readonly nav = viewChild(ShellNav);
 
   /** The signed-in user as the shell knows it. */
   readonly user = signal<User | null>(null);
   /** The side the menu opens from. */
   readonly rtlSide = signal<MenuSide>('left');
-
-  private readonly navReady = later();
-  /** The first root screen is set: screens opened from push messages must come after it. */
-  private readonly rootReady = later();
-  /** A language table is in use: translated texts written into stored data wait for it. */
-  private readonly languageReady = later();
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -116,60 +98,17 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.nav();
     if (nav) this.navigator.attach(nav);
-    this.navReady.resolve();
+    this.launch.stackBuilt.reach();
   }
 
-  /** The launch sequence, run once. */
-  async initializeApp(): Promise<void> {
-    await this.platform.ready();
-    await this.navReady.promise;
-    this.initializeFirebase();
-    this.statusBar.styleDefault().catch((error) => log('status bar', error));
-    this.user.set(this.localStore.getJson<User>(Constants.KEY_USER));
-    if (this.user()) void this.paymentMethods();
-    if (this.pushHere()) void this.setupFcm();
-    const rootSet = this.navigator.setRoot('home').catch((error) => {
-      log('launch: the first screen failed', error);
-    });
-    void rootSet.then(() => this.rootReady.resolve());
-    // The sequence goes on once the list is built and in the stack, not once it has been shown:
-    // so the language of this run can reach its texts before the list is first seen.
-    await Promise.race([rootSet, this.firstScreenBuilt()]);
-    this.splashScreen.hide().catch((error) => log('splash screen', error));
-    // The table loads on its own time: the settings and the back key do not wait for it.
-    void this.globalize(this.localStore.get(Constants.KEY_DEFAULT_LANGUAGE));
-    void this.refreshSettings();
-    this.platform.backButton.subscribeWithPriority(1, () => this.onBackKey());
+  /** The launch sequence (see `LaunchSequence`), run once. */
+  initializeApp(): Promise<void> {
+    return this.launch.run(this);
   }
 
-  /** Resolves once the stack holds a screen; never when there is no stack to watch. */
-  private firstScreenBuilt(): Promise<void> {
-    const nav = this.navElement()?.nativeElement as HTMLElement | undefined;
-    return new Promise((resolve) => {
-      if (!nav) return;
-      const built = () => !!nav.querySelector(':scope > .ion-page');
-      if (built()) return resolve();
-      const observer = new MutationObserver(() => {
-        if (!built()) return;
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe(nav, { childList: true });
-    });
-  }
-
-  /**
-   * Sets the Firebase project up from the six `firebaseConfig` settings once the first screen is
-   * in place: the SDK's code is fetched then, so it never holds up the first paint.
-   */
-  private initializeFirebase(): void {
-    const settings = this.config.firebaseConfig;
-    void this.rootReady.promise
-      .then(() => this.firebase.initialize(settings))
-      .then(
-        () => log('firebase: project', settings.projectId),
-        (error: unknown) => log('firebase: set-up failed', error),
-      );
+  /** The root screen stack, once the view is built. */
+  stack(): ShellNav | undefined {
+    return this.nav();
   }
 
   /** Chooses and applies the language and its text direction. */
@@ -208,25 +147,22 @@ export class MyApp implements AfterViewInit {
     try {
       await firstValueFrom(this.translate.use(code));
     } catch (error) {
-      // Missing keys fall back to English; a table that cannot load at all means English only.
+      // A table that cannot load at all means English only.
       log('language: table failed to load', { code, error });
       if (code !== 'en') await firstValueFrom(this.translate.use('en')).catch(() => undefined);
-    } finally {
-      this.languageReady.resolve();
     }
+    this.fallBackToEnglish();
   }
 
   /**
-   * The back-end client, loaded once the first call is due: the shell's own calls all happen
-   * after the first screen, which need not wait for the client's code.
+   * Keys a table lacks are shown in English. The English table is asked for only once the one in
+   * use is, so that a launch fetches a single table before its first screen.
    */
-  private client(): Promise<ClientService> {
-    this.clientService ??= import('../providers/client-service').then(
-      ({ ClientService }) =>
-        this.injector.get(ClientService, null, { optional: true }) ??
-        Injector.create({ providers: [ClientService], parent: this.injector }).get(ClientService),
-    );
-    return this.clientService;
+  private fallBackToEnglish(): void {
+    if (this.translate.getFallbackLang() === FALLBACK_LANGUAGE) return;
+    this.translate.setFallbackLang(FALLBACK_LANGUAGE).subscribe({
+      error: (error: unknown) => log('language: the English table failed to load', error),
+    });
   }
 
   /**
@@ -242,10 +178,10 @@ export class MyApp implements AfterViewInit {
 
   /** Fetches the payment methods and stores them, the cash method under its translated name. */
   async paymentMethods(): Promise<void> {
-    const client = await this.client();
+    const client = await this.lazyClient.get();
     client.getPaymentMethods(this.localStore.get(Constants.KEY_TOKEN)).subscribe({
       next: async (methods) => {
-        await this.languageReady.promise;
+        await this.launch.languageInUse.reached;
         const list = Array.isArray(methods) ? methods : [];
         // The table is in use by now: its text is at hand, and the launch loads nothing more for it.
         withCashTitleWhereTitleHoldsCod(list, this.translate.instant('cod') as string);
@@ -256,7 +192,7 @@ export class MyApp implements AfterViewInit {
   }
 
   async refreshSettings(): Promise<void> {
-    const client = await this.client();
+    const client = await this.lazyClient.get();
     client.getSettings().subscribe({
       next: (settings) => this.localStore.setJson(Constants.KEY_SETTING, settings),
       error: (error) => log('settings failed', error),
@@ -264,7 +200,7 @@ export class MyApp implements AfterViewInit {
   }
 
   /** Push messages reach the installed app, and the development stand-in in a browser too. */
-  private pushHere(): boolean {
+  pushHere(): boolean {
     return this.device.isDevice() || this.push.standsIn;
   }
 
@@ -282,7 +218,7 @@ export class MyApp implements AfterViewInit {
   }
 
   async updateFCMUser(token: string): Promise<void> {
-    const client = await this.client();
+    const client = await this.lazyClient.get();
     client.updateUser({ fcm_registration_id: token }).subscribe({
       next: () => log('push: token sent'),
       error: (error) => log('push: sending the token failed', error),
@@ -290,7 +226,7 @@ export class MyApp implements AfterViewInit {
   }
 
   private async openPushedOrder(data: Record<string, unknown>): Promise<void> {
-    await this.rootReady.promise;
+    await this.launch.rootSet.reached;
     await this.myorders();
     // The order list is built by now and listens.
     this.events.publish(Constants.EVENT_GET_ORDERS, data['order_id']);
@@ -310,7 +246,7 @@ export class MyApp implements AfterViewInit {
     };
   }
 
-  private async onBackKey(): Promise<void> {
+  async onBackKey(): Promise<void> {
     try {
       await runBackKeyRule(await this.backKeyRule());
     } catch (error) {
@@ -374,7 +310,9 @@ export class MyApp implements AfterViewInit {
 
   /** Sign-out, after the user confirms it. */
   async phonenumberPage(): Promise<void> {
-    const yes = await (await this.feedback()).confirm({
+    const yes = await (
+      await this.feedback()
+    ).confirm({
       header: 'logout_title',
       message: 'logout_message',
       cancel: 'no',

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform/native-shell';
 import { filter, map, Observable } from 'rxjs';
 import { NetworkPort } from './platform/network';
 
@@ -7,7 +7,7 @@ import { NetworkPort } from './platform/network';
 @Injectable({ providedIn: 'root' })
 export class Connectivity {
   private readonly network = inject(NetworkPort);
-  readonly onDevice = Capacitor.isNativePlatform();
+  readonly onDevice = isNativePlatform();
 
   /** On a device a reported connection type decides ("none" is offline); else the web view's flag. */
   isOnline(): boolean {

@@ -35,18 +35,15 @@ export function firstStoreSearch(
   return [token, '', start.place, start.filter, -1, 1, start.user];
 }
 
-/** An early answer left unclaimed this long belongs to no screen any more. */
-const CLAIM_WITHIN_MS = 10_000;
-
 /**
  * The store list's first page, asked for while the app is still starting, so that the answer
- * travels while the list's code loads. The list claims it with the same arguments it would send;
- * it is handed out once, and only to the first search of the first list, so no later list ever
- * sees an old answer.
+ * travels while the list's code loads. It belongs to the first list of the launch: that list
+ * claims it with the same arguments it would send, and it is handed out once. What no list has
+ * claimed by the end of the launch is dropped, so no later list ever sees an old answer.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstStoresPage {
-  private early: { key: string; answer: Observable<Paged<Store>>; at: number } | null = null;
+  private early: { key: string; answer: Observable<Paged<Store>> } | null = null;
 
   /** Sends the search now; its one outcome, answer or failure, waits for the claim. */
   prefetch(client: ClientService, search: StoreSearch): void {
@@ -54,15 +51,19 @@ export class FirstStoresPage {
       .searchStores(...search)
       .pipe(shareReplay({ bufferSize: 1, refCount: false }));
     answer.subscribe({ error: () => undefined }); // the claimant receives the failure
-    this.early = { key: keyOf(search), answer, at: Date.now() };
+    this.early = { key: keyOf(search), answer };
   }
 
   /** The early outcome of exactly this search, or null; either way the early one is spent. */
   claim(search: StoreSearch): Observable<Paged<Store>> | null {
     const early = this.early;
     this.early = null;
-    if (!early || Date.now() - early.at > CLAIM_WITHIN_MS) return null;
-    return early.key === keyOf(search) ? early.answer : null;
+    return early && early.key === keyOf(search) ? early.answer : null;
+  }
+
+  /** The launch is over: an answer still unclaimed is nobody's. */
+  drop(): void {
+    this.early = null;
   }
 }
 

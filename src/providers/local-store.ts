@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform/native-shell';
 import { Constants } from '../models/constants';
 import { log } from './log';
 import { deviceTokenVault, TokenVault } from './secure-token-store';
@@ -40,7 +40,7 @@ export class LocalStore {
   }
 
   private async loadDevice(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
     let preferences: PreferencesPort;
     try {
       preferences = (await import('@capacitor/preferences')).Preferences;

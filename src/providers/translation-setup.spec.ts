@@ -1,8 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   applyDocumentDirection,
   defaultLanguage,
@@ -72,36 +68,46 @@ describe('launchLanguage', () => {
 });
 
 describe('TableLoader', () => {
-  function setUp() {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-        TableLoader,
-      ],
-    });
-    return { loader: TestBed.inject(TableLoader), http: TestBed.inject(HttpTestingController) };
-  }
+  let asked: string[];
+  let answers: Record<string, () => Response>;
 
-  it('hands the translator a table asked for early, without asking the files again', () => {
-    const { loader, http } = setUp();
-    loader.preload('ru');
-    http.expectOne('./assets/i18n/ru.json').flush({ home: 'Главная' });
-    let table: unknown;
-    loader.getTranslation('ru').subscribe((answer) => (table = answer));
-    expect(table).toEqual({ home: 'Главная' });
-    // A later request for the same table reads the files again, as without the early one.
-    loader.getTranslation('ru').subscribe();
-    http.expectOne('./assets/i18n/ru.json').flush({});
-    http.verify();
+  beforeEach(() => {
+    asked = [];
+    answers = {};
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (address) => {
+      asked.push(String(address));
+      return answers[String(address)]?.() ?? new Response('{}', { status: 200 });
+    });
   });
 
-  it('asks for nothing early for a table the translator has already requested', () => {
-    const { loader, http } = setUp();
-    loader.getTranslation('en').subscribe();
+  afterEach(() => vi.restoreAllMocks());
+
+  const tableOf = (loader: TableLoader, code: string) =>
+    new Promise((resolve, reject) =>
+      loader.getTranslation(code).subscribe({ next: resolve, error: reject }),
+    );
+
+  it('hands the translator a table asked for early, without asking the files again', async () => {
+    const loader = new TableLoader();
+    answers['./assets/i18n/ru.json'] = () => Response.json({ home: 'Главная' });
+    loader.preload('ru');
+    expect(await tableOf(loader, 'ru')).toEqual({ home: 'Главная' });
+    expect(asked).toEqual(['./assets/i18n/ru.json']);
+    // A later request for the same table reads the files again, as without the early one.
+    await tableOf(loader, 'ru');
+    expect(asked).toEqual(['./assets/i18n/ru.json', './assets/i18n/ru.json']);
+  });
+
+  it('asks for nothing early for a table the translator has already requested', async () => {
+    const loader = new TableLoader();
+    await tableOf(loader, 'en');
     loader.preload('en');
-    http.expectOne('./assets/i18n/en.json').flush({});
-    http.verify();
+    expect(asked).toEqual(['./assets/i18n/en.json']);
+  });
+
+  it('reports a table the files do not hold as a failure', async () => {
+    const loader = new TableLoader();
+    answers['./assets/i18n/xx.json'] = () => new Response('missing', { status: 404 });
+    await expect(tableOf(loader, 'xx')).rejects.toThrow('404');
   });
 });

@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
-import { TranslationObject } from '@ngx-translate/core';
-import { TranslateHttpLoader } from '@ngx-translate/http-loader';
-import { Observable, shareReplay } from 'rxjs';
+import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { defer, Observable, shareReplay } from 'rxjs';
 import { AppLanguage } from '../environments/app-config';
 
 /** Languages written from right to left. */
@@ -61,27 +60,42 @@ export function launchLanguage(
   return onDevice ? null : defaultLanguage(available);
 }
 
+/** The address of a language's table among the app's own files. */
+export function tableAddress(code: string): string {
+  return `./assets/i18n/${code}.json`;
+}
+
 /**
- * The translation tables from the app's files. The launch language's table can be asked for while
+ * The translation tables from the app's files, fetched without the app's HTTP client so that the
+ * first screen's texts need none of its code. The launch language's table can be asked for while
  * the app starts; the translator's own request for that table then takes the answer under way.
  */
 @Injectable()
-export class TableLoader extends TranslateHttpLoader {
+export class TableLoader implements TranslateLoader {
   private readonly early = new Map<string, Observable<TranslationObject>>();
   private readonly asked = new Set<string>();
 
   preload(code: string): void {
     if (this.asked.has(code) || this.early.has(code)) return;
-    const table = super.getTranslation(code).pipe(shareReplay({ bufferSize: 1, refCount: false }));
+    const table = fetchTable(code).pipe(shareReplay({ bufferSize: 1, refCount: false }));
     table.subscribe({ error: () => undefined }); // the translator receives the outcome
     this.early.set(code, table);
   }
 
-  override getTranslation(code: string): Observable<TranslationObject> {
+  getTranslation(code: string): Observable<TranslationObject> {
     this.asked.add(code);
     const early = this.early.get(code);
-    if (!early) return super.getTranslation(code);
+    if (!early) return fetchTable(code);
     this.early.delete(code);
     return early;
   }
+}
+
+/** One GET of a table per subscription; a failed answer is an error, as the translator expects. */
+function fetchTable(code: string): Observable<TranslationObject> {
+  return defer(async () => {
+    const answer = await fetch(tableAddress(code));
+    if (!answer.ok) throw new Error(`The ${code} table answered ${answer.status}`);
+    return (await answer.json()) as TranslationObject;
+  });
 }

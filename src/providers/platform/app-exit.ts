@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-shell';
 import { log } from '../log';
 
 /** Leaving the app, as the back key does on the first screen. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new DeviceAppExit() : new BrowserAppExit()),
+  useFactory: () => (isNativePlatform() ? new DeviceAppExit() : new BrowserAppExit()),
 })
 export abstract class AppExit {
   abstract exit(): Promise<void>;

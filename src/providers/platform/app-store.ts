@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, shellPlatform } from './native-shell';
 
 /** The app's package name as installed in a browser build, where no device can tell it. */
 export const WEB_PACKAGE_NAME = 'com.kevrin.customer';
@@ -16,7 +16,7 @@ export function storePageAddress(platform: string, packageName: string): string 
 /** The app's own package name and the app store's page for it. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new DeviceAppStore() : new BrowserAppStore()),
+  useFactory: () => (isNativePlatform() ? new DeviceAppStore() : new BrowserAppStore()),
 })
 export abstract class AppStore {
   abstract packageName(): Promise<string>;
@@ -31,7 +31,7 @@ export class DeviceAppStore extends AppStore {
 
   async openStorePage(packageName: string): Promise<void> {
     // Outside addresses leave the web view: the system hands them to the store app.
-    window.open(storePageAddress(Capacitor.getPlatform(), packageName), '_system');
+    window.open(storePageAddress(shellPlatform(), packageName), '_system');
   }
 }
 

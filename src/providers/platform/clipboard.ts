@@ -1,11 +1,10 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-shell';
 
 /** Port of the device's clipboard: the Capacitor plugin on a device, the web clipboard otherwise. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new DeviceClipboard() : new BrowserClipboard(document),
+  useFactory: () => (isNativePlatform() ? new DeviceClipboard() : new BrowserClipboard(document)),
 })
 export abstract class ClipboardPort {
   /** Puts the text on the clipboard; rejects when the clipboard refused it. */

@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-shell';
 
 /** Whether the app runs as the installed app on a device rather than in a plain browser. */
 @Injectable({ providedIn: 'root' })
 export class DevicePlatform {
   isDevice(): boolean {
-    return Capacitor.isNativePlatform();
+    return isNativePlatform();
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-shell';
 
 export interface DevicePosition {
   latitude: number;
@@ -13,7 +13,7 @@ const POSITION_TIMEOUT_MS = 20000;
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    Capacitor.isNativePlatform()
+    isNativePlatform()
       ? new DeviceGeolocation()
       : new BrowserGeolocation(globalThis.navigator?.geolocation ?? null),
 })

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-shell';
 import { Observable } from 'rxjs';
 import { BrowserInAppBrowser } from './in-app-browser.browser';
 import { DeviceInAppBrowser } from './in-app-browser.device';
@@ -32,7 +32,7 @@ export interface InAppBrowserOpenOptions {
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    Capacitor.isNativePlatform() ? new DeviceInAppBrowser() : new BrowserInAppBrowser(document),
+    isNativePlatform() ? new DeviceInAppBrowser() : new BrowserInAppBrowser(document),
 })
 export abstract class InAppBrowser {
   /**

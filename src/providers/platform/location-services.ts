@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-shell';
 import { log } from '../log';
 
 /** Whether the device's location services are switched on (and not refused to this app). */
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    Capacitor.isNativePlatform() ? new DeviceLocationServices() : new BrowserLocationServices(),
+    isNativePlatform() ? new DeviceLocationServices() : new BrowserLocationServices(),
 })
 export abstract class LocationServices {
   /** Resolves to false when they are off or the device cannot tell; never rejects. */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-shell';
 import { fromEvent, map, merge, Observable, Subject } from 'rxjs';
 import { log } from '../log';
 
@@ -9,8 +9,7 @@ export type NetworkChange = boolean;
 /** Port of the device's network information: the Capacitor plugin on a device, the browser's flag otherwise. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new DeviceNetwork() : new BrowserNetwork(window),
+  useFactory: () => (isNativePlatform() ? new DeviceNetwork() : new BrowserNetwork(window)),
 })
 export abstract class NetworkPort {
   /** The last reported connection type ("wifi", "cellular", "none", …); empty while none is known. */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-shell';
 
 /** A dialable "tel:" address: only digits and the leading "+" survive, so nothing else can ride along. */
 export function telAddress(number: unknown): string | null {
@@ -17,8 +17,7 @@ export function telAddress(number: unknown): string | null {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new DevicePhoneCall() : new BrowserPhoneCall(document),
+  useFactory: () => (isNativePlatform() ? new DevicePhoneCall() : new BrowserPhoneCall(document)),
 })
 export abstract class PhoneCall {
   /** Starts a call to the number; rejects when there is nothing to dial or no call was placed. */

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-shell';
 import { APP_CONFIG } from '../../environments/app-config';
 
 /** What came of asking the service to send a code. */
@@ -52,7 +52,7 @@ export class PhoneVerification {
       const { LocalPhoneVerification } = await import('./phone-verification.local');
       return new LocalPhoneVerification(this.http, this.config.localOtpBase);
     }
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { DevicePhoneVerification } = await import('./phone-verification.device');
       return new DevicePhoneVerification();
     }

@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-shell';
 
 /** The language the device's user prefers, as a language tag such as "en-GB". */
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    Capacitor.isNativePlatform() ? new DevicePreferredLanguage() : new BrowserPreferredLanguage(),
+    isNativePlatform() ? new DevicePreferredLanguage() : new BrowserPreferredLanguage(),
 })
 export abstract class PreferredLanguage {
   /** Rejects when the device cannot tell. */

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-shell';
 import { APP_CONFIG } from '../../environments/app-config';
 import { log } from '../log';
 
@@ -20,7 +20,7 @@ export interface PushListener {
   useFactory: () => {
     const services = inject(APP_CONFIG, { optional: true })?.services;
     if (services?.pushMessages === 'local') return new LocalPushMessaging(window);
-    return Capacitor.isNativePlatform() ? new DevicePushMessaging() : new BrowserPushMessaging();
+    return isNativePlatform() ? new DevicePushMessaging() : new BrowserPushMessaging();
   },
 })
 export abstract class PushMessaging {

@@ -1,11 +1,10 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-shell';
 
 /** The launch picture shown by the device until the first screen is there; a browser has none. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new DeviceSplashScreen() : new BrowserSplashScreen(),
+  useFactory: () => (isNativePlatform() ? new DeviceSplashScreen() : new BrowserSplashScreen()),
 })
 export abstract class SplashScreenPort {
   abstract hide(): Promise<void>;

@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-shell';
 
 /** The device's status bar; a browser has none. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new DeviceStatusBar() : new BrowserStatusBar()),
+  useFactory: () => (isNativePlatform() ? new DeviceStatusBar() : new BrowserStatusBar()),
 })
 export abstract class StatusBarPort {
   abstract styleDefault(): Promise<void>;

@@ -1,0 +1,133 @@
+import { inject, Injectable, WritableSignal } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateLoader } from '@ngx-translate/core';
+import { APP_CONFIG } from '../environments/app-config';
+import { Constants } from '../models/constants';
+import { Milestone } from '../models/milestone';
+import { User } from '../models/user';
+import { firstStoreSearch, FirstStoresPage, storeListStart } from '../providers/first-stores-page';
+import { LazyClient } from '../providers/lazy-client';
+import { LocalStore } from '../providers/local-store';
+import { log } from '../providers/log';
+import { Navigator } from '../providers/navigator';
+import { DevicePlatform } from '../providers/platform/device-platform';
+import { FirebaseAppPort } from '../providers/platform/firebase-app';
+import { SplashScreenPort } from '../providers/platform/splash-screen';
+import { StatusBarPort } from '../providers/platform/status-bar';
+import { launchLanguage, TableLoader } from '../providers/translation-setup';
+import type { ShellNav } from './shell-nav';
+
+/** What the launch asks of the shell: its stack, its user and its own operations. */
+export interface LaunchShell {
+  readonly user: WritableSignal<User | null>;
+  stack(): ShellNav | undefined;
+  pushHere(): boolean;
+  paymentMethods(): Promise<void>;
+  setupFcm(): Promise<void>;
+  globalize(code: string | null | undefined): Promise<void>;
+  refreshSettings(): Promise<void>;
+  onBackKey(): Promise<void>;
+}
+
+/**
+ * The app's launch, from its first line to the first store list, in the order it runs.
+ *
+ * `prepare`, before the shell is built: the local store is filled (on a device from its
+ * storage), then what the first screen will wait for sets off at once: the store list's code, the
+ * table of the language the launch applies and, with a stored place, the list's first page.
+ * Nothing of it is applied early; the steps of `run` take the answers under way in their turn.
+ *
+ * `run`, once the platform is ready and the shell's screen stack is in place, steps 1 to 10.
+ */
+@Injectable({ providedIn: 'root' })
+export class LaunchSequence {
+  private readonly config = inject(APP_CONFIG);
+  private readonly platform = inject(Platform);
+  private readonly localStore = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
+  private readonly device = inject(DevicePlatform);
+  private readonly tables = inject(TranslateLoader, { optional: true });
+  private readonly lazyClient = inject(LazyClient);
+  private readonly firstStores = inject(FirstStoresPage);
+  private readonly firebase = inject(FirebaseAppPort);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly splashScreen = inject(SplashScreenPort);
+
+  /** The shell's view, and with it the screen stack, is built. */
+  readonly stackBuilt = new Milestone();
+  /** The first root screen is set: screens opened from push messages come after it. */
+  readonly rootSet = new Milestone();
+  /** A language table is in use: translated texts written into stored data wait for it. */
+  readonly languageInUse = new Milestone();
+
+  async prepare(): Promise<void> {
+    await this.localStore.load();
+    try {
+      void this.navigator.component('home');
+      const language = launchLanguage(
+        this.localStore.get(Constants.KEY_DEFAULT_LANGUAGE),
+        this.device.isDevice(),
+        this.config.availableLanguages,
+      );
+      if (language && this.tables instanceof TableLoader) this.tables.preload(language);
+      const start = storeListStart(this.localStore);
+      if (start.place) {
+        const search = firstStoreSearch(this.localStore.get(Constants.KEY_TOKEN), {
+          ...start,
+          place: start.place,
+        });
+        void this.lazyClient.get().then(
+          (client) => this.firstStores.prefetch(client, search),
+          (error: unknown) => log('start-up: the back-end client failed to load', error),
+        );
+      }
+    } catch (error) {
+      // The first screen then loads its code, its texts and its list itself.
+      log('start-up: preparing the first screen failed', error);
+    }
+  }
+
+  async run(shell: LaunchShell): Promise<void> {
+    await this.platform.ready();
+    await this.stackBuilt.reached;
+    // 1. Firebase, from the six project settings. Its code is fetched once the first screen is
+    //    in place, so that it never holds up the first paint.
+    void this.rootSet.reached.then(() => this.initializeFirebase());
+    // 2. The status bar.
+    this.statusBar.styleDefault().catch((error) => log('status bar', error));
+    // 3. to 5. The stored user, their payment methods, and push messages where they reach us.
+    shell.user.set(this.localStore.getJson<User>(Constants.KEY_USER));
+    if (shell.user()) void shell.paymentMethods();
+    if (shell.pushHere()) void shell.setupFcm();
+    // 6. The store list becomes the root. The launch goes on once the list is built and in the
+    //    stack, before it is shown, so that the language of this run reaches its texts first.
+    const entering = shell.stack()?.nextScreenEntering() ?? new Promise<void>(() => undefined);
+    const rootSet = this.navigator.setRoot('home').catch((error) => {
+      log('launch: the first screen failed', error);
+    });
+    void rootSet.then(() => this.rootSet.reach());
+    await Promise.race([entering, rootSet]);
+    // 7. The splash screen.
+    this.splashScreen.hide().catch((error) => log('splash screen', error));
+    // 8. The stored language. Its table loads on its own time: the steps after it do not wait.
+    void shell
+      .globalize(this.localStore.get(Constants.KEY_DEFAULT_LANGUAGE))
+      .finally(() => this.languageInUse.reach());
+    // 9. The settings.
+    void shell.refreshSettings();
+    // 10. The back key.
+    this.platform.backButton.subscribeWithPriority(1, () => void shell.onBackKey());
+    // The first list has been built by now: an early page it did not claim is nobody's.
+    this.firstStores.drop();
+  }
+
+  private async initializeFirebase(): Promise<void> {
+    const settings = this.config.firebaseConfig;
+    try {
+      await this.firebase.initialize(settings);
+      log('firebase: project', settings.projectId);
+    } catch (error) {
+      log('firebase: set-up failed', error);
+    }
+  }
+}

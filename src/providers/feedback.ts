@@ -1,7 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-// Controllers by their own entry points, so a screen pulls in only the overlays it uses.
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { AlertController, LoadingController } from './overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { defer, finalize, firstValueFrom, isObservable, Observable, take } from 'rxjs';
 import { inOwnDirection } from '../models/reading-order';
@@ -82,7 +80,10 @@ export class Feedback {
    */
   whileLoading<T>(key: string, call: Observable<T>): Observable<T>;
   whileLoading<T>(key: string, call: () => Promise<T>): Promise<T>;
-  whileLoading<T>(key: string, call: Observable<T> | (() => Promise<T>)): Observable<T> | Promise<T> {
+  whileLoading<T>(
+    key: string,
+    call: Observable<T> | (() => Promise<T>),
+  ): Observable<T> | Promise<T> {
     if (isObservable(call)) {
       return defer(() => {
         void this.showLoading(key);
@@ -219,7 +220,9 @@ export class Feedback {
       notice.message,
       notice.button,
     ]);
-    return (await this.alert({ header, message, buttons: [{ text: button, role: 'ok' }] })) === 'ok';
+    return (
+      (await this.alert({ header, message, buttons: [{ text: button, role: 'ok' }] })) === 'ok'
+    );
   }
 
   /** An alert titled "Error" with the message, untranslated, and one "Dismiss" button. */

@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController, LoadingController, ToastController } from './overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { CartItem } from '../models/cart-item';
@@ -111,7 +109,11 @@ describe('Global', () => {
           provide: TranslateService,
           useValue: {
             get: (keys: string | string[]) =>
-              of(Array.isArray(keys) ? Object.fromEntries(keys.map((k) => [k, `T:${k}`])) : `T:${keys}`),
+              of(
+                Array.isArray(keys)
+                  ? Object.fromEntries(keys.map((k) => [k, `T:${k}`]))
+                  : `T:${keys}`,
+              ),
           },
         },
       ],

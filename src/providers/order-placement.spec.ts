@@ -5,7 +5,7 @@ import {
   TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from './overlay-controllers';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { APP_CONFIG } from '../environments/app-config';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from './overlay-controllers';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ToastPresenter } from './toast-presenter';
 

@@ -1,9 +1,11 @@
 import { Provider, signal, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import {
+  AlertController,
+  LoadingController,
+  ToastController,
+} from '../providers/overlay-controllers';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { APP_CONFIG } from '../environments/app-config';
@@ -214,7 +216,10 @@ function modals(world: ScreenWorld) {
 }
 
 /** Runs the toolkit's hook as its screen stack does: the screen's method and the element's event. */
-async function lifecycle<C>(fixture: ComponentFixture<C>, hook: 'ionViewWillEnter' | 'ionViewWillLeave'): Promise<void> {
+async function lifecycle<C>(
+  fixture: ComponentFixture<C>,
+  hook: 'ionViewWillEnter' | 'ionViewWillLeave',
+): Promise<void> {
   const screen = fixture.componentInstance as Partial<Record<typeof hook, () => unknown>>;
   (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent(hook));
   await screen[hook]?.();

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   computed,
   ElementRef,
@@ -17,8 +18,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cartOutline, chevronDown, locationOutline, optionsOutline } from 'ionicons/icons';
@@ -46,6 +47,11 @@ import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { EmptyViewComponent } from '../../ui/empty-view';
 
+// The search field is the toolkit's element itself, bound by its properties and events: the
+// toolkit's Angular wrapper of it brings the form directives, and the router with them, into the
+// app's first screen.
+defineSearchbar();
+
 /** The query of a list's first page; later pages repeat it. */
 interface StoreQuery {
   search: string;
@@ -61,8 +67,9 @@ interface StoreQuery {
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-EmptyViewComponent,
+    EmptyViewComponent,
     IonBadge,
     IonButton,
     IonButtons,
@@ -72,7 +79,6 @@ EmptyViewComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonMenuButton,
-    IonSearchbar,
     IonToolbar,
     StoreCardComponent,
     TranslatePipe,

@@ -66,6 +66,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     staticDir = `${buildDir}/browser`;
     renameSync(`${buildDir}-bench/browser`, `${staticDir}/bench-empty`);
     rmSync(`${buildDir}-bench`, { recursive: true, force: true });
+    // The yardstick of the long-list scenario: the same cards as a plain Ionic list.
+    ngBuild([
+      'build',
+      '--configuration',
+      'bench-list',
+      '--output-path',
+      `${buildDir}-list`,
+      '--base-href',
+      '/bench-list/',
+    ]);
+    renameSync(`${buildDir}-list/browser`, `${staticDir}/bench-list`);
+    rmSync(`${buildDir}-list`, { recursive: true, force: true });
   }
   if (!existsSync(`${staticDir}/index.html`)) throw new Error(`No built app in ${staticDir}`);
 

@@ -2,7 +2,13 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { NEVER, of, Subject, throwError } from 'rxjs';
-import { leaveScreen, renderScreen, screenTestBed, ScreenWorld, settle } from '../testing/screen-test-bed';
+import {
+  leaveScreen,
+  renderScreen,
+  screenTestBed,
+  ScreenWorld,
+  settle,
+} from '../testing/screen-test-bed';
 import { Feedback } from './feedback';
 import { SCREEN_SERVICES } from './screen-services';
 import { ScreenLife } from './screen-life';
@@ -35,15 +41,42 @@ describe('Feedback', () => {
     expect(await feedback().texts(['yes', 'no'])).toEqual({ yes: 'yes', no: 'no' });
   });
 
+  it('reads a text once a language is in use, when asked before any is', async () => {
+    const changes = new Subject<{ lang: string }>();
+    let current: string | null = null;
+    TestBed.overrideProvider(TranslateService, {
+      useValue: {
+        getCurrentLang: () => current,
+        onLangChange: changes,
+        get: (key: string) => of(current ? `${current}:${key}` : key),
+      },
+    });
+    let text: string | undefined;
+    void feedback()
+      .text('loading')
+      .then((shown) => (text = shown));
+    await settle();
+    expect(text).toBeUndefined();
+    current = 'ru';
+    changes.next({ lang: 'ru' });
+    await settle();
+    expect(text).toBe('ru:loading');
+  });
+
   describe('whileLoading', () => {
     it.each([
       ['an answer', () => of(1)],
       ['a failure', () => throwError(() => new Error('down'))],
-    ])('takes the indicator down after %s, and never shows it for a call answered at once', async (_case, call) => {
-      feedback().whileLoading('loading', call()).subscribe({ error: () => undefined });
-      await settle();
-      expect(world.loadings).toEqual([]);
-    });
+    ])(
+      'takes the indicator down after %s, and never shows it for a call answered at once',
+      async (_case, call) => {
+        feedback()
+          .whileLoading('loading', call())
+          .subscribe({ error: () => undefined });
+        await settle();
+        expect(world.loadings).toEqual([]);
+      },
+    );
 
     it('keeps the indicator up while the call runs and takes it down when the caller stops', async () => {
       const answer = new Subject<number>();
@@ -57,7 +90,10 @@ describe('Feedback', () => {
 
     it('takes it down on every outcome of a promised call', async () => {
       let fail!: (error: Error) => void;
-      const done = feedback().whileLoading('saving', () => new Promise((_, reject) => (fail = reject)));
+      const done = feedback().whileLoading(
+        'saving',
+        () => new Promise((_, reject) => (fail = reject)),
+      );
       await settle();
       expect(up()).toEqual(['saving']);
       fail(new Error('refused'));
@@ -83,7 +119,7 @@ describe('Feedback', () => {
     });
   });
 
-  it('takes the screen\'s indicator down and ends its pending calls when the screen is left', async () => {
+  it("takes the screen's indicator down and ends its pending calls when the screen is left", async () => {
     const fixture = await renderScreen(ProbeScreen);
     const screen = fixture.componentInstance;
     let ended = false;
@@ -102,7 +138,9 @@ describe('Feedback', () => {
   it('keeps a call piped until the screen is gone while the screen is covered, and ends it with the screen', async () => {
     const fixture = await renderScreen(ProbeScreen);
     let ended = false;
-    NEVER.pipe(fixture.componentInstance.life.untilGone()).subscribe({ complete: () => (ended = true) });
+    NEVER.pipe(fixture.componentInstance.life.untilGone()).subscribe({
+      complete: () => (ended = true),
+    });
     await leaveScreen(fixture);
     expect(ended).toBe(false);
     fixture.destroy();
@@ -112,10 +150,17 @@ describe('Feedback', () => {
   it('asks a question with the texts of its keys and says whether the answer was yes', async () => {
     world.alertRole = 'confirm';
     expect(
-      await feedback().confirm({ header: { text: '+79161234567' }, message: 'alert_msg', cancel: 'no', confirm: 'yes' }),
+      await feedback().confirm({
+        header: { text: '+79161234567' },
+        message: 'alert_msg',
+        cancel: 'no',
+        confirm: 'yes',
+      }),
     ).toBe(true);
     world.alertRole = 'backdrop';
-    expect(await feedback().confirm({ message: 'cart_conflict_msg', cancel: 'no', confirm: 'yes' })).toBe(false);
+    expect(
+      await feedback().confirm({ message: 'cart_conflict_msg', cancel: 'no', confirm: 'yes' }),
+    ).toBe(false);
     expect(world.alerts.map((alert) => [alert.header, alert.message])).toEqual([
       ['+79161234567', 'alert_msg'],
       [undefined, 'cart_conflict_msg'],
@@ -126,7 +171,9 @@ describe('Feedback', () => {
     const presented: string[] = [];
     TestBed.overrideProvider(TranslateService, { useValue: { get: (key: string) => of(key) } });
     const toasts = TestBed.inject(Feedback);
-    const spy = vi.spyOn(TestBed.inject(Feedback)['toasts'], 'present').mockImplementation(async (text) => void presented.push(text));
+    const spy = vi
+      .spyOn(TestBed.inject(Feedback)['toasts'], 'present')
+      .mockImplementation(async (text) => void presented.push(text));
     await toasts.toast('Coupon expired.');
     await toasts.toast('Тверская', 2500, 'as-given');
     expect(presented).toEqual(['\u2068Coupon expired.\u2069', 'Тверская']);

@@ -55,9 +55,13 @@ export class Feedback {
 
   // ---- texts
 
-  /** The text of the key in the current language; the key itself when the tables cannot say. */
+  /**
+   * The text of the key in the current language; the key itself when the tables cannot say. At
+   * launch the first screen is built before a language is chosen: its texts wait for one.
+   */
   async text(key: string): Promise<string> {
     try {
+      if (!this.translate.getCurrentLang()) await firstValueFrom(this.translate.onLangChange);
       return textOr(await firstValueFrom(this.translate.get(key)), key);
     } catch (error) {
       log('translation failed', error);

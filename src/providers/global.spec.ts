@@ -108,6 +108,7 @@ describe('Global', () => {
         {
           provide: TranslateService,
           useValue: {
+            getCurrentLang: () => 'en',
             get: (keys: string | string[]) =>
               of(
                 Array.isArray(keys)

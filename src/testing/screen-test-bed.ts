@@ -77,6 +77,7 @@ export function screenTestBed(options: ScreenTestOptions = {}): ScreenWorld {
       {
         provide: TranslateService,
         useValue: {
+          getCurrentLang: () => 'en',
           get: (key: string | string[]) =>
             of(Array.isArray(key) ? Object.fromEntries(key.map((k) => [k, k])) : key),
           instant: (key: string) => key,

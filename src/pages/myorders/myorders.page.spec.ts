@@ -101,6 +101,7 @@ describe('MyordersPage', () => {
           // Texts that differ from their keys, to see which ones the translator gave.
           provide: TranslateService,
           useValue: {
+            getCurrentLang: () => 'en',
             get: (key: string) => of(`[${key}]`),
             translate: (key: string) => signal(key),
           },

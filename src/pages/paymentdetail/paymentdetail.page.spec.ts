@@ -62,6 +62,7 @@ describe('PaymentdetailPage', () => {
           // A translator whose texts differ from their keys, to see which titles it gave.
           provide: TranslateService,
           useValue: {
+            getCurrentLang: () => 'en',
             get: (key: string) => of(`«${key}»`),
             translate: (key: string) => signal(key),
           },

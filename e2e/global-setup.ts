@@ -1,6 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { preloadFirstScreen, statsFileOf } from '../scripts/first-screen-preload.mjs';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -52,7 +53,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!staticDir) {
     buildDir = `.e2e/www-${process.pid}`;
     // The app optimised as in production, but talking to the local stack.
-    ngBuild(['build', '--configuration', 'e2e', '--output-path', buildDir]);
+    ngBuild(['build', '--configuration', 'e2e', '--output-path', buildDir, '--stats-json']);
+    preloadFirstScreen(`${buildDir}/browser`, statsFileOf(`${buildDir}/browser`));
     // The yardstick of the performance scenario, served beside the app.
     ngBuild([
       'build',

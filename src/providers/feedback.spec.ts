@@ -10,6 +10,7 @@ import {
   settle,
 } from '../testing/screen-test-bed';
 import { Feedback } from './feedback';
+import { LoadingController } from './overlay-controllers';
 import { SCREEN_SERVICES } from './screen-services';
 import { ScreenLife } from './screen-life';
 
@@ -61,6 +62,52 @@ describe('Feedback', () => {
     changes.next({ lang: 'ru' });
     await settle();
     expect(text).toBe('ru:loading');
+  });
+
+  it('asks for the indicator of a screen built before any language is in use in that language', async () => {
+    const changes = new Subject<{ lang: string }>();
+    let current: string | null = null;
+    TestBed.overrideProvider(TranslateService, {
+      useValue: {
+        getCurrentLang: () => current,
+        onLangChange: changes,
+        get: (key: string) => of(current ? `${current}:${key}` : key),
+      },
+    });
+    void feedback().showLoading('loading_products');
+    await settle();
+    expect(world.loadings).toEqual([]);
+    current = 'ru';
+    changes.next({ lang: 'ru' });
+    await settle();
+    expect(up()).toEqual(['ru:loading_products']);
+  });
+
+  it('takes down an indicator dismissed while it was still coming up, once it is up', async () => {
+    let upNow!: () => void;
+    const shown = { up: false, dismissedEarly: false };
+    TestBed.overrideProvider(LoadingController, {
+      useValue: {
+        create: async () => ({
+          present: () =>
+            new Promise<void>((resolve) => (upNow = () => ((shown.up = true), resolve()))),
+          // The toolkit ignores a dismissal of an overlay that is not up yet.
+          dismiss: async () => {
+            if (!shown.up) return ((shown.dismissedEarly = true), false);
+            shown.up = false;
+            return true;
+          },
+          remove: () => undefined,
+        }),
+      },
+    });
+    void feedback().showLoading('loading');
+    await settle();
+    feedback().hideLoading();
+    await settle();
+    upNow();
+    await settle();
+    expect(shown).toEqual({ up: false, dismissedEarly: false });
   });
 
   describe('whileLoading', () => {

@@ -1,7 +1,16 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController, LoadingController } from './overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
-import { defer, finalize, firstValueFrom, isObservable, Observable, take } from 'rxjs';
+import {
+  defer,
+  finalize,
+  firstValueFrom,
+  isObservable,
+  Observable,
+  of,
+  switchMap,
+  take,
+} from 'rxjs';
 import { inOwnDirection } from '../models/reading-order';
 import { log } from './log';
 import { ScreenLife } from './screen-life';
@@ -44,6 +53,8 @@ export class Feedback {
 
   private loading: HTMLIonLoadingElement | null = null;
   private loadingShown = false;
+  /** The showing of the indicator last put up. */
+  private presenting: Promise<void> = Promise.resolve();
   /** Bumped on every present and dismiss, so a slow present cannot outlive its dismissal. */
   private loadingTurn = 0;
   /** Bumped on every keyed show and hide, so a text looked up too late shows nothing. */
@@ -61,12 +72,17 @@ export class Feedback {
    */
   async text(key: string): Promise<string> {
     try {
-      if (!this.translate.getCurrentLang()) await firstValueFrom(this.translate.onLangChange);
+      await firstValueFrom(this.languageInUse());
       return textOr(await firstValueFrom(this.translate.get(key)), key);
     } catch (error) {
       log('translation failed', error);
       return key;
     }
+  }
+
+  /** Emits once a language is in use: at once when one is, else when the first one is. */
+  private languageInUse(): Observable<unknown> {
+    return this.translate.getCurrentLang() ? of(true) : this.translate.onLangChange.pipe(take(1));
   }
 
   /** The texts of the keys, by key; each falls back to its key. */
@@ -114,9 +130,11 @@ export class Feedback {
         if (turn === this.keyedTurn) void this.present(text).finally(done);
         else done();
       };
-      this.translate
-        .get(key)
-        .pipe(take(1))
+      this.languageInUse()
+        .pipe(
+          switchMap(() => this.translate.get(key)),
+          take(1),
+        )
         .subscribe({
           next: (answer: unknown) => show(textOr(answer, key)),
           error: () => show(key),
@@ -157,7 +175,8 @@ export class Feedback {
       return;
     }
     this.loading = indicator;
-    await indicator.present();
+    this.presenting = indicator.present();
+    await this.presenting;
   }
 
   /** Dismisses the indicator, shown or still being looked up; harmless when there is none. */
@@ -173,6 +192,8 @@ export class Feedback {
     const indicator = this.loading;
     this.loading = null;
     if (indicator) {
+      // An indicator still coming up ignores a dismissal: it goes once it is up.
+      await this.presenting.catch(() => undefined);
       await indicator.dismiss().catch((error: unknown) => log('loading dismiss failed', error));
     }
   }

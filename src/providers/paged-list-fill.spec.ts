@@ -4,6 +4,8 @@ import { of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PagedList, PageOutcome } from './paged-list';
 import { endInView, ListView, PagedListFill } from './paged-list-fill';
+import { FrameScheduler } from './paged-list-reveal';
+import { manualFrames } from '../testing/manual-frames';
 
 /** An element whose box on the screen is fixed by the test. */
 function boxed(top: number, height: number): HTMLElement {
@@ -15,15 +17,21 @@ function boxed(top: number, height: number): HTMLElement {
 
 /**
  * A list over a back end holding `pages` (then an empty page), whose end area stands at
- * `endTop(entries shown)` in a screen 800 px high; `failing` pages fail. Answers come at once.
+ * `endTop(entries shown)` in a screen 800 px high; `failing` pages fail. Answers come at once;
+ * the list puts later pages in at the `frames` given.
  */
-function shortList(pages: string[][], endTop: (shown: number) => number, failing: number[] = []) {
+function shortList(
+  pages: string[][],
+  endTop: (shown: number) => number,
+  failing: number[] = [],
+  frames?: FrameScheduler,
+) {
   const asked: number[] = [];
   const list = new PagedList<string>((page) => {
     asked.push(page);
     if (failing.includes(page)) return throwError(() => ({ status: 503 }));
     return of({ data: pages[page - 1] ?? [] });
-  });
+  }, frames);
   const view: ListView = {
     scrollArea: async () => boxed(0, 800),
     end: () => boxed(endTop(list.entries().length), 80),
@@ -87,5 +95,23 @@ describe('PagedListFill', () => {
     await drawn();
     expect(asked).toEqual([1, 2]);
     expect(list.entries()).toEqual(['a']);
+  });
+
+  it('goes on asking while short when each later page goes in a few entries per frame', async () => {
+    const page = (name: string) => Array.from({ length: 10 }, (_, i) => `${name}${i}`);
+    const { frames, allFrames } = manualFrames();
+    const { list, asked, done } = shortList(
+      [page('a'), page('b'), page('c')],
+      () => 300,
+      [],
+      frames,
+    );
+    list.load(done);
+    for (let round = 0; round < 5; round++) {
+      await drawn();
+      allFrames();
+    }
+    expect(asked).toEqual([1, 2, 3, 4]);
+    expect(list.entries()).toEqual([...page('a'), ...page('b'), ...page('c')]);
   });
 });

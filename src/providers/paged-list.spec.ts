@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { of, Subject, throwError } from 'rxjs';
+import { manualFrames } from '../testing/manual-frames';
 import { PageAnswer, PagedList } from './paged-list';
 
 /** A back end whose answers the test sends by hand, one subject per requested page. */
@@ -134,5 +135,113 @@ describe('PagedList', () => {
     requests[2].answer.error({ status: 500 });
     expect(list.entries()).toEqual(['a']);
     expect(list.loading()).toBe(false);
+  });
+});
+
+describe('PagedList putting a later page in a few entries per frame', () => {
+  const ids = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: from + i }));
+
+  /** A list over a back end answered by hand, its frames given by hand too. */
+  function gradualList() {
+    const requests: { page: number; answer: Subject<PageAnswer<{ id: number }>> }[] = [];
+    const frames = manualFrames();
+    const list = new PagedList<{ id: number }>((page) => {
+      const answer = new Subject<PageAnswer<{ id: number }>>();
+      requests.push({ page, answer });
+      return answer;
+    }, frames.frames);
+    const reply = (index: number, data: { id: number }[]) => {
+      requests[index].answer.next({ data });
+      requests[index].answer.complete();
+    };
+    const done = vi.fn();
+    list.load(done);
+    reply(0, ids(1, 20));
+    return { list, requests, reply, done, ...frames };
+  }
+
+  it('shows the first page whole at once and a later one gradually, answered after its last entry', () => {
+    const { list, requests, reply, done, frame, allFrames } = gradualList();
+    expect(list.entries()).toHaveLength(20);
+    expect(done).toHaveBeenCalledTimes(1);
+
+    const scroll = spinner();
+    list.next(scroll, done);
+    reply(1, ids(21, 20));
+    const shownFirst = list.entries().length;
+    expect(shownFirst).toBeGreaterThan(20);
+    expect(shownFirst).toBeLessThan(40);
+    frame();
+    expect(list.entries().length).toBeGreaterThan(shownFirst);
+    // Until the page is in: its spinner runs, the list counts as loading, nothing more is asked.
+    expect(scroll.complete).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(list.loading()).toBe(true);
+    const meanwhile = spinner();
+    list.next(meanwhile, done);
+    expect(meanwhile.complete).toHaveBeenCalledTimes(1);
+    expect(requests).toHaveLength(2);
+
+    expect(allFrames()).toBeGreaterThan(0);
+    expect(list.entries()).toEqual(ids(1, 40));
+    expect(scroll.complete).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenLastCalledWith({ ok: true, page: 2, entries: ids(21, 20) });
+    expect(list.loading()).toBe(false);
+    list.next(spinner(), done);
+    expect(requests.map((request) => request.page)).toEqual([1, 2, 3]);
+  });
+
+  it('puts a refreshed first page in place of the list at once', () => {
+    const { list, reply, allFrames } = gradualList();
+    list.next(spinner());
+    reply(1, ids(21, 20));
+    list.refresh();
+    reply(2, ids(101, 20));
+    expect(list.entries()).toEqual(ids(101, 20));
+    allFrames();
+    expect(list.entries()).toEqual(ids(101, 20));
+  });
+
+  it('drops the rest of a page being put in when a new list starts', () => {
+    const { list, reply, done, allFrames } = gradualList();
+    const scroll = spinner();
+    list.next(scroll, done);
+    reply(1, ids(21, 20));
+    list.reset();
+    expect(list.entries()).toEqual([]);
+    expect(scroll.complete).toHaveBeenCalledTimes(1);
+    list.load(done);
+    reply(2, ids(501, 20));
+    allFrames();
+    expect(list.entries()).toEqual(ids(501, 20));
+    expect(done).not.toHaveBeenCalledWith(expect.objectContaining({ page: 2 }));
+  });
+
+  it('puts the rest of the page in at once when the screen is left, counting it as fetched', () => {
+    const { list, requests, reply, done, asked } = gradualList();
+    const scroll = spinner();
+    list.next(scroll, done);
+    reply(1, ids(21, 20));
+    expect(list.abandon()).toBeNull();
+    expect(list.entries()).toEqual(ids(1, 40));
+    expect(scroll.complete).toHaveBeenCalledTimes(1);
+    expect(list.loading()).toBe(false);
+    expect(asked()).toBe(0);
+    // What follows a page (the check for more) is not for a screen that was left.
+    expect(done).toHaveBeenCalledTimes(1);
+    list.next(spinner(), done);
+    expect(requests.map((request) => request.page)).toEqual([1, 2, 3]);
+  });
+
+  it('ends the paging at an empty later page without waiting for a frame', () => {
+    const { list, reply, done, asked } = gradualList();
+    const scroll = spinner();
+    list.next(scroll, done);
+    reply(1, []);
+    expect(list.ended()).toBe(true);
+    expect(scroll.complete).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenLastCalledWith({ ok: true, page: 2, entries: [] });
+    expect(asked()).toBe(0);
   });
 });

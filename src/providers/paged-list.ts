@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { log } from './log';
+import { animationFrames, FrameScheduler, GradualReveal } from './paged-list-reveal';
 
 /** What an endless-scroll area offers: its spinner is finished with `complete()`. */
 export interface ScrollSpinner {
@@ -23,10 +24,18 @@ export interface PageOutcome<T> {
  * A list fetched page by page (pages from 1; each answer's `data` appended; an empty page, or one
  * holding only entries listed already, ends the paging). A reset starts a new list: answers still under way for the old one are dropped,
  * never appended, so a list never mixes two searches.
+ *
+ * The first page, and a page that replaces the list, is shown whole at once. A later page is put
+ * in a few entries per frame (given `frames`), so that drawing it never holds the screen for long;
+ * the page counts as answered (spinner finished, `done` run) once its last entry is in.
  */
 export class PagedList<T> {
+  /** The entries shown. */
   readonly entries = signal<T[]>([]);
-  /** True while a page request is under way (and before the first one has answered). */
+  /**
+   * True while a page request is under way, or its entries are still being put in (and before
+   * the first one has answered).
+   */
   readonly loading = signal(true);
   readonly ended = signal(false);
   page = 1;
@@ -36,11 +45,18 @@ export class PagedList<T> {
   /** Page of the request under way, if any. */
   private inFlight: number | null = null;
   private spinner: ScrollSpinner | null = null;
+  private readonly reveal: GradualReveal<T> | null;
 
-  constructor(private readonly fetchPage: (page: number) => Observable<PageAnswer<T>>) {}
+  constructor(
+    private readonly fetchPage: (page: number) => Observable<PageAnswer<T>>,
+    frames: FrameScheduler | null = animationFrames(),
+  ) {
+    this.reveal = frames ? new GradualReveal(this.entries, frames) : null;
+  }
 
   /** Starts a new, empty list at page 1; answers for the old one are dropped. */
   reset(): void {
+    this.reveal?.cancel();
     this.abandon();
     this.generation += 1;
     this.page = 1;
@@ -54,6 +70,7 @@ export class PagedList<T> {
    * failure keeps it. Answers still under way for the old list are dropped.
    */
   refresh(done?: (outcome: PageOutcome<T>) => void): void {
+    this.reveal?.cancel();
     this.abandon();
     this.generation += 1;
     this.page = 1;
@@ -66,6 +83,8 @@ export class PagedList<T> {
    * `done` runs after the list is updated.
    */
   load(done?: (outcome: PageOutcome<T>) => void, replace = false): void {
+    // A page still being put in goes in whole first, so the pages stay in their order.
+    this.reveal?.flush();
     const generation = this.generation;
     const page = this.page;
     this.loading.set(true);
@@ -78,9 +97,16 @@ export class PagedList<T> {
         // entries all listed already is the end, not more of the same.
         if (!replace && page > 1 && this.allListed(entries)) entries = [];
         if (entries.length === 0) this.ended.set(true);
+        const answered = () => {
+          this.settle();
+          done?.({ ok: true, page, entries });
+        };
+        if (this.reveal && !replace && page > 1 && this.entries().length > 0) {
+          this.reveal.append(entries, answered);
+          return;
+        }
         this.entries.update((list) => (replace ? entries : list.concat(entries)));
-        this.settle();
-        done?.({ ok: true, page, entries });
+        answered();
       },
       error: (error: unknown) => {
         if (generation !== this.generation) return;
@@ -98,10 +124,10 @@ export class PagedList<T> {
 
   /**
    * The customer scrolled to the end: the next page, unless the paging has ended (or a page is
-   * still under way, which would otherwise be asked for twice).
+   * still under way or being put in, which would otherwise be asked for twice).
    */
   next(spinner: ScrollSpinner, done?: (outcome: PageOutcome<T>) => void): void {
-    if (this.ended() || this.pending.size > 0) {
+    if (this.ended() || this.pending.size > 0 || this.reveal?.busy) {
       void spinner.complete();
       return;
     }
@@ -113,9 +139,16 @@ export class PagedList<T> {
   /**
    * Drops every request under way (their answers are never applied) and frees the spinner.
    * An abandoned page is not counted as fetched, so the next scroll asks for it again instead of
-   * skipping it. Answers the abandoned page number, or null when nothing was under way.
+   * skipping it. A page being put in has been fetched: the rest of it goes in at once and it
+   * counts, but what waited for its end does not run for a screen that was left. Answers the
+   * abandoned page number, or null when nothing was under way.
    */
   abandon(): number | null {
+    const rest = this.reveal?.cancel() ?? [];
+    if (rest.length > 0) {
+      this.entries.update((list) => list.concat(rest));
+      this.settle();
+    }
     for (const subscription of [...this.pending]) subscription.unsubscribe();
     this.pending.clear();
     this.finishSpinner();

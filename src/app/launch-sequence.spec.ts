@@ -96,11 +96,12 @@ describe('LaunchSequence.prepare', () => {
     http.verify();
   });
 
-  it("without a stored place loads the screen's code and the stored language's table only", async () => {
+  it("without a stored place loads the list's and the map's code and the stored language's table only", async () => {
     localStorage.setItem(Constants.KEY_DEFAULT_LANGUAGE, 'ar');
     await TestBed.inject(LaunchSequence).prepare();
     await settle();
-    expect(loaded).toEqual(['home']);
+    // The list opens the map without a place: that screen's code is under way too.
+    expect(loaded).toEqual(['home', 'selectarea']);
     expect(tables).toEqual(['./assets/i18n/ar.json']);
     http.verify();
   });

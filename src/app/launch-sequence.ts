@@ -34,7 +34,8 @@ export interface LaunchShell {
  *
  * `prepare`, before the shell is built: the local store is filled (on a device from its
  * storage), then what the first screen will wait for sets off at once: the store list's code, the
- * table of the language the launch applies and, with a stored place, the list's first page.
+ * table of the language the launch applies and, with a stored place, the list's first page, or
+ * without one the map screen's code.
  * Nothing of it is applied early; the steps of `run` take the answers under way in their turn.
  *
  * `run`, once the platform is ready and the shell's screen stack is in place, steps 1 to 10.
@@ -71,6 +72,8 @@ export class LaunchSequence {
       );
       if (language && this.tables instanceof TableLoader) this.tables.preload(language);
       const start = storeListStart(this.localStore);
+      // Without a place, the store list opens the map at once: its code sets off too.
+      if (!start.place) void this.navigator.component('selectarea');
       if (start.place) {
         const search = firstStoreSearch(this.localStore.get(Constants.KEY_TOKEN), {
           ...start,

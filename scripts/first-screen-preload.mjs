@@ -27,22 +27,28 @@ export function preloadFirstScreen(browserDir, statsFile) {
   const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
   const indexFile = join(browserDir, 'index.html');
   const index = readFileSync(indexFile, 'utf8');
-  const entries = Object.entries(outputs)
-    .filter(([, output]) => FIRST_SCREEN.includes(output.entryPoint))
-    .map(([file]) => file);
-  if (entries.length !== FIRST_SCREEN.length) {
+  const entryOf = (module) =>
+    Object.entries(outputs).find(([, output]) => output.entryPoint === module)?.[0];
+  const [screen, client] = FIRST_SCREEN.map(entryOf);
+  if (!screen || !client) {
     throw new Error(`The build holds no separate chunk for each of ${FIRST_SCREEN.join(', ')}`);
   }
   const loadedAlready = new Set(
     [...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
   );
-  const links = staticClosure(outputs, entries)
-    .filter((file) => file.endsWith('.js') && !loadedAlready.has(file))
-    .map((file) => `<link rel="modulepreload" href="${file}">`)
-    .join('');
+  // The client's few files come first, beside the first bundle: the first page's request waits
+  // for them. The screen's own files follow while that request travels.
+  const urgent = staticClosure(outputs, [client]).filter((file) => !loadedAlready.has(file));
+  const rest = staticClosure(outputs, [screen]).filter(
+    (file) => !loadedAlready.has(file) && !urgent.includes(file),
+  );
+  const links = [
+    ...urgent.map((file) => `<link rel="modulepreload" href="${file}">`),
+    ...rest.map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`),
+  ].join('');
   writeFileSync(indexFile, index.replace('</head>', `${links}</head>`));
   rmSync(statsFile);
-  return links.length ? links.split('><').length : 0;
+  return urgent.length + rest.length;
 }
 
 /** The statistics file the build leaves beside or inside its browser folder. */

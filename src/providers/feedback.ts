@@ -53,8 +53,8 @@ export class Feedback {
 
   private loading: HTMLIonLoadingElement | null = null;
   private loadingShown = false;
-  /** The showing of the indicator last put up. */
-  private presenting: Promise<void> = Promise.resolve();
+  /** The showing of the indicator last put up, while it is still coming up. */
+  private presenting: Promise<void> | null = null;
   /** Bumped on every present and dismiss, so a slow present cannot outlive its dismissal. */
   private loadingTurn = 0;
   /** Bumped on every keyed show and hide, so a text looked up too late shows nothing. */
@@ -175,8 +175,12 @@ export class Feedback {
       return;
     }
     this.loading = indicator;
-    this.presenting = indicator.present();
-    await this.presenting;
+    const presenting = (this.presenting = indicator.present());
+    try {
+      await presenting;
+    } finally {
+      if (this.presenting === presenting) this.presenting = null;
+    }
   }
 
   /** Dismisses the indicator, shown or still being looked up; harmless when there is none. */
@@ -193,7 +197,7 @@ export class Feedback {
     this.loading = null;
     if (indicator) {
       // An indicator still coming up ignores a dismissal: it goes once it is up.
-      await this.presenting.catch(() => undefined);
+      if (this.presenting) await this.presenting.catch(() => undefined);
       await indicator.dismiss().catch((error: unknown) => log('loading dismiss failed', error));
     }
   }

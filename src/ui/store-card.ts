@@ -30,7 +30,12 @@ export class StoreCardTexts {
   template: `
     <button type="button" class="card" (click)="open.emit(store())">
       <span class="picture">
-        <img [src]="store().image_url" [alt]="store().name" loading="lazy" />
+        <img
+          [src]="store().image_url"
+          [alt]="store().name"
+          [attr.loading]="eager() ? 'eager' : 'lazy'"
+          [attr.fetchpriority]="eager() ? 'high' : null"
+        />
         <!-- The toolkit's star drawn in place: a list needs no icon component per card. -->
         <span class="rating"
           ><svg class="star" viewBox="0 0 512 512" aria-hidden="true">
@@ -76,6 +81,8 @@ export class StoreCardTexts {
 export class StoreCardComponent {
   readonly store = input.required<Store>();
   readonly currency = input('');
+  /** A card in view at once: its picture loads without waiting to be scrolled to, first. */
+  readonly eager = input(false);
   readonly open = output<Store>();
 
   protected readonly labels = inject(StoreCardTexts).labels;

@@ -363,6 +363,19 @@ describe('HomePage', () => {
       expect(world.loadings).toEqual([]);
     });
 
+    it("keeps the category row's room while its categories load, so the list below stays put", async () => {
+      const answer = new Subject<unknown>();
+      categories = () => answer;
+      await loaded();
+      const row = () => fixture.nativeElement.querySelector('.category-row') as HTMLElement | null;
+      expect(row()?.getAttribute('aria-hidden')).toBe('true');
+      expect(row()?.querySelectorAll('.category-slot')).toHaveLength(4);
+      answer.next({ data: [{ id: 3, title: 'Pizza', image_url: '', stores_count: 1 }] });
+      await rendered(fixture);
+      expect(row()?.querySelectorAll('.category-slot')).toHaveLength(0);
+      expect(categoryTexts()).toEqual([['Pizza', '1 restaurant']]);
+    });
+
     it('drops the categories under way when left, and asks for them again after the next page', async () => {
       const answer = new Subject<unknown>();
       categories = () => answer;

@@ -127,6 +127,8 @@ export class HomePage implements ViewWillEnter {
   private readonly listEnd = viewChild(IonInfiniteScroll, { read: ElementRef });
   private readonly fill = new PagedListFill(this.list, ionListView(this.content, this.listEnd));
 
+  /** The placeholders of the category row while its categories load. */
+  protected readonly categorySlots = [1, 2, 3, 4];
   protected readonly stores = this.list.entries;
   protected readonly loading = this.list.loading;
   protected readonly showViewAll = computed(

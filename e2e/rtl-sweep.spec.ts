@@ -635,6 +635,9 @@ test.describe('a list whose pages do not fill a desktop browser', () => {
   test('the store list asks for the next pages without a scroll until the screen is full', async ({
     page,
   }) => {
+    // A store card spans the window's width, so one card and the category row fill most of a
+    // 1000 px high window: a taller one holds several.
+    await page.setViewportSize({ width: 1280, height: 1800 });
     const asked = await onePerPage(page, '/api/customer/store');
     await boot(page, {}, 'en');
     await expectFilledPageByPage(page, screen(page, 'kv-home'), 'kv-store-card', asked);

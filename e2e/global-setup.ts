@@ -2,6 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { preloadFirstScreen, statsFileOf } from '../scripts/first-screen-preload.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -80,6 +81,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ]);
     renameSync(`${buildDir}-list/browser`, `${staticDir}/bench-list`);
     rmSync(`${buildDir}-list`, { recursive: true, force: true });
+    // Served compressed as a hosting service serves them, the app and its yardsticks alike.
+    precompress(staticDir);
   }
   if (!existsSync(`${staticDir}/index.html`)) throw new Error(`No built app in ${staticDir}`);
 

@@ -154,7 +154,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       throw new Error(`No built app in ${staticDir} (index.html is missing).`);
     // Registered here, it takes only the routes added after it: the app's files, not the API.
     await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+    // Compressed copies written beside the files at build time are sent as they are.
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

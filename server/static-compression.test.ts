@@ -3,20 +3,22 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startServer } from './test/helpers.ts';
 
 describe('compressed app files', () => {
   const script = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
   const page = `<!doctype html><title>Kevrin</title><body>${'<p>text</p>'.repeat(300)}</body>`;
 
-  async function withApp(run: (app: Awaited<ReturnType<typeof startServer>>) => Promise<void>) {
+  async function withApp(
+    run: (app: Awaited<ReturnType<typeof startServer>>, dir: string) => Promise<void>,
+  ) {
     const dir = mkdtempSync(join(tmpdir(), 'kevrin-www-'));
     writeFileSync(join(dir, 'index.html'), page);
     writeFileSync(join(dir, 'main.js'), script);
     const app = await startServer({ staticDir: dir });
     try {
-      await run(app);
+      await run(app, dir);
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -43,6 +45,17 @@ describe('compressed app files', () => {
       });
     });
   }
+
+  it('sends a compressed copy written beside a file as it is', async () => {
+    await withApp(async (app, dir) => {
+      const copy = brotliCompressSync(script);
+      writeFileSync(join(dir, 'main.js.br'), copy);
+      const answer = await app.inject({ url: '/main.js', headers: { 'accept-encoding': 'br' } });
+      assert.equal(answer.headers['content-encoding'], 'br');
+      assert.deepEqual(answer.rawPayload, copy);
+      assert.equal(brotliDecompressSync(answer.rawPayload).toString(), script);
+    });
+  });
 
   it('serves the files as they are to a client that accepts no compression', async () => {
     await withApp(async (app) => {

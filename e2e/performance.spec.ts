@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
 import { expect, MOSCOW, placeEntry, seedStore, test } from './fixtures';
 import { LighthouseRun, LoadFigures, runLighthouse, StartUpFigures } from './bench/lighthouse';
 
@@ -8,8 +9,11 @@ import { LighthouseRun, LoadFigures, runLighthouse, StartUpFigures } from './ben
 // which their twentieth card is laid out, so the test runner's own delay is left out.
 // The list counts as shown only once the customer can see it: its screen no longer hidden by the
 // screen stack, and its texts in the language of the run (a first start applies the default one).
+// Both run on a processor slowed as a cheap phone's.
 const ROUNDS = 5;
 const LANGUAGE = 'ru';
+/** A cheap phone's processor, as Lighthouse's mobile figures assume it. */
+const CPU_SLOWDOWN = 4;
 
 declare global {
   interface Window {
@@ -41,6 +45,14 @@ function report(title: string, figures: unknown): void {
     .annotations.push({ type: 'performance', description: `${title}: ${JSON.stringify(figures)}` });
 }
 
+/** A new page whose processor runs `CPU_SLOWDOWN` times slower. */
+async function slowPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const page = await browser.newPage({ baseURL });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
 test('first store list against an empty Ionic app', async ({ browser, baseURL, request }) => {
   test.setTimeout(120_000);
   const texts = await (await request.get(`/assets/i18n/${LANGUAGE}.json`)).json();
@@ -49,7 +61,7 @@ test('first store list against an empty Ionic app', async ({ browser, baseURL, r
   const storeList: number[] = [];
 
   for (let round = 0; round < ROUNDS; round += 1) {
-    const emptyPage = await browser.newPage({ baseURL });
+    const emptyPage = await slowPage(browser, baseURL);
     await emptyPage.goto('/bench-empty/index.html');
     await emptyPage.waitForFunction(
       () => {
@@ -63,7 +75,7 @@ test('first store list against an empty Ionic app', async ({ browser, baseURL, r
     empty.push(await emptyPage.evaluate(() => window.kvShownAt!));
     await emptyPage.close();
 
-    const appPage = await browser.newPage({ baseURL });
+    const appPage = await slowPage(browser, baseURL);
     await seedStore(appPage, placeEntry());
     await appPage.goto('/');
     await appPage.waitForFunction(
@@ -85,6 +97,7 @@ test('first store list against an empty Ionic app', async ({ browser, baseURL, r
   }
 
   const figures = {
+    cpuSlowdown: CPU_SLOWDOWN,
     emptyIonicAppMs: Math.round(median(empty)),
     firstStoreListMs: Math.round(median(storeList)),
     ratio: Number((median(storeList) / median(empty)).toFixed(2)),

@@ -91,3 +91,37 @@ test.describe('first start with a stored place', () => {
     expect(searches[0].searchParams.get('category_id')).toBeNull();
   });
 });
+
+test.describe('the launch', () => {
+  /** The translation tables the page asks for, in order. */
+  function tableRequests(page: Page): string[] {
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname.match(/\/assets\/i18n\/(\w+)\.json$/)?.[1];
+      if (name) seen.push(name);
+    });
+    return seen;
+  }
+
+  for (const { what, stored, table, heading } of [
+    { what: 'nothing stored', stored: {}, table: 'ru', heading: 'Рестораны рядом' },
+    { what: 'English stored', stored: ENGLISH, table: 'en', heading: 'Restaurants near you' },
+    { what: 'Arabic stored', stored: { key_default_lang: 'ar' }, table: 'ar', heading: /./ },
+  ]) {
+    test(`with ${what}, fetches that one table, once, before the first list shows, and English for gaps after`, async ({
+      page,
+    }) => {
+      await seedStore(page, { ...placeEntry(), ...stored });
+      const tables = tableRequests(page);
+      await page.goto('/');
+      // The page's outline is there before any script has run, and goes once the list is in place.
+      await expect(page.locator('.kv-launch')).toHaveCount(0);
+      await expect(home(page).locator('kv-store-card')).toHaveCount(20);
+      await expect(home(page).locator('.near')).toHaveText(heading);
+      expect(tables[0]).toBe(table);
+      await expect.poll(() => tables.includes('en')).toBe(true);
+      // The early request is the one the translator reads: no table is fetched twice.
+      expect(new Set(tables).size).toBe(tables.length);
+    });
+  }
+});

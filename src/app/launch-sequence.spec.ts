@@ -9,6 +9,7 @@ import { Constants } from '../models/constants';
 import { firstStoreSearch, FirstStoresPage, storeListStart } from '../providers/first-stores-page';
 import { LocalStore } from '../providers/local-store';
 import { Navigator } from '../providers/navigator';
+import { ToastController } from '../providers/overlay-controllers';
 import { TableLoader } from '../providers/translation-setup';
 import { LaunchSequence } from './launch-sequence';
 
@@ -43,6 +44,7 @@ describe('LaunchSequence.prepare', () => {
         },
         { provide: TranslateLoader, useClass: TableLoader },
         { provide: Platform, useValue: {} },
+        { provide: ToastController, useValue: { load: async () => void loaded.push('toast') } },
         {
           provide: Navigator,
           useValue: { component: async (name: string) => void loaded.push(name) },
@@ -100,8 +102,8 @@ describe('LaunchSequence.prepare', () => {
     localStorage.setItem(Constants.KEY_DEFAULT_LANGUAGE, 'ar');
     await TestBed.inject(LaunchSequence).prepare();
     await settle();
-    // The list opens the map without a place: that screen's code is under way too.
-    expect(loaded).toEqual(['home', 'selectarea']);
+    // Without a place the list says so in a toast and opens the map: their code is under way too.
+    expect(loaded).toEqual(['home', 'toast', 'selectarea']);
     expect(tables).toEqual(['./assets/i18n/ar.json']);
     http.verify();
   });

@@ -10,6 +10,7 @@ import { LazyClient } from '../providers/lazy-client';
 import { LocalStore } from '../providers/local-store';
 import { log } from '../providers/log';
 import { Navigator } from '../providers/navigator';
+import { ToastController } from '../providers/overlay-controllers';
 import { DevicePlatform } from '../providers/platform/device-platform';
 import { FirebaseAppPort } from '../providers/platform/firebase-app';
 import { SplashScreenPort } from '../providers/platform/splash-screen';
@@ -35,7 +36,7 @@ export interface LaunchShell {
  * `prepare`, before the shell is built: the local store is filled (on a device from its
  * storage), then what the first screen will wait for sets off at once: the store list's code, the
  * table of the language the launch applies and, with a stored place, the list's first page, or
- * without one the map screen's code.
+ * without one the code of the toast and of the map screen the list then shows.
  * Nothing of it is applied early; the steps of `run` take the answers under way in their turn.
  *
  * `run`, once the platform is ready and the shell's screen stack is in place, steps 1 to 10.
@@ -50,6 +51,7 @@ export class LaunchSequence {
   private readonly tables = inject(TranslateLoader, { optional: true });
   private readonly lazyClient = inject(LazyClient);
   private readonly firstStores = inject(FirstStoresPage);
+  private readonly toasts = inject(ToastController);
   private readonly firebase = inject(FirebaseAppPort);
   private readonly statusBar = inject(StatusBarPort);
   private readonly splashScreen = inject(SplashScreenPort);
@@ -72,8 +74,12 @@ export class LaunchSequence {
       );
       if (language && this.tables instanceof TableLoader) this.tables.preload(language);
       const start = storeListStart(this.localStore);
-      // Without a place, the store list opens the map at once: its code sets off too.
-      if (!start.place) void this.navigator.component('selectarea');
+      // Without a place, the store list says so in a toast and opens the map at once: their code
+      // sets off too.
+      if (!start.place) {
+        void this.toasts.load();
+        void this.navigator.component('selectarea');
+      }
       if (start.place) {
         const search = firstStoreSearch(this.localStore.get(Constants.KEY_TOKEN), {
           ...start,

@@ -36,11 +36,16 @@ export class LoadingController {
 export class ToastController {
   private defined?: Promise<void>;
 
-  async create(options: ToastOptions = {}): Promise<HTMLIonToastElement> {
+  /** Fetches the toasts' code now, for a toast known to come soon. */
+  load(): Promise<void> {
     this.defined ??= import('@ionic/core/components/ion-toast.js').then((code) =>
       code.defineCustomElement(),
     );
-    await this.defined;
+    return this.defined;
+  }
+
+  async create(options: ToastOptions = {}): Promise<HTMLIonToastElement> {
+    await this.load();
     return toastController.create(options);
   }
 

@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
@@ -153,8 +154,11 @@ export class HomePage implements ViewWillEnter {
     if (this.place()) {
       this.reload(-1, 'loading_products', false);
     }
-    this.client.logActivity(this.localStore.get(Constants.KEY_TOKEN)).subscribe({
-      error: (error) => log('activity log failed', error),
+    // Sent once the screen is first drawn: the report is nothing the customer waits for.
+    afterNextRender(() => {
+      this.client.logActivity(this.localStore.get(Constants.KEY_TOKEN)).subscribe({
+        error: (error) => log('activity log failed', error),
+      });
     });
   }
 

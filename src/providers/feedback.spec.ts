@@ -42,7 +42,8 @@ describe('Feedback', () => {
     expect(await feedback().texts(['yes', 'no'])).toEqual({ yes: 'yes', no: 'no' });
   });
 
-  it('reads a text once a language is in use, when asked before any is', async () => {
+  /** A translator with no language in use until `choose` is called; texts read "code:key". */
+  function translatorChoosingLater(): { choose: (code: string) => void } {
     const changes = new Subject<{ lang: string }>();
     let current: string | null = null;
     TestBed.overrideProvider(TranslateService, {
@@ -52,33 +53,33 @@ describe('Feedback', () => {
         get: (key: string) => of(current ? `${current}:${key}` : key),
       },
     });
+    return {
+      choose: (code) => {
+        current = code;
+        changes.next({ lang: code });
+      },
+    };
+  }
+
+  it('reads a text once a language is in use, when asked before any is', async () => {
+    const translator = translatorChoosingLater();
     let text: string | undefined;
     void feedback()
       .text('loading')
       .then((shown) => (text = shown));
     await settle();
     expect(text).toBeUndefined();
-    current = 'ru';
-    changes.next({ lang: 'ru' });
+    translator.choose('ru');
     await settle();
     expect(text).toBe('ru:loading');
   });
 
   it('asks for the indicator of a screen built before any language is in use in that language', async () => {
-    const changes = new Subject<{ lang: string }>();
-    let current: string | null = null;
-    TestBed.overrideProvider(TranslateService, {
-      useValue: {
-        getCurrentLang: () => current,
-        onLangChange: changes,
-        get: (key: string) => of(current ? `${current}:${key}` : key),
-      },
-    });
+    const translator = translatorChoosingLater();
     void feedback().showLoading('loading_products');
     await settle();
     expect(world.loadings).toEqual([]);
-    current = 'ru';
-    changes.next({ lang: 'ru' });
+    translator.choose('ru');
     await settle();
     expect(up()).toEqual(['ru:loading_products']);
   });

@@ -13,68 +13,63 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
  * toasts and alerts is fetched when the first one is made.
  */
 
-@Injectable({ providedIn: 'root' })
-export class LoadingController {
-  constructor() {
-    defineLoading();
-  }
-
-  create(options: LoadingOptions = {}): Promise<HTMLIonLoadingElement> {
-    return loadingController.create(options);
-  }
-
-  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
-    return loadingController.dismiss(data, role, id);
-  }
-
-  getTop(): Promise<HTMLIonLoadingElement | undefined> {
-    return loadingController.getTop();
-  }
+/** What the toolkit's core controller of one kind of overlay offers. */
+interface CoreController<Options, Element> {
+  create(options: Options): Promise<Element>;
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+  getTop(): Promise<Element | undefined>;
 }
 
-@Injectable({ providedIn: 'root' })
-export class ToastController {
-  private defined?: Promise<void>;
+/** One kind of overlay; `load` brings its element's code, once, before the first is made. */
+abstract class Overlays<Options, Element> {
+  private loaded?: Promise<void>;
 
-  /** Fetches the toasts' code now, for a toast known to come soon. */
+  protected constructor(
+    private readonly core: CoreController<Options, Element>,
+    private readonly define: () => Promise<void>,
+  ) {}
+
+  /** Fetches the element's code now, for an overlay known to come soon. */
   load(): Promise<void> {
-    this.defined ??= import('@ionic/core/components/ion-toast.js').then((code) =>
-      code.defineCustomElement(),
-    );
-    return this.defined;
+    this.loaded ??= this.define();
+    return this.loaded;
   }
 
-  async create(options: ToastOptions = {}): Promise<HTMLIonToastElement> {
+  async create(options: Options): Promise<Element> {
     await this.load();
-    return toastController.create(options);
+    return this.core.create(options);
   }
 
   dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
-    return toastController.dismiss(data, role, id);
+    return this.core.dismiss(data, role, id);
   }
 
-  getTop(): Promise<HTMLIonToastElement | undefined> {
-    return toastController.getTop();
+  getTop(): Promise<Element | undefined> {
+    return this.core.getTop();
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class AlertController {
-  private defined?: Promise<void>;
+export class LoadingController extends Overlays<LoadingOptions, HTMLIonLoadingElement> {
+  constructor() {
+    super(loadingController, async () => defineLoading());
+  }
+}
 
-  async create(options: AlertOptions = {}): Promise<HTMLIonAlertElement> {
-    this.defined ??= import('@ionic/core/components/ion-alert.js').then((code) =>
-      code.defineCustomElement(),
+@Injectable({ providedIn: 'root' })
+export class ToastController extends Overlays<ToastOptions, HTMLIonToastElement> {
+  constructor() {
+    super(toastController, () =>
+      import('@ionic/core/components/ion-toast.js').then((code) => code.defineCustomElement()),
     );
-    await this.defined;
-    return alertController.create(options);
   }
+}
 
-  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
-    return alertController.dismiss(data, role, id);
-  }
-
-  getTop(): Promise<HTMLIonAlertElement | undefined> {
-    return alertController.getTop();
+@Injectable({ providedIn: 'root' })
+export class AlertController extends Overlays<AlertOptions, HTMLIonAlertElement> {
+  constructor() {
+    super(alertController, () =>
+      import('@ionic/core/components/ion-alert.js').then((code) => code.defineCustomElement()),
+    );
   }
 }

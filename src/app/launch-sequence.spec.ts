@@ -103,7 +103,7 @@ describe('LaunchSequence.prepare', () => {
     await TestBed.inject(LaunchSequence).prepare();
     await settle();
     // Without a place the list says so in a toast and opens the map: their code is under way too.
-    expect(loaded).toEqual(['home', 'toast', 'selectarea']);
+    await vi.waitFor(() => expect([...loaded].sort()).toEqual(['home', 'selectarea', 'toast']));
     expect(tables).toEqual(['./assets/i18n/ar.json']);
     http.verify();
   });

@@ -1,4 +1,4 @@
-import { inject, Injectable, WritableSignal } from '@angular/core';
+import { inject, Injectable, Injector, WritableSignal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateLoader } from '@ngx-translate/core';
 import { APP_CONFIG } from '../environments/app-config';
@@ -10,7 +10,6 @@ import { LazyClient } from '../providers/lazy-client';
 import { LocalStore } from '../providers/local-store';
 import { log } from '../providers/log';
 import { Navigator } from '../providers/navigator';
-import { ToastController } from '../providers/overlay-controllers';
 import { DevicePlatform } from '../providers/platform/device-platform';
 import { FirebaseAppPort } from '../providers/platform/firebase-app';
 import { SplashScreenPort } from '../providers/platform/splash-screen';
@@ -51,7 +50,7 @@ export class LaunchSequence {
   private readonly tables = inject(TranslateLoader, { optional: true });
   private readonly lazyClient = inject(LazyClient);
   private readonly firstStores = inject(FirstStoresPage);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly firebase = inject(FirebaseAppPort);
   private readonly statusBar = inject(StatusBarPort);
   private readonly splashScreen = inject(SplashScreenPort);
@@ -77,7 +76,7 @@ export class LaunchSequence {
       // Without a place, the store list says so in a toast and opens the map at once: their code
       // sets off too.
       if (!start.place) {
-        void this.toasts.load();
+        void this.loadToasts();
         void this.navigator.component('selectarea');
       }
       if (start.place) {
@@ -93,6 +92,16 @@ export class LaunchSequence {
     } catch (error) {
       // The first screen then loads its code, its texts and its list itself.
       log('start-up: preparing the first screen failed', error);
+    }
+  }
+
+  /** The toasts' code, fetched by name so that none of the overlays' code is in the first bundle. */
+  private async loadToasts(): Promise<void> {
+    try {
+      const { ToastController } = await import('../providers/overlay-controllers');
+      await this.injector.get(ToastController).load();
+    } catch (error) {
+      log('start-up: the toasts failed to load', error);
     }
   }
 

@@ -1,6 +1,7 @@
-// Every test of the project: lint, unit tests, the back end's tests, then the end-to-end suite.
-// `node scripts/test.mjs [lint|unit|server|e2e]…` runs only the named suites; after `e2e`, further
-// arguments (files, `-g <title>`) go to the end-to-end runner.
+// Every test of the project: lint, the production build's size limits, unit tests, the back end's
+// tests, then the end-to-end suite. `node scripts/test.mjs [lint|build|unit|server|e2e]…` runs
+// only the named suites; after `e2e`, further arguments (files, `-g <title>`) go to the
+// end-to-end runner.
 import { spawnSync } from 'node:child_process';
 import { ensureRecentNode } from './node24.mjs';
 import { ensureInstalled } from './install.mjs';
@@ -14,6 +15,8 @@ const node = process.execPath;
 const suites = {
   // The project's conventions (selector prefix, change detection, layers) are kept by the linter.
   lint: () => [[node, ['node_modules/@angular/cli/bin/ng.js', 'lint']]],
+  // The production build, whose budgets keep the first bundle and the first screen from growing.
+  build: () => [[node, ['scripts/build.mjs']]],
   unit: () => [[node, ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false']]],
   server: () => [
     // Node runs the back end's TypeScript without checking it, so the types are checked first.

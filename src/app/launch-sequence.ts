@@ -73,13 +73,12 @@ export class LaunchSequence {
       );
       if (language && this.tables instanceof TableLoader) this.tables.preload(language);
       const start = storeListStart(this.localStore);
-      // Without a place, the store list says so in a toast and opens the map at once: their code
-      // sets off too.
       if (!start.place) {
+        // Without a place the store list says so in a toast and opens the map at once: their
+        // code sets off too.
         void this.loadToasts();
         void this.navigator.component('selectarea');
-      }
-      if (start.place) {
+      } else {
         const search = firstStoreSearch(this.localStore.get(Constants.KEY_TOKEN), {
           ...start,
           place: start.place,

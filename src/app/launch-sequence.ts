@@ -11,7 +11,6 @@ import { LocalStore } from '../providers/local-store';
 import { log } from '../providers/log';
 import { Navigator } from '../providers/navigator';
 import { DevicePlatform } from '../providers/platform/device-platform';
-import { FirebaseAppPort } from '../providers/platform/firebase-app';
 import { SplashScreenPort } from '../providers/platform/splash-screen';
 import { StatusBarPort } from '../providers/platform/status-bar';
 import { launchLanguage, TableLoader } from '../providers/translation-setup';
@@ -51,7 +50,6 @@ export class LaunchSequence {
   private readonly lazyClient = inject(LazyClient);
   private readonly firstStores = inject(FirstStoresPage);
   private readonly injector = inject(Injector);
-  private readonly firebase = inject(FirebaseAppPort);
   private readonly statusBar = inject(StatusBarPort);
   private readonly splashScreen = inject(SplashScreenPort);
 
@@ -141,7 +139,8 @@ export class LaunchSequence {
   private async initializeFirebase(): Promise<void> {
     const settings = this.config.firebaseConfig;
     try {
-      await this.firebase.initialize(settings);
+      const { FirebaseAppPort } = await import('../providers/platform/firebase-app');
+      await this.injector.get(FirebaseAppPort).initialize(settings);
       log('firebase: project', settings.projectId);
     } catch (error) {
       log('firebase: set-up failed', error);

@@ -239,7 +239,8 @@ describe('MyApp launch', () => {
       stored: { key_u_user: JSON.stringify(USER), key_u_token: 'tok', key_default_lang: 'en' },
       methods: of(methods),
     });
-    await settle();
+    // The client's and the rule's code are fetched first.
+    await vi.waitFor(() => expect(localStorage.getItem(Constants.PAYMENT_GATEWAYS)).not.toBeNull());
     expect(client.getPaymentMethods).toHaveBeenCalledWith('tok');
     const stored = JSON.parse(localStorage.getItem(Constants.PAYMENT_GATEWAYS)!);
     expect(stored.map((method: { title: string }) => method.title)).toEqual([
@@ -250,10 +251,11 @@ describe('MyApp launch', () => {
   });
 
   it('keeps the payment methods of an earlier run when the fetch fails', async () => {
-    await setUp({
+    const { client } = await setUp({
       stored: { key_u_user: JSON.stringify(USER), key_payment_gateways: '[{"id":1}]' },
       methods: throwError(() => ({ status: 500, error: null, message: 'down' })),
     });
+    await vi.waitFor(() => expect(client.getPaymentMethods).toHaveBeenCalled());
     await settle();
     expect(localStorage.getItem(Constants.PAYMENT_GATEWAYS)).toBe('[{"id":1}]');
   });
@@ -287,7 +289,7 @@ describe('MyApp events and push messages', () => {
     events.publish(Constants.EVENT_USER, USER);
     await settle();
     expect(app.user()).toEqual(USER);
-    expect(client.getPaymentMethods).toHaveBeenCalledWith('fresh');
+    await vi.waitFor(() => expect(client.getPaymentMethods).toHaveBeenCalledWith('fresh'));
     expect(push.register).toHaveBeenCalledTimes(1);
     events.publish(Constants.EVENT_USER, null);
     expect(app.user()).toBeNull();

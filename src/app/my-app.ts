@@ -12,17 +12,13 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Constants } from '../models/constants';
-import { withCashTitleWhereTitleHoldsCod } from '../models/payment-rules';
 import { User } from '../models/user';
 import type { Feedback } from '../providers/feedback';
 import { Events } from '../providers/events';
 import { LocalStore } from '../providers/local-store';
 import { log } from '../providers/log';
 import { Navigator } from '../providers/navigator';
-import { AppExit } from '../providers/platform/app-exit';
-import { AppStore } from '../providers/platform/app-store';
 import { DevicePlatform } from '../providers/platform/device-platform';
-import { PreferredLanguage } from '../providers/platform/preferred-language';
 import { PushMessaging } from '../providers/platform/push-messaging';
 import { LazyClient } from '../providers/lazy-client';
 import {
@@ -60,10 +56,7 @@ export class MyApp implements AfterViewInit, LaunchShell {
   private readonly injector = inject(Injector);
   private shellFeedback?: Promise<Feedback>;
   private readonly device = inject(DevicePlatform);
-  private readonly preferredLanguage = inject(PreferredLanguage);
   private readonly push = inject(PushMessaging);
-  private readonly appStore = inject(AppStore);
-  private readonly appExit = inject(AppExit);
   private readonly nav = viewChild(ShellNav);
 
   /** The signed-in user as the shell knows it. */
@@ -119,7 +112,9 @@ export class MyApp implements AfterViewInit, LaunchShell {
       chosen = code;
     } else if (this.device.isDevice()) {
       try {
-        const tag = await this.preferredLanguage.get();
+        // Asked only on a device without a stored language: its code loads then.
+        const { PreferredLanguage } = await import('../providers/platform/preferred-language');
+        const tag = await this.injector.get(PreferredLanguage).get();
         chosen = this.getSuitableLanguage(tag, fallback);
         this.localStore.set(Constants.KEY_DEFAULT_LANGUAGE, chosen);
       } catch (error) {
@@ -178,7 +173,11 @@ export class MyApp implements AfterViewInit, LaunchShell {
 
   /** Fetches the payment methods and stores them, the cash method under its translated name. */
   async paymentMethods(): Promise<void> {
-    const client = await this.lazyClient.get();
+    // The rule's code comes with the client's: neither is needed before the first screen.
+    const [client, { withCashTitleWhereTitleHoldsCod }] = await Promise.all([
+      this.lazyClient.get(),
+      import('../models/payment-rules'),
+    ]);
     client.getPaymentMethods(this.localStore.get(Constants.KEY_TOKEN)).subscribe({
       next: async (methods) => {
         await this.launch.languageInUse.reached;
@@ -241,7 +240,10 @@ export class MyApp implements AfterViewInit, LaunchShell {
       canGoBack: () => this.navigator.canGoBack(),
       pop: () => this.navigator.pop(),
       isHomeActive: () => this.navigator.isActive('home'),
-      exitApp: () => this.appExit.exit(),
+      exitApp: async () => {
+        const { AppExit } = await import('../providers/platform/app-exit');
+        await this.injector.get(AppExit).exit();
+      },
       home: () => this.home(),
     };
   }
@@ -296,8 +298,11 @@ export class MyApp implements AfterViewInit, LaunchShell {
   }
 
   async raterestro(): Promise<void> {
-    const packageName = await this.appStore.packageName();
-    await this.appStore.openStorePage(packageName);
+    // The store page's code is fetched when asked for: the first bundle carries none of it.
+    const { AppStore } = await import('../providers/platform/app-store');
+    const appStore = this.injector.get(AppStore);
+    const packageName = await appStore.packageName();
+    await appStore.openStorePage(packageName);
   }
 
   language(): Promise<void> {

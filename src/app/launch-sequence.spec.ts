@@ -98,12 +98,12 @@ describe('LaunchSequence.prepare', () => {
     http.verify();
   });
 
-  it("without a stored place loads the list's and the map's code and the stored language's table only", async () => {
+  it("without a stored place loads the list's and the toast's code and the stored language's table only", async () => {
     localStorage.setItem(Constants.KEY_DEFAULT_LANGUAGE, 'ar');
     await TestBed.inject(LaunchSequence).prepare();
     await settle();
-    // Without a place the list says so in a toast and opens the map: their code is under way too.
-    await vi.waitFor(() => expect([...loaded].sort()).toEqual(['home', 'selectarea', 'toast']));
+    // Without a place the list says so in a toast: its code is under way too.
+    await vi.waitFor(() => expect(loaded).toEqual(['home', 'toast']));
     expect(tables).toEqual(['./assets/i18n/ar.json']);
     http.verify();
   });

@@ -34,7 +34,7 @@ export interface LaunchShell {
  * `prepare`, before the shell is built: the local store is filled (on a device from its
  * storage), then what the first screen will wait for sets off at once: the store list's code, the
  * table of the language the launch applies and, with a stored place, the list's first page, or
- * without one the code of the toast and of the map screen the list then shows.
+ * without one the code of the toast the list then shows.
  * Nothing of it is applied early; the steps of `run` take the answers under way in their turn.
  *
  * `run`, once the platform is ready and the shell's screen stack is in place, steps 1 to 10.
@@ -72,10 +72,9 @@ export class LaunchSequence {
       if (language && this.tables instanceof TableLoader) this.tables.preload(language);
       const start = storeListStart(this.localStore);
       if (!start.place) {
-        // Without a place the store list says so in a toast and opens the map at once: their
-        // code sets off too.
+        // Without a place the store list says so at once in a toast: its code sets off too. The
+        // map screen's, larger, is left to its own time, so as not to slow the list down.
         void this.loadToasts();
-        void this.navigator.component('selectarea');
       } else {
         const search = firstStoreSearch(this.localStore.get(Constants.KEY_TOKEN), {
           ...start,

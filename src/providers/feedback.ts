@@ -72,17 +72,22 @@ export class Feedback {
    */
   async text(key: string): Promise<string> {
     try {
-      await firstValueFrom(this.languageInUse());
-      return textOr(await firstValueFrom(this.translate.get(key)), key);
+      return textOr(await firstValueFrom(this.lookUp(key)), key);
     } catch (error) {
       log('translation failed', error);
       return key;
     }
   }
 
-  /** Emits once a language is in use: at once when one is, else when the first one is. */
-  private languageInUse(): Observable<unknown> {
-    return this.translate.getCurrentLang() ? of(true) : this.translate.onLangChange.pipe(take(1));
+  /** The translator's answer for the key, once a language is in use (at once when one is). */
+  private lookUp(key: string): Observable<unknown> {
+    const languageInUse: Observable<unknown> = this.translate.getCurrentLang()
+      ? of(true)
+      : this.translate.onLangChange.pipe(take(1));
+    return languageInUse.pipe(
+      switchMap(() => this.translate.get(key)),
+      take(1),
+    );
   }
 
   /** The texts of the keys, by key; each falls back to its key. */
@@ -130,16 +135,11 @@ export class Feedback {
         if (turn === this.keyedTurn) void this.present(text).finally(done);
         else done();
       };
-      this.languageInUse()
-        .pipe(
-          switchMap(() => this.translate.get(key)),
-          take(1),
-        )
-        .subscribe({
-          next: (answer: unknown) => show(textOr(answer, key)),
-          error: () => show(key),
-          complete: () => show(key),
-        });
+      this.lookUp(key).subscribe({
+        next: (answer: unknown) => show(textOr(answer, key)),
+        error: () => show(key),
+        complete: () => show(key),
+      });
     });
   }
 

@@ -7,11 +7,15 @@ import {
 } from '@angular/core';
 import { provideIonic } from './ionic-providers';
 import { loadPage } from './page-registry';
-import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
+import {
+  provideMissingTranslationHandler,
+  provideTranslateService,
+  TranslateLoader,
+} from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { APP_CONFIG } from '../environments/app-config';
 import { PAGE_LOADER } from '../providers/navigator';
-import { TableLoader } from '../providers/translation-setup';
+import { TableLoader, TextsBeforeTable } from '../providers/translation-setup';
 import { LaunchSequence } from './launch-sequence';
 
 // The app's HTTP client is the framework's default one (fetch, provided where first injected):
@@ -22,7 +26,10 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic({ swipeBackEnabled: false }),
     // English, for keys a table lacks, is set once the launch language is in use.
-    provideTranslateService({ loader: { provide: TranslateLoader, useClass: TableLoader } }),
+    provideTranslateService({
+      loader: { provide: TranslateLoader, useClass: TableLoader },
+      missingTranslationHandler: provideMissingTranslationHandler(TextsBeforeTable),
+    }),
     { provide: APP_CONFIG, useValue: environment.config },
     { provide: PAGE_LOADER, useValue: loadPage },
     // The store is filled before any screen reads it; the first screen's needs then set off.

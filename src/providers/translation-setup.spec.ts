@@ -1,3 +1,12 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  provideMissingTranslationHandler,
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  TranslateService,
+} from '@ngx-translate/core';
+import { firstValueFrom, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   applyDocumentDirection,
@@ -6,6 +15,7 @@ import {
   launchLanguage,
   menuSideFor,
   TableLoader,
+  TextsBeforeTable,
 } from './translation-setup';
 
 const AVAILABLE = [
@@ -109,5 +119,34 @@ describe('TableLoader', () => {
     const loader = new TableLoader();
     answers['./assets/i18n/xx.json'] = () => new Response('missing', { status: 404 });
     await expect(tableOf(loader, 'xx')).rejects.toThrow('404');
+  });
+});
+
+describe('TextsBeforeTable', () => {
+  it('leaves texts blank until a table is in use, then shows a key no table holds as it stands', async () => {
+    const table = new Subject<Record<string, string>>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({
+          loader: provideTranslateLoader(
+            class implements TranslateLoader {
+              getTranslation() {
+                return table;
+              }
+            },
+          ),
+          missingTranslationHandler: provideMissingTranslationHandler(TextsBeforeTable),
+        }),
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    expect(translate.instant('near')).toBe('');
+    const using = firstValueFrom(translate.use('ru'));
+    expect(translate.instant('near')).toBe('');
+    table.next({ near: 'Рядом' });
+    table.complete();
+    await using;
+    expect(translate.instant('near')).toBe('Рядом');
+    expect(translate.instant('no_such_key')).toBe('no_such_key');
   });
 });

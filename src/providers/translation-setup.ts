@@ -1,6 +1,11 @@
 import { Injectable } from '@angular/core';
-import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { defer, Observable, shareReplay } from 'rxjs';
+import {
+  MissingTranslationHandler,
+  MissingTranslationHandlerParams,
+  TranslateLoader,
+  TranslationObject,
+} from '@ngx-translate/core';
+import { defer, Observable, shareReplay, take } from 'rxjs';
 import { AppLanguage } from '../environments/app-config';
 
 /** Languages written from right to left. */
@@ -98,4 +103,24 @@ function fetchTable(code: string): Observable<TranslationObject> {
     if (!answer.ok) throw new Error(`The ${code} table answered ${answer.status}`);
     return (await answer.json()) as TranslationObject;
   });
+}
+
+/**
+ * A key without a text. The first screen is built before the launch language's table is in use:
+ * until a table is, its texts stay blank rather than showing their keys, and fill in with the
+ * table. After that a key no table holds is shown as it stands, as the translator does.
+ */
+@Injectable()
+export class TextsBeforeTable implements MissingTranslationHandler {
+  private tableInUse = false;
+  private listening = false;
+
+  handle({ translateService }: MissingTranslationHandlerParams): string | undefined {
+    if (this.tableInUse) return undefined;
+    if (!this.listening) {
+      this.listening = true;
+      translateService.onLangChange.pipe(take(1)).subscribe(() => (this.tableInUse = true));
+    }
+    return '';
+  }
 }

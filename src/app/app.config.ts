@@ -28,7 +28,7 @@ export const appConfig: ApplicationConfig = {
     // English, for keys a table lacks, is set once the launch language is in use.
     provideTranslateService({
       loader: { provide: TranslateLoader, useClass: TableLoader },
-      missingTranslationHandler: provideMissingTranslationHandler(TextsBeforeTable),
+      missingTranslationHandler: provideMissingTranslationHandler(() => inject(TextsBeforeTable)),
     }),
     { provide: APP_CONFIG, useValue: environment.config },
     { provide: PAGE_LOADER, useValue: loadPage },

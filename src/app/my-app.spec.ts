@@ -24,6 +24,7 @@ import { StatusBarPort } from '../providers/platform/status-bar';
 import { APP_CONFIG, BaseAppConfig } from '../environments/app-config';
 import { MyApp } from './my-app';
 import { handleResponseErrors } from '../providers/response-error-handlers';
+import { TextsBeforeTable } from '../providers/translation-setup';
 
 const TEXTS: Record<string, Record<string, string>> = {
   en: { cod: 'Cash on delivery' },
@@ -162,6 +163,8 @@ describe('MyApp launch', () => {
     // English, for keys the table lacks, is asked for only once the table in use is there.
     expect(ASKED).toEqual(['ru', 'en']);
     expect(translate.getFallbackLang()).toBe('en');
+    // Keys no table holds show as they stand from now on.
+    expect(TestBed.inject(TextsBeforeTable).handle()).toBeUndefined();
     expect(localStorage.getItem(Constants.KEY_DEFAULT_LANGUAGE)).toBeNull();
     expect(document.documentElement.dir).toBe('ltr');
     expect(app.rtlSide()).toBe('left');
@@ -216,6 +219,8 @@ describe('MyApp launch', () => {
       expect(document.documentElement.lang).toBe('ru');
       // No other table travels while the first one is on its way.
       expect(ASKED).toEqual(['ru']);
+      // Meanwhile texts are blank rather than their keys.
+      expect(TestBed.inject(TextsBeforeTable).handle()).toBe('');
     } finally {
       HELD.clear();
     }

@@ -27,6 +27,7 @@ import {
   getSuitableLanguage,
   MenuSide,
   menuSideFor,
+  TextsBeforeTable,
 } from '../providers/translation-setup';
 import { APP_CONFIG } from '../environments/app-config';
 import { BackKeyRule, firstOpenOverlay, runBackKeyRule } from './back-key';
@@ -53,6 +54,7 @@ export class MyApp implements AfterViewInit, LaunchShell {
   private readonly events = inject(Events);
   private readonly localStore = inject(LocalStore);
   private readonly translate = inject(TranslateService);
+  private readonly textsBeforeTable = inject(TextsBeforeTable);
   private readonly injector = inject(Injector);
   private shellFeedback?: Promise<Feedback>;
   private readonly device = inject(DevicePlatform);
@@ -146,6 +148,7 @@ export class MyApp implements AfterViewInit, LaunchShell {
       log('language: table failed to load', { code, error });
       if (code !== 'en') await firstValueFrom(this.translate.use('en')).catch(() => undefined);
     }
+    if (this.translate.getCurrentLang()) this.textsBeforeTable.tableArrived();
     this.fallBackToEnglish();
   }
 

@@ -1,3 +1,4 @@
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   provideMissingTranslationHandler,
@@ -123,7 +124,7 @@ describe('TableLoader', () => {
 });
 
 describe('TextsBeforeTable', () => {
-  it('leaves texts blank until a table is in use, then shows a key no table holds as it stands', async () => {
+  it('leaves texts blank until the shell says a table is in use, then shows a key no table holds as it stands', async () => {
     const table = new Subject<Record<string, string>>();
     TestBed.configureTestingModule({
       providers: [
@@ -135,7 +136,9 @@ describe('TextsBeforeTable', () => {
               }
             },
           ),
-          missingTranslationHandler: provideMissingTranslationHandler(TextsBeforeTable),
+          missingTranslationHandler: provideMissingTranslationHandler(() =>
+            inject(TextsBeforeTable),
+          ),
         }),
       ],
     });
@@ -147,6 +150,9 @@ describe('TextsBeforeTable', () => {
     table.complete();
     await using;
     expect(translate.instant('near')).toBe('Рядом');
+    expect(translate.instant('no_such_key')).toBe('');
+    // The shell says so once the table is in use.
+    TestBed.inject(TextsBeforeTable).tableArrived();
     expect(translate.instant('no_such_key')).toBe('no_such_key');
   });
 });

@@ -1,11 +1,6 @@
 import { Injectable } from '@angular/core';
-import {
-  MissingTranslationHandler,
-  MissingTranslationHandlerParams,
-  TranslateLoader,
-  TranslationObject,
-} from '@ngx-translate/core';
-import { defer, Observable, shareReplay, take } from 'rxjs';
+import { MissingTranslationHandler, TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { defer, Observable, shareReplay } from 'rxjs';
 import { AppLanguage } from '../environments/app-config';
 
 /** Languages written from right to left. */
@@ -108,19 +103,19 @@ function fetchTable(code: string): Observable<TranslationObject> {
 /**
  * A key without a text. The first screen is built before the launch language's table is in use:
  * until a table is, its texts stay blank rather than showing their keys, and fill in with the
- * table. After that a key no table holds is shown as it stands, as the translator does.
+ * table. After that a key no table holds is shown as it stands, as the translator does. The shell
+ * says when a table is in use; the translator reaches this one instance through its token.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class TextsBeforeTable implements MissingTranslationHandler {
   private tableInUse = false;
-  private listening = false;
 
-  handle({ translateService }: MissingTranslationHandlerParams): string | undefined {
-    if (this.tableInUse) return undefined;
-    if (!this.listening) {
-      this.listening = true;
-      translateService.onLangChange.pipe(take(1)).subscribe(() => (this.tableInUse = true));
-    }
-    return '';
+  /** A table is in use: from now on a key without a text shows as it stands. */
+  tableArrived(): void {
+    this.tableInUse = true;
+  }
+
+  handle(): string | undefined {
+    return this.tableInUse ? undefined : '';
   }
 }

@@ -477,7 +477,8 @@ for (const language of ['ar', 'iw']) {
       await expectLeftToRight(cart.locator('ion-button.checkout .total'), ['₽', '.']);
       await cart.locator('ion-button.checkout').click();
       const shipping = page.locator('kv-shipping');
-      await expect(shipping.locator('ion-radio.radio-checked')).toHaveCount(1);
+      // "As soon as possible", and the remembered address once the customer's list has come.
+      await expect(shipping.locator('ion-radio.radio-checked')).toHaveCount(2);
       await shipping.locator('ion-radio.later').click();
       await expect(shipping.locator('ion-radio.later')).toHaveClass(/radio-checked/);
       await shot('delivery');

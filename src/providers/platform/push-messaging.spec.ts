@@ -1,15 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, BaseAppConfig } from '../../environments/app-config';
-import {
-  BrowserPushMessaging,
-  LOCAL_PUSH_OPENED,
-  LocalPushMessaging,
-  localPushPayload,
-  PushMessaging,
-} from './push-messaging';
+import { BrowserPushMessaging, DeferredPushMessaging, PushMessaging } from './push-messaging';
+import { LOCAL_PUSH_OPENED, LocalPushMessaging, localPushPayload } from './push-messaging.local';
 
-function message(data: unknown, init: { origin?: string; source?: MessageEventSource | null } = {}) {
+function message(
+  data: unknown,
+  init: { origin?: string; source?: MessageEventSource | null } = {},
+) {
   return new MessageEvent('message', {
     data,
     origin: init.origin ?? window.location.origin,
@@ -85,7 +83,7 @@ describe('PushMessaging port', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it.each([
-    ['local', LocalPushMessaging, true],
+    ['local', DeferredPushMessaging, true],
     ['firebase', BrowserPushMessaging, false],
   ] as const)('with push messages "%s" a browser gets %o', (pushMessages, kind, standsIn) => {
     const config = { services: { pushMessages } } as unknown as BaseAppConfig;
@@ -93,5 +91,14 @@ describe('PushMessaging port', () => {
     const push = TestBed.inject(PushMessaging);
     expect(push).toBeInstanceOf(kind);
     expect(push.standsIn).toBe(standsIn);
+  });
+
+  it("the local stand-in's code comes at the first registration, and then opens messages", async () => {
+    const config = { services: { pushMessages: 'local' } } as unknown as BaseAppConfig;
+    TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: config }] });
+    const opened = vi.fn();
+    await TestBed.inject(PushMessaging).register({ token: vi.fn(), opened });
+    window.dispatchEvent(message({ type: LOCAL_PUSH_OPENED, data: { order_id: 9 } }));
+    expect(opened).toHaveBeenCalledWith({ order_id: 9 });
   });
 });

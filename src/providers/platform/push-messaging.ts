@@ -19,8 +19,15 @@ export interface PushListener {
   providedIn: 'root',
   useFactory: () => {
     const services = inject(APP_CONFIG, { optional: true })?.services;
-    if (services?.pushMessages === 'local') return new LocalPushMessaging(window);
-    return isNativePlatform() ? new DevicePushMessaging() : new BrowserPushMessaging();
+    if (services?.pushMessages === 'local') {
+      return new DeferredPushMessaging(true, () =>
+        import('./push-messaging.local').then((code) => new code.LocalPushMessaging(window)),
+      );
+    }
+    if (!isNativePlatform()) return new BrowserPushMessaging();
+    return new DeferredPushMessaging(false, () =>
+      import('./push-messaging.device').then((code) => new code.DevicePushMessaging()),
+    );
   },
 })
 export abstract class PushMessaging {
@@ -34,76 +41,28 @@ export abstract class PushMessaging {
   abstract register(listener: PushListener): Promise<void>;
 }
 
-interface Removable {
-  remove(): Promise<void>;
-}
+/**
+ * A push service whose code is fetched at its first registration, which comes after the first
+ * screen: none of it weighs on the first bundle.
+ */
+export class DeferredPushMessaging extends PushMessaging {
+  private service?: Promise<PushMessaging>;
 
-export class DevicePushMessaging extends PushMessaging {
-  private handles: Removable[] = [];
+  constructor(
+    override readonly standsIn: boolean,
+    private readonly load: () => Promise<PushMessaging>,
+  ) {
+    super();
+  }
 
   async register(listener: PushListener): Promise<void> {
-    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
-    // Every sign-in registers again; one set of listeners keeps an opened message from acting twice.
-    const old = this.handles;
-    this.handles = [];
-    await Promise.all(old.map((handle) => handle.remove().catch(() => undefined)));
-    this.handles.push(
-      await FirebaseMessaging.addListener('tokenReceived', (event) => listener.token(event.token)),
-      await FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
-        listener.opened((event.notification?.data ?? {}) as Record<string, unknown>),
-      ),
-    );
-    const permission = await FirebaseMessaging.requestPermissions();
-    if (permission.receive !== 'granted') {
-      log('push: permission not granted', permission.receive);
-      return;
-    }
-    const { token } = await FirebaseMessaging.getToken();
-    listener.token(token);
+    this.service ??= this.load();
+    await (await this.service).register(listener);
   }
 }
 
 export class BrowserPushMessaging extends PushMessaging {
   async register(): Promise<void> {
     log('push: not available in a browser');
-  }
-}
-
-/** The window message with which the page opens a push message in the development stand-in. */
-export const LOCAL_PUSH_OPENED = 'kevrin:push-opened';
-
-/** The payload of a stand-in message, or null when the message is not one. */
-export function localPushPayload(message: unknown): Record<string, unknown> | null {
-  if (typeof message !== 'object' || message === null) return null;
-  const { type, data } = message as { type?: unknown; data?: unknown };
-  if (type !== LOCAL_PUSH_OPENED) return null;
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : null;
-}
-
-/**
- * Development stand-in of the push service (the local stack has none): a message posted by this
- * very window, `{ type: "kevrin:push-opened", data: { order_id } }`, counts as an opened push
- * message. Messages of other windows or origins (frames, the bank page) are ignored, so nothing
- * outside the app can open one. No token is issued: there is nothing to deliver messages to it.
- */
-export class LocalPushMessaging extends PushMessaging {
-  override readonly standsIn = true;
-  private onMessage: ((event: MessageEvent) => void) | null = null;
-
-  constructor(private readonly win: Window) {
-    super();
-  }
-
-  async register(listener: PushListener): Promise<void> {
-    if (this.onMessage) this.win.removeEventListener('message', this.onMessage);
-    this.onMessage = (event) => {
-      if (event.source !== this.win || event.origin !== this.win.location.origin) return;
-      const data = localPushPayload(event.data);
-      if (data) listener.opened(data);
-    };
-    this.win.addEventListener('message', this.onMessage);
-    log('push: local stand-in, messages are opened by the page itself');
   }
 }

@@ -91,7 +91,8 @@ interface Declared {
 function declarations(text: string): Declared[] {
   const found: Declared[] = [];
   // Also generic functions, and parameters whose types hold parentheses (a function type).
-  const head = /\b(\w+)\s*(?:<[^<>()]*>)?\s*\(((?:[^()]|\((?:[^()]|\([^()]*\))*\))*)\)\s*(?::\s*[^={};]+)?\{/g;
+  const head =
+    /\b(\w+)\s*(?:<[^<>()]*>)?\s*\(((?:[^()]|\((?:[^()]|\([^()]*\))*\))*)\)\s*(?::\s*[^={};]+)?\{/g;
   for (const match of text.matchAll(head)) {
     if (KEYWORDS.has(match[1])) continue;
     const open = match.index + match[0].length;
@@ -230,7 +231,16 @@ function usedKeys(sources: Source[] = projectSources()): Map<string, string> {
   return used;
 }
 
-const EXPECTED_SIZES: Record<string, number> = {
+/**
+ * Keys added later to all six tables at once, each translated (the key sets grow only by these).
+ * Kept beside this file so that whoever adds a key in every table also names it here.
+ */
+const ADDED_EVERYWHERE = JSON.parse(
+  readFileSync(join(ROOT, 'src/app/added-translation-keys.json'), 'utf8'),
+) as string[];
+
+/** Sizes of the tables as the translators delivered them, before the keys added everywhere. */
+const DELIVERED_SIZES: Record<string, number> = {
   en: 239,
   ru: 239,
   fr: 251,
@@ -238,6 +248,9 @@ const EXPECTED_SIZES: Record<string, number> = {
   ar: 179,
   nl: 191,
 };
+const EXPECTED_SIZES: Record<string, number> = Object.fromEntries(
+  Object.entries(DELIVERED_SIZES).map(([code, size]) => [code, size + ADDED_EVERYWHERE.length]),
+);
 
 /** Reference keys that neither the Arabic nor the Dutch table has. */
 // prettier-ignore
@@ -401,9 +414,14 @@ describe('translation tables', () => {
     },
   );
 
-  it('all tables together hold 261 keys', () => {
+  it('all tables together hold the 261 delivered keys and the ones added in every table', () => {
     const all = new Set(Object.values(tables).flatMap((entries) => Object.keys(entries)));
-    expect(all.size).toBe(261);
+    expect(new Set(ADDED_EVERYWHERE).size).toBe(ADDED_EVERYWHERE.length);
+    expect(all.size).toBe(261 + ADDED_EVERYWHERE.length);
+    for (const key of ADDED_EVERYWHERE) {
+      for (const code of Object.keys(tables))
+        expect(tables[code][key], `${code}.${key}`).toBeTruthy();
+    }
   });
 
   it.each(ENGLISH)('English %s reads %j', (key, text) => {

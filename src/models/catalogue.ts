@@ -34,6 +34,8 @@ export interface MenuItemGroup {
   title: string;
   /** 1: one choice at a time; other values allow several. */
   max_choices: number;
+  /** 1 (or true) when the store wants one option of a single-choice group chosen; absent: not. */
+  required?: number | boolean;
   menu_item_choices: MenuItemChoice[];
   [field: string]: unknown;
 }

@@ -5,6 +5,7 @@ import {
   ChoiceGroup,
   choiceLabel,
   keepOneChoicePerSingleGroup,
+  missingRequiredGroups,
   previewPrice,
   restoreChoices,
 } from './dish-options';
@@ -194,5 +195,67 @@ describe('choiceLabel', () => {
     [{ title: 'Plain', price: 0 }, '', 'Plain+0'],
   ])('%j with %j reads %j', (choice, currency, label) => {
     expect(choiceLabel(choice, currency)).toBe(label);
+  });
+});
+
+describe('missingRequiredGroups', () => {
+  /** The pizza with its size group required, marked as the case says. */
+  function requiredSize(required: unknown): MenuItem {
+    const item = pizza();
+    groups(item)[0].required = required as number;
+    return item;
+  }
+
+  it.each<{ what: string; required: unknown; mark: (item: MenuItem) => void; missing: string[] }>([
+    { what: 'a required size with nothing chosen', required: 1, mark: () => {}, missing: ['Size'] },
+    { what: 'the mark given as true', required: true, mark: () => {}, missing: ['Size'] },
+    { what: 'the mark given as text', required: '1', mark: () => {}, missing: ['Size'] },
+    { what: 'no mark at all', required: undefined, mark: () => {}, missing: [] },
+    { what: 'a group marked 0', required: 0, mark: () => {}, missing: [] },
+    {
+      what: 'a size chosen by its id as text',
+      required: 1,
+      mark: (item) => (groups(item)[0].singleChoiceId = '12'),
+      missing: [],
+    },
+    {
+      what: 'a size marked selected from a cart line',
+      required: 1,
+      mark: (item) => (groups(item)[0].menu_item_choices[0].selected = true),
+      missing: [],
+    },
+    {
+      what: "a chosen id that is none of the group's options",
+      required: 1,
+      mark: (item) => (groups(item)[0].singleChoiceId = 99),
+      missing: ['Size'],
+    },
+    {
+      what: 'only a tick of another group',
+      required: 1,
+      mark: (item) => (groups(item)[1].menu_item_choices[0].selected = true),
+      missing: ['Size'],
+    },
+  ])('$what', ({ required, mark, missing }) => {
+    const item = requiredSize(required);
+    mark(item);
+    expect(missingRequiredGroups(item).map((group) => group.title)).toEqual(missing);
+  });
+
+  it('requires no tick-box group, even one marked required', () => {
+    const item = pizza();
+    groups(item)[1].required = 1;
+    expect(missingRequiredGroups(item)).toEqual([]);
+  });
+
+  it('reads the given option ids instead of the marks', () => {
+    const item = requiredSize(1);
+    groups(item)[0].singleChoiceId = 11;
+    expect(missingRequiredGroups(item, []).map((group) => group.title)).toEqual(['Size']);
+    expect(missingRequiredGroups(requiredSize(1), ['12'])).toEqual([]);
+  });
+
+  it('requires nothing of a dish without groups', () => {
+    expect(missingRequiredGroups({ ...pizza(), menu_item_groups: undefined })).toEqual([]);
   });
 });

@@ -17,6 +17,59 @@ export function groupsOf(item: MenuItem): ChoiceGroup[] {
 }
 
 /**
+ * Whether the store wants one option of the group chosen before the dish is added. Only a
+ * single-choice group can be required; a record without the mark requires nothing.
+ */
+export function isRequiredGroup(group: ChoiceGroup | null | undefined): boolean {
+  if (!group || !isSingleChoice(group)) return false;
+  return group.required === true || toNumber(group.required) === 1;
+}
+
+/** The ids of the options the dish's record marks as chosen, in every group. */
+export function chosenChoiceIds(dish: MenuItem): (number | string)[] {
+  const ids: (number | string)[] = [];
+  for (const group of groupsOf(dish)) {
+    if (!group) continue;
+    const choices = group.menu_item_choices ?? [];
+    for (const choice of choices) {
+      if (!choice) continue;
+      const chosen = isSingleChoice(group)
+        ? sameId(choice.id, group.singleChoiceId) || (!hasChosenId(group) && !!choice.selected)
+        : !!choice.selected;
+      if (chosen) ids.push(choice.id);
+    }
+  }
+  return ids;
+}
+
+/**
+ * The required groups of the dish in which none of the chosen options lies, in the dish's
+ * order. `chosen` holds option ids (numbers or their text); without it the dish's own marks
+ * are read. An empty answer means the dish may be added.
+ */
+export function missingRequiredGroups(
+  dish: MenuItem,
+  chosen: Iterable<number | string> = chosenChoiceIds(dish),
+): ChoiceGroup[] {
+  const ids = [...chosen];
+  return groupsOf(dish).filter(
+    (group) =>
+      isRequiredGroup(group) &&
+      !(group.menu_item_choices ?? []).some(
+        (choice) => !!choice && ids.some((id) => sameId(id, choice.id)),
+      ),
+  );
+}
+
+function hasChosenId(group: ChoiceGroup): boolean {
+  return (
+    group.singleChoiceId !== undefined &&
+    group.singleChoiceId !== null &&
+    group.singleChoiceId !== ''
+  );
+}
+
+/**
  * Marks on the dish the options that its cart line holds. A single-choice group then holds
  * exactly the line's choice in it (or none), whatever an earlier visit left marked without
  * adding; marks of tick-box groups that the line does not hold are left as they are.

@@ -238,6 +238,36 @@ describe('catalogue', () => {
       assert.equal((await call(app, 'GET', `/api/customer/store/${id}`)).status, 404, id);
   });
 
+  it('marks a single-choice group required where the store wants a choice, and no other', async () => {
+    const { menu_items } = (await call(app, 'GET', '/api/customer/store/10')).body;
+    const groups = menu_items.flatMap((item: any) => item.menu_item_groups);
+    const doneness = groups.filter((g: any) => g.title === 'Doneness');
+    assert.ok(doneness.length > 0, 'burgers ask how they are done');
+    for (const group of doneness) assert.deepEqual([group.max_choices, group.required], [1, 1]);
+    for (const group of groups.filter((g: any) => g.title !== 'Doneness'))
+      assert.equal(group.required, 0, group.title);
+    const pizzas = (await call(app, 'GET', '/api/customer/store/1')).body.menu_items;
+    const sizes = pizzas.flatMap((item: any) => item.menu_item_groups);
+    assert.ok(sizes.length > 0 && sizes.every((g: any) => g.required === 0));
+  });
+
+  it('lists a closed store with its state, as its details do', async () => {
+    const stores: any[] = [];
+    for (let page = 1; ; page += 1) {
+      const data = (await call(app, 'GET', storeQuery({ page, cost_for_two_max: 100000 }))).body
+        .data;
+      if (!data.length) break;
+      stores.push(...data);
+    }
+    const closed = stores.filter((store) => store.status !== 'open');
+    assert.deepEqual(
+      closed.map((store) => [store.id, store.status]),
+      [[17, 'closed']],
+    );
+    const details = (await call(app, 'GET', '/api/customer/store/17')).body.store;
+    assert.equal(details.status, 'closed');
+  });
+
   it('marks favourites for their owner only, whatever user_id the query names', async () => {
     const other = await newCustomer(app);
     const on = await call(app, 'POST', '/api/customer/favourite/5', {

@@ -262,6 +262,8 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
       if (order) run(db, 'UPDATE ratings SET order_id = ? WHERE id = ?', order['id'], review['id']);
     }
   },
+  // A single-choice group the store wants chosen before its dish is ordered.
+  `ALTER TABLE menu_item_groups ADD COLUMN required INTEGER NOT NULL DEFAULT 0;`,
 ];
 
 export function openDatabase(file: string | null): Db {

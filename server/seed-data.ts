@@ -178,10 +178,13 @@ export const COMMON_DRINKS: Dish[] = [
   ['Black tea', 150, 'Drinks', true, []],
 ];
 
-/** Option groups: max_choices 1 is a single choice, more allows ticking several. */
+/**
+ * Option groups: max_choices 1 is a single choice, more allows ticking several. A required single
+ * choice must be made before the dish is ordered (how a burger is done, which milk in a coffee).
+ */
 export const GROUPS: Record<
   Exclude<GroupKind, 'none'>,
-  { title: string; max: number; choices: [string, number][] }[]
+  { title: string; max: number; required?: boolean; choices: [string, number][] }[]
 > = {
   pizza: [
     {
@@ -219,6 +222,7 @@ export const GROUPS: Record<
     {
       title: 'Doneness',
       max: 1,
+      required: true,
       choices: [
         ['Medium', 0],
         ['Medium well', 0],
@@ -250,6 +254,7 @@ export const GROUPS: Record<
     {
       title: 'Milk',
       max: 1,
+      required: true,
       choices: [
         ['Cow milk', 0],
         ['Oat milk', 50],

@@ -251,10 +251,11 @@ function seedMenu(
       for (const group of GROUPS[kind]) {
         const groupId = run(
           db,
-          'INSERT INTO menu_item_groups (menu_item_id, title, max_choices, sort) VALUES (?, ?, ?, ?)',
+          'INSERT INTO menu_item_groups (menu_item_id, title, max_choices, required, sort) VALUES (?, ?, ?, ?, ?)',
           itemId,
           group.title,
           group.max,
+          group.required ? 1 : 0,
           sort++,
         ).lastInsertRowid;
         group.choices.forEach(([choice, extra], c) =>

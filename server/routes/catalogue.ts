@@ -132,6 +132,8 @@ function menuItems(db: Db, storeId: number): Record<string, unknown>[] {
           menu_item_id: group['menu_item_id'],
           title: group['title'],
           max_choices: group['max_choices'],
+          // 1 when the store wants one option of this single-choice group chosen.
+          required: Number(group['required']) === 1 ? 1 : 0,
           menu_item_choices: (choices.get(Number(group['id'])) ?? []).map((choice) => ({
             id: choice['id'],
             menu_item_group_id: choice['menu_item_group_id'],

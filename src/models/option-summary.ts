@@ -10,7 +10,10 @@ interface TitledChoice {
  * Names of options joined in the language's list style ("Large, extra cheese"; "Large et
  * fromage"). Blank names are left out; no names gives an empty text.
  */
-export function optionSummary(names: readonly unknown[], language: string): string {
+export function optionSummary(
+  names: readonly unknown[],
+  language: string | null | undefined,
+): string {
   const kept = names.map((name) => (typeof name === 'string' ? name.trim() : '')).filter(Boolean);
   if (kept.length === 0) return '';
   try {

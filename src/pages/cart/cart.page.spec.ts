@@ -1,4 +1,6 @@
-import { ComponentFixture } from '@angular/core/testing';
+import { signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NEVER, finalize, of, throwError } from 'rxjs';
 import { CartItem } from '../../models/cart-item';
@@ -181,6 +183,49 @@ describe('CartPage', () => {
     expect(root().querySelector('ion-footer')).toBeNull();
     expect(JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!)).toEqual([]);
     expect(world.navigation).toEqual([]);
+  });
+
+  it('names the chosen options under a dish that has them, and nothing under one without', async () => {
+    const pizza = line(1, 7.5, 1);
+    pizza.item.menu_item_groups = [
+      {
+        id: 1,
+        title: 'Size',
+        max_choices: 1,
+        menu_item_choices: [
+          { id: 11, title: 'Small', price: 0, selected: false },
+          { id: 12, title: 'Large', price: 2.5, selected: true },
+        ],
+      },
+      {
+        id: 2,
+        title: 'Toppings',
+        max_choices: 3,
+        menu_item_choices: [{ id: 21, title: 'extra cheese', price: 1, selected: true }],
+      },
+    ];
+    localStorage.setItem(Constants.CART_ITEMS, JSON.stringify([pizza, line(2, 2.5, 1)]));
+    await open();
+    const lines = root().querySelectorAll('li.line');
+    expect(lines[0].querySelector('.dish-options')?.textContent?.trim()).toBe(
+      'Large, extra cheese',
+    );
+    expect(lines[1].querySelector('.dish-options')).toBeNull();
+  });
+
+  it.each([
+    ['minus', 'checkout_remove_one'],
+    ['plus', 'checkout_add_one'],
+    ['bin', 'checkout_remove_from_cart'],
+  ] as const)('names the %s control with its action and the dish', async (button, key) => {
+    await open();
+    // The bed's translator answers keys alone: this one also shows the name it is given.
+    const translator = TestBed.inject(TranslateService) as unknown as Record<string, unknown>;
+    translator['translate'] = (asked: string, params?: { name?: string }) =>
+      signal(params ? `${asked}(${params.name})` : asked);
+    fixture.destroy();
+    fixture = await renderScreenAgain(CartPage);
+    expect(lineButton(1, button)?.getAttribute('aria-label')).toBe(`${key}(Dish 2)`);
   });
 
   it('plus recomputes from the cart', async () => {

@@ -11,7 +11,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cartOutline, remove, trashOutline } from 'ionicons/icons';
 import { handleResponseErrors } from '../../providers/response-error-handlers';
@@ -21,6 +21,7 @@ import { Constants } from '../../models/constants';
 import { oneAtATime } from '../../models/one-at-a-time';
 import { formatAmount } from '../../models/numbers';
 import { couponLineText } from '../../models/order-totals';
+import { chosenOptionTitles, optionSummary } from '../../models/option-summary';
 import { Coupon } from '../../models/ordering';
 import { CheckoutTotals } from '../../providers/checkout-totals';
 import { ClientService } from '../../providers/client-service';
@@ -44,7 +45,7 @@ import { EmptyViewComponent } from '../../ui/empty-view';
   providers: [SCREEN_SERVICES, CheckoutTotals, ModalController],
   imports: [
     CheckoutMoneyLinesComponent,
-EmptyViewComponent,
+    EmptyViewComponent,
     IonBadge,
     IonButton,
     IonButtons,
@@ -67,6 +68,7 @@ export class CartPage {
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
   private readonly modalCtrl = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
   /** The lines and money the screen shows. */
   protected readonly checkout = inject(CheckoutTotals);
@@ -85,6 +87,11 @@ export class CartPage {
 
   protected amount(value: number | string): string {
     return formatAmount(value, this.checkout.currency());
+  }
+
+  /** The options chosen for the line's dish, so that its price can be read against them. */
+  protected optionsOf(line: CartItem): string {
+    return optionSummary(chosenOptionTitles(line.item), this.translate.getCurrentLang());
   }
 
   protected couponLine(coupon: Coupon): string {

@@ -4,6 +4,7 @@ import { one, run } from '../db.ts';
 import { STATUSES } from '../orders.ts';
 import { reseed } from '../seed.ts';
 import { addCrowdedPlace, MOST_CROWD } from '../crowded-place.ts';
+import { copyStore, withdrawDish } from '../store-copy.ts';
 import { HttpError } from '../http-errors.ts';
 import { bodyOf, idOf, text } from '../request-input.ts';
 
@@ -18,12 +19,14 @@ type Fault = {
 
 /**
  * Routes that only a test run has (test mode): read a one-time code, expire tokens, force an order's
- * status, re-seed, make the next answers of a route fail, and make a place with many stores.
+ * status, re-seed, make the next answers of a route fail, make a place with many stores, and give a
+ * test a store of its own whose menu and status it may change.
  */
 export function registerTestRoutes(app: FastifyInstance, context: ServerContext): void {
   const { db, lifecycle, otp, guards } = context;
   const faults: Fault[] = [];
   let crowdedPlaces = 0;
+  let storeCopies = 0;
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
@@ -119,6 +122,32 @@ export function registerTestRoutes(app: FastifyInstance, context: ServerContext)
     const place = crowdedPlaces;
     crowdedPlaces += 1;
     return addCrowdedPlace(db, place, count);
+  });
+
+  // A store of a test's own: a copy of a seeded store and its menu, far from every list.
+  app.post<{ Params: { id: string } }>('/dev/test/stores/:id/copy', async (request) => {
+    const id = idOf(request.params.id);
+    const copy = id ? copyStore(db, id, storeCopies) : undefined;
+    if (!copy) throw new HttpError(404, 'No such store.');
+    storeCopies += 1;
+    return copy;
+  });
+
+  app.post<{ Params: { id: string } }>('/dev/test/stores/:id/status', async (request) => {
+    const id = idOf(request.params.id);
+    const status = text(bodyOf(request)['status']) ?? '';
+    if (!/^[a-z]{1,20}$/.test(status))
+      throw new HttpError(400, 'status must be a lower-case word, such as open or closed.');
+    if (!id || run(db, 'UPDATE stores SET status = ? WHERE id = ?', status, id).changes === 0)
+      throw new HttpError(404, 'No such store.');
+    return { id, status };
+  });
+
+  // The dish leaves its store's menu; orders placed with it keep their lines.
+  app.delete<{ Params: { id: string } }>('/dev/test/menu-items/:id', async (request) => {
+    const id = idOf(request.params.id);
+    if (!id || !withdrawDish(db, id)) throw new HttpError(404, 'No such dish.');
+    return { id, withdrawn: true };
   });
 
   app.post('/dev/test/reset', async () => {

@@ -5,13 +5,17 @@ import {
   dayAndMonth,
   decorateOrder,
   hasDiscount,
+  isCurrentStep,
   isStepLit,
+  isUnfinished,
   ListedOrder,
   ORDER_STEPS,
   progressStep,
   rejectReasonOf,
   shortTime,
+  statusKey,
   statusLabel,
+  withFreshOrders,
 } from './order-progress';
 
 function lit(status: string): string[] {
@@ -117,5 +121,46 @@ describe('decorateOrder', () => {
     expect(decorated.payment_method_title).toBe('Cash on delivery');
     expect(decorated.main_date).toBeUndefined();
     expect(decorated.open).toBeUndefined();
+  });
+});
+
+describe('order status', () => {
+  it.each<[unknown, string | null, boolean, string | null]>([
+    // status, badge key, still under way, current step
+    ['new', 'order_status_new', true, 'placed'],
+    ['accepted', 'order_status_accepted', true, 'preparing'],
+    ['dispatched', 'order_status_dispatched', true, 'track'],
+    ['intransit', 'order_status_intransit', true, 'track'],
+    ['complete', 'order_status_complete', false, 'delivered'],
+    ['rejected', 'order_status_rejected', false, null],
+    ['on_hold', null, false, null],
+    ['constructor', null, false, null],
+    [undefined, null, false, null],
+  ])('%s: key %s, under way %s, current step %s', (status, key, unfinished, current) => {
+    expect(statusKey(status)).toBe(key);
+    expect(isUnfinished(order({ status: status as string }))).toBe(unfinished);
+    const step = progressStep(status);
+    const currentKeys = ORDER_STEPS.filter((entry) => isCurrentStep(step, entry.step));
+    expect(currentKeys.map((entry) => entry.key)).toEqual(current === null ? [] : [current]);
+  });
+});
+
+describe('withFreshOrders', () => {
+  it("replaces the listed orders the fresh page holds again, in the list's order", () => {
+    const first = order({ id: 1, status: 'new' });
+    const second = order({ id: 2, status: 'accepted' });
+    const third = order({ id: 3, status: 'complete' });
+    const freshSecond = order({ id: '2' as unknown as number, status: 'dispatched' });
+    const freshFirst = order({ id: 1, status: 'accepted' });
+    const unseen = order({ id: 9, status: 'new' });
+    const next = withFreshOrders([first, second, third], [unseen, freshSecond, freshFirst]);
+    expect(next).toEqual([freshFirst, freshSecond, third]);
+    expect(next[0]).toBe(freshFirst);
+    expect(next[2]).toBe(third);
+  });
+
+  it('answers the list itself when the page holds none of its orders', () => {
+    const listed = [order({ id: 1 })];
+    expect(withFreshOrders(listed, [order({ id: 2 })])).toBe(listed);
   });
 });

@@ -43,10 +43,38 @@ export function isStepLit(orderStep: number | undefined, step: number): boolean 
   return orderStep !== undefined && orderStep >= step;
 }
 
-/** The status text with its first letter in capitals, as its badge shows it. */
+/** The statuses the back end is known to send; each has its badge text in the tables. */
+const KNOWN_STATUSES: readonly string[] = [
+  'new',
+  'accepted',
+  'dispatched',
+  'intransit',
+  'complete',
+  'rejected',
+];
+
+/** The status text with its first letter in capitals, as its badge shows a status it has no text for. */
 export function statusLabel(status: unknown): string {
   const text = typeof status === 'string' ? status : '';
   return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The translation key of a known status's badge, or null for a status the tables do not know. */
+export function statusKey(status: unknown): string | null {
+  return typeof status === 'string' && KNOWN_STATUSES.includes(status)
+    ? `order_status_${status}`
+    : null;
+}
+
+/** An order the store and courier are still working on: its status may yet change. */
+export function isUnfinished(order: Pick<Order, 'status'> | null | undefined): boolean {
+  const step = progressStep(order?.status);
+  return step !== undefined && step < 4;
+}
+
+/** The step the order is at now: the last one it lights. */
+export function isCurrentStep(orderStep: number | undefined, step: number): boolean {
+  return orderStep !== undefined && orderStep === step;
 }
 
 /** Tracking needs a courier who is under way. */
@@ -107,4 +135,24 @@ export function shortTime(date: Date | undefined): string {
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   const minutes = String(date.getMinutes()).padStart(2, '0');
   return `${hour12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * The listed orders with those that `fresh` holds again (matched by id) replaced by their fresh
+ * records, in the list's own order; orders not in `fresh` stay the very records they were. The
+ * list keeps its length, so cards neither come nor go and the scroll stays. Answers the list
+ * itself when nothing in it was replaced.
+ */
+export function withFreshOrders(
+  listed: readonly ListedOrder[],
+  fresh: readonly ListedOrder[],
+): readonly ListedOrder[] {
+  let replaced = false;
+  const next = listed.map((order) => {
+    const again = fresh.find((candidate) => candidate && sameId(candidate.id, order?.id));
+    if (!again) return order;
+    replaced = true;
+    return again;
+  });
+  return replaced ? next : listed;
 }

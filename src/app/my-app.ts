@@ -159,8 +159,19 @@ export class MyApp implements AfterViewInit, LaunchShell {
   private fallBackToEnglish(): void {
     if (this.translate.getFallbackLang() === FALLBACK_LANGUAGE) return;
     this.translate.setFallbackLang(FALLBACK_LANGUAGE).subscribe({
+      next: () => void this.markEnglishFallbacks(),
       error: (error: unknown) => log('language: the English table failed to load', error),
     });
+  }
+
+  /** English shown for what a table lacks is marked as English, from when English is at hand. */
+  private async markEnglishFallbacks(): Promise<void> {
+    try {
+      const { EnglishMarks } = await import('../providers/english-marks');
+      this.injector.get(EnglishMarks).watch(document.body);
+    } catch (error) {
+      log('language: the English marks failed to load', error);
+    }
   }
 
   /**

@@ -35,6 +35,7 @@ import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
 import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
 import { EmptyViewComponent } from '../../ui/empty-view';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The cart: its lines, the money lines, instructions, a coupon and the way to checkout. */
 @Component({
@@ -44,6 +45,7 @@ import { EmptyViewComponent } from '../../ui/empty-view';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES, CheckoutTotals, ModalController],
   imports: [
+    ToolkitLabelDirective,
     CheckoutMoneyLinesComponent,
     EmptyViewComponent,
     IonBadge,

@@ -51,6 +51,7 @@ import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 type Tab = 'cuisine' | 'review' | 'info';
 
@@ -65,6 +66,7 @@ const ANONYMOUS_REVIEWER = 'Zeffo Brannic';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    ToolkitLabelDirective,
     IonBackButton,
     IonBadge,
     IonButton,

@@ -31,6 +31,7 @@ import { ScreenLife } from '../../providers/screen-life';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
 import { positiveFeeOfChosenAddress } from '../../providers/delivery-fee';
 import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The last look at the order, then placing it: paid on delivery or on the bank's page. */
 @Component({
@@ -40,6 +41,7 @@ import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES, CheckoutTotals],
   imports: [
+    ToolkitLabelDirective,
     CheckoutMoneyLinesComponent,
     CheckoutStepsComponent,
     IonButton,

@@ -23,6 +23,7 @@ import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The support contacts, and a message to support from the signed-in customer. */
 @Component({
@@ -32,6 +33,7 @@ import { SCREEN_SERVICES } from '../../providers/screen-services';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    ToolkitLabelDirective,
     IonButton,
     IonButtons,
     IonContent,

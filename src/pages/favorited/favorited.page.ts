@@ -19,6 +19,7 @@ import { PageAnswer } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { PagedListPage } from '../../ui/paged-list-page';
 import { EmptyViewComponent } from '../../ui/empty-view';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The stores the signed-in customer marked as favourites, page by page. */
 @Component({
@@ -28,7 +29,8 @@ import { EmptyViewComponent } from '../../ui/empty-view';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
-EmptyViewComponent,
+    ToolkitLabelDirective,
+    EmptyViewComponent,
     IonButtons,
     IonContent,
     IonHeader,

@@ -19,6 +19,7 @@ import { Feedback } from '../../providers/feedback';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** Shortest e-mail address the form accepts is six characters. */
 const MIN_EMAIL_LENGTH = 6;
@@ -27,6 +28,7 @@ const MIN_EMAIL_LENGTH = 6;
 @Component({
   selector: 'kv-forgotpassword',
   imports: [
+    ToolkitLabelDirective,
     FormsModule,
     TranslatePipe,
     IonHeader,

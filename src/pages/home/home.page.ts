@@ -47,6 +47,7 @@ import { storedFilter } from '../../providers/refine-store';
 import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { EmptyViewComponent } from '../../ui/empty-view';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 // The search field is the toolkit's element itself, bound by its properties and events: the
 // toolkit's Angular wrapper of it brings the form directives, and the router with them, into the
@@ -70,6 +71,7 @@ interface StoreQuery {
   providers: [SCREEN_SERVICES],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    ToolkitLabelDirective,
     EmptyViewComponent,
     IonBadge,
     IonButton,

@@ -19,11 +19,13 @@ import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { defaultLanguage } from '../../providers/translation-setup';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The choice of the app's language among the configured ones. */
 @Component({
   selector: 'kv-language',
   imports: [
+    ToolkitLabelDirective,
     IonButton,
     IonButtons,
     IonContent,

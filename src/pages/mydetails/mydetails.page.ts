@@ -1,10 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,6 +30,7 @@ import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** One personal detail shown, read only: which field of the user, under which label. */
 interface Detail {
@@ -56,6 +51,7 @@ const DETAILS: readonly Detail[] = [
 @Component({
   selector: 'kv-mydetails',
   imports: [
+    ToolkitLabelDirective,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -1,10 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  linkedSignal,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, linkedSignal, signal } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,6 +37,7 @@ import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
 import { PagedListPage } from '../../ui/paged-list-page';
 import { EmptyViewComponent } from '../../ui/empty-view';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The customer's orders, page by page, with progress, bill, tracking and rating. */
 @Component({
@@ -52,7 +47,8 @@ import { EmptyViewComponent } from '../../ui/empty-view';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
-EmptyViewComponent,
+    ToolkitLabelDirective,
+    EmptyViewComponent,
     IonButtons,
     IonContent,
     IonHeader,

@@ -18,6 +18,7 @@ import { PageAnswer } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { PagedListPage } from '../../ui/paged-list-page';
 import { EmptyViewComponent } from '../../ui/empty-view';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The coupon offers currently published, page by page; a tap copies a code. */
 @Component({
@@ -27,7 +28,8 @@ import { EmptyViewComponent } from '../../ui/empty-view';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
-EmptyViewComponent,
+    ToolkitLabelDirective,
+    EmptyViewComponent,
     IonButtons,
     IonContent,
     IonHeader,

@@ -33,6 +33,7 @@ import { AppSettings } from '../../providers/app-settings';
 import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** One dish: its options, a quantity and the price they make, into the cart or its line. */
 @Component({
@@ -42,6 +43,7 @@ import { SCREEN_SERVICES } from '../../providers/screen-services';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    ToolkitLabelDirective,
     IonBackButton,
     IonButton,
     IonButtons,

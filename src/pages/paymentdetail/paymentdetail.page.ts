@@ -25,6 +25,7 @@ import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** Payment method: the methods on offer; the chosen one goes into the order record. */
 @Component({
@@ -34,6 +35,7 @@ import { CheckoutStepsComponent } from '../../ui/checkout-steps';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    ToolkitLabelDirective,
     CheckoutStepsComponent,
     IonButton,
     IonButtons,

@@ -22,6 +22,7 @@ import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** Rates the store of a delivered order with stars and a short text. */
 @Component({
@@ -31,6 +32,7 @@ import { SCREEN_SERVICES } from '../../providers/screen-services';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    ToolkitLabelDirective,
     IonButton,
     IonButtons,
     IonContent,

@@ -21,6 +21,7 @@ import { LocalStore } from '../../providers/local-store';
 import { Navigator } from '../../providers/navigator';
 import { saveFilter, storedFilter } from '../../providers/refine-store';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 interface RangeValue {
   lower: number;
@@ -35,6 +36,7 @@ interface RangeValue {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    ToolkitLabelDirective,
     IonBackButton,
     IonButton,
     IonButtons,

@@ -20,6 +20,7 @@ import { PageAnswer } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { PagedListPage } from '../../ui/paged-list-page';
 import { EmptyViewComponent } from '../../ui/empty-view';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The reviews the signed-in customer has written, page by page. */
 @Component({
@@ -29,7 +30,8 @@ import { EmptyViewComponent } from '../../ui/empty-view';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
-EmptyViewComponent,
+    ToolkitLabelDirective,
+    EmptyViewComponent,
     IonButtons,
     IonContent,
     IonHeader,

@@ -40,6 +40,7 @@ import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 type OrderTime = 'ASAP' | 'LATER';
 
@@ -51,6 +52,7 @@ type OrderTime = 'ASAP' | 'LATER';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    ToolkitLabelDirective,
     CheckoutStepsComponent,
     IonButton,
     IonButtons,

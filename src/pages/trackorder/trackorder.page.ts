@@ -35,6 +35,7 @@ import { OrderStream } from '../../providers/order-stream';
 import { PhoneCall } from '../../providers/platform/phone-call';
 import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** Fixed titles and pictures of the three markers. */
 const TRACK_MARKERS = {
@@ -53,6 +54,7 @@ const ROUTE_COLOUR = '#F95424';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    ToolkitLabelDirective,
     IonBackButton,
     IonButton,
     IonButtons,

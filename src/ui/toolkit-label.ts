@@ -1,0 +1,40 @@
+import { Directive, effect, ElementRef, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+
+/** The translation keys naming the toolkit's own icon buttons, which otherwise read "back" and "menu". */
+const LABEL_KEYS: Record<string, string> = {
+  'ION-BACK-BUTTON': 'a11y_back',
+  'ION-MENU-BUTTON': 'a11y_menu',
+};
+
+/**
+ * Names the back and menu buttons in the customer's language. The toolkit copies the host's
+ * `aria-label` to its inner button once, when it first draws it; the first screen can be drawn
+ * before its table is in use, so a later name is written to the inner button as well.
+ */
+@Directive({ selector: 'ion-back-button, ion-menu-button' })
+export class ToolkitLabelDirective {
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  private readonly label = toSignal(
+    inject(TranslateService).stream(LABEL_KEYS[this.host.tagName]),
+    { initialValue: '' },
+  );
+
+  constructor() {
+    effect((onCleanup) => {
+      const label = this.label() as string;
+      if (!label) return;
+      this.host.setAttribute('aria-label', label);
+      // The inner button exists once the toolkit has drawn the host, a frame or so later.
+      let frame = 0;
+      const nameInner = (triesLeft: number): void => {
+        const inner = this.host.shadowRoot?.querySelector('button');
+        if (inner) inner.setAttribute('aria-label', label);
+        else if (triesLeft > 0) frame = requestAnimationFrame(() => nameInner(triesLeft - 1));
+      };
+      nameInner(30);
+      onCleanup(() => cancelAnimationFrame(frame));
+    });
+  }
+}

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import {
   deliveryLimitText,
+  earliestLaterTime,
   isAtLeastAnHourAhead,
   isWithinDeliveryLimit,
   localIsoNow,
@@ -50,6 +51,22 @@ describe('isAtLeastAnHourAhead', () => {
 
   it('refuses an unreadable time', () => {
     expect(isAtLeastAnHourAhead('later', now)).toBe(false);
+  });
+});
+
+describe('earliestLaterTime', () => {
+  it.each([
+    ['2026-06-10T10:00:00.000', '2026-06-10 11:00:00'],
+    ['2026-06-10T10:00:30.000', '2026-06-10 11:01:00'],
+    ['2026-06-10T10:00:00.001', '2026-06-10 11:01:00'],
+    ['2026-06-10T23:59:59.500', '2026-06-11 01:00:00'],
+  ])('from %s is %s, the first minute the hour rule accepts', (at, expected) => {
+    const now = new Date(at);
+    const earliest = earliestLaterTime(now);
+    expect(dayjs(earliest).format('YYYY-MM-DD HH:mm:ss')).toBe(expected);
+    expect(isAtLeastAnHourAhead(expected, now)).toBe(true);
+    const minuteBefore = dayjs(earliest).subtract(1, 'minute').format('YYYY-MM-DD HH:mm:ss');
+    expect(isAtLeastAnHourAhead(minuteBefore, now)).toBe(false);
   });
 });
 

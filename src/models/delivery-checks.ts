@@ -23,6 +23,22 @@ export function isAtLeastAnHourAhead(dateTime: string, now: Date = new Date()): 
   return chosen !== null && Math.trunc((chosen.getTime() - now.getTime()) / HOUR_MS) >= 1;
 }
 
+/**
+ * The earliest whole minute a later delivery may be set to: the first minute, from an hour
+ * ahead on, that the one-hour rule above accepts.
+ */
+export function earliestLaterTime(now: Date = new Date()): Date {
+  const candidate = new Date(now.getTime() + HOUR_MS);
+  if (candidate.getSeconds() !== 0 || candidate.getMilliseconds() !== 0) {
+    candidate.setSeconds(0, 0);
+    candidate.setMinutes(candidate.getMinutes() + 1);
+  }
+  while (!isAtLeastAnHourAhead(formatLocalDateTime(candidate), now)) {
+    candidate.setMinutes(candidate.getMinutes() + 1);
+  }
+  return candidate;
+}
+
 /** The chosen time in the device's local time, as the back end expects it. */
 export function scheduledOnText(dateTime: string): string {
   const chosen = parseDateTime(dateTime);

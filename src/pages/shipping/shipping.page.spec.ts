@@ -249,6 +249,54 @@ describe('ShippingPage', () => {
     await enterScreen(fixture);
     expect(titles()).toEqual(['Renamed', 'Far', 'New']);
     expect(localStorage.getItem(Constants.ADDRESS_EVENT)).toBeNull();
-    expect(chosen()).toBe('0');
+    // The new one is chosen; a changed one leaves the choice as it was.
+    expect(chosen()).toBe('9');
+  });
+
+  it('chooses an address just added on the map and hands it on', async () => {
+    localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify(FAR));
+    await open();
+    expect(chosen()).toBe('2');
+    localStorage.setItem(Constants.ADDRESS_EVENT, JSON.stringify({ ...NEAR, id: 7, title: 'New' }));
+    await enterScreen(fixture);
+    expect(chosen()).toBe('7');
+    expect(dimmed()).toBe(false);
+    await proceed();
+    expect(handed()['address_id']).toBe('7');
+  });
+
+  it('keeps an address added before the list came chosen once the list is there', async () => {
+    const answer = new Subject<unknown>();
+    list = () => answer;
+    localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify(FAR));
+    await open();
+    localStorage.setItem(Constants.ADDRESS_EVENT, JSON.stringify({ ...NEAR, id: 7, title: 'New' }));
+    await enterScreen(fixture);
+    answer.next([NEAR, FAR]);
+    await rendered(fixture);
+    expect(titles()).toEqual(['Near', 'Far', 'New']);
+    expect(chosen()).toBe('7');
+  });
+
+  describe('the later-time picker', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['2026-06-10T10:00:00', '2026-06-10T11:00'],
+      ['2026-06-10T10:00:30', '2026-06-10T11:01'],
+      ['2026-06-10T23:30:10', '2026-06-11T00:31'],
+    ])('opened at %s offers nothing before %s, and starts there', async (now, earliest) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(now));
+      await open();
+      await chooseOrderTime('LATER');
+      await tap(fixture, root().querySelector('.time-button'));
+      const picker = document.querySelector('ion-modal.time-picker') as HTMLIonModalElement;
+      picker.dispatchEvent(new CustomEvent('ionMount'));
+      await rendered(fixture);
+      const datetime = document.querySelector('ion-datetime') as HTMLIonDatetimeElement;
+      expect(datetime.min).toBe(earliest);
+      expect(datetime.value).toBe(earliest);
+    });
   });
 });

@@ -23,6 +23,7 @@ import { Constants } from '../../models/constants';
 import { formatDayTime, formatLocalDateTime, parseDateTime } from '../../models/dates';
 import {
   deliveryLimitText,
+  earliestLaterTime,
   isAtLeastAnHourAhead,
   isWithinDeliveryLimit,
   localIsoNow,
@@ -90,8 +91,11 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly order_time = signal<OrderTime>('ASAP');
   protected readonly dateTime = signal(localIsoNow());
   protected readonly pickerOpen = signal(false);
-  /** Today, the earliest day the picker offers. */
-  protected readonly earliest = formatLocalDateTime(new Date()).slice(0, 10);
+  /**
+   * The earliest time the picker offers, to the minute: only times the hour rule accepts can be
+   * picked. Set again each time the picker opens.
+   */
+  protected readonly earliest = signal(pickerText(earliestLaterTime()));
   /** The address of an earlier checkout; pre-selected only once the customer's list holds it. */
   private readonly remembered = this.localStore.getJson<SavedAddress>(Constants.SELECTED_ADDRESS);
 
@@ -101,7 +105,11 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     const saved = takeAddressHandOff(this.localStore);
-    if (saved) this.addresses.set(mergeAddress(this.addresses(), saved));
+    if (!saved) return;
+    const added = !(this.addresses() ?? []).some((entry) => sameId(entry.id, saved.id));
+    this.addresses.set(mergeAddress(this.addresses(), saved));
+    // The address just added on the map is the one the customer means to use.
+    if (added) this.address_id.set(String(saved.id));
   }
 
   ionViewWillLeave(): void {
@@ -122,10 +130,18 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.pickerOpen.set(false);
   }
 
-  /** The picker works on the local wall-clock time, without an offset. */
+  protected openPicker(): void {
+    this.earliest.set(pickerText(earliestLaterTime()));
+    this.pickerOpen.set(true);
+  }
+
+  /** The chosen time, or the earliest one the picker offers while the chosen one is earlier. */
   protected pickerValue(): string {
     const chosen = parseDateTime(this.dateTime());
-    return chosen ? formatLocalDateTime(chosen).replace(' ', 'T') : '';
+    const earliest = this.earliest();
+    if (!chosen) return earliest;
+    const text = pickerText(chosen);
+    return text < earliest ? earliest : text;
   }
 
   protected shownTime(): string {
@@ -211,4 +227,9 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
         },
       });
   }
+}
+
+/** The picker works on the local wall-clock time to the minute, without an offset. */
+function pickerText(date: Date): string {
+  return formatLocalDateTime(date).slice(0, 16).replace(' ', 'T');
 }

@@ -1,5 +1,12 @@
 import { ElementRef, inject, Injectable, OnDestroy } from '@angular/core';
-import { MonoTypeOperatorFunction, Observable, Subject, takeUntil } from 'rxjs';
+import {
+  BehaviorSubject,
+  distinctUntilChanged,
+  MonoTypeOperatorFunction,
+  Observable,
+  Subject,
+  takeUntil,
+} from 'rxjs';
 
 /**
  * When a screen is left (another screen covers it, it is popped or replaced, or it goes away, as
@@ -12,14 +19,25 @@ import { MonoTypeOperatorFunction, Observable, Subject, takeUntil } from 'rxjs';
 export class ScreenLife implements OnDestroy {
   private readonly leaving = new Subject<void>();
   private readonly going = new Subject<void>();
+  private readonly shown = new BehaviorSubject(false);
   private readonly host: HTMLElement | null =
     inject(ElementRef, { optional: true })?.nativeElement ?? null;
-  private readonly onLeave = (): void => this.leaving.next();
+  private readonly onLeave = (): void => {
+    this.shown.next(false);
+    this.leaving.next();
+  };
+  private readonly onEnter = (): void => this.shown.next(true);
 
   /** Emits each time the screen is left. */
   readonly left: Observable<void> = this.leaving.asObservable();
+  /**
+   * Whether the screen is the one on show: true from each time it is entered (the first time
+   * too) until it is left. Gives the current state at once.
+   */
+  readonly onScreen: Observable<boolean> = this.shown.pipe(distinctUntilChanged());
 
   constructor() {
+    this.host?.addEventListener?.('ionViewWillEnter', this.onEnter);
     this.host?.addEventListener?.('ionViewWillLeave', this.onLeave);
   }
 
@@ -37,7 +55,10 @@ export class ScreenLife implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.host?.removeEventListener?.('ionViewWillEnter', this.onEnter);
     this.host?.removeEventListener?.('ionViewWillLeave', this.onLeave);
+    this.shown.next(false);
+    this.shown.complete();
     this.leaving.next();
     this.going.next();
     this.leaving.complete();

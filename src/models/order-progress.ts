@@ -144,9 +144,9 @@ export function shortTime(date: Date | undefined): string {
  * itself when nothing in it was replaced.
  */
 export function withFreshOrders(
-  listed: readonly ListedOrder[],
+  listed: ListedOrder[],
   fresh: readonly ListedOrder[],
-): readonly ListedOrder[] {
+): ListedOrder[] {
   let replaced = false;
   const next = listed.map((order) => {
     const again = fresh.find((candidate) => candidate && sameId(candidate.id, order?.id));

@@ -1,0 +1,237 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CartItem } from '../models/cart-item';
+import { MenuItem, Store, StoreDetails } from '../models/catalogue';
+import { Constants } from '../models/constants';
+import { Order, OrderLine } from '../models/ordering';
+import { ScreenWorld, screenTestBed, settle } from '../testing/screen-test-bed';
+import { OrderAgain } from './order-again';
+
+const STORE = { id: 4, name: 'Napoli', status: 'open' } as Store;
+
+/** Today's menu of the store: pizza 6 (size required: small 0 / large 2.5), soup 3. */
+function todaysMenu(): MenuItem[] {
+  return [
+    {
+      id: 5,
+      store_id: 4,
+      title: 'Pizza',
+      price: 6,
+      menu_item_groups: [
+        {
+          id: 1,
+          title: 'Size',
+          max_choices: 1,
+          required: 1,
+          menu_item_choices: [
+            { id: 11, title: 'Small', price: 0 },
+            { id: 12, title: 'Large', price: 2.5 },
+          ],
+        },
+      ],
+    },
+    { id: 7, store_id: 4, title: 'Soup', price: 3, menu_item_groups: [] },
+  ] as unknown as MenuItem[];
+}
+
+function line(id: number, title: string, quantity: number, choices?: unknown[]): OrderLine {
+  return {
+    menu_item_id: id,
+    quantity,
+    total: 0,
+    menuitem: { id, title, price: 1 },
+    ...(choices ? { choices } : {}),
+  } as OrderLine;
+}
+
+function pastOrder(lines: OrderLine[]): Order {
+  return {
+    id: 30,
+    status: 'complete',
+    store: { id: 4, name: 'Napoli' },
+    orderitems: lines,
+  } as Order;
+}
+
+const LARGE_PIZZA_AND_SOUP = [
+  line(5, 'Pizza', 2, [{ id: 12, title: 'Large', price: 2 }]),
+  line(7, 'Soup', 1, []),
+];
+
+function storedCart(): { id: number; quantity: number; priceBase: number; chosen: number[] }[] {
+  const cart = JSON.parse(localStorage.getItem(Constants.CART_ITEMS) ?? '[]') as CartItem[];
+  return cart.map((entry) => ({
+    id: entry.item_id,
+    quantity: entry.quantity,
+    priceBase: entry.priceBase,
+    chosen: (entry.item.menu_item_groups ?? []).flatMap((group) =>
+      group.menu_item_choices.filter((c) => c.selected).map((c) => c.id),
+    ),
+  }));
+}
+
+const boundStore = () => JSON.parse(localStorage.getItem(Constants.SELECTED_STORE) ?? 'null');
+
+describe('OrderAgain', () => {
+  let world: ScreenWorld;
+  let asked: { storeId: unknown; answer: Subject<StoreDetails> }[];
+  let host: HTMLElement;
+  let again: OrderAgain;
+
+  /** The store's details as the back end answers them now. */
+  function answer(details: Partial<StoreDetails> = {}): void {
+    const request = asked.at(-1)!;
+    request.answer.next({ store: STORE, menu_items: todaysMenu(), ...details } as StoreDetails);
+    request.answer.complete();
+  }
+
+  /** Order again, answered by the back end with `details`. */
+  async function repeat(order: Order, details: Partial<StoreDetails> = {}): Promise<void> {
+    const done = again.repeat(order);
+    await settle();
+    answer(details);
+    await done;
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem(Constants.KEY_TOKEN, 'token');
+    asked = [];
+    host = document.createElement('div');
+    world = screenTestBed({
+      client: {
+        getStoreDetails: (_token: string, storeId: unknown) => {
+          const request = { storeId, answer: new Subject<StoreDetails>() };
+          asked.push(request);
+          return new Observable<StoreDetails>((subscriber) => request.answer.subscribe(subscriber));
+        },
+      },
+      providers: [OrderAgain, { provide: ElementRef, useValue: new ElementRef(host) }],
+    });
+    again = TestBed.inject(OrderAgain);
+  });
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it("puts the dishes with their options into the cart at today's prices, then opens the cart", async () => {
+    await repeat(pastOrder(LARGE_PIZZA_AND_SOUP));
+    expect(asked.map((request) => request.storeId)).toEqual([4]);
+    expect(world.loadings).toEqual([{ message: 'loading_store', up: false }]);
+    expect(storedCart()).toEqual([
+      { id: 5, quantity: 2, priceBase: 8.5, chosen: [12] },
+      { id: 7, quantity: 1, priceBase: 3, chosen: [] },
+    ]);
+    expect(boundStore()).toEqual(STORE);
+    expect(world.navigation).toEqual([['push', 'cart', undefined]]);
+    expect(world.toasts).toEqual([]);
+  });
+
+  it('names the dishes no longer on the menu and adds the rest', async () => {
+    await repeat(pastOrder([line(99, 'Borscht', 1), line(7, 'Soup', 2, []), line(98, 'Kvass', 1)]));
+    expect(storedCart().map((entry) => [entry.id, entry.quantity])).toEqual([[7, 2]]);
+    expect(world.toasts).toEqual(['orders_again_gone Borscht, Kvass']);
+    expect(world.navigation).toEqual([['push', 'cart', undefined]]);
+  });
+
+  it('adds nothing and opens nothing when none of the dishes is on the menu', async () => {
+    await repeat(pastOrder([line(99, 'Borscht', 1)]));
+    expect(storedCart()).toEqual([]);
+    expect(boundStore()).toBeNull();
+    expect(world.toasts).toEqual(['orders_again_gone Borscht']);
+    expect(world.navigation).toEqual([]);
+  });
+
+  it('names a closed store and leaves the cart as it was', async () => {
+    await repeat(pastOrder(LARGE_PIZZA_AND_SOUP), { store: { ...STORE, status: 'closed' } });
+    expect(storedCart()).toEqual([]);
+    expect(world.toasts).toEqual(['orders_again_closed Napoli']);
+    expect(world.navigation).toEqual([]);
+  });
+
+  it('tells when the store cannot be had, with the indicator gone', async () => {
+    const done = again.repeat(pastOrder(LARGE_PIZZA_AND_SOUP));
+    await settle();
+    asked[0].answer.error({ status: 500 });
+    await done;
+    expect(world.loadings).toEqual([{ message: 'loading_store', up: false }]);
+    expect(world.toasts).toEqual(['get_store_fail']);
+    expect(storedCart()).toEqual([]);
+    expect(world.navigation).toEqual([]);
+  });
+
+  describe('with a cart of another store', () => {
+    const otherCart = [
+      {
+        item: { id: 50, store_id: 9, price: 1 },
+        item_id: 50,
+        quantity: 1,
+        priceBase: 1,
+        priceTotal: 1,
+      },
+    ];
+    beforeEach(() => {
+      localStorage.setItem(Constants.CART_ITEMS, JSON.stringify(otherCart));
+      localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify({ id: 9, name: 'Other' }));
+    });
+
+    it('on "No" changes nothing and opens nothing', async () => {
+      world.alertRole = 'cancel';
+      await repeat(pastOrder(LARGE_PIZZA_AND_SOUP));
+      expect(world.alerts.map((alert) => alert.header)).toEqual(['cart_conflict']);
+      expect(storedCart().map((entry) => entry.id)).toEqual([50]);
+      expect(boundStore()).toEqual({ id: 9, name: 'Other' });
+      expect(world.navigation).toEqual([]);
+    });
+
+    it('on "Yes" empties the cart and puts the order into it', async () => {
+      world.alertRole = 'confirm';
+      await repeat(pastOrder(LARGE_PIZZA_AND_SOUP));
+      expect(storedCart().map((entry) => entry.id)).toEqual([5, 7]);
+      expect(boundStore()).toEqual(STORE);
+      expect(world.navigation).toEqual([['push', 'cart', undefined]]);
+    });
+  });
+
+  it("adds to a line of the same store's dish already in the cart, without asking", async () => {
+    await repeat(pastOrder([line(7, 'Soup', 2, [])]));
+    await repeat(pastOrder([line(7, 'Soup', 3, [])]));
+    expect(world.alerts).toEqual([]);
+    expect(storedCart()).toEqual([{ id: 7, quantity: 5, priceBase: 3, chosen: [] }]);
+  });
+
+  it('opens the dish whose required option the order does not tell, over the cart', async () => {
+    await repeat(pastOrder([line(5, 'Pizza', 1), line(7, 'Soup', 1, [])]));
+    expect(storedCart().map((entry) => entry.id)).toEqual([7]);
+    expect(world.navigation).toEqual([
+      ['push', 'cart', undefined],
+      ['push', 'onlinemenu', { item: expect.objectContaining({ id: 5 }), store: STORE }],
+    ]);
+    expect(world.toasts).toEqual(['orders_again_choose Pizza']);
+  });
+
+  it('asks the back end once for a double tap', async () => {
+    const first = again.repeat(pastOrder(LARGE_PIZZA_AND_SOUP));
+    const second = again.repeat(pastOrder(LARGE_PIZZA_AND_SOUP));
+    await settle();
+    expect(asked).toHaveLength(1);
+    expect(again.busy()).toBe(true);
+    answer();
+    await Promise.all([first, second]);
+    expect(again.busy()).toBe(false);
+    expect(storedCart().map((entry) => entry.quantity)).toEqual([2, 1]);
+  });
+
+  it('drops an answer that comes after the screen was left', async () => {
+    const done = again.repeat(pastOrder(LARGE_PIZZA_AND_SOUP));
+    await settle();
+    host.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    answer();
+    await done;
+    expect(asked[0].answer.observed).toBe(false);
+    expect(storedCart()).toEqual([]);
+    expect(world.navigation).toEqual([]);
+    expect(world.loadings.every((shown) => !shown.up)).toBe(true);
+  });
+});

@@ -1,0 +1,119 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { StoreDetails } from '../models/catalogue';
+import { Constants } from '../models/constants';
+import { sameId } from '../models/ids';
+import { planRepeat, RepeatPlan } from '../models/order-again';
+import { Order } from '../models/ordering';
+import { isStoreOpen } from '../models/store-status';
+import { ClientService } from './client-service';
+import { Feedback } from './feedback';
+import { Global } from './global';
+import { LocalStore } from './local-store';
+import { log } from './log';
+import { Navigator } from './navigator';
+import { ScreenLife } from './screen-life';
+
+/**
+ * Puts an earlier order's dishes into the cart again, from the store's menu of today at today's
+ * prices, with the options they were ordered with where the order tells them. The one-store rule
+ * and its question apply as for any dish added; the cart opens last. Dishes the menu no longer
+ * has are named; a dish whose required options are not known opens on its own screen over the
+ * cart. Provided per screen: it works through the screen's own client, feedback and cart.
+ */
+@Injectable()
+export class OrderAgain {
+  private readonly client = inject(ClientService);
+  private readonly feedback = inject(Feedback);
+  private readonly global = inject(Global);
+  private readonly localStore = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
+  private readonly life = inject(ScreenLife);
+
+  /** True from the tap until the cart is open (or the attempt ended): a second tap does nothing. */
+  readonly busy = signal(false);
+
+  async repeat(order: Order): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      await this.putIntoCart(order);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async putIntoCart(order: Order): Promise<void> {
+    const details = await this.storeDetails(order);
+    if (!details) return;
+    const store = details.store;
+    if (!isStoreOpen(store)) {
+      await this.tell([['orders_again_closed', [store.name || order.store?.name]]]);
+      return;
+    }
+    const plan = planRepeat(order.orderitems, details.menu_items);
+    if (plan.ready.length === 0 && plan.toChoose.length === 0) {
+      await this.tell([['orders_again_gone', plan.gone]]);
+      return;
+    }
+    if (this.global.isOtherStoreBound(store.id) && !(await this.global.confirmCartConflict())) {
+      return;
+    }
+    this.global.setSelectedStore(store);
+    this.addReady(plan);
+    void this.tell([
+      ['orders_again_gone', plan.gone],
+      ['orders_again_choose', plan.toChoose.map((dish) => dish.title)],
+    ]);
+    await this.navigator.push('cart');
+    const first = plan.toChoose[0];
+    if (first) await this.navigator.push('onlinemenu', { item: first, store });
+  }
+
+  /**
+   * The store with its menu of today, under the indicator; null when it cannot be had (the
+   * customer is told) or the screen was left meanwhile (its answer is no longer wanted).
+   */
+  private async storeDetails(order: Order): Promise<StoreDetails | null> {
+    const storeId = order.store?.id;
+    if (storeId === undefined || storeId === null) {
+      await this.feedback.toastKey('get_store_fail');
+      return null;
+    }
+    const token = this.localStore.get(Constants.KEY_TOKEN);
+    try {
+      return await firstValueFrom(
+        this.feedback
+          .whileLoading('loading_store', this.client.getStoreDetails(token, storeId))
+          .pipe(this.life.untilLeft()),
+        { defaultValue: null },
+      );
+    } catch (error) {
+      log('order again: store details failed', error);
+      await this.feedback.toastKey('get_store_fail');
+      return null;
+    }
+  }
+
+  /** Each dish added as from its own screen with that quantity: one more line, or more of it. */
+  private addReady(plan: RepeatPlan): void {
+    for (const { dish, quantity } of plan.ready) {
+      const line = this.global.getCartItems().find((entry) => sameId(entry.item_id, dish.id));
+      this.global.updateCartQuantity(dish, (line?.quantity ?? 0) + quantity, true);
+    }
+  }
+
+  /** One toast of the notices that have names to tell: each its text followed by the names. */
+  private async tell(notices: [key: string, names: readonly unknown[]][]): Promise<void> {
+    const told = notices
+      .map(
+        ([key, names]) => [key, names.filter((name) => typeof name === 'string' && name)] as const,
+      )
+      .filter(([, names]) => names.length > 0);
+    if (told.length === 0) return;
+    const texts = await this.feedback.texts(told.map(([key]) => key));
+    await this.feedback.toast(
+      told.map(([key, names]) => `${texts[key]} ${names.join(', ')}`).join(' '),
+    );
+  }
+}

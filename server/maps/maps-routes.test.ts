@@ -148,6 +148,55 @@ describe('maps services over the gazetteer', () => {
     assert.equal(far, 'ZERO_RESULTS');
   });
 
+  test("a route's driving time follows its length, at city speed", async () => {
+    const directions = new maps.DirectionsService();
+    const leg = async (lat: number) => {
+      const [route] = await call<[any]>((done) =>
+        directions.route(
+          {
+            origin: { lat: 55.75, lng: 37.6 },
+            destination: { lat, lng: 37.6 },
+            travelMode: 'DRIVING',
+          },
+          done,
+        ),
+      );
+      return route.routes[0].legs[0];
+    };
+    const near = await leg(55.76);
+    const far = await leg(55.79);
+    // 25 km/h: a metre takes 0.144 s.
+    assert.ok(Math.abs(near.duration.value - near.distance.value * 0.144) <= 1);
+    assert.ok(Math.abs(far.duration.value - far.distance.value * 0.144) <= 1);
+    assert.ok(far.duration.value > 3 * near.duration.value);
+  });
+
+  test('a map fits a bounds literal with padding, centred on it, at the zoom that holds it', async () => {
+    // The unit tests' document; it ships without types of its own.
+    const dom: string = 'jsdom';
+    const { JSDOM } = await import(dom);
+    const { window } = new JSDOM('<div id="map"></div>');
+    const inPage: any = await new Promise((resolve) => {
+      const sandbox: any = { window, setTimeout, console, Promise };
+      window.ready = () => resolve(window.google.maps);
+      runInNewContext(mapsScript('ready'), sandbox);
+    });
+    const map = new inPage.Map(window.document.getElementById('map'), {
+      center: { lat: 41.87, lng: 12.56 },
+      zoom: 9,
+    });
+    // About 5.6 km by 6.3 km around the city centre; a map without a laid-out size counts as 300 px.
+    const box = { north: 55.78, south: 55.73, east: 37.67, west: 37.57 };
+    map.fitBounds(box, 20);
+    const loose = map.getZoom();
+    assert.ok(loose >= 11 && loose <= 13, `zoom ${loose}`);
+    assert.ok(Math.abs(map.getCenter().lat() - 55.755) < 1e-9);
+    assert.ok(Math.abs(map.getCenter().lng() - 37.62) < 1e-9);
+    map.fitBounds(box, { top: 100, bottom: 100, left: 100, right: 100 });
+    assert.ok(map.getZoom() < loose);
+    window.close();
+  });
+
   test('positions read back as numbers; the map type constant is the real one', () => {
     const position = new maps.LatLng('55.75', '37.61');
     assert.deepEqual([position.lat(), position.lng()], [55.75, 37.61]);

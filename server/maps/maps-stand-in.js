@@ -1175,8 +1175,15 @@
     if (!size.width || !size.height) return undefined;
     return new LatLngBounds(this._fromScreen(0, size.height), this._fromScreen(size.width, 0));
   };
-  Map.prototype.fitBounds = function (bounds) {
+  /** Bounds or a bounds literal; padding in pixels, one number or one per side, as the real map takes. */
+  Map.prototype.fitBounds = function (bounds, padding) {
+    if (bounds && !(bounds instanceof LatLngBounds) && 'north' in bounds) {
+      bounds = new LatLngBounds({ lat: bounds.south, lng: bounds.west }, { lat: bounds.north, lng: bounds.east });
+    }
     if (!bounds || bounds.isEmpty()) return;
+    var pad = typeof padding === 'number' ? { top: padding, right: padding, bottom: padding, left: padding } : padding || {};
+    var padX = (pad.left || 0) + (pad.right || 0) || 40;
+    var padY = (pad.top || 0) + (pad.bottom || 0) || 40;
     var size = this._size();
     var sw = bounds.getSouthWest();
     var ne = bounds.getNorthEast();
@@ -1184,7 +1191,7 @@
     while (zoom > MIN_ZOOM) {
       var a = project(sw.lat(), sw.lng(), zoom);
       var b = project(ne.lat(), ne.lng(), zoom);
-      if (Math.abs(b.x - a.x) <= (size.width || 300) - 40 && Math.abs(a.y - b.y) <= (size.height || 300) - 40) break;
+      if (Math.abs(b.x - a.x) <= (size.width || 300) - padX && Math.abs(a.y - b.y) <= (size.height || 300) - padY) break;
       zoom--;
     }
     this._zoom = zoom;

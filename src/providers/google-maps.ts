@@ -11,6 +11,10 @@ const SCRIPT_ID = 'googleMaps';
 export const RECONNECT_DELAY_MS = 2000;
 
 export const START_VIEW = { lat: 41.8719, lng: 12.5674, zoom: 9 };
+/** The zoom at which a chosen place's street and its neighbours can be read. */
+export const STREET_ZOOM = 17;
+/** Room kept free at the map's edges when it is fitted to places, for their markers' pictures. */
+export const FIT_PADDING_PX = 48;
 
 interface PendingInit {
   element: HTMLElement | null;

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { MyLocation } from '../models/my-location';
-import { applyStreamEvent, StreamSource, watchPositions } from './order-stream';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { applyStreamEvent, followPositions, StreamSource } from './order-stream';
 
 class FakeSource implements StreamSource {
   readyState = 1;
@@ -26,23 +25,40 @@ class FakeSource implements StreamSource {
   }
 }
 
-function watch(): {
-  source: FakeSource;
-  seen: MyLocation[];
+const TIMING = { silenceMs: 45_000, retryMs: (failures: number) => 1000 * 2 ** failures };
+
+function follow(): {
+  sources: FakeSource[];
+  source: () => FakeSource;
+  seen: string[];
   stop: () => void;
   done: () => boolean;
 } {
-  let source!: FakeSource;
-  const seen: MyLocation[] = [];
+  const sources: FakeSource[] = [];
+  const seen: string[] = [];
   let completed = false;
-  const subscription = watchPositions(
+  const subscription = followPositions(
     '/kevrin/5.json',
-    (url) => (source = new FakeSource(url)),
+    (url) => {
+      const source = new FakeSource(url);
+      sources.push(source);
+      return source;
+    },
+    TIMING,
   ).subscribe({
-    next: (position) => seen.push(position),
+    next: (update) =>
+      seen.push(
+        update.kind === 'position' ? `${update.position.lat},${update.position.lng}` : update.kind,
+      ),
     complete: () => (completed = true),
   });
-  return { source, seen, stop: () => subscription.unsubscribe(), done: () => completed };
+  return {
+    sources,
+    source: () => sources[sources.length - 1],
+    seen,
+    stop: () => subscription.unsubscribe(),
+    done: () => completed,
+  };
 }
 
 describe('streaming protocol', () => {
@@ -78,41 +94,94 @@ describe('streaming protocol', () => {
   });
 });
 
-describe('watchPositions', () => {
+describe('followPositions', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('emits the current position and every usable change, and ignores the rest', () => {
-    const { source, seen } = watch();
-    expect(source.url).toBe('/kevrin/5.json');
-    source.send('put', { path: '/', data: { lat: 55.7, lng: 37.6 } });
-    source.send('keep-alive', 'null');
-    source.send('put', { path: '/', data: { lat: 0, lng: 37.6 } });
-    source.send('put', { path: '/', data: null });
-    source.send('put', 'not json');
-    source.send('put', { path: '/', data: { lat: 55.8, lng: 37.7 } });
-    source.send('patch', { path: '/', data: { lng: 37.9 } });
-    expect(seen.map((p) => [p.lat, p.lng])).toEqual([
-      ['55.7', '37.6'],
-      ['55.8', '37.7'],
-      ['55.8', '37.9'],
-    ]);
+    const { source, seen } = follow();
+    expect(source().url).toBe('/kevrin/5.json');
+    source().send('put', { path: '/', data: { lat: 55.7, lng: 37.6 } });
+    source().send('keep-alive', 'null');
+    source().send('put', { path: '/', data: { lat: 0, lng: 37.6 } });
+    source().send('put', { path: '/', data: null });
+    source().send('put', 'not json');
+    source().send('put', { path: '/', data: { lat: 55.8, lng: 37.7 } });
+    source().send('patch', { path: '/', data: { lng: 37.9 } });
+    expect(seen).toEqual(['55.7,37.6', '55.8,37.7', '55.8,37.9']);
   });
 
-  it('closes the connection when the watcher stops', () => {
-    const { source, stop } = watch();
+  it.each([
+    ['the browser would reconnect by itself', 0],
+    ['the browser gave up', 2],
+  ])(
+    'tells one pause when the line drops (%s), retries with growing waits and tells its return',
+    async (_case, readyState) => {
+      vi.useFakeTimers();
+      const { sources, source, seen } = follow();
+      source().send('put', { path: '/', data: { lat: 55.7, lng: 37.6 } });
+      const drop = () => {
+        source().readyState = readyState;
+        source().onerror?.(new Event('error'));
+      };
+      drop();
+      expect(sources[0].closed).toBe(true);
+      expect(seen).toEqual(['55.7,37.6', 'paused']);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(sources).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sources).toHaveLength(2);
+      drop();
+      // The second failure in a row waits twice as long; the pause is told once.
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(sources).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sources).toHaveLength(3);
+      expect(seen).toEqual(['55.7,37.6', 'paused']);
+      source().send('put', { path: '/', data: { lat: 55.8, lng: 37.7 } });
+      expect(seen).toEqual(['55.7,37.6', 'paused', 'live', '55.8,37.7']);
+      // Heard again: the next failure waits the shortest time once more.
+      drop();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(sources).toHaveLength(4);
+    },
+  );
+
+  it('counts a silent line as lost, and a keep-alive as a live one', async () => {
+    vi.useFakeTimers();
+    const { sources, source, seen } = follow();
+    source().send('put', { path: '/', data: { lat: 55.7, lng: 37.6 } });
+    await vi.advanceTimersByTimeAsync(44_000);
+    source().send('keep-alive', 'null');
+    await vi.advanceTimersByTimeAsync(44_000);
+    expect(seen).toEqual(['55.7,37.6']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual(['55.7,37.6', 'paused']);
+    expect(sources[0].closed).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    source().send('keep-alive', 'null');
+    expect(seen).toEqual(['55.7,37.6', 'paused', 'live']);
+  });
+
+  it('closes the connection and stops retrying when the watcher stops', async () => {
+    vi.useFakeTimers();
+    const { sources, source, stop } = follow();
+    source().onerror?.(new Event('error'));
     stop();
-    expect(source.closed).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sources).toHaveLength(1);
+    const again = follow();
+    again.stop();
+    expect(again.source().closed).toBe(true);
   });
 
-  it('ends when the server cancels or gives up the connection', () => {
-    const cancelled = watch();
-    cancelled.source.send('cancel', 'null');
-    expect(cancelled.source.closed).toBe(true);
-    expect(cancelled.done()).toBe(true);
-
-    const dropped = watch();
-    dropped.source.onerror?.(new Event('error'));
-    expect(dropped.done()).toBe(false);
-    dropped.source.readyState = 2;
-    dropped.source.onerror?.(new Event('error'));
-    expect(dropped.done()).toBe(true);
+  it('ends, paused, when the server cancels the listen', () => {
+    const { source, seen, done } = follow();
+    source().send('put', { path: '/', data: { lat: 55.7, lng: 37.6 } });
+    source().send('cancel', 'null');
+    expect(source().closed).toBe(true);
+    expect(done()).toBe(true);
+    expect(seen).toEqual(['55.7,37.6', 'paused']);
   });
 });

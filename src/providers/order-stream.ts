@@ -1,5 +1,18 @@
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import {
+  catchError,
+  concat,
+  defer,
+  EMPTY,
+  from,
+  mergeMap,
+  Observable,
+  of,
+  retry,
+  throwError,
+  timeout,
+  timer,
+} from 'rxjs';
 import { APP_CONFIG } from '../environments/app-config';
 import { usablePosition } from '../models/courier-position';
 import { MyLocation } from '../models/my-location';
@@ -56,15 +69,39 @@ export function applyStreamEvent(
   return next;
 }
 
+/** What the screen is told: a position, or that the live stream paused or came back. */
+export type LiveUpdate =
+  { kind: 'position'; position: MyLocation } | { kind: 'paused' } | { kind: 'live' };
+
+export interface FollowTiming {
+  /** With nothing heard for this long, the connection counts as lost (half-open ones say nothing). */
+  silenceMs: number;
+  /** The wait before the next attempt after `failures` failed ones in a row. */
+  retryMs: (failures: number) => number;
+}
+
 /**
- * Follows one database node over the streaming protocol and emits each usable position it holds,
- * the current one first. Unsubscribing closes the connection; the server's "cancel" ends it.
+ * The database sends a keep-alive every 30 s on a quiet node, so 45 s of silence means the line is
+ * dead even though the browser still holds it open; a courier who waits sends nothing but the line
+ * stays alive. Retries wait 1 s, 2 s, 4 s … up to 30 s, so a server that is down is not hammered.
  */
-export function watchPositions(
-  url: string,
-  createSource: StreamSourceFactory,
-): Observable<MyLocation> {
-  return new Observable<MyLocation>((subscriber) => {
+export const FOLLOW_TIMING: FollowTiming = {
+  silenceMs: 45_000,
+  retryMs: (failures) => Math.min(30_000, 1000 * 2 ** failures),
+};
+
+/** The node's usable position after an event, or none when the event only says the line is alive. */
+interface Heard {
+  position: MyLocation | null;
+}
+
+/**
+ * One connection to the node over the streaming protocol: what each event leaves of the node.
+ * It fails when the connection drops (also when the browser would retry by itself: the retries
+ * are ours, with back-off) and completes when the server cancels the listen.
+ */
+function connect(url: string, createSource: StreamSourceFactory): Observable<Heard> {
+  return new Observable<Heard>((subscriber) => {
     let value: unknown = null;
     const source = createSource(url);
     const onChange = (kind: 'put' | 'patch') => (event: MessageEvent) => {
@@ -73,16 +110,16 @@ export function watchPositions(
         message = JSON.parse(String(event.data));
       } catch {
         log('order stream: unreadable event', kind);
+        subscriber.next({ position: null });
         return;
       }
-      if (!isRecord(message)) return;
-      value = applyStreamEvent(value, kind, message['path'], message['data']);
-      const position = usablePosition(value);
-      if (position) subscriber.next(position);
+      if (isRecord(message))
+        value = applyStreamEvent(value, kind, message['path'], message['data']);
+      subscriber.next({ position: usablePosition(value) });
     };
     source.addEventListener('put', onChange('put'));
     source.addEventListener('patch', onChange('patch'));
-    source.addEventListener('keep-alive', () => undefined);
+    source.addEventListener('keep-alive', () => subscriber.next({ position: null }));
     const end = (reason: string) => () => {
       log('order stream ended', reason);
       source.close();
@@ -91,11 +128,54 @@ export function watchPositions(
     source.addEventListener('cancel', end('cancel'));
     source.addEventListener('auth_revoked', end('auth_revoked'));
     source.onerror = () => {
-      // The browser reconnects by itself unless it gave up.
-      if (source.readyState === CLOSED) end('connection closed')();
-      else log('order stream: reconnecting');
+      source.close();
+      subscriber.error(new Error(source.readyState === CLOSED ? 'closed' : 'dropped'));
     };
     return () => source.close();
+  });
+}
+
+/**
+ * Follows one database node and emits each usable position it holds, the current one first.
+ * A lost connection (an error, or silence) is told once as "paused" and retried with back-off;
+ * the first event after it is told as "live". Unsubscribing closes the connection and stops the
+ * retries; the server's "cancel" ends the following, told as "paused" (no live position now).
+ */
+export function followPositions(
+  url: string,
+  createSource: StreamSourceFactory,
+  timing: FollowTiming = FOLLOW_TIMING,
+): Observable<LiveUpdate> {
+  return defer(() => {
+    let failures = 0;
+    let paused = false;
+    const pause = (): Observable<LiveUpdate> => {
+      if (paused) return EMPTY;
+      paused = true;
+      return of({ kind: 'paused' });
+    };
+    return connect(url, createSource).pipe(
+      timeout({ each: timing.silenceMs, with: () => throwError(() => new Error('silent')) }),
+      mergeMap((heard) => {
+        failures = 0;
+        const told: LiveUpdate[] = [];
+        if (paused) {
+          paused = false;
+          told.push({ kind: 'live' });
+        }
+        if (heard.position) told.push({ kind: 'position', position: heard.position });
+        return from(told);
+      }),
+      catchError((error: unknown) => {
+        log('order stream lost', error instanceof Error ? error.message : error);
+        return concat(
+          pause(),
+          throwError(() => error),
+        );
+      }),
+      retry({ delay: () => timer(timing.retryMs(failures++)) }),
+      (updates) => concat(updates, defer(pause)),
+    );
   });
 }
 
@@ -112,7 +192,8 @@ export class OrderStream {
     return `${base}/kevrin/${encodeURIComponent(String(orderId))}.json`;
   }
 
-  positions(orderId: number | string): Observable<MyLocation> {
-    return watchPositions(this.url(orderId), this.createSource);
+  /** The courier's positions, with the pauses of the live stream and its returns. */
+  follow(orderId: number | string): Observable<LiveUpdate> {
+    return followPositions(this.url(orderId), this.createSource);
   }
 }

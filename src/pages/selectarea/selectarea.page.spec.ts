@@ -52,6 +52,8 @@ describe('SelectareaPage', () => {
   let details: Done<unknown>[];
   /** Every position asked of the device, answered when the test says so. */
   let positions: { arrive: (lat: number) => void; fail: () => void }[];
+  /** The map's zoom as the screen leaves it. */
+  let zoom: number;
 
   beforeEach(() => {
     localStorage.clear();
@@ -68,6 +70,7 @@ describe('SelectareaPage', () => {
     predicted = [];
     details = [];
     positions = [];
+    zoom = 9;
     (globalThis as Record)['google'] = {
       maps: {
         LatLng,
@@ -104,6 +107,8 @@ describe('SelectareaPage', () => {
           addListener: (_event: string, listener: typeof mapTapped) => (mapTapped = listener),
           panTo() {},
           setCenter() {},
+          getZoom: () => zoom,
+          setZoom: (to: number) => (zoom = to),
         };
       },
     };
@@ -446,6 +451,63 @@ describe('SelectareaPage', () => {
     await open();
     expect(pops()).toBe(1);
     expect(mapTapped).toBeNull();
+  });
+
+  describe('a chosen place is shown at street level and named in the search field', () => {
+    const searchField = () => root().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+
+    it.each([
+      [
+        'a tap',
+        async () => {
+          await tapMap(55.7);
+          expect(zoom).toBe(17);
+          await named(0, 'Tverskaya St, 7, Moscow');
+        },
+      ],
+      [
+        'the device position',
+        async () => {
+          positions[0].arrive(55.7);
+          await rendered(fixture);
+          expect(zoom).toBe(17);
+          await named(0, 'Tverskaya St, 7, Moscow');
+        },
+      ],
+      [
+        'a search',
+        async () => {
+          await searchFor('Tverskaya 7');
+          expect(searchField().value).toBe('Tverskaya 7');
+          details.at(-1)!(place('Tverskaya St, 7, Moscow', 55.7), 'OK');
+          await rendered(fixture);
+          expect(zoom).toBe(17);
+        },
+      ],
+    ])('after %s', async (_case, choosePlace) => {
+      await open({ forfoodsearch: true });
+      await type('Tver');
+      predicted.at(-1)!.done([suggestion('Tverskaya St, Moscow')], 'OK');
+      await rendered(fixture);
+      await choosePlace();
+      expect(searchField().value).toBe('Tverskaya St, 7, Moscow');
+      expect(root().querySelectorAll('.suggestions ion-item')).toHaveLength(0);
+    });
+
+    it('keeps a closer view the customer chose', async () => {
+      await open({ forfoodsearch: true });
+      zoom = 19;
+      await tapMap(55.7);
+      expect(zoom).toBe(19);
+    });
+
+    it('leaves the field as it was when the position has no address', async () => {
+      await open({ forfoodsearch: true });
+      await type('Tver');
+      await tapMap(55.7);
+      await named(0, null);
+      expect(searchField().value).toBe('Tver');
+    });
   });
 
   describe('the device position', () => {

@@ -33,13 +33,14 @@ import { MyLocation } from '../../models/my-location';
 import { toNumber } from '../../models/numbers';
 import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
-import { GoogleMaps } from '../../providers/google-maps';
+import { GoogleMaps, STREET_ZOOM } from '../../providers/google-maps';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { GeolocationPort } from '../../providers/platform/geolocation';
 import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { SearchbarNameDirective } from '../../ui/searchbar-name';
 
 /** The map screen's own toasts are a little shorter than the app's. */
 const TOAST_MS = 2500;
@@ -71,6 +72,7 @@ type EditedAddress = (Address | SavedAddress) & { id?: number | string };
     IonSearchbar,
     IonSpinner,
     IonToolbar,
+    SearchbarNameDirective,
     TranslatePipe,
   ],
 })
@@ -172,6 +174,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
     } else {
       this.marker.setPosition(position);
     }
+    this.toStreetLevel(map);
     map.panTo(position);
     const turn = ++this.turn;
     this.asked(geocoder.geocode.bind(geocoder), { location: position }).subscribe(
@@ -183,6 +186,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
             String(position.lat()),
             String(position.lng()),
           );
+          this.showChosen(this.location);
           void this.showToast(this.location.name);
         } else {
           log('map screen: no address for the position', status);
@@ -230,11 +234,24 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
         position.lat(),
         position.lng(),
       );
+      this.showChosen(this.location);
       map.setCenter(position);
+      this.toStreetLevel(map);
       if (!this.marker) this.marker = new google.maps.Marker({ position, map });
       else this.marker.setPosition(position);
       map.panTo(position);
     });
+  }
+
+  /** A chosen place is shown close enough to read its street; a closer view stays. */
+  private toStreetLevel(map: google.maps.Map): void {
+    if ((map.getZoom() ?? 0) < STREET_ZOOM) map.setZoom(STREET_ZOOM);
+  }
+
+  /** The search field names the chosen place; suggestions for an earlier text go. */
+  private showChosen(location: MyLocation): void {
+    this.query.set(location.name);
+    this.places.set([]);
   }
 
   protected detectLocation(): void {

@@ -1,10 +1,14 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TranslateService } from '@ngx-translate/core';
+import { signal } from '@angular/core';
+import { of } from 'rxjs';
+import { Box } from '../../models/map-view';
 import { MyLocation } from '../../models/my-location';
 import { Order } from '../../models/ordering';
 import { GoogleMaps } from '../../providers/google-maps';
-import { OrderStream } from '../../providers/order-stream';
+import { LiveUpdate, OrderStream } from '../../providers/order-stream';
 import { PhoneCall } from '../../providers/platform/phone-call';
 import {
   enterScreen,
@@ -31,11 +35,26 @@ class LatLng {
   }
 }
 
-const made: { markers: FakeMarker[]; renderers: unknown[]; routeStatus: string } = {
+interface RouteAsked {
+  origin: LatLng;
+  destination: LatLng;
+  answer: (seconds: number | null) => void;
+}
+
+const made: {
+  markers: FakeMarker[];
+  renderers: unknown[];
+  routeStatus: string;
+  routes: RouteAsked[];
+} = {
   markers: [],
   renderers: [],
   routeStatus: 'OK',
+  routes: [],
 };
+
+/** Routes from the store are answered at once with 20 minutes; the courier's are held by the test. */
+const STORE_ROUTE_SECONDS = 1200;
 
 class FakeMarker {
   position: LatLng;
@@ -62,8 +81,16 @@ const fakeGoogle = {
     TravelMode: { DRIVING: 'DRIVING' },
     DirectionsStatus: { OK: 'OK' },
     DirectionsService: class {
-      route(_request: unknown, done: (result: unknown, status: string) => void) {
-        done(made.routeStatus === 'OK' ? { routes: [] } : null, made.routeStatus);
+      route(
+        request: { origin: LatLng; destination: LatLng },
+        done: (result: unknown, status: string) => void,
+      ) {
+        const answer = (seconds: number | null) =>
+          made.routeStatus === 'OK' && seconds !== null
+            ? done({ routes: [{ legs: [{ duration: { value: seconds } }] }] }, 'OK')
+            : done(null, made.routeStatus === 'OK' ? 'ZERO_RESULTS' : made.routeStatus);
+        if (request.origin.lat() === 55.7) answer(STORE_ROUTE_SECONDS);
+        else made.routes.push({ ...request, answer });
       }
     },
     DirectionsRenderer: class {
@@ -85,21 +112,47 @@ const ORDER = {
 
 describe('TrackorderPage', () => {
   let world: ScreenWorld;
-  let positions: Subject<MyLocation>;
+  let updates: Subject<LiveUpdate>;
+  const positions = {
+    next: (position: MyLocation) => updates.next({ kind: 'position', position }),
+    get observed() {
+      return updates.observed;
+    },
+  };
   let pans: [number, number][];
+  let fits: { box: Box; padding: unknown }[];
+  /** What the map shows after its last fit: the fitted box with room around it. */
+  let view: Box | null;
   let calls: unknown[];
   let callFails: boolean;
   let initDone: () => void;
   let fixture: ComponentFixture<TrackorderPage>;
-  const map = { panTo: (at: LatLng) => pans.push([at.lat(), at.lng()]) };
+  const map = {
+    panTo: (at: LatLng) => pans.push([at.lat(), at.lng()]),
+    fitBounds: (box: Box, padding: unknown) => {
+      fits.push({ box, padding });
+      const dLat = (box.north - box.south) * 0.2;
+      const dLng = (box.east - box.west) * 0.2;
+      view = {
+        north: box.north + dLat,
+        south: box.south - dLat,
+        east: box.east + dLng,
+        west: box.west - dLng,
+      };
+    },
+    getBounds: () => (view ? { toJSON: () => view } : undefined),
+  };
 
   beforeEach(() => {
     (globalThis as { google?: unknown }).google = fakeGoogle;
     made.markers = [];
     made.renderers = [];
     made.routeStatus = 'OK';
-    positions = new Subject();
+    made.routes = [];
+    updates = new Subject();
     pans = [];
+    fits = [];
+    view = null;
     calls = [];
     callFails = false;
     const maps = {
@@ -115,7 +168,19 @@ describe('TrackorderPage', () => {
     world = screenTestBed({
       providers: [
         { provide: GoogleMaps, useValue: maps },
-        { provide: OrderStream, useValue: { positions: () => positions } },
+        { provide: OrderStream, useValue: { follow: () => updates } },
+        {
+          // The texts show their values, so that a test reads the minutes.
+          provide: TranslateService,
+          useValue: {
+            getCurrentLang: () => 'en',
+            get: (key: string) => of(key),
+            instant: (key: string) => key,
+            stream: (key: string) => of(key),
+            translate: (key: string, params?: Record<string, unknown>) =>
+              signal(params ? `${key} ${JSON.stringify(params)}` : key),
+          },
+        },
         {
           provide: PhoneCall,
           useValue: {
@@ -244,5 +309,112 @@ describe('TrackorderPage', () => {
     await open();
     await tap(fixture, root().querySelector('ion-button.call'));
     expect(world.toasts).toEqual(['smthng_wrng']);
+  });
+
+  it.each([
+    ['intransit', 'order_status_intransit'],
+    ['dispatched', 'order_status_dispatched'],
+    ['cooking', 'Cooking'],
+  ])('shows the status %s as %s', async (status, shown) => {
+    await open({ status });
+    expect(textsOf(fixture, '.status-badge')).toEqual([shown]);
+  });
+
+  it("tells the arrival time from the courier's route, asking again only when it can have changed", async () => {
+    await open();
+    timed();
+    const arrival = () => textsOf(fixture, '.arrival')[0];
+    expect(arrival()).toBe('');
+    await mapDrawn();
+    // The store's whole route first, then the courier's own once it answers.
+    expect(arrival()).toBe('track_arriving_in {"minutes":20}');
+    expect(made.routes.map((r) => [r.origin.lat(), r.destination.lat()])).toEqual([[55.75, 55.8]]);
+    made.routes[0].answer(720);
+    fixture.detectChanges();
+    expect(arrival()).toBe('track_arriving_in {"minutes":12}');
+
+    // About 110 m on, ten seconds later: the estimate stands.
+    await vi.advanceTimersByTimeAsync(10_000);
+    positions.next(new MyLocation('', '55.751', '37.6'));
+    expect(made.routes).toHaveLength(1);
+    // About 550 m on: asked at once.
+    positions.next(new MyLocation('', '55.756', '37.6'));
+    expect(made.routes).toHaveLength(2);
+    // A fix while that route is on its way waits for the answer, and is then asked for.
+    await vi.advanceTimersByTimeAsync(30_000);
+    positions.next(new MyLocation('', '55.757', '37.6'));
+    expect(made.routes).toHaveLength(2);
+    made.routes[1].answer(300);
+    fixture.detectChanges();
+    expect(arrival()).toBe('track_arriving_in {"minutes":5}');
+    expect(made.routes.map((r) => r.origin.lat())).toEqual([55.75, 55.756, 55.757]);
+    // A route without a duration keeps the last estimate.
+    made.routes[2].answer(null);
+    fixture.detectChanges();
+    expect(arrival()).toBe('track_arriving_in {"minutes":5}');
+  });
+
+  it('shows when the live position pauses, and clears it when positions come back', async () => {
+    await open();
+    await mapDrawn();
+    const paused = () => textsOf(fixture, '.paused')[0];
+    expect(paused()).toBe('');
+    updates.next({ kind: 'paused' });
+    fixture.detectChanges();
+    expect(paused()).toBe('track_position_paused');
+    expect(root().querySelector('.paused ion-spinner')).not.toBeNull();
+    updates.next({ kind: 'live' });
+    fixture.detectChanges();
+    expect(paused()).toBe('');
+    updates.next({ kind: 'paused' });
+    positions.next(new MyLocation('', '55.76', '37.61'));
+    fixture.detectChanges();
+    expect(paused()).toBe('');
+  });
+
+  it('fits home, store and courier around the courier once, then follows it, zooming out only when they no longer fit', async () => {
+    await open();
+    timed();
+    await mapDrawn();
+    expect(fits).toHaveLength(1);
+    const first = fits[0].box;
+    // Centred on the courier (55.75, 37.6), holding home (55.8, 37.7) and store (55.7, 37.5).
+    expect((first.north + first.south) / 2).toBeCloseTo(55.75, 9);
+    expect((first.east + first.west) / 2).toBeCloseTo(37.6, 9);
+    expect([first.north, first.south, first.east, first.west]).toEqual([
+      expect.closeTo(55.8, 9),
+      expect.closeTo(55.7, 9),
+      expect.closeTo(37.7, 9),
+      expect.closeTo(37.5, 9),
+    ]);
+    expect(fits[0].padding).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    positions.next(new MyLocation('', '55.752', '37.602'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fits).toHaveLength(1);
+    expect(pans.at(-1)).toEqual([55.752, 37.602]);
+
+    // Far past home: around the courier the store no longer fits at this zoom.
+    positions.next(new MyLocation('', '55.9', '37.9'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fits).toHaveLength(2);
+    expect((fits[1].box.north + fits[1].box.south) / 2).toBeCloseTo(55.9, 9);
+    expect(fits[1].box.south).toBeLessThanOrEqual(55.7);
+  });
+
+  it('fits home and store around the store while the courier is not known', async () => {
+    await open({ delivery_profile: undefined });
+    timed();
+    await mapDrawn();
+    expect(fits).toHaveLength(1);
+    expect((fits[0].box.north + fits[0].box.south) / 2).toBeCloseTo(55.7, 9);
+    expect(fits[0].box.north).toBeCloseTo(55.8, 9);
+    expect(made.routes).toEqual([]);
+    // The courier's first position fits the view around the courier.
+    positions.next(new MyLocation('', '55.75', '37.6'));
+    expect(fits).toHaveLength(2);
+    expect((fits[1].box.north + fits[1].box.south) / 2).toBeCloseTo(55.75, 9);
+    expect(made.routes).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -24,11 +25,18 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import {
+  arrivalMinutes,
+  CourierFix,
+  estimateDue,
+  routeSeconds,
+} from '../../models/arrival-estimate';
 import { initialDeliveryPosition } from '../../models/courier-position';
+import { boxAround, fitsIn, Spot } from '../../models/map-view';
 import { MyLocation } from '../../models/my-location';
 import { Order } from '../../models/ordering';
 import { Feedback } from '../../providers/feedback';
-import { GoogleMaps } from '../../providers/google-maps';
+import { FIT_PADDING_PX, GoogleMaps } from '../../providers/google-maps';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { OrderStream } from '../../providers/order-stream';
@@ -45,6 +53,17 @@ const TRACK_MARKERS = {
 } as const;
 
 const ROUTE_COLOUR = '#F95424';
+
+/** The statuses that have a text in every language; any other is shown as the back end wrote it. */
+const KNOWN_STATUSES = ['new', 'accepted', 'dispatched', 'intransit', 'complete', 'rejected'];
+
+/** The status as the customer reads it: a translation key for a known one, else its own text. */
+function orderStatusText(status: string | undefined): { key: string } | { text: string } {
+  const value = String(status ?? '');
+  return KNOWN_STATUSES.includes(value)
+    ? { key: `order_status_${value}` }
+    : { text: value.charAt(0).toUpperCase() + value.slice(1) };
+}
 
 /** One order on the map: home, store, the route between them and the moving courier. */
 @Component({
@@ -85,6 +104,11 @@ export class TrackorderPage implements ViewWillEnter {
 
   /** The map area shows a spinner until the provider has drawn the map into it. */
   protected readonly mapReady = signal(false);
+  /** The driving time left in whole minutes, from the last route asked; null until one came. */
+  protected readonly arrival = signal<number | null>(null);
+  /** The live position stream is lost and being retried. */
+  protected readonly paused = signal(false);
+  protected readonly status = computed(() => orderStatusText(this.order()?.status));
   private deliveryPosition: MyLocation | null = null;
   private initialised = false;
   private started = false;
@@ -92,6 +116,13 @@ export class TrackorderPage implements ViewWillEnter {
   private storeMarker: google.maps.Marker | null = null;
   private deliveryMarker: google.maps.Marker | null = null;
   private listening: Subscription | null = null;
+  /** Where the view was first fitted around: the store until the courier's position is known. */
+  private fittedAround: 'store' | 'courier' | null = null;
+  /** The courier's fix for which the last route to the customer was asked. */
+  private estimatedFrom: CourierFix | null = null;
+  private estimating = false;
+  /** An estimate from the courier's own position came: the store's route no longer counts. */
+  private courierEstimated = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -127,15 +158,53 @@ export class TrackorderPage implements ViewWillEnter {
       this.storeMarker = this.marker(map, this.position(this.order().store), TRACK_MARKERS.store);
       this.panLater(map, this.storeMarker, 400);
     }
-    if (this.deliveryPosition) {
-      const at = new google.maps.LatLng(
-        Number(this.deliveryPosition.lat),
-        Number(this.deliveryPosition.lng),
-      );
+    const courier = this.courierSpot();
+    if (courier) {
+      const at = new google.maps.LatLng(courier.lat, courier.lng);
       if (!this.deliveryMarker) this.deliveryMarker = this.marker(map, at, TRACK_MARKERS.delivery);
       else this.deliveryMarker.setPosition(at);
-      this.panLater(map, this.deliveryMarker, 1000);
+      if (this.fittedAround !== 'courier') {
+        this.fittedAround = 'courier';
+        this.fitAround(map, courier);
+      }
+      this.followLater(map, this.deliveryMarker, 1000);
+    } else if (!this.fittedAround) {
+      this.fittedAround = 'store';
+      this.fitAround(map, this.spot(this.order().store));
     }
+  }
+
+  /**
+   * The driving time from the courier to the customer, asked again only as often as it can have
+   * changed (see `estimateDue`), one request at a time; a fix that came meanwhile is looked at
+   * once the answer is in.
+   */
+  private estimateArrival(): void {
+    const courier = this.courierSpot();
+    if (!this.initialised || !this.maps.map || !courier || this.estimating) return;
+    const fix: CourierFix = { ...courier, at: Date.now() };
+    if (!estimateDue(this.estimatedFrom, fix)) return;
+    this.estimating = true;
+    this.estimatedFrom = fix;
+    new google.maps.DirectionsService().route(
+      {
+        origin: new google.maps.LatLng(fix.lat, fix.lng),
+        destination: this.position(this.order().address),
+        travelMode: google.maps.TravelMode.DRIVING,
+      },
+      (result, status) => {
+        this.estimating = false;
+        if (this.destroyRef.destroyed) return;
+        const seconds = status === google.maps.DirectionsStatus.OK ? routeSeconds(result) : null;
+        if (seconds === null) {
+          log('no arrival time from the courier', status);
+        } else {
+          this.courierEstimated = true;
+          this.arrival.set(arrivalMinutes(seconds));
+        }
+        this.estimateArrival();
+      },
+    );
   }
 
   protected async callDelivery(): Promise<void> {
@@ -166,6 +235,7 @@ export class TrackorderPage implements ViewWillEnter {
       this.initialised = true;
       this.loadOrderLocations();
       this.drawRoute();
+      this.estimateArrival();
     } catch (error) {
       log('tracking map set-up failed', error);
       void this.navigator.pop();
@@ -185,6 +255,9 @@ export class TrackorderPage implements ViewWillEnter {
           if (!gone) log('no route for the order', status);
           return;
         }
+        // Until the courier's own position gives one, the whole way from the store is the estimate.
+        const seconds = routeSeconds(result);
+        if (!this.courierEstimated && seconds !== null) this.arrival.set(arrivalMinutes(seconds));
         try {
           const renderer = new google.maps.DirectionsRenderer({
             map,
@@ -204,16 +277,41 @@ export class TrackorderPage implements ViewWillEnter {
   private listen(): void {
     if (this.listening && !this.listening.closed) return;
     this.listening = this.stream
-      .positions(this.order().id)
+      .follow(this.order().id)
       .pipe(this.life.untilLeft())
-      .subscribe((position) => {
-        this.deliveryPosition = position;
+      .subscribe((update) => {
+        this.paused.set(update.kind === 'paused');
+        if (update.kind !== 'position') return;
+        this.deliveryPosition = update.position;
         this.loadOrderLocations();
+        this.estimateArrival();
       });
   }
 
   private position(place: { latitude: number | string; longitude: number | string } | undefined) {
-    return new google.maps.LatLng(Number(place?.latitude), Number(place?.longitude));
+    const { lat, lng } = this.spot(place);
+    return new google.maps.LatLng(lat, lng);
+  }
+
+  private spot(place: { latitude: number | string; longitude: number | string } | undefined): Spot {
+    return { lat: Number(place?.latitude), lng: Number(place?.longitude) };
+  }
+
+  private courierSpot(): Spot | null {
+    const at = this.deliveryPosition;
+    return at ? { lat: Number(at.lat), lng: Number(at.lng) } : null;
+  }
+
+  /** Home, store and courier (once known) in view, with the given place in the middle. */
+  private aroundView(centre: Spot) {
+    const places = [this.spot(this.order().address), this.spot(this.order().store)];
+    const courier = this.courierSpot();
+    if (courier) places.push(courier);
+    return boxAround(centre, places);
+  }
+
+  private fitAround(map: google.maps.Map, centre: Spot): void {
+    map.fitBounds(this.aroundView(centre), FIT_PADDING_PX);
   }
 
   private marker(
@@ -228,10 +326,31 @@ export class TrackorderPage implements ViewWillEnter {
   }
 
   private panLater(map: google.maps.Map, marker: google.maps.Marker, delay: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.later(delay, () => {
       const at = marker.getPosition();
       if (at) map.panTo(at);
+    });
+  }
+
+  /**
+   * Centres the courier at the zoom the customer sees; zooms out only when home and store would
+   * no longer fit around the courier, so the view does not jump at every position.
+   */
+  private followLater(map: google.maps.Map, marker: google.maps.Marker, delay: number): void {
+    this.later(delay, () => {
+      const at = marker.getPosition();
+      if (!at) return;
+      const needed = this.aroundView({ lat: at.lat(), lng: at.lng() });
+      const view = map.getBounds()?.toJSON();
+      if (!view || fitsIn(view, needed)) map.panTo(at);
+      else map.fitBounds(needed, FIT_PADDING_PX);
+    });
+  }
+
+  private later(delay: number, act: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      act();
     }, delay);
     this.timers.add(timer);
   }

@@ -1,0 +1,29 @@
+import { Directive, effect, ElementRef, inject, input } from '@angular/core';
+
+/**
+ * Names a search field by its visible placeholder. The toolkit's search field gives its inner
+ * input the fixed English name "search text" and passes no name of ours down, so the name is set
+ * on that input once it exists, and again whenever the placeholder changes (a new language).
+ */
+/** The part of the toolkit's search field the name needs. */
+type SearchField = HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> };
+
+@Directive({ selector: 'ion-searchbar[kvNamedByPlaceholder]' })
+export class SearchbarNameDirective {
+  private readonly host = inject<ElementRef<SearchField>>(ElementRef).nativeElement;
+  readonly placeholder = input<string | null | undefined>();
+
+  constructor() {
+    effect(() => void this.name(this.placeholder() ?? ''));
+  }
+
+  private async name(text: string): Promise<void> {
+    // Outside a browser that has the toolkit's elements there is no inner input to name.
+    const inner = this.host.getInputElement;
+    if (typeof inner !== 'function') return;
+    const field = await inner.call(this.host);
+    if (text !== (this.placeholder() ?? '')) return;
+    if (text) field.setAttribute('aria-label', text);
+    else field.removeAttribute('aria-label');
+  }
+}

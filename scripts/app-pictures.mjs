@@ -55,9 +55,10 @@ const pictures = [
   { file: 'public/icons/icon-192.png', size: 192, background: BRAND, colour: WHITE, scale: 0.62, radius: 0.2 },
   { file: 'public/icons/icon-512.png', size: 512, background: BRAND, colour: WHITE, scale: 0.62, radius: 0.2 },
   { file: 'public/icons/icon-maskable-512.png', size: 512, background: BRAND, colour: WHITE, scale: 0.72 },
-  // Native sources. Android's adaptive foreground is a 108 dp canvas whose safe circle is 66 dp wide.
+  // Native sources. @capacitor/assets insets Android's adaptive layers to the 72 dp a launcher shows,
+  // in which the motif keeps well inside the 66 dp circle no launcher's mask cuts into.
   { file: 'resources/icon-only.png', size: 1024, background: BRAND, colour: WHITE, scale: 0.62 },
-  { file: 'resources/icon-foreground.png', size: 1024, colour: WHITE, scale: 0.55 },
+  { file: 'resources/icon-foreground.png', size: 1024, colour: WHITE, scale: 0.62 },
   { file: 'resources/icon-background.png', size: 1024, background: BRAND, colour: WHITE, scale: 0 },
   { file: 'resources/splash.png', size: 2732, background: BRAND, colour: WHITE, scale: 0.2 },
   { file: 'resources/splash-dark.png', size: 2732, background: BRAND_DARK, colour: BRAND, scale: 0.2 },
@@ -71,6 +72,17 @@ for (const entry of pictures) {
     await picture(entry);
   }
   console.log(`wrote ${entry.file}`);
+}
+
+// Android draws a push message's status-bar icon from its alpha alone: the white motif, 24 dp.
+if (existsSync('android/app/src/main/res')) {
+  const densities = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+  for (const [density, size] of Object.entries(densities)) {
+    const folder = `android/app/src/main/res/drawable-${density}`;
+    mkdirSync(folder, { recursive: true });
+    await picture({ file: `${folder}/ic_stat_kevrin.png`, size, colour: WHITE, scale: 1 });
+  }
+  console.log('wrote the notification icon');
 }
 
 const platforms = ['android', 'ios'].filter((platform) => existsSync(platform));

@@ -15,8 +15,9 @@ const node = process.execPath;
 const suites = {
   // The project's conventions (selector prefix, change detection, layers) are kept by the linter.
   lint: () => [[node, ['node_modules/@angular/cli/bin/ng.js', 'lint']]],
-  // The production build, whose budgets keep the first bundle and the first screen from growing.
-  build: () => [[node, ['scripts/build.mjs']]],
+  // The production build, whose budgets keep the first bundle and the first screen from growing,
+  // synced into the Android and iOS projects, whose plugins and permissions are then checked.
+  build: () => [[node, ['scripts/build-native.mjs']]],
   unit: () => [[node, ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false']]],
   server: () => [
     // Node runs the back end's TypeScript without checking it, so the types are checked first.

@@ -206,8 +206,10 @@ export class MyApp implements AfterViewInit, LaunchShell {
 
   async refreshSettings(): Promise<void> {
     const client = await this.lazyClient.get();
+    // Stored through the settings' reader, so a list drawn without them takes them on arrival.
+    const { AppSettings } = await import('../providers/app-settings');
     client.getSettings().subscribe({
-      next: (settings) => this.localStore.setJson(Constants.KEY_SETTING, settings),
+      next: (settings) => this.injector.get(AppSettings).save(settings),
       error: (error) => log('settings failed', error),
     });
   }

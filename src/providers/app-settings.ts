@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Constants } from '../models/constants';
 import { Helper } from '../models/helper';
 import { LocalStore } from './local-store';
@@ -12,16 +12,41 @@ export interface DeliveryFeeRule {
 }
 
 /**
+ * What the lists and the store screen show as a store's delivery fee under the rule: the same
+ * fee for every store ("admin"), the charge per unit of distance ("distance"), else the store's
+ * own. Applying it to a fee it already gave gives that fee again.
+ */
+export function deliveryFeeUnderRule(
+  fee: string | number,
+  rule: DeliveryFeeRule | null,
+): string | number {
+  if (rule?.setBy === 'admin') return rule.fee;
+  if (rule?.setBy === 'distance') return `${rule.perUnit}/${rule.metric}`;
+  return fee;
+}
+
+/**
  * The back end's settings, stored at every start, by name: the one reader of the stored list.
- * Where the list is missing each accessor gives what the screens show without it.
+ * Where the list is missing each accessor gives what the screens show without it. Read inside a
+ * signal's computation, each accessor is read again once a new list is stored (`save`), so a
+ * screen drawn before the first list arrived shows its values as soon as it does.
  */
 @Injectable({ providedIn: 'root' })
 export class AppSettings {
   private readonly localStore = inject(LocalStore);
+  /** Bumped at every list stored. */
+  private readonly revision = signal(0);
 
   /** Values for the keys, by the settings lookup's rule (empty list when nothing is stored). */
   values(keys: readonly string[]): (string | number)[] {
+    this.revision();
     return Helper.getSettings(keys, this.localStore.getJson<unknown>(Constants.KEY_SETTING));
+  }
+
+  /** Stores the list fetched from the back end. */
+  save(settings: unknown): void {
+    this.localStore.setJson(Constants.KEY_SETTING, settings);
+    this.revision.update((n) => n + 1);
   }
 
   /** The currency shown before every amount; empty text when it is missing. */

@@ -39,7 +39,7 @@ import { SignInRequest } from '../models/sign-in-request';
 import { SignUpRequest } from '../models/sign-up-request';
 import { SupportRequest } from '../models/support-request';
 import { User } from '../models/user';
-import { AppSettings } from './app-settings';
+import { AppSettings, deliveryFeeUnderRule } from './app-settings';
 import { LocalStore } from './local-store';
 import { log } from './log';
 
@@ -402,10 +402,7 @@ export class ClientService {
 
   /** What the lists and the store screen show as a store's delivery fee. */
   private setDeliveryFee(store: Store): void {
-    const rule = this.settings.deliveryFeeRule();
-    if (!rule) return;
-    if (rule.setBy === 'admin') store.delivery_fee = rule.fee;
-    else if (rule.setBy === 'distance') store.delivery_fee = `${rule.perUnit}/${rule.metric}`;
+    store.delivery_fee = deliveryFeeUnderRule(store.delivery_fee, this.settings.deliveryFeeRule());
   }
 }
 

@@ -138,6 +138,48 @@ describe('PagedList', () => {
   });
 });
 
+describe('PagedList telling a failed first page from an empty list', () => {
+  it.each([
+    ['a failed first page', 'fail', true],
+    ['an empty first page', 'empty', false],
+  ] as const)('after %s the list failed: %s', (_what, outcome, failed) => {
+    const { list, requests, reply } = manualPages();
+    list.load();
+    if (outcome === 'fail') requests[0].answer.error({ status: 503 });
+    else reply(0, []);
+    expect(list.loading()).toBe(false);
+    expect(list.entries()).toEqual([]);
+    expect(list.failed()).toBe(failed);
+  });
+
+  it('is no longer failed while the first page is asked again, nor once it answers', () => {
+    const { list, requests, reply } = manualPages();
+    list.load();
+    requests[0].answer.error({ status: 0 });
+    expect(list.failed()).toBe(true);
+    list.reset();
+    expect(list.failed()).toBe(false);
+    list.load();
+    expect(list.failed()).toBe(false);
+    reply(1, ['a']);
+    expect(list.failed()).toBe(false);
+    expect(list.entries()).toEqual(['a']);
+  });
+
+  it.each([
+    ['a later page', (list: PagedList<string>) => list.next(spinner())],
+    ['a refresh of a list shown', (list: PagedList<string>) => list.refresh()],
+  ])('a failure of %s keeps the list shown and does not count as failed', (_what, ask) => {
+    const { list, requests, reply } = manualPages();
+    list.load();
+    reply(0, ['a']);
+    ask(list);
+    requests[1].answer.error({ status: 500 });
+    expect(list.entries()).toEqual(['a']);
+    expect(list.failed()).toBe(false);
+  });
+});
+
 describe('PagedList putting a later page in a few entries per frame', () => {
   const ids = (from: number, count: number) =>
     Array.from({ length: count }, (_, i) => ({ id: from + i }));

@@ -38,6 +38,11 @@ export class PagedList<T> {
    */
   readonly loading = signal(true);
   readonly ended = signal(false);
+  /**
+   * True once the first page's request has failed with nothing listed: the list is not known to
+   * be empty, so a screen says it could not load instead of showing "nothing to show".
+   */
+  readonly failed = signal(false);
   page = 1;
 
   private generation = 0;
@@ -62,6 +67,7 @@ export class PagedList<T> {
     this.page = 1;
     this.entries.set([]);
     this.ended.set(false);
+    this.failed.set(false);
     this.loading.set(true);
   }
 
@@ -88,6 +94,7 @@ export class PagedList<T> {
     const generation = this.generation;
     const page = this.page;
     this.loading.set(true);
+    this.failed.set(false);
     this.inFlight = page;
     const subscription = this.fetchPage(page).subscribe({
       next: (answer) => {
@@ -111,6 +118,7 @@ export class PagedList<T> {
       error: (error: unknown) => {
         if (generation !== this.generation) return;
         log('page request failed', error);
+        if (page === 1 && this.entries().length === 0) this.failed.set(true);
         this.settle();
         done?.({ ok: false, page, entries: [] });
       },

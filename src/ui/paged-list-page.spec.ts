@@ -1,14 +1,20 @@
+import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Favourite, Paged } from '../models/catalogue';
 import { FavoritedPage } from '../pages/favorited/favorited.page';
+import { OffersPage } from '../pages/offers/offers.page';
+import { ReviewPage } from '../pages/review/review.page';
 import {
   fireSpinnerEvent,
   leaveScreen,
   rendered,
   renderScreen,
+  ScreenWorld,
   screenTestBed,
+  tap,
+  textsOf,
 } from '../testing/screen-test-bed';
 
 /** A list of store cards on the shared paged-list path (the favourites), 20 a page. */
@@ -78,5 +84,157 @@ describe('a paged list of store cards', () => {
     await rendered(fixture);
     expect(cards()).toHaveLength(40);
     expect(spinner).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The screens on the shared paged-list path, each with the call that fetches its pages. */
+const SCREENS = [
+  { name: 'favourites', screen: FavoritedPage, call: 'getFavourites', row: 'kv-store-card' },
+  { name: 'reviews', screen: ReviewPage, call: 'getReviews', row: 'li.review' },
+  { name: 'offers', screen: OffersPage, call: 'getOffersList', row: 'li.offer' },
+] as const;
+
+describe.each(SCREENS)('the $name list', ({ screen, call, row }) => {
+  let world: ScreenWorld;
+  let pages: { page: number; answer: Subject<Paged<unknown>> }[];
+  let fixture: ComponentFixture<unknown>;
+
+  const entry = (id: number) => ({
+    id,
+    code: `C${id}`,
+    rating: 4,
+    review: `R${id}`,
+    store: { id, name: `Store ${id}` },
+  });
+  const reply = async (index: number, ids: number[]) => {
+    pages[index].answer.next({ data: ids.map(entry) });
+    pages[index].answer.complete();
+    await rendered(fixture);
+  };
+  const fail = async (index: number, failure: unknown) => {
+    pages[index].answer.error(failure);
+    await rendered(fixture);
+  };
+  const root = () => fixture.nativeElement as HTMLElement;
+  const rows = () => root().querySelectorAll(row).length;
+  const failedView = () => textsOf(fixture, 'kv-list-failed p');
+  const emptyView = () => textsOf(fixture, '.empty-view');
+  const outlines = () => root().querySelectorAll('kv-skeleton-cards .card').length;
+  const up = () => world.loadings.filter((shown) => shown.up).map((shown) => shown.message);
+
+  beforeEach(async () => {
+    localStorage.clear();
+    pages = [];
+    world = screenTestBed({
+      client: {
+        [call]: (_token: unknown, page: number) => {
+          const answer = new Subject<Paged<unknown>>();
+          pages.push({ page, answer });
+          return answer;
+        },
+      },
+    });
+    fixture = await renderScreen(screen as Type<unknown>);
+  });
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('shows outlines of its cards while the first page is on its way, then the cards', async () => {
+    expect(outlines()).toBeGreaterThan(0);
+    expect(root().querySelector('kv-skeleton-cards')?.getAttribute('aria-hidden')).toBe('true');
+    await reply(0, [1, 2]);
+    expect(outlines()).toBe(0);
+    expect(rows()).toBe(2);
+  });
+
+  it.each([
+    ['a fault of the back end', { status: 500 }],
+    ['no connection', { status: 0 }],
+  ])(
+    'says a first page failed by %s could not load, never that there is nothing, and asks again on "Try again"',
+    async (_what, failure) => {
+      await fail(0, failure);
+      expect(failedView()).toEqual(['list_failed']);
+      expect(emptyView()).toEqual([]);
+      expect(outlines()).toBe(0);
+      expect(world.toasts).toEqual([]);
+      expect(up()).toEqual([]);
+      await tap(fixture, root().querySelector('kv-list-failed button'));
+      expect(pages.map((p) => p.page)).toEqual([1, 1]);
+      expect(up()).toEqual(['loading']);
+      expect(failedView()).toEqual([]);
+      await reply(1, [3]);
+      expect(rows()).toBe(1);
+      expect(failedView()).toEqual([]);
+      expect(up()).toEqual([]);
+    },
+  );
+
+  it('shows the empty view, not the failed one, for a first page that holds nothing', async () => {
+    await reply(0, []);
+    expect(failedView()).toEqual([]);
+    expect(emptyView()).toHaveLength(1);
+  });
+});
+
+describe('the favourites pulled down to refresh', () => {
+  let world: ScreenWorld;
+  let pages: Subject<Paged<Favourite>>[];
+  let fixture: ComponentFixture<FavoritedPage>;
+
+  const entry = (id: number) =>
+    ({ store: { id, name: `Store ${id}`, area: 'Arbat' } }) as unknown as Favourite;
+  const names = () => textsOf(fixture, 'kv-store-card .name');
+  const pull = (complete: () => unknown) =>
+    fireSpinnerEvent(fixture, 'ion-refresher', 'ionRefresh', complete);
+
+  beforeEach(async () => {
+    localStorage.clear();
+    pages = [];
+    world = screenTestBed({
+      client: {
+        getFavourites: () => {
+          pages.push(new Subject());
+          return pages[pages.length - 1];
+        },
+      },
+    });
+    fixture = await renderScreen(FavoritedPage);
+    pages[0].next({ data: [entry(1), entry(2)] });
+    pages[0].complete();
+    await rendered(fixture);
+  });
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('puts page 1 afresh in place of the list, which stays until it comes', async () => {
+    const complete = vi.fn();
+    await pull(complete);
+    expect(pages).toHaveLength(2);
+    expect(names()).toEqual(['Store 1', 'Store 2']);
+    pages[1].next({ data: [entry(3)] });
+    pages[1].complete();
+    await rendered(fixture);
+    expect(names()).toEqual(['Store 3']);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(world.toasts).toEqual([]);
+  });
+
+  it('keeps the list when the refresh fails and says so in a toast', async () => {
+    const complete = vi.fn();
+    await pull(complete);
+    pages[1].error({ status: 503 });
+    await rendered(fixture);
+    expect(names()).toEqual(['Store 1', 'Store 2']);
+    expect(textsOf(fixture, 'kv-list-failed p')).toEqual([]);
+    expect(world.toasts).toEqual(['list_failed']);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('frees its spinner when the screen is left during the refresh', async () => {
+    const complete = vi.fn();
+    await pull(complete);
+    await leaveScreen(fixture);
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 });

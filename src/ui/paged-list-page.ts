@@ -13,8 +13,10 @@ import { ScreenLife } from '../providers/screen-life';
 
 /**
  * What the screens listing one of the customer's paged back-end lists share: the list under the
- * "Loading" indicator, its empty state and the next page on each scroll to the end. A failed page
- * is silent: the list stays as it is and the next scroll asks that page again. A list shorter
+ * "Loading" indicator with outlines of its cards, its empty state, its failed state (a first page
+ * that could not be fetched, with a way to ask again), pull to refresh and the next page on each
+ * scroll to the end. A failed later page is silent: the list stays as it is and the next scroll
+ * asks that page again. A list shorter
  * than the screen goes on asking for pages until it fills it or has ended. A page still under way
  * when the screen is left is dropped, and asked again on the next scroll.
  */
@@ -32,14 +34,25 @@ export abstract class PagedListPage<T> {
   private readonly listEnd = viewChild(IonInfiniteScroll, { read: ElementRef });
   private readonly fill = new PagedListFill(this.list, ionListView(this.content, this.listEnd));
   protected readonly showEmpty = computed(
-    () => !this.list.loading() && this.list.entries().length === 0,
+    () => !this.list.loading() && !this.list.failed() && this.list.entries().length === 0,
   );
+  /** The first page failed: the list says so instead of claiming to be empty. */
+  protected readonly showFailed = computed(() => !this.list.loading() && this.list.failed());
+  /** Outlines of the cards while the first page is on its way. */
+  protected readonly showSkeleton = computed(
+    () => this.list.loading() && this.list.entries().length === 0,
+  );
+  /** The pull-to-refresh spinner of a refresh under way. */
+  private pullSpinner: ScrollSpinner | null = null;
   /** Off where a failed page is passed over instead of asked again. */
   protected readonly retriesFailedPage: boolean = true;
 
   constructor() {
     // The list keeps its own requests, so that a dropped page is not counted as fetched.
-    inject(ScreenLife).left.subscribe(() => this.list.abandon());
+    inject(ScreenLife).left.subscribe(() => {
+      this.list.abandon();
+      this.finishPullSpinner();
+    });
   }
 
   /** The back end's page `page` of this screen's list. */
@@ -66,15 +79,45 @@ export abstract class PagedListPage<T> {
     this.list.refresh(this.pageDone());
   }
 
+  /** "Try again" after a failed first page: page 1 afresh, under the indicator. */
+  protected retry(): void {
+    this.list.reset();
+    this.loadFirst();
+  }
+
+  /**
+   * Pulled down: page 1 afresh in place of the list. A failure keeps the list shown and says so
+   * in a toast; with nothing shown the failed state says it instead.
+   */
+  protected pullToRefresh(event: Event): void {
+    this.finishPullSpinner();
+    this.pullSpinner = event.target as unknown as ScrollSpinner;
+    this.list.refresh(
+      this.pageDone((outcome) => {
+        this.finishPullSpinner();
+        if (!outcome.ok && this.list.entries().length > 0) {
+          void this.feedback.toastKey('list_failed');
+        }
+      }),
+    );
+  }
+
   protected doInfinite(event: Event): void {
     this.list.next(event.target as unknown as ScrollSpinner, this.pageDone());
   }
 
-  private pageDone(): (outcome: PageOutcome<T>) => void {
+  private pageDone(first?: (outcome: PageOutcome<T>) => void): (outcome: PageOutcome<T>) => void {
     const settled = (outcome: PageOutcome<T>) => {
+      first?.(outcome);
       this.settled(outcome);
       this.fill.afterPage(outcome, this.pageDone());
     };
     return this.retriesFailedPage ? retryFailedPage(this.list, settled) : settled;
+  }
+
+  private finishPullSpinner(): void {
+    const spinner = this.pullSpinner;
+    this.pullSpinner = null;
+    if (spinner) void spinner.complete();
   }
 }

@@ -89,16 +89,22 @@ describe('ContactusPage', () => {
     expect(roots()).toEqual(['home']);
   });
 
-  it('keeps the message after a failed send, silently', async () => {
-    answer = () => throwError(() => ({ status: 500 }));
-    await typeInto(fixture, field('message'), 'Hello');
-    await send();
-    expect(roots()).toEqual([]);
-    expect(field('message').value).toBe('Hello');
-    expect(world.toasts).toEqual([]);
-    expect(world.alerts).toEqual([]);
-    expect(world.loadings.filter((l) => l.up)).toEqual([]);
-  });
+  it.each([
+    ['a fault of the back end', { status: 500 }],
+    ['no connection', { status: 0 }],
+  ])(
+    'keeps the message after a failed send (%s) and says it was not sent',
+    async (_what, failure) => {
+      answer = () => throwError(() => failure);
+      await typeInto(fixture, field('message'), 'Hello');
+      await send();
+      expect(roots()).toEqual([]);
+      expect(field('message').value).toBe('Hello');
+      expect(world.toasts).toEqual(['send_failed']);
+      expect(world.alerts).toEqual([]);
+      expect(world.loadings.filter((l) => l.up)).toEqual([]);
+    },
+  );
 
   it("shows a limit reached in the back end's words and keeps the whole form", async () => {
     const wait = 'Too many requests from your network. Please wait 1 minute and try again.';
@@ -107,6 +113,8 @@ describe('ContactusPage', () => {
     await send();
     expect(errorAlertTexts(world)).toEqual([wait]);
     expect(roots()).toEqual([]);
+    // One message for one failure: the alert, no toast beside it.
+    expect(world.toasts).toEqual([]);
     expect(form()).toEqual(['Ann', 'ann@kevrin.app', 'Hello']);
   });
 

@@ -81,9 +81,11 @@ export class ContactusPage {
         error: (error: unknown) => {
           log('support message not sent', error);
           // The form stays as it was, and the customer can send again; a refusal in the back
-          // end's words (a limit reached) is shown, so that the customer knows to wait.
+          // end's words (a limit reached) is shown, so that the customer knows to wait, and any
+          // other failure is told in a toast.
           const refused = refusalMessage(error);
           if (refused !== null) void this.feedback.presentErrorAlert(refused);
+          else void this.feedback.toastKey('send_failed');
         },
       });
   }

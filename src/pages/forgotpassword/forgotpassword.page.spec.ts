@@ -60,19 +60,30 @@ describe('ForgotpasswordPage', () => {
     failure: () => answer.error({ status: 500, error: null }),
   };
 
-  it.each(['success', 'failure'] as const)(
-    'closes itself after a %s while in front',
-    async (outcome) => {
-      await send('demo@kevrin.app');
-      expect(requests).toHaveBeenCalledExactlyOnceWith({ email: 'demo@kevrin.app' });
-      expect(world.loadings).toEqual([{ message: 'rqst_reset_password', up: true }]);
-      outcomes[outcome]();
-      await rendered(fixture);
-      expect(world.loadings).toEqual([{ message: 'rqst_reset_password', up: false }]);
-      expect(navigator.pop).toHaveBeenCalledTimes(1);
-      expect(world.toasts).toEqual(outcome === 'success' ? ['check_mail'] : []);
-    },
-  );
+  it('closes itself after a success while in front', async () => {
+    await send('demo@kevrin.app');
+    expect(requests).toHaveBeenCalledExactlyOnceWith({ email: 'demo@kevrin.app' });
+    expect(world.loadings).toEqual([{ message: 'rqst_reset_password', up: true }]);
+    outcomes.success();
+    await rendered(fixture);
+    expect(world.loadings).toEqual([{ message: 'rqst_reset_password', up: false }]);
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(world.toasts).toEqual(['check_mail']);
+  });
+
+  it.each([
+    ['a fault of the back end', { status: 500, error: null }],
+    ['no connection', { status: 0, error: null }],
+  ])('stays with the address and says it could not send after %s', async (_what, failure) => {
+    await send('demo@kevrin.app');
+    answer.error(failure);
+    await rendered(fixture);
+    expect(world.loadings).toEqual([{ message: 'rqst_reset_password', up: false }]);
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(world.toasts).toEqual(['send_failed']);
+    expect(world.alerts).toEqual([]);
+    expect(field().value).toBe('demo@kevrin.app');
+  });
 
   const goAway = {
     left: async (): Promise<void> => fixture.destroy(),
@@ -96,7 +107,7 @@ describe('ForgotpasswordPage', () => {
     outcomes[outcome]();
     await settle();
     expect(navigator.pop).not.toHaveBeenCalled();
-    expect(world.toasts).toEqual(outcome === 'success' ? ['check_mail'] : []);
+    expect(world.toasts).toEqual(outcome === 'success' ? ['check_mail'] : ['send_failed']);
   });
 
   it("shows a refusal in the back end's words and stays with the address to send again", async () => {
@@ -106,6 +117,8 @@ describe('ForgotpasswordPage', () => {
     await rendered(fixture);
     expect(errorAlertTexts(world)).toEqual([wait]);
     expect(navigator.pop).not.toHaveBeenCalled();
+    // One message for one failure: the alert, no toast beside it.
+    expect(world.toasts).toEqual([]);
     expect(field().value).toBe('demo@kevrin.app');
 
     answer = new Subject();

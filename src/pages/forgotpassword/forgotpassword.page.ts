@@ -79,17 +79,15 @@ export class ForgotpasswordPage implements OnDestroy {
           await this.feedback.toastKey('check_mail');
           await this.close();
         },
-        // The answer does not tell whether the address is known; the screen stays as quiet. A
-        // refusal in the back end's words (a limit reached, an address it will not take) sent no
-        // mail: the customer reads it and keeps the address to send again.
+        // The answer does not tell whether the address is known. A refusal in the back end's
+        // words (a limit reached, an address it will not take) sent no mail: the customer reads
+        // it and keeps the address to send again. Any other failure (no connection, a fault of
+        // the back end) sent none either: a toast says so and the address stays.
         error: async (failure: unknown) => {
           log('password reset failed', failure);
           const refused = refusalMessage(failure);
-          if (refused !== null) {
-            await this.feedback.presentErrorAlert(refused);
-            return;
-          }
-          await this.close();
+          if (refused !== null) await this.feedback.presentErrorAlert(refused);
+          else await this.feedback.toastKey('send_failed');
         },
       });
   }

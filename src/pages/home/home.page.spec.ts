@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { ComponentFixture } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import {
   provideTranslateLoader,
   provideTranslateService,
@@ -17,11 +17,13 @@ import ru from '../../../public/assets/i18n/ru.json';
 import { Paged, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { RefineSetting } from '../../models/refine-setting';
+import { AppSettings } from '../../providers/app-settings';
 import { ClientService } from '../../providers/client-service';
 import { firstStoreSearch, FirstStoresPage } from '../../providers/first-stores-page';
 import { LocationServices } from '../../providers/platform/location-services';
 import {
   enterScreen,
+  fireSpinnerEvent,
   firstDrawing,
   leaveScreen,
   rendered,
@@ -83,7 +85,8 @@ describe('HomePage', () => {
             get: (key: string) => textsHeld ?? of(key),
             // What the template's translate pipe and the store cards read.
             translate: (key: string) => signal(key),
-            stream: (keys: string[]) => of(Object.fromEntries(keys.map((key) => [key, key]))),
+            stream: (keys: string | string[]) =>
+              of(Array.isArray(keys) ? Object.fromEntries(keys.map((key) => [key, key])) : keys),
           },
         },
         {
@@ -312,13 +315,14 @@ describe('HomePage', () => {
       expect(names()).toEqual(['Store 7']);
     });
 
-    it('shows the empty view when the list is empty after a failure', async () => {
+    it('says it could not load, and shows no empty view, when the list is empty after a failure', async () => {
       bed();
       await open();
       expect(root().querySelector('.empty')).toBeNull();
       searches[0].answer.error({ status: 500 });
       await rendered(fixture);
-      expect(textsOf(fixture, '.empty')).toEqual(['empty_stores']);
+      expect(root().querySelector('.empty')).toBeNull();
+      expect(textsOf(fixture, 'kv-list-failed p')).toEqual(['list_failed']);
       expect(world.loadings).toEqual([{ message: 'loading_products', up: false }]);
       expect(world.toasts).toEqual([]);
     });
@@ -424,5 +428,146 @@ describe('HomePage', () => {
         expect(messages()).toEqual([TABLES[lang]['loading_products'], 'Loading..']);
       },
     );
+
+    describe('when a page cannot be fetched', () => {
+      const failedView = () => textsOf(fixture, 'kv-list-failed p');
+      const emptyView = () => textsOf(fixture, '.empty-view');
+      const fail = async (index: number, failure: unknown) => {
+        searches[index].answer.error(failure);
+        await rendered(fixture);
+      };
+
+      it.each([
+        ['a fault of the back end', { status: 500 }],
+        ['no connection', { status: 0 }],
+      ])(
+        'says the first page could not load after %s, never "No restaurants", and "Try again" asks it again',
+        async (_what, failure) => {
+          bed();
+          await open();
+          await fail(0, failure);
+          expect(failedView()).toEqual(['list_failed']);
+          expect(emptyView()).toEqual([]);
+          // The view is the one message: no toast says it again.
+          expect(world.toasts).toEqual([]);
+          expect(world.loadings.filter((l) => l.up)).toEqual([]);
+          await tap(fixture, root().querySelector('kv-list-failed button'));
+          expect(searches.map((s) => [s.search, s.category, s.page])).toEqual([
+            ['', -1, 1],
+            ['', -1, 1],
+          ]);
+          expect(world.loadings.at(-1)).toEqual({ message: 'loading_products', up: true });
+          expect(failedView()).toEqual([]);
+          await reply(1, [7]);
+          expect(names()).toEqual(['Store 7']);
+          expect(failedView()).toEqual([]);
+          expect(world.loadings.filter((l) => l.up)).toEqual([]);
+        },
+      );
+
+      it('shows the empty view, not the failed one, for a first page that holds nothing', async () => {
+        bed();
+        await open();
+        await reply(0, []);
+        expect(emptyView()).toEqual(['empty_stores']);
+        expect(failedView()).toEqual([]);
+      });
+
+      it('asks again for the same category and search text', async () => {
+        await loaded();
+        await tap(fixture, categoryButton());
+        await fail(1, { status: 503 });
+        expect(failedView()).toEqual(['list_failed']);
+        await tap(fixture, root().querySelector('kv-list-failed button'));
+        expect(searches.map((s) => [s.search, s.category, s.page])).toEqual([
+          ['', -1, 1],
+          ['', 3, 1],
+          ['', 3, 1],
+        ]);
+      });
+    });
+
+    it('shows store outlines while the first page is on its way, and the cards in their place', async () => {
+      bed();
+      await open();
+      const outlines = () => root().querySelectorAll('kv-skeleton-cards .card');
+      expect(outlines()).toHaveLength(3);
+      expect(root().querySelector('kv-skeleton-cards')?.getAttribute('aria-hidden')).toBe('true');
+      await reply(0, [1, 2]);
+      expect(outlines()).toHaveLength(0);
+      expect(names()).toEqual(['Store 1', 'Store 2']);
+    });
+
+    describe('pulled down to refresh', () => {
+      const pull = (complete: () => unknown) =>
+        fireSpinnerEvent(fixture, 'ion-refresher', 'ionRefresh', complete);
+
+      it('puts page 1 of the same category in place of the list, which stays until it comes', async () => {
+        await loaded();
+        await tap(fixture, categoryButton());
+        await reply(1, [3, 4]);
+        const complete = vi.fn();
+        await pull(complete);
+        expect(searches.map((s) => [s.category, s.page])).toEqual([
+          [-1, 1],
+          [3, 1],
+          [3, 1],
+        ]);
+        expect(names()).toEqual(['Store 3', 'Store 4']);
+        expect(root().querySelectorAll('kv-skeleton-cards')).toHaveLength(0);
+        await reply(2, [5]);
+        expect(names()).toEqual(['Store 5']);
+        expect(complete).toHaveBeenCalledTimes(1);
+      });
+
+      it('keeps the list shown when the refresh fails, and says so in a toast', async () => {
+        await loaded();
+        const complete = vi.fn();
+        await pull(complete);
+        searches[1].answer.error({ status: 500 });
+        await rendered(fixture);
+        expect(names()).toEqual(['Store 1', 'Store 2']);
+        expect(textsOf(fixture, 'kv-list-failed p')).toEqual([]);
+        expect(world.toasts).toEqual(['list_failed']);
+        expect(complete).toHaveBeenCalledTimes(1);
+      });
+
+      it('frees its spinner when the screen is left during the refresh', async () => {
+        await loaded();
+        const complete = vi.fn();
+        await pull(complete);
+        await leaveScreen(fixture);
+        expect(complete).toHaveBeenCalledTimes(1);
+      });
+    });
+
+    it('shows the currency and the delivery-fee rule as soon as the first settings arrive', async () => {
+      bed();
+      await open();
+      searches[0].answer.next({
+        data: [{ ...store(1), minimum_order: 100, delivery_fee: 199 } as Store],
+      });
+      searches[0].answer.complete();
+      await rendered(fixture);
+      const values = () => textsOf(fixture, 'kv-store-card .value').slice(1);
+      expect(values()).toEqual(['100', '199']);
+      TestBed.inject(AppSettings).save([
+        { key: 'currency', value: '₽' },
+        { key: 'delivery_fee_set_by', value: 'distance' },
+        { key: 'delivery_fee_per_km_charge', value: 10 },
+        { key: 'delivery_fee', value: 50 },
+        { key: 'distance_metric', value: 'km' },
+      ]);
+      await rendered(fixture);
+      expect(values()).toEqual(['₽ 100', '₽ 10/km']);
+    });
+
+    it('names the search field by the hint it shows', async () => {
+      await loaded();
+      const input = await searchbar().getInputElement();
+      await rendered(fixture);
+      expect(input.getAttribute('aria-label')).toBe('search_box');
+      expect(input.getAttribute('placeholder')).toBe('search_box');
+    });
   });
 });

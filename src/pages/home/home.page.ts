@@ -4,6 +4,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   computed,
+  effect,
   ElementRef,
   inject,
   signal,
@@ -21,10 +22,11 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { TranslatePipe } from '@ngx-translate/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cartOutline, chevronDown, locationOutline, optionsOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { map, Subscription } from 'rxjs';
 import { StoreCardComponent } from '../../ui/store-card';
 import { Category, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
@@ -33,7 +35,7 @@ import { MyLocation } from '../../models/my-location';
 import { RefineSetting } from '../../models/refine-setting';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
-import { AppSettings } from '../../providers/app-settings';
+import { AppSettings, deliveryFeeUnderRule } from '../../providers/app-settings';
 import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
@@ -47,6 +49,8 @@ import { storedFilter } from '../../providers/refine-store';
 import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { EmptyViewComponent } from '../../ui/empty-view';
+import { ListFailedComponent } from '../../ui/list-failed';
+import { SkeletonCardsComponent } from '../../ui/skeleton-cards';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 // The search field is the toolkit's element itself, bound by its properties and events: the
@@ -83,6 +87,8 @@ interface StoreQuery {
     IonInfiniteScrollContent,
     IonMenuButton,
     IonToolbar,
+    ListFailedComponent,
+    SkeletonCardsComponent,
     StoreCardComponent,
     TranslatePipe,
   ],
@@ -96,13 +102,18 @@ export class HomePage implements ViewWillEnter {
   private readonly navigator = inject(Navigator);
   private readonly locationServices = inject(LocationServices);
   private readonly firstPage = inject(FirstStoresPage);
+  private readonly settings = inject(AppSettings);
 
   protected readonly place = signal<MyLocation | null>(null);
   protected readonly cartCount = signal(0);
   protected readonly searchText = signal('');
   protected readonly categoryId = signal<number | string>(-1);
   protected readonly categories = signal<Category[] | null>(null);
-  protected readonly currency: string;
+  /**
+   * Read from the stored settings; on a first launch, drawn before any are stored, the cards take
+   * the currency (and the delivery-fee rule, below) as soon as they arrive.
+   */
+  protected readonly currency = computed(() => this.settings.currency());
   private filter: RefineSetting;
   private readonly user: User | null;
 
@@ -129,21 +140,50 @@ export class HomePage implements ViewWillEnter {
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private readonly listEnd = viewChild(IonInfiniteScroll, { read: ElementRef });
   private readonly fill = new PagedListFill(this.list, ionListView(this.content, this.listEnd));
+  private readonly searchField = viewChild('search', { read: ElementRef });
+  private readonly searchHint = toSignal(
+    inject(TranslateService)
+      .stream(['search_box'])
+      .pipe(map((texts: Record<string, string>) => texts['search_box'] ?? '')),
+    { initialValue: '' },
+  );
+  /** The pull-to-refresh spinner of a refresh under way. */
+  private refresher: ScrollSpinner | null = null;
 
   /** The placeholders of the category row while its categories load. */
   protected readonly categorySlots = [1, 2, 3, 4];
-  protected readonly stores = this.list.entries;
+  /**
+   * The stores as shown: a page that came before the settings did is shown with the delivery
+   * fee the rule gives once they are there (the same figure the client computes with them).
+   */
+  protected readonly stores = computed(() => {
+    const listed = this.list.entries();
+    const rule = this.settings.deliveryFeeRule();
+    if (!rule) return listed;
+    return listed.map((store) => {
+      const fee = deliveryFeeUnderRule(store.delivery_fee, rule);
+      return fee === store.delivery_fee ? store : { ...store, delivery_fee: fee };
+    });
+  });
   protected readonly loading = this.list.loading;
   protected readonly showViewAll = computed(
     () => String(this.categoryId()) !== '-1' || this.searchText() !== '',
   );
   protected readonly showEmpty = computed(
-    () => this.place() !== null && !this.loading() && this.stores().length === 0,
+    () =>
+      this.place() !== null && !this.loading() && !this.list.failed() && this.stores().length === 0,
+  );
+  /** The first page failed: said so, with "Try again", never as "No restaurants to show". */
+  protected readonly showFailed = computed(
+    () => this.place() !== null && !this.loading() && this.list.failed(),
+  );
+  /** Outlines of the cards while the first page is on its way. */
+  protected readonly showSkeleton = computed(
+    () => this.place() !== null && this.loading() && this.stores().length === 0,
   );
 
   constructor() {
     addIcons({ cartOutline, chevronDown, locationOutline, optionsOutline });
-    this.currency = inject(AppSettings).currency();
     this.cartCount.set(this.global.getCartItems().length);
     const start = storeListStart(this.localStore);
     this.place.set(start.place);
@@ -152,12 +192,22 @@ export class HomePage implements ViewWillEnter {
     // The list keeps its own requests, so that a dropped page is not counted as fetched.
     this.life.left.subscribe(() => {
       if (this.list.abandon() === 1) this.interrupted = true;
+      this.finishRefresher();
     });
     if (this.place()) {
       this.reload(-1, 'loading_products', false);
     }
+    // The toolkit names its text field "search text" whatever it is for: it is named by the
+    // hint it shows instead.
+    effect(() => {
+      const hint = this.searchHint();
+      const field = this.searchField()?.nativeElement as HTMLIonSearchbarElement | undefined;
+      if (!field || typeof field.getInputElement !== 'function') return;
+      void field.getInputElement().then((input) => input.setAttribute('aria-label', hint));
+    });
     // Sent once the screen is first drawn: the report is nothing the customer waits for.
     afterNextRender(() => {
+      void this.definePullToRefresh();
       this.client.logActivity(this.localStore.get(Constants.KEY_TOKEN)).subscribe({
         error: (error) => log('activity log failed', error),
       });
@@ -220,6 +270,32 @@ export class HomePage implements ViewWillEnter {
     if (field && field.value !== text) field.value = text;
     if (!this.place()) return;
     this.reload(-1, null, false);
+  }
+
+  /** "Try again" after a failed first page: the same query's page 1, under the indicator. */
+  protected retry(): void {
+    this.reload(this.query?.categoryId ?? -1, 'loading_products', false);
+  }
+
+  /**
+   * Pulled down: page 1 of the same search, category, place and filter in place of the list. A
+   * failure keeps the list shown and says so in a toast; with nothing shown the failed state does.
+   */
+  protected doRefresh(event: Event): void {
+    this.finishRefresher();
+    const refresher = event.target as unknown as ScrollSpinner;
+    if (!this.query) {
+      void refresher.complete();
+      return;
+    }
+    this.refresher = refresher;
+    this.list.refresh((outcome) => {
+      this.finishRefresher();
+      if (!outcome.ok && this.list.entries().length > 0) {
+        void this.feedback.toastKey('list_failed');
+      }
+      this.pageDone(outcome);
+    });
   }
 
   protected doInfinite(event: Event): void {
@@ -307,6 +383,26 @@ export class HomePage implements ViewWillEnter {
       if (!categories || categories.length === 0) this.getCategories();
     }
     this.feedback.hideLoading();
+  }
+
+  /** The pull-to-refresh elements come after the first paint: the launch does not wait for them. */
+  private async definePullToRefresh(): Promise<void> {
+    try {
+      const [refresher, content] = await Promise.all([
+        import('@ionic/core/components/ion-refresher.js'),
+        import('@ionic/core/components/ion-refresher-content.js'),
+      ]);
+      refresher.defineCustomElement();
+      content.defineCustomElement();
+    } catch (error) {
+      log('pull to refresh unavailable', error);
+    }
+  }
+
+  private finishRefresher(): void {
+    const refresher = this.refresher;
+    this.refresher = null;
+    if (refresher) void refresher.complete();
   }
 
   private getCategories(): void {

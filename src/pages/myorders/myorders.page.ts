@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, linkedSignal, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,33 +18,44 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { forkJoin, map, Observable } from 'rxjs';
 import { PaymentMethod } from '../../models/account';
 import { Constants } from '../../models/constants';
 import { formatAmount } from '../../models/numbers';
+import { choiceTitles, optionSummary } from '../../models/option-summary';
+import { OrderLine } from '../../models/ordering';
 import {
   canTrack,
   dayAndMonth,
   decorateOrder,
   hasDiscount,
+  isCurrentStep,
   isStepLit,
+  isUnfinished,
   ListedOrder,
   ORDER_STEPS,
   rejectReasonOf,
   shortTime,
+  statusKey,
   statusLabel,
+  withFreshOrders,
 } from '../../models/order-progress';
 import { Token } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
 import { Events } from '../../providers/events';
 import { Global } from '../../providers/global';
 import { Navigator } from '../../providers/navigator';
+import { OrderAgain } from '../../providers/order-again';
+import { OrderListPoll } from '../../providers/order-list-poll';
+import { AppStatePort } from '../../providers/platform/app-state';
 import { PageAnswer, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
 import { PagedListPage } from '../../ui/paged-list-page';
 import { EmptyViewComponent } from '../../ui/empty-view';
+import { ListFailedComponent } from '../../ui/list-failed';
+import { SkeletonCardsComponent } from '../../ui/skeleton-cards';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The customer's orders, page by page, with progress, bill, tracking and rating. */
@@ -45,10 +64,12 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
   templateUrl: './myorders.page.html',
   styleUrl: './myorders.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [SCREEN_SERVICES],
+  providers: [SCREEN_SERVICES, OrderAgain],
   imports: [
     ToolkitLabelDirective,
     EmptyViewComponent,
+    ListFailedComponent,
+    SkeletonCardsComponent,
     IonButtons,
     IonContent,
     IonHeader,
@@ -78,23 +99,36 @@ export class MyordersPage
   private openId: number | string = -1;
   private answered = false;
   private refresher: ScrollSpinner | null = null;
+  private readonly translate = inject(TranslateService);
+  protected readonly again = inject(OrderAgain);
 
   protected readonly orders = this.list.entries;
-  /** The cards shown expanded. */
-  protected readonly expanded = signal<ReadonlySet<ListedOrder>>(new Set());
+  /** The ids of the cards shown expanded: a card keeps its state when its order is asked again. */
+  protected readonly expanded = signal<ReadonlySet<string>>(new Set());
   /**
    * The delivered orders not rated on this device: "Review" replaces their status badge. A rating
    * is given on another screen, so this is looked at again whenever the list shows again.
    */
   protected readonly toReview = linkedSignal(() => this.unrated(this.orders()));
 
+  /** Page 1 asked again while an order is under way, its orders put in place of the listed ones. */
+  private readonly poll = new OrderListPoll(() => this.askFirstPageAgain());
+  private readonly anyUnderWay = computed(
+    () => !this.list.loading() && this.orders().some((order) => isUnfinished(order)),
+  );
+
   constructor() {
     super();
+    const life = inject(ScreenLife);
+    this.poll
+      .run([life.onScreen, inject(AppStatePort).active, toObservable(this.anyUnderWay)])
+      .pipe(life.untilGone())
+      .subscribe();
     this.loadFirst();
     // Pushed orders are heard for as long as the screen exists, also while it is covered.
     inject(Events)
       .subscribe<number | string>(Constants.EVENT_GET_ORDERS)
-      .pipe(inject(ScreenLife).untilGone())
+      .pipe(life.untilGone())
       .subscribe((orderId) => this.openOrder(orderId));
   }
 
@@ -110,14 +144,28 @@ export class MyordersPage
     // The request goes at once; the cash-on-delivery title is looked up meanwhile.
     return forkJoin([this.client.getOrders(token, page), this.feedback.text('cod')]).pipe(
       map(([answer, cod]) => {
-        const opened: ListedOrder[] = [];
+        if (page === 1) this.poll.fresh();
+        const opened: string[] = [];
         for (const order of answer?.data ?? []) {
           if (!order) continue;
           const listed = decorateOrder(order, this.openId, this.paymentMethods, cod);
-          if (listed.open) opened.push(listed);
+          if (listed.open) opened.push(cardKey(listed));
         }
         if (opened.length > 0) this.expanded.update((shown) => new Set([...shown, ...opened]));
         return answer;
+      }),
+    );
+  }
+
+  /** Page 1 again: its orders take the place of the listed ones, each card as it is. */
+  private askFirstPageAgain(): Observable<unknown> {
+    const token = this.localStore.get(Constants.KEY_TOKEN);
+    return forkJoin([this.client.getOrders(token, 1), this.feedback.text('cod')]).pipe(
+      map(([answer, cod]) => {
+        const fresh = (answer?.data ?? [])
+          .filter((order): order is ListedOrder => !!order)
+          .map((order) => decorateOrder(order, -1, this.paymentMethods, cod));
+        this.list.entries.update((listed) => withFreshOrders(listed, fresh));
       }),
     );
   }
@@ -130,11 +178,20 @@ export class MyordersPage
   }
 
   protected toggle(order: ListedOrder): void {
+    const key = cardKey(order);
     this.expanded.update((shown) => {
       const next = new Set(shown);
-      if (!next.delete(order)) next.add(order);
+      if (!next.delete(key)) next.add(key);
       return next;
     });
+  }
+
+  protected isOpen(order: ListedOrder): boolean {
+    return this.expanded().has(cardKey(order));
+  }
+
+  protected orderAgain(order: ListedOrder): void {
+    void this.again.repeat(order);
   }
 
   protected async showRejectReason(order: ListedOrder): Promise<void> {
@@ -173,8 +230,19 @@ export class MyordersPage
     return formatAmount(value as number | string, this.currency);
   }
 
+  /** The badge's key for a known status; null for one shown as it comes. */
+  protected statusKey(order: ListedOrder): string | null {
+    return statusKey(order.status);
+  }
+
   protected status(order: ListedOrder): string {
     return statusLabel(order.status);
+  }
+
+  /** The options a line was ordered with, when the order tells them ("Large, extra cheese"). */
+  protected optionsOf(line: OrderLine): string {
+    const choices = Array.isArray(line['choices']) ? line['choices'] : [];
+    return optionSummary(choiceTitles(choices), this.translate.getCurrentLang());
   }
 
   protected hasReason(order: ListedOrder): boolean {
@@ -183,6 +251,10 @@ export class MyordersPage
 
   protected lit(order: ListedOrder, step: number): boolean {
     return isStepLit(order.trakingNumber, step);
+  }
+
+  protected current(order: ListedOrder, step: number): boolean {
+    return isCurrentStep(order.trakingNumber, step);
   }
 
   protected hasDiscount(order: ListedOrder): boolean {
@@ -227,4 +299,9 @@ export class MyordersPage
     this.refresher = null;
     if (refresher) void refresher.complete();
   }
+}
+
+/** An order's card by its id: a number and its text are one card. */
+function cardKey(order: Pick<ListedOrder, 'id'>): string {
+  return String(order.id);
 }

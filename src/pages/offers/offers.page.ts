@@ -18,6 +18,8 @@ import { PageAnswer } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { PagedListPage } from '../../ui/paged-list-page';
 import { EmptyViewComponent } from '../../ui/empty-view';
+import { ListFailedComponent } from '../../ui/list-failed';
+import { SkeletonCardsComponent } from '../../ui/skeleton-cards';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The coupon offers currently published, page by page; a tap copies a code. */
@@ -38,6 +40,8 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    ListFailedComponent,
+    SkeletonCardsComponent,
     TranslatePipe,
   ],
 })

@@ -114,20 +114,26 @@ describe('RaterestroPage', () => {
     expect(shownText()).toBe('a'.repeat(139));
   });
 
-  it('stays with text and stars after a failed send, recording nothing, silently', async () => {
-    answer = () => throwError(() => ({ status: 500 }));
-    await star(5);
-    await type('Tasty');
-    await send();
-    expect(sent).toHaveLength(1);
-    expect(rated()).toBe(false);
-    expect(popped()).toBe(0);
-    expect(shownText()).toBe('Tasty');
-    expect(shownStars()).toBe(5);
-    expect(world.toasts).toEqual([]);
-    expect(world.alerts).toEqual([]);
-    expect(world.loadings.filter((l) => l.up)).toEqual([]);
-  });
+  it.each([
+    ['a fault of the back end', { status: 500 }],
+    ['no connection', { status: 0 }],
+  ])(
+    'stays with text and stars after a failed send (%s), recording nothing, and says so',
+    async (_what, failure) => {
+      answer = () => throwError(() => failure);
+      await star(5);
+      await type('Tasty');
+      await send();
+      expect(sent).toHaveLength(1);
+      expect(rated()).toBe(false);
+      expect(popped()).toBe(0);
+      expect(shownText()).toBe('Tasty');
+      expect(shownStars()).toBe(5);
+      expect(world.toasts).toEqual(['send_failed']);
+      expect(world.alerts).toEqual([]);
+      expect(world.loadings.filter((l) => l.up)).toEqual([]);
+    },
+  );
 
   it('says why the back end refused the rating, and keeps text and stars', async () => {
     const why =
@@ -141,6 +147,7 @@ describe('RaterestroPage', () => {
     expect(rated()).toBe(false);
     expect(popped()).toBe(0);
     expect([shownText(), shownStars()]).toEqual(['Tasty', 4]);
+    expect(world.toasts).toEqual([]);
   });
 
   it('cancels a send still under way when left, and takes its indicator down', async () => {

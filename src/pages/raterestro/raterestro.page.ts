@@ -114,9 +114,11 @@ export class RaterestroPage {
         error: (error: unknown) => {
           log('rating not sent', error);
           // The screen stays as it was, and the customer can tap again; a refusal in the back
-          // end's words (no delivered order left to review) says why it was not taken.
+          // end's words (no delivered order left to review) says why it was not taken, and any
+          // other failure is told in a toast.
           const refused = refusalMessage(error);
           if (refused !== null) void this.feedback.presentErrorAlert(refused);
+          else void this.feedback.toastKey('send_failed');
         },
       });
   }

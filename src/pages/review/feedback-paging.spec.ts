@@ -85,11 +85,17 @@ describe.each([
     expect(rows()).toBe(1);
   });
 
-  it('shows the empty view, silently, after a failed first load and after an empty one', async () => {
-    for (const first of ['fail', { data: [] }] as Answer[]) {
-      const { world, rows, empty } = await open([first]);
+  it('shows the empty view after an empty first load, and the failed view after a failed one, without a toast', async () => {
+    for (const [first, emptyShown] of [
+      ['fail', false],
+      [{ data: [] }, true],
+    ] as [Answer, boolean][]) {
+      const { fixture, world, rows, empty } = await open([first]);
       expect(rows()).toBe(0);
-      expect(empty()).toBe(true);
+      expect(empty()).toBe(emptyShown);
+      expect((fixture.nativeElement as HTMLElement).querySelector('kv-list-failed') !== null).toBe(
+        !emptyShown,
+      );
       expect(world.toasts).toEqual([]);
       TestBed.resetTestingModule();
     }

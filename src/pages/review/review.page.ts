@@ -20,6 +20,8 @@ import { PageAnswer } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { PagedListPage } from '../../ui/paged-list-page';
 import { EmptyViewComponent } from '../../ui/empty-view';
+import { ListFailedComponent } from '../../ui/list-failed';
+import { SkeletonCardsComponent } from '../../ui/skeleton-cards';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The reviews the signed-in customer has written, page by page. */
@@ -41,6 +43,8 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    ListFailedComponent,
+    SkeletonCardsComponent,
     TranslatePipe,
   ],
 })

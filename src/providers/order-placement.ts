@@ -2,6 +2,7 @@ import { inject, Injectable, Injector, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Constants } from '../models/constants';
 import { completeOrderRequest } from '../models/order-request';
+import { PlacedOrder } from '../models/placed-order';
 import { OrderAnswer, OrderRequest } from '../models/ordering';
 import {
   BANK_PAYMENT_METHOD_ID,
@@ -63,6 +64,10 @@ export class OrderPlacement {
   readonly errorLines = this.errorState.asReadonly();
   /** The bank's first page is loading out of sight. */
   readonly bankLoading = this.bankLoadingState.asReadonly();
+  private readonly placedState = signal<PlacedOrder | null>(null);
+  /** The last order placed, as sent, for the order-placed screen to tell of. */
+  readonly lastPlaced = this.placedState.asReadonly();
+  private sending: { request: OrderRequest; shownTotal: number | null } | null = null;
 
   /** The key of the last order that may exist, with the body it was sent with. */
   private retry: { key: string | null; body: string } | null = null;
@@ -87,7 +92,7 @@ export class OrderPlacement {
    * Completes the order record from the cart and sends it. Ignored (false) while an earlier
    * tap is still being handled. The indicator is asked for before anything is awaited.
    */
-  place(order: OrderRequest): boolean {
+  place(order: OrderRequest, shownTotal: number | null = null): boolean {
     if (this.busy()) return false;
     this.busyState.set(true);
     this.errorState.set([]);
@@ -99,6 +104,7 @@ export class OrderPlacement {
         this.global.getSelectedStore(),
         window.location.href,
       );
+      this.sending = { request, shownTotal };
       const key = this.keyFor(JSON.stringify(request));
       const bankPayment = Number(request.payment_method_id) === BANK_PAYMENT_METHOD_ID;
       this.client.createOrder(this.localStore.get(Constants.KEY_TOKEN), request, key).subscribe({
@@ -140,6 +146,7 @@ export class OrderPlacement {
   }
 
   private async orderPlaced(answer: OrderAnswer): Promise<void> {
+    if (this.sending) this.placedState.set({ answer, ...this.sending });
     this.global.clearCart();
     void this.feedback.toast(await this.feedback.text('order_success'));
     try {

@@ -5,11 +5,12 @@ import {
   TestRequest,
 } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { finalize, Observable, Subject, throwError } from 'rxjs';
+import { finalize, Observable, of, Subject, throwError } from 'rxjs';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { OrderRequest } from '../../models/ordering';
+import { OrderPlacement } from '../../providers/order-placement';
 import { InAppBrowser } from '../../providers/platform/in-app-browser';
 import {
   enterScreen,
@@ -39,6 +40,9 @@ describe('ConfirmorderPage', () => {
   let bankLoads: Subject<string>;
   /** The back end's answer to the screen's own call, the delivery fee. */
   let fee: () => Observable<unknown>;
+  /** The back end's payment methods, asked for when none are stored. */
+  let methods: () => Observable<unknown>;
+  let methodsAsked: number;
 
   async function open(order: OrderRequest): Promise<HTMLElement> {
     fixture = await renderScreen(ConfirmorderPage, { order });
@@ -65,10 +69,19 @@ describe('ConfirmorderPage', () => {
     localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: 7 }));
     bankLoads = new Subject<string>();
     fee = () => throwError(() => ({ status: 500, error: null, message: 'x' }));
+    methodsAsked = 0;
+    methods = () =>
+      of([
+        { id: 1, title: 'COD', slug: 'cod' },
+        { id: 2, title: 'Bank card', slug: 'bank' },
+      ]);
     world = screenTestBed({
       // The screen's own calls (the delivery fee) fail; the order goes through the placement,
       // whose own client meets the testing back end.
-      client: { calculateDeliveryFee: () => fee() },
+      client: {
+        calculateDeliveryFee: () => fee(),
+        getPaymentMethods: () => (methodsAsked++, methods()),
+      },
       providers: [
         {
           provide: InAppBrowser,
@@ -180,5 +193,74 @@ describe('ConfirmorderPage', () => {
     await rendered(fixture);
     expect(textsOf(fixture, '.error-line')[0]).toBe('ERROR! Something went wrong.');
     expect(disabled(root)).toBe(false);
+  });
+
+  describe('the summary above the bill', () => {
+    const HOME = { id: 7, title: 'Home', address: '1 Long Road', latitude: 1, longitude: 2 };
+
+    /** The place's title and text, the time and the payment method, as shown. */
+    function summary(): string[] {
+      return [
+        ...textsOf(fixture, '.deliver-to dd > span'),
+        ...textsOf(fixture, '.when dd'),
+        ...textsOf(fixture, '.pay-with dd'),
+      ];
+    }
+
+    it.each<[string, OrderRequest, string]>([
+      ['as soon as possible', {}, 'asap_description'],
+      ['for later', { type: 'LATER', scheduled_on: '2026-12-24 18:05:00' }, '24 Dec, 18:05'],
+    ])('names the address, the time %s and the stored payment method', async (_, time, when) => {
+      localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify(HOME));
+      localStorage.setItem(
+        Constants.PAYMENT_GATEWAYS,
+        JSON.stringify([
+          { id: 1, title: 'Cash on delivery', slug: 'cod' },
+          { id: 2, title: 'Bank card', slug: 'bank' },
+        ]),
+      );
+      await open({ address_id: '7' as unknown as number, payment_method_id: 2, ...time });
+      expect(summary()).toEqual(['Home', '1 Long Road', when, 'Bank card']);
+      expect(methodsAsked).toBe(0);
+    });
+
+    it('asks for the methods when none are stored, naming cash in the language', async () => {
+      const answer = new Subject<unknown>();
+      methods = () => answer;
+      const root = await open({ address_id: 7, payment_method_id: 1 });
+      expect(methodsAsked).toBe(1);
+      expect(root.querySelector('.pay-with ion-spinner')).not.toBeNull();
+      answer.next([{ id: 1, title: 'COD', slug: 'cod' }]);
+      await rendered(fixture);
+      expect(textsOf(fixture, '.pay-with dd')).toEqual(['cod']);
+      expect(root.querySelector('.pay-with ion-spinner')).toBeNull();
+    });
+
+    it.each([
+      ['the methods fail', () => throwError(() => ({ status: 500 }))],
+      ['the list lacks the method', () => of([{ id: 9, title: 'Other', slug: 'x' }])],
+    ])('stops waiting when %s', async (_, answer) => {
+      methods = answer;
+      const root = await open({ address_id: 7, payment_method_id: 1 });
+      expect(textsOf(fixture, '.pay-with dd')).toEqual(['']);
+      expect(root.querySelector('.pay-with ion-spinner')).toBeNull();
+    });
+
+    it("names no address that is not the order's", async () => {
+      localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ ...HOME, id: 8 }));
+      await open({ address_id: 7, payment_method_id: 1 });
+      expect(textsOf(fixture, '.deliver-to dd')).toEqual(['']);
+    });
+
+    it('leaves the placed order, as sent, with the total shown, for the order-placed screen', async () => {
+      const root = await open({ address_id: 7, payment_method_id: 1 });
+      checkout(root).click();
+      orderRequests()[0].flush(structuredClone(ANSWER));
+      await rendered(fixture);
+      const placed = TestBed.inject(OrderPlacement).lastPlaced();
+      expect(placed?.answer).toEqual(ANSWER);
+      expect(placed?.request).toMatchObject({ address_id: 7, payment_method_id: 1 });
+      expect(placed?.shownTotal).toBe(20);
+    });
   });
 });

@@ -17,6 +17,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SavedAddress } from '../../models/address';
+import { formatDayTime } from '../../models/dates';
+import { sameId } from '../../models/ids';
+import { PaymentMethod } from '../../models/account';
+import { withCashTitle } from '../../models/payment-rules';
+import { Feedback } from '../../providers/feedback';
 import { ClientService } from '../../providers/client-service';
 import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
@@ -64,9 +70,14 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   private readonly localStore = inject(LocalStore);
   private readonly placement = inject(OrderPlacement);
   private readonly life = inject(ScreenLife);
+  private readonly feedback = inject(Feedback);
   /** The lines and money the screen shows. */
   protected readonly checkout = inject(CheckoutTotals);
   protected readonly cartStore = signal<Store | null>(null);
+  /** The address chosen on the delivery screen, when it is the order's. */
+  protected readonly address = signal<SavedAddress | null>(null);
+  /** The chosen payment method's name; null while it is being looked up. */
+  protected readonly paymentTitle = signal<string | null>(null);
   /** Lines of the error card; the card is hidden while there are none. */
   protected readonly errorLines = this.placement.errorLines;
   /** The bank's first page is loading out of sight: the screen shows that it waits. */
@@ -79,6 +90,9 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
     this.detach = this.placement.attachScreen();
     this.cartStore.set(this.localStore.getJson<Store>(Constants.SELECTED_STORE));
     this.checkout.coupon.set(this.localStore.getJson<Coupon>(Constants.SELECTED_COUPON));
+    const address = this.localStore.getJson<SavedAddress>(Constants.SELECTED_ADDRESS);
+    this.address.set(address && sameId(address.id, this.order().address_id) ? address : null);
+    this.findPaymentTitle();
     this.askDeliveryFee();
   }
 
@@ -95,9 +109,44 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
     return Number(this.order().discount) || 0;
   }
 
+  /** The later delivery time as "DD MMM, HH:mm"; empty for as soon as possible. */
+  protected laterTime(): string {
+    const order = this.order();
+    return order.type === 'LATER' && order.scheduled_on ? formatDayTime(order.scheduled_on) : '';
+  }
+
   /** Places the order; a tap while the previous one is still being handled does nothing. */
   protected createOrder(): void {
-    this.placement.place(this.order());
+    this.placement.place(this.order(), this.checkout.totals().total);
+  }
+
+  /** From the methods stored at sign-in; asked for only when those lack the chosen one. */
+  private findPaymentTitle(): void {
+    const chosen = (list: unknown) =>
+      Array.isArray(list)
+        ? (list as PaymentMethod[]).find(
+            (method) => !!method && sameId(method.id, this.order().payment_method_id),
+          )
+        : undefined;
+    const stored = chosen(this.localStore.getJson<unknown>(Constants.PAYMENT_GATEWAYS));
+    if (stored) {
+      this.paymentTitle.set(String(stored.title ?? ''));
+      return;
+    }
+    this.client
+      .getPaymentMethods(this.localStore.get(Constants.KEY_TOKEN))
+      .pipe(this.life.untilGone())
+      .subscribe({
+        next: async (list) => {
+          const methods = Array.isArray(list) ? (list as PaymentMethod[]) : [];
+          const found = chosen(withCashTitle(methods, await this.feedback.text('cod')));
+          this.paymentTitle.set(found ? String(found.title ?? '') : '');
+        },
+        error: (error: unknown) => {
+          log('payment methods failed', error);
+          this.paymentTitle.set('');
+        },
+      });
   }
 
   private askDeliveryFee(): void {

@@ -1,3 +1,8 @@
+import { signal } from '@angular/core';
+import { Constants } from '../../models/constants';
+import { OrderAnswer } from '../../models/ordering';
+import { PlacedOrder } from '../../models/placed-order';
+import { OrderPlacement } from '../../providers/order-placement';
 import {
   renderScreen,
   ScreenWorld,
@@ -7,11 +12,22 @@ import {
 } from '../../testing/screen-test-bed';
 import { Order_confirmedPage } from './order_confirmed.page';
 
+/** Each fact the screen tells, as its name and its value. */
+function facts(root: HTMLElement): string[][] {
+  return Array.from(root.querySelectorAll('.fact')).map((fact) =>
+    ['dt', 'dd'].map((part) => fact.querySelector(part)?.textContent?.trim() ?? ''),
+  );
+}
+
 describe('Order_confirmedPage', () => {
   let world: ScreenWorld;
+  const lastPlaced = signal<PlacedOrder | null>(null);
 
   beforeEach(() => {
-    world = screenTestBed();
+    localStorage.clear();
+    localStorage.setItem(Constants.KEY_SETTING, JSON.stringify([{ key: 'currency', value: '₽' }]));
+    lastPlaced.set(null);
+    world = screenTestBed({ providers: [{ provide: OrderPlacement, useValue: { lastPlaced } }] });
   });
 
   it.each([
@@ -33,5 +49,31 @@ describe('Order_confirmedPage', () => {
       (fixture.nativeElement as HTMLElement).querySelector(`ion-button.${button}`),
     );
     expect(world.navigation).toEqual([['setRoot', root, undefined]]);
+  });
+
+  it('names the order, its total to pay on delivery and keeps the fixed message', async () => {
+    const answer: OrderAnswer = { id: 31, user: { name: 'Olga' }, total: 24.5 };
+    lastPlaced.set({ answer, request: { payment_method_id: 1 }, shownTotal: 23 });
+    const fixture = await renderScreen(Order_confirmedPage, { order: answer });
+    expect(facts(fixture.nativeElement)).toEqual([
+      ['checkout_order_number', '31'],
+      ['checkout_total_to_pay', '₽ 24.5'],
+    ]);
+    expect(textsOf(fixture, '.message')).toEqual(['order_placed_msg']);
+  });
+
+  it('for a later order paid on the bank page names the total paid and the delivery time', async () => {
+    const answer: OrderAnswer = { id: 32, user: { name: 'Olga' } };
+    lastPlaced.set({
+      answer,
+      request: { payment_method_id: 2, type: 'LATER', scheduled_on: '2026-12-24 18:05:00' },
+      shownTotal: 23,
+    });
+    const fixture = await renderScreen(Order_confirmedPage, { order: answer });
+    expect(facts(fixture.nativeElement)).toEqual([
+      ['checkout_order_number', '32'],
+      ['checkout_total_paid', '₽ 23'],
+      ['checkout_when', '24 Dec, 18:05'],
+    ]);
   });
 });

@@ -1,15 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { formatDayTime } from '../../models/dates';
+import { formatAmount } from '../../models/numbers';
 import { OrderAnswer } from '../../models/ordering';
+import { placedOrderSummary } from '../../models/placed-order';
+import { AppSettings } from '../../providers/app-settings';
 import { Navigator } from '../../providers/navigator';
+import { OrderPlacement } from '../../providers/order-placement';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 
-/** The order is placed: a greeting and the two ways on. */
+/** The order is placed: a greeting, what was ordered for when and what it costs, the two ways on. */
 @Component({
   selector: 'kv-order-confirmed',
   templateUrl: './order_confirmed.page.html',
@@ -23,9 +28,25 @@ export class Order_confirmedPage {
   readonly order = input<OrderAnswer | null>(null);
 
   private readonly navigator = inject(Navigator);
+  private readonly placement = inject(OrderPlacement);
+  private readonly currency = inject(AppSettings).currency();
+
+  /** The number, the total and the later time, from the answer and the order as it was sent. */
+  protected readonly summary = computed(() =>
+    placedOrderSummary(this.order(), this.placement.lastPlaced()),
+  );
 
   protected userName(): string {
     return String(this.order()?.user?.name ?? '');
+  }
+
+  protected amount(value: number): string {
+    return formatAmount(value, this.currency);
+  }
+
+  protected laterTime(): string {
+    const scheduledOn = this.summary().scheduledOn;
+    return scheduledOn ? formatDayTime(scheduledOn) : '';
   }
 
   protected continueOrdering(): void {

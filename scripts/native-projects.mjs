@@ -1,7 +1,7 @@
 // Checks of the synced android/ and ios/ projects, read from the files a sync writes and from each
 // plugin's own package, so a plugin that no longer syncs, a permission nobody asked for, or a link
 // the system would take away from the in-app browser fails the build instead of a device.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 /** Permissions the app's features need: network, the delivery place, calling the courier, order news. */
@@ -20,6 +20,17 @@ export const RETURN_SCHEMES = ['capacitor', 'http', 'https'];
 
 const read = (root, path) => readFileSync(join(root, path), 'utf8');
 const readIf = (root, path) => (existsSync(join(root, path)) ? read(root, path) : '');
+
+/** The languages of the app's translation tables, named as iOS names them. */
+export function appLanguages(root) {
+  const tables = join(root, 'public/assets/i18n');
+  if (!existsSync(tables)) return [];
+  return readdirSync(tables)
+    .filter((file) => /^[a-z]{2}\.json$/.test(file))
+    .map((file) => file.slice(0, 2))
+    .map((code) => (code === 'iw' ? 'he' : code))
+    .sort();
+}
 
 /** The app's plugins: every dependency whose package declares native code for a platform. */
 export function appPlugins(root) {
@@ -128,6 +139,13 @@ export function permissionProblems(root, plugins = appPlugins(root)) {
   for (const key of REQUIRED_IOS_REASONS) {
     const reason = info.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1]?.trim();
     if (!reason) problems.push(`ios: Info.plist gives no reason for ${key}`);
+    // The reason in every language of the app (iOS names Hebrew "he", the app "iw").
+    for (const language of appLanguages(root)) {
+      const strings = readIf(root, `ios/App/App/${language}.lproj/InfoPlist.strings`);
+      if (!new RegExp(`"${key}"\\s*=\\s*"[^"]+";`).test(strings)) {
+        problems.push(`ios: no ${language} reason for ${key} in ${language}.lproj/InfoPlist.strings`);
+      }
+    }
   }
   return problems;
 }

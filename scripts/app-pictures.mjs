@@ -9,9 +9,9 @@ import { ensureRecentNode } from './node24.mjs';
 await ensureRecentNode(import.meta.url);
 
 // Brand colours of src/theme/variables.scss: the picture orange, and the dark surface the dark
-// splash uses, on which the motif takes the orange.
+// splash uses (the dark page of the first screen it hands over to), on which the motif takes the orange.
 export const BRAND = '#f95424';
-export const BRAND_DARK = '#1f1f24';
+export const BRAND_DARK = '#121212';
 const WHITE = '#ffffff';
 
 const motifSource = readFileSync('resources/motif.svg', 'utf8');
@@ -52,20 +52,48 @@ mkdirSync('public/icons', { recursive: true });
 const pictures = [
   // Web app: an "any" icon looks like the app's own rounded icon; the maskable one is full-bleed
   // with the motif well inside the central 80 % circle a platform may cut to.
-  { file: 'public/icons/icon-192.png', size: 192, background: BRAND, colour: WHITE, scale: 0.62, radius: 0.2 },
-  { file: 'public/icons/icon-512.png', size: 512, background: BRAND, colour: WHITE, scale: 0.62, radius: 0.2 },
-  { file: 'public/icons/icon-maskable-512.png', size: 512, background: BRAND, colour: WHITE, scale: 0.72 },
+  {
+    file: 'public/icons/icon-192.png',
+    size: 192,
+    background: BRAND,
+    colour: WHITE,
+    scale: 0.62,
+    radius: 0.2,
+  },
+  {
+    file: 'public/icons/icon-512.png',
+    size: 512,
+    background: BRAND,
+    colour: WHITE,
+    scale: 0.62,
+    radius: 0.2,
+  },
+  {
+    file: 'public/icons/icon-maskable-512.png',
+    size: 512,
+    background: BRAND,
+    colour: WHITE,
+    scale: 0.72,
+  },
   // Native sources. @capacitor/assets insets Android's adaptive layers to the 72 dp a launcher shows,
   // in which the motif keeps well inside the 66 dp circle no launcher's mask cuts into.
   { file: 'resources/icon-only.png', size: 1024, background: BRAND, colour: WHITE, scale: 0.62 },
   { file: 'resources/icon-foreground.png', size: 1024, colour: WHITE, scale: 0.62 },
   { file: 'resources/icon-background.png', size: 1024, background: BRAND, colour: WHITE, scale: 0 },
   { file: 'resources/splash.png', size: 2732, background: BRAND, colour: WHITE, scale: 0.2 },
-  { file: 'resources/splash-dark.png', size: 2732, background: BRAND_DARK, colour: BRAND, scale: 0.2 },
+  {
+    file: 'resources/splash-dark.png',
+    size: 2732,
+    background: BRAND_DARK,
+    colour: BRAND,
+    scale: 0.2,
+  },
 ];
 for (const entry of pictures) {
   if (entry.scale === 0) {
-    await sharp({ create: { width: entry.size, height: entry.size, channels: 3, background: entry.background } })
+    await sharp({
+      create: { width: entry.size, height: entry.size, channels: 3, background: entry.background },
+    })
       .png()
       .toFile(entry.file);
   } else {
@@ -93,10 +121,14 @@ if (platforms.length && !process.argv.includes('--web-only')) {
       'node_modules/@capacitor/assets/bin/capacitor-assets',
       'generate',
       ...platforms.map((platform) => `--${platform}`),
-      '--iconBackgroundColor', BRAND,
-      '--iconBackgroundColorDark', BRAND,
-      '--splashBackgroundColor', BRAND,
-      '--splashBackgroundColorDark', BRAND_DARK,
+      '--iconBackgroundColor',
+      BRAND,
+      '--iconBackgroundColorDark',
+      BRAND,
+      '--splashBackgroundColor',
+      BRAND,
+      '--splashBackgroundColorDark',
+      BRAND_DARK,
     ],
     { stdio: 'inherit' },
   );

@@ -14,7 +14,10 @@ ensureInstalled();
 const run = (args) => spawnSync(process.execPath, args, { stdio: 'inherit' }).status === 0;
 
 const reuse = process.argv.includes('--reuse-www');
-if (!reuse && !run(['scripts/build.mjs', ...process.argv.slice(2).filter((arg) => arg !== '--reuse-www')])) {
+if (
+  !reuse &&
+  !run(['scripts/build.mjs', ...process.argv.slice(2).filter((arg) => arg !== '--reuse-www')])
+) {
   process.exit(1);
 }
 if (!existsSync('www/index.html')) {
@@ -32,7 +35,9 @@ if (firebaseDir) {
   for (const [name, target] of FIREBASE_FILES) {
     const source = join(firebaseDir, name);
     if (!existsSync(source)) {
-      console.warn(`${name} is not in KEVRIN_FIREBASE_DIR: that platform builds without push messages.`);
+      console.warn(
+        `${name} is not in KEVRIN_FIREBASE_DIR: that platform builds without push messages.`,
+      );
       continue;
     }
     copyFileSync(source, target);
@@ -40,7 +45,8 @@ if (firebaseDir) {
   }
 }
 for (const [name, target] of FIREBASE_FILES) {
-  if (!existsSync(target)) console.log(`No ${target}: push messages are off in that platform's build.`);
+  if (!existsSync(target))
+    console.log(`No ${target}: push messages are off in that platform's build.`);
 }
 
 if (!run(['node_modules/@capacitor/cli/bin/capacitor', 'sync'])) process.exit(1);

@@ -42,9 +42,20 @@ export function appPlugins(root) {
     if (!existsSync(join(dir, 'package.json'))) continue;
     const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
     if (pkg.capacitor?.android || pkg.capacitor?.ios) {
-      plugins.push({ name, dir, kind: 'capacitor', android: pkg.capacitor.android, ios: pkg.capacitor.ios });
+      plugins.push({
+        name,
+        dir,
+        kind: 'capacitor',
+        android: pkg.capacitor.android,
+        ios: pkg.capacitor.ios,
+      });
     } else if (existsSync(join(dir, 'plugin.xml'))) {
-      plugins.push({ name, dir, kind: 'cordova', xml: readFileSync(join(dir, 'plugin.xml'), 'utf8') });
+      plugins.push({
+        name,
+        dir,
+        kind: 'cordova',
+        xml: readFileSync(join(dir, 'plugin.xml'), 'utf8'),
+      });
     }
   }
   return plugins;
@@ -55,12 +66,16 @@ function cordovaPlatform(xml, platform) {
   return xml.match(new RegExp(`<platform name="${platform}">([\\s\\S]*?)</platform>`))?.[1] ?? '';
 }
 const attributes = (text, element, attribute) =>
-  [...text.matchAll(new RegExp(`<${element}\\b[^>]*\\b${attribute}="([^"]+)"`, 'g'))].map((m) => m[1]);
+  [...text.matchAll(new RegExp(`<${element}\\b[^>]*\\b${attribute}="([^"]+)"`, 'g'))].map(
+    (m) => m[1],
+  );
 
 /** Plugins of package.json that the synced projects do not load, as readable lines. */
 export function missingPlugins(root, plugins = appPlugins(root)) {
   const problems = [];
-  const androidList = JSON.parse(readIf(root, 'android/app/src/main/assets/capacitor.plugins.json') || '[]');
+  const androidList = JSON.parse(
+    readIf(root, 'android/app/src/main/assets/capacitor.plugins.json') || '[]',
+  );
   const androidGradle = readIf(root, 'android/capacitor.settings.gradle');
   const androidConfig = readIf(root, 'android/app/src/main/res/xml/config.xml');
   const iosPackage = readIf(root, 'ios/App/CapApp-SPM/Package.swift');
@@ -69,8 +84,11 @@ export function missingPlugins(root, plugins = appPlugins(root)) {
     if (plugin.kind === 'capacitor') {
       if (plugin.android) {
         const listed = androidList.some((entry) => entry.pkg === plugin.name);
-        const built = androidGradle.includes(`node_modules/${plugin.name}/${plugin.android.src ?? 'android'}'`);
-        if (!listed || !built) problems.push(`android: Capacitor plugin ${plugin.name} is not synced`);
+        const built = androidGradle.includes(
+          `node_modules/${plugin.name}/${plugin.android.src ?? 'android'}'`,
+        );
+        if (!listed || !built)
+          problems.push(`android: Capacitor plugin ${plugin.name} is not synced`);
       }
       if (plugin.ios) {
         // SPM: the app's package must link the plugin's own library product.
@@ -92,8 +110,14 @@ export function missingPlugins(root, plugins = appPlugins(root)) {
     const sources = attributes(ios, 'source-file', 'src').map((src) => basename(src));
     if (sources.length) {
       // The compatibility layer copies the plugin's sources into a package of their own.
-      const packages = [...iosPackage.matchAll(/path: "\.\.\/\.\.\/(capacitor-cordova-ios-plugins\/sources\/[^"]+)"/g)];
-      const linked = packages.some(([, dir]) => sources.every((file) => existsSync(join(root, 'ios', dir, file))));
+      const packages = [
+        ...iosPackage.matchAll(
+          /path: "\.\.\/\.\.\/(capacitor-cordova-ios-plugins\/sources\/[^"]+)"/g,
+        ),
+      ];
+      const linked = packages.some(([, dir]) =>
+        sources.every((file) => existsSync(join(root, 'ios', dir, file))),
+      );
       if (!linked) problems.push(`ios: Cordova plugin ${plugin.name} is not synced`);
     }
     for (const feature of attributes(ios, 'feature', 'name')) {
@@ -112,11 +136,19 @@ export function androidPermissions(root, plugins = appPlugins(root)) {
     'android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml',
     ...plugins
       .filter((plugin) => plugin.kind === 'capacitor' && plugin.android)
-      .map((plugin) => join('node_modules', plugin.name, plugin.android.src ?? 'android', 'src/main/AndroidManifest.xml')),
+      .map((plugin) =>
+        join(
+          'node_modules',
+          plugin.name,
+          plugin.android.src ?? 'android',
+          'src/main/AndroidManifest.xml',
+        ),
+      ),
   ];
   const found = new Set();
   for (const file of manifests) {
-    for (const permission of attributes(readIf(root, file), 'uses-permission', 'android:name')) found.add(permission);
+    for (const permission of attributes(readIf(root, file), 'uses-permission', 'android:name'))
+      found.add(permission);
   }
   return [...found].sort();
 }
@@ -126,7 +158,11 @@ export function permissionProblems(root, plugins = appPlugins(root)) {
   const problems = androidPermissions(root, plugins)
     .filter((permission) => !ALLOWED_ANDROID_PERMISSIONS.includes(permission))
     .map((permission) => `android: ${permission} is declared, but no feature of the app needs it`);
-  const own = attributes(read(root, 'android/app/src/main/AndroidManifest.xml'), 'uses-permission', 'android:name');
+  const own = attributes(
+    read(root, 'android/app/src/main/AndroidManifest.xml'),
+    'uses-permission',
+    'android:name',
+  );
   for (const permission of ALLOWED_ANDROID_PERMISSIONS) {
     if (!own.includes(permission) && permission !== 'android.permission.ACCESS_NETWORK_STATE') {
       problems.push(`android: the app's manifest does not declare ${permission}`);
@@ -134,16 +170,21 @@ export function permissionProblems(root, plugins = appPlugins(root)) {
   }
   const info = read(root, 'ios/App/App/Info.plist');
   for (const key of [...info.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1])) {
-    if (!REQUIRED_IOS_REASONS.includes(key)) problems.push(`ios: ${key} asks for something no feature needs`);
+    if (!REQUIRED_IOS_REASONS.includes(key))
+      problems.push(`ios: ${key} asks for something no feature needs`);
   }
   for (const key of REQUIRED_IOS_REASONS) {
-    const reason = info.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1]?.trim();
+    const reason = info
+      .match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1]
+      ?.trim();
     if (!reason) problems.push(`ios: Info.plist gives no reason for ${key}`);
     // The reason in every language of the app (iOS names Hebrew "he", the app "iw").
     for (const language of appLanguages(root)) {
       const strings = readIf(root, `ios/App/App/${language}.lproj/InfoPlist.strings`);
       if (!new RegExp(`"${key}"\\s*=\\s*"[^"]+";`).test(strings)) {
-        problems.push(`ios: no ${language} reason for ${key} in ${language}.lproj/InfoPlist.strings`);
+        problems.push(
+          `ios: no ${language} reason for ${key} in ${language}.lproj/InfoPlist.strings`,
+        );
       }
     }
   }
@@ -169,15 +210,22 @@ export function returnLinkClaims(root) {
     }
   }
   const info = read(root, 'ios/App/App/Info.plist');
-  const schemeLists = [...info.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)];
+  const schemeLists = [
+    ...info.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g),
+  ];
   for (const [, list] of schemeLists) {
-    for (const scheme of [...list.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1].trim().toLowerCase())) {
-      if (RETURN_SCHEMES.includes(scheme)) problems.push(`ios: Info.plist claims "${scheme}:" addresses`);
+    for (const scheme of [...list.matchAll(/<string>([^<]+)<\/string>/g)].map((m) =>
+      m[1].trim().toLowerCase(),
+    )) {
+      if (RETURN_SCHEMES.includes(scheme))
+        problems.push(`ios: Info.plist claims "${scheme}:" addresses`);
     }
   }
   const entitlements = readIf(root, 'ios/App/App/App.entitlements');
   if (/applinks:localhost\b/i.test(entitlements)) {
-    problems.push('ios: App.entitlements claims the app\'s own localhost origin as an associated domain');
+    problems.push(
+      "ios: App.entitlements claims the app's own localhost origin as an associated domain",
+    );
   }
   return problems;
 }
@@ -190,5 +238,9 @@ export function nativeProjectProblems(root = '.') {
     if (!existsSync(join(root, platform))) problems.push(`${platform}/ is missing`);
   }
   if (problems.length) return problems;
-  return [...missingPlugins(root, plugins), ...permissionProblems(root, plugins), ...returnLinkClaims(root)];
+  return [
+    ...missingPlugins(root, plugins),
+    ...permissionProblems(root, plugins),
+    ...returnLinkClaims(root),
+  ];
 }

@@ -1,12 +1,14 @@
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, of, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, of, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Paged } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { Order } from '../../models/ordering';
 import { Events } from '../../providers/events';
+import { ORDER_POLL_MS } from '../../providers/order-list-poll';
+import { AppStatePort } from '../../providers/platform/app-state';
 import { Global } from '../../providers/global';
 import {
   enterScreen,
@@ -42,6 +44,7 @@ describe('MyordersPage', () => {
   let requests: Request[];
   let world: ScreenWorld;
   let fixture: ComponentFixture<MyordersPage>;
+  let appActive: BehaviorSubject<boolean>;
 
   const root = () => fixture.nativeElement as HTMLElement;
   const cards = () => Array.from(root().querySelectorAll<HTMLElement>('li.order'));
@@ -73,8 +76,14 @@ describe('MyordersPage', () => {
       JSON.stringify([{ id: 2, title: 'Bank card', slug: 'sber' }]),
     );
     requests = [];
+    appActive = new BehaviorSubject(true);
     world = screenTestBed({
       client: {
+        getStoreDetails: () =>
+          of({
+            store: { id: 3, name: 'Store', status: 'open' },
+            menu_items: [{ id: 40, store_id: 3, title: 'Soup', price: 3, menu_item_groups: [] }],
+          }),
         getOrders: (_token: string, pageNumber: number) => {
           const request: Request = {
             page: pageNumber,
@@ -97,12 +106,14 @@ describe('MyordersPage', () => {
         },
       },
       providers: [
+        { provide: AppStatePort, useValue: { active: appActive } },
         {
           // Texts that differ from their keys, to see which ones the translator gave.
           provide: TranslateService,
           useValue: {
             getCurrentLang: () => 'en',
             get: (key: string) => of(`[${key}]`),
+            stream: (key: string) => of(`[${key}]`),
             translate: (key: string) => signal(key),
           },
         },
@@ -152,7 +163,10 @@ describe('MyordersPage', () => {
     TestBed.inject(Global).giveReview(5, 3);
     await enterScreen(fixture);
     expect(reviewOffered()).toEqual([false, false]);
-    expect(textsOf(fixture, 'li.order .badge.status')).toEqual(['Complete', 'Accepted']);
+    expect(textsOf(fixture, 'li.order .badge.status')).toEqual([
+      'order_status_complete',
+      'order_status_accepted',
+    ]);
   });
 
   it('tracks only an order whose courier is under way', async () => {
@@ -239,4 +253,134 @@ describe('MyordersPage', () => {
     expect(requests[1].cancelled).toBe(true);
     expect(refresher).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, string]>([
+    ['new', 'order_status_new'],
+    ['intransit', 'order_status_intransit'],
+    ['rejected', 'order_status_rejected'],
+    ['on_hold', 'On_hold'],
+  ])('shows the badge of a %s order as %s', async (status, badge) => {
+    await answer(0, [order(1, { status, reject_reason: 'Closed' })]);
+    expect(textsOf(fixture, 'li.order .badge.status')).toEqual([badge]);
+  });
+
+  it.each<[string, string[], string | null]>([
+    ['accepted', ['placed', 'preparing'], 'preparing'],
+    ['dispatched', ['placed', 'preparing', 'dispatched', 'track'], 'track'],
+    ['rejected', [], null],
+  ])('marks the step a %s order is at in words, not colour alone', async (status, lit, now) => {
+    await answer(0, [order(1, { status })]);
+    await open(1);
+    const steps = Array.from(card(1).querySelectorAll<HTMLElement>('.step'));
+    expect(steps.filter((s) => s.classList.contains('lit')).map((s) => s.dataset['step'])).toEqual(
+      lit,
+    );
+    const current = steps.filter((s) => s.getAttribute('aria-current') === 'step');
+    expect(current.map((s) => s.dataset['step'])).toEqual(now ? [now] : []);
+    expect(textsOf(fixture, '.step-now')).toEqual(now ? ['orders_step_current'] : []);
+    if (now) expect(current[0].querySelector('.step-now')).not.toBeNull();
+  });
+
+  it('names the options each bill line was ordered with, and none for a line without', async () => {
+    await answer(0, [
+      order(1, {
+        orderitems: [
+          {
+            quantity: 2,
+            total: 17,
+            menuitem: { title: 'Pizza', price: 6 },
+            choices: [
+              { id: 12, title: 'Large', price: 2 },
+              { id: 22, title: 'extra cheese', price: 0.5 },
+            ],
+          },
+          { quantity: 1, total: 3, menuitem: { title: 'Soup', price: 3 } },
+        ],
+      }),
+    ]);
+    await open(1);
+    const lines = Array.from(card(1).querySelectorAll('.bill .line'));
+    expect(lines.map((l) => l.querySelector('.options')?.textContent?.trim() ?? null)).toEqual([
+      'Large, extra cheese',
+      null,
+    ]);
+  });
+
+  it('offers "Order again" on delivered orders only, which fills the cart and opens it', async () => {
+    await answer(0, [
+      order(1, { status: 'complete', orderitems: [line(40, 'Soup', 2)] }),
+      order(2, { status: 'intransit' }),
+      order(3, { status: 'rejected' }),
+    ]);
+    const offered = () => cards().map((li) => li.querySelector('button.order-again') !== null);
+    expect(offered()).toEqual([true, false, false]);
+    expect(textsOf(fixture, 'button.order-again')).toEqual(['orders_again']);
+    await tap(fixture, card(1).querySelector('button.order-again'));
+    expect(world.navigation).toEqual([['push', 'cart', undefined]]);
+    const cart = JSON.parse(localStorage.getItem(Constants.CART_ITEMS) ?? '[]');
+    expect(
+      cart.map((entry: { item_id: number; quantity: number }) => [entry.item_id, entry.quantity]),
+    ).toEqual([[40, 2]]);
+  });
+
+  describe('while an order is under way', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** The list's own answer, then the time of one period. */
+    async function listedThenPeriod(orders: Order[]): Promise<void> {
+      await answer(0, orders);
+      vi.advanceTimersByTime(ORDER_POLL_MS);
+      await rendered(fixture);
+    }
+
+    it('asks page 1 again and changes the cards in place: open stays open, folded stays folded', async () => {
+      await answer(0, [order(1, { status: 'new' }), order(2, { status: 'accepted' })]);
+      expect(pages()).toEqual([1]);
+      await open(2);
+      vi.advanceTimersByTime(ORDER_POLL_MS);
+      await rendered(fixture);
+      expect(pages()).toEqual([1, 1]);
+      const openCard = card(2);
+      await answer(1, [order(1, { status: 'accepted' }), order(2, { status: 'intransit' })]);
+      expect(expanded()).toEqual([false, true]);
+      expect(card(2)).toBe(openCard);
+      expect(textsOf(fixture, 'li.order .badge.status')).toEqual([
+        'order_status_accepted',
+        'order_status_intransit',
+      ]);
+      expect(card(2).querySelector('[aria-current="step"]')?.getAttribute('data-step')).toBe(
+        'track',
+      );
+      expect(world.loadings.filter((l) => l.up)).toEqual([]);
+    });
+
+    it('does not ask while the app is in the background, nor once every order is finished', async () => {
+      await answer(0, [order(1, { status: 'new' })]);
+      appActive.next(false);
+      vi.advanceTimersByTime(3 * ORDER_POLL_MS);
+      await rendered(fixture);
+      expect(pages()).toEqual([1]);
+      appActive.next(true);
+      await rendered(fixture);
+      expect(pages()).toEqual([1, 1]);
+      await answer(1, [order(1, { status: 'complete' })]);
+      vi.advanceTimersByTime(3 * ORDER_POLL_MS);
+      await rendered(fixture);
+      expect(pages()).toEqual([1, 1]);
+    });
+
+    it('does not ask for a list of finished orders', async () => {
+      await listedThenPeriod([order(1, { status: 'complete' }), order(2, { status: 'rejected' })]);
+      vi.advanceTimersByTime(ORDER_POLL_MS);
+      await rendered(fixture);
+      expect(pages()).toEqual([1]);
+    });
+  });
 });
+
+function line(id: number, title: string, quantity: number) {
+  return { menu_item_id: id, quantity, total: 0, menuitem: { id, title, price: 3 }, choices: [] };
+}

@@ -33,6 +33,7 @@ describe('optionMarks', () => {
       false,
       null,
     ]);
+    expect([size.required, extras.required]).toEqual([false, false]);
     expect(size.options.map((o) => [o.label, o.selected])).toEqual([
       ['Cup+$0', false],
       ['Bowl+$1.5', true],
@@ -62,5 +63,26 @@ describe('optionMarks', () => {
 
   it('has no groups for a dish without options', () => {
     expect(optionMarks({ id: 1, price: 3 } as unknown as MenuItem, '')).toEqual([]);
+  });
+
+  it('says which groups are required: a marked single choice only', () => {
+    const group = (id: number, max: number, required?: number) => ({
+      id,
+      title: `G${id}`,
+      max_choices: max,
+      required,
+      menu_item_choices: [],
+    });
+    const dish = {
+      id: 1,
+      price: 3,
+      menu_item_groups: [group(1, 1, 1), group(2, 1, 0), group(3, 1), group(4, 3, 1)],
+    } as unknown as MenuItem;
+    expect(optionMarks(dish, '').map((marks) => marks.required)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -1,5 +1,11 @@
 import { MenuItem, MenuItemChoice } from './catalogue';
-import { ChoiceGroup, choiceLabel, groupsOf, isSingleChoice } from './dish-options';
+import {
+  ChoiceGroup,
+  choiceLabel,
+  groupsOf,
+  isRequiredGroup,
+  isSingleChoice,
+} from './dish-options';
 
 /** One option of a dish as its screen shows it. */
 export interface OptionMark {
@@ -14,6 +20,8 @@ export interface OptionGroupMarks {
   /** The group record on the dish. */
   group: ChoiceGroup;
   single: boolean;
+  /** A single choice the store wants made before the dish is added. */
+  required: boolean;
   /** In a single-choice group, the chosen option's id (possibly as text), else null. */
   chosenId: number | string | null;
   options: OptionMark[];
@@ -27,6 +35,7 @@ export function optionMarks(dish: MenuItem, currency: string): OptionGroupMarks[
   return groupsOf(dish).map((group) => ({
     group,
     single: isSingleChoice(group),
+    required: isRequiredGroup(group),
     chosenId: group.singleChoiceId ?? null,
     options: (group.menu_item_choices ?? []).map((choice) => ({
       choice,

@@ -12,8 +12,18 @@ import { Store } from '../models/catalogue';
 import { StoreCardComponent } from './store-card';
 
 const TABLES: Record<string, Record<string, string>> = {
-  en: { avg_dlvr_time: 'Avg. delivery time', min_order: 'Min. Order', dlvr_fee: 'Delivery fee' },
-  ru: { avg_dlvr_time: 'Ср. время доставки', min_order: 'Мин. заказ', dlvr_fee: 'Доставка' },
+  en: {
+    avg_dlvr_time: 'Avg. delivery time',
+    min_order: 'Min. Order',
+    dlvr_fee: 'Delivery fee',
+    store_closed: 'Closed',
+  },
+  ru: {
+    avg_dlvr_time: 'Ср. время доставки',
+    min_order: 'Мин. заказ',
+    dlvr_fee: 'Доставка',
+    store_closed: 'Закрыто',
+  },
 };
 
 @Injectable()
@@ -34,7 +44,7 @@ const STORE = {
   delivery_fee: '10/km',
 } as unknown as Store;
 
-async function card(currency: string) {
+async function card(currency: string, store: Store = STORE) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ loader: provideTranslateLoader(Tables), fallbackLang: 'en' }),
@@ -42,7 +52,7 @@ async function card(currency: string) {
   });
   await firstValueFrom(TestBed.inject(TranslateService).use('en'));
   const fixture = TestBed.createComponent(StoreCardComponent);
-  fixture.componentRef.setInput('store', STORE);
+  fixture.componentRef.setInput('store', store);
   fixture.componentRef.setInput('currency', currency);
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
@@ -69,5 +79,23 @@ describe('StoreCardComponent', () => {
     await fixture.whenStable();
     expect(texts('.label')).toEqual(['Ср. время доставки', 'Мин. заказ', 'Доставка']);
     expect(texts('.value')).toEqual(['40 mins', '12.5', '10/km']);
+  });
+
+  it.each([
+    ['open', 0],
+    [undefined, 0],
+    ['closed', 1],
+  ])('with the status %j shows %i "Closed" badge, in words', async (status, badges) => {
+    const { element, texts } = await card('', { ...STORE, status } as Store);
+    expect(texts('.closed')).toEqual(badges ? ['Closed'] : []);
+    // The words are part of the card's button, so they are read with the store.
+    if (badges) expect(element.querySelector('button')?.textContent).toContain('Closed');
+  });
+
+  it('names a closed store in the language in use', async () => {
+    const { fixture, texts } = await card('', { ...STORE, status: 'closed' } as Store);
+    await firstValueFrom(TestBed.inject(TranslateService).use('ru'));
+    await fixture.whenStable();
+    expect(texts('.closed')).toEqual(['Закрыто']);
   });
 });

@@ -11,10 +11,11 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { Store } from '../models/catalogue';
 import { formatAmount } from '../models/numbers';
+import { isStoreOpen } from '../models/store-status';
 
-const TERM_KEYS = ['avg_dlvr_time', 'min_order', 'dlvr_fee'];
+const TERM_KEYS = ['avg_dlvr_time', 'min_order', 'dlvr_fee', 'store_closed'];
 
-/** The cards' three term labels, looked up once for every card and again on a language change. */
+/** The cards' labels, looked up once for every card and again on a language change. */
 @Injectable({ providedIn: 'root' })
 export class StoreCardTexts {
   readonly labels = toSignal(inject(TranslateService).stream(TERM_KEYS), {
@@ -44,6 +45,9 @@ export class StoreCardTexts {
             /></svg
           >{{ store().ratings ?? 0 }}</span
         >
+        @if (closed()) {
+          <span class="closed">{{ labels()['store_closed'] }}</span>
+        }
       </span>
       <span class="body">
         <!-- Outside texts, each in its own direction, at the card's reading start. -->
@@ -87,6 +91,7 @@ export class StoreCardComponent {
 
   protected readonly labels = inject(StoreCardTexts).labels;
 
+  protected readonly closed = computed(() => !isStoreOpen(this.store()));
   protected readonly minimumOrder = computed(() =>
     formatAmount(this.store().minimum_order, this.currency()),
   );

@@ -1,4 +1,6 @@
-import { ComponentFixture } from '@angular/core/testing';
+import { signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuItem, Rating, Store, StoreDetails } from '../../models/catalogue';
@@ -8,6 +10,7 @@ import {
   leaveScreen,
   rendered,
   renderScreen,
+  renderScreenAgain,
   screenTestBed,
   ScreenWorld,
   settle,
@@ -263,5 +266,98 @@ describe('ChefdetailPage', () => {
       store: { name: 'A (details)' },
     });
     expect(cartStep).toEqual(['push', 'cart', undefined]);
+  });
+
+  describe('a closed store', () => {
+    beforeEach(() => {
+      details = () =>
+        of({ store: { ...storeA, status: 'closed' }, menu_items: [dish(10, 1, [5])] });
+    });
+
+    it('is marked "Closed" in words in its header; an open one is not', async () => {
+      const fixture = await open();
+      expect(textsOf(fixture, '.store-head .closed')).toEqual(['store_closed']);
+      details = () => of({ store: { ...storeA, status: 'open' }, menu_items: [] });
+      const other = await renderScreenAgain(ChefdetailPage, { store: { ...storeA } });
+      expect(textsOf(other, '.store-head .closed')).toEqual([]);
+    });
+
+    it('adds no dish and says why, without asking to empty another store’s cart', async () => {
+      otherStoresCart();
+      const fixture = await open();
+      await expandAll(fixture);
+      await tap(fixture, all(fixture, '.dish-price')[0]);
+      expect(world.toasts).toEqual(['store_closed_cannot_add']);
+      expect(world.alerts).toEqual([]);
+      expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual([20]);
+      expect(marks(fixture)).toEqual(['false']);
+    });
+
+    it('still takes a dish already in the cart out', async () => {
+      localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify(storeA));
+      localStorage.setItem(
+        Constants.CART_ITEMS,
+        JSON.stringify([
+          { item: dish(10, 1, []), item_id: 10, quantity: 1, priceBase: 2.5, priceTotal: 2.5 },
+        ]),
+      );
+      const fixture = await open();
+      await expandAll(fixture);
+      await tap(fixture, all(fixture, '.dish-price')[0]);
+      expect(cart()).toEqual([]);
+      expect(world.toasts).toEqual([]);
+    });
+  });
+
+  describe('a dish with a required choice', () => {
+    const doneness = () => ({
+      id: 7,
+      title: 'Doneness',
+      max_choices: 1,
+      required: 1,
+      menu_item_choices: [
+        { id: 71, title: 'Medium', price: 0 },
+        { id: 72, title: 'Well done', price: 0 },
+      ],
+    });
+    let burger: MenuItem;
+    beforeEach(() => {
+      burger = { ...dish(10, 1, [5]), menu_item_groups: [doneness()] };
+      details = () => of({ store: { ...storeA }, menu_items: [burger] });
+    });
+
+    it('is not added by one tap while nothing is chosen: its screen opens to choose', async () => {
+      const fixture = await open();
+      await expandAll(fixture);
+      await tap(fixture, all(fixture, '.dish-price')[0]);
+      expect(cart()).toEqual([]);
+      expect(world.toasts).toEqual(['dish_required_missing']);
+      expect(world.navigation).toEqual([['push', 'onlinemenu', expect.objectContaining({})]]);
+      expect((world.navigation[0][2] as { item: MenuItem }).item).toBe(burger);
+    });
+
+    it('is added by one tap once its screen left the choice marked on it', async () => {
+      const fixture = await open();
+      await expandAll(fixture);
+      (burger.menu_item_groups![0] as { singleChoiceId?: number }).singleChoiceId = 72;
+      await tap(fixture, all(fixture, '.dish-price')[0]);
+      expect(world.toasts).toEqual([]);
+      expect(cart()).toEqual([expect.objectContaining({ item_id: 10, quantity: 1 })]);
+    });
+  });
+
+  it('names each price button after its dish and its price as shown', async () => {
+    localStorage.setItem(Constants.KEY_SETTING, JSON.stringify([{ key: 'currency', value: '₽' }]));
+    const fixture = await open();
+    // The dishes' buttons are drawn once their category opens, with a translator that fills in.
+    const translator = TestBed.inject(TranslateService) as unknown as Record<string, unknown>;
+    translator['translate'] = (key: string, params?: Record<string, string>) =>
+      signal(key === 'store_add_dish' ? `Add ${params?.['dish']}, ${params?.['price']}` : key);
+    await expandAll(fixture);
+    expect(all(fixture, '.dish-price').map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Add Dish 10, ₽ 2.5',
+      'Add Dish 10, ₽ 2.5',
+      'Add Dish 11, ₽ 2.5',
+    ]);
   });
 });

@@ -38,9 +38,11 @@ import { StarRatingComponent } from '../../ui/star-rating';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, Rating, Store, StoreDetails } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
+import { missingRequiredGroups } from '../../models/dish-options';
 import { sameId } from '../../models/ids';
 import { formatAmount, round2, roundTo, toNumber } from '../../models/numbers';
 import { buildMenu, capitalizeWords, MenuSection } from '../../models/store-menu';
+import { isStoreOpen } from '../../models/store-status';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
@@ -113,6 +115,8 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
     ),
   );
   protected readonly favourite = computed(() => toNumber(this.shown().favourite) === 1);
+  /** A closed store is marked, and its dishes are not added. */
+  protected readonly closed = computed(() => !isStoreOpen(this.shown()));
   protected readonly reviewer = (rating: Rating) => rating.user?.name || ANONYMOUS_REVIEWER;
   protected readonly titled = capitalizeWords;
 
@@ -240,6 +244,17 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
   }
 
   private async addToCart(item: MenuItem): Promise<void> {
+    // Refused before the conflict question, so that no cart is emptied for a dish that cannot come.
+    if (this.closed()) {
+      void this.feedback.toastKey('store_closed_cannot_add');
+      return;
+    }
+    // A choice the store wants made is made on the dish's own screen.
+    if (missingRequiredGroups(item).length > 0) {
+      void this.feedback.toastKey('dish_required_missing');
+      this.onlinemenu(item);
+      return;
+    }
     if (this.global.isOtherStoreBound(item.store_id)) {
       await this.showConflict(item);
       return;

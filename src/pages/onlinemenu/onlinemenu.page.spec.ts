@@ -243,4 +243,83 @@ describe('OnlinemenuPage', () => {
     await rendered(fixture);
     expect(cart().map((line) => [line.item_id, line.quantity])).toEqual([[8, 1]]);
   });
+
+  describe('a required single choice', () => {
+    /** The soup whose size the store wants chosen. */
+    function sizedSoup(): MenuItem {
+      const item = soup();
+      item.menu_item_groups![0].required = 1;
+      return item;
+    }
+    const group = (fixture: ComponentFixture<OnlinemenuPage>) =>
+      radios(fixture) as HTMLElement & { errorText?: string };
+
+    it('says it is required, in words and to assistive technology', async () => {
+      const fixture = await open(sizedSoup());
+      expect(textsOf(fixture, '.options .required')).toEqual(['dish_required']);
+      expect(group(fixture).getAttribute('aria-required')).toBe('true');
+      expect(group(fixture).classList.contains('ion-invalid')).toBe(false);
+      const plain = await reopen(soup());
+      expect(textsOf(plain, '.options .required')).toEqual([]);
+      expect(radios(plain).getAttribute('aria-required')).toBeNull();
+    });
+
+    it('keeps "Add to Order" from adding until it is chosen, marking the group meanwhile', async () => {
+      const fixture = await open(sizedSoup());
+      await add(fixture);
+      expect(cart()).toEqual([]);
+      expect(world.toasts).toEqual([]);
+      expect(group(fixture).classList.contains('ion-invalid')).toBe(true);
+      expect(group(fixture).classList.contains('ion-touched')).toBe(true);
+      expect(group(fixture).errorText).toBe('dish_choose_one');
+      await choose(fixture, 12);
+      expect(group(fixture).classList.contains('ion-invalid')).toBe(false);
+      expect(group(fixture).errorText).toBeUndefined();
+      await add(fixture);
+      const [line] = cart();
+      expect(line.item.menu_item_groups![0].menu_item_choices.map((c) => !!c.selected)).toEqual([
+        false,
+        true,
+      ]);
+      expect(world.toasts).toEqual(['card_update1']);
+    });
+
+    it('is satisfied by the choice its cart line holds', async () => {
+      const stored = sizedSoup();
+      stored.menu_item_groups![0].menu_item_choices[0].selected = true;
+      localStorage.setItem(
+        Constants.CART_ITEMS,
+        JSON.stringify([{ item: stored, item_id: 8, quantity: 1, priceBase: 3, priceTotal: 3 }]),
+      );
+      const fixture = await open(sizedSoup());
+      await add(fixture);
+      expect(world.toasts).toEqual(['card_update2']);
+    });
+  });
+
+  describe('a dish of a closed store', () => {
+    const closedStore = { id: 1, name: 'A', status: 'closed' } as unknown as Store;
+
+    it('is marked "Closed" and not added; the toast says why, and no other cart is touched', async () => {
+      localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify({ id: 2 }));
+      localStorage.setItem(
+        Constants.CART_ITEMS,
+        JSON.stringify([
+          { item: { id: 30 }, item_id: 30, quantity: 1, priceBase: 1, priceTotal: 1 },
+        ]),
+      );
+      const fixture = await renderScreen(OnlinemenuPage, { item: soup(), store: closedStore });
+      expect(textsOf(fixture, '.head .closed')).toEqual(['store_closed']);
+      await add(fixture);
+      expect(world.toasts).toEqual(['store_closed_cannot_add']);
+      expect(world.alerts).toEqual([]);
+      expect(cart().map((line) => line.item_id)).toEqual([30]);
+      expect(JSON.parse(localStorage.getItem(Constants.SELECTED_STORE)!).id).toBe(2);
+    });
+
+    it('an open store shows no such mark', async () => {
+      const fixture = await open();
+      expect(textsOf(fixture, '.closed')).toEqual([]);
+    });
+  });
 });

@@ -1,8 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
+  Injector,
   input,
   OnInit,
   signal,
@@ -16,6 +19,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -26,9 +31,15 @@ import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { MenuItem, MenuItemChoice, Store } from '../../models/catalogue';
 import { OptionGroupMarks, optionMarks } from '../../models/dish-option-marks';
-import { ChoiceGroup, previewPrice, restoreChoices } from '../../models/dish-options';
+import {
+  ChoiceGroup,
+  missingRequiredGroups,
+  previewPrice,
+  restoreChoices,
+} from '../../models/dish-options';
 import { sameId } from '../../models/ids';
 import { formatAmount } from '../../models/numbers';
+import { isStoreOpen } from '../../models/store-status';
 import { AppSettings } from '../../providers/app-settings';
 import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
@@ -53,6 +64,8 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
     IonHeader,
     IonIcon,
     IonItem,
+    IonLabel,
+    IonListHeader,
     IonRadio,
     IonRadioGroup,
     IonTextarea,
@@ -69,6 +82,8 @@ export class OnlinemenuPage implements OnInit {
   private readonly global = inject(Global);
   private readonly feedback = inject(Feedback);
   private readonly currency = inject(AppSettings).currency();
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  private readonly injector = inject(Injector);
 
   protected readonly quantity = signal(1);
   private readonly price = signal(0);
@@ -76,6 +91,9 @@ export class OnlinemenuPage implements OnInit {
   /** The dish's option groups as its record marks them, read again after every change. */
   protected readonly groups = signal<OptionGroupMarks[]>([]);
   protected readonly sameId = sameId;
+  protected readonly closed = computed(() => !isStoreOpen(this.store()));
+  /** The required groups still without a choice, once "Add to Order" was refused for them. */
+  private readonly missing = signal<ChoiceGroup[]>([]);
   private inCartAtOpening = false;
 
   constructor() {
@@ -126,9 +144,24 @@ export class OnlinemenuPage implements OnInit {
     this.readMarks();
   }
 
+  protected isMissing(group: ChoiceGroup): boolean {
+    return this.missing().includes(group);
+  }
+
   protected async addToCart(): Promise<void> {
     const item = this.item();
     const store = this.store();
+    // Refused before the conflict question, so that no cart is emptied for a dish that cannot come.
+    if (this.closed()) {
+      await this.feedback.toastKey('store_closed_cannot_add');
+      return;
+    }
+    const missing = missingRequiredGroups(item);
+    if (missing.length > 0) {
+      this.missing.set(missing);
+      this.focusFirstMissing();
+      return;
+    }
     if (this.global.isOtherStoreBound(store.id)) {
       await this.showConflict();
       return;
@@ -149,5 +182,20 @@ export class OnlinemenuPage implements OnInit {
 
   private readMarks(): void {
     this.groups.set(optionMarks(this.item(), this.currency));
+    // A group that has its choice now no longer says it lacks one.
+    if (this.missing().length > 0) this.missing.set(missingRequiredGroups(this.item()));
+  }
+
+  /** The customer (and a screen reader) is taken to the first group that lacks its choice. */
+  private focusFirstMissing(): void {
+    afterNextRender(
+      () => {
+        const group = this.host.querySelector('ion-radio-group.ion-invalid') as
+          (HTMLElement & { setFocus?: () => Promise<void> }) | null;
+        // Focus brings the group into view too.
+        void group?.setFocus?.();
+      },
+      { injector: this.injector },
+    );
   }
 }

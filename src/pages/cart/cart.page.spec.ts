@@ -7,6 +7,7 @@ import { CartItem } from '../../models/cart-item';
 import { MenuItem, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import {
+  enterScreen,
   leaveScreen,
   renderScreen,
   renderScreenAgain,
@@ -226,6 +227,18 @@ describe('CartPage', () => {
     fixture.destroy();
     fixture = await renderScreenAgain(CartPage);
     expect(lineButton(1, button)?.getAttribute('aria-label')).toBe(`${key}(Dish 2)`);
+  });
+
+  it('reads its lines again on return from a screen opened over it that added a dish', async () => {
+    await open();
+    await leaveScreen(fixture);
+    localStorage.setItem(
+      Constants.CART_ITEMS,
+      JSON.stringify([line(1, 5, 2), line(2, 2.5, 1), line(3, 4, 1)]),
+    );
+    await enterScreen(fixture);
+    expect(textsOf(fixture, 'li.line .dish-title')).toEqual(['Dish 1', 'Dish 2', 'Dish 3']);
+    expect(text('.sub-total dd')).toBe('₽ 16.5');
   });
 
   it('plus recomputes from the cart', async () => {

@@ -87,6 +87,11 @@ export class CartPage {
     this.askDeliveryFee();
   }
 
+  /** A dish screen opened over the cart may have added to it: the lines are read again on return. */
+  ionViewWillEnter(): void {
+    this.checkout.refreshLines();
+  }
+
   protected amount(value: number | string): string {
     return formatAmount(value, this.checkout.currency());
   }

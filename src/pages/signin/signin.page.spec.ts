@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../providers/navigator';
 import { SignInSession } from '../../providers/sign-in-session';
 import {
   errorAlertTexts,
@@ -15,6 +16,15 @@ import {
 import { SigninPage } from './signin.page';
 
 const ACCOUNT = { user: { id: 7, name: 'Anna' }, token: 't' };
+
+/** An attribute of a toolkit button as read out: the toolkit moves it to its inner button. */
+function spoken(button: Element, attribute: string): string | null {
+  return (
+    button.getAttribute(attribute) ??
+    button.shadowRoot?.querySelector('button')?.getAttribute(attribute) ??
+    null
+  );
+}
 
 describe('SigninPage', () => {
   let world: ScreenWorld;
@@ -72,6 +82,57 @@ describe('SigninPage', () => {
     confirm: 'secret123',
     phone: '9161234567',
   };
+
+  describe('as the only screen', () => {
+    /** The bed's screen stack, with the sign-in screen alone on it or above another. */
+    function stack(below: boolean) {
+      const navigator = {
+        canGoBack: async () => below,
+        setRoot: async (name: string, params?: unknown) => {
+          world.navigation.push(['setRoot', name, params]);
+        },
+        push: async (name: string, params?: unknown) => {
+          world.navigation.push(['push', name, params]);
+        },
+      };
+      return [{ provide: Navigator, useValue: navigator }];
+    }
+
+    it.each([
+      [false, true],
+      [true, false],
+    ])('with a screen below: %s, offers a close control: %s', async (below, offered) => {
+      fixture = await renderScreen(SigninPage, {}, stack(below));
+      expect(root().querySelector('ion-button.close') !== null).toBe(offered);
+    });
+
+    it('the close control makes the store list the root', async () => {
+      fixture = await renderScreen(SigninPage, {}, stack(false));
+      const close = root().querySelector('ion-button.close') as HTMLElement;
+      expect(spoken(close, 'aria-label')).toBe('checkout_close_signin');
+      close.click();
+      await rendered(fixture);
+      expect(world.navigation).toEqual([['setRoot', 'home', undefined]]);
+    });
+  });
+
+  it('names the eye button by what it does and marks it pressed while the password shows', async () => {
+    fixture = await renderScreen(SigninPage);
+    const eye = () => root().querySelector('ion-button.eye') as HTMLElement;
+    const input = () => field('signin-form', 'password') as HTMLIonInputElement;
+    expect([spoken(eye(), 'aria-label'), spoken(eye(), 'aria-pressed')]).toEqual([
+      'checkout_show_password',
+      'false',
+    ]);
+    expect(input().type).toBe('password');
+    eye().click();
+    await rendered(fixture);
+    expect([spoken(eye(), 'aria-label'), spoken(eye(), 'aria-pressed')]).toEqual([
+      'checkout_hide_password',
+      'true',
+    ]);
+    expect(input().type).toBe('text');
+  });
 
   describe('signing in', () => {
     it('starts with the e-mail, password and message it was opened with', async () => {

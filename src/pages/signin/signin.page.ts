@@ -11,10 +11,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import type { SegmentCustomEvent } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import type { InputInputEventDetail } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
+import { close, eye, eyeOff } from 'ionicons/icons';
 import { concatMap, finalize } from 'rxjs';
 import { isValidEmail } from '../../models/email';
 import {
@@ -76,7 +77,7 @@ const MIN_PASSWORD_LENGTH = 6;
   styleUrl: './signin.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SigninPage implements OnInit {
+export class SigninPage implements OnInit, ViewWillEnter {
   /** Parameters: the sign-in form's starting e-mail and password, and a message key to show. */
   readonly email = input<string | null>('');
   readonly password = input<string | null>('');
@@ -90,6 +91,11 @@ export class SigninPage implements OnInit {
 
   protected readonly form = signal<Form>('signin');
   protected readonly passwordShown = signal(false);
+  /**
+   * The screen is the only one on the stack (after sign-out or an expired sign-in): without a
+   * back key (a browser, iOS) a guest needs a way on to the store list.
+   */
+  protected readonly alone = signal(false);
   protected signInRequest = new SignInRequest('', '');
   protected readonly signUpRequest = new SignUpRequest('', '', '', '');
   protected readonly kinds = FIELD_KINDS;
@@ -102,7 +108,16 @@ export class SigninPage implements OnInit {
   private busy = false;
 
   constructor() {
-    addIcons({ eye, eyeOff });
+    addIcons({ close, eye, eyeOff });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.alone.set(!(await this.navigator.canGoBack()));
+  }
+
+  /** The guest goes on browsing: the store list becomes the root, the stored place kept. */
+  protected closeSignIn(): void {
+    void this.navigator.setRoot('home');
   }
 
   ngOnInit(): void {

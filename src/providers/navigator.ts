@@ -86,6 +86,19 @@ export class Navigator {
     return !!component && active.component === component;
   }
 
+  /** The names of the screens in the stack, bottom first. */
+  async stackNames(): Promise<PageName[]> {
+    if (!this.nav) return [];
+    const names: PageName[] = [];
+    const length = await this.nav.getLength();
+    for (let index = 0; index < length; index++) {
+      const view = await this.nav.getByIndex(index);
+      const entry = [...this.loaded].find(([, component]) => component === view?.component);
+      if (entry) names.push(entry[0]);
+    }
+    return names;
+  }
+
   private changeRoot(name: PageName, run: () => Promise<void>): Promise<void> {
     if (this.steps.some((step) => step.kind === 'root' && step.name === name)) {
       log('navigator: ignored a second root change to the same screen', name);

@@ -1,6 +1,13 @@
 import { inject, Injectable } from '@angular/core';
+import type { ToastButton } from '@ionic/core/components';
 import { ToastController } from './overlay-controllers';
 import { log } from './log';
+
+/** A toast's action buttons, and who hears that it went (by itself, by a button or replaced). */
+export interface ToastExtras {
+  buttons?: ToastButton[];
+  dismissed?: () => void;
+}
 
 /**
  * The one way toasts reach the screen, for the whole app: a new toast replaces the one showing,
@@ -15,19 +22,26 @@ export class ToastPresenter {
   /** Bumped by every present and dismiss, so only the latest request ever comes up. */
   private turn = 0;
 
-  /** Shows the message at the bottom of the screen for `duration` milliseconds. */
-  async present(message: string, duration: number): Promise<void> {
+  /** Shows the message at the bottom of the screen for `duration` milliseconds (0: until closed). */
+  async present(message: string, duration: number, extras: ToastExtras = {}): Promise<void> {
     const turn = ++this.turn;
     const previous = this.takeShown();
     const [toast] = await Promise.all([
-      this.toastCtrl.create({ message, duration, position: 'bottom' }),
+      this.toastCtrl.create({
+        message,
+        duration,
+        position: 'bottom',
+        ...(extras.buttons ? { buttons: extras.buttons } : {}),
+      }),
       this.dismissToast(previous),
     ]);
     if (turn !== this.turn) {
       discard(toast);
+      extras.dismissed?.();
       return;
     }
     this.shown = toast;
+    if (extras.dismissed) void toast.onDidDismiss().then(extras.dismissed);
     await toast.present();
   }
 

@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { merge } from 'rxjs';
+import { Connectivity } from '../providers/connectivity';
+
+/**
+ * The app's own word that the device is offline, along the bottom of every screen while it is.
+ * It lets taps through to what lies beneath: it tells, it does not block.
+ */
+@Component({
+  selector: 'kv-offline-notice',
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { role: 'status' },
+  template: `
+    @if (offline()) {
+      <p class="offline-notice">{{ 'offline_msg' | translate }}</p>
+    }
+  `,
+  styles: `
+    :host {
+      position: fixed;
+      inset-inline: 0;
+      bottom: 0;
+      z-index: 30000;
+      pointer-events: none;
+    }
+    .offline-notice {
+      margin: 0;
+      padding: 10px 16px calc(10px + var(--ion-safe-area-bottom, 0px));
+      background: var(--ion-text-color, #000);
+      color: var(--ion-background-color, #fff);
+      font-size: 14px;
+      text-align: center;
+      opacity: 0.92;
+    }
+  `,
+})
+export class OfflineNotice {
+  private readonly connectivity = inject(Connectivity);
+  protected readonly offline = signal(!this.connectivity.isOnline());
+
+  constructor() {
+    const changes = merge(this.connectivity.watchOnline(), this.connectivity.watchOffline());
+    const subscription = changes.subscribe(() => this.offline.set(!this.connectivity.isOnline()));
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+}

@@ -1092,6 +1092,8 @@
       if (overlay._drawMarker) parts.push(overlay._drawMarker(map, index));
     });
 
+    // Read by tests that check what the view shows; the real map has no such mark.
+    this._root.setAttribute('data-zoom', String(zoom));
     this._svg.setAttribute('viewBox', '0 0 ' + size.width + ' ' + size.height);
     this._svg.innerHTML = parts.join('');
     this._infoWindows.forEach(function (info) {

@@ -33,6 +33,7 @@ import {
 } from '../../models/arrival-estimate';
 import { initialDeliveryPosition } from '../../models/courier-position';
 import { boxAround, fitsIn, Spot } from '../../models/map-view';
+import { statusKey, statusLabel } from '../../models/order-progress';
 import { MyLocation } from '../../models/my-location';
 import { Order } from '../../models/ordering';
 import { Feedback } from '../../providers/feedback';
@@ -53,17 +54,6 @@ const TRACK_MARKERS = {
 } as const;
 
 const ROUTE_COLOUR = '#F95424';
-
-/** The statuses that have a text in every language; any other is shown as the back end wrote it. */
-const KNOWN_STATUSES = ['new', 'accepted', 'dispatched', 'intransit', 'complete', 'rejected'];
-
-/** The status as the customer reads it: a translation key for a known one, else its own text. */
-function orderStatusText(status: string | undefined): { key: string } | { text: string } {
-  const value = String(status ?? '');
-  return KNOWN_STATUSES.includes(value)
-    ? { key: `order_status_${value}` }
-    : { text: value.charAt(0).toUpperCase() + value.slice(1) };
-}
 
 /** One order on the map: home, store, the route between them and the moving courier. */
 @Component({
@@ -108,7 +98,9 @@ export class TrackorderPage implements ViewWillEnter {
   protected readonly arrival = signal<number | null>(null);
   /** The live position stream is lost and being retried. */
   protected readonly paused = signal(false);
-  protected readonly status = computed(() => orderStatusText(this.order()?.status));
+  /** The status badge: its text in the customer's language, or as the back end wrote it. */
+  protected readonly statusKey = computed(() => statusKey(this.order()?.status));
+  protected readonly statusLabel = computed(() => statusLabel(this.order()?.status));
   private deliveryPosition: MyLocation | null = null;
   private initialised = false;
   private started = false;

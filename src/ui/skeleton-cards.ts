@@ -100,6 +100,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
     }
     // The room of the list's heading above the cards: its 17 px line and its padding.
     .heading {
+      box-sizing: content-box;
       display: flex;
       align-items: center;
       height: calc(17px * 1.2);

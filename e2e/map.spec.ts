@@ -89,7 +89,9 @@ test.describe('with the position of the device', () => {
     expect(await stored(page, 'key_u_location')).toMatchObject({ name: 'Red Square, Moscow' });
 
     map = await openMap(page);
-    await expect(toast(page, /Tverskaya Street/)).toBeVisible();
+    // The tap before named a house on the same street (the map is at street level): that toast
+    // may still be leaving.
+    await expect(toast(page, /Tverskaya Street/).last()).toBeVisible();
     await tapMap(map, -30, -40);
     await expect(toast(page, /Moscow, Russia$/).last()).toBeVisible();
     await map.locator('ion-button.continue').click();

@@ -16,6 +16,7 @@ import {
   test,
   toast,
 } from './fixtures';
+import { openMap } from './map-screen';
 
 /** The customer's home of these scenarios, on Tverskaya Street. */
 const HOME = {
@@ -265,16 +266,6 @@ test.describe('live tracking', () => {
 });
 
 // ---- the map screen
-
-/** Opens the map screen from the store list's place button and waits until its map is drawn. */
-async function openMap(page: Page): Promise<Locator> {
-  await screen(page, 'kv-home').locator('button.place').click();
-  const map = screen(page, 'kv-selectarea');
-  await expect(map.locator('.kv-surface')).toBeVisible();
-  await expect(map.locator('.please-connect')).toBeHidden();
-  await settled(page);
-  return map;
-}
 
 const zoomOf = (map: Locator) =>
   map.locator('.kv-map').evaluate((root) => Number(root.getAttribute('data-zoom')));

@@ -7,25 +7,14 @@ import {
   registerUser,
   screen,
   screenshot,
-  settled,
   signedInEntries,
   test,
   toast,
 } from './fixtures';
+import { openMap } from './map-screen';
 
 /** Near the middle of Tverskaya Street. */
 const TVERSKAYA = { latitude: 55.7655, longitude: 37.6031 };
-
-/** Opens the map screen from the store list's place button and waits until its map is drawn. */
-async function openMap(page: Page): Promise<Locator> {
-  await screen(page, 'kv-home').locator('button.place').click();
-  const map = screen(page, 'kv-selectarea');
-  await expect(map.locator('.kv-surface')).toBeVisible();
-  await expect(map.locator('.please-connect')).toBeHidden();
-  // The screen has finished coming in: the store list beneath is hidden.
-  await settled(page);
-  return map;
-}
 
 /** A tap on the map, some way from its centre. */
 async function tapMap(map: Locator, dx = 40, dy = 60) {

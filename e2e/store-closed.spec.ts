@@ -45,8 +45,16 @@ const home = (page: Page) => screen(page, 'kv-home');
 const storeScreen = (page: Page) => screen(page, 'kv-chefdetail');
 const dishScreen = (page: Page) => screen(page, 'kv-onlinemenu');
 
+/** A cart line as the app stores it, with the fields read here. */
+interface StoredLine {
+  item: {
+    title: string;
+    menu_item_groups: { menu_item_choices: { title: string; selected?: boolean }[] }[];
+  };
+}
+
 /** The cart as the app stored it. */
-async function storedCart(page: Page): Promise<Array<Record<string, any>>> {
+async function storedCart(page: Page): Promise<StoredLine[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('key_cart_items') ?? '[]'));
 }
 
@@ -151,9 +159,9 @@ for (const code of ['en', 'iw'] as const) {
     const [line] = await storedCart(page);
     expect(line.item.title).toBe('Classic burger');
     const chosen = line.item.menu_item_groups
-      .flatMap((group: any) => group.menu_item_choices)
-      .filter((choice: any) => choice.selected)
-      .map((choice: any) => choice.title);
+      .flatMap((group) => group.menu_item_choices)
+      .filter((choice) => choice.selected)
+      .map((choice) => choice.title);
     expect(chosen).toEqual(['Well done']);
 
     await dish.locator('ion-back-button').click();

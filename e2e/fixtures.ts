@@ -338,3 +338,102 @@ export async function signInHere(page: Page, signedIn: SignedIn): Promise<void> 
     [signedIn.user, signedIn.token] as const,
   );
 }
+
+/** Opens the side menu from the screen on top and waits until it is open and still. */
+export async function openSideMenu(page: Page): Promise<Locator> {
+  const menu = page.locator('ion-menu');
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await expect
+    .poll(() => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
+  await expect(menu).not.toHaveClass(/menu-animating|show-backdrop-animating/);
+  return menu;
+}
+
+/** Opens the side menu's entry and waits for its screen at rest. */
+export async function openMenuEntry(page: Page, entry: string, selector: string): Promise<Locator> {
+  await openSideMenu(page);
+  await page.locator(`ion-menu [data-entry="${entry}"]`).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  const opened = screen(page, selector);
+  await expect(opened).toBeVisible();
+  await settled(page);
+  return opened;
+}
+
+/** Places an order of two of the store's first dish without options, moved on to `status`. */
+export async function placedOrder(
+  request: APIRequestContext,
+  signedIn: SignedIn,
+  details: Record<string, any>,
+  addressId: number,
+  { status, paymentMethodId = 1 }: { status?: string; paymentMethodId?: number } = {},
+): Promise<Record<string, any>> {
+  const dish = details.menu_items.find(
+    (item: { menu_item_groups?: unknown[] }) => !item.menu_item_groups?.length,
+  );
+  const answer = await request.post('/api/customer/order', {
+    headers: authHeaders(signedIn.token),
+    data: {
+      address_id: addressId,
+      store_id: details.store.id,
+      payment_method_id: paymentMethodId,
+      items: [{ menu_item_id: dish.id, quantity: 2, choices: [] }],
+      coupon: null,
+      discount: 0,
+      returnBackToAppOnSuccessLink: 'http://127.0.0.1/',
+    },
+  });
+  expect(answer.ok(), `order: ${await answer.text()}`).toBeTruthy();
+  const order = await answer.json();
+  if (status) {
+    const moved = await request.post(`/dev/test/orders/${order.id}/status`, { data: { status } });
+    expect(moved.ok(), await moved.text()).toBeTruthy();
+  }
+  return order;
+}
+
+/** One cart line as the cart keeps it; `choose` marks the first choice of every option group. */
+export function cartLineOf(
+  dish: Record<string, any>,
+  quantity: number,
+  choose = false,
+): { item: Record<string, any>; item_id: number; quantity: number; priceBase: number; priceTotal: number } {
+  const round2 = (value: number) => Number(value.toFixed(2));
+  const item = structuredClone(dish);
+  let price = Number(item.price);
+  if (choose) {
+    for (const group of item.menu_item_groups ?? []) {
+      const choice = group.menu_item_choices?.[0];
+      if (choice) {
+        choice.selected = true;
+        price += Number(choice.price);
+      }
+    }
+  }
+  const priceBase = round2(price);
+  return { item, item_id: item.id, quantity, priceBase, priceTotal: round2(quantity * priceBase) };
+}
+
+/** Moves an order to `status` through the back end's test route. */
+export async function setOrderStatus(
+  request: APIRequestContext,
+  id: number,
+  status: string,
+): Promise<void> {
+  const answer = await request.post(`/dev/test/orders/${id}/status`, { data: { status } });
+  expect(answer.ok(), `status ${status} of order ${id}: ${await answer.text()}`).toBeTruthy();
+}
+
+/**
+ * A copy of a seeded store with its whole menu, far from every list, that one scenario may change
+ * (take dishes off its menu, close it) without touching what the others see.
+ */
+export async function storeOfOwn(
+  request: APIRequestContext,
+  seededId = 1,
+): Promise<{ id: number; name: string; lat: number; lng: number }> {
+  const answer = await request.post(`/dev/test/stores/${seededId}/copy`);
+  expect(answer.ok(), `copy of store ${seededId}: ${await answer.text()}`).toBeTruthy();
+  return answer.json();
+}

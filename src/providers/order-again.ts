@@ -5,6 +5,7 @@ import { Constants } from '../models/constants';
 import { sameId } from '../models/ids';
 import { planRepeat, RepeatPlan } from '../models/order-again';
 import { Order } from '../models/ordering';
+import { inOwnDirection } from '../models/reading-order';
 import { isStoreOpen } from '../models/store-status';
 import { ClientService } from './client-service';
 import { Feedback } from './feedback';
@@ -107,13 +108,20 @@ export class OrderAgain {
   private async tell(notices: [key: string, names: readonly unknown[]][]): Promise<void> {
     const told = notices
       .map(
-        ([key, names]) => [key, names.filter((name) => typeof name === 'string' && name)] as const,
+        ([key, names]) =>
+          [
+            key,
+            names.filter((name): name is string => typeof name === 'string' && name !== ''),
+          ] as const,
       )
       .filter(([, names]) => names.length > 0);
     if (told.length === 0) return;
     const texts = await this.feedback.texts(told.map(([key]) => key));
     await this.feedback.toast(
-      told.map(([key, names]) => `${texts[key]} ${names.join(', ')}`).join(' '),
+      told
+        // Each name in its own direction: a Latin name keeps its brackets in a right-to-left text.
+        .map(([key, names]) => `${texts[key]} ${names.map(inOwnDirection).join(', ')}`)
+        .join(' '),
     );
   }
 }

@@ -27,6 +27,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The built app registers a service worker, whose own requests no route of a test sees: only
+    // the scenarios about the worker let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || undefined,
       args: chromiumFlags,

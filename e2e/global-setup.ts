@@ -2,6 +2,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { preloadFirstScreen, statsFileOf } from '../scripts/first-screen-preload.mjs';
+import {
+  environmentFileOf,
+  writeContentSecurityPolicy,
+} from '../scripts/content-security-policy.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 
 function freePort(): Promise<number> {
@@ -56,6 +60,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // The app optimised as in production, but talking to the local stack.
     ngBuild(['build', '--configuration', 'e2e', '--output-path', buildDir, '--stats-json']);
     preloadFirstScreen(`${buildDir}/browser`, statsFileOf(`${buildDir}/browser`));
+    await writeContentSecurityPolicy(`${buildDir}/browser`, environmentFileOf('e2e'));
     // The yardstick of the performance scenario, served beside the app.
     ngBuild([
       'build',

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { ensureRecentNode } from './node24.mjs';
 import { ensureInstalled } from './install.mjs';
 import { preloadFirstScreen, statsFileOf } from './first-screen-preload.mjs';
+import { environmentFileOf, writeContentSecurityPolicy } from './content-security-policy.mjs';
 
 await ensureRecentNode(import.meta.url);
 ensureInstalled();
@@ -17,6 +18,17 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 preloadFirstScreen('www', statsFileOf('www'));
+// Last of the changes to index.html: the policy holds the hashes of its inline scripts.
+await writeContentSecurityPolicy('www', environmentFileOf(configurationOf(process.argv.slice(2))));
+
+/** The build configuration named on the command line (`--configuration x`, `-c x`, `--configuration=x`). */
+function configurationOf(args) {
+  for (const [i, arg] of args.entries()) {
+    if (arg === '--configuration' || arg === '-c') return args[i + 1];
+    if (arg.startsWith('--configuration=')) return arg.slice('--configuration='.length);
+  }
+  return 'production';
+}
 
 const index = readFileSync('www/index.html', 'utf8');
 // Preloaded chunks are lazy ones fetched early: they keep the lazy limit.

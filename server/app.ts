@@ -160,6 +160,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       prefix: '/',
       index: ['index.html'],
       preCompressed: true,
+      // The page and the service worker's script and file list are asked for anew each time, so
+      // that a new version is seen at the next launch.
+      setHeaders: (reply, path) => {
+        if (/(?:^|[\\/])(?:index\.html|app-worker\.js|ngsw-worker\.js|ngsw\.json)(?:\.br|\.gz)?$/.test(path)) {
+          reply.header('cache-control', 'no-cache');
+        }
+      },
     });
   }
 

@@ -82,10 +82,11 @@ describe('AppUpdate', () => {
     return update;
   }
 
-  /** The customer moves to another screen stack. */
+  /** The customer moves to another screen stack; the stack tells so as the toolkit's does. */
   async function moveTo(screens: string[]): Promise<void> {
     stack = screens;
-    doc.dispatchEvent(new Event('ionNavDidChange'));
+    const nav = doc.querySelector('ion-nav') ?? doc.body.appendChild(doc.createElement('ion-nav'));
+    nav.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: false, composed: true }));
     await settle();
   }
 

@@ -27,8 +27,8 @@ export class AppUpdate {
   async start(doc: Document = document): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const onStackChange = () => void this.stackChanged();
-    doc.addEventListener('ionNavDidChange', onStackChange);
+    // The stack's change event does not bubble: it is heard on its way down.
+    doc.addEventListener('ionNavDidChange', () => void this.stackChanged(), { capture: true });
     // Both listen as long as the app runs.
     this.worker.versionReady.subscribe(() => void this.step(this.announcement.versionReady()));
     await this.stackChanged();

@@ -22,8 +22,7 @@ describe('Navigator.stackNames', () => {
     });
     const navigator = TestBed.inject(Navigator);
     navigator.attach({
-      getLength: async () => views.length,
-      getByIndex: async (index: number) => ({ component: views[index] }),
+      getByIndex: async (index: number) => (views[index] ? { component: views[index] } : undefined),
     } as unknown as IonNav);
     return navigator;
   }

@@ -73,6 +73,11 @@ export class Navigator {
     await this.requireNav().pop();
   }
 
+  /** Resolves once every push and root change asked for so far has ended, however it ended. */
+  whenSettled(): Promise<void> {
+    return this.lastStep;
+  }
+
   async canGoBack(): Promise<boolean> {
     return this.nav ? this.nav.canGoBack() : false;
   }
@@ -90,13 +95,12 @@ export class Navigator {
   async stackNames(): Promise<PageName[]> {
     if (!this.nav) return [];
     const names: PageName[] = [];
-    const length = await this.nav.getLength();
-    for (let index = 0; index < length; index++) {
+    for (let index = 0; ; index++) {
       const view = await this.nav.getByIndex(index);
-      const entry = [...this.loaded].find(([, component]) => component === view?.component);
+      if (!view) return names;
+      const entry = [...this.loaded].find(([, component]) => component === view.component);
       if (entry) names.push(entry[0]);
     }
-    return names;
   }
 
   private changeRoot(name: PageName, run: () => Promise<void>): Promise<void> {

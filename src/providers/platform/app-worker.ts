@@ -2,8 +2,11 @@ import { Injectable, isDevMode } from '@angular/core';
 import { NEVER, Observable } from 'rxjs';
 import { isNativePlatform } from './native-shell';
 
-/** The worker script the production build writes beside index.html. */
-export const WORKER_SCRIPT = 'ngsw-worker.js';
+/**
+ * The worker script beside index.html: the framework's worker (ngsw-worker.js) behind the app's
+ * rule of which requests it may answer (public/app-worker.js).
+ */
+export const WORKER_SCRIPT = 'app-worker.js';
 
 /**
  * The service worker that keeps the app's files for the next launch and tells when a new version

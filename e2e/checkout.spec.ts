@@ -2,6 +2,7 @@ import { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import {
   addressNextTo,
   authHeaders,
+  cartLineOf,
   expect,
   expectAccessible,
   placeEntry,
@@ -68,21 +69,8 @@ function storeWithMinimum(request: APIRequestContext, token: string, minimum: nu
   );
 }
 
-/** One cart line as the cart keeps it; `choose` marks the first choice of every option group. */
 function cartLine(dish: Json, quantity: number, choose = false): CartLine {
-  const item = structuredClone(dish);
-  let price = Number(item.price);
-  if (choose) {
-    for (const group of item.menu_item_groups ?? []) {
-      const choice = group.menu_item_choices?.[0];
-      if (choice) {
-        choice.selected = true;
-        price += Number(choice.price);
-      }
-    }
-  }
-  const priceBase = round2(price);
-  return { item, item_id: item.id, quantity, priceBase, priceTotal: round2(quantity * priceBase) };
+  return cartLineOf(dish, quantity, choose);
 }
 
 /**
@@ -526,12 +514,14 @@ test.describe('checkout', () => {
     await expectToast(page, `Store only delivers within ${(limit / 1609.344).toFixed(2)} miles`);
 
     await chooseAddress(page, 'Near home');
-    await pickLaterTime(page, 59, true);
+    // Later without a picked time keeps the time the screen opened with: refused. (The picker
+    // itself offers nothing under an hour ahead.)
+    await page.locator('kv-shipping ion-radio.later').click();
     await page.locator('kv-shipping ion-button.proceed').click();
     await expectToast(page, 'Choose date time at least an hour apart from now');
     await expect(page.locator('kv-paymentdetail')).toHaveCount(0);
 
-    await pickLaterTime(page, 60);
+    await pickLaterTime(page, 60, true);
     await toPayment(page);
   });
 
@@ -761,7 +751,7 @@ test.describe('checkout', () => {
   test.describe('with the position of the device', () => {
     test.use({ permissions: ['geolocation'] });
 
-    test('an address added on the map joins the end of the list; an edited one replaces its entry', async ({
+    test('an address added on the map joins the end of the list, chosen; an edited one replaces its entry', async ({
       page,
       context,
       request,
@@ -803,10 +793,10 @@ test.describe('checkout', () => {
       expect(JSON.parse((await stored(page, 'key_u_location')) ?? 'null')).toMatchObject({
         name: office.address,
       });
-      // A new address is not chosen by itself.
-      await expect(page.locator('kv-shipping .addresses ion-radio.radio-checked')).toHaveCount(0);
-      await page.locator('kv-shipping ion-button.proceed').click();
-      await expectToast(page, 'Select Address');
+      // The new address is the one chosen.
+      await expect(page.locator('kv-shipping .addresses ion-radio.radio-checked')).toHaveText(
+        /Office/,
+      );
 
       // Only the profile opens the map on an existing address; the delivery screen takes the
       // record the map screen leaves behind after the update.

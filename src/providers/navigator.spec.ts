@@ -146,6 +146,21 @@ describe('Navigator', () => {
     await root;
   });
 
+  it.each([
+    ['ended', (held: HeldStack) => held.end()],
+    ['failed', (held: HeldStack) => held.fail()],
+  ])('tells when the steps asked for have settled: a root change that %s', async (_, finish) => {
+    let settled = false;
+    const root = navigator.setRoot('signin').catch(() => undefined);
+    void navigator.whenSettled().then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    finish(stack);
+    await root;
+    await flush();
+    expect(settled).toBe(true);
+  });
+
   it('is free again after a transition that failed', async () => {
     const first = navigator.push('chefdetail');
     await flush();

@@ -281,10 +281,11 @@ describe('ShippingPage', () => {
   describe('the later-time picker', () => {
     afterEach(() => vi.useRealTimers());
 
+    // A few minutes of grace, so that the time offered first still passes on the way on.
     it.each([
-      ['2026-06-10T10:00:00', '2026-06-10T11:00'],
-      ['2026-06-10T10:00:30', '2026-06-10T11:01'],
-      ['2026-06-10T23:30:10', '2026-06-11T00:31'],
+      ['2026-06-10T10:00:00', '2026-06-10T11:05'],
+      ['2026-06-10T10:00:30', '2026-06-10T11:06'],
+      ['2026-06-10T23:30:10', '2026-06-11T00:36'],
     ])('opened at %s offers nothing before %s, and starts there', async (now, earliest) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(now));

@@ -95,7 +95,7 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
    * The earliest time the picker offers, to the minute: only times the hour rule accepts can be
    * picked. Set again each time the picker opens.
    */
-  protected readonly earliest = signal(pickerText(earliestLaterTime()));
+  protected readonly earliest = signal(pickerText(earliestOffered()));
   /** The address of an earlier checkout; pre-selected only once the customer's list holds it. */
   private readonly remembered = this.localStore.getJson<SavedAddress>(Constants.SELECTED_ADDRESS);
 
@@ -131,7 +131,7 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   protected openPicker(): void {
-    this.earliest.set(pickerText(earliestLaterTime()));
+    this.earliest.set(pickerText(earliestOffered()));
     this.pickerOpen.set(true);
   }
 
@@ -227,6 +227,14 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
         },
       });
   }
+}
+
+/** A time offered stays acceptable while the customer goes on to the payment screen. */
+const PICKER_GRACE_MS = 5 * 60_000;
+
+/** The earliest time the hour rule will still accept when checked a few minutes from now. */
+function earliestOffered(): Date {
+  return earliestLaterTime(new Date(Date.now() + PICKER_GRACE_MS));
 }
 
 /** The picker works on the local wall-clock time to the minute, without an offset. */

@@ -88,6 +88,7 @@ describe('SigninPage', () => {
     function stack(below: boolean) {
       const navigator = {
         canGoBack: async () => below,
+        whenSettled: async () => undefined,
         setRoot: async (name: string, params?: unknown) => {
           world.navigation.push(['setRoot', name, params]);
         },
@@ -98,16 +99,23 @@ describe('SigninPage', () => {
       return [{ provide: Navigator, useValue: navigator }];
     }
 
+    /** Drawn, and its entrance over, as the screen stack tells the screen. */
+    async function enteredAlone(below: boolean): Promise<void> {
+      fixture = await renderScreen(SigninPage, {}, stack(below));
+      await fixture.componentInstance.ionViewDidEnter();
+      await rendered(fixture);
+    }
+
     it.each([
       [false, true],
       [true, false],
     ])('with a screen below: %s, offers a close control: %s', async (below, offered) => {
-      fixture = await renderScreen(SigninPage, {}, stack(below));
+      await enteredAlone(below);
       expect(root().querySelector('ion-button.close') !== null).toBe(offered);
     });
 
     it('the close control makes the store list the root', async () => {
-      fixture = await renderScreen(SigninPage, {}, stack(false));
+      await enteredAlone(false);
       const close = root().querySelector('ion-button.close') as HTMLElement;
       expect(spoken(close, 'aria-label')).toBe('checkout_close_signin');
       close.click();

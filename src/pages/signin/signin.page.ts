@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import type { SegmentCustomEvent } from '@ionic/angular';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import type { InputInputEventDetail } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -77,7 +77,7 @@ const MIN_PASSWORD_LENGTH = 6;
   styleUrl: './signin.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SigninPage implements OnInit, ViewWillEnter {
+export class SigninPage implements OnInit, ViewDidEnter {
   /** Parameters: the sign-in form's starting e-mail and password, and a message key to show. */
   readonly email = input<string | null>('');
   readonly password = input<string | null>('');
@@ -111,7 +111,9 @@ export class SigninPage implements OnInit, ViewWillEnter {
     addIcons({ close, eye, eyeOff });
   }
 
-  async ionViewWillEnter(): Promise<void> {
+  /** Once the step that brought the screen has ended: until then, the screens it replaces are still below. */
+  async ionViewDidEnter(): Promise<void> {
+    await this.navigator.whenSettled();
     this.alone.set(!(await this.navigator.canGoBack()));
   }
 

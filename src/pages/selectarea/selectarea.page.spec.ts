@@ -501,6 +501,15 @@ describe('SelectareaPage', () => {
       expect(zoom).toBe(19);
     });
 
+    it('keeps what the customer typed while the place was being named', async () => {
+      await open({ forfoodsearch: true });
+      await tapMap(55.7);
+      await type('Arb');
+      await named(0, 'Tverskaya St, 7, Moscow');
+      expect(searchField().value).toBe('Arb');
+      expect(world.toasts).toEqual(['Tverskaya St, 7, Moscow']);
+    });
+
     it('leaves the field as it was when the position has no address', async () => {
       await open({ forfoodsearch: true });
       await type('Tver');

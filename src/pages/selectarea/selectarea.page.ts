@@ -177,6 +177,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
     this.toStreetLevel(map);
     map.panTo(position);
     const turn = ++this.turn;
+    const typed = this.query();
     this.asked(geocoder.geocode.bind(geocoder), { location: position }).subscribe(
       ([results, status]) => {
         if (turn !== this.turn) return;
@@ -186,7 +187,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
             String(position.lat()),
             String(position.lng()),
           );
-          this.showChosen(this.location);
+          this.showChosen(this.location, typed);
           void this.showToast(this.location.name);
         } else {
           log('map screen: no address for the position', status);
@@ -222,6 +223,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
     const service = this.placesService;
     if (!map || !service) return;
     const turn = ++this.turn;
+    const typed = this.query();
     this.asked(service.getDetails.bind(service), {
       placeId: prediction.place_id,
       fields: ['formatted_address', 'name', 'geometry'],
@@ -234,7 +236,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
         position.lat(),
         position.lng(),
       );
-      this.showChosen(this.location);
+      this.showChosen(this.location, typed);
       map.setCenter(position);
       this.toStreetLevel(map);
       if (!this.marker) this.marker = new google.maps.Marker({ position, map });
@@ -248,8 +250,12 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
     if ((map.getZoom() ?? 0) < STREET_ZOOM) map.setZoom(STREET_ZOOM);
   }
 
-  /** The search field names the chosen place; suggestions for an earlier text go. */
-  private showChosen(location: MyLocation): void {
+  /**
+   * The search field names the chosen place, unless the customer has typed in it since the
+   * choice was made: what is typed is never overwritten.
+   */
+  private showChosen(location: MyLocation, typedAtChoice: string): void {
+    if (this.query() !== typedAtChoice) return;
     this.query.set(location.name);
     this.places.set([]);
   }

@@ -781,7 +781,29 @@
     '.kv-info::after{content:"";position:absolute;left:50%;bottom:-8px;margin-left:-8px;border:8px solid transparent;' +
     'border-bottom:0;border-top-color:#fff}' +
     '.kv-info button{position:absolute;top:2px;right:2px;width:28px;height:28px;border:0;background:none;' +
-    'font-size:18px;color:#444;cursor:pointer}';
+    'font-size:18px;color:#444;cursor:pointer}' +
+    // The dark look of the drawing, when the device asks for it: its parts keep their light colours
+    // as attributes, and a style rule wins over an attribute.
+    '@media (prefers-color-scheme:dark){' +
+    '.kv-map{background:#1d2125;color-scheme:dark}' +
+    '.kv-surface [fill="#f2efe9"]{fill:#1d2125}' +
+    '.kv-surface [stroke="#e0dacd"]{stroke:#2a3036}' +
+    '.kv-surface [stroke="#e0b84f"]{stroke:#3d3420}' +
+    '.kv-surface [stroke="#fbe08a"]{stroke:#6b5a2a}' +
+    '.kv-surface [stroke="#d3ccbc"]{stroke:#2f353b}' +
+    '.kv-surface [stroke="#ffffff"]{stroke:#3e464e}' +
+    '.kv-surface text[stroke="#fff"]{stroke:#1d2125}' +
+    '.kv-surface [fill="#55524a"]{fill:#c9c4b8}' +
+    '.kv-surface [fill="#7a7263"]{fill:#a39a8a}' +
+    '.kv-surface [fill="#333"]{fill:#e6e6e6}' +
+    '.kv-surface [fill="#444"]{fill:#bbbbbb}' +
+    '.kv-surface:focus-visible{box-shadow:inset 0 0 0 3px #8ab4f8}' +
+    '.kv-controls button{background:#2a2a2a;color:#e6e6e6}' +
+    '.kv-controls button:focus-visible{outline-color:#8ab4f8}' +
+    '.kv-credit{color:#dddddd;background:rgba(0,0,0,.6)}' +
+    '.kv-info{background:#2a2a2a;color:#eeeeee}' +
+    '.kv-info::after{border-top-color:#2a2a2a}' +
+    '.kv-info button{color:#cccccc}}';
 
   function installStyle(doc) {
     if (doc.getElementById('kevrin-maps-style')) return;

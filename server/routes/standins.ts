@@ -13,12 +13,15 @@ const KEEP_ALIVE_MS = 30_000;
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
+<meta name="color-scheme" content="light dark">
 <style>
 body{font-family:system-ui,sans-serif;margin:0;background:#f2f5f3;color:#1d2b22;display:flex;min-height:100vh;align-items:center;justify-content:center}
 main{background:#fff;border-radius:12px;box-shadow:0 2px 12px rgba(0,0,0,.12);padding:24px;width:min(360px,calc(100vw - 32px));box-sizing:border-box;text-align:center}
 h1{font-size:1.25rem;margin:0 0 8px}.amount{font-size:2rem;font-weight:700;margin:16px 0}
 form{display:inline}button{font-size:1rem;border:0;border-radius:8px;padding:12px 20px;margin:8px;cursor:pointer;min-width:120px}
 .pay{background:#1a7f2d;color:#fff}.decline{background:#e6e9e7;color:#1d2b22}p{color:#4a5a50}a{color:#1a7f2d}
+@media (prefers-color-scheme:dark){body{background:#121512;color:#e6efe8}main{background:#1e221f;box-shadow:none}
+.decline{background:#343a36;color:#e6efe8}p{color:#b4c2b8}a{color:#7fd48f}}
 </style></head><body><main>${body}</main></body></html>`;
 }
 

@@ -22,7 +22,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       padding: 48px 24px;
       text-align: center;
       // Readable on the white screens and on the grey pages of the card lists alike.
-      color: #555;
+      color: var(--kv-text-muted, #555);
     }
     img {
       width: min(160px, 45vw);

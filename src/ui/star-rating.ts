@@ -28,10 +28,10 @@ export function litStars(rating: number | string | null | undefined): boolean[] 
       display: inline-flex;
       gap: 2px;
       font-size: var(--kv-star-size, 14px);
-      color: #c9c9c9;
+      color: var(--kv-star-unlit);
     }
     .lit {
-      color: #f5a623;
+      color: var(--kv-star-lit);
     }
   `,
 })

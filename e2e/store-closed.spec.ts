@@ -117,9 +117,10 @@ for (const code of ['en', 'ar'] as const) {
 for (const code of ['en', 'iw'] as const) {
   const texts = TEXTS[code];
 
-  test(`a required choice keeps the dish out of the cart until it is made (${code})`, async ({
+  test(`a required choice keeps the dish out of the cart until it is made (${code}, 360 px)`, async ({
     page,
   }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
     await boot(page, {}, code);
     await expect(page.locator('html')).toHaveAttribute('dir', texts.dir);
     await openStore(page, 'Burger Brothers');

@@ -9,6 +9,7 @@ import { LocalStore } from '../providers/local-store';
 import { PageAnswer, PagedList, PageOutcome, ScrollSpinner } from '../providers/paged-list';
 import { ionListView, PagedListFill } from '../providers/paged-list-fill';
 import { retryFailedPage } from '../providers/paged-list-retry';
+import { PullToRefresh } from '../providers/pull-to-refresh';
 import { ScreenLife } from '../providers/screen-life';
 
 /**
@@ -42,8 +43,7 @@ export abstract class PagedListPage<T> {
   protected readonly showSkeleton = computed(
     () => this.list.loading() && this.list.entries().length === 0,
   );
-  /** The pull-to-refresh spinner of a refresh under way. */
-  private pullSpinner: ScrollSpinner | null = null;
+  private readonly pull = new PullToRefresh(this.feedback);
   /** Off where a failed page is passed over instead of asked again. */
   protected readonly retriesFailedPage: boolean = true;
 
@@ -51,7 +51,7 @@ export abstract class PagedListPage<T> {
     // The list keeps its own requests, so that a dropped page is not counted as fetched.
     inject(ScreenLife).left.subscribe(() => {
       this.list.abandon();
-      this.finishPullSpinner();
+      this.pull.finish();
     });
   }
 
@@ -90,15 +90,9 @@ export abstract class PagedListPage<T> {
    * in a toast; with nothing shown the failed state says it instead.
    */
   protected pullToRefresh(event: Event): void {
-    this.finishPullSpinner();
-    this.pullSpinner = event.target as unknown as ScrollSpinner;
+    this.pull.pulled(event);
     this.list.refresh(
-      this.pageDone((outcome) => {
-        this.finishPullSpinner();
-        if (!outcome.ok && this.list.entries().length > 0) {
-          void this.feedback.toastKey('list_failed');
-        }
-      }),
+      this.pageDone((outcome) => this.pull.ended(outcome.ok, this.list.entries().length)),
     );
   }
 
@@ -113,11 +107,5 @@ export abstract class PagedListPage<T> {
       this.fill.afterPage(outcome, this.pageDone());
     };
     return this.retriesFailedPage ? retryFailedPage(this.list, settled) : settled;
-  }
-
-  private finishPullSpinner(): void {
-    const spinner = this.pullSpinner;
-    this.pullSpinner = null;
-    if (spinner) void spinner.complete();
   }
 }

@@ -45,6 +45,7 @@ import { FirstStoresPage, StoreSearch, storeListStart } from '../../providers/fi
 import { PagedList, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
 import { ionListView, PagedListFill } from '../../providers/paged-list-fill';
 import { LocationServices } from '../../providers/platform/location-services';
+import { definePullToRefreshWhenIdle, PullToRefresh } from '../../providers/pull-to-refresh';
 import { storedFilter } from '../../providers/refine-store';
 import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
@@ -147,8 +148,7 @@ export class HomePage implements ViewWillEnter {
       .pipe(map((texts: Record<string, string>) => texts['search_box'] ?? '')),
     { initialValue: '' },
   );
-  /** The pull-to-refresh spinner of a refresh under way. */
-  private refresher: ScrollSpinner | null = null;
+  private readonly pull = new PullToRefresh(this.feedback);
 
   /** The placeholders of the category row while its categories load. */
   protected readonly categorySlots = [1, 2, 3, 4];
@@ -192,7 +192,7 @@ export class HomePage implements ViewWillEnter {
     // The list keeps its own requests, so that a dropped page is not counted as fetched.
     this.life.left.subscribe(() => {
       if (this.list.abandon() === 1) this.interrupted = true;
-      this.finishRefresher();
+      this.pull.finish();
     });
     if (this.place()) {
       this.reload(-1, 'loading_products', false);
@@ -207,7 +207,7 @@ export class HomePage implements ViewWillEnter {
     });
     // Sent once the screen is first drawn: the report is nothing the customer waits for.
     afterNextRender(() => {
-      void this.definePullToRefresh();
+      definePullToRefreshWhenIdle();
       this.client.logActivity(this.localStore.get(Constants.KEY_TOKEN)).subscribe({
         error: (error) => log('activity log failed', error),
       });
@@ -282,18 +282,13 @@ export class HomePage implements ViewWillEnter {
    * failure keeps the list shown and says so in a toast; with nothing shown the failed state does.
    */
   protected doRefresh(event: Event): void {
-    this.finishRefresher();
-    const refresher = event.target as unknown as ScrollSpinner;
+    this.pull.pulled(event);
     if (!this.query) {
-      void refresher.complete();
+      this.pull.finish();
       return;
     }
-    this.refresher = refresher;
     this.list.refresh((outcome) => {
-      this.finishRefresher();
-      if (!outcome.ok && this.list.entries().length > 0) {
-        void this.feedback.toastKey('list_failed');
-      }
+      this.pull.ended(outcome.ok, this.list.entries().length);
       this.pageDone(outcome);
     });
   }
@@ -383,26 +378,6 @@ export class HomePage implements ViewWillEnter {
       if (!categories || categories.length === 0) this.getCategories();
     }
     this.feedback.hideLoading();
-  }
-
-  /** The pull-to-refresh elements come after the first paint: the launch does not wait for them. */
-  private async definePullToRefresh(): Promise<void> {
-    try {
-      const [refresher, content] = await Promise.all([
-        import('@ionic/core/components/ion-refresher.js'),
-        import('@ionic/core/components/ion-refresher-content.js'),
-      ]);
-      refresher.defineCustomElement();
-      content.defineCustomElement();
-    } catch (error) {
-      log('pull to refresh unavailable', error);
-    }
-  }
-
-  private finishRefresher(): void {
-    const refresher = this.refresher;
-    this.refresher = null;
-    if (refresher) void refresher.complete();
   }
 
   private getCategories(): void {

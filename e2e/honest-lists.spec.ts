@@ -1,0 +1,232 @@
+import { Page, Route } from '@playwright/test';
+import {
+  boot,
+  expect,
+  expectAccessible,
+  navigate,
+  placeEntry,
+  registerUser,
+  screen,
+  screenshot,
+  seedStore,
+  signedInEntries,
+  test,
+  toast,
+} from './fixtures';
+
+// Failures are made in this page's own network (page.route), not by the back end's fault switch:
+// the switch is shared by every scenario running at the same time, and would fail theirs too.
+
+const STORE_PAGES = '**/api/customer/store?*';
+
+/** The texts of a translation table, as the app loads it. */
+async function texts(page: Page, code: string): Promise<Record<string, string>> {
+  const answer = await page.request.get(`/assets/i18n/${code}.json`);
+  expect(answer.ok()).toBeTruthy();
+  return answer.json();
+}
+
+/** How the next matching request fails: a fault of the back end, or no connection at all. */
+type Failure = 'server fault' | 'no connection';
+
+function failWith(route: Route, failure: Failure): Promise<void> {
+  return failure === 'server fault'
+    ? route.fulfill({ status: 503, json: { message: 'Down for a moment.' } })
+    : route.abort('internetdisconnected');
+}
+
+/** The first `count` requests to `url` fail as `failure`; the later ones reach the back end. */
+async function failFirst(page: Page, url: string, failure: Failure, count = 1): Promise<void> {
+  let failed = 0;
+  await page.route(url, async (route) => {
+    if (failed < count) {
+      failed += 1;
+      await failWith(route, failure);
+      return;
+    }
+    await route.fallback();
+  });
+}
+
+/** Pulls the list of the screen down from its top, as a finger would. */
+async function pullDown(page: Page, screenTag: string): Promise<void> {
+  const content = page.locator(`${screenTag} ion-content`);
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}
+
+const cards = (page: Page) => page.locator('kv-home kv-store-card');
+
+for (const { code, failure, width } of [
+  { code: 'en', failure: 'server fault' as const, width: 390 },
+  { code: 'ar', failure: 'no connection' as const, width: 360 },
+]) {
+  test(`the store list's failed first page says so and "Try again" brings it (${code}, ${failure})`, async ({
+    page,
+  }) => {
+    const table = await texts(page, code);
+    await page.setViewportSize({ width, height: 740 });
+    // The first page is asked for twice at most before "Try again": at start-up and by the list.
+    await failFirst(page, STORE_PAGES, failure, 1);
+    await boot(page, {}, code);
+    const home = screen(page, 'kv-home');
+    const failed = home.locator('kv-list-failed');
+    await expect(failed).toContainText(table['list_failed']);
+    await expect(home.locator('kv-empty-view')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('dir', code === 'ar' ? 'rtl' : 'ltr');
+    await expectAccessible(page, `the store list that failed (${code})`);
+    await screenshot(page, `honest-lists-home-failed-${code}`);
+
+    const asked = page.waitForRequest((r) => r.url().includes('/api/customer/store?'));
+    await failed.getByRole('button', { name: table['list_try_again'] }).click();
+    expect(new URL((await asked).url()).searchParams.get('page')).toBe('1');
+    await expect(cards(page).first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    await expect(home.locator('h2.near')).toHaveText(table['restaurants_near']);
+  });
+}
+
+test('outlines of the store cards hold their place while the first page is on its way', async ({
+  page,
+}) => {
+  // The first page is held until the outlines have been looked at.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  await page.route(STORE_PAGES, async (route) => {
+    if (first) {
+      first = false;
+      await held;
+    }
+    await route.fallback();
+  });
+  await boot(page, {}, 'en');
+  const outlines = page.locator('kv-home kv-skeleton-cards .card');
+  await expect(outlines).toHaveCount(3);
+  await expect(page.locator('kv-home kv-skeleton-cards')).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.locator('.kv-launch')).toHaveCount(0);
+  await screenshot(page, 'honest-lists-home-outlines');
+  const outlineTop = (await outlines.first().boundingBox())!.y;
+  release();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(outlines).toHaveCount(0);
+  // The first card comes in where its outline was: nothing below the heading moves.
+  const cardTop = (await cards(page).first().boundingBox())!.y;
+  expect(Math.abs(cardTop - outlineTop)).toBeLessThanOrEqual(1);
+});
+
+test("the launch outline's first card sits where the store list's first card comes", async ({
+  browser,
+  baseURL,
+}) => {
+  // The outline as painted before any script runs: the app's scripts are kept from loading.
+  const still = await browser.newPage({ baseURL, viewport: { width: 390, height: 740 } });
+  await still.route('**/*.js', (route) => route.abort());
+  await still.goto('/');
+  const outlineTop = (await still.locator('.kv-launch-card').first().boundingBox())!.y;
+  await still.close();
+
+  const page = await browser.newPage({ baseURL, viewport: { width: 390, height: 740 } });
+  await seedStore(page, { key_default_lang: 'en', ...placeEntry() });
+  await page.goto('/');
+  const first = page.locator('kv-home kv-store-card').first();
+  await expect(first).toBeVisible();
+  await expect(page.locator('kv-home .category-row button.category').first()).toBeVisible();
+  const cardTop = (await first.boundingBox())!.y;
+  await page.close();
+  expect(Math.abs(cardTop - outlineTop)).toBeLessThanOrEqual(2);
+});
+
+test('the store list pulled down to refresh shows page 1 afresh in place of the list', async ({
+  page,
+}) => {
+  await boot(page, {}, 'en');
+  await expect(cards(page)).toHaveCount(20);
+  const searchField = screen(page, 'kv-home').locator('ion-searchbar input');
+  await expect(searchField).toHaveAccessibleName('Search Restaurant');
+  const names = cards(page).locator('.name');
+  const shown = await names.allTextContents();
+
+  // The refreshed page comes in the other order: the list shows it in place of the old one,
+  // not added to it.
+  const asked: string[] = [];
+  await page.route(STORE_PAGES, async (route) => {
+    asked.push(new URL(route.request().url()).searchParams.get('page') ?? '');
+    const answer = await route.fetch();
+    const body = await answer.json();
+    await route.fulfill({ response: answer, json: { ...body, data: [...body.data].reverse() } });
+  });
+  await pullDown(page, 'kv-home');
+  await expect(names.first()).toHaveText(shown[shown.length - 1]);
+  await expect(cards(page)).toHaveCount(20);
+  expect(asked).toEqual(['1']);
+});
+
+test('a failed refresh of the store list keeps the list and says so', async ({ page }) => {
+  await boot(page, {}, 'en');
+  await expect(cards(page)).toHaveCount(20);
+  const names = cards(page).locator('.name');
+  const shown = await names.allTextContents();
+  await failFirst(page, STORE_PAGES, 'server fault');
+  await pullDown(page, 'kv-home');
+  await expect(toast(page, "Couldn't load. Check your connection.")).toBeVisible();
+  await expect(names).toHaveText(shown);
+  await expect(page.locator('kv-home kv-list-failed')).toHaveCount(0);
+});
+
+test('the favourites: a failed first page is not "none", and "Try again" tells the truth', async ({
+  page,
+  request,
+}) => {
+  const customer = await registerUser(request, 'Honest Favourites');
+  await boot(page, signedInEntries(customer), 'iw');
+  const table = await texts(page, 'iw');
+  await expect(cards(page).first()).toBeVisible();
+  await failFirst(page, '**/api/customer/favourite?*', 'server fault');
+  await navigate(page, 'setRoot', 'favorited');
+  const favourites = screen(page, 'kv-favorited');
+  await expect(favourites.locator('kv-list-failed')).toContainText(table['list_failed']);
+  await expect(favourites.locator('kv-empty-view')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page, 'the favourites that failed (iw)');
+  await screenshot(page, 'honest-lists-favourites-failed-iw');
+
+  await favourites.getByRole('button', { name: table['list_try_again'] }).click();
+  // This customer has none: now, and only now, the list says so.
+  await expect(favourites.getByText(table['empty_stores'])).toBeVisible();
+  await expect(favourites.locator('kv-list-failed')).toHaveCount(0);
+});
+
+for (const code of ['en', 'iw']) {
+  test(`a support message that could not be sent is told, and its text stays (${code})`, async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Support Person');
+    await boot(page, signedInEntries(customer), code);
+    const table = await texts(page, code);
+    await navigate(page, 'setRoot', 'contactus');
+    const support = screen(page, 'kv-contactus');
+    await expect(support.locator('ion-input[name="email"] input')).toHaveValue(customer.email);
+    const message = support.locator('ion-input[name="message"] input');
+    await message.fill('Where is my soup?');
+
+    await failFirst(page, '**/api/support', 'no connection');
+    await support.locator('ion-button.send').click();
+    await expect(toast(page, table['send_failed'])).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(message).toHaveValue('Where is my soup?');
+    await expect(screen(page, 'kv-contactus')).toBeVisible();
+    await expectAccessible(page, `the support screen after a failed send (${code})`);
+
+    // Sent again once the connection is back: the store list becomes the root.
+    await support.locator('ion-button.send').click();
+    await expect(screen(page, 'kv-home')).toBeVisible();
+  });
+}

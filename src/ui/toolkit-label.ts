@@ -1,5 +1,4 @@
 import { Directive, effect, ElementRef, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
 /** The translation keys naming the toolkit's own icon buttons, which otherwise read "back" and "menu". */
@@ -13,18 +12,18 @@ const LABEL_KEYS: Record<string, string> = {
  * `aria-label` to its inner button once, when it first draws it; the first screen can be drawn
  * before its table is in use, so a later name is written to the inner button as well.
  */
+// The toolkit's own elements are the target: every screen's header takes the name without markup.
+// eslint-disable-next-line @angular-eslint/directive-selector
 @Directive({ selector: 'ion-back-button, ion-menu-button' })
 export class ToolkitLabelDirective {
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
-  private readonly label = toSignal(
-    inject(TranslateService).stream(LABEL_KEYS[this.host.tagName]),
-    { initialValue: '' },
-  );
+  // The same reading of the table as the translate pipe's.
+  private readonly label = inject(TranslateService).translate(LABEL_KEYS[this.host.tagName]);
 
   constructor() {
     effect((onCleanup) => {
-      const label = this.label() as string;
-      if (!label) return;
+      const label = this.label();
+      if (typeof label !== 'string' || !label) return;
       this.host.setAttribute('aria-label', label);
       // The inner button exists once the toolkit has drawn the host, a frame or so later.
       let frame = 0;

@@ -28,7 +28,7 @@ function finite(value: unknown): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
-function text(value: unknown): string | null {
+function filledText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
@@ -49,6 +49,8 @@ export function placedOrderSummary(
     paidOnline:
       Number(own?.request.payment_method_id ?? answer?.['payment_method_id']) ===
       BANK_PAYMENT_METHOD_ID,
-    scheduledOn: later ? (text(own?.request.scheduled_on) ?? text(answer?.['scheduled_on'])) : null,
+    scheduledOn: later
+      ? (filledText(own?.request.scheduled_on) ?? filledText(answer?.['scheduled_on']))
+      : null,
   };
 }

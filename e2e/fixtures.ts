@@ -361,7 +361,10 @@ export async function openMenuEntry(page: Page, entry: string, selector: string)
   return opened;
 }
 
-/** Places an order of two of the store's first dish without options, moved on to `status`. */
+/**
+ * Places an order of the store's first dish without options, enough of it for the store's minimum
+ * order, moved on to `status`.
+ */
 export async function placedOrder(
   request: APIRequestContext,
   signedIn: SignedIn,
@@ -372,13 +375,14 @@ export async function placedOrder(
   const dish = details.menu_items.find(
     (item: { menu_item_groups?: unknown[] }) => !item.menu_item_groups?.length,
   );
+  const quantity = Math.max(2, Math.ceil(Number(details.store.minimum_order) / Number(dish.price)));
   const answer = await request.post('/api/customer/order', {
     headers: authHeaders(signedIn.token),
     data: {
       address_id: addressId,
       store_id: details.store.id,
       payment_method_id: paymentMethodId,
-      items: [{ menu_item_id: dish.id, quantity: 2, choices: [] }],
+      items: [{ menu_item_id: dish.id, quantity, choices: [] }],
       coupon: null,
       discount: 0,
       returnBackToAppOnSuccessLink: 'http://127.0.0.1/',

@@ -158,4 +158,27 @@ test.describe('order again', () => {
     expect(await page.evaluate(() => localStorage.getItem('key_cart_items'))).toBeNull();
     await screenshot(page, 'order-again-closed-ar');
   });
+
+  test('a store that cannot be had is told, with the indicator up while it was asked', async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Fedor Fault');
+    const { store, order } = await deliveredOrder(request, customer);
+    // Only this scenario's store answers slowly, then fails.
+    const fault = await request.post('/dev/test/fault', {
+      data: { method: 'GET', path: `/api/customer/store/${store.id}`, status: 500, delayMs: 1500 },
+    });
+    expect(fault.ok()).toBeTruthy();
+
+    await boot(page, signedInEntries(customer));
+    const list = await orderList(page);
+    await card(list, order.id).locator('button.order-again').click();
+    await expect(page.locator('ion-loading')).toContainText('Getting store details...');
+    await expect(toast(page, 'Unable to fetch store at the moment').last()).toBeVisible();
+    await settled(page);
+    await expect(screen(page, 'kv-myorders')).toBeVisible();
+    await expect(card(list, order.id).locator('button.order-again')).toBeEnabled();
+    expect(await page.evaluate(() => localStorage.getItem('key_cart_items'))).toBeNull();
+  });
 });

@@ -4,9 +4,11 @@ import {
   boot,
   expect,
   inspect,
+  openMenuEntry,
   registerUser,
   screen,
   screenshot,
+  setOrderStatus,
   settled,
   SignedIn,
   signedInEntries,
@@ -73,7 +75,7 @@ async function placeOrder(
   });
   expect(answer.ok(), await answer.text()).toBeTruthy();
   const order = (await answer.json()) as Placed;
-  if (status) await setStatus(request, order.id, status);
+  if (status) await setOrderStatus(request, order.id, status);
   return order;
 }
 
@@ -100,28 +102,7 @@ async function customerWithOrders<Name extends string>(
   return { customer, ...orders };
 }
 
-async function setStatus(request: APIRequestContext, id: number, status: string) {
-  const answer = await request.post(`/dev/test/orders/${id}/status`, { data: { status } });
-  expect(answer.ok(), await answer.text()).toBeTruthy();
-}
-
 // ---- the app
-
-async function openFromMenu(page: Page, entry: string, selector: string): Promise<Locator> {
-  const menu = page.locator('ion-menu');
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  // Choose only once the menu has finished opening, and go on once it has closed again.
-  await expect
-    .poll(() => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
-    .toBe(true);
-  await expect(menu).not.toHaveClass(/menu-animating|show-backdrop-animating/);
-  await menu.locator(`[data-entry="${entry}"]`).click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-  const opened = screen(page, selector);
-  await expect(opened).toBeVisible();
-  await settled(page);
-  return opened;
-}
 
 function card(list: Locator, id: number): Locator {
   return list.locator(`li.order[data-order-id="${id}"]`);
@@ -170,7 +151,7 @@ test.describe('orders and feedback', () => {
     );
 
     await boot(page, signedInEntries(customer));
-    const list = await openFromMenu(page, 'myorders', 'kv-myorders');
+    const list = await openMenuEntry(page, 'myorders', 'kv-myorders');
     await expect(list.locator('li.order')).toHaveCount(4);
 
     for (const [order, badge] of [
@@ -224,7 +205,7 @@ test.describe('orders and feedback', () => {
     await expect(screen(page, 'kv-trackorder')).toHaveCount(0);
 
     // A change on the back end shows after pulling the list down.
-    await setStatus(request, fresh.id, 'accepted');
+    await setOrderStatus(request, fresh.id, 'accepted');
     await pullToRefresh(list);
     await expect(card(list, fresh.id).locator('.badge')).toHaveText('Accepted');
     await expect(list.locator('li.order')).toHaveCount(4);
@@ -239,7 +220,7 @@ test.describe('orders and feedback', () => {
     });
 
     await boot(page, signedInEntries(customer));
-    const list = await openFromMenu(page, 'myorders', 'kv-myorders');
+    const list = await openMenuEntry(page, 'myorders', 'kv-myorders');
     const review = card(list, delivered.id).locator('button.badge.review');
     await expect(review).toHaveText('Review');
     await review.click();
@@ -269,7 +250,7 @@ test.describe('orders and feedback', () => {
     expect(stored).toEqual([{ orderId: delivered.id, storeId: delivered.store.id }]);
 
     // The review is among the customer's reviews.
-    const reviews = await openFromMenu(page, 'review', 'kv-review');
+    const reviews = await openMenuEntry(page, 'review', 'kv-review');
     await expect(reviews.locator('li.review')).toHaveCount(1);
     await expect(reviews.locator('li.review .store')).toHaveText(delivered.store.name);
     await expect(reviews.locator('li.review .badge')).toHaveText('5');
@@ -296,7 +277,7 @@ test.describe('orders and feedback', () => {
       };
     });
     await boot(page, signedInEntries(customer));
-    const list = await openFromMenu(page, 'myorders', 'kv-myorders');
+    const list = await openMenuEntry(page, 'myorders', 'kv-myorders');
     await card(list, moving.id).locator('button.summary').click();
     await card(list, moving.id).locator('button.track').click();
 
@@ -347,7 +328,7 @@ test.describe('orders and feedback', () => {
     });
 
     await boot(page, signedInEntries(customer));
-    const list = await openFromMenu(page, 'myorders', 'kv-myorders');
+    const list = await openMenuEntry(page, 'myorders', 'kv-myorders');
     await card(list, moving.id).locator('button.summary').click();
     await card(list, moving.id).locator('button.track').click();
     const track = screen(page, 'kv-trackorder');
@@ -428,7 +409,7 @@ test.describe('orders and feedback', () => {
   }) => {
     const customer = await registerUser(request, 'Sergey Support');
     await boot(page, signedInEntries(customer));
-    const support = await openFromMenu(page, 'contactus', 'kv-contactus');
+    const support = await openMenuEntry(page, 'contactus', 'kv-contactus');
     await expect(support.locator('.support-email')).toHaveText('support@kevrin.app');
     await expect(support.locator('.support-phone')).toHaveText('+7 495 000-00-00');
     await expect(support.locator('ion-input[name="name"] input')).toHaveValue('Sergey Support');
@@ -488,7 +469,7 @@ test.describe('orders and feedback', () => {
 
     await page.setViewportSize({ width: 360, height: 640 });
     await boot(page);
-    const offers = await openFromMenu(page, 'offers', 'kv-offers');
+    const offers = await openMenuEntry(page, 'offers', 'kv-offers');
     await expect(offers.locator('.hint')).toHaveText('Tap on code to copy');
     await inspect(page, 'the offers screen', 'orders-offers');
 
@@ -517,10 +498,10 @@ test.describe('orders and feedback', () => {
   test('a customer without orders or reviews sees the empty views', async ({ page, request }) => {
     const customer = await registerUser(request, 'Nina Nothing');
     await boot(page, signedInEntries(customer));
-    const list = await openFromMenu(page, 'myorders', 'kv-myorders');
+    const list = await openMenuEntry(page, 'myorders', 'kv-myorders');
     await expect(list.locator('.empty')).toContainText('No orders to show');
     await inspect(page, 'the empty order list', 'orders-empty');
-    const reviews = await openFromMenu(page, 'review', 'kv-review');
+    const reviews = await openMenuEntry(page, 'review', 'kv-review');
     await expect(reviews.locator('.empty')).toContainText('No reviews submitted');
   });
 
@@ -531,7 +512,7 @@ test.describe('orders and feedback', () => {
     await page.setViewportSize({ width: 360, height: 740 });
     await boot(page, signedInEntries(customer), 'ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    const list = await openFromMenu(page, 'myorders', 'kv-myorders');
+    const list = await openMenuEntry(page, 'myorders', 'kv-myorders');
     await card(list, order.id).locator('button.summary').click();
     await expect(card(list, order.id).locator('.progress')).toBeVisible();
     const overflow = await list
@@ -555,7 +536,7 @@ test.describe('orders and feedback', () => {
       const direction = language === 'ar' ? 'rtl' : 'ltr';
       await expect(page.locator('html')).toHaveAttribute('dir', direction);
 
-      const support = await openFromMenu(page, 'contactus', 'kv-contactus');
+      const support = await openMenuEntry(page, 'contactus', 'kv-contactus');
       // The address and the number each keep one line, and the number reads left to right.
       const lines = (selector: string) =>
         support.locator(selector).evaluate((element) => {
@@ -569,12 +550,12 @@ test.describe('orders and feedback', () => {
       expect(await sticking(page)).toEqual([]);
       await screenshot(page, `orders-support-360-${language}`);
 
-      const offers = await openFromMenu(page, 'offers', 'kv-offers');
+      const offers = await openMenuEntry(page, 'offers', 'kv-offers');
       await expect(offers.locator('li.offer').first()).toBeVisible();
       expect(await sticking(page)).toEqual([]);
       await screenshot(page, `orders-offers-360-${language}`);
 
-      const list = await openFromMenu(page, 'myorders', 'kv-myorders');
+      const list = await openMenuEntry(page, 'myorders', 'kv-myorders');
       await card(list, delivered.id).locator('button.summary').click();
       await expect(card(list, delivered.id).locator('.bill')).toBeVisible();
       // Each step label keeps its words whole: never more lines than words.
@@ -606,7 +587,7 @@ test.describe('orders and feedback', () => {
       await rate.locator('ion-textarea textarea').fill('Warm, quick, and the courier was polite.');
       await rate.locator('ion-button.send').click();
       await expect(screen(page, 'kv-raterestro')).toHaveCount(0);
-      const reviews = await openFromMenu(page, 'review', 'kv-review');
+      const reviews = await openMenuEntry(page, 'review', 'kv-review');
       await expect(reviews.locator('li.review')).toHaveCount(1);
       await expect(reviews.locator('li.review .stars .lit')).toHaveCount(3);
       expect(await sticking(page)).toEqual([]);

@@ -25,20 +25,31 @@ export abstract class AppStatePort {
   abstract readonly active: Observable<boolean>;
 }
 
+/** What the port needs of the app plugin: hearing each change of the app's state. */
+export interface AppStatePlugin {
+  addListener(
+    event: 'appStateChange',
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<unknown>;
+}
+
 export class DeviceAppState extends AppStatePort {
   // The app is in the foreground when its code runs first; the plugin tells each change after.
   private readonly state = new BehaviorSubject(true);
   readonly active = this.state.pipe(distinctUntilChanged());
 
-  constructor() {
+  constructor(
+    plugin: () => Promise<AppStatePlugin> = async () => (await import('@capacitor/app')).App,
+  ) {
     super();
-    void this.start();
+    void this.start(plugin);
   }
 
-  private async start(): Promise<void> {
+  private async start(plugin: () => Promise<AppStatePlugin>): Promise<void> {
     try {
-      const { App } = await import('@capacitor/app');
-      await App.addListener('appStateChange', ({ isActive }) => this.state.next(isActive));
+      await (
+        await plugin()
+      ).addListener('appStateChange', ({ isActive }) => this.state.next(isActive));
     } catch (error) {
       log('app state: not available', error);
     }

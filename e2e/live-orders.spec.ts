@@ -98,5 +98,8 @@ for (const language of ['en', 'iw'] as const) {
     await expect(card(list, placed).locator('.progress')).toHaveCount(0);
     await expect(list.locator('li.order')).toHaveCount(2);
     await inspect(page, 'the order list after a status change', `live-orders-${language}`);
+    // A narrow phone: the strip, its word for the current step and the bill still fit.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await inspect(page, 'the order list on a narrow phone', `live-orders-${language}-360`);
   });
 }

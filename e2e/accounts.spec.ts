@@ -242,7 +242,7 @@ test.describe('sign-in and registration', () => {
     expect(requests).toBe(1);
     await expect(screen(page, 'kv-signin .signin-form')).toBeVisible();
 
-    // A refused request returns to the sign-in screen just the same, without a word.
+    // A request the back end could not serve sent no mail: the screen says so and keeps the address.
     await page.route('**/api/forgot-password', (route) =>
       route.fulfill({ status: 500, json: { message: 'down' } }),
     );
@@ -252,9 +252,9 @@ test.describe('sign-in and registration', () => {
     const refused = page.waitForResponse((r) => r.url().endsWith('/api/forgot-password'));
     await send();
     expect((await refused).status()).toBe(500);
-    await expect(reset).toHaveCount(0);
-    await expect(screen(page, 'kv-signin .signin-form')).toBeVisible();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page, "Couldn't send. Check your connection and try again.")).toBeVisible();
+    await expect(reset).toBeVisible();
+    await expect(field(reset, 'email')).toHaveValue(DEMO.email);
   });
 });
 

@@ -50,6 +50,9 @@ async function failFirst(page: Page, url: string, failure: Failure, count = 1): 
 
 /** Pulls the list of the screen down from its top, as a finger would. */
 async function pullDown(page: Page, screenTag: string): Promise<void> {
+  // The store list defines its refresher once the page is idle after the launch.
+  await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
+  await expect(page.locator(`${screenTag} ion-refresher`)).toHaveClass(/refresher-(md|ios)/);
   const content = page.locator(`${screenTag} ion-content`);
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -71,7 +74,7 @@ for (const { code, failure, width } of [
   }) => {
     const table = await texts(page, code);
     await page.setViewportSize({ width, height: 740 });
-    // The first page is asked for twice at most before "Try again": at start-up and by the list.
+    // The first page is asked for once, at start-up; the list takes that answer.
     await failFirst(page, STORE_PAGES, failure, 1);
     await boot(page, {}, code);
     const home = screen(page, 'kv-home');
@@ -162,7 +165,10 @@ test('the store list pulled down to refresh shows page 1 afresh in place of the 
     const body = await answer.json();
     await route.fulfill({ response: answer, json: { ...body, data: [...body.data].reverse() } });
   });
-  await pullDown(page, 'kv-home');
+  await expect(async () => {
+    await pullDown(page, 'kv-home');
+    expect(asked).toEqual(['1']);
+  }).toPass();
   await expect(names.first()).toHaveText(shown[shown.length - 1]);
   await expect(cards(page)).toHaveCount(20);
   expect(asked).toEqual(['1']);
@@ -173,8 +179,15 @@ test('a failed refresh of the store list keeps the list and says so', async ({ p
   await expect(cards(page)).toHaveCount(20);
   const names = cards(page).locator('.name');
   const shown = await names.allTextContents();
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/customer/store?')) asked += 1;
+  });
   await failFirst(page, STORE_PAGES, 'server fault');
-  await pullDown(page, 'kv-home');
+  await expect(async () => {
+    await pullDown(page, 'kv-home');
+    expect(asked).toBe(1);
+  }).toPass();
   await expect(toast(page, "Couldn't load. Check your connection.")).toBeVisible();
   await expect(names).toHaveText(shown);
   await expect(page.locator('kv-home kv-list-failed')).toHaveCount(0);

@@ -107,6 +107,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw error;
   }
   process.env.KEVRIN_E2E_BASE_URL = baseUrl;
+  // The built app itself, for the scenarios that serve a changed copy of it.
+  process.env.KEVRIN_E2E_BUILD = staticDir;
 
   return async () => {
     server.kill('SIGTERM');

@@ -1,6 +1,9 @@
 import { Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
@@ -218,6 +221,111 @@ test.describe('the installable app', () => {
     await expect(screen(page, 'kv-home')).toBeVisible();
   });
 });
+
+test.describe('a new version of the app', () => {
+  test('is found by the worker and announced, and Reload brings it', async ({ page }) => {
+    test.setTimeout(90_000);
+    const served = await servedCopy();
+    try {
+      await seedStore(page, { key_default_lang: 'en', ...placeEntry() });
+      await page.goto(served.url);
+      await expect(screen(page, 'kv-home')).toBeVisible();
+      await keptByWorker(page);
+      // A launch the worker served: the worker knows which version this page runs.
+      await page.reload();
+      await expect(screen(page, 'kv-home')).toBeVisible();
+      const news = toast(page, 'A new version is ready');
+      await expect(news).toHaveCount(0);
+
+      served.publishNewVersion();
+      // The customer comes back to the app left open: the worker looks for a new version.
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect(news).toBeVisible();
+      await news.locator('button', { hasText: 'Reload' }).click();
+      await expect(screen(page, 'kv-home')).toBeVisible();
+      await expect
+        .poll(() =>
+          page.evaluate(
+            async () => (await (await fetch('assets/i18n/en.json')).json()).e2e_version,
+          ),
+        )
+        .toBe('2');
+    } finally {
+      await served.stop();
+    }
+  });
+});
+
+/** A free port of this machine. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/**
+ * A copy of the built app served by a back end of its own (another origin, so another worker),
+ * and a way to publish a new version of it: one table changed, as a deployment would change it,
+ * with the worker's file list telling its new hash.
+ */
+async function servedCopy(): Promise<{
+  url: string;
+  publishNewVersion(): void;
+  stop(): Promise<void>;
+}> {
+  const build = process.env.KEVRIN_E2E_BUILD;
+  if (!build) throw new Error('The end-to-end set-up names no built app');
+  const dir = mkdtempSync(join(tmpdir(), 'kevrin-version-'));
+  cpSync(build, dir, { recursive: true });
+  const port = await freePort();
+  const server = spawn(
+    process.execPath,
+    ['server/main.ts', '--port', String(port), '--memory', '--test-mode', '--static', dir],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  await expect
+    .poll(
+      () =>
+        fetch(`${url}dev/health`).then(
+          (answer) => answer.ok,
+          () => false,
+        ),
+      {
+        timeout: 30_000,
+      },
+    )
+    .toBe(true);
+  return {
+    url,
+    publishNewVersion() {
+      const table = join(dir, 'assets/i18n/en.json');
+      const texts = JSON.parse(readFileSync(table, 'utf8'));
+      const changed = JSON.stringify({ ...texts, e2e_version: '2' });
+      writeFileSync(table, changed);
+      const listFile = join(dir, 'ngsw.json');
+      const list = JSON.parse(readFileSync(listFile, 'utf8'));
+      list.hashTable['/assets/i18n/en.json'] = createHash('sha1').update(changed).digest('hex');
+      writeFileSync(listFile, JSON.stringify(list));
+      // The compressed copies of the old files would be served in their stead.
+      for (const file of [table, listFile]) {
+        rmSync(`${file}.br`, { force: true });
+        rmSync(`${file}.gz`, { force: true });
+      }
+    },
+    async stop() {
+      const exited = server.exitCode === null ? once(server, 'exit') : null;
+      server.kill('SIGTERM');
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 test.describe('the content security policy', () => {
   test('lets every main screen work without a breach', async ({ page, request }) => {

@@ -22,7 +22,9 @@ import { Connectivity } from '../providers/connectivity';
       position: fixed;
       inset-inline: 0;
       bottom: 0;
-      z-index: 30000;
+      /* Over the screens and the menu, under the toolkit's overlays (from 20000): a toast or an
+         alert shown meanwhile stays readable above it. */
+      z-index: 19999;
       pointer-events: none;
     }
     .offline-notice {

@@ -7,6 +7,7 @@ import { FavoritedPage } from '../pages/favorited/favorited.page';
 import { OffersPage } from '../pages/offers/offers.page';
 import { ReviewPage } from '../pages/review/review.page';
 import {
+  enterScreen,
   fireSpinnerEvent,
   leaveScreen,
   rendered,
@@ -169,6 +170,21 @@ describe.each(SCREENS)('the $name list', ({ screen, call, row }) => {
       expect(up()).toEqual([]);
     },
   );
+
+  it('asks the first page again when the screen comes back after it was left waiting for it', async () => {
+    await leaveScreen(fixture);
+    await enterScreen(fixture);
+    expect(pages.map((p) => p.page)).toEqual([1, 1]);
+    expect(emptyView()).toEqual([]);
+    expect(up()).toEqual(['loading']);
+    await reply(1, [4, 5]);
+    expect(rows()).toBe(2);
+    // Once it is in, coming back asks again only where the screen refreshes on its own (the
+    // favourites, whose hearts may have changed meanwhile).
+    await leaveScreen(fixture);
+    await enterScreen(fixture);
+    expect(pages).toHaveLength(call === 'getFavourites' ? 3 : 2);
+  });
 
   it('shows the empty view, not the failed one, for a first page that holds nothing', async () => {
     await reply(0, []);

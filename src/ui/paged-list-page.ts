@@ -17,9 +17,9 @@ import { ScreenLife } from '../providers/screen-life';
  * "Loading" indicator with outlines of its cards, its empty state, its failed state (a first page
  * that could not be fetched, with a way to ask again), pull to refresh and the next page on each
  * scroll to the end. A failed later page is silent: the list stays as it is and the next scroll
- * asks that page again. A list shorter
- * than the screen goes on asking for pages until it fills it or has ended. A page still under way
- * when the screen is left is dropped, and asked again on the next scroll.
+ * asks that page again. A list shorter than the screen goes on asking for pages until it fills it
+ * or has ended. A page still under way when the screen is left is dropped, and asked again on the
+ * next scroll, or, the first page, when the screen is back.
  */
 @Directive()
 export abstract class PagedListPage<T> {
@@ -47,11 +47,22 @@ export abstract class PagedListPage<T> {
   /** Off where a failed page is passed over instead of asked again. */
   protected readonly retriesFailedPage: boolean = true;
 
+  /** The first page was dropped by leaving the screen: it is asked again on the way back. */
+  private firstPageDropped = false;
+
   constructor() {
+    const life = inject(ScreenLife);
     // The list keeps its own requests, so that a dropped page is not counted as fetched.
-    inject(ScreenLife).left.subscribe(() => {
-      this.list.abandon();
+    life.left.subscribe(() => {
+      const dropped = this.list.abandon();
+      if (dropped === 1 && this.list.entries().length === 0) this.firstPageDropped = true;
       this.pull.finish();
+    });
+    // Without it the screen would come back saying it has nothing, which it does not know.
+    life.onScreen.subscribe((shown) => {
+      if (!shown || !this.firstPageDropped) return;
+      this.firstPageDropped = false;
+      this.loadFirst();
     });
   }
 

@@ -75,6 +75,8 @@ export class FavoritedPage extends PagedListPage<Favourite> implements ViewWillE
       this.loadPage();
       return;
     }
+    // A first page dropped on leaving is being asked again already.
+    if (this.list.loading()) return;
     // Back from a store, whose heart may have changed: list the favourites afresh, each once,
     // keeping the old list on the screen until the new one is there.
     this.refreshList();

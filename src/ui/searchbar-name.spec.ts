@@ -24,6 +24,9 @@ describe('SearchbarNameDirective', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     expect(input.getAttribute('aria-label')).toBe('Select location');
+    expect(fixture.nativeElement.querySelector('ion-searchbar').placeholder).toBe(
+      'Select location',
+    );
     fixture.componentInstance.text.set('Выберите место');
     fixture.detectChanges();
     await fixture.whenStable();

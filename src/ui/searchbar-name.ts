@@ -1,20 +1,28 @@
 import { Directive, effect, ElementRef, inject, input } from '@angular/core';
 
+/** The part of the toolkit's search field the name needs. */
+type SearchField = HTMLElement & {
+  placeholder?: string | null;
+  getInputElement?: () => Promise<HTMLInputElement>;
+};
+
 /**
  * Names a search field by its visible placeholder. The toolkit's search field gives its inner
  * input the fixed English name "search text" and passes no name of ours down, so the name is set
  * on that input once it exists, and again whenever the placeholder changes (a new language).
+ * The placeholder bound here reaches the field too, wrapped by the toolkit's component or not.
  */
-/** The part of the toolkit's search field the name needs. */
-type SearchField = HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> };
-
 @Directive({ selector: 'ion-searchbar[kvNamedByPlaceholder]' })
 export class SearchbarNameDirective {
   private readonly host = inject<ElementRef<SearchField>>(ElementRef).nativeElement;
   readonly placeholder = input<string | null | undefined>();
 
   constructor() {
-    effect(() => void this.name(this.placeholder() ?? ''));
+    effect(() => {
+      const text = this.placeholder() ?? '';
+      this.host.placeholder = text;
+      void this.name(text);
+    });
   }
 
   private async name(text: string): Promise<void> {

@@ -4,7 +4,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   computed,
-  effect,
   ElementRef,
   inject,
   signal,
@@ -22,11 +21,10 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cartOutline, chevronDown, locationOutline, optionsOutline } from 'ionicons/icons';
-import { map, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { StoreCardComponent } from '../../ui/store-card';
 import { Category, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
@@ -52,6 +50,7 @@ import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { EmptyViewComponent } from '../../ui/empty-view';
 import { ListFailedComponent } from '../../ui/list-failed';
 import { SkeletonCardsComponent } from '../../ui/skeleton-cards';
+import { SearchbarNameDirective } from '../../ui/searchbar-name';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 // The search field is the toolkit's element itself, bound by its properties and events: the
@@ -77,6 +76,7 @@ interface StoreQuery {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     ToolkitLabelDirective,
+    SearchbarNameDirective,
     EmptyViewComponent,
     IonBadge,
     IonButton,
@@ -141,13 +141,6 @@ export class HomePage implements ViewWillEnter {
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private readonly listEnd = viewChild(IonInfiniteScroll, { read: ElementRef });
   private readonly fill = new PagedListFill(this.list, ionListView(this.content, this.listEnd));
-  private readonly searchField = viewChild('search', { read: ElementRef });
-  private readonly searchHint = toSignal(
-    inject(TranslateService)
-      .stream(['search_box'])
-      .pipe(map((texts: Record<string, string>) => texts['search_box'] ?? '')),
-    { initialValue: '' },
-  );
   private readonly pull = new PullToRefresh(this.feedback);
 
   /** The placeholders of the category row while its categories load. */
@@ -197,14 +190,6 @@ export class HomePage implements ViewWillEnter {
     if (this.place()) {
       this.reload(-1, 'loading_products', false);
     }
-    // The toolkit names its text field "search text" whatever it is for: it is named by the
-    // hint it shows instead.
-    effect(() => {
-      const hint = this.searchHint();
-      const field = this.searchField()?.nativeElement as HTMLIonSearchbarElement | undefined;
-      if (!field || typeof field.getInputElement !== 'function') return;
-      void field.getInputElement().then((input) => input.setAttribute('aria-label', hint));
-    });
     // Sent once the screen is first drawn: the report is nothing the customer waits for.
     afterNextRender(() => {
       definePullToRefreshWhenIdle();

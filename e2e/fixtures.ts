@@ -160,14 +160,23 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
 export async function animationsSettled(page: Page): Promise<void> {
   await page
     .waitForFunction(
-      () =>
-        document
-          .getAnimations()
+      () => {
+        // The toolkit's ripples and transitions run inside its elements' shadow roots, which the
+        // document's own list leaves out.
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (let i = 0; i < roots.length; i++) {
+          for (const element of roots[i].querySelectorAll('*')) {
+            if (element.shadowRoot) roots.push(element.shadowRoot);
+          }
+        }
+        return roots
+          .flatMap((root) => root.getAnimations())
           .every(
             (animation) =>
               animation.playState !== 'running' ||
               animation.effect?.getComputedTiming().iterations === Infinity,
-          ),
+          );
+      },
       undefined,
       { timeout: 5_000, polling: 50 },
     )
@@ -402,7 +411,13 @@ export function cartLineOf(
   dish: Record<string, any>,
   quantity: number,
   choose = false,
-): { item: Record<string, any>; item_id: number; quantity: number; priceBase: number; priceTotal: number } {
+): {
+  item: Record<string, any>;
+  item_id: number;
+  quantity: number;
+  priceBase: number;
+  priceTotal: number;
+} {
   const round2 = (value: number) => Number(value.toFixed(2));
   const item = structuredClone(dish);
   let price = Number(item.price);

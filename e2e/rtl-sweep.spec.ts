@@ -6,6 +6,8 @@ import {
   boot,
   expect,
   navigate,
+  openMenuEntry,
+  openSideMenu,
   registerUser,
   screen,
   screenshot,
@@ -309,26 +311,6 @@ async function placeOrder(
 
 // ---- the app
 
-async function openFromMenu(page: Page, entry: string, selector: string): Promise<Locator> {
-  await openMenu(page);
-  await page.locator(`ion-menu [data-entry="${entry}"]`).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  const opened = screen(page, selector);
-  await expect(opened).toBeVisible();
-  await settled(page);
-  return opened;
-}
-
-async function openMenu(page: Page): Promise<Locator> {
-  const menu = page.locator('ion-menu');
-  await shown(page).locator('ion-menu-button').click();
-  await expect
-    .poll(() => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
-    .toBe(true);
-  await expect(menu).not.toHaveClass(/menu-animating|show-backdrop-animating/);
-  return menu;
-}
-
 /** Opens the store's first category unless it is open already (it stays so across the tabs). */
 async function expandFirstCategory(store: Locator): Promise<void> {
   const head = store.locator('button.category-head').first();
@@ -381,7 +363,7 @@ for (const language of LANGUAGES) {
       await expectReadsInOrder(count, [number, word.join(' ')]);
       await sweep(page, language, 'home');
 
-      const menu = await openMenu(page);
+      const menu = await openSideMenu(page);
       await sweep(page, language, 'menu', menu);
       await menu.evaluate((m) => (m as unknown as { close(): Promise<boolean> }).close());
       await expect(menu).not.toHaveClass(/show-menu/);
@@ -416,7 +398,7 @@ for (const language of LANGUAGES) {
       await back(page, 'kv-onlinemenu');
       await back(page, 'kv-chefdetail');
 
-      await openFromMenu(page, 'favorited', 'kv-favorited');
+      await openMenuEntry(page, 'favorited', 'kv-favorited');
       await expect(screen(page, 'kv-favorited').locator('kv-store-card')).toHaveCount(1);
       await sweep(page, language, 'favourites');
     });
@@ -494,7 +476,7 @@ for (const language of LANGUAGES) {
       });
       await boot(page, signedInEntries(customer), language);
 
-      const orders = await openFromMenu(page, 'myorders', 'kv-myorders');
+      const orders = await openMenuEntry(page, 'myorders', 'kv-myorders');
       const card = orders.locator(`li.order[data-order-id="${moving}"]`);
       await card.locator('button.summary').click();
       await expect(card.locator('.bill')).toBeVisible();
@@ -518,17 +500,17 @@ for (const language of LANGUAGES) {
       await navigate(page, 'pop');
       await expect(screen(page, 'kv-raterestro')).toHaveCount(0);
 
-      const reviews = await openFromMenu(page, 'review', 'kv-review');
+      const reviews = await openMenuEntry(page, 'review', 'kv-review');
       const date = reviews.locator('li.review .date').first();
       const [day, month, year] = ((await date.textContent()) ?? '').trim().split(' ');
       await expectReadsInOrder(date, [day, month, year], 'ltr');
       await sweep(page, language, 'reviews');
 
-      const offers = await openFromMenu(page, 'offers', 'kv-offers');
+      const offers = await openMenuEntry(page, 'offers', 'kv-offers');
       await expect(offers.locator('li.offer').first()).toBeVisible();
       await sweep(page, language, 'offers');
 
-      await openFromMenu(page, 'contactus', 'kv-contactus');
+      await openMenuEntry(page, 'contactus', 'kv-contactus');
       await sweep(page, language, 'support');
     });
 
@@ -537,7 +519,7 @@ for (const language of LANGUAGES) {
       request,
     }) => {
       await boot(page, {}, language);
-      const guestMenu = await openMenu(page);
+      const guestMenu = await openSideMenu(page);
       await sweep(page, language, 'menu-guest', guestMenu);
       await guestMenu.locator('[data-entry="mydetails"]').click();
       const signin = screen(page, 'kv-signin');
@@ -571,7 +553,7 @@ for (const language of LANGUAGES) {
       await page.evaluate((token) => localStorage.setItem('key_u_token', token), customer.token);
       await page.reload();
       await expect(screen(page, 'kv-home')).toBeVisible();
-      const profile = await openFromMenu(page, 'mydetails', 'kv-mydetails');
+      const profile = await openMenuEntry(page, 'mydetails', 'kv-mydetails');
       await expect(profile.locator('.user-name')).toContainText('Rtl Account');
       await expect(profile.getByText('7 Tverskaya Street, Moscow')).toBeVisible();
       await expectReadsInOrder(
@@ -581,7 +563,7 @@ for (const language of LANGUAGES) {
       );
       await sweep(page, language, 'profile');
 
-      await openFromMenu(page, 'language', 'kv-language');
+      await openMenuEntry(page, 'language', 'kv-language');
       await sweep(page, language, 'language');
     });
   });
@@ -648,7 +630,7 @@ test.describe('a list whose pages do not fill a desktop browser', () => {
   }) => {
     const asked = await onePerPage(page, '/api/customer/coupons');
     await boot(page, {}, 'en');
-    const offers = await openFromMenu(page, 'offers', 'kv-offers');
+    const offers = await openMenuEntry(page, 'offers', 'kv-offers');
     await expectFilledPageByPage(page, offers, 'li.offer', asked);
   });
 });
@@ -669,7 +651,7 @@ for (const language of ['ar', 'iw']) {
       await route.fulfill({ response: answer, json: body });
     });
     await boot(page, signedInEntries(customer), language);
-    const orders = await openFromMenu(page, 'myorders', 'kv-myorders');
+    const orders = await openMenuEntry(page, 'myorders', 'kv-myorders');
     const name = orders.locator('.store').first();
     await expect(name).toHaveText(long);
     // Its own direction puts the cut at the name's end; it stays at the layout's reading edge.
@@ -678,7 +660,7 @@ for (const language of ['ar', 'iw']) {
     expect(await name.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
     await screenshot(page, `rtl-order-long-name-${language}`);
 
-    const profile = await openFromMenu(page, 'mydetails', 'kv-mydetails');
+    const profile = await openMenuEntry(page, 'mydetails', 'kv-mydetails');
     const heading = profile.locator('ion-card-title.own-direction');
     await expect(heading).toBeVisible();
     const text = (await heading.textContent())!.trim();

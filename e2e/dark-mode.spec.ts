@@ -8,6 +8,7 @@ import {
   cartOfOpenStore,
   expect,
   expectAccessible,
+  expectTapTargets,
   navigate,
   openMenuEntry,
   openSideMenu,
@@ -101,7 +102,8 @@ async function keep(page: Page, testInfo: TestInfo, name: string): Promise<void>
 
 /**
  * The screen on top (or the dialog `view`) at rest: painted dark, free of serious accessibility
- * faults (colour contrast among them), and kept as a picture.
+ * faults (colour contrast among them), with every tap target at least 44 px either way, and kept
+ * as a picture.
  */
 async function darkStop(
   page: Page,
@@ -120,6 +122,7 @@ async function darkStop(
   );
   expect.soft(painted, `${name} is painted dark`).toBeLessThan(0.05);
   await expectAccessible(page, `${name} in the dark look (${language})`);
+  await expectTapTargets(page, `${name} (${language})`, view);
   await keep(page, testInfo, `${language}-${name}`);
 }
 

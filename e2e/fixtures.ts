@@ -456,3 +456,60 @@ export async function storeOfOwn(
   expect(answer.ok(), `copy of store ${seededId}: ${await answer.text()}`).toBeTruthy();
   return answer.json();
 }
+
+/** What a finger can tap, as the sweep looks for it. */
+const TAP_TARGETS = [
+  'button',
+  'a[href]',
+  'ion-button',
+  'ion-back-button',
+  'ion-menu-button',
+  'ion-radio',
+  'ion-checkbox',
+  'ion-segment-button',
+  '[role=button]',
+  'ion-item[button]',
+].join(', ');
+
+/**
+ * Controls drawn by others, whose size is not ours to choose: the toolkit's clear button inside its
+ * search field, and the map provider's zoom buttons and the close button of its place window.
+ */
+const FOREIGN_TARGETS = ['.searchbar-clear-button', '.kv-controls button', '.kv-info button'].join(
+  ', ',
+);
+
+/** The smallest tap target, in CSS pixels, either way. */
+export const TAP_TARGET_MIN = 44;
+
+/**
+ * Fails listing every visible tap target of the screen on top (or of `view`, a dialog or the menu)
+ * that is narrower or shorter than 44 px.
+ */
+export async function expectTapTargets(page: Page, what: string, view?: Locator): Promise<void> {
+  const root = view ?? page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const small = await root.evaluate(
+    (top, [targets, foreign, least]) => {
+      const found: string[] = [];
+      for (const element of top.querySelectorAll(targets)) {
+        if (element.closest('.ion-page-hidden') || element.closest(foreign)) continue;
+        if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.width < least || box.height < least) {
+          // The toolkit's own classes (md, hydrated, in-toolbar, ion-activatable…) name nothing.
+          const own = [...element.classList].filter(
+            (part) =>
+              !/^(ion-|md$|ios$|hydrated$|in-|button$|button-|activated$|focused$)/.test(part),
+          );
+          const name = [element.tagName.toLowerCase(), ...own].join('.');
+          const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+          found.push(`${name} "${text}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+        }
+      }
+      return found;
+    },
+    [TAP_TARGETS, FOREIGN_TARGETS, TAP_TARGET_MIN] as const,
+  );
+  expect.soft(small, `tap targets under ${TAP_TARGET_MIN} px on ${what}`).toEqual([]);
+}

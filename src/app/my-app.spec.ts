@@ -187,8 +187,8 @@ describe('MyApp launch', () => {
     'on a device with %s as its language uses it as configured',
     async (_, device, used, stored) => {
       const { translate } = await setUp({ device: true, deviceLanguage: device });
-      await settle();
-      expect(translate.getCurrentLang()).toBe(used);
+      // The table comes through a loader and lazily loaded code: waited for, not counted in ticks.
+      await vi.waitFor(() => expect(translate.getCurrentLang()).toBe(used));
       expect(localStorage.getItem(Constants.KEY_DEFAULT_LANGUAGE)).toBe(stored);
     },
   );

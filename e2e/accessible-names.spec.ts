@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { boot, expectAccessible, screen, settled, test } from './fixtures';
+import { boot, expectAccessible, openMenuEntry, screen, settled, test } from './fixtures';
 
 // The toolkit's own buttons and the choice groups read in the customer's language.
 const NAMES = [
@@ -48,3 +48,24 @@ for (const names of NAMES) {
     await expectAccessible(page, `the filter in ${names.language}`);
   });
 }
+
+test('the menu button takes the new language when the customer switches, and English loses its marks', async ({
+  page,
+}) => {
+  await boot(page, {}, 'ar');
+  const home = screen(page, 'kv-home');
+  await expect(home.getByRole('button', { name: 'القائمة', exact: true })).toBeVisible();
+  await expect(home.locator('.category-count').first()).toHaveAttribute('lang', 'en');
+
+  const language = await openMenuEntry(page, 'language', 'kv-language');
+  await language.locator('ion-radio', { hasText: 'English' }).click();
+  await language.locator('ion-button.language-apply').click();
+  await expect(screen(page, 'kv-home')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(
+    screen(page, 'kv-home').getByRole('button', { name: 'Menu', exact: true }),
+  ).toBeVisible();
+  await expect(screen(page, 'kv-home').locator('.category-count').first()).not.toHaveAttribute(
+    'lang',
+  );
+});

@@ -1,10 +1,8 @@
 import {
   ApplicationConfig,
-  EnvironmentInjector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideEnvironmentInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonic } from './ionic-providers';
@@ -19,7 +17,6 @@ import { APP_CONFIG } from '../environments/app-config';
 import { PAGE_LOADER } from '../providers/navigator';
 import { TableLoader, TextsBeforeTable } from '../providers/translation-setup';
 import { LaunchSequence } from './launch-sequence';
-import { log } from '../providers/log';
 
 // The app's HTTP client is the framework's default one (fetch, provided where first injected):
 // the back-end client's code, and with it the client's, loads with the first screen that calls.
@@ -37,14 +34,5 @@ export const appConfig: ApplicationConfig = {
     { provide: PAGE_LOADER, useValue: loadPage },
     // The store is filled before any screen reads it; the first screen's needs then set off.
     provideAppInitializer(() => inject(LaunchSequence).prepare()),
-    // The offline notice and the service worker come once the first screen is shown, from a
-    // chunk of their own.
-    provideEnvironmentInitializer(() => {
-      const injector = inject(EnvironmentInjector);
-      void inject(LaunchSequence)
-        .rootSet.reached.then(() => import('./after-first-screen'))
-        .then(({ afterFirstScreen }) => afterFirstScreen(injector))
-        .catch((error: unknown) => log('after the first screen', error));
-    }),
   ],
 };

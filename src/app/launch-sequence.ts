@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector, WritableSignal } from '@angular/core';
+import { EnvironmentInjector, inject, Injectable, Injector, WritableSignal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateLoader } from '@ngx-translate/core';
 import { APP_CONFIG } from '../environments/app-config';
@@ -107,6 +107,8 @@ export class LaunchSequence {
     // 1. Firebase, from the six project settings. Its code is fetched once the first screen is
     //    in place, so that it never holds up the first paint.
     void this.rootSet.reached.then(() => this.initializeFirebase());
+    //    So do the offline notice and the service worker, from a chunk of their own.
+    void this.rootSet.reached.then(() => this.afterFirstScreen());
     // 2. The status bar.
     this.statusBar.styleDefault().catch((error) => log('status bar', error));
     // 3. to 5. The stored user, their payment methods, and push messages where they reach us.
@@ -133,6 +135,15 @@ export class LaunchSequence {
     this.platform.backButton.subscribeWithPriority(1, () => void shell.onBackKey());
     // The first list has been built by now: an early page it did not claim is nobody's.
     this.firstStores.drop();
+  }
+
+  private async afterFirstScreen(): Promise<void> {
+    try {
+      const { afterFirstScreen } = await import('./after-first-screen');
+      await afterFirstScreen(this.injector.get(EnvironmentInjector));
+    } catch (error) {
+      log('after the first screen', error);
+    }
   }
 
   private async initializeFirebase(): Promise<void> {

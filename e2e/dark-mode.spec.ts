@@ -20,6 +20,7 @@ import {
   signedInEntries,
   storeDetails,
   test,
+  goBack,
 } from './fixtures';
 
 // The app follows the device's colour scheme: every screen in the dark look on a narrow phone
@@ -143,12 +144,6 @@ async function api(
   return answer.json();
 }
 
-async function back(page: Page, from: string): Promise<void> {
-  await screen(page, from).locator('ion-back-button').click();
-  await expect(screen(page, from)).toHaveCount(0);
-  await settled(page);
-}
-
 /** Near the middle of Tverskaya Street, where the map screen finds the device. */
 const TVERSKAYA = { latitude: 55.7655, longitude: 37.6031 };
 
@@ -189,7 +184,7 @@ for (const language of ['en', 'ar']) {
       await home.locator('.filter-button').click();
       await expect(screen(page, 'kv-refine')).toBeVisible();
       await darkStop(page, testInfo, language, 'refine');
-      await back(page, 'kv-refine');
+      await goBack(page, 'kv-refine');
 
       await home
         .locator('kv-store-card')
@@ -211,8 +206,8 @@ for (const language of ['en', 'ar']) {
       await shop.locator('button.dish-open').first().click();
       await expect(screen(page, 'kv-onlinemenu')).toBeVisible();
       await darkStop(page, testInfo, language, 'dish');
-      await back(page, 'kv-onlinemenu');
-      await back(page, 'kv-chefdetail');
+      await goBack(page, 'kv-onlinemenu');
+      await goBack(page, 'kv-chefdetail');
 
       await openMenuEntry(page, 'favorited', 'kv-favorited');
       await expect(screen(page, 'kv-favorited').locator('kv-store-card')).toHaveCount(1);
@@ -314,7 +309,7 @@ for (const language of ['en', 'ar']) {
       const track = screen(page, 'kv-trackorder');
       await expect(track.locator('g[data-kv-marker]').first()).toBeAttached();
       await darkStop(page, testInfo, language, 'tracking');
-      await back(page, 'kv-trackorder');
+      await goBack(page, 'kv-trackorder');
 
       await orders.locator(`li.order[data-order-id="${delivered.id}"] button.badge.review`).click();
       await expect(screen(page, 'kv-raterestro')).toBeVisible();
@@ -483,7 +478,7 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
       const shop = screen(page, 'kv-chefdetail');
       await expect(shop.locator('.store-head kv-stars')).toBeVisible();
       await expectStarsReadable(shop.locator('.store-head kv-stars ion-icon'), 'store');
-      await back(page, 'kv-chefdetail');
+      await goBack(page, 'kv-chefdetail');
 
       const reviews = await openMenuEntry(page, 'review', 'kv-review');
       await expectStarsReadable(

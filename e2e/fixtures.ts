@@ -399,10 +399,7 @@ export async function placedOrder(
   });
   expect(answer.ok(), `order: ${await answer.text()}`).toBeTruthy();
   const order = await answer.json();
-  if (status) {
-    const moved = await request.post(`/dev/test/orders/${order.id}/status`, { data: { status } });
-    expect(moved.ok(), await moved.text()).toBeTruthy();
-  }
+  if (status) await setOrderStatus(request, order.id, status);
   return order;
 }
 
@@ -512,4 +509,11 @@ export async function expectTapTargets(page: Page, what: string, view?: Locator)
     [TAP_TARGETS, FOREIGN_TARGETS, TAP_TARGET_MIN] as const,
   );
   expect.soft(small, `tap targets under ${TAP_TARGET_MIN} px on ${what}`).toEqual([]);
+}
+
+/** Leaves the screen `from` by its back button and waits for the one below at rest. */
+export async function goBack(page: Page, from: string): Promise<void> {
+  await screen(page, from).locator('ion-back-button').click();
+  await expect(screen(page, from)).toHaveCount(0);
+  await settled(page);
 }

@@ -15,6 +15,7 @@ import {
   signedInEntries,
   test,
   toast,
+  placedOrder,
 } from './fixtures';
 import { openMap } from './map-screen';
 
@@ -96,30 +97,10 @@ async function orderOnItsWay(request: APIRequestContext, name: string) {
   );
   const store = (await stores.json()).data[0];
   const menu = await (await request.get(`/api/customer/store/${store.id}`, { headers })).json();
-  const dish = menu.menu_items.find(
-    (item: { menu_item_groups?: unknown[] }) => !item.menu_item_groups?.length,
-  );
   const address = await (
     await request.post('/api/customer/address', { headers, data: HOME })
   ).json();
-  const placed = await request.post('/api/customer/order', {
-    headers,
-    data: {
-      address_id: address.id,
-      store_id: store.id,
-      payment_method_id: 1,
-      items: [{ menu_item_id: dish.id, quantity: 1, choices: [] }],
-      coupon: null,
-      discount: 0,
-      returnBackToAppOnSuccessLink: 'http://127.0.0.1/',
-    },
-  });
-  expect(placed.ok(), await placed.text()).toBeTruthy();
-  const { id } = await placed.json();
-  const moved = await request.post(`/dev/test/orders/${id}/status`, {
-    data: { status: 'intransit' },
-  });
-  expect(moved.ok()).toBeTruthy();
+  const { id } = await placedOrder(request, customer, menu, address.id, { status: 'intransit' });
   // The order as the order list has it, which is what the list hands to the tracking screen.
   const list = await (await request.get('/api/customer/order?page=1', { headers })).json();
   const order = list.data.find((o: { id: number }) => o.id === id);

@@ -15,6 +15,9 @@ import {
   SignedIn,
   signedInEntries,
   test,
+  cartLineOf,
+  goBack,
+  placedOrder,
 } from './fixtures';
 
 // Every screen in both right-to-left languages on a narrow phone: laid out inside the width, the
@@ -272,41 +275,7 @@ async function addressNear(request: APIRequestContext, signedIn: SignedIn, store
 function cartOf(details: Json): Record<string, unknown> {
   const dish = details.menu_items.find((item: Json) => !item.menu_item_groups?.length);
   const quantity = Math.max(2, Math.ceil(Number(details.store.minimum_order) / Number(dish.price)));
-  const price = Number(dish.price);
-  return {
-    key_store_selected: details.store,
-    key_cart_items: [
-      {
-        item: dish,
-        item_id: dish.id,
-        quantity,
-        priceBase: price,
-        priceTotal: Number((quantity * price).toFixed(2)),
-      },
-    ],
-  };
-}
-
-async function placeOrder(
-  request: APIRequestContext,
-  signedIn: SignedIn,
-  details: Json,
-  addressId: number,
-  status: string,
-): Promise<number> {
-  const dish = details.menu_items.find((item: Json) => !item.menu_item_groups?.length);
-  const order = await api(request, signedIn, 'post', '/api/customer/order', {
-    address_id: addressId,
-    store_id: details.store.id,
-    payment_method_id: 1,
-    items: [{ menu_item_id: dish.id, quantity: 2, choices: [] }],
-    coupon: null,
-    discount: 0,
-    returnBackToAppOnSuccessLink: 'http://127.0.0.1/',
-  });
-  const moved = await request.post(`/dev/test/orders/${order.id}/status`, { data: { status } });
-  expect(moved.ok(), await moved.text()).toBeTruthy();
-  return order.id;
+  return { key_store_selected: details.store, key_cart_items: [cartLineOf(dish, quantity)] };
 }
 
 // ---- the app
@@ -316,12 +285,6 @@ async function expandFirstCategory(store: Locator): Promise<void> {
   const head = store.locator('button.category-head').first();
   if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
   await expect(store.locator('button.dish-open').first()).toBeVisible();
-}
-
-async function back(page: Page, from: string): Promise<void> {
-  await screen(page, from).locator('ion-back-button').click();
-  await expect(screen(page, from)).toHaveCount(0);
-  await settled(page);
 }
 
 // ---- the sweep
@@ -371,7 +334,7 @@ for (const language of LANGUAGES) {
       await home.locator('.filter-button').click();
       await expect(screen(page, 'kv-refine')).toBeVisible();
       await sweep(page, language, 'refine');
-      await back(page, 'kv-refine');
+      await goBack(page, 'kv-refine');
 
       await home.locator('kv-store-card').filter({ hasText: details.store.name }).first().click();
       const store = screen(page, 'kv-chefdetail');
@@ -395,8 +358,8 @@ for (const language of LANGUAGES) {
       await store.locator('button.dish-open').first().click();
       await expect(screen(page, 'kv-onlinemenu')).toBeVisible();
       await sweep(page, language, 'dish');
-      await back(page, 'kv-onlinemenu');
-      await back(page, 'kv-chefdetail');
+      await goBack(page, 'kv-onlinemenu');
+      await goBack(page, 'kv-chefdetail');
 
       await openMenuEntry(page, 'favorited', 'kv-favorited');
       await expect(screen(page, 'kv-favorited').locator('kv-store-card')).toHaveCount(1);
@@ -468,8 +431,12 @@ for (const language of LANGUAGES) {
       const customer = await registerUser(request, 'Rtl Orders');
       const details = await firstStore(request, customer);
       const address = await addressNear(request, customer, details.store);
-      const moving = await placeOrder(request, customer, details, address.id, 'intransit');
-      const delivered = await placeOrder(request, customer, details, address.id, 'complete');
+      const moving = (
+        await placedOrder(request, customer, details, address.id, { status: 'intransit' })
+      ).id;
+      const delivered = (
+        await placedOrder(request, customer, details, address.id, { status: 'complete' })
+      ).id;
       await api(request, customer, 'post', `/api/customer/rating/${details.store.id}`, {
         rating: 4,
         review: 'Warm, quick, and the courier rang twice.',
@@ -492,7 +459,7 @@ for (const language of LANGUAGES) {
         track.locator('g[data-kv-marker] title').filter({ hasText: 'Your order is here!' }),
       ).toHaveCount(1);
       await sweep(page, language, 'tracking');
-      await back(page, 'kv-trackorder');
+      await goBack(page, 'kv-trackorder');
 
       await orders.locator(`li.order[data-order-id="${delivered}"] button.badge.review`).click();
       await expect(screen(page, 'kv-raterestro')).toBeVisible();

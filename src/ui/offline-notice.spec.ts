@@ -52,10 +52,14 @@ describe('OfflineNotice', () => {
     fixture.detectChanges();
     expect(text(fixture)).toBe('offline_msg');
     expect(fixture.nativeElement.getAttribute('role')).toBe('status');
+    // The footers make room for it while it is there.
+    const inset = () => document.documentElement.style.getPropertyValue('--ion-safe-area-bottom');
+    expect(inset()).toContain('44px');
     online = true;
     connects.next();
     await settle();
     fixture.detectChanges();
     expect(text(fixture)).toBeNull();
+    expect(inset()).toBe('');
   });
 });

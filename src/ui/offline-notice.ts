@@ -1,7 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 import { Connectivity } from '../providers/connectivity';
+
+/** The device's own bottom inset and the notice's height above it. */
+const NOTICE_INSET = 'calc(env(safe-area-inset-bottom, 0px) + 44px)';
 
 /**
  * The app's own word that the device is offline, along the bottom of every screen while it is.
@@ -28,8 +38,14 @@ import { Connectivity } from '../providers/connectivity';
       pointer-events: none;
     }
     .offline-notice {
+      box-sizing: border-box;
       margin: 0;
-      padding: 10px 16px calc(10px + var(--ion-safe-area-bottom, 0px));
+      height: calc(44px + env(safe-area-inset-bottom, 0px));
+      padding: 12px 16px calc(12px + env(safe-area-inset-bottom, 0px));
+      line-height: 20px;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
       background: var(--ion-text-color, #000);
       color: var(--ion-background-color, #fff);
       font-size: 14px;
@@ -45,6 +61,16 @@ export class OfflineNotice {
   constructor() {
     const changes = merge(this.connectivity.watchOnline(), this.connectivity.watchOffline());
     const subscription = changes.subscribe(() => this.offline.set(!this.connectivity.isOnline()));
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    // The screens' footers rise above the notice, as above a phone's own bottom inset, so that
+    // their buttons stay in sight and within reach.
+    const root = document.documentElement.style;
+    effect(() => {
+      if (this.offline()) root.setProperty('--ion-safe-area-bottom', NOTICE_INSET);
+      else root.removeProperty('--ion-safe-area-bottom');
+    });
+    inject(DestroyRef).onDestroy(() => {
+      subscription.unsubscribe();
+      root.removeProperty('--ion-safe-area-bottom');
+    });
   }
 }

@@ -14,6 +14,8 @@ process.env.KEVRIN_E2E_OUT ??= `test-results/run-${process.pid}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  // `npm start` under test has a run of its own (the `start` suite of `npm test`).
+  testIgnore: 'first-command/**',
   outputDir: process.env.KEVRIN_E2E_OUT,
   globalSetup: './e2e/global-setup.ts',
   // Files run side by side against one back end; scenarios inside a file run in order.

@@ -197,7 +197,7 @@ test.describe('language screen', () => {
     await expect(entry(page, 'home').locator('h2')).toHaveText('Главная');
   });
 
-  test('a stored language that is not offered marks nothing and is applied again', async ({
+  test('a stored French is marked among every language of the local stack and applied again', async ({
     page,
   }) => {
     await seedStore(page, { ...placeEntry(), key_default_lang: 'fr' });
@@ -206,12 +206,20 @@ test.describe('language screen', () => {
     await openMenu(page);
     await entry(page, 'language').click();
     const screen = page.locator('kv-language');
-    await expect(screen.locator('ion-radio')).toHaveCount(2);
-    await expect(screen.locator('ion-radio.radio-checked')).toHaveCount(0);
+    await expect(screen.locator('ion-radio')).toHaveText([
+      'Russian',
+      'English',
+      'French',
+      'Dutch',
+      'Arabic',
+      'Hebrew',
+    ]);
+    await expect(screen.locator('ion-radio.radio-checked')).toHaveText('French');
     await screen.getByRole('button', { name: 'Appliquer' }).click();
     await expect(page.locator('kv-home')).toBeVisible();
     expect(await storeValue(page, 'key_default_lang')).toBe('fr');
   });
+
 });
 
 test.describe('language screen, same language', () => {

@@ -41,7 +41,9 @@ for (const [port, what, setting] of [
   [apiPort, 'the back end', 'KEVRIN_API_PORT'],
 ]) {
   if (!(await portFree(port))) {
-    console.error(`Port ${port} (${what}) is already in use. Stop what uses it, or choose another port with ${setting}=…`);
+    console.error(
+      `Port ${port} (${what}) is already in use. Stop what uses it, or choose another port with ${setting}=…`,
+    );
     process.exit(1);
   }
 }
@@ -77,9 +79,18 @@ if (!(await waitFor(`${target}/dev/health`, backEnd, 60))) {
 console.log('Starting the app (first build takes a little while)…');
 const app = spawn(
   process.execPath,
-  ['node_modules/@angular/cli/bin/ng.js', 'serve', '--port', String(appPort), '--host', 'localhost',
-    '--proxy-config', '.angular/proxy.local.json', '--no-open'],
-  { stdio: ['ignore', 'ignore', 'inherit'] },
+  [
+    'node_modules/@angular/cli/bin/ng.js',
+    'serve',
+    '--port',
+    String(appPort),
+    '--host',
+    'localhost',
+    '--proxy-config',
+    '.angular/proxy.local.json',
+    '--no-open',
+  ],
+  { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
 );
 children.push(app);
 for (const child of children) {
@@ -88,12 +99,53 @@ for (const child of children) {
     stopAll(code || 1);
   });
 }
-if (!(await waitFor(`http://localhost:${appPort}/`, app, 180))) {
-  console.error('The app did not start; see its messages above.');
+
+// The dev server's own words stay in sight (its compile errors above all); the address is
+// announced once a build has finished without errors, and again after a failed build is mended.
+let compiled;
+const firstBuild = new Promise((resolve) => (compiled = resolve));
+let lastBuildFailed = false;
+let announced = false;
+function readBuildOutcome(chunk) {
+  const text = chunk.toString();
+  if (/Application bundle generation failed/.test(text)) {
+    lastBuildFailed = true;
+    console.error(
+      '\nThe app did not compile; see the errors above. Fix them and it rebuilds by itself.',
+    );
+  } else if (/Application bundle generation complete/.test(text)) {
+    if (lastBuildFailed && announced) console.log('\nThe app compiles again.');
+    lastBuildFailed = false;
+    compiled(true);
+  }
+}
+app.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  readBuildOutcome(chunk);
+});
+app.stderr.on('data', (chunk) => {
+  process.stderr.write(chunk);
+  readBuildOutcome(chunk);
+});
+
+// A first build that failed waits for the mend; one that says nothing at all in five minutes is stuck.
+const timedOut = new Promise((resolve) =>
+  setTimeout(() => {
+    if (!lastBuildFailed) resolve(false);
+  }, 300_000),
+);
+if (!(await Promise.race([firstBuild, timedOut]))) {
+  console.error('The app did not compile within five minutes; see the messages above.');
+  stopAll(1);
+}
+if (!(await waitFor(`http://localhost:${appPort}/`, app, 60))) {
+  console.error('The app did not answer; see its messages above.');
   stopAll(1);
 }
 
+announced = true;
 console.log(`
 Kevrin is running: open http://localhost:${appPort}/
 Demo customer: demo@kevrin.app / kevrin123
+Phone codes for the phone verification stand-in are printed in this log (no screen asks for one yet).
 Press Ctrl-C to stop.`);

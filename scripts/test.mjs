@@ -1,5 +1,5 @@
 // Every test of the project: lint, the production build's size limits, unit tests, the back end's
-// tests, then the end-to-end suite. `node scripts/test.mjs [lint|build|unit|server|e2e]…` runs
+// tests, the end-to-end suite, then `npm start` itself. `node scripts/test.mjs [lint|build|unit|server|e2e|start]…` runs
 // only the named suites; after `e2e`, further arguments (files, `-g <title>`) go to the
 // end-to-end runner.
 import { spawnSync } from 'node:child_process';
@@ -11,6 +11,12 @@ await ensureRecentNode(import.meta.url);
 ensureInstalled();
 
 const node = process.execPath;
+
+function useChromium(what) {
+  const chromium = ensureChromium();
+  console.log(`${what} in ${whichVersion(chromium)}`);
+  process.env.CHROMIUM_PATH = chromium;
+}
 // Each suite is a list of steps; a suite stops at its first failing step.
 const suites = {
   // The project's conventions (selector prefix, change detection, layers) are kept by the linter.
@@ -25,10 +31,24 @@ const suites = {
     [node, ['--test', '--test-concurrency=4', 'server/**/*.test.ts']],
   ],
   e2e: (extra) => {
-    const chromium = ensureChromium();
-    console.log(`End-to-end tests in ${whichVersion(chromium)}`);
-    process.env.CHROMIUM_PATH = chromium;
+    useChromium('End-to-end tests');
     return [[node, ['node_modules/@playwright/test/cli.js', 'test', ...extra]]];
+  },
+  // The README's first command as a newcomer runs it: `npm start`'s dev server, forwarding and
+  // back end, opened in Chromium.
+  start: () => {
+    useChromium('The first command');
+    return [
+      [
+        node,
+        [
+          'node_modules/@playwright/test/cli.js',
+          'test',
+          '-c',
+          'e2e/first-command/playwright.config.ts',
+        ],
+      ],
+    ];
   },
 };
 
@@ -38,7 +58,9 @@ const wanted = e2eAt === -1 ? args : args.slice(0, e2eAt + 1);
 const e2eExtra = e2eAt === -1 ? [] : args.slice(e2eAt + 1);
 const unknown = wanted.filter((name) => !Object.hasOwn(suites, name));
 if (unknown.length) {
-  console.error(`No test suite named ${unknown.join(', ')}; the suites are ${Object.keys(suites).join(', ')}.`);
+  console.error(
+    `No test suite named ${unknown.join(', ')}; the suites are ${Object.keys(suites).join(', ')}.`,
+  );
   process.exit(2);
 }
 const chosen = wanted.length ? wanted : Object.keys(suites);
@@ -47,7 +69,8 @@ for (const name of chosen) {
   console.log(`\n=== ${name} tests ===`);
   const passed = suites[name](e2eExtra).every(
     ([command, args]) =>
-      spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } }).status === 0,
+      spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } })
+        .status === 0,
   );
   outcome[name] = passed ? 'ok' : 'FAILED';
 }

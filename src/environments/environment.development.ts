@@ -8,9 +8,15 @@ export const environment: { production: boolean; config: BaseAppConfig } = {
     googleApiKey: '',
     mapsBase: '/',
     enableChooseDelivery: true,
+    // Every table the app carries, so that each, right to left included, can be tried here;
+    // a deployment offers the languages it serves.
     availableLanguages: [
       { code: 'ru', name: 'Russian' },
       { code: 'en', name: 'English' },
+      { code: 'fr', name: 'French' },
+      { code: 'nl', name: 'Dutch' },
+      { code: 'ar', name: 'Arabic' },
+      { code: 'iw', name: 'Hebrew' },
     ],
     firebaseConfig: {
       apiKey: 'local-development-key',

@@ -11,9 +11,11 @@ import { LocalStore } from '../providers/local-store';
 import { log } from '../providers/log';
 import { Navigator } from '../providers/navigator';
 import { DevicePlatform } from '../providers/platform/device-platform';
+import { ScreenHistory } from '../providers/platform/screen-history';
 import { SplashScreenPort } from '../providers/platform/splash-screen';
 import { StatusBarPort } from '../providers/platform/status-bar';
 import { launchLanguage, TableLoader } from '../providers/translation-setup';
+import type { BackKeyOutcome } from './back-key';
 import type { ShellNav } from './shell-nav';
 
 /** What the launch asks of the shell: its stack, its user and its own operations. */
@@ -25,7 +27,7 @@ export interface LaunchShell {
   setupFcm(): Promise<void>;
   globalize(code: string | null | undefined): Promise<void>;
   refreshSettings(): Promise<void>;
-  onBackKey(): Promise<void>;
+  onBackKey(): Promise<BackKeyOutcome | null>;
 }
 
 /**
@@ -52,6 +54,7 @@ export class LaunchSequence {
   private readonly injector = inject(Injector);
   private readonly statusBar = inject(StatusBarPort);
   private readonly splashScreen = inject(SplashScreenPort);
+  private readonly screenHistory = inject(ScreenHistory);
 
   /** The shell's view, and with it the screen stack, is built. */
   readonly stackBuilt = new Milestone();
@@ -133,6 +136,15 @@ export class LaunchSequence {
     void shell.refreshSettings();
     // 10. The back key.
     this.platform.backButton.subscribeWithPriority(1, () => void shell.onBackKey());
+    // In a browser the same rule answers Back, each screen above the store list being an entry.
+    const stack = shell.stack();
+    if (stack) {
+      this.screenHistory.follow({
+        element: stack.element,
+        depth: () => this.navigator.stepsFromHome(),
+        back: async () => ((await shell.onBackKey()) === 'exit' ? 'leave' : 'stay'),
+      });
+    }
     // The first list has been built by now: an early page it did not claim is nobody's.
     this.firstStores.drop();
   }

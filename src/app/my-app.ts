@@ -30,7 +30,7 @@ import {
   TextsBeforeTable,
 } from '../providers/translation-setup';
 import { APP_CONFIG } from '../environments/app-config';
-import { BackKeyRule, firstOpenOverlay, runBackKeyRule } from './back-key';
+import { BackKeyOutcome, BackKeyRule, firstOpenOverlay, runBackKeyRule } from './back-key';
 import { LaunchSequence, LaunchShell } from './launch-sequence';
 import { ShellNav } from './shell-nav';
 import type { MenuAction } from './side-menu';
@@ -264,11 +264,13 @@ export class MyApp implements AfterViewInit, LaunchShell {
     };
   }
 
-  async onBackKey(): Promise<void> {
+  /** Runs the back-key rule; says what it did (null when it failed). */
+  async onBackKey(): Promise<BackKeyOutcome | null> {
     try {
-      await runBackKeyRule(await this.backKeyRule());
+      return await runBackKeyRule(await this.backKeyRule());
     } catch (error) {
       log('back key', error);
+      return null;
     }
   }
 

@@ -16,6 +16,11 @@ defineCustomElement();
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShellNav extends IonNavBase {
+  /** The stack's element, which tells of each change (`ionNavDidChange`). */
+  get element(): HTMLElement {
+    return this.el;
+  }
+
   /**
    * Settles when the next screen is about to be shown: built and in the stack, not yet visible.
    * The toolkit tells each screen so with an event that does not bubble; the stack hears it first.

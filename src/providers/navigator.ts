@@ -91,6 +91,19 @@ export class Navigator {
     return !!component && active.component === component;
   }
 
+  /**
+   * How many back steps lead to the store list alone: the screens above the root, and one more
+   * when the root is another screen (the back key makes the store list the root there).
+   */
+  async stepsFromHome(): Promise<number> {
+    if (!this.nav) return 0;
+    const root = await this.nav.getByIndex(0);
+    if (!root) return 0;
+    let above = 0;
+    while (await this.nav.getByIndex(above + 1)) above++;
+    return above + (root.component === this.loaded.get('home') ? 0 : 1);
+  }
+
   /** The names of the screens in the stack, bottom first. */
   async stackNames(): Promise<PageName[]> {
     if (!this.nav) return [];

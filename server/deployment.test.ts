@@ -88,6 +88,23 @@ describe('security headers', () => {
     }
   });
 
+  it('follows a new build copied in place', async () => {
+    const newer = "default-src 'self'; script-src 'self' 'sha256-new='";
+    writeFileSync(
+      join(site.dir, 'index.html'),
+      PAGE.replace(APP_POLICY, `${newer}; object-src 'none'`),
+    );
+    try {
+      const answer = await call(app, 'GET', '/', { headers: { accept: 'text/html' } });
+      assert.equal(
+        answer.headers['content-security-policy'],
+        `${newer}; object-src 'none'; frame-ancestors 'none'`,
+      );
+    } finally {
+      writeFileSync(join(site.dir, 'index.html'), PAGE);
+    }
+  });
+
   it('marks every answer nosniff, with a referrer policy', async () => {
     const demo = await login(app);
     for (const url of ['/', '/main.js', '/api/settings', '/api/user', '/api/nothing']) {

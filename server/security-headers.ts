@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Sent with every answer: no guessing of content types, and other sites learn the origin at most. */
@@ -31,17 +31,23 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
   });
 }
 
-const policies = new Map<string, string | null>();
+const policies = new Map<string, { version: string; policy: string | null }>();
 
 /**
  * The header form of a built page's own policy (its <meta> tag, written at build time), with what
- * only a header can say: no other site may frame the app. Read once per file.
+ * only a header can say: no other site may frame the app. Read again when the file changes (a new
+ * build copied in place), so the header never holds an older build's script hashes.
  */
 export function pagePolicyHeader(file: string): string {
   const page = file.replace(/\.(?:br|gz)$/, '');
-  if (!policies.has(page)) policies.set(page, metaPolicy(readFileSync(page, 'utf8')));
-  const policy = policies.get(page);
-  return policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+  const { mtimeMs, size } = statSync(page);
+  const version = `${mtimeMs}:${size}`;
+  let known = policies.get(page);
+  if (known?.version !== version) {
+    known = { version, policy: metaPolicy(readFileSync(page, 'utf8')) };
+    policies.set(page, known);
+  }
+  return known.policy ? `${known.policy}; frame-ancestors 'none'` : "frame-ancestors 'none'";
 }
 
 /** The content of a page's Content-Security-Policy <meta> tag, or null. */

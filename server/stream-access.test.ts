@@ -91,6 +91,35 @@ describe('who may follow a courier', () => {
     });
   });
 
+  it('ends an open stream with auth_revoked once its session is signed out', async (t) => {
+    await withServer({}, async (app, base) => {
+      const owner = await newCustomer(app);
+      const placed = await orderAt(app, owner, 3, { status: 'intransit' });
+      // The keep-alive's clock only: the check rides on it.
+      t.mock.timers.enable({ apis: ['setInterval'] });
+      const controller = new AbortController();
+      const response = await fetch(`${base}/kevrin/${placed.body.id}.json?auth=${owner.token}`, {
+        headers: { accept: 'text/event-stream' },
+        signal: controller.signal,
+      });
+      const reader = response.body!.getReader();
+      const decoder = new TextDecoder();
+      let text = decoder.decode((await reader.read()).value);
+      t.mock.timers.tick(30_000);
+      text += decoder.decode((await reader.read()).value);
+      assert.match(text, /event: keep-alive/, 'a live session is kept alive');
+      assert.equal((await call(app, 'POST', '/api/logout', { token: owner.token })).status, 200);
+      t.mock.timers.tick(30_000);
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        text += decoder.decode(value);
+      }
+      assert.match(text, /event: auth_revoked\ndata: null\n\n$/);
+      controller.abort();
+    });
+  });
+
   it('refuses a token that was signed out', async () => {
     await withServer({}, async (app, base) => {
       const owner = await newCustomer(app);

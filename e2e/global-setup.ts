@@ -135,5 +135,8 @@ function stackEnvironment(otherOrigin: string): Record<string, string> {
     KEVRIN_ORDER_STEP_MS: process.env.KEVRIN_ORDER_STEP_MS ?? '600000',
     KEVRIN_ANONYMOUS_WRITES_PER_MINUTE: process.env.KEVRIN_ANONYMOUS_WRITES_PER_MINUTE ?? '100000',
     KEVRIN_LOGIN_FAILURES_PER_ADDRESS: process.env.KEVRIN_LOGIN_FAILURES_PER_ADDRESS ?? '100000',
+    KEVRIN_STREAMS_PER_ADDRESS: process.env.KEVRIN_STREAMS_PER_ADDRESS ?? '100000',
+    // Scenarios side by side sign the demo customer in many times over, each keeping its token.
+    KEVRIN_LIVE_TOKENS_PER_CUSTOMER: process.env.KEVRIN_LIVE_TOKENS_PER_CUSTOMER ?? '100000',
   };
 }

@@ -96,6 +96,7 @@ export function registerStandInRoutes(
     const stop = lifecycle.listen(orderId, () => put(value()));
     // A signed-out or expired session stops the stream as the database does, with "auth_revoked".
     const keepAlive = setInterval(() => {
+      if (raw.destroyed || raw.writableEnded) return close();
       if (userOfToken(db, token ?? null)?.['id'] !== user['id']) {
         send('auth_revoked', 'null');
         raw.end();

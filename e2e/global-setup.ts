@@ -92,10 +92,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(`${staticDir}/index.html`)) throw new Error(`No built app in ${staticDir}`);
 
   const port = await freePort();
+  // A second origin for the app's page, as the phone shells and a separate host have: the back end
+  // lets it call.
+  const otherOrigin = `http://127.0.0.1:${await freePort()}`;
   const server = spawn(
     process.execPath,
     ['server/main.ts', '--port', String(port), '--memory', '--test-mode', '--static', staticDir],
-    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...stackEnvironment() } },
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...stackEnvironment(otherOrigin) },
+    },
   );
   const baseUrl = `http://127.0.0.1:${port}`;
   try {
@@ -109,6 +115,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.KEVRIN_E2E_BASE_URL = baseUrl;
   // The built app itself, for the scenarios that serve a changed copy of it.
   process.env.KEVRIN_E2E_BUILD = staticDir;
+  process.env.KEVRIN_E2E_OTHER_ORIGIN = otherOrigin;
 
   return async () => {
     server.kill('SIGTERM');
@@ -119,12 +126,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 /**
  * The lifecycle clock runs slowly in tests: scenarios move orders on with the test routes. Every
  * scenario reaches the back end from the same address, so the limits per address are raised; the
- * limits per e-mail and per phone number stay as they are.
+ * limits per e-mail and per phone number stay as they are. The app's origins are the phone shells'
+ * and the second origin the cross-origin scenarios serve the app from.
  */
-function stackEnvironment(): Record<string, string> {
+function stackEnvironment(otherOrigin: string): Record<string, string> {
   return {
+    KEVRIN_APP_ORIGINS: `capacitor://localhost,http://localhost,https://localhost,${otherOrigin}`,
     KEVRIN_ORDER_STEP_MS: process.env.KEVRIN_ORDER_STEP_MS ?? '600000',
     KEVRIN_ANONYMOUS_WRITES_PER_MINUTE: process.env.KEVRIN_ANONYMOUS_WRITES_PER_MINUTE ?? '100000',
     KEVRIN_LOGIN_FAILURES_PER_ADDRESS: process.env.KEVRIN_LOGIN_FAILURES_PER_ADDRESS ?? '100000',
+    KEVRIN_STREAMS_PER_ADDRESS: process.env.KEVRIN_STREAMS_PER_ADDRESS ?? '100000',
+    // Scenarios side by side sign the demo customer in many times over, each keeping its token.
+    KEVRIN_LIVE_TOKENS_PER_CUSTOMER: process.env.KEVRIN_LIVE_TOKENS_PER_CUSTOMER ?? '100000',
   };
 }

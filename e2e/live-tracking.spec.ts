@@ -177,9 +177,11 @@ test.describe('live tracking', () => {
   test.beforeEach(async ({ page }) => {
     line = new CourierLine();
     lineBase = await line.start();
-    // The order's node of the realtime database is served by the test's own line.
-    await page.route('**/kevrin/*.json', (route) =>
-      route.continue({ url: `${lineBase}${new URL(route.request().url()).pathname}` }),
+    // The order's node of the realtime database is served by the test's own line, whatever its
+    // query (the app's token goes along as `?auth=`).
+    await page.route(
+      (url) => /^\/kevrin\/\d+\.json$/.test(url.pathname),
+      (route) => route.continue({ url: `${lineBase}${new URL(route.request().url()).pathname}` }),
     );
   });
 

@@ -317,15 +317,18 @@ test.describe('orders and feedback', () => {
       { lat: 55.7597, lng: 37.6117 },
     ];
     let connection = 0;
-    await page.route(`**/kevrin/${moving.id}.json`, async (route) => {
-      const data = positions[Math.min(connection, positions.length - 1)];
-      connection += 1;
-      await route.fulfill({
-        status: 200,
-        headers: { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' },
-        body: `retry: 300\nevent: put\ndata: ${JSON.stringify({ path: '/', data })}\n\nevent: keep-alive\ndata: null\n\n`,
-      });
-    });
+    await page.route(
+      (url) => url.pathname === `/kevrin/${moving.id}.json`,
+      async (route) => {
+        const data = positions[Math.min(connection, positions.length - 1)];
+        connection += 1;
+        await route.fulfill({
+          status: 200,
+          headers: { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' },
+          body: `retry: 300\nevent: put\ndata: ${JSON.stringify({ path: '/', data })}\n\nevent: keep-alive\ndata: null\n\n`,
+        });
+      },
+    );
 
     await boot(page, signedInEntries(customer));
     const list = await openMenuEntry(page, 'myorders', 'kv-myorders');

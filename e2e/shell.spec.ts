@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import {
+  authHeaders,
   boot,
   expect,
   expectAccessible,
@@ -157,6 +158,37 @@ test.describe('side menu', () => {
     }
     // The menu forgets the user at once.
     await expect(entry(page, 'phonenumberPage')).toHaveCount(0);
+    await expect(menu(page).locator('.menu-greeting')).toHaveText('Hey Guest');
+    // The back end was told: a copy of the token reads nothing any more.
+    await expect
+      .poll(async () =>
+        (await request.get('/api/user', { headers: authHeaders(signedIn.token) })).status(),
+      )
+      .toBe(401);
+  });
+
+  test('sign-out here does not wait for a back end that lacks the call', async ({
+    page,
+    request,
+  }) => {
+    const signedIn = await registerUser(request, 'Older Back End');
+    await page.route('**/api/logout', (route) =>
+      route.fulfill({ status: 404, json: { message: 'No such address: POST /api/logout' } }),
+    );
+    await seedStore(page, {
+      ...placeEntry(),
+      key_default_lang: 'en',
+      ...signedInEntries(signedIn),
+    });
+    await page.goto('/');
+    await expect(page.locator('kv-home')).toBeVisible();
+    const told = page.waitForRequest('**/api/logout');
+    await openMenu(page);
+    await entry(page, 'phonenumberPage').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    expect((await told).headers()['authorization']).toBe(`Bearer ${signedIn.token}`);
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'KV-SIGNIN');
+    expect(await storeValue(page, 'key_u_token')).toBeNull();
     await expect(menu(page).locator('.menu-greeting')).toHaveText('Hey Guest');
   });
 });

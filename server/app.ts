@@ -19,6 +19,9 @@ import { registerOrderingRoutes } from './routes/ordering.ts';
 import { registerStandInRoutes } from './routes/standins.ts';
 import { registerTestRoutes } from './routes/testing.ts';
 import { registerMapsRoutes } from './maps/maps-routes.ts';
+import { registerCrossOrigin } from './cross-origin.ts';
+import { pagePolicyHeader, registerSecurityHeaders } from './security-headers.ts';
+import { registerPaymentOffer } from './payment-offer.ts';
 
 export type ServerOptions = {
   /** Keep the database in memory (tests); otherwise `dbFile`. */
@@ -26,7 +29,7 @@ export type ServerOptions = {
   dbFile?: string;
   /** Enables the /dev/test routes and the fault switch; implies `devMode`. */
   testMode?: boolean;
-  /** Enables the local phone-code stand-in (`/dev/otp/...`). */
+  /** Enables the local stand-ins: phone codes, bank page, maps, and the clock that moves orders and couriers. */
   devMode?: boolean;
   /** Limits against guessing and flooding; each one left out keeps its default. */
   limits?: Partial<Limits>;
@@ -34,6 +37,10 @@ export type ServerOptions = {
   trustProxy?: TrustProxy;
   /** Origins a bank page's return link may lead to; default the app's own ones. */
   returnOrigins?: string[] | null;
+  /** Origins whose pages may call the back end (CORS); default the app's own ones. */
+  appOrigins?: string[] | null;
+  /** Serve HTTPS with HTTP/2, and HTTP/1.1 for clients without it. */
+  tls?: { key: string | Buffer; cert: string | Buffer };
   /** Time of each lifecycle step of an order. */
   orderStepMs?: number;
   /** Serve the built app from this folder on the same origin. */
@@ -64,6 +71,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     trustProxy: options.trustProxy ?? false,
     returnOrigins: options.returnOrigins ?? null,
+    appOrigins: options.appOrigins ?? null,
   };
   const context: ServerContext = {
     db,
@@ -77,13 +85,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
 
   // Open event streams must not keep a stopping server alive.
-  const app = Fastify({
+  const common = {
     logger: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
     forceCloseConnections: true,
-  });
+  } as const;
+  const app = (
+    options.tls
+      ? Fastify({ ...common, http2: true, https: { allowHTTP1: true, ...options.tls } })
+      : Fastify(common)
+  ) as FastifyInstance;
   app.decorate('kevrin', context);
+  registerSecurityHeaders(app);
+  await registerCrossOrigin(app, settings);
+  registerPaymentOffer(app, context.devMode);
 
   // An empty JSON body (a DELETE with the app's usual headers) counts as no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -146,7 +162,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerCatalogueRoutes(app, context);
   registerOrderingRoutes(app, context);
   registerStandInRoutes(app, context);
-  await registerMapsRoutes(app);
+  if (context.devMode) await registerMapsRoutes(app);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : null;
   if (staticDir) {
@@ -163,6 +179,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       // The page and the service worker's script and file list are asked for anew each time, so
       // that a new version is seen at the next launch.
       setHeaders: (reply, path) => {
+        if (/\.html(?:\.br|\.gz)?$/.test(path)) {
+          reply.header('content-security-policy', pagePolicyHeader(path));
+          reply.header('x-frame-options', 'DENY');
+        }
         if (/(?:^|[\\/])(?:index\.html|app-worker\.js|ngsw-worker\.js|ngsw\.json)(?:\.br|\.gz)?$/.test(path)) {
           reply.header('cache-control', 'no-cache');
         }
@@ -191,7 +211,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     lifecycle.stop();
     db.close();
   });
-  lifecycle.start();
+  // Orders and couriers move by themselves only on the local stack: elsewhere the stores do it.
+  if (context.devMode) lifecycle.start();
   return app;
 }
 

@@ -264,6 +264,12 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
   },
   // A single-choice group the store wants chosen before its dish is ordered.
   `ALTER TABLE menu_item_groups ADD COLUMN required INTEGER NOT NULL DEFAULT 0;`,
+  // The push registration each session made, so that its sign-out takes it back; a customer's
+  // tokens by age, for the cap on live ones.
+  `
+  ALTER TABLE tokens ADD COLUMN fcm_registration_id TEXT;
+  CREATE INDEX tokens_user ON tokens(user_id, created_at);
+  `,
 ];
 
 export function openDatabase(file: string | null): Db {

@@ -1,5 +1,6 @@
 // Starts the reference back end: node server/main.ts [--port 3000] [--host 127.0.0.1] [--memory]
-// [--dev] [--test-mode] [--static DIR] [--reset] [--exit]
+// [--dev] [--test-mode] [--static DIR] [--tls-cert FILE --tls-key FILE] [--reset] [--exit]
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer, DEFAULT_ORDER_STEP_MS } from './app.ts';
@@ -21,6 +22,8 @@ try {
       dev: { type: 'boolean', default: false },
       'test-mode': { type: 'boolean', default: false },
       static: { type: 'string' },
+      'tls-cert': { type: 'string' },
+      'tls-key': { type: 'string' },
       reset: { type: 'boolean', default: false },
       exit: { type: 'boolean', default: false },
     },
@@ -28,7 +31,7 @@ try {
   }).values;
 } catch (error) {
   fail(
-    `${(error as Error).message}\nUsage: node server/main.ts [--port 3000] [--host 127.0.0.1] [--memory] [--dev] [--test-mode] [--static DIR] [--reset]`,
+    `${(error as Error).message}\nUsage: node server/main.ts [--port 3000] [--host 127.0.0.1] [--memory] [--dev] [--test-mode] [--static DIR] [--tls-cert FILE --tls-key FILE] [--reset]`,
   );
 }
 
@@ -46,6 +49,17 @@ try {
   fail((error as Error).message);
 }
 
+if (Boolean(args['tls-cert']) !== Boolean(args['tls-key']))
+  fail('--tls-cert and --tls-key go together: give both files, or neither.');
+let tls;
+if (args['tls-cert'] && args['tls-key']) {
+  try {
+    tls = { cert: readFileSync(args['tls-cert']), key: readFileSync(args['tls-key']) };
+  } catch (error) {
+    fail(`The TLS certificate or key could not be read: ${(error as Error).message}`);
+  }
+}
+
 if (args.reset && !args.memory) removeDatabaseFile(dbFile);
 
 let app;
@@ -58,6 +72,7 @@ try {
     ...settings,
     orderStepMs: stepMs,
     staticDir: args.static,
+    tls,
     log: true,
   });
 } catch (error) {
@@ -88,7 +103,7 @@ try {
 }
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
-console.log(`Kevrin back end listening on http://${args.host}:${actualPort}`);
+console.log(`Kevrin back end listening on ${tls ? 'https' : 'http'}://${args.host}:${actualPort}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -11,6 +11,16 @@ export type Limits = {
   otpCodesPerHour: number;
   /** Writes without a signed-in user (support message, activity log, password reset) per address and kind, per minute. */
   anonymousWritesPerMinute: number;
+  /** Courier streams one customer may hold open at once. */
+  streamsPerCustomer: number;
+  /** Courier streams one network address may hold open at once. */
+  streamsPerAddress: number;
+  /** Courier streams the server holds open at once, all callers together. */
+  streamsOverall: number;
+  /** A courier stream with nothing new to tell for this long is closed (the app opens it again). */
+  streamIdleMs: number;
+  /** Live bearer tokens one customer may hold; a new sign-in past it revokes the oldest. */
+  liveTokensPerCustomer: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
@@ -20,6 +30,11 @@ export const DEFAULT_LIMITS: Limits = {
   otpWrongPerCode: 5,
   otpCodesPerHour: 5,
   anonymousWritesPerMinute: 10,
+  streamsPerCustomer: 5,
+  streamsPerAddress: 20,
+  streamsOverall: 2000,
+  streamIdleMs: 10 * 60_000,
+  liveTokensPerCustomer: 10,
 };
 
 /** Off, every proxy, or the proxies' addresses and networks (comma-separated), as Fastify takes them. */
@@ -30,6 +45,8 @@ export type Settings = {
   trustProxy: TrustProxy;
   /** Origins a bank page's return link may lead to; null: the app's own origins (see `returnOriginsFor`). */
   returnOrigins: string[] | null;
+  /** Origins whose pages may call the back end (CORS); null: the app's own origins (see `appOriginsFor`). */
+  appOrigins: string[] | null;
 };
 
 const LIMIT_VARIABLES: [keyof Limits, string, number][] = [
@@ -39,6 +56,11 @@ const LIMIT_VARIABLES: [keyof Limits, string, number][] = [
   ['otpWrongPerCode', 'KEVRIN_OTP_WRONG_PER_CODE', 1],
   ['otpCodesPerHour', 'KEVRIN_OTP_CODES_PER_HOUR', 1],
   ['anonymousWritesPerMinute', 'KEVRIN_ANONYMOUS_WRITES_PER_MINUTE', 1],
+  ['streamsPerCustomer', 'KEVRIN_STREAMS_PER_CUSTOMER', 1],
+  ['streamsPerAddress', 'KEVRIN_STREAMS_PER_ADDRESS', 1],
+  ['streamsOverall', 'KEVRIN_STREAMS_OVERALL', 1],
+  ['streamIdleMs', 'KEVRIN_STREAM_IDLE_MINUTES', 60_000],
+  ['liveTokensPerCustomer', 'KEVRIN_LIVE_TOKENS_PER_CUSTOMER', 1],
 ];
 
 /** The settings of the environment; throws an Error naming the variable whose value is not usable. */
@@ -54,7 +76,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Settin
   return {
     limits,
     trustProxy: trustProxyOf(env['KEVRIN_TRUST_PROXY']),
-    returnOrigins: originsOf(env['KEVRIN_RETURN_ORIGINS']),
+    returnOrigins: originsOf(env['KEVRIN_RETURN_ORIGINS'], 'KEVRIN_RETURN_ORIGINS'),
+    appOrigins: originsOf(env['KEVRIN_APP_ORIGINS'], 'KEVRIN_APP_ORIGINS'),
   };
 }
 
@@ -68,14 +91,14 @@ function trustProxyOf(raw: string | undefined): TrustProxy {
   );
 }
 
-function originsOf(raw: string | undefined): string[] | null {
+function originsOf(raw: string | undefined, variable: string): string[] | null {
   const value = raw?.trim() ?? '';
   if (!value) return null;
   return value.split(',').map((entry) => {
     const origin = originOfAddress(entry.trim());
     if (!origin)
       throw new Error(
-        `KEVRIN_RETURN_ORIGINS: "${entry.trim()}" is not an origin such as https://app.example.`,
+        `${variable}: "${entry.trim()}" is not an origin such as https://app.example.`,
       );
     return origin;
   });
@@ -103,3 +126,11 @@ export const NATIVE_APP_ORIGINS = [
   'http://localhost',
   'https://localhost',
 ];
+
+/**
+ * Origins whose pages may call the back end: the setting's, or the native shells'; the request's own
+ * origin (the app served beside the back end, or through its dev server) always.
+ */
+export function appOriginsFor(settings: Settings, ownOrigin: string): string[] {
+  return [...(settings.appOrigins ?? NATIVE_APP_ORIGINS), ownOrigin.toLowerCase()];
+}

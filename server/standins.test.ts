@@ -81,7 +81,7 @@ describe('realtime stand-in', () => {
       },
     });
     assert.equal(placed.status, 201, placed.text);
-    const url = `${base}/kevrin/${placed.body.id}.json`;
+    const url = `${base}/kevrin/${placed.body.id}.json?auth=${customer.token}`;
     assert.equal(await (await fetch(url)).text(), 'null', 'no courier yet');
 
     const forced = await call(app, 'POST', `/dev/test/orders/${placed.body.id}/status`, {
@@ -100,7 +100,12 @@ describe('realtime stand-in', () => {
   });
 
   it('answers an order that has no courier with a null value', async () => {
-    const events = await readEvents(`${base}/kevrin/999999.json`, (list) => list.length >= 1);
+    const customer = await newCustomer(app);
+    const placed = await orderAt(app, customer, 3);
+    const events = await readEvents(
+      `${base}/kevrin/${placed.body.id}.json?auth=${customer.token}`,
+      (list) => list.length >= 1,
+    );
     assert.deepEqual(JSON.parse(events[0].data), { path: '/', data: null });
   });
 });
@@ -121,7 +126,7 @@ describe('privacy of the courier stream', () => {
     it(`gives no position for an order that is ${status} after its courier set out`, async () => {
       const customer = await newCustomer(app);
       const placed = await orderAt(app, customer, 3, { status: 'intransit' });
-      const url = `${base}/kevrin/${placed.body.id}.json`;
+      const url = `${base}/kevrin/${placed.body.id}.json?auth=${customer.token}`;
       assert.notEqual(await (await fetch(url)).text(), 'null', 'a position on the way');
       assert.equal((await force(placed.body.id, status)).status, 200);
       assert.equal(await (await fetch(url)).text(), 'null');
@@ -134,7 +139,7 @@ describe('privacy of the courier stream', () => {
     const customer = await newCustomer(app);
     const placed = await orderAt(app, customer, 3, { status: 'intransit' });
     const { address } = placed.body;
-    const url = `${base}/kevrin/${placed.body.id}.json`;
+    const url = `${base}/kevrin/${placed.body.id}.json?auth=${customer.token}`;
     const events = await readEvents(url, (list) => {
       if (list.length === 1) void force(placed.body.id, 'complete');
       return list.some((event) => JSON.parse(event.data).data === null);

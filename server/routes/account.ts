@@ -3,7 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { one, run } from '../db.ts';
 import {
+  bearerOf,
   hashPassword,
+  notePushRegistration,
+  revokeToken,
   issueToken,
   passwordMatches,
   publicUser,
@@ -15,10 +18,11 @@ import {
 import { HttpError, invalid } from '../http-errors.ts';
 import { bodyOf, text } from '../request-input.ts';
 import { EMAIL_RULE, MOBILE_RULE } from '../account-rules.ts';
+import { BANK_PAGE_METHOD_ID, bankPageOffered } from '../payment-offer.ts';
 
 export function registerAccountRoutes(
   app: FastifyInstance,
-  { db, otp, guards, log }: ServerContext,
+  { db, otp, guards, settings, devMode, log }: ServerContext,
 ): void {
   app.post('/api/register', async (request, reply) => {
     const body = bodyOf(request);
@@ -96,7 +100,8 @@ export function registerAccountRoutes(
       : (await spendPasswordCheck(password), false);
     if (!user || !ok) throw new HttpError(401, 'Invalid credentials.');
     attempt.succeeded();
-    return { user: publicUser(user), token: issueToken(db, Number(user['id'])) };
+    const token = issueToken(db, Number(user['id']), settings.limits.liveTokensPerCustomer);
+    return { user: publicUser(user), token };
   });
 
   app.post('/api/verify-mobile', async (request) => {
@@ -124,7 +129,8 @@ export function registerAccountRoutes(
       user['id'],
     );
     const fresh = one(db, 'SELECT * FROM users WHERE id = ?', user['id'])!;
-    return { user: publicUser(fresh), token: issueToken(db, Number(user['id'])) };
+    const token = issueToken(db, Number(user['id']), settings.limits.liveTokensPerCustomer);
+    return { user: publicUser(fresh), token };
   });
 
   app.post('/api/forgot-password', async (request) => {
@@ -168,7 +174,16 @@ export function registerAccountRoutes(
       Date.now(),
       user['id'],
     );
+    if (typeof fcm === 'string')
+      notePushRegistration(db, bearerOf(request)!, Number(user['id']), fcm);
     return publicUser(one(db, 'SELECT * FROM users WHERE id = ?', user['id'])!);
+  });
+
+  // Sign-out: the calling token stops working and the device's push registration made with it goes.
+  app.post('/api/logout', async (request) => {
+    const token = bearerOf(request);
+    if (!token || !revokeToken(db, token)) throw new HttpError(401, 'Unauthenticated.');
+    return { message: 'Signed out.' };
   });
 
   app.get('/api/user', async (request) => publicUser(requireUser(db, request)));
@@ -178,7 +193,9 @@ export function registerAccountRoutes(
   );
 
   app.get('/api/customer/payment-methods', async () =>
-    db.prepare('SELECT id, title, slug FROM payment_methods WHERE enabled = 1 ORDER BY id').all(),
+    (
+      db.prepare('SELECT id, title, slug FROM payment_methods WHERE enabled = 1 ORDER BY id').all()
+    ).filter((method) => method['id'] !== BANK_PAGE_METHOD_ID || bankPageOffered(devMode)),
   );
 
   app.post('/api/customer/activity-log', async (request) => {

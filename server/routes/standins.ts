@@ -1,14 +1,19 @@
+import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { OtpRefusal } from '../otp.ts';
 import type { ServerContext } from '../context.ts';
 import { one, run } from '../db.ts';
 import { allowedReturnLink } from '../return-link.ts';
-import { HttpError } from '../http-errors.ts';
-import { bodyOf, originOf, text } from '../request-input.ts';
+import { HttpError, tooMany } from '../http-errors.ts';
+import { bearerOf, userOfToken } from '../auth.ts';
+import { StreamCaps } from '../stream-caps.ts';
+import { bodyOf, originOf, queryOf, text } from '../request-input.ts';
 import { MOBILE_RULE } from '../account-rules.ts';
 import { escapeHtml } from '../html.ts';
 
 const KEEP_ALIVE_MS = 30_000;
+/** The wait a refused stream is told before it tries again. */
+const STREAM_RETRY_SECONDS = 30;
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
@@ -41,6 +46,81 @@ export function registerStandInRoutes(
   app: FastifyInstance,
   { db, lifecycle, otp, settings, devMode, log }: ServerContext,
 ): void {
+  // Realtime database stand-in: the courier's position of one order, over the REST streaming protocol.
+  // Only the order's own customer may follow it. As with the database's REST interface, the token
+  // comes in the address (`?auth=`), since the browser's stream client cannot send headers.
+  const streams = new StreamCaps(settings.limits);
+  app.get<{ Params: { file: string } }>('/kevrin/:file', async (request, reply) => {
+    const match = /^(\d{1,12})\.json$/.exec(request.params.file);
+    if (!match) throw new HttpError(404, 'Not found.');
+    const orderId = Number(match[1]);
+    const token = queryOf(request)['auth'] ?? bearerOf(request);
+    const user = userOfToken(db, token ?? null);
+    if (!user) throw new HttpError(401, 'Sign in to follow your order.');
+    // Another customer's order answers as an unknown one: nothing tells which orders exist.
+    const own = one(db, 'SELECT id FROM orders WHERE id = ? AND user_id = ?', orderId, user['id']);
+    if (!own) throw new HttpError(404, 'No such order.');
+    // Only an order on its way has a position; any other reads as null.
+    const value = () => lifecycle.position(orderId);
+    const accept = String(request.headers.accept ?? '');
+    if (!accept.includes('text/event-stream'))
+      return reply.type('application/json').send(JSON.stringify(value()));
+
+    const release = streams.open(Number(user['id']), request.ip);
+    if (typeof release !== 'function') throw tooMany(release.refused, STREAM_RETRY_SECONDS);
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      // What the hooks have set (CORS, security headers) goes out with the stream too.
+      ...(reply.getHeaders() as OutgoingHttpHeaders),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      // HTTP/2 forbids connection headers; its streams stay open anyway.
+      ...(request.raw.httpVersionMajor === 1 ? { connection: 'keep-alive' } : {}),
+      'x-accel-buffering': 'no',
+    });
+    const send = (event: string, data: string) => {
+      if (!raw.destroyed && !raw.writableEnded) raw.write(`event: ${event}\ndata: ${data}\n\n`);
+    };
+    let idle: NodeJS.Timeout | undefined;
+    const watchIdle = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => raw.end(), settings.limits.streamIdleMs);
+      idle.unref();
+    };
+    const put = (data: unknown) => {
+      send('put', JSON.stringify({ path: '/', data }));
+      watchIdle();
+    };
+    put(value());
+    const stop = lifecycle.listen(orderId, () => put(value()));
+    // A signed-out or expired session stops the stream as the database does, with "auth_revoked".
+    const keepAlive = setInterval(() => {
+      if (raw.destroyed || raw.writableEnded) return close();
+      if (userOfToken(db, token ?? null)?.['id'] !== user['id']) {
+        send('auth_revoked', 'null');
+        raw.end();
+        return;
+      }
+      send('keep-alive', 'null');
+    }, KEEP_ALIVE_MS);
+    keepAlive.unref();
+    const close = () => {
+      clearInterval(keepAlive);
+      clearTimeout(idle);
+      stop();
+      release();
+    };
+    request.raw.on('close', close);
+    raw.on('close', close);
+  });
+
+  app.get('/dev/health', async () => ({ ok: true }));
+
+  // The bank's page and the phone codes are stand-ins for outside services: a developer's machine
+  // and the tests have them, a deployment does not.
+  if (!devMode) return;
+
   // Bank payment page: the amount, and Pay / Decline leading to addresses with "success" / "failed".
   app.get<{ Params: { id: string } }>('/bank/pay/:id', async (request, reply) => {
     const payment = one(db, 'SELECT * FROM bank_payments WHERE id = ?', request.params.id);
@@ -140,46 +220,7 @@ export function registerStandInRoutes(
     },
   );
 
-  // Realtime database stand-in: the courier's position of one order, over the REST streaming protocol.
-  app.get<{ Params: { file: string } }>('/kevrin/:file', async (request, reply) => {
-    const match = /^(\d{1,12})\.json$/.exec(request.params.file);
-    if (!match) throw new HttpError(404, 'Not found.');
-    const orderId = Number(match[1]);
-    // Only an order on its way has a position; any other (or an unknown one) reads as null.
-    const value = () => lifecycle.position(orderId);
-    const accept = String(request.headers.accept ?? '');
-    if (!accept.includes('text/event-stream'))
-      return reply.type('application/json').send(JSON.stringify(value()));
-
-    reply.hijack();
-    const raw = reply.raw;
-    raw.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    });
-    const put = (data: unknown) =>
-      raw.write(`event: put\ndata: ${JSON.stringify({ path: '/', data })}\n\n`);
-    put(value());
-    const stop = lifecycle.listen(orderId, () => put(value()));
-    const keepAlive = setInterval(
-      () => raw.write('event: keep-alive\ndata: null\n\n'),
-      KEEP_ALIVE_MS,
-    );
-    keepAlive.unref();
-    const close = () => {
-      clearInterval(keepAlive);
-      stop();
-    };
-    request.raw.on('close', close);
-    raw.on('close', close);
-  });
-
-  app.get('/dev/health', async () => ({ ok: true }));
-
-  // Phone-verification stand-in, on a developer's machine only: it prints the codes in the log.
-  if (!devMode) return;
+  // Phone-verification stand-in: it prints the codes in the log.
   app.post('/dev/otp/send', async (request, reply) => {
     const phone = text(bodyOf(request)['phone']) ?? '';
     if (!MOBILE_RULE.test(phone))

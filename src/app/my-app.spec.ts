@@ -22,6 +22,7 @@ import { PushListener, PushMessaging } from '../providers/platform/push-messagin
 import { SplashScreenPort } from '../providers/platform/splash-screen';
 import { StatusBarPort } from '../providers/platform/status-bar';
 import { APP_CONFIG, BaseAppConfig } from '../environments/app-config';
+import { AlertController } from '../providers/overlay-controllers';
 import { MyApp } from './my-app';
 import { handleResponseErrors } from '../providers/response-error-handlers';
 import { TextsBeforeTable } from '../providers/translation-setup';
@@ -70,6 +71,8 @@ interface Setup {
   methods?: Observable<unknown>;
   /** The first root screen's transition ends when this settles. */
   rootShown?: Promise<void>;
+  /** The back end's answer to the sign-out call. */
+  logout?: Observable<unknown>;
 }
 
 async function setUp(setup: Setup = {}) {
@@ -81,6 +84,7 @@ async function setUp(setup: Setup = {}) {
     getPaymentMethods: vi.fn(() => setup.methods ?? of([])),
     getSettings: vi.fn(() => of([{ key: 'currency', value: '₽' }])),
     updateUser: vi.fn(() => of(null)),
+    logout: vi.fn((_token: string) => setup.logout ?? of({ message: 'Signed out.' })),
   };
   const navigator = {
     attach: vi.fn(),
@@ -121,6 +125,16 @@ async function setUp(setup: Setup = {}) {
       { provide: SplashScreenPort, useValue: { hide: vi.fn().mockResolvedValue(undefined) } },
       { provide: AppStore, useValue: {} },
       { provide: AppExit, useValue: {} },
+      // Every question of the shell is answered yes.
+      {
+        provide: AlertController,
+        useValue: {
+          create: async () => ({
+            present: async () => undefined,
+            onDidDismiss: async () => ({ role: 'confirm' }),
+          }),
+        },
+      },
     ],
   });
   TestBed.overrideComponent(MyApp, {
@@ -334,5 +348,45 @@ describe('MyApp events and push messages', () => {
     await settle();
     expect(navigator.setRootUnlessActive).toHaveBeenCalledWith('myorders');
     expect(ids).toEqual(['42']);
+  });
+});
+
+describe('MyApp sign-out', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  const signedIn = {
+    key_u_user: JSON.stringify(USER),
+    key_u_token: 'session-token',
+    key_default_lang: 'en',
+  };
+
+  const answers: [string, () => Observable<unknown>][] = [
+    ['accepted', () => of({ message: 'Signed out.' })],
+    ['unknown to the back end (404)', () => throwError(() => ({ status: 404, error: {} }))],
+    ['unreachable', () => throwError(() => ({ status: 0, error: null }))],
+    ['never answered', () => NEVER],
+  ];
+  for (const [what, logout] of answers) {
+    it(`tells the back end with the session's token and signs out here when the call is ${what}`, async () => {
+      const { app, client, navigator } = await setUp({ stored: signedIn, logout: logout() });
+      await settle();
+      expect(app.user()).toEqual(USER);
+      await app.run('phonenumberPage');
+      await settle();
+      expect(client.logout).toHaveBeenCalledTimes(1);
+      expect(client.logout).toHaveBeenCalledWith('session-token');
+      expect(app.user()).toBeNull();
+      expect(localStorage.getItem(Constants.KEY_TOKEN)).toBeNull();
+      expect(localStorage.getItem(Constants.KEY_USER)).toBeNull();
+      expect(navigator.setRootUnlessActive).toHaveBeenCalledWith('signin');
+    });
+  }
+
+  it('calls nothing when no session is stored', async () => {
+    const { app, client } = await setUp({ stored: { key_default_lang: 'en' } });
+    await settle();
+    await app.run('phonenumberPage');
+    await settle();
+    expect(client.logout).not.toHaveBeenCalled();
   });
 });

@@ -345,6 +345,7 @@ export class MyApp implements AfterViewInit, LaunchShell {
   }
 
   private async signOut(): Promise<void> {
+    this.endSessionOnBackEnd(this.localStore.get(Constants.KEY_TOKEN));
     this.events.publish(Constants.EVENT_USER, null);
     this.user.set(null);
     this.localStore.set(Constants.CART_ITEMS, '[]');
@@ -352,5 +353,22 @@ export class MyApp implements AfterViewInit, LaunchShell {
     this.localStore.remove(Constants.KEY_USER);
     this.localStore.remove(Constants.KEY_TOKEN);
     await this.run('signin');
+  }
+
+  /**
+   * Tells the back end the session is over, so a copy of the token stops working and the device
+   * no longer receives this customer's news. Not waited for: signing out here never depends on
+   * it, and a back end without the call (404) or out of reach changes nothing.
+   */
+  private endSessionOnBackEnd(token: string | null): void {
+    if (!token) return;
+    void this.lazyClient
+      .get()
+      .then((client) =>
+        client.logout(token).subscribe({
+          error: (error) => log('sign-out: the back end was not told', error),
+        }),
+      )
+      .catch((error: unknown) => log('sign-out: the back end was not told', error));
   }
 }

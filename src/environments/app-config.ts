@@ -44,6 +44,12 @@ export interface BaseAppConfig {
    * cannot place a second order. Off only for a back end whose CORS answer refuses the header.
    */
   idempotencyKeys: boolean;
+  /**
+   * The realtime stream is this app's own back end (its stand-in answers only the order's
+   * customer), so the app's bearer token goes along in the stream's address as `?auth=`. Off for
+   * a third-party database, whose own rules protect the node: the token is never sent there.
+   */
+  realtimeTakesApiToken: boolean;
 }
 
 export const APP_CONFIG = new InjectionToken<BaseAppConfig>('app.config');

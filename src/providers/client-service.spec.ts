@@ -77,6 +77,14 @@ const cases: WireCase[] = [
     body: { fcm_registration_id: 'fcm' },
   },
   {
+    name: 'logout',
+    call: (c) => c.logout(T),
+    method: 'POST',
+    url: 'api/logout',
+    auth: 'arg',
+    body: {},
+  },
+  {
     name: 'getSettings',
     call: (c) => c.getSettings(),
     method: 'GET',
@@ -265,9 +273,9 @@ describe('ClientService', () => {
 
   afterEach(() => http.verify());
 
-  it('offers the 25 operations of the back end', () => {
+  it('offers the 26 operations of the back end', () => {
     const names = new Set(cases.map((c) => c.name.split(' ')[0]));
-    expect(names.size).toBe(25);
+    expect(names.size).toBe(26);
   });
 
   describe.each([

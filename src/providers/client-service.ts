@@ -104,6 +104,11 @@ export class ClientService {
     });
   }
 
+  /** Ends the session of `token` on the back end (its push registration goes with it). */
+  logout(token: string): Observable<unknown> {
+    return this.call('POST', 'api/logout', token, {});
+  }
+
   getSettings(): Observable<Setting[]> {
     return this.call<Setting[]>('GET', 'api/settings', this.storedToken());
   }

@@ -1,5 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { applyStreamEvent, followPositions, StreamSource } from './order-stream';
+import { APP_CONFIG, BaseAppConfig } from '../environments/app-config';
+import { Constants } from '../models/constants';
+import { applyStreamEvent, followPositions, OrderStream, StreamSource } from './order-stream';
 
 class FakeSource implements StreamSource {
   readyState = 1;
@@ -183,5 +186,40 @@ describe('followPositions', () => {
     expect(source().closed).toBe(true);
     expect(done()).toBe(true);
     expect(seen).toEqual(['55.7,37.6', 'paused']);
+  });
+});
+
+describe('OrderStream address', () => {
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    localStorage.clear();
+  });
+
+  function streamWith(databaseURL: string, realtimeTakesApiToken: boolean): OrderStream {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: APP_CONFIG,
+          useValue: { firebaseConfig: { databaseURL }, realtimeTakesApiToken } as BaseAppConfig,
+        },
+      ],
+    });
+    return TestBed.inject(OrderStream);
+  }
+
+  const cases: [string, string, boolean, string | null, string][] = [
+    ['the own back end, signed in', '', true, 'a+b/c', '/kevrin/42.json?auth=a%2Bb%2Fc'],
+    ['the own back end, nobody signed in', '', true, null, '/kevrin/42.json'],
+    [
+      'a third-party database',
+      'https://db.example.com/',
+      false,
+      'secret',
+      'https://db.example.com/kevrin/42.json',
+    ],
+  ];
+  it.each(cases)('for %s', (_what, databaseURL, takesToken, token, expected) => {
+    if (token) localStorage.setItem(Constants.KEY_TOKEN, token);
+    expect(streamWith(databaseURL, takesToken).url(42)).toBe(expected);
   });
 });

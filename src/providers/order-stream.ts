@@ -14,8 +14,10 @@ import {
   timer,
 } from 'rxjs';
 import { APP_CONFIG } from '../environments/app-config';
+import { Constants } from '../models/constants';
 import { usablePosition } from '../models/courier-position';
 import { MyLocation } from '../models/my-location';
+import { LocalStore } from './local-store';
 import { log } from './log';
 
 /** The part of the browser's `EventSource` the stream uses (also what tests stand in for). */
@@ -183,13 +185,23 @@ export function followPositions(
 @Injectable({ providedIn: 'root' })
 export class OrderStream {
   private readonly config = inject(APP_CONFIG);
+  private readonly localStore = inject(LocalStore);
 
   /** Overridden by tests; in the app the browser's own stream client. */
   createSource: StreamSourceFactory = (url) => new EventSource(url);
 
+  /**
+   * The node's address. Where the stream is the app's own back end, the signed-in customer's
+   * token goes along as the database's REST interface takes it (`?auth=`), since the browser's
+   * stream client sends no headers.
+   */
   url(orderId: number | string): string {
     const base = (this.config.firebaseConfig.databaseURL ?? '').replace(/\/+$/, '');
-    return `${base}/kevrin/${encodeURIComponent(String(orderId))}.json`;
+    const node = `${base}/kevrin/${encodeURIComponent(String(orderId))}.json`;
+    const token = this.config.realtimeTakesApiToken
+      ? this.localStore.get(Constants.KEY_TOKEN)
+      : null;
+    return token ? `${node}?auth=${encodeURIComponent(token)}` : node;
   }
 
   /** The courier's positions, with the pauses of the live stream and its returns. */

@@ -58,13 +58,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (!isSeeded(db)) await seed(db);
 
   const stepMs = options.orderStepMs ?? DEFAULT_ORDER_STEP_MS;
-  const lifecycle = new OrderLifecycle(db, stepMs);
   const log = options.log ? (line: string) => console.log(line) : () => undefined;
   const settings: Settings = {
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     trustProxy: options.trustProxy ?? false,
     returnOrigins: options.returnOrigins ?? null,
   };
+  const lifecycle = new OrderLifecycle(db, stepMs, settings.limits.unpaidCloseMs);
   const context: ServerContext = {
     db,
     lifecycle,

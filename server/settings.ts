@@ -11,6 +11,8 @@ export type Limits = {
   otpCodesPerHour: number;
   /** Writes without a signed-in user (support message, activity log, password reset) per address and kind, per minute. */
   anonymousWritesPerMinute: number;
+  /** Time after placing within which a bank payment must be confirmed, or the order is closed unpaid. */
+  unpaidCloseMs: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
@@ -20,6 +22,7 @@ export const DEFAULT_LIMITS: Limits = {
   otpWrongPerCode: 5,
   otpCodesPerHour: 5,
   anonymousWritesPerMinute: 10,
+  unpaidCloseMs: 20 * 60_000,
 };
 
 /** Off, every proxy, or the proxies' addresses and networks (comma-separated), as Fastify takes them. */
@@ -39,6 +42,7 @@ const LIMIT_VARIABLES: [keyof Limits, string, number][] = [
   ['otpWrongPerCode', 'KEVRIN_OTP_WRONG_PER_CODE', 1],
   ['otpCodesPerHour', 'KEVRIN_OTP_CODES_PER_HOUR', 1],
   ['anonymousWritesPerMinute', 'KEVRIN_ANONYMOUS_WRITES_PER_MINUTE', 1],
+  ['unpaidCloseMs', 'KEVRIN_UNPAID_CLOSE_MINUTES', 60_000],
 ];
 
 /** The settings of the environment; throws an Error naming the variable whose value is not usable. */

@@ -65,7 +65,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (!isSeeded(db)) await seed(db);
 
   const stepMs = options.orderStepMs ?? DEFAULT_ORDER_STEP_MS;
-  const lifecycle = new OrderLifecycle(db, stepMs);
   const log = options.log ? (line: string) => console.log(line) : () => undefined;
   const settings: Settings = {
     limits: { ...DEFAULT_LIMITS, ...options.limits },
@@ -73,6 +72,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     returnOrigins: options.returnOrigins ?? null,
     appOrigins: options.appOrigins ?? null,
   };
+  const lifecycle = new OrderLifecycle(db, stepMs, settings.limits.unpaidCloseMs);
   const context: ServerContext = {
     db,
     lifecycle,

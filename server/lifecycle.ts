@@ -1,25 +1,34 @@
 import type { Db, Row } from './db.ts';
-import { all, one, run } from './db.ts';
-import { NEXT_STATUS } from './orders.ts';
+import { all, one, run, transaction } from './db.ts';
+import { NEXT_STATUS, UNPAID } from './orders.ts';
+import { DEFAULT_LIMITS } from './settings.ts';
 
 export type Position = { lat: number; lng: number };
 type Listener = (position: Position | null) => void;
 
 const MAX_SHARE_OF_ROUTE = 0.98;
 
+/** The payment states of the orders the clock never moves on, written out for the queries. */
+const UNPAID_SQL = UNPAID.map((state) => `'${state}'`).join(', ');
+
 /**
  * Moves placed orders along new → accepted → dispatched → intransit → complete, one step per
- * `stepMs`, and moves the courier of an order in transit from the store to the address.
+ * `stepMs`, and moves the courier of an order in transit from the store to the address. An order
+ * whose bank payment is open or failed stays new; once `unpaidCloseMs` have passed since it was
+ * placed without the payment confirmed, it is closed as unpaid (rejected, payment failed), so no
+ * store ever starts on it.
  */
 export class OrderLifecycle {
   private readonly db: Db;
   readonly stepMs: number;
+  readonly unpaidCloseMs: number;
   private timer: NodeJS.Timeout | null = null;
   private readonly listeners = new Map<number, Set<Listener>>();
 
-  constructor(db: Db, stepMs: number) {
+  constructor(db: Db, stepMs: number, unpaidCloseMs = DEFAULT_LIMITS.unpaidCloseMs) {
     this.db = db;
     this.stepMs = stepMs;
+    this.unpaidCloseMs = unpaidCloseMs;
   }
 
   start(): void {
@@ -35,11 +44,13 @@ export class OrderLifecycle {
     this.listeners.clear();
   }
 
-  /** One pass of the clock: due steps first, then courier positions. */
+  /** One pass of the clock: unpaid orders past their time closed, due steps, then courier positions. */
   tick(now = Date.now()): void {
+    this.closeUnpaid(now);
     const due = all(
       this.db,
-      'SELECT * FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ?',
+      `SELECT * FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ?
+       AND payment_status NOT IN (${UNPAID_SQL})`,
       now,
     );
     for (const order of due) {
@@ -111,14 +122,46 @@ export class OrderLifecycle {
     }
   }
 
-  /** Starts the clock of an order that was waiting (for its bank payment). */
+  /** Starts the clock of an order that was waiting for its bank payment, now confirmed. */
   resume(orderId: number, now = Date.now()): void {
     run(
       this.db,
-      "UPDATE orders SET next_step_at = ? WHERE id = ? AND status = 'new'",
+      "UPDATE orders SET next_step_at = ? WHERE id = ? AND status = 'new' AND payment_status = 'paid'",
       now + this.stepMs,
       orderId,
     );
+  }
+
+  /**
+   * Closes the new orders whose bank payment was not confirmed within `unpaidCloseMs` of placing:
+   * the order is rejected with its payment failed, and a payment still open at the bank is declined,
+   * so that a late Pay takes no money for an order no store will make.
+   */
+  private closeUnpaid(now: number): void {
+    const stale = all(
+      this.db,
+      `SELECT id FROM orders WHERE status = 'new' AND payment_status IN (${UNPAID_SQL})
+       AND created_at <= ?`,
+      now - this.unpaidCloseMs,
+    );
+    for (const order of stale) {
+      transaction(this.db, () => {
+        run(
+          this.db,
+          `UPDATE bank_payments SET status = 'declined', updated_at = ?
+           WHERE order_id = ? AND status = 'pending'`,
+          now,
+          order['id'],
+        );
+        run(
+          this.db,
+          `UPDATE orders SET status = 'rejected', payment_status = 'failed', next_step_at = NULL,
+           updated_at = ? WHERE id = ?`,
+          now,
+          order['id'],
+        );
+      });
+    }
   }
 
   /** The courier's position while the order is dispatched or in transit; null for any other status. */

@@ -16,6 +16,8 @@ import { dateTime } from './date-time.ts';
 import { imageUrl } from './images.ts';
 
 export const STATUSES = ['new', 'accepted', 'dispatched', 'intransit', 'complete', 'rejected'];
+/** Payment states of a bank payment not confirmed: open at the bank (`pending`) or declined (`failed`). */
+export const UNPAID = ['pending', 'failed'];
 /** The status that follows each one on the lifecycle clock. */
 export const NEXT_STATUS: Record<string, string> = {
   new: 'accepted',

@@ -21,6 +21,8 @@ export type Limits = {
   streamIdleMs: number;
   /** Live bearer tokens one customer may hold; a new sign-in past it revokes the oldest. */
   liveTokensPerCustomer: number;
+  /** Time after placing within which a bank payment must be confirmed, or the order is closed unpaid. */
+  unpaidCloseMs: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
@@ -35,6 +37,7 @@ export const DEFAULT_LIMITS: Limits = {
   streamsOverall: 2000,
   streamIdleMs: 10 * 60_000,
   liveTokensPerCustomer: 10,
+  unpaidCloseMs: 20 * 60_000,
 };
 
 /** Off, every proxy, or the proxies' addresses and networks (comma-separated), as Fastify takes them. */
@@ -61,6 +64,7 @@ const LIMIT_VARIABLES: [keyof Limits, string, number][] = [
   ['streamsOverall', 'KEVRIN_STREAMS_OVERALL', 1],
   ['streamIdleMs', 'KEVRIN_STREAM_IDLE_MINUTES', 60_000],
   ['liveTokensPerCustomer', 'KEVRIN_LIVE_TOKENS_PER_CUSTOMER', 1],
+  ['unpaidCloseMs', 'KEVRIN_UNPAID_CLOSE_MINUTES', 60_000],
 ];
 
 /** The settings of the environment; throws an Error naming the variable whose value is not usable. */

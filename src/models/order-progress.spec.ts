@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentMethod } from './account';
 import {
+  badgeKey,
+  badgeTone,
   canTrack,
   dayAndMonth,
   decorateOrder,
   hasDiscount,
   isCurrentStep,
+  isPaymentIncomplete,
   isStepLit,
   isUnfinished,
   ListedOrder,
@@ -142,6 +145,48 @@ describe('order status', () => {
     const step = progressStep(status);
     const currentKeys = ORDER_STEPS.filter((entry) => isCurrentStep(step, entry.step));
     expect(currentKeys.map((entry) => entry.key)).toEqual(current === null ? [] : [current]);
+  });
+});
+
+describe('an order whose payment was not completed', () => {
+  const methods: PaymentMethod[] = [{ id: 2, title: 'Bank card', slug: 'sberbank' }];
+
+  it.each<[string, string | undefined, string | null, number | undefined, boolean, string]>([
+    // status, payment state: badge key, progress step, still under way, badge look
+    ['new', 'pending', 'order_payment_not_completed', undefined, false, 'unpaid'],
+    ['new', 'failed', 'order_payment_not_completed', undefined, false, 'unpaid'],
+    ['rejected', 'failed', 'order_payment_not_completed', undefined, false, 'unpaid'],
+    ['rejected', 'pending', 'order_payment_not_completed', undefined, false, 'unpaid'],
+    ['new', 'paid', 'order_status_new', 0, true, 'new'],
+    ['new', 'cod', 'order_status_new', 0, true, 'new'],
+    ['new', undefined, 'order_status_new', 0, true, 'new'],
+    // Once a store has taken it on, it is live whatever the payment state says.
+    ['accepted', 'pending', 'order_status_accepted', 1, true, 'accepted'],
+    ['rejected', 'paid', 'order_status_rejected', undefined, false, 'rejected'],
+    ['complete', 'failed', 'order_status_complete', 4, false, 'complete'],
+  ])(
+    '%s with payment %s: badge %s, step %s, under way %s',
+    (status, payment, key, step, live, tone) => {
+      const listed = decorateOrder(
+        order({ status, payment_status: payment, payment_method_id: 2 }),
+        -1,
+        methods,
+        'COD',
+      );
+      expect(isPaymentIncomplete(listed)).toBe(tone === 'unpaid');
+      expect(badgeKey(listed)).toBe(key);
+      expect(listed.trakingNumber).toBe(step);
+      expect(isUnfinished(listed)).toBe(live);
+      expect(badgeTone(listed)).toBe(tone);
+    },
+  );
+
+  it('lights no step of the strip and no current step', () => {
+    const listed = decorateOrder(order({ status: 'new', payment_status: 'failed' }), -1, null, '');
+    expect(ORDER_STEPS.filter((entry) => isStepLit(listed.trakingNumber, entry.step))).toEqual([]);
+    expect(ORDER_STEPS.filter((entry) => isCurrentStep(listed.trakingNumber, entry.step))).toEqual(
+      [],
+    );
   });
 });
 

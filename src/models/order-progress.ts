@@ -66,9 +66,53 @@ export function statusKey(status: unknown): string | null {
     : null;
 }
 
+/** Payment states of a bank payment that was never confirmed: still open at the bank, or declined. */
+const UNPAID_STATES: readonly string[] = ['pending', 'failed'];
+/** Statuses of an order no store has started on: placed, or closed before it was taken on. */
+const NOT_TAKEN_ON: readonly string[] = ['new', 'rejected'];
+
+/** The badge's key of an order whose payment was not completed. */
+export const PAYMENT_NOT_COMPLETED = 'order_payment_not_completed';
+
+/**
+ * An order whose bank payment is open or failed and that no store has taken on: it is not a live
+ * order, whatever its status says (a placed one waits for its payment, a closed one was never paid).
+ * An order without a payment state is judged by its status alone.
+ */
+export function isPaymentIncomplete(
+  order: Pick<Order, 'status' | 'payment_status'> | null | undefined,
+): boolean {
+  return (
+    typeof order?.payment_status === 'string' &&
+    UNPAID_STATES.includes(order.payment_status) &&
+    typeof order.status === 'string' &&
+    NOT_TAKEN_ON.includes(order.status)
+  );
+}
+
+/** The progress step the card shows: none for an order whose payment was not completed. */
+export function shownStep(
+  order: Pick<Order, 'status' | 'payment_status'> | null | undefined,
+): number | undefined {
+  return isPaymentIncomplete(order) ? undefined : progressStep(order?.status);
+}
+
+/** The translation key of an order's badge: its payment not completed, or its status's key. */
+export function badgeKey(order: Pick<Order, 'status' | 'payment_status'>): string | null {
+  return isPaymentIncomplete(order) ? PAYMENT_NOT_COMPLETED : statusKey(order.status);
+}
+
+/** The badge's look: "unpaid" for an order whose payment was not completed, else its status. */
+export function badgeTone(order: Pick<Order, 'status' | 'payment_status'>): string {
+  if (isPaymentIncomplete(order)) return 'unpaid';
+  return typeof order.status === 'string' ? order.status : '';
+}
+
 /** An order the store and courier are still working on: its status may yet change. */
-export function isUnfinished(order: Pick<Order, 'status'> | null | undefined): boolean {
-  const step = progressStep(order?.status);
+export function isUnfinished(
+  order: Pick<Order, 'status' | 'payment_status'> | null | undefined,
+): boolean {
+  const step = shownStep(order);
   return step !== undefined && step < 4;
 }
 
@@ -100,7 +144,7 @@ export function hasDiscount(discount: unknown): boolean {
 /**
  * Adds what the list shows to one order of a page: its local date, whether it is the order to
  * open, its payment method's title (the cash-on-delivery text when no stored method matches) and
- * its progress step.
+ * its progress step (none while its payment is not completed).
  */
 export function decorateOrder(
   order: ListedOrder,
@@ -117,7 +161,7 @@ export function decorateOrder(
     ? methods.find((entry) => entry && sameId(entry.id, order.payment_method_id))
     : undefined;
   order.payment_method_title = method ? method.title : codTitle;
-  order.trakingNumber = progressStep(order.status);
+  order.trakingNumber = shownStep(order);
   return order;
 }
 

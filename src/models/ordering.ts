@@ -73,6 +73,8 @@ export interface Order {
   status: OrderStatus;
   reject_reason?: string;
   payment_method_id: number;
+  /** The reference back end's payment state: "cod", "paid", or for the bank's page "pending" or "failed". */
+  payment_status?: string;
   subtotal: number;
   taxes: number;
   delivery_fee: number;

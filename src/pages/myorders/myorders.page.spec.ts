@@ -196,6 +196,26 @@ describe('MyordersPage', () => {
     ]);
   });
 
+  it('says "Payment not completed" on an unpaid bank order, with its bill but no progress or Track', async () => {
+    await answer(0, [
+      order(1, { payment_method_id: 2, payment_status: 'failed' }),
+      order(2, { status: 'rejected', payment_method_id: 2, payment_status: 'failed' }),
+      order(3, { payment_method_id: 2, payment_status: 'paid' }),
+    ]);
+    expect(textsOf(fixture, 'li.order .badge.status')).toEqual([
+      'order_payment_not_completed',
+      'order_payment_not_completed',
+      'order_status_new',
+    ]);
+    for (const id of [1, 2, 3]) await open(id);
+    for (const id of [1, 2]) {
+      expect(card(id).querySelector('.progress')).toBeNull();
+      expect(card(id).querySelector('button.track')).toBeNull();
+      expect(card(id).querySelector('.row.grand .method')?.textContent).toBe('Bank card');
+    }
+    expect(card(3).querySelector('.step.lit')?.getAttribute('data-step')).toBe('placed');
+  });
+
   it('on "get:orders" reloads page 1 and expands that order', async () => {
     await answer(0, [order(1), order(2)]);
     await scroll();

@@ -26,18 +26,20 @@ import { formatAmount } from '../../models/numbers';
 import { choiceTitles, optionSummary } from '../../models/option-summary';
 import { OrderLine } from '../../models/ordering';
 import {
+  badgeKey,
+  badgeTone,
   canTrack,
   dayAndMonth,
   decorateOrder,
   hasDiscount,
   isCurrentStep,
+  isPaymentIncomplete,
   isStepLit,
   isUnfinished,
   ListedOrder,
   ORDER_STEPS,
   rejectReasonOf,
   shortTime,
-  statusKey,
   statusLabel,
   withFreshOrders,
 } from '../../models/order-progress';
@@ -230,9 +232,17 @@ export class MyordersPage
     return formatAmount(value as number | string, this.currency);
   }
 
-  /** The badge's key for a known status; null for one shown as it comes. */
+  /** The badge's key: payment not completed, or a known status; null for one shown as it comes. */
   protected statusKey(order: ListedOrder): string | null {
-    return statusKey(order.status);
+    return badgeKey(order);
+  }
+
+  protected tone(order: ListedOrder): string {
+    return badgeTone(order);
+  }
+
+  protected unpaid(order: ListedOrder): boolean {
+    return isPaymentIncomplete(order);
   }
 
   protected status(order: ListedOrder): string {

@@ -4,6 +4,9 @@ import {
   boot,
   cartOfOpenStore,
   expect,
+  field,
+  MOSCOW,
+  openMenuEntry,
   openSideMenu,
   registerUser,
   screen,
@@ -143,5 +146,49 @@ test.describe('browser history', () => {
     await browserBack(page, 'kv-cart');
     await browserBack(page, 'kv-home');
     expect(await stackSize(page)).toBe(1);
+  });
+
+  test('a reload shows the store list and keeps the checkout choices and a support message', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerUser(request, 'Reload Kept');
+    const { store, entries } = await cartOfOpenStore(request, user.token);
+    await addressNextTo(request, user.token, store, 'Near home');
+    await seedStore(page, {
+      key_default_lang: 'en',
+      key_u_location: MOSCOW,
+      ...signedInEntries(user),
+      ...entries,
+    });
+    await page.goto('/');
+    await page.locator('kv-home .cart-button').click();
+    await page.locator('kv-cart .instructions input').fill('Ring twice, the bell is broken');
+    await page.locator('kv-cart ion-button.checkout').click();
+    await page.locator('kv-shipping ion-radio', { hasText: 'Near home' }).click();
+    await page.locator('kv-shipping ion-button.proceed').click();
+    await page.locator('kv-paymentdetail ion-radio', { hasText: 'Sberbank' }).click();
+    await expect(page.locator('kv-paymentdetail ion-radio.radio-checked')).toHaveText(/Sberbank/);
+
+    await page.reload();
+    await expect(screen(page, 'kv-home')).toBeVisible();
+    expect(await stackSize(page)).toBe(1);
+    await page.locator('kv-home .cart-button').click();
+    await expect(page.locator('kv-cart .instructions input')).toHaveValue(
+      'Ring twice, the bell is broken',
+    );
+    await page.locator('kv-cart ion-button.checkout').click();
+    await page.locator('kv-shipping ion-radio', { hasText: 'Near home' }).click();
+    await page.locator('kv-shipping ion-button.proceed').click();
+    await expect(page.locator('kv-paymentdetail ion-radio.radio-checked')).toHaveText(/Sberbank/);
+
+    await page.reload();
+    await expect(screen(page, 'kv-home')).toBeVisible();
+    await openMenuEntry(page, 'contactus', 'kv-contactus');
+    const message = field(page.locator('kv-contactus'), 'message');
+    await message.fill('Half a message');
+    await page.reload();
+    await openMenuEntry(page, 'contactus', 'kv-contactus');
+    await expect(message).toHaveValue('Half a message');
   });
 });

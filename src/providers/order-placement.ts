@@ -17,6 +17,7 @@ import {
 import { ApiFailure, ClientService } from './client-service';
 import { Feedback } from './feedback';
 import { Global } from './global';
+import { KeptChoices } from './kept-choices';
 import { LocalStore } from './local-store';
 import { log } from './log';
 import { Navigator } from './navigator';
@@ -53,6 +54,7 @@ export class OrderPlacement {
   private readonly feedback = this.tools.get(Feedback);
   private readonly localStore = inject(LocalStore);
   private readonly navigator = inject(Navigator);
+  private readonly kept = inject(KeptChoices);
   private readonly inAppBrowser = inject(InAppBrowser);
 
   private readonly busyState = signal(false);
@@ -148,6 +150,7 @@ export class OrderPlacement {
   private async orderPlaced(answer: OrderAnswer): Promise<void> {
     if (this.sending) this.placedState.set({ answer, ...this.sending });
     this.global.clearCart();
+    this.kept.forgetCheckout();
     void this.feedback.toast(await this.feedback.text('order_success'));
     try {
       await this.navigator.setRoot('order_confirmed', { order: answer });
@@ -237,7 +240,8 @@ export class OrderPlacement {
     const outcome = bankPageOutcome(error.url);
     if (outcome === 'success') await this.orderPlaced(flow.answer);
     else if (outcome === 'failed') await this.finish(bankFailureLines(error.url));
-    else await this.finish(bankLoadFailureLines(await this.feedback.text('Payment failure'), error));
+    else
+      await this.finish(bankLoadFailureLines(await this.feedback.text('Payment failure'), error));
   }
 
   private closeBank(): void {
@@ -249,7 +253,6 @@ export class OrderPlacement {
     flow.watch.unsubscribe();
     flow.window.close();
   }
-
 }
 
 /**

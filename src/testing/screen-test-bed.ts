@@ -53,6 +53,8 @@ export interface ScreenTestOptions {
  * instead of shown, the screen stack recorded instead of moved.
  */
 export function screenTestBed(options: ScreenTestOptions = {}): ScreenWorld {
+  // Choices kept for the tab's life by one test would reach the next one.
+  sessionStorage.clear();
   const world: ScreenWorld = {
     toasts: [],
     loadings: [],

@@ -24,6 +24,7 @@ import { couponLineText } from '../../models/order-totals';
 import { chosenOptionTitles, optionSummary } from '../../models/option-summary';
 import { Coupon } from '../../models/ordering';
 import { CheckoutTotals } from '../../providers/checkout-totals';
+import { KeptChoices } from '../../providers/kept-choices';
 import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
@@ -74,8 +75,11 @@ export class CartPage {
 
   /** The lines and money the screen shows. */
   protected readonly checkout = inject(CheckoutTotals);
+  private readonly kept = inject(KeptChoices);
   /** What the customer typed; stays undefined until the field is first touched. */
-  protected readonly special_instructions = signal<string | undefined>(undefined);
+  protected readonly special_instructions = signal<string | undefined>(
+    this.kept.read().instructions,
+  );
 
   private readonly cartStore: Store | null;
   /** From the tap on the link until the dialog is gone: a second tap opens no second dialog. */
@@ -84,6 +88,7 @@ export class CartPage {
   constructor() {
     addIcons({ add, remove, trashOutline, cartOutline });
     this.cartStore = this.localStore.getJson<Store>(Constants.SELECTED_STORE);
+    this.checkout.coupon.set(this.kept.read().coupon ?? null);
     this.askDeliveryFee();
   }
 
@@ -107,6 +112,7 @@ export class CartPage {
 
   protected instructionsChanged(value: string | null | undefined): void {
     this.special_instructions.set(value ?? '');
+    this.kept.keep({ instructions: value ?? '' });
   }
 
   protected incrementItem(line: CartItem): void {
@@ -134,6 +140,7 @@ export class CartPage {
     this.checkout.coupon.set(null);
     const data = await this.couponDialog();
     this.checkout.coupon.set(data ?? null);
+    this.kept.keep({ coupon: data ?? null });
   }
 
   private async openCouponDialog(): Promise<Coupon | null | undefined> {

@@ -19,6 +19,7 @@ import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
 import { Feedback } from '../../providers/feedback';
+import { KeptChoices } from '../../providers/kept-choices';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
@@ -57,8 +58,14 @@ export class ContactusPage {
   private readonly user = this.localStore.getJson<User>(Constants.KEY_USER);
   protected readonly name = signal(typeof this.user?.name === 'string' ? this.user.name : '');
   protected readonly email = signal(typeof this.user?.email === 'string' ? this.user.email : '');
-  protected readonly message = signal('');
+  private readonly kept = inject(KeptChoices);
+  protected readonly message = signal(this.kept.read().supportMessage ?? '');
   private sending = false;
+
+  protected messageTyped(text: string): void {
+    this.message.set(text);
+    this.kept.keep({ supportMessage: text });
+  }
 
   protected send(): void {
     const request = new SupportRequest(this.message(), this.email(), this.name());
@@ -77,7 +84,10 @@ export class ContactusPage {
       // Not dropped when the screen is left: the message the customer sent still goes out.
       .pipe(finalize(() => (this.sending = false)))
       .subscribe({
-        next: () => void this.navigator.setRoot('home'),
+        next: () => {
+          this.kept.forgetSupportMessage();
+          void this.navigator.setRoot('home');
+        },
         error: (error: unknown) => {
           log('support message not sent', error);
           // The form stays as it was, and the customer can send again; a refusal in the back

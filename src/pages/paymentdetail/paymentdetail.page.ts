@@ -19,6 +19,7 @@ import { OrderRequest } from '../../models/ordering';
 import { isCardPayment, withCashTitle } from '../../models/payment-rules';
 import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
+import { KeptChoices } from '../../providers/kept-choices';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
@@ -63,6 +64,7 @@ export class PaymentdetailPage implements OnInit {
 
   protected readonly payments = signal<PaymentMethod[]>([]);
   /** 0 until a choice; then the chosen method's id as text. */
+  private readonly kept = inject(KeptChoices);
   protected readonly payment_method_id = signal<number | string>(0);
   protected readonly chosenMethod = signal<PaymentMethod | null>(null);
   /** Present while a card payment is chosen; its fields are never asked for here. */
@@ -72,14 +74,24 @@ export class PaymentdetailPage implements OnInit {
     const stored = this.localStore.getJson<unknown>(Constants.PAYMENT_GATEWAYS);
     if (Array.isArray(stored) && stored.length > 0) {
       this.payments.set(stored as PaymentMethod[]);
+      this.chooseKeptMethod();
       return;
     }
     this.getPaymentMethods();
   }
 
+  /** The method chosen before a reload or Back, when it is still offered. */
+  private chooseKeptMethod(): void {
+    const kept = this.kept.read().paymentMethodId;
+    if (kept && this.payments().some((entry) => sameId(entry.id, kept))) {
+      this.paymentModeSelected(kept);
+    }
+  }
+
   protected paymentModeSelected(value: unknown): void {
     const method = this.payments().find((entry) => sameId(entry.id, value)) ?? null;
     this.payment_method_id.set(String(value ?? ''));
+    this.kept.keep({ paymentMethodId: String(value ?? '') });
     this.chosenMethod.set(method);
     this.card.set(isCardPayment(method) ? new CardInfo() : null);
   }
@@ -110,6 +122,7 @@ export class PaymentdetailPage implements OnInit {
         next: async (methods) => {
           const list = Array.isArray(methods) ? methods : [];
           this.payments.set(withCashTitle(list, await this.feedback.text('cod')));
+          this.chooseKeptMethod();
         },
         // Without a list there is nothing to choose; the screen says no more.
         error: (error: unknown) => log('payment methods failed', error),

@@ -36,6 +36,7 @@ import { ClientService } from '../../providers/client-service';
 import { Helper } from '../../models/helper';
 import { AppSettings } from '../../providers/app-settings';
 import { Feedback } from '../../providers/feedback';
+import { KeptChoices } from '../../providers/kept-choices';
 import { LocalStore } from '../../providers/local-store';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
@@ -88,8 +89,9 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly addresses = signal<SavedAddress[] | null>(null);
   /** A number when pre-selected from the last checkout, the choice's text after a tap. */
   protected readonly address_id = signal<number | string>(0);
-  protected readonly order_time = signal<OrderTime>('ASAP');
-  protected readonly dateTime = signal(localIsoNow());
+  private readonly kept = inject(KeptChoices);
+  protected readonly order_time = signal<OrderTime>(this.kept.read().orderTime ?? 'ASAP');
+  protected readonly dateTime = signal(this.kept.read().laterAt ?? localIsoNow());
   protected readonly pickerOpen = signal(false);
   /**
    * The earliest time the picker offers, to the minute: only times the hour rule accepts can be
@@ -122,11 +124,15 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   protected orderTimeChosen(value: unknown): void {
     this.order_time.set(value === 'LATER' ? 'LATER' : 'ASAP');
+    this.kept.keep({ orderTime: this.order_time() });
   }
 
   protected timeChosen(value: string | string[] | null | undefined): void {
     const chosen = Array.isArray(value) ? value[0] : value;
-    if (chosen && parseDateTime(chosen)) this.dateTime.set(chosen);
+    if (chosen && parseDateTime(chosen)) {
+      this.dateTime.set(chosen);
+      this.kept.keep({ laterAt: chosen });
+    }
     this.pickerOpen.set(false);
   }
 

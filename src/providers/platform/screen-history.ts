@@ -37,26 +37,38 @@ export class DeviceScreenHistory extends ScreenHistory {
 }
 
 /**
- * The entries' state: the depth of the stack the entry stands for. Below the store list's entry
- * lies one more of the app's own (depth -1), so that a second Back pressed before the first one
- * was answered still lands in the app, not on the page before it.
+ * The entries' state: the depth of the stack the entry stands for, and its place in the history
+ * (counted from the first entry of the app), which tells Back from Forward. Below the store
+ * list's entry lies one more of the app's own (depth -1), so that a second Back pressed before the
+ * first one was answered still lands in the app, not on the page before it.
  */
 interface EntryState {
   kevrinDepth: number;
+  kevrinPlace: number;
 }
 
-const GUARD = -1;
+const GUARD: EntryState = { kevrinDepth: -1, kevrinPlace: 0 };
 
-function depthOf(state: unknown): number {
-  const depth = (state as Partial<EntryState> | null)?.kevrinDepth;
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= GUARD ? depth : 0;
+function entryOf(state: unknown): EntryState | null {
+  const entry = state as Partial<EntryState> | null;
+  const whole = (value: unknown, least: number): value is number =>
+    typeof value === 'number' && Number.isInteger(value) && value >= least;
+  return entry && whole(entry.kevrinDepth, -1) && whole(entry.kevrinPlace, 0)
+    ? { kevrinDepth: entry.kevrinDepth, kevrinPlace: entry.kevrinPlace }
+    : null;
 }
 
+/**
+ * The history follows the stack without ever moving through it by itself: a screen opened adds
+ * an entry, a screen closed by the app relabels the current one, and every Back the customer
+ * presses is one step of the back-key rule. The app's own entries may outnumber its screens then;
+ * Back on the store list with nothing open leaves over all of them at once.
+ */
 export class BrowserScreenHistory extends ScreenHistory {
-  /** Moves through the history made by this class itself, whose `popstate` is not the customer's. */
-  private ownMoves = 0;
   /** Syncs and Back presses, one after the other. */
   private queue: Promise<void> = Promise.resolve();
+  /** The place of the entry shown, as last seen. */
+  private place = 0;
 
   constructor(private readonly win: Window) {
     super();
@@ -64,27 +76,26 @@ export class BrowserScreenHistory extends ScreenHistory {
 
   follow(stack: ScreenStack): void {
     const history = this.win.history;
-    // The entry the app was opened on becomes the guard, with the store list's above it; entries
-    // kept from before a reload are walked back over by the first sync.
-    if (history.state === null) {
-      history.replaceState({ kevrinDepth: GUARD } satisfies EntryState, '');
-      history.pushState({ kevrinDepth: 0 } satisfies EntryState, '');
+    const kept = entryOf(history.state);
+    if (kept) {
+      // A reload: the entries of the earlier run stay; the first sync relabels this one.
+      this.place = kept.kevrinPlace;
+    } else {
+      history.replaceState(GUARD, '');
+      this.push(0);
     }
     stack.element.addEventListener('ionNavDidChange', () => this.enqueue(() => this.sync(stack)));
     this.win.addEventListener('popstate', (event) => {
-      if (this.ownMoves > 0) {
-        this.ownMoves--;
-        return;
-      }
-      const reached = depthOf(event.state);
+      const reached = entryOf(event.state);
+      const wentBack = !reached || reached.kevrinPlace < this.place;
+      this.place = reached?.kevrinPlace ?? 0;
       this.enqueue(async () => {
-        if (reached < (await stack.depth()) && (await stack.back()) === 'leave') {
+        // Forward onto an entry whose screen is gone reopens nothing: the entry is relabelled.
+        if (wentBack && (await stack.back()) === 'leave') {
           // The store list with nothing open: Back leaves the app, as on a device.
-          if (depthOf(this.win.history.state) === GUARD) this.win.history.back();
+          this.leave();
           return;
         }
-        // Back that only closed the menu or a dialog, or Forward onto an entry whose screen is
-        // gone: the history is brought back in line with the stack.
         await this.sync(stack);
       });
     });
@@ -95,38 +106,26 @@ export class BrowserScreenHistory extends ScreenHistory {
     this.queue = this.queue.then(step).catch((error) => log('screen history', error));
   }
 
-  /** Adds entries for new screens, or walks back over entries of screens no longer there. */
+  /** Adds entries for new screens, or relabels the current entry for the screens still there. */
   private async sync(stack: ScreenStack): Promise<void> {
-    const history = this.win.history;
     const wanted = await stack.depth();
-    let current = depthOf(history.state);
-    if (current === GUARD) {
-      history.pushState({ kevrinDepth: 0 } satisfies EntryState, '');
-      current = 0;
+    const current = entryOf(this.win.history.state) ?? GUARD;
+    this.place = current.kevrinPlace;
+    if (current.kevrinDepth > wanted) {
+      this.win.history.replaceState({ kevrinDepth: wanted, kevrinPlace: this.place }, '');
+      return;
     }
-    while (current < wanted) {
-      current++;
-      history.pushState({ kevrinDepth: current } satisfies EntryState, '');
-    }
-    if (current > wanted) await this.go(wanted - current);
+    for (let depth = current.kevrinDepth + 1; depth <= wanted; depth++) this.push(depth);
   }
 
-  /** `history.go`, waiting for its `popstate`, which is then not taken for the customer's. */
-  private go(delta: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.ownMoves++;
-      const done = () => {
-        this.win.removeEventListener('popstate', done);
-        clearTimeout(timer);
-        resolve();
-      };
-      // A browser that refuses the move (no such entry) sends nothing.
-      const timer = setTimeout(() => {
-        this.ownMoves = Math.max(0, this.ownMoves - 1);
-        done();
-      }, 1000);
-      this.win.addEventListener('popstate', done);
-      this.win.history.go(delta);
-    });
+  private push(depth: number): void {
+    this.place++;
+    this.win.history.pushState({ kevrinDepth: depth, kevrinPlace: this.place }, '');
+  }
+
+  /** Back past the app's first entry, to the page before it (none in an installed app: it stays). */
+  private leave(): void {
+    const current = entryOf(this.win.history.state);
+    this.win.history.go(-((current?.kevrinPlace ?? 0) + 1));
   }
 }

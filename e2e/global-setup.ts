@@ -117,14 +117,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 }
 
 /**
- * The lifecycle clock runs slowly in tests: scenarios move orders on with the test routes. Every
- * scenario reaches the back end from the same address, so the limits per address are raised; the
- * limits per e-mail and per phone number stay as they are.
+ * The lifecycle clock runs slowly in tests: scenarios move orders on with the test routes, so orders
+ * stay open long and the limits per customer are raised. Every scenario reaches the back end from
+ * the same address, so the limits per address are raised; the limits per e-mail and per phone number
+ * stay as they are.
  */
 function stackEnvironment(): Record<string, string> {
   return {
     KEVRIN_ORDER_STEP_MS: process.env.KEVRIN_ORDER_STEP_MS ?? '600000',
     KEVRIN_ANONYMOUS_WRITES_PER_MINUTE: process.env.KEVRIN_ANONYMOUS_WRITES_PER_MINUTE ?? '100000',
     KEVRIN_LOGIN_FAILURES_PER_ADDRESS: process.env.KEVRIN_LOGIN_FAILURES_PER_ADDRESS ?? '100000',
+    KEVRIN_REGISTRATIONS_PER_HOUR: process.env.KEVRIN_REGISTRATIONS_PER_HOUR ?? '100000',
+    KEVRIN_OPEN_ORDERS_PER_CUSTOMER: process.env.KEVRIN_OPEN_ORDERS_PER_CUSTOMER ?? '100000',
+    KEVRIN_CUSTOMER_WRITES_PER_MINUTE: process.env.KEVRIN_CUSTOMER_WRITES_PER_MINUTE ?? '100000',
   };
 }

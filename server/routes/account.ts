@@ -15,12 +15,16 @@ import {
 import { HttpError, invalid } from '../http-errors.ts';
 import { bodyOf, text } from '../request-input.ts';
 import { EMAIL_RULE, MOBILE_RULE } from '../account-rules.ts';
+import { LONGEST_EMAIL } from '../guards.ts';
+import { weakPasswordReason } from '../password-rules.ts';
+import { phoneSignInAccount, verifiedHolderOf, verifyNumber } from '../mobile-claims.ts';
 
 export function registerAccountRoutes(
   app: FastifyInstance,
   { db, otp, guards, log }: ServerContext,
 ): void {
   app.post('/api/register', async (request, reply) => {
+    guards.registration(request.ip);
     const body = bodyOf(request);
     const name = text(body['name'])?.trim() ?? '';
     const email = text(body['email']) ?? '';
@@ -32,15 +36,19 @@ export function registerAccountRoutes(
     if (!name) fail('name', 'The name field is required.');
     else if (name.length > 100) fail('name', 'The name may not be longer than 100 characters.');
     if (!email) fail('email', 'The email field is required.');
-    else if (!EMAIL_RULE.test(email) || email.length > 190)
+    else if (!EMAIL_RULE.test(email) || email.length > LONGEST_EMAIL)
       fail('email', 'The email must be a valid email address.');
     else if (one(db, 'SELECT id FROM users WHERE email = ?', email))
       fail('email', 'The email has already been taken.');
     if (password.length < 6) fail('password', 'The password must be at least 6 characters.');
     else if (password.length > 200)
       fail('password', 'The password may not be longer than 200 characters.');
+    else {
+      const weak = weakPasswordReason(password, email);
+      if (weak) fail('password', weak);
+    }
     if (!MOBILE_RULE.test(mobile)) fail('mobile_number', 'The mobile number format is invalid.');
-    else if (one(db, 'SELECT id FROM users WHERE mobile_number = ?', mobile)) {
+    else if (verifiedHolderOf(db, mobile)) {
       fail('mobile_number', 'The mobile number has already been taken.');
     }
     if (body['role'] !== undefined && body['role'] !== 'customer')
@@ -71,7 +79,7 @@ export function registerAccountRoutes(
       const clash: Record<string, string[]> = {};
       if (one(db, 'SELECT id FROM users WHERE email = ?', email))
         clash['email'] = ['The email has already been taken.'];
-      if (one(db, 'SELECT id FROM users WHERE mobile_number = ?', mobile))
+      if (verifiedHolderOf(db, mobile))
         clash['mobile_number'] = ['The mobile number has already been taken.'];
       throw invalid(
         Object.keys(clash).length ? clash : { email: ['The account could not be created.'] },
@@ -85,6 +93,9 @@ export function registerAccountRoutes(
     const password = text(body['password']);
     if (!email || !password)
       throw invalid({ email: ['The email and password fields are required.'] });
+    // No account has a longer one; refused before it is counted, so huge texts take no memory.
+    if (email.length > LONGEST_EMAIL)
+      throw invalid({ email: ['The email must be a valid email address.'] });
     const attempt = guards.beginSignIn(email, request.ip);
     const user = one(db, "SELECT * FROM users WHERE email = ? AND role = 'customer'", email);
     const ok = user
@@ -109,20 +120,10 @@ export function registerAccountRoutes(
     // It is used up by the sign-in it buys, not by a refusal, so the customer's retry can still use it.
     if (!proof || otp.proves(proof) !== mobile)
       throw new HttpError(401, 'The mobile number could not be verified.');
-    const user = one(
-      db,
-      "SELECT * FROM users WHERE mobile_number = ? AND role = 'customer'",
-      mobile,
-    );
+    const user = phoneSignInAccount(db, mobile);
     if (!user) throw invalid({ mobile_number: ['No account uses this mobile number.'] });
     otp.consume(proof);
-    run(
-      db,
-      'UPDATE users SET mobile_verified_at = ?, updated_at = ? WHERE id = ?',
-      Date.now(),
-      Date.now(),
-      user['id'],
-    );
+    verifyNumber(db, Number(user['id']), mobile);
     const fresh = one(db, 'SELECT * FROM users WHERE id = ?', user['id'])!;
     return { user: publicUser(fresh), token: issueToken(db, Number(user['id'])) };
   });
@@ -186,6 +187,7 @@ export function registerAccountRoutes(
     // Guests open the store list too; their visit counts without a user.
     const user = userOf(db, request);
     if (!user) guards.anonymousWrite('activity', request.ip);
+    else guards.customerWrite('activity', user['id']);
     run(
       db,
       'INSERT INTO activity_log (user_id, created_at) VALUES (?, ?)',

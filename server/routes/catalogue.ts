@@ -300,6 +300,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db, guards }: Se
 
   app.post<{ Params: { id: string } }>('/api/customer/rating/:id', async (request, reply) => {
     const user = requireUser(db, request);
+    guards.customerWrite('rating', user['id']);
     const id = idOf(request.params.id);
     if (!id || !one(db, 'SELECT id FROM stores WHERE id = ?', id))
       throw notFound('The store does not exist.');
@@ -421,6 +422,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db, guards }: Se
   app.post('/api/support', async (request, reply) => {
     const user = userOf(db, request);
     if (!user) guards.anonymousWrite('support', request.ip);
+    else guards.customerWrite('support', user['id']);
     const body = bodyOf(request);
     const name = text(body['name'])?.trim() ?? '';
     const email = text(body['email']) ?? '';

@@ -19,6 +19,7 @@ import { registerOrderingRoutes } from './routes/ordering.ts';
 import { registerStandInRoutes } from './routes/standins.ts';
 import { registerTestRoutes } from './routes/testing.ts';
 import { registerMapsRoutes } from './maps/maps-routes.ts';
+import { registerContract } from './contract.ts';
 
 export type ServerOptions = {
   /** Keep the database in memory (tests); otherwise `dbFile`. */
@@ -141,6 +142,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(500).send({ message: 'Something went wrong on the server.' });
   });
 
+  await registerContract(app, context);
   if (context.testMode) registerTestRoutes(app, context);
   registerAccountRoutes(app, context);
   registerCatalogueRoutes(app, context);

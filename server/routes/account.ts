@@ -14,8 +14,6 @@ import {
 } from '../auth.ts';
 import { HttpError, invalid } from '../http-errors.ts';
 import { bodyOf, text } from '../request-input.ts';
-import { EMAIL_RULE, MOBILE_RULE } from '../account-rules.ts';
-import { LONGEST_EMAIL } from '../guards.ts';
 import { weakPasswordReason } from '../password-rules.ts';
 import { phoneSignInAccount, verifiedHolderOf, verifyNumber } from '../mobile-claims.ts';
 
@@ -24,7 +22,6 @@ export function registerAccountRoutes(
   { db, otp, guards, log }: ServerContext,
 ): void {
   app.post('/api/register', async (request, reply) => {
-    guards.registration(request.ip);
     const body = bodyOf(request);
     const name = text(body['name'])?.trim() ?? '';
     const email = text(body['email']) ?? '';
@@ -33,26 +30,14 @@ export function registerAccountRoutes(
     const errors: Record<string, string[]> = {};
     const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
 
-    if (!name) fail('name', 'The name field is required.');
-    else if (name.length > 100) fail('name', 'The name may not be longer than 100 characters.');
-    if (!email) fail('email', 'The email field is required.');
-    else if (!EMAIL_RULE.test(email) || email.length > LONGEST_EMAIL)
-      fail('email', 'The email must be a valid email address.');
-    else if (one(db, 'SELECT id FROM users WHERE email = ?', email))
+    // Counted, and the forms of the fields checked, before this (route-schemas.ts); these rules need
+    // the database.
+    if (one(db, 'SELECT id FROM users WHERE email = ?', email))
       fail('email', 'The email has already been taken.');
-    if (password.length < 6) fail('password', 'The password must be at least 6 characters.');
-    else if (password.length > 200)
-      fail('password', 'The password may not be longer than 200 characters.');
-    else {
-      const weak = weakPasswordReason(password, email);
-      if (weak) fail('password', weak);
-    }
-    if (!MOBILE_RULE.test(mobile)) fail('mobile_number', 'The mobile number format is invalid.');
-    else if (verifiedHolderOf(db, mobile)) {
+    const weak = weakPasswordReason(password, email);
+    if (weak) fail('password', weak);
+    if (verifiedHolderOf(db, mobile))
       fail('mobile_number', 'The mobile number has already been taken.');
-    }
-    if (body['role'] !== undefined && body['role'] !== 'customer')
-      fail('role', 'Only customers can register here.');
     if (Object.keys(errors).length) throw invalid(errors);
 
     const { hash, salt } = await hashPassword(password);
@@ -89,13 +74,10 @@ export function registerAccountRoutes(
 
   app.post('/api/login', async (request) => {
     const body = bodyOf(request);
-    const email = text(body['email']);
-    const password = text(body['password']);
-    if (!email || !password)
-      throw invalid({ email: ['The email and password fields are required.'] });
-    // No account has a longer one; refused before it is counted, so huge texts take no memory.
-    if (email.length > LONGEST_EMAIL)
-      throw invalid({ email: ['The email must be a valid email address.'] });
+    // The schema wants both, and an e-mail no longer than any account's: a longer one is refused
+    // before it is counted, so huge texts take no memory.
+    const email = text(body['email']) ?? '';
+    const password = text(body['password']) ?? '';
     const attempt = guards.beginSignIn(email, request.ip);
     const user = one(db, "SELECT * FROM users WHERE email = ? AND role = 'customer'", email);
     const ok = user
@@ -114,8 +96,6 @@ export function registerAccountRoutes(
     const body = bodyOf(request);
     const mobile = text(body['mobile_number']) ?? '';
     const proof = text(body['firebase_id_token']) ?? '';
-    if (!MOBILE_RULE.test(mobile))
-      throw invalid({ mobile_number: ['The mobile number format is invalid.'] });
     // Only a fresh, unused proof from the verification service for this very number signs anyone in.
     // It is used up by the sign-in it buys, not by a refusal, so the customer's retry can still use it.
     if (!proof || otp.proves(proof) !== mobile)
@@ -129,11 +109,9 @@ export function registerAccountRoutes(
   });
 
   app.post('/api/forgot-password', async (request) => {
-    guards.anonymousWrite('password-reset', request.ip);
+    // Counted, and the e-mail's form checked, before this (route-schemas.ts).
     const body = bodyOf(request);
     const email = text(body['email']) ?? '';
-    if (!EMAIL_RULE.test(email))
-      throw invalid({ email: ['The email must be a valid email address.'] });
     const user = one(db, 'SELECT id FROM users WHERE email = ?', email);
     // The reset token would go out by mail; only its hash is kept, and the answer never tells whether the account exists.
     run(
@@ -154,13 +132,7 @@ export function registerAccountRoutes(
     const user = requireUser(db, request);
     const body = bodyOf(request);
     const fcm = body['fcm_registration_id'];
-    if (fcm !== undefined && fcm !== null && (typeof fcm !== 'string' || fcm.length > 4096)) {
-      throw invalid({ fcm_registration_id: ['The push token must be a text.'] });
-    }
     const name = body['name'];
-    if (name !== undefined && (typeof name !== 'string' || !name.trim() || name.length > 100)) {
-      throw invalid({ name: ['The name must be a text of 1 to 100 characters.'] });
-    }
     run(
       db,
       'UPDATE users SET fcm_registration_id = COALESCE(?, fcm_registration_id), name = COALESCE(?, name), updated_at = ? WHERE id = ?',

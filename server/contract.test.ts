@@ -234,6 +234,43 @@ describe('refusals by the route schemas', () => {
     });
   }
 
+  // A registration's refusal names every field at once, form and database rules alike, in the
+  // order of the form: [what, changed fields, the fields named].
+  const registrations: [string, Record<string, unknown>, string[]][] = [
+    [
+      'a taken e-mail and a short number',
+      { email: 'demo@kevrin.app', mobile_number: '+791' },
+      ['email', 'mobile_number'],
+    ],
+    [
+      'a blank name and a common password',
+      { name: ' ', password: 'password' },
+      ['name', 'password'],
+    ],
+    [
+      'a proved number and a bad role',
+      { mobile_number: '+79990000001', role: 'admin' },
+      ['mobile_number', 'role'],
+    ],
+  ];
+  for (const [what, change, fields] of registrations) {
+    it(`names every field of a registration with ${what}`, async () => {
+      await fresh();
+      const answer = await call(app, 'POST', '/api/register', {
+        body: {
+          name: 'New One',
+          email: 'new.one@example.com',
+          password: 'plum-kettle-41',
+          mobile_number: '+79008880000',
+          ...change,
+        },
+      });
+      assert.equal(answer.status, 422, answer.text);
+      assert.deepEqual(Object.keys(answer.body.errors), fields);
+      assert.equal(answer.body.message, answer.body.errors[fields[0]][0]);
+    });
+  }
+
   it('takes fields it does not know, and an order with the total the app showed', async () => {
     await fresh();
     const customer = await newCustomer(app);

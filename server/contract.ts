@@ -1,7 +1,7 @@
 import { Ajv } from 'ajv';
 import type { ErrorObject } from 'ajv';
 import fastifySwagger from '@fastify/swagger';
-import type { FastifyInstance, FastifySchema } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 import type { ServerContext } from './context.ts';
 import { requireUser } from './auth.ts';
 import { HttpError, invalid } from './http-errors.ts';
@@ -100,6 +100,26 @@ export function refusalOf(list: ErrorObject[]): HttpError {
     errors[field] ??= [text];
   }
   return invalid(errors);
+}
+
+/**
+ * The field errors the schema of a route that only describes its body found (`attachValidation`),
+ * for a handler that adds its own; a body that is no object is refused at once (400).
+ */
+export function schemaErrorsOf(request: FastifyRequest): Record<string, string[]> {
+  const found = request.validationError;
+  if (!found) return {};
+  if (!(found instanceof HttpError) || found.status !== 422) throw found;
+  return { ...(found.body['errors'] as Record<string, string[]>) };
+}
+
+/** The errors with the given fields first, in that order, so that `message` is the first of them. */
+export function inFieldOrder(
+  errors: Record<string, string[]>,
+  order: string[],
+): Record<string, string[]> {
+  const fields = [...order.filter((field) => field in errors), ...Object.keys(errors)];
+  return Object.fromEntries([...new Set(fields)].map((field) => [field, errors[field]]));
 }
 
 function messageOf(messages: Messages | undefined, keyword: string): string | undefined {

@@ -72,7 +72,8 @@ const address = {
 };
 
 const SCHEMAS = {
-  register: checked({
+  // Checked by its handler with the schema's findings, beside the rules that need the database.
+  register: described({
     body: object(
       {
         name: text(100, {

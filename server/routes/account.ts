@@ -15,6 +15,9 @@ import {
 import { HttpError, invalid } from '../http-errors.ts';
 import { bodyOf, text } from '../request-input.ts';
 import { weakPasswordReason } from '../password-rules.ts';
+import { inFieldOrder, schemaErrorsOf } from '../contract.ts';
+
+const REGISTRATION_FIELDS = ['name', 'email', 'password', 'mobile_number', 'role'];
 import { phoneSignInAccount, verifiedHolderOf, verifyNumber } from '../mobile-claims.ts';
 
 export function registerAccountRoutes(
@@ -27,18 +30,18 @@ export function registerAccountRoutes(
     const email = text(body['email']) ?? '';
     const password = text(body['password']) ?? '';
     const mobile = text(body['mobile_number']) ?? '';
-    const errors: Record<string, string[]> = {};
+    // Counted before this, and the forms of the fields checked by the route's schema
+    // (route-schemas.ts); a field of a good form is then held to the rules that need the database,
+    // so that one refusal names every field (the app shows a taken e-mail before a bad number).
+    const errors = schemaErrorsOf(request);
     const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
-
-    // Counted, and the forms of the fields checked, before this (route-schemas.ts); these rules need
-    // the database.
-    if (one(db, 'SELECT id FROM users WHERE email = ?', email))
+    if (!errors['email'] && one(db, 'SELECT id FROM users WHERE email = ?', email))
       fail('email', 'The email has already been taken.');
-    const weak = weakPasswordReason(password, email);
+    const weak = errors['password'] ? null : weakPasswordReason(password, email);
     if (weak) fail('password', weak);
-    if (verifiedHolderOf(db, mobile))
+    if (!errors['mobile_number'] && verifiedHolderOf(db, mobile))
       fail('mobile_number', 'The mobile number has already been taken.');
-    if (Object.keys(errors).length) throw invalid(errors);
+    if (Object.keys(errors).length) throw invalid(inFieldOrder(errors, REGISTRATION_FIELDS));
 
     const { hash, salt } = await hashPassword(password);
     const now = Date.now();

@@ -124,10 +124,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 }
 
 /**
- * The lifecycle clock runs slowly in tests: scenarios move orders on with the test routes. Every
- * scenario reaches the back end from the same address, so the limits per address are raised; the
- * limits per e-mail and per phone number stay as they are. The app's origins are the phone shells'
- * and the second origin the cross-origin scenarios serve the app from.
+ * The lifecycle clock runs slowly in tests: scenarios move orders on with the test routes, so orders
+ * stay open long and the limits per customer are raised. Every scenario reaches the back end from
+ * the same address, so the limits per address are raised; the limits per e-mail and per phone number
+ * stay as they are. The app's origins are the phone shells' and the second origin the cross-origin
+ * scenarios serve the app from.
  */
 function stackEnvironment(otherOrigin: string): Record<string, string> {
   return {
@@ -138,5 +139,8 @@ function stackEnvironment(otherOrigin: string): Record<string, string> {
     KEVRIN_STREAMS_PER_ADDRESS: process.env.KEVRIN_STREAMS_PER_ADDRESS ?? '100000',
     // Scenarios side by side sign the demo customer in many times over, each keeping its token.
     KEVRIN_LIVE_TOKENS_PER_CUSTOMER: process.env.KEVRIN_LIVE_TOKENS_PER_CUSTOMER ?? '100000',
+    KEVRIN_REGISTRATIONS_PER_HOUR: process.env.KEVRIN_REGISTRATIONS_PER_HOUR ?? '100000',
+    KEVRIN_OPEN_ORDERS_PER_CUSTOMER: process.env.KEVRIN_OPEN_ORDERS_PER_CUSTOMER ?? '100000',
+    KEVRIN_CUSTOMER_WRITES_PER_MINUTE: process.env.KEVRIN_CUSTOMER_WRITES_PER_MINUTE ?? '100000',
   };
 }

@@ -22,6 +22,7 @@ import { registerMapsRoutes } from './maps/maps-routes.ts';
 import { registerCrossOrigin } from './cross-origin.ts';
 import { pagePolicyHeader, registerSecurityHeaders } from './security-headers.ts';
 import { registerPaymentOffer } from './payment-offer.ts';
+import { registerContract } from './contract.ts';
 
 export type ServerOptions = {
   /** Keep the database in memory (tests); otherwise `dbFile`. */
@@ -157,6 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(500).send({ message: 'Something went wrong on the server.' });
   });
 
+  await registerContract(app, context);
   if (context.testMode) registerTestRoutes(app, context);
   registerAccountRoutes(app, context);
   registerCatalogueRoutes(app, context);

@@ -270,7 +270,44 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
   ALTER TABLE tokens ADD COLUMN fcm_registration_id TEXT;
   CREATE INDEX tokens_user ON tokens(user_id, created_at);
   `,
+  // A mobile number is unique only among the accounts that proved it; an unproved claim can be
+  // released (null). SQLite changes a column's constraints only by building the table anew.
+  (db) =>
+    rebuildTable(db, 'users', (sql) => {
+      const changed = sql.replace(/mobile_number TEXT NOT NULL UNIQUE/, 'mobile_number TEXT');
+      if (changed === sql) throw new Error('users.mobile_number is not as expected');
+      return changed;
+    }),
+  `CREATE UNIQUE INDEX users_proved_mobile ON users(mobile_number) WHERE mobile_verified_at IS NOT NULL;
+   CREATE INDEX users_mobile ON users(mobile_number);`,
 ];
+
+/**
+ * Builds a table anew from its changed definition, keeping its rows and indexes. Runs while foreign
+ * keys are off (see `migrate`), so that dropping the old table cascades nowhere.
+ */
+function rebuildTable(db: Db, table: string, change: (sql: string) => string): void {
+  const definition = String(
+    one(db, "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", table)!['sql'],
+  );
+  const indexes = all(
+    db,
+    "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL",
+    table,
+  ).map((row) => String(row['sql']));
+  const columns = all(db, `PRAGMA table_info("${table}")`)
+    .map((row) => `"${String(row['name'])}"`)
+    .join(', ');
+  const renamed = change(definition).replace(
+    /^CREATE TABLE\s+"?\w+"?/,
+    `CREATE TABLE "${table}_new"`,
+  );
+  db.exec(renamed);
+  db.exec(`INSERT INTO "${table}_new" (${columns}) SELECT ${columns} FROM "${table}"`);
+  db.exec(`DROP TABLE "${table}"`);
+  db.exec(`ALTER TABLE "${table}_new" RENAME TO "${table}"`);
+  for (const index of indexes) db.exec(index);
+}
 
 export function openDatabase(file: string | null): Db {
   if (file) mkdirSync(dirname(file), { recursive: true });
@@ -292,16 +329,27 @@ export function migrate(db: Db): void {
   );
   const row = db.prepare('SELECT MAX(version) AS version FROM schema_migrations').get() as Row;
   const current = Number(row?.['version'] ?? 0);
-  for (let version = current + 1; version <= MIGRATIONS.length; version += 1) {
-    transaction(db, () => {
-      const step = MIGRATIONS[version - 1];
-      if (typeof step === 'string') db.exec(step);
-      else step(db);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
-        version,
-        Date.now(),
-      );
-    });
+  if (current >= MIGRATIONS.length) return;
+  // Foreign keys are off while the schema changes (a table built anew must not cascade) and are
+  // checked before each step is kept.
+  const enforced = Number((db.prepare('PRAGMA foreign_keys').get() as Row)['foreign_keys']) === 1;
+  db.exec('PRAGMA foreign_keys = OFF');
+  try {
+    for (let version = current + 1; version <= MIGRATIONS.length; version += 1) {
+      transaction(db, () => {
+        const step = MIGRATIONS[version - 1];
+        if (typeof step === 'string') db.exec(step);
+        else step(db);
+        if (db.prepare('PRAGMA foreign_key_check').all().length)
+          throw new Error(`Schema version ${version} would break foreign keys.`);
+        db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+          version,
+          Date.now(),
+        );
+      });
+    }
+  } finally {
+    if (enforced) db.exec('PRAGMA foreign_keys = ON');
   }
 }
 

@@ -201,11 +201,13 @@ describe('writes without a signed-in user', () => {
 describe('registrations at once', () => {
   beforeEach(() => fresh());
 
-  const clashes: [string, string][] = [
-    ['one mobile number', 'mobile_number'],
-    ['one e-mail', 'email'],
+  // [what, the field that clashes, the number they share, how many get through]. A number is
+  // taken only once an account proved it (the demo customer's is), so only the e-mail races.
+  const clashes: [string, string, string, number][] = [
+    ["the demo customer's proved mobile number", 'mobile_number', '+79990000001', 0],
+    ['one e-mail', 'email', '', 1],
   ];
-  for (const [what, field] of clashes) {
+  for (const [what, field, shared, through] of clashes) {
     it(`names the field that clashed in each refusal: 20 with ${what}`, async () => {
       const answers = await Promise.all(
         Array.from({ length: 20 }, (_, n) =>
@@ -214,18 +216,15 @@ describe('registrations at once', () => {
               name: `Racer ${n}`,
               email: field === 'email' ? 'racer@example.com' : `racer${n}@example.com`,
               password: 'secret123',
-              mobile_number:
-                field === 'mobile_number'
-                  ? '+79006660000'
-                  : `+7900666${String(n).padStart(4, '0')}`,
+              mobile_number: shared || `+7900666${String(n).padStart(4, '0')}`,
               role: 'customer',
             },
           }),
         ),
       );
-      assert.equal(answers.filter((answer) => answer.status === 201).length, 1);
+      assert.equal(answers.filter((answer) => answer.status === 201).length, through);
       const refused = answers.filter((answer) => answer.status !== 201);
-      assert.equal(refused.length, 19);
+      assert.equal(refused.length, 20 - through);
       for (const answer of refused) {
         assert.equal(answer.status, 422);
         assert.deepEqual(Object.keys(answer.body.errors), [field]);
@@ -254,8 +253,8 @@ describe('forwarded headers', () => {
     assert.match(await bankFormUrl(forged), /^http:\/\/kevrin\.test:3000\/bank\/pay\//);
   });
 
-  it('believes them when a proxy in front is set', async () => {
-    await fresh({ trustProxy: true });
+  it('believes them when they come from a proxy named in front', async () => {
+    await fresh({ trustProxy: '127.0.0.1' });
     assert.match(await bankFormUrl(forged), /^https:\/\/evil\.example\/bank\/pay\//);
   });
 });

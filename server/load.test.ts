@@ -17,7 +17,8 @@ async function inBatches<T>(count: number, width: number, job: (n: number) => Pr
 describe('under load', () => {
   let app: FastifyInstance;
   before(async () => {
-    app = await startServer();
+    // Each of the few customers here keeps hundreds of orders open at once.
+    app = await startServer({ limits: { openOrdersPerCustomer: 10_000 } });
   });
   after(() => app.close());
 

@@ -176,17 +176,23 @@ describe('coupon rules', () => {
       assert.equal((await orderAt(app, customer, 1, { body: { coupon: 'SPRING5' } })).status, 201);
   });
 
-  it('leaves the welcome coupon to use while a bank payment of it is left unpaid', async () => {
-    // The customer closed the bank's page (or it never loaded): the next tap is a new order.
+  it('counts the welcome coupon on an order whose bank payment is still open', async () => {
     const customer = await newCustomer(app);
     const unpaid = await orderAt(app, customer, 1, {
       body: { coupon: 'WELCOME10', payment_method_id: 2 },
     });
     assert.equal(unpaid.status, 201, unpaid.text);
-    const retried = await orderAt(app, customer, 1, { body: { coupon: 'WELCOME10' } });
-    assert.equal(retried.status, 201, retried.text);
-    const third = await orderAt(app, customer, 1, { body: { coupon: 'WELCOME10' } });
-    assert.equal(third.status, 422, 'a paid-on-delivery order of it counts');
+    for (const method of [1, 2]) {
+      const again = await orderAt(app, customer, 1, {
+        body: { coupon: 'WELCOME10', payment_method_id: method },
+      });
+      assert.equal(again.status, 422, `method ${method}: ${again.text}`);
+      assert.match(again.body.errors.coupon[0], /already used this coupon/);
+    }
+    const checked = await call(app, 'GET', '/api/customer/coupon-validity?code=WELCOME10', {
+      token: customer.token,
+    });
+    assert.equal(checked.status, 422);
   });
 
   it('gives the welcome coupon back when its order was rejected or its payment failed', async () => {

@@ -59,7 +59,7 @@ export function findCoupon(db: Db, code: string): Row | undefined {
 /**
  * Why a customer may not use a coupon (at a store, when one is given), or null: expired, good at another
  * store only, or good once per customer and already used on an order that was neither rejected nor left
- * with a failed payment.
+ * with a failed payment (one whose bank payment is still open counts).
  */
 export function couponRefusal(
   db: Db,
@@ -78,7 +78,7 @@ export function couponRefusal(
     const used = one(
       db,
       `SELECT id FROM orders WHERE user_id = ? AND coupon_code = ? COLLATE NOCASE
-       AND status <> 'rejected' AND payment_status NOT IN ('failed', 'pending') LIMIT 1`,
+       AND status <> 'rejected' AND payment_status <> 'failed' LIMIT 1`,
       userId,
       coupon['code'],
     );

@@ -1,7 +1,11 @@
+import { isIP } from 'node:net';
+
 /** Limits and trust settings of the back end, with their defaults; `settingsFromEnv` reads them from KEVRIN_* variables. */
 export type Limits = {
-  /** Failed sign-ins for one e-mail within the window before sign-in is refused for it. */
+  /** Failed sign-ins for one e-mail from one address within the window before that address is refused for it. */
   loginFailuresPerEmail: number;
+  /** Failed sign-ins for one e-mail from all addresses within the window before it is refused everywhere. */
+  loginFailuresPerAccount: number;
   /** Failed sign-ins from one address within the window before sign-in is refused for it. */
   loginFailuresPerAddress: number;
   loginWindowMs: number;
@@ -23,10 +27,21 @@ export type Limits = {
   liveTokensPerCustomer: number;
   /** Time after placing within which a bank payment must be confirmed, or the order is closed unpaid. */
   unpaidCloseMs: number;
+  /** Writes of one signed-in customer (support message, activity log, review) per kind, per minute. */
+  customerWritesPerMinute: number;
+  /** Registrations from one address (an IPv6 caller: its /64) within an hour. */
+  registrationsPerHour: number;
+  /** Orders of one customer still open (neither delivered nor rejected, payment not failed). */
+  openOrdersPerCustomer: number;
+  /** The largest quantity of one line of an order. */
+  maxLineQuantity: number;
+  /** The largest total of an order paid on delivery, in the currency of the prices. */
+  maxCashOrderTotal: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
   loginFailuresPerEmail: 5,
+  loginFailuresPerAccount: 100,
   loginFailuresPerAddress: 20,
   loginWindowMs: 15 * 60_000,
   otpWrongPerCode: 5,
@@ -38,10 +53,18 @@ export const DEFAULT_LIMITS: Limits = {
   streamIdleMs: 10 * 60_000,
   liveTokensPerCustomer: 10,
   unpaidCloseMs: 20 * 60_000,
+  customerWritesPerMinute: 30,
+  registrationsPerHour: 20,
+  openOrdersPerCustomer: 10,
+  maxLineQuantity: 999,
+  maxCashOrderTotal: 100_000,
 };
 
-/** Off, every proxy, or the proxies' addresses and networks (comma-separated), as Fastify takes them. */
-export type TrustProxy = boolean | string;
+/**
+ * Off, or the proxies in front named by address, network (CIDR) or the words `loopback`, `linklocal`,
+ * `uniquelocal`, comma-separated as Fastify takes them: forwarded headers count only from those peers.
+ */
+export type TrustProxy = false | string;
 
 export type Settings = {
   limits: Limits;
@@ -54,6 +77,7 @@ export type Settings = {
 
 const LIMIT_VARIABLES: [keyof Limits, string, number][] = [
   ['loginFailuresPerEmail', 'KEVRIN_LOGIN_FAILURES_PER_EMAIL', 1],
+  ['loginFailuresPerAccount', 'KEVRIN_LOGIN_FAILURES_PER_ACCOUNT', 1],
   ['loginFailuresPerAddress', 'KEVRIN_LOGIN_FAILURES_PER_ADDRESS', 1],
   ['loginWindowMs', 'KEVRIN_LOGIN_WINDOW_MINUTES', 60_000],
   ['otpWrongPerCode', 'KEVRIN_OTP_WRONG_PER_CODE', 1],
@@ -65,6 +89,11 @@ const LIMIT_VARIABLES: [keyof Limits, string, number][] = [
   ['streamIdleMs', 'KEVRIN_STREAM_IDLE_MINUTES', 60_000],
   ['liveTokensPerCustomer', 'KEVRIN_LIVE_TOKENS_PER_CUSTOMER', 1],
   ['unpaidCloseMs', 'KEVRIN_UNPAID_CLOSE_MINUTES', 60_000],
+  ['customerWritesPerMinute', 'KEVRIN_CUSTOMER_WRITES_PER_MINUTE', 1],
+  ['registrationsPerHour', 'KEVRIN_REGISTRATIONS_PER_HOUR', 1],
+  ['openOrdersPerCustomer', 'KEVRIN_OPEN_ORDERS_PER_CUSTOMER', 1],
+  ['maxLineQuantity', 'KEVRIN_MAX_LINE_QUANTITY', 1],
+  ['maxCashOrderTotal', 'KEVRIN_MAX_CASH_ORDER_TOTAL', 1],
 ];
 
 /** The settings of the environment; throws an Error naming the variable whose value is not usable. */
@@ -88,12 +117,32 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Settin
 function trustProxyOf(raw: string | undefined): TrustProxy {
   const value = raw?.trim() ?? '';
   if (value === '' || value === '0' || value.toLowerCase() === 'false') return false;
-  if (value.toLowerCase() === 'true' || value === '1') return true;
-  if (/^[0-9A-Fa-f.:/,\s]+$/.test(value) && /[.:]/.test(value)) return value;
-  throw new Error(
-    'KEVRIN_TRUST_PROXY must be true, false, or the addresses of the proxies in front, separated by commas.',
-  );
+  // Trusting every peer would let any caller choose its own address by a header, and with it
+  // escape the limits or block someone else's address: the proxies must be named.
+  if (value.toLowerCase() === 'true' || value === '1')
+    throw new Error(
+      'KEVRIN_TRUST_PROXY no longer takes true: name the proxies in front by address or network, e.g. 127.0.0.1 or 10.0.0.0/8, separated by commas.',
+    );
+  const entries = value.split(',').map((entry) => entry.trim());
+  const bad = entries.find((entry) => !isProxyEntry(entry));
+  if (bad !== undefined)
+    throw new Error(
+      `KEVRIN_TRUST_PROXY: "${bad}" is not an address, a network such as 10.0.0.0/8, or one of loopback, linklocal, uniquelocal.`,
+    );
+  return entries.join(',');
 }
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_WORDS.includes(entry.toLowerCase())) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (!family || rest.length) return false;
+  if (bits === undefined) return true;
+  if (!/^\d{1,3}$/.test(bits)) return false;
+  return Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+const PROXY_WORDS = ['loopback', 'linklocal', 'uniquelocal'];
 
 function originsOf(raw: string | undefined, variable: string): string[] | null {
   const value = raw?.trim() ?? '';

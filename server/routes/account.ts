@@ -17,8 +17,12 @@ import {
 } from '../auth.ts';
 import { HttpError, invalid } from '../http-errors.ts';
 import { bodyOf, text } from '../request-input.ts';
-import { EMAIL_RULE, MOBILE_RULE } from '../account-rules.ts';
 import { BANK_PAGE_METHOD_ID, bankPageOffered } from '../payment-offer.ts';
+import { weakPasswordReason } from '../password-rules.ts';
+import { inFieldOrder, schemaErrorsOf } from '../contract.ts';
+import { phoneSignInAccount, verifiedHolderOf, verifyNumber } from '../mobile-claims.ts';
+
+const REGISTRATION_FIELDS = ['name', 'email', 'password', 'mobile_number', 'role'];
 
 export function registerAccountRoutes(
   app: FastifyInstance,
@@ -30,26 +34,18 @@ export function registerAccountRoutes(
     const email = text(body['email']) ?? '';
     const password = text(body['password']) ?? '';
     const mobile = text(body['mobile_number']) ?? '';
-    const errors: Record<string, string[]> = {};
+    // Counted before this, and the forms of the fields checked by the route's schema
+    // (route-schemas.ts); a field of a good form is then held to the rules that need the database,
+    // so that one refusal names every field (the app shows a taken e-mail before a bad number).
+    const errors = schemaErrorsOf(request);
     const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
-
-    if (!name) fail('name', 'The name field is required.');
-    else if (name.length > 100) fail('name', 'The name may not be longer than 100 characters.');
-    if (!email) fail('email', 'The email field is required.');
-    else if (!EMAIL_RULE.test(email) || email.length > 190)
-      fail('email', 'The email must be a valid email address.');
-    else if (one(db, 'SELECT id FROM users WHERE email = ?', email))
+    if (!errors['email'] && one(db, 'SELECT id FROM users WHERE email = ?', email))
       fail('email', 'The email has already been taken.');
-    if (password.length < 6) fail('password', 'The password must be at least 6 characters.');
-    else if (password.length > 200)
-      fail('password', 'The password may not be longer than 200 characters.');
-    if (!MOBILE_RULE.test(mobile)) fail('mobile_number', 'The mobile number format is invalid.');
-    else if (one(db, 'SELECT id FROM users WHERE mobile_number = ?', mobile)) {
+    const weak = errors['password'] ? null : weakPasswordReason(password, email);
+    if (weak) fail('password', weak);
+    if (!errors['mobile_number'] && verifiedHolderOf(db, mobile))
       fail('mobile_number', 'The mobile number has already been taken.');
-    }
-    if (body['role'] !== undefined && body['role'] !== 'customer')
-      fail('role', 'Only customers can register here.');
-    if (Object.keys(errors).length) throw invalid(errors);
+    if (Object.keys(errors).length) throw invalid(inFieldOrder(errors, REGISTRATION_FIELDS));
 
     const { hash, salt } = await hashPassword(password);
     const now = Date.now();
@@ -75,7 +71,7 @@ export function registerAccountRoutes(
       const clash: Record<string, string[]> = {};
       if (one(db, 'SELECT id FROM users WHERE email = ?', email))
         clash['email'] = ['The email has already been taken.'];
-      if (one(db, 'SELECT id FROM users WHERE mobile_number = ?', mobile))
+      if (verifiedHolderOf(db, mobile))
         clash['mobile_number'] = ['The mobile number has already been taken.'];
       throw invalid(
         Object.keys(clash).length ? clash : { email: ['The account could not be created.'] },
@@ -85,10 +81,10 @@ export function registerAccountRoutes(
 
   app.post('/api/login', async (request) => {
     const body = bodyOf(request);
-    const email = text(body['email']);
-    const password = text(body['password']);
-    if (!email || !password)
-      throw invalid({ email: ['The email and password fields are required.'] });
+    // The schema wants both, and an e-mail no longer than any account's: a longer one is refused
+    // before it is counted, so huge texts take no memory.
+    const email = text(body['email']) ?? '';
+    const password = text(body['password']) ?? '';
     const attempt = guards.beginSignIn(email, request.ip);
     const user = one(db, "SELECT * FROM users WHERE email = ? AND role = 'customer'", email);
     const ok = user
@@ -108,37 +104,23 @@ export function registerAccountRoutes(
     const body = bodyOf(request);
     const mobile = text(body['mobile_number']) ?? '';
     const proof = text(body['firebase_id_token']) ?? '';
-    if (!MOBILE_RULE.test(mobile))
-      throw invalid({ mobile_number: ['The mobile number format is invalid.'] });
     // Only a fresh, unused proof from the verification service for this very number signs anyone in.
     // It is used up by the sign-in it buys, not by a refusal, so the customer's retry can still use it.
     if (!proof || otp.proves(proof) !== mobile)
       throw new HttpError(401, 'The mobile number could not be verified.');
-    const user = one(
-      db,
-      "SELECT * FROM users WHERE mobile_number = ? AND role = 'customer'",
-      mobile,
-    );
+    const user = phoneSignInAccount(db, mobile);
     if (!user) throw invalid({ mobile_number: ['No account uses this mobile number.'] });
     otp.consume(proof);
-    run(
-      db,
-      'UPDATE users SET mobile_verified_at = ?, updated_at = ? WHERE id = ?',
-      Date.now(),
-      Date.now(),
-      user['id'],
-    );
+    verifyNumber(db, Number(user['id']), mobile);
     const fresh = one(db, 'SELECT * FROM users WHERE id = ?', user['id'])!;
     const token = issueToken(db, Number(user['id']), settings.limits.liveTokensPerCustomer);
     return { user: publicUser(fresh), token };
   });
 
   app.post('/api/forgot-password', async (request) => {
-    guards.anonymousWrite('password-reset', request.ip);
+    // Counted, and the e-mail's form checked, before this (route-schemas.ts).
     const body = bodyOf(request);
     const email = text(body['email']) ?? '';
-    if (!EMAIL_RULE.test(email))
-      throw invalid({ email: ['The email must be a valid email address.'] });
     const user = one(db, 'SELECT id FROM users WHERE email = ?', email);
     // The reset token would go out by mail; only its hash is kept, and the answer never tells whether the account exists.
     run(
@@ -159,13 +141,7 @@ export function registerAccountRoutes(
     const user = requireUser(db, request);
     const body = bodyOf(request);
     const fcm = body['fcm_registration_id'];
-    if (fcm !== undefined && fcm !== null && (typeof fcm !== 'string' || fcm.length > 4096)) {
-      throw invalid({ fcm_registration_id: ['The push token must be a text.'] });
-    }
     const name = body['name'];
-    if (name !== undefined && (typeof name !== 'string' || !name.trim() || name.length > 100)) {
-      throw invalid({ name: ['The name must be a text of 1 to 100 characters.'] });
-    }
     run(
       db,
       'UPDATE users SET fcm_registration_id = COALESCE(?, fcm_registration_id), name = COALESCE(?, name), updated_at = ? WHERE id = ?',
@@ -203,6 +179,7 @@ export function registerAccountRoutes(
     // Guests open the store list too; their visit counts without a user.
     const user = userOf(db, request);
     if (!user) guards.anonymousWrite('activity', request.ip);
+    else guards.customerWrite('activity', user['id']);
     run(
       db,
       'INSERT INTO activity_log (user_id, created_at) VALUES (?, ?)',

@@ -9,7 +9,6 @@ import { bodyOf, idOf, numberOf, pageOf, queryOf, text } from '../request-input.
 import { paged } from '../paging.ts';
 import { distanceMetres } from '../distance.ts';
 import { dateTime } from '../date-time.ts';
-import { EMAIL_RULE } from '../account-rules.ts';
 import { groupedBy } from '../grouped-by.ts';
 
 function ratingsOf(db: Db): Map<number, { avg: number; count: number }> {
@@ -303,16 +302,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db, guards }: Se
     const id = idOf(request.params.id);
     if (!id || !one(db, 'SELECT id FROM stores WHERE id = ?', id))
       throw notFound('The store does not exist.');
+    // Counted, and the rating and the review checked, before this (route-schemas.ts).
     const body = bodyOf(request);
     const rating = body['rating'];
     const review = body['review'] ?? '';
-    const errors: Record<string, string[]> = {};
-    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
-      errors['rating'] = ['The rating must be a whole number from 1 to 5.'];
-    }
-    if (typeof review !== 'string' || review.length > 140)
-      errors['review'] = ['The review may not be longer than 140 characters.'];
-    if (Object.keys(errors).length) throw invalid(errors);
     // Only a customer who was delivered an order from the store rates it, once per such order.
     const order = one(
       db,
@@ -393,9 +386,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db, guards }: Se
     if (!id || !one(db, 'SELECT id FROM stores WHERE id = ?', id))
       throw notFound('The store does not exist.');
     const wanted = bodyOf(request)['favourite'];
+    // One of 1, 0, "1", "0", true, false: the route's schema refuses anything else.
     const on = wanted === 1 || wanted === '1' || wanted === true;
-    const off = wanted === 0 || wanted === '0' || wanted === false;
-    if (!on && !off) throw invalid({ favourite: ['The favourite must be 1 or 0.'] });
     if (on)
       run(
         db,
@@ -420,18 +412,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db, guards }: Se
 
   app.post('/api/support', async (request, reply) => {
     const user = userOf(db, request);
-    if (!user) guards.anonymousWrite('support', request.ip);
+    // The limits are counted and the fields checked before (see route-schemas.ts).
     const body = bodyOf(request);
     const name = text(body['name'])?.trim() ?? '';
     const email = text(body['email']) ?? '';
     const message = text(body['message'])?.trim() ?? '';
-    const errors: Record<string, string[]> = {};
-    if (!name || name.length > 100)
-      errors['name'] = ['The name must be a text of 1 to 100 characters.'];
-    if (!EMAIL_RULE.test(email)) errors['email'] = ['The email must be a valid email address.'];
-    if (!message || message.length > 5000)
-      errors['message'] = ['The message must be a text of 1 to 5000 characters.'];
-    if (Object.keys(errors).length) throw invalid(errors);
     run(
       db,
       'INSERT INTO support_messages (user_id, name, email, message, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -6,6 +6,7 @@ import { publicUser, requireUser } from '../auth.ts';
 import { couponRefusal, deliveryFeeFor, findCoupon } from '../pricing.ts';
 import { orderJson, ownAddress, placeOrder } from '../orders.ts';
 import { OrderKeys } from '../order-keys.ts';
+import { checkOrderRequest, checkPlacedOrder } from '../order-limits.ts';
 import type { KeptAnswer } from '../order-keys.ts';
 import { allowedReturnLink } from '../return-link.ts';
 import { couponJson } from './catalogue.ts';
@@ -159,6 +160,7 @@ export function registerOrderingRoutes(
           settings,
           originOf(request),
         );
+        checkOrderRequest(db, settings.limits, Number(user['id']), body);
         const placed = placeOrder(
           db,
           Number(user['id']),
@@ -167,6 +169,7 @@ export function registerOrderingRoutes(
           Date.now(),
           returnLink,
         );
+        checkPlacedOrder(db, settings.limits, placed.id);
         const order = orderJson(db, one(db, 'SELECT * FROM orders WHERE id = ?', placed.id)!);
         const answer: Record<string, unknown> = { ...order, user: publicUser(user) };
         if (placed.bankOrderId) {

@@ -10,6 +10,7 @@ import { StreamCaps } from '../stream-caps.ts';
 import { bodyOf, originOf, queryOf, text } from '../request-input.ts';
 import { MOBILE_RULE } from '../account-rules.ts';
 import { escapeHtml } from '../html.ts';
+import { couponStillFree } from '../order-limits.ts';
 
 const KEEP_ALIVE_MS = 30_000;
 /** The wait a refused stream is told before it tries again. */
@@ -160,7 +161,11 @@ export function registerStandInRoutes(
       const id = encodeURIComponent(String(payment['id']));
       if (payment['status'] === 'pending') {
         const now = Date.now();
-        const status = action === 'confirm' ? 'paid' : 'declined';
+        // A once-per-customer coupon used meanwhile on another order makes the payment fail.
+        const status =
+          action === 'confirm' && couponStillFree(db, Number(payment['order_id']))
+            ? 'paid'
+            : 'declined';
         run(
           db,
           'UPDATE bank_payments SET status = ?, updated_at = ? WHERE id = ?',

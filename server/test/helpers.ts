@@ -76,6 +76,8 @@ export async function newCustomer(
       mobile_number: mobile,
       role: 'customer',
     },
+    // Customers come from networks of their own, so the limit on registrations per address stays out of the way.
+    remoteAddress: `198.18.${Math.floor(counter / 250) % 250}.${(counter % 250) + 1}`,
   });
   if (answer.status !== 201) throw new Error(`registration failed: ${answer.text}`);
   return { ...(await login(app, email, 'secret123')), email, mobile };

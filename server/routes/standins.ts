@@ -7,6 +7,7 @@ import { allowedReturnLink } from '../return-link.ts';
 import { HttpError, tooMany } from '../http-errors.ts';
 import { bearerOf, userOfToken } from '../auth.ts';
 import { StreamCaps } from '../stream-caps.ts';
+import { addressKey } from '../client-address.ts';
 import { bodyOf, originOf, queryOf, text } from '../request-input.ts';
 import { MOBILE_RULE } from '../account-rules.ts';
 import { escapeHtml } from '../html.ts';
@@ -67,7 +68,7 @@ export function registerStandInRoutes(
     if (!accept.includes('text/event-stream'))
       return reply.type('application/json').send(JSON.stringify(value()));
 
-    const release = streams.open(Number(user['id']), request.ip);
+    const release = streams.open(Number(user['id']), addressKey(request.ip));
     if (typeof release !== 'function') throw tooMany(release.refused, STREAM_RETRY_SECONDS);
     reply.hijack();
     const raw = reply.raw;

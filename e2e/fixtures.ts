@@ -5,6 +5,9 @@ import { mkdirSync } from 'node:fs';
 export { expect };
 
 export const DEMO = { email: 'demo@kevrin.app', password: 'kevrin123' };
+/** The languages the local stack offers on the language screen, in their order. */
+export const LOCAL_LANGUAGES = ['Russian', 'English', 'French', 'Dutch', 'Arabic', 'Hebrew'];
+
 export const MOSCOW = { name: 'Red Square, Moscow', lat: 55.7558, lng: 37.6173 };
 
 export interface SignedIn {

@@ -1,23 +1,12 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { preloadFirstScreen, statsFileOf } from '../scripts/first-screen-preload.mjs';
 import {
   environmentFileOf,
   writeContentSecurityPolicy,
 } from '../scripts/content-security-policy.mjs';
 import { precompress } from '../scripts/precompress.mjs';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+import { freePort } from './free-port';
 
 async function waitForHealth(
   url: string,

@@ -3,7 +3,6 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { once } from 'node:events';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
@@ -21,6 +20,7 @@ import {
   test,
   toast,
 } from './fixtures';
+import { freePort } from './free-port';
 
 // These scenarios are about the service worker: it runs here, and nowhere else.
 test.use({ serviceWorkers: 'allow' });
@@ -255,18 +255,6 @@ test.describe('a new version of the app', () => {
     }
   });
 });
-
-/** A free port of this machine. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /**
  * A copy of the built app served by a back end of its own (another origin, so another worker),

@@ -4,6 +4,7 @@ import {
   boot,
   expect,
   expectAccessible,
+  LOCAL_LANGUAGES,
   placeEntry,
   registerUser,
   screenshot,
@@ -238,20 +239,12 @@ test.describe('language screen', () => {
     await openMenu(page);
     await entry(page, 'language').click();
     const screen = page.locator('kv-language');
-    await expect(screen.locator('ion-radio')).toHaveText([
-      'Russian',
-      'English',
-      'French',
-      'Dutch',
-      'Arabic',
-      'Hebrew',
-    ]);
+    await expect(screen.locator('ion-radio')).toHaveText(LOCAL_LANGUAGES);
     await expect(screen.locator('ion-radio.radio-checked')).toHaveText('French');
     await screen.getByRole('button', { name: 'Appliquer' }).click();
     await expect(page.locator('kv-home')).toBeVisible();
     expect(await storeValue(page, 'key_default_lang')).toBe('fr');
   });
-
 });
 
 test.describe('language screen, same language', () => {

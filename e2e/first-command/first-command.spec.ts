@@ -1,6 +1,5 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -8,22 +7,13 @@ import {
   DEMO,
   expect,
   field,
+  LOCAL_LANGUAGES,
   MOSCOW,
   openSignInFromMenu,
   seedStore,
   test,
 } from '../fixtures';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+import { freePort } from '../free-port';
 
 interface Started {
   process: ChildProcess;
@@ -121,13 +111,6 @@ test.describe('npm start', () => {
     await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
     await expect(page.locator('ion-menu .menu-greeting')).toContainText('Alex Morozov');
     await page.locator('ion-menu [data-entry="language"]').click();
-    await expect(page.locator('kv-language ion-radio')).toHaveText([
-      'Russian',
-      'English',
-      'French',
-      'Dutch',
-      'Arabic',
-      'Hebrew',
-    ]);
+    await expect(page.locator('kv-language ion-radio')).toHaveText(LOCAL_LANGUAGES);
   });
 });

@@ -44,6 +44,12 @@ export interface BaseAppConfig {
    * cannot place a second order. Off only for a back end whose CORS answer refuses the header.
    */
   idempotencyKeys: boolean;
+  /**
+   * Sends the total the confirmation showed with each order (`expected_total`), so that a back
+   * end that prices it differently refuses it (409, with its own figure) instead of charging
+   * another amount. A back end that ignores the field is unharmed.
+   */
+  expectedTotals: boolean;
 }
 
 export const APP_CONFIG = new InjectionToken<BaseAppConfig>('app.config');

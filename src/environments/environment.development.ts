@@ -29,5 +29,6 @@ export const environment: { production: boolean; config: BaseAppConfig } = {
     },
     localOtpBase: '/dev/otp/',
     idempotencyKeys: true,
+    expectedTotals: true,
   },
 };

@@ -30,10 +30,11 @@ describe('calculateOrderTotals', () => {
       deliveryFee: 0,
       coupon: coupon('percent', 15),
     });
-    const sum = 10.005 + 0.5;
-    expect(totals.subTotal).toBe(round2(sum));
-    expect(totals.totalServiceFee).toBe(round2(sum * 0.1));
-    expect(totals.discount).toBe((sum * 15) / 100);
+    // 10.505 in all: tax 1.0505 → 1.05, discount 1.57575 exactly, subtotal 10.51 (half up).
+    expect(totals.subTotal).toBe(10.51);
+    expect(totals.totalServiceFee).toBe(1.05);
+    expect(totals.discount).toBe(1.57575);
+    expect(totals.total).toBe(round2(10.505 - 1.57575 + 1.05));
     expect(totals.couponAmount).toBe('15%');
   });
 

@@ -19,6 +19,7 @@ import { handleResponseErrors } from '../../providers/response-error-handlers';
 import { SavedAddress } from '../../models/address';
 import { mergeAddress, takeAddressHandOff } from '../../models/address-hand-off';
 import { Store } from '../../models/catalogue';
+import { isStoreOpen } from '../../models/store-status';
 import { Constants } from '../../models/constants';
 import { formatDayTime, formatLocalDateTime, parseDateTime } from '../../models/dates';
 import {
@@ -88,7 +89,14 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly addresses = signal<SavedAddress[] | null>(null);
   /** A number when pre-selected from the last checkout, the choice's text after a tap. */
   protected readonly address_id = signal<number | string>(0);
-  protected readonly order_time = signal<OrderTime>('ASAP');
+  /**
+   * The cart's store is closed and takes orders ahead only: "as soon as possible" is not on
+   * offer, and the order is for later.
+   */
+  protected readonly laterOnly = !isStoreOpen(
+    this.localStore.getJson<Store>(Constants.SELECTED_STORE),
+  );
+  protected readonly order_time = signal<OrderTime>(this.laterOnly ? 'LATER' : 'ASAP');
   protected readonly dateTime = signal(localIsoNow());
   protected readonly pickerOpen = signal(false);
   /**
@@ -121,7 +129,7 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   protected orderTimeChosen(value: unknown): void {
-    this.order_time.set(value === 'LATER' ? 'LATER' : 'ASAP');
+    this.order_time.set(value === 'LATER' || this.laterOnly ? 'LATER' : 'ASAP');
   }
 
   protected timeChosen(value: string | string[] | null | undefined): void {
@@ -196,7 +204,7 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
       address_id: this.address_id() as number,
       special_instructions: this.special_instructions(),
     };
-    if (this.enableChooseDelivery && this.order_time() === 'LATER') {
+    if ((this.enableChooseDelivery || this.laterOnly) && this.order_time() === 'LATER') {
       if (!isAtLeastAnHourAhead(this.dateTime())) {
         void this.feedback.toastKey('select_time_apart');
         return;

@@ -209,6 +209,7 @@ const ORDER_FIELDS = [
   'address_id',
   'coupon',
   'discount',
+  'expected_total',
   'items',
   'payment_method_id',
   'returnBackToAppOnSuccessLink',
@@ -221,6 +222,9 @@ async function placeOrder(page: Page, extraFields: string[] = []): Promise<Json>
   await page.locator('kv-confirmorder ion-button.checkout').click();
   const body = (await posted).postDataJSON();
   expect(Object.keys(body).sort()).toEqual([...ORDER_FIELDS, ...extraFields].sort());
+  // The total the customer saw goes with the order.
+  const shown = await page.locator('kv-confirmorder .payable dd').innerText();
+  expect(shown).toContain(String(body.expected_total));
   return body;
 }
 

@@ -275,6 +275,13 @@ describe('OrderAgain', () => {
     });
   });
 
+  it('keeps the first of two lines of one dish with other options, and names the other', async () => {
+    await repeat(pastOrder([line(5, 'Pizza', 2, [{ id: 12 }]), line(5, 'Pizza', 1, [{ id: 11 }])]));
+    expect(world.alerts).toEqual([]);
+    expect(storedCart()).toEqual([{ id: 5, quantity: 2, priceBase: 8.5, chosen: [12] }]);
+    expect(world.toasts).toEqual(['orders_again_kept Pizza']);
+  });
+
   it('never asks about an empty cart still bound to another store', async () => {
     localStorage.setItem(Constants.CART_ITEMS, '[]');
     localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify({ id: 9, name: 'Other' }));

@@ -126,16 +126,26 @@ export class OrderAgain {
         cancel: 'orders_again_keep',
         confirm: 'orders_again_replace',
       }));
+    const kept = replace ? [] : other.map(({ dish }) => dish.title);
+    const added: MenuItem[] = [];
     for (const entry of plan.ready) {
       const { dish, quantity } = entry;
+      const line = lineOf(dish);
+      // The order had the dish twice with other options: the cart holds one line of a dish,
+      // so the one put in first stays and the other is named.
+      if (line && added.some((done) => sameId(done.id, dish.id)) && hasOtherOptions(line, dish)) {
+        if (!kept.includes(dish.title)) kept.push(dish.title);
+        continue;
+      }
+      added.push(dish);
       if (other.includes(entry)) {
         // The ordered options take the line's place, at the ordered quantity.
         if (replace) this.global.updateCartQuantity(dish, quantity, false);
         continue;
       }
-      this.global.updateCartQuantity(dish, (lineOf(dish)?.quantity ?? 0) + quantity, true);
+      this.global.updateCartQuantity(dish, (line?.quantity ?? 0) + quantity, true);
     }
-    return replace ? [] : other.map(({ dish }) => dish.title);
+    return kept;
   }
 
   /** One toast of the notices that have names to tell: each its text followed by the names. */

@@ -211,7 +211,8 @@ describe('ShippingPage', () => {
     await chooseOrderTime('LATER');
     await proceed();
     expect(world.toasts).toEqual(['select_time_apart']);
-    const later = new Date(Date.now() + 61 * 60_000);
+    // Cut to the minute it still lies over an hour ahead, however late in its minute the test runs.
+    const later = new Date(Date.now() + 62 * 60_000);
     later.setSeconds(0, 0);
     await chooseTime(formatLocalDateTime(later).replace(' ', 'T'));
     expect(textsOf(fixture, '.time-value')).toEqual([formatDayTime(formatLocalDateTime(later))]);

@@ -35,8 +35,12 @@ interface Dish {
  * A delivered order of a store of the scenario's own: a pizza of the middle size with one extra
  * topping, enough of a plain dish to reach the minimum order, and one of a third dish.
  */
-async function deliveredOrder(request: APIRequestContext, customer: SignedIn) {
-  const store = await storeOfOwn(request, 1);
+async function deliveredOrder(request: APIRequestContext, customer: SignedIn, seeded?: number) {
+  // A scenario that leaves the store as it is may order at the seeded one: every copy counts in
+  // its category's number of stores, which other scenarios show.
+  const store = seeded
+    ? await seededStore(request, customer, seeded)
+    : await storeOfOwn(request, 1);
   const details = await storeDetails(request, customer.token, store.id);
   const menu = details.menu_items as Dish[];
   const pizza = menu.find((dish) => dish.menu_item_groups.length === 2)!;
@@ -83,6 +87,15 @@ async function orderList(page: Page): Promise<Locator> {
 
 function card(list: Locator, id: number): Locator {
   return list.locator(`li.order[data-order-id="${id}"]`);
+}
+
+async function seededStore(
+  request: APIRequestContext,
+  customer: SignedIn,
+  id: number,
+): Promise<{ id: number; name: string; lat: number; lng: number }> {
+  const { store } = await storeDetails(request, customer.token, id);
+  return { id, name: store.name, lat: Number(store.latitude), lng: Number(store.longitude) };
 }
 
 test.describe('order again', () => {
@@ -193,6 +206,7 @@ test.describe('order again', () => {
     const { store, order, pizza, size, topping, plain, plainCount } = await deliveredOrder(
       request,
       customer,
+      1,
     );
     // The cart holds the pizza at another size with another topping.
     const details = await storeDetails(request, customer.token, store.id);
@@ -325,7 +339,7 @@ test.describe('order again', () => {
     request,
   }) => {
     const customer = await registerUser(request, 'Eva Empty');
-    const { order, pizza } = await deliveredOrder(request, customer);
+    const { order, pizza } = await deliveredOrder(request, customer, 1);
     const { store: other } = await cartOfOpenStore(request, customer.token);
     await boot(page, {
       ...signedInEntries(customer),
@@ -346,18 +360,52 @@ test.describe('order again', () => {
   }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     const customer = await registerUser(request, 'Dana Later');
-    const { store, order, pizza } = await deliveredOrder(request, customer);
-    const closed = await request.post(`/dev/test/stores/${store.id}/status`, {
-      data: { status: 'closed', preorder: 1 },
+    // The seeded closed store that takes orders ahead; an order for later was delivered.
+    const { store: ahead, menu_items } = await storeDetails(request, customer.token, 17);
+    expect([ahead.status, ahead.preorder]).toEqual(['closed', 1]);
+    const dish = menu_items.find((item: Dish) => item.menu_item_groups.length === 0);
+    const address = await request.post('/api/customer/address', {
+      headers: authHeaders(customer.token),
+      data: {
+        title: 'Home',
+        address: 'Next door, 1',
+        latitude: Number(ahead.latitude) + 0.001,
+        longitude: Number(ahead.longitude),
+      },
     });
-    expect(closed.ok()).toBeTruthy();
+    const when = new Date(Date.now() + 3 * 3600_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const scheduled =
+      `${when.getFullYear()}-${pad(when.getMonth() + 1)}-${pad(when.getDate())} ` +
+      `${pad(when.getHours())}:${pad(when.getMinutes())}:00`;
+    const placed = await request.post('/api/customer/order', {
+      headers: authHeaders(customer.token),
+      data: {
+        address_id: (await address.json()).id,
+        store_id: 17,
+        payment_method_id: 1,
+        coupon: null,
+        type: 'LATER',
+        scheduled_on: scheduled,
+        items: [
+          {
+            menu_item_id: dish.id,
+            quantity: Math.max(1, Math.ceil(Number(ahead.minimum_order) / dish.price)),
+            choices: [],
+          },
+        ],
+      },
+    });
+    expect(placed.ok(), await placed.text()).toBeTruthy();
+    const order = await placed.json();
+    await setOrderStatus(request, order.id, 'complete');
     await boot(page, signedInEntries(customer), 'iw');
     const list = await orderList(page);
     await card(list, order.id).locator('button.order-again').click();
     const cart = screen(page, 'kv-cart');
     await expect(cart).toBeVisible();
     await settled(page);
-    await expect(cart.locator('li.line .dish-title').first()).toHaveText(pizza.title);
+    await expect(cart.locator('li.line .dish-title').first()).toHaveText(dish.title);
     await cart.locator('ion-button.checkout').click();
     const shipping = screen(page, 'kv-shipping');
     await expect(shipping).toBeVisible();

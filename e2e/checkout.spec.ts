@@ -209,6 +209,7 @@ const ORDER_FIELDS = [
   'address_id',
   'coupon',
   'discount',
+  'expected_total',
   'items',
   'payment_method_id',
   'returnBackToAppOnSuccessLink',
@@ -218,9 +219,16 @@ const ORDER_FIELDS = [
 /** Taps "Checkout now" and returns the order body sent, holding exactly these fields. */
 async function placeOrder(page: Page, extraFields: string[] = []): Promise<Json> {
   const posted = orderPosted(page);
+  await expect(page.locator('kv-confirmorder ion-button.checkout')).not.toHaveAttribute(
+    'disabled',
+    '',
+  );
+  const shown = (await page.locator('kv-confirmorder .payable dd').innerText()).trim();
   await page.locator('kv-confirmorder ion-button.checkout').click();
   const body = (await posted).postDataJSON();
   expect(Object.keys(body).sort()).toEqual([...ORDER_FIELDS, ...extraFields].sort());
+  // The total the customer saw goes with the order.
+  expect(shown).toBe(money(body.expected_total));
   return body;
 }
 

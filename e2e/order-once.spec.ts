@@ -146,7 +146,13 @@ test.describe('one order per intent', () => {
     );
     await checkout(page).click();
     const card = page.locator('kv-confirmorder .error-card');
-    await expect(card.locator('.error-line')).toHaveText(['Error occurred']);
+    // The customer learns what a lost answer means for them, in words, and where to look.
+    await expect(card.locator('.error-title')).toHaveText('No answer about your order');
+    await expect(card.locator('.error-line')).toHaveText([
+      'Your order may have gone through: its answer was lost on the way.',
+      'Trying again will not order twice. You can also look in My Orders.',
+    ]);
+    await expect(card.locator('ion-button.open-orders')).toHaveText('My Orders');
     await expect(card).not.toContainText('undefined');
     expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(1);
     expect(await ordersOf(request, user)).toHaveLength(1);
@@ -159,6 +165,42 @@ test.describe('one order per intent', () => {
     expect(retry).toBe(first);
     expect(await ordersOf(request, user)).toHaveLength(1);
     expect(await stored(page, 'key_cart_items')).toBe('[]');
+  });
+
+  test("an answer cut off mid-body is explained, never in the parser's words, and My Orders shows the order (360 px)", async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const user = await toConfirmation(page, request, 'Cash on delivery');
+    await page.route(
+      '**/api/customer/order',
+      async (route) => {
+        if (!isOrderPost(route.request())) return route.fallback();
+        const answer = await route.fetch();
+        // The order is placed; its answer breaks off after a few characters.
+        await route.fulfill({
+          status: answer.status(),
+          headers: { 'content-type': 'application/json' },
+          body: (await answer.text()).slice(0, 8),
+        });
+      },
+      { times: 1 },
+    );
+    await checkout(page).click();
+    const card = page.locator('kv-confirmorder .error-card');
+    await expect(card.locator('.error-line')).toHaveText([
+      'Your order may have gone through: its answer was lost on the way.',
+      'Trying again will not order twice. You can also look in My Orders.',
+    ]);
+    await expect(card).not.toContainText(/position|JSON|Expected|Http failure|Unexpected/);
+    await screenshot(page, 'order-answer-cut-360');
+    const [order] = await ordersOf(request, user);
+    expect(order).toBeTruthy();
+    await card.locator('ion-button.open-orders').click();
+    const list = page.locator('ion-nav > kv-myorders');
+    await expect(list).toBeVisible();
+    await expect(list.locator(`li.order[data-order-id="${order.id}"]`)).toBeVisible();
   });
 
   test("a refused order shows the back end's message; the next tap is a new order", async ({

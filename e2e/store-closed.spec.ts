@@ -3,9 +3,11 @@ import {
   boot,
   expect,
   expectAccessible,
+  placeEntry,
   screen,
   screenshot,
   settled,
+  storeOfOwn,
   test,
   toast,
 } from './fixtures';
@@ -78,21 +80,30 @@ for (const code of ['en', 'ar'] as const) {
 
   test(`a closed store is marked on the list and its screen and its dishes are refused (${code})`, async ({
     page,
+    request,
   }) => {
-    await boot(page, {}, code);
+    // A closed store of the scenario's own that takes no orders ahead either, listed around its place.
+    const refusing = await storeOfOwn(request, 17);
+    const closed = await request.post(`/dev/test/stores/${refusing.id}/status`, {
+      data: { status: 'closed', preorder: 0 },
+    });
+    expect(closed.ok()).toBeTruthy();
+    await boot(
+      page,
+      placeEntry({ name: 'By the copy', lat: refusing.lat, lng: refusing.lng }),
+      code,
+    );
     await expect(page.locator('html')).toHaveAttribute('dir', texts.dir);
-    const card = await findStore(page, 'Kazbek Grill');
+    const card = await findStore(page, refusing.name);
     await expect(card.locator('.closed')).toHaveText(texts.closed);
     // The words are inside the card's button, so the card is read with them.
     await expect(card.getByRole('button')).toContainText(texts.closed);
     await screenshot(page, `store-closed-card-${code}`);
-    const open = await findStore(page, 'Tbilisi Courtyard');
-    await expect(open.locator('.closed')).toHaveCount(0);
 
-    await findStore(page, 'Kazbek Grill');
-    await openStore(page, 'Kazbek Grill');
+    await openStore(page, refusing.name);
     const store = storeScreen(page);
     await expect(store.locator('.store-head .closed')).toHaveText(texts.closed);
+    await expect(store.locator('.store-head .orders-ahead')).toHaveCount(0);
     await store.locator('.category-head').first().click();
     const price = store.locator('.dish-price').first();
     await price.click();
@@ -113,6 +124,29 @@ for (const code of ['en', 'ar'] as const) {
     await expectAccessible(page, `a closed store's dish screen (${code})`);
   });
 }
+
+test('a closed store that takes orders ahead says so and lets its dishes into the cart, for later', async ({
+  page,
+}) => {
+  await boot(page, {}, 'en');
+  const card = await findStore(page, 'Kazbek Grill');
+  await expect(card.locator('.closed')).toHaveText(TEXTS.en.closed);
+  const open = await findStore(page, 'Tbilisi Courtyard');
+  await expect(open.locator('.closed')).toHaveCount(0);
+
+  await findStore(page, 'Kazbek Grill');
+  await openStore(page, 'Kazbek Grill');
+  const store = storeScreen(page);
+  await expect(store.locator('.store-head .closed')).toHaveText(TEXTS.en.closed);
+  await expect(store.locator('.store-head .orders-ahead')).toHaveText('Takes orders for later');
+  await store.locator('.category-head').first().click();
+  const price = store.locator('.dish-price').first();
+  await price.click();
+  await expect(price).toHaveAttribute('aria-pressed', 'true');
+  await expect(store.locator('.footer-badge')).toHaveText('1');
+  expect(await storedCart(page)).toHaveLength(1);
+  await expect(toast(page, TEXTS.en.cannotAdd)).toHaveCount(0);
+});
 
 for (const code of ['en', 'iw'] as const) {
   const texts = TEXTS[code];

@@ -71,14 +71,31 @@ describe('order rules', () => {
     });
   }
 
-  it('refuses an order for later at a closed store that takes orders ahead, as one for now', async () => {
+  it('takes an order for later at a closed store that takes orders ahead, and none for now', async () => {
     const store = (await call(app, 'GET', '/api/customer/store/17')).body.store;
     assert.deepEqual([store.status, store.preorder], ['closed', 1]);
     const customer = await newCustomer(app);
-    for (const body of [{ type: 'LATER', scheduled_on: later(180) }, {}]) {
-      const placed = await orderAt(app, customer, 17, { body });
-      assert.equal(placed.status, 422, JSON.stringify(body));
-      assert.ok(placed.body.errors.store_id, placed.text);
+    const now = await orderAt(app, customer, 17, { body: {} });
+    assert.equal(now.status, 422, now.text);
+    assert.ok(now.body.errors.store_id, now.text);
+    const ahead = await orderAt(app, customer, 17, {
+      body: { type: 'LATER', scheduled_on: later(180) },
+    });
+    assert.equal(ahead.status, 201, ahead.text);
+    assert.equal(ahead.body.type, 'LATER');
+  });
+
+  it('refuses any order at a closed store that takes no orders ahead', async () => {
+    app.kevrin.db.prepare('UPDATE stores SET status = ?, preorder = 0 WHERE id = 18').run('closed');
+    try {
+      const customer = await newCustomer(app);
+      for (const body of [{ type: 'LATER', scheduled_on: later(180) }, {}]) {
+        const placed = await orderAt(app, customer, 18, { body });
+        assert.equal(placed.status, 422, JSON.stringify(body));
+        assert.ok(placed.body.errors.store_id, placed.text);
+      }
+    } finally {
+      app.kevrin.db.prepare('UPDATE stores SET status = ? WHERE id = 18').run('open');
     }
   });
 

@@ -274,6 +274,70 @@ describe('ordering', () => {
     );
   });
 
+  it('refuses an order expecting another total with 409 and its own figure, storing nothing', async () => {
+    const priced = await call(app, 'POST', '/api/customer/order', {
+      token: customer.token,
+      body: order(),
+    });
+    assert.equal(priced.status, 201, priced.text);
+    const total = priced.body.total;
+    const before = countOrders(app);
+    for (const expected of [total - 0.01, total + 10, 0]) {
+      const refused = await call(app, 'POST', '/api/customer/order', {
+        token: customer.token,
+        headers: { 'idempotency-key': `expected-${expected}` },
+        body: order({ expected_total: expected }),
+      });
+      assert.equal(refused.status, 409, refused.text);
+      assert.equal(refused.body.total, total);
+      assert.match(refused.body.message, new RegExp(`${total}`));
+      assert.ok(refused.body.errors.expected_total, refused.text);
+    }
+    assert.equal(countOrders(app), before, 'a refused total places nothing');
+    const agreed = await call(app, 'POST', '/api/customer/order', {
+      token: customer.token,
+      body: order({ expected_total: total }),
+    });
+    assert.equal(agreed.status, 201, agreed.text);
+    assert.equal(agreed.body.total, total);
+    const unreadable = await call(app, 'POST', '/api/customer/order', {
+      token: customer.token,
+      body: order({ expected_total: String(total) }),
+    });
+    assert.equal(unreadable.status, 422, unreadable.text);
+    assert.ok(unreadable.body.errors.expected_total);
+  });
+
+  it('stores the tax of one dish at 7.25 % as the app shows it, half up on the exact sum', async () => {
+    const db = app.kevrin.db;
+    const dish = menu.find((m) => m.menu_item_groups.length === 0);
+    const kept = db
+      .prepare(
+        'SELECT m.price, s.minimum_order FROM menu_items m JOIN stores s ON s.id = m.store_id WHERE m.id = ?',
+      )
+      .get(dish.id) as any;
+    db.prepare("UPDATE settings SET value = '7.25' WHERE key = 'tax_in_percent'").run();
+    db.prepare('UPDATE menu_items SET price = 110 WHERE id = ?').run(dish.id);
+    db.prepare('UPDATE stores SET minimum_order = 0 WHERE id = ?').run(store.id);
+    try {
+      const placed = await call(app, 'POST', '/api/customer/order', {
+        token: customer.token,
+        body: order({ items: [{ menu_item_id: dish.id, quantity: 1, choices: [] }] }),
+      });
+      assert.equal(placed.status, 201, placed.text);
+      // 110 × 7.25 % is 7.975, a tie in decimal that binary arithmetic puts below it.
+      assert.equal(placed.body.taxes, 7.98);
+      assert.equal(placed.body.total, 110 + 7.98 + placed.body.delivery_fee);
+    } finally {
+      db.prepare("UPDATE settings SET value = '5' WHERE key = 'tax_in_percent'").run();
+      db.prepare('UPDATE menu_items SET price = ? WHERE id = ?').run(kept.price, dish.id);
+      db.prepare('UPDATE stores SET minimum_order = ? WHERE id = ?').run(
+        kept.minimum_order,
+        store.id,
+      );
+    }
+  });
+
   it('records a later order with its time', async () => {
     const answer = await call(app, 'POST', '/api/customer/order', {
       token: customer.token,

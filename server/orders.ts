@@ -1,16 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Db, Row } from './db.ts';
 import { all, one, run, transaction } from './db.ts';
-import {
-  couponDiscount,
-  couponRefusal,
-  deliveryFeeFor,
-  findCoupon,
-  taxPercent,
-} from './pricing.ts';
-import { invalid } from './http-errors.ts';
+import { couponRefusal, deliveryFeeFor, findCoupon, taxPercent } from './pricing.ts';
+import { HttpError, invalid } from './http-errors.ts';
 import { idOf, text } from './request-input.ts';
-import { round2 } from './money.ts';
+import { billOf, lineTotal, roundMoney, unitPrice } from './money.ts';
 import { distanceMetres } from './distance.ts';
 import { dateTime } from './date-time.ts';
 import { imageUrl } from './images.ts';
@@ -41,6 +35,21 @@ export function ownAddress(db: Db, id: number | null, userId: unknown): Row | un
 }
 
 type Line = { item: Row; quantity: number; choices: Row[]; unit: number };
+
+/**
+ * The customer is charged what the app showed: an order that says which total it expects is
+ * refused before anything is stored when the bill comes to another figure, with that figure, so
+ * the app can show it and ask again. An order that says nothing is priced as ever.
+ */
+function refuseOtherTotal(expected: unknown, total: number): void {
+  if (expected === undefined || expected === null) return;
+  if (typeof expected !== 'number' || !Number.isFinite(expected)) {
+    throw invalid({ expected_total: ['The expected total must be a number.'] });
+  }
+  if (roundMoney(expected) === total) return;
+  const message = `The order's total is ${total}, not ${expected}.`;
+  throw new HttpError(409, message, { total, errors: { expected_total: [message] } });
+}
 
 export type PlacedOrder = { id: number; bankOrderId: string | null };
 
@@ -173,8 +182,9 @@ export function placeOrder(
         }
         choices.push(choice);
       }
-      const unit = round2(
-        Number(item['price']) + choices.reduce((sum, c) => sum + Number(c['price']), 0),
+      const unit = unitPrice(
+        item['price'],
+        choices.map((c) => c['price']),
       );
       lines.push({ item, quantity, choices, unit });
     });
@@ -189,14 +199,14 @@ export function placeOrder(
     );
     if (distance > Number(store['delivery_limit']))
       fail('address_id', 'The store does not deliver to this address.');
-    // A closed store takes no order, for now or for later.
-    if (store['status'] !== 'open')
+    // A closed store takes no order for now; one that takes orders ahead takes them for later.
+    if (store['status'] !== 'open' && !(type === 'LATER' && Number(store['preorder']) === 1))
       fail('store_id', 'The store does not take orders at the moment.');
   }
 
-  // Tax and discount are taken from the unrounded sum, as the app computes the bill it shows.
-  const sum = lines.reduce((total, line) => total + line.unit * line.quantity, 0);
-  const subtotal = round2(sum);
+  // The bill follows the app's own money rule: tax and discount on the exact sum, half up.
+  const lineTotals = lines.map((line) => lineTotal(line.unit, line.quantity));
+  const subtotal = billOf({ lineTotals }).subtotal;
   if (
     store &&
     lines.length &&
@@ -207,17 +217,22 @@ export function placeOrder(
   }
   if (Object.keys(errors).length) throw invalid(errors);
 
-  const fee = deliveryFeeFor(
-    db,
-    store!,
-    Number(address!['latitude']),
-    Number(address!['longitude']),
-  ).fee;
-  const taxes = round2((sum * taxPercent(db)) / 100);
-  const couponOff = couponDiscount(coupon, sum);
-  const discount = round2(couponOff);
-  // A coupon worth more than the whole bill leaves nothing to pay, never a negative amount.
-  const total = round2(Math.max(0, sum - couponOff + taxes + fee));
+  const bill = billOf({
+    lineTotals,
+    taxPercent: taxPercent(db),
+    deliveryFee: deliveryFeeFor(
+      db,
+      store!,
+      Number(address!['latitude']),
+      Number(address!['longitude']),
+    ).fee,
+    coupon: coupon ? { type: coupon['type'], reward: coupon['reward'] } : null,
+  });
+  const fee = bill.deliveryFee;
+  const taxes = bill.taxes;
+  const discount = roundMoney(bill.discount);
+  const total = bill.total;
+  refuseOtherTotal(body['expected_total'], total);
   // Only the bank's page takes money now; every other method, a card method included, is paid on delivery.
   const paymentStatus = methodId === 2 ? 'pending' : 'cod';
 
@@ -261,7 +276,7 @@ export function placeOrder(
         line.item['title'],
         line.unit,
         line.quantity,
-        round2(line.unit * line.quantity),
+        lineTotal(line.unit, line.quantity),
       ).lastInsertRowid;
       for (const choice of line.choices) {
         run(

@@ -140,7 +140,24 @@ export function registerTestRoutes(app: FastifyInstance, context: ServerContext)
       throw new HttpError(400, 'status must be a lower-case word, such as open or closed.');
     if (!id || run(db, 'UPDATE stores SET status = ? WHERE id = ?', status, id).changes === 0)
       throw new HttpError(404, 'No such store.');
+    // Optionally whether it takes orders ahead while closed (1) or not (0).
+    const preorder = bodyOf(request)['preorder'];
+    if (preorder === 0 || preorder === 1) {
+      run(db, 'UPDATE stores SET preorder = ? WHERE id = ?', preorder, id);
+    }
     return { id, status };
+  });
+
+  // A setting of the back end's list, such as the tax, changed for the scenarios of this back end.
+  app.post('/dev/test/settings', async (request) => {
+    const body = bodyOf(request);
+    const key = text(body['key']) ?? '';
+    const value = text(body['value']) ?? '';
+    if (!/^[a-z_]{1,60}$/.test(key) || value.length > 200)
+      throw new HttpError(400, 'key must be a setting name and value a short text.');
+    if (run(db, 'UPDATE settings SET value = ? WHERE key = ?', value, key).changes === 0)
+      throw new HttpError(404, 'No such setting.');
+    return { key, value };
   });
 
   // The dish leaves its store's menu; orders placed with it keep their lines.

@@ -50,6 +50,12 @@ export interface BaseAppConfig {
    * a third-party database, whose own rules protect the node: the token is never sent there.
    */
   realtimeTakesApiToken: boolean;
+  /**
+   * Sends the total the confirmation showed with each order (`expected_total`), so that a back
+   * end that prices it differently refuses it (409, with its own figure) instead of charging
+   * another amount. A back end that ignores the field is unharmed.
+   */
+  expectedTotals: boolean;
 }
 
 export const APP_CONFIG = new InjectionToken<BaseAppConfig>('app.config');

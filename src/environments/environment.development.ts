@@ -36,5 +36,6 @@ export const environment: { production: boolean; config: BaseAppConfig } = {
     localOtpBase: '/dev/otp/',
     idempotencyKeys: true,
     realtimeTakesApiToken: true,
+    expectedTotals: true,
   },
 };

@@ -30,5 +30,6 @@ export const environment: { production: boolean; config: BaseAppConfig } = {
     localOtpBase: '',
     idempotencyKeys: true,
     realtimeTakesApiToken: false,
+    expectedTotals: true,
   },
 };

@@ -1,7 +1,8 @@
 import { CartItem } from './cart-item';
 import { MenuItem } from './catalogue';
 import { sameId } from './ids';
-import { formatAmount, round2, toNumber } from './numbers';
+import { lineTotal, unitPrice } from './money/money';
+import { formatAmount, toNumber } from './numbers';
 
 /** An option group with the app's mark of the chosen option in a single-choice group. */
 export type ChoiceGroup = NonNullable<MenuItem['menu_item_groups']>[number] & {
@@ -115,14 +116,23 @@ export function keepOneChoicePerSingleGroup(dish: MenuItem | null | undefined): 
  * replaces the previous one) and answers quantity × (price + chosen options), two decimals.
  */
 export function previewPrice(dish: MenuItem, quantity: number): number {
-  let options = 0;
   for (const group of groupsOf(dish)) {
     for (const choice of group.menu_item_choices ?? []) {
       if (isSingleChoice(group)) choice.selected = sameId(choice.id, group.singleChoiceId);
-      if (choice.selected) options += toNumber(choice.price) || 0;
     }
   }
-  return round2(quantity * ((toNumber(dish.price) || 0) + options));
+  return lineTotal(dishUnitPrice(dish), quantity);
+}
+
+/** The price of one of the dish with the options marked selected, by the money rule. */
+export function dishUnitPrice(dish: MenuItem): number {
+  const options: unknown[] = [];
+  for (const group of dish?.menu_item_groups ?? []) {
+    for (const choice of group?.menu_item_choices ?? []) {
+      if (choice?.selected) options.push(choice.price);
+    }
+  }
+  return unitPrice(dish?.price, options);
 }
 
 /** An option's row label: its title, a plus sign, the currency and the surcharge, no blanks. */

@@ -1,7 +1,6 @@
 import { Helper } from './helper';
 
 describe('Helper', () => {
-
   describe('getSettings', () => {
     const settings = [
       { key: 'currency', value: '₽' },

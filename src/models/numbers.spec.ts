@@ -7,8 +7,9 @@ describe('rounding', () => {
     [3 * 4.3, 12.9],
     [0.125, 0.13], // a tie goes away from zero
     [-0.125, -0.13],
-    [1.005, 1], // stored as 1.00499…: the number as stored decides
-    [2.675, 2.67],
+    [1.005, 1.01], // the decimal as written decides, not its binary neighbour 1.00499…
+    [2.675, 2.68],
+    [7.975, 7.98], // 110 × 7.25 %, as the back end rounds it
     [-0.001, 0], // never "-0"
     [10, 10],
   ])('round2(%d) is %d', (value, expected) => {

@@ -1,16 +1,12 @@
+import { roundHalfUp } from './money/money';
+
 /**
- * Rounds to the given number of decimals by taking the number's decimal text with that many
- * places and reading it back (12.899999 → 12.9).
- *
- * The decimal text is produced by `toFixed`, which works on the exact stored binary value and
- * resolves a tie away from zero; so this is also "the nearest number with two decimals, half
- * away from zero, taken on the number as stored" (0.125 → 0.13, -0.125 → -0.13, 1.005 → 1,
- * because 1.005 is stored as 1.00499…). One function serves both uses.
+ * Rounds to the given number of decimals by the app's one money rule: the number is taken as the
+ * decimal it is written as and a tie goes away from zero (12.899999 → 12.9, 0.125 → 0.13,
+ * 1.005 → 1.01, 7.975 → 7.98), exactly as the back end rounds.
  */
 export function roundTo(value: number, places: number): number {
-  if (!Number.isFinite(value)) return value;
-  const rounded = Number(value.toFixed(places));
-  return rounded === 0 ? 0 : rounded; // no "-0" on screen
+  return roundHalfUp(value, places);
 }
 
 /** Rounds to two decimals (cart lines, totals, amounts). */

@@ -152,7 +152,7 @@ describe('planRepeat', () => {
     },
   ])('$what', ({ fields, toChoose, ready }) => {
     const plan = planRepeat([line(fields)], menu());
-    expect(plan.toChoose.map((dish) => dish.id)).toEqual(toChoose);
+    expect(plan.toChoose.map(({ dish }) => dish.id)).toEqual(toChoose);
     expect(plan.ready.map((entry) => entry.dish.id)).toEqual(ready);
   });
 

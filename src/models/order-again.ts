@@ -1,5 +1,6 @@
 import { MenuItem } from './catalogue';
-import { groupsOf, isSingleChoice, missingRequiredGroups } from './dish-options';
+import { chosenChoiceIds, groupsOf, isSingleChoice, missingRequiredGroups } from './dish-options';
+import { CartItem } from './cart-item';
 import { sameId } from './ids';
 import { toNumber } from './numbers';
 import { OrderLine } from './ordering';
@@ -14,8 +15,11 @@ export interface RepeatedDish {
 export interface RepeatPlan {
   /** Dishes to put into the cart as they are, at today's prices. */
   ready: RepeatedDish[];
-  /** Dishes with a required option not known from the order: the customer chooses on their screen. */
-  toChoose: MenuItem[];
+  /**
+   * Dishes with a required option not known from the order, each with its ordered quantity:
+   * the customer chooses on each one's screen in turn.
+   */
+  toChoose: RepeatedDish[];
   /** Titles of the ordered dishes the menu no longer has. */
   gone: string[];
 }
@@ -46,8 +50,9 @@ export function planRepeat(
     clearMarks(dish);
     const ordered = orderedChoiceIds(line);
     if (ordered) markChoices(dish, ordered);
-    if (missingRequiredGroups(dish).length > 0) plan.toChoose.push(dish);
-    else plan.ready.push({ dish, quantity: quantityOf(line.quantity) });
+    const repeated = { dish, quantity: quantityOf(line.quantity) };
+    if (missingRequiredGroups(dish).length > 0) plan.toChoose.push(repeated);
+    else plan.ready.push(repeated);
   }
   return plan;
 }
@@ -74,7 +79,7 @@ function orderedChoiceIds(line: OrderLine): unknown[] | null {
     .filter((id) => id !== undefined && id !== null);
 }
 
-function clearMarks(dish: MenuItem): void {
+export function clearMarks(dish: MenuItem): void {
   for (const group of groupsOf(dish)) {
     if (!group) continue;
     delete group.singleChoiceId;
@@ -83,7 +88,7 @@ function clearMarks(dish: MenuItem): void {
 }
 
 /** Marks the ordered options the dish still has; a single-choice group takes the first of them. */
-function markChoices(dish: MenuItem, ordered: readonly unknown[]): void {
+export function markChoices(dish: MenuItem, ordered: readonly unknown[]): void {
   for (const group of groupsOf(dish)) {
     if (!group) continue;
     const single = isSingleChoice(group);
@@ -101,4 +106,16 @@ function markChoices(dish: MenuItem, ordered: readonly unknown[]): void {
 function quantityOf(value: unknown): number {
   const whole = Math.floor(toNumber(value as number | string));
   return Number.isFinite(whole) && whole >= 1 ? whole : 1;
+}
+
+/**
+ * Whether a cart line holds the dish with other options than the repeated one: adding one to
+ * the other would change the options of what is in the cart, so the customer is asked.
+ */
+export function hasOtherOptions(line: CartItem, dish: MenuItem): boolean {
+  const inCart = chosenChoiceIds(line.item);
+  const wanted = chosenChoiceIds(dish);
+  return (
+    inCart.length !== wanted.length || !wanted.every((id) => inCart.some((own) => sameId(own, id)))
+  );
 }

@@ -5,6 +5,7 @@ import {
   calculateOrderTotals,
   couponLineText,
   deliveryFeeRequest,
+  orderLineUnitPrice,
   positiveDeliveryFee,
 } from './order-totals';
 
@@ -30,10 +31,11 @@ describe('calculateOrderTotals', () => {
       deliveryFee: 0,
       coupon: coupon('percent', 15),
     });
-    const sum = 10.005 + 0.5;
-    expect(totals.subTotal).toBe(round2(sum));
-    expect(totals.totalServiceFee).toBe(round2(sum * 0.1));
-    expect(totals.discount).toBe((sum * 15) / 100);
+    // 10.505 in all: tax 1.0505 → 1.05, discount 1.57575 exactly, subtotal 10.51 (half up).
+    expect(totals.subTotal).toBe(10.51);
+    expect(totals.totalServiceFee).toBe(1.05);
+    expect(totals.discount).toBe(1.57575);
+    expect(totals.total).toBe(round2(10.505 - 1.57575 + 1.05));
     expect(totals.couponAmount).toBe('15%');
   });
 
@@ -142,5 +144,20 @@ describe('couponLineText', () => {
     ['fixed', 150, '', '- 150'],
   ])('a %s coupon of %s with "%s" reads %s', (type, reward, currency, text) => {
     expect(couponLineText(coupon(type, reward), currency)).toBe(text);
+  });
+});
+
+describe('orderLineUnitPrice', () => {
+  // A burger at 410 with options of 90: the back end's line says 500 each, 1000 for two.
+  it.each([
+    [{ price: 500, total: 1000, quantity: 2, menuitem: { price: 410 } }, 500],
+    [{ price: '500', total: 1000, quantity: 2, menuitem: { price: 410 } }, 500],
+    [{ total: 1000, quantity: 2, menuitem: { price: 410 } }, 500],
+    [{ total: 100, quantity: 3, menuitem: { price: 30 } }, 33.33],
+    [{ total: 'x', quantity: 2, menuitem: { price: 410 } }, 410],
+    [{ quantity: 0, total: 5, menuitem: { price: '4.5' } }, '4.5'],
+    [{ quantity: 1 }, null],
+  ])('%j is %j each', (line, unit) => {
+    expect(orderLineUnitPrice(line)).toBe(unit);
   });
 });

@@ -1,5 +1,6 @@
 import { CartItem } from './cart-item';
-import { round2 } from './numbers';
+import { billOf, roundMoney } from './money/money';
+import { toNumber } from './numbers';
 import { Coupon, DeliveryFeeRequest } from './ordering';
 
 /** The money lines of a cart, as the cart and the confirmation show them. */
@@ -30,16 +31,6 @@ export function numberOrZero(value: unknown): number {
   return typeof value !== 'boolean' && value !== '' && value !== null && Number.isFinite(parsed)
     ? parsed
     : 0;
-}
-
-export function cartSum(lines: readonly CartItem[]): number {
-  return lines.reduce((sum, line) => sum + numberOrZero(line.priceTotal), 0);
-}
-
-/** Percent coupons take their share of the unrounded sum; other coupons are a fixed amount. */
-export function couponDiscount(coupon: Coupon, sum: number): number {
-  const reward = numberOrZero(coupon.reward);
-  return coupon.type === 'percent' ? (sum * reward) / 100 : reward;
 }
 
 export function couponAmountText(coupon: Coupon): string {
@@ -77,19 +68,42 @@ export function positiveDeliveryFee(answer: unknown): number {
   return fee > 0 ? fee : 0;
 }
 
+/** The cart's bill by the one money rule the back end prices with. */
 export function calculateOrderTotals(input: TotalsInput): OrderTotals {
-  const sum = cartSum(input.lines);
-  const totalServiceFee =
-    input.taxPercent !== '' ? round2((sum * numberOrZero(input.taxPercent)) / 100) : 0;
   const coupon = input.coupon ?? null;
-  const discount = coupon ? couponDiscount(coupon, sum) : 0;
-  const payable = round2(sum - discount + totalServiceFee + input.deliveryFee);
+  const bill = billOf({
+    lineTotals: input.lines.map((line) => line.priceTotal),
+    taxPercent: input.taxPercent,
+    deliveryFee: input.deliveryFee,
+    coupon,
+  });
   return {
-    subTotal: round2(sum),
-    totalServiceFee,
-    discount,
+    subTotal: bill.subtotal,
+    totalServiceFee: bill.taxes,
+    discount: bill.discount,
     couponAmount: coupon ? couponAmountText(coupon) : '0',
-    // A coupon worth more than the whole bill leaves nothing to pay, not a negative amount.
-    total: payable > 0 ? payable : 0,
+    total: bill.total,
   };
+}
+
+/**
+ * The price of one on an order's bill line, its options included, so that quantity × unit is
+ * the line: the line's own unit price where the back end sends one, else its total shared by
+ * the quantity, else the dish's price (a line without options).
+ */
+export function orderLineUnitPrice(line: {
+  price?: unknown;
+  total?: unknown;
+  quantity?: unknown;
+  menuitem?: { price?: unknown } | null;
+}): number | string | null {
+  const own = toNumber(line?.price);
+  if (Number.isFinite(own)) return own;
+  const total = toNumber(line?.total);
+  const quantity = toNumber(line?.quantity);
+  if (Number.isFinite(total) && Number.isFinite(quantity) && quantity > 0) {
+    return roundMoney(total / quantity);
+  }
+  const dish = line?.menuitem?.price;
+  return typeof dish === 'number' || typeof dish === 'string' ? dish : null;
 }

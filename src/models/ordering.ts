@@ -44,6 +44,8 @@ export interface OrderRequest {
   store_id?: number;
   items?: OrderItemRequest[];
   returnBackToAppOnSuccessLink?: string;
+  /** The payable amount the confirmation showed; a back end pricing the order otherwise refuses it. */
+  expected_total?: number;
   [field: string]: unknown;
 }
 

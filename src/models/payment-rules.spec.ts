@@ -8,6 +8,7 @@ import {
   errorCardLines,
   isCardPayment,
   orderFailureText,
+  quotedTotal,
   orderMayExist,
   withCashTitle,
   withCashTitleWhereTitleHoldsCod,
@@ -84,6 +85,7 @@ describe('errorCardLines', () => {
 
 describe('orderFailureText', () => {
   const request = 'Http failure response for /api/customer/order: 422 Unprocessable';
+  // The back end's own words when it gives them; never the request's description.
   it.each([
     [
       {
@@ -93,20 +95,34 @@ describe('orderFailureText', () => {
       },
       "The dish is not on this store's menu.",
     ],
-    [{ status: 422, error: { errors: { items: ['x'] } }, message: request }, request],
-    [{ status: 500, error: { message: '  ' }, message: 'Http failure 500' }, 'Http failure 500'],
-    [{ status: 404, error: 'Not Found', message: 'Http failure 404' }, 'Http failure 404'],
+    [{ status: 422, error: { errors: { items: ['x'] } }, message: request }, 'Not placed'],
+    [{ status: 500, error: { message: '  ' }, message: 'Http failure 500' }, 'Not placed'],
+    [{ status: 404, error: 'Not Found', message: 'Http failure 404' }, 'Not placed'],
     [
       {
         status: 0,
         error: null,
         message: 'Http failure response for /api/customer/order: 0 undefined',
       },
-      'Error occurred',
+      'Not placed',
     ],
-    [null, 'Error occurred'],
+    [null, 'Not placed'],
   ])('%j reads %j', (failure, expected) => {
-    expect(orderFailureText(failure, 'Error occurred')).toBe(expected);
+    expect(orderFailureText(failure, 'Not placed')).toBe(expected);
+  });
+});
+
+describe('quotedTotal', () => {
+  it.each([
+    [{ status: 409, error: { message: 'x', total: 738.1 } }, 738.1],
+    [{ status: 409, error: { total: 0 } }, 0],
+    [{ status: 409, error: { total: '738.1' } }, null],
+    [{ status: 409, error: { total: -1 } }, null],
+    [{ status: 409, error: 'Conflict' }, null],
+    [{ status: 409, error: null }, null],
+    [null, null],
+  ])('%j quotes %j', (failure, expected) => {
+    expect(quotedTotal(failure)).toBe(expected);
   });
 });
 

@@ -96,17 +96,21 @@ export interface OrderFailure {
 }
 
 /**
- * The text of a failed order: the back end's own `message` when its error body has one, the
- * request's description otherwise; a request that got no answer at all says `transportText`.
+ * The text of an order the back end refused: its own `message` when the error body has one,
+ * else `fallback`. The request's own description (the transport's words) is never shown.
  */
 export function orderFailureText(
   failure: OrderFailure | null | undefined,
-  transportText: string,
+  fallback: string,
 ): string {
-  const said = bodyMessage(failure);
-  if (said !== null) return said;
-  if (!failure || failure.status === 0) return transportText;
-  return String(failure.message ?? '');
+  return bodyMessage(failure) ?? fallback;
+}
+
+/** The back end's own total in its refusal of the total shown (409 `{ total }`), or null. */
+export function quotedTotal(failure: OrderFailure | null | undefined): number | null {
+  const body = failure?.error;
+  const total = body && typeof body === 'object' ? (body as { total?: unknown }).total : undefined;
+  return typeof total === 'number' && Number.isFinite(total) && total >= 0 ? total : null;
 }
 
 /**

@@ -8,3 +8,19 @@ export function isStoreOpen(store: { status?: unknown } | null | undefined): boo
   if (typeof status !== 'string' || status.trim() === '') return true;
   return status.trim().toLowerCase() === 'open';
 }
+
+/** Whether a store takes orders ahead, for a later time (`preorder` 1), while it is closed. */
+export function takesOrdersAhead(store: { preorder?: unknown } | null | undefined): boolean {
+  const preorder = store?.preorder;
+  return preorder === 1 || preorder === '1' || preorder === true;
+}
+
+/**
+ * Whether the store's dishes may go into the cart: it is open, or closed but taking orders
+ * for later (which are then the only orders it takes).
+ */
+export function acceptsDishes(
+  store: { status?: unknown; preorder?: unknown } | null | undefined,
+): boolean {
+  return isStoreOpen(store) || takesOrdersAhead(store);
+}

@@ -261,10 +261,13 @@ describe('Global', () => {
 
   describe('one-store rule', () => {
     it.each([
-      ['no store bound', null, 2, false],
-      ['the same store', { id: 2 }, '2', false],
-      ['another store', { id: 1 }, 2, true],
-    ])('with %s another store is bound: %s', (_case, bound, storeId, expected) => {
+      ['no store bound', null, 2, true, false],
+      ['the same store', { id: 2 }, '2', true, false],
+      ['another store', { id: 1 }, 2, true, true],
+      // An empty cart still bound to a store has nothing to lose: it never conflicts.
+      ['another store with an empty cart', { id: 1 }, 2, false, false],
+    ])('with %s another store is bound: %s', (_case, bound, storeId, filled, expected) => {
+      if (filled) global.addCartItem(dish(1, 1));
       if (bound) localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify(bound));
       expect(global.isOtherStoreBound(storeId)).toBe(expected);
     });

@@ -5,7 +5,9 @@ import { MenuItem, Store } from '../models/catalogue';
 import { Constants } from '../models/constants';
 import { keepOneChoicePerSingleGroup } from '../models/dish-options';
 import { sameId } from '../models/ids';
-import { round2, toNumber } from '../models/numbers';
+import { lineTotal } from '../models/money/money';
+import { dishUnitPrice } from '../models/dish-options';
+import { toNumber } from '../models/numbers';
 import { LocalStore } from './local-store';
 import { Feedback } from './feedback';
 
@@ -92,13 +94,7 @@ export class Global {
 
   /** Unit price of the dish with the choices marked selected, two decimals. */
   calculateItemPrice(dish: MenuItem): number {
-    let price = toNumber(dish.price) || 0;
-    for (const group of dish.menu_item_groups ?? []) {
-      for (const choice of group?.menu_item_choices ?? []) {
-        if (choice?.selected) price += toNumber(choice.price) || 0;
-      }
-    }
-    return round2(price);
+    return dishUnitPrice(dish);
   }
 
   /** Empties the cart and unbinds its store. */
@@ -125,10 +121,18 @@ export class Global {
     this.localStore.setJson(Constants.SELECTED_STORE, store);
   }
 
-  /** Whether the cart is bound to a store other than the given one. */
+  /**
+   * Whether the cart holds dishes of a store other than the given one. An empty cart that is
+   * still bound to a store holds nothing to lose, so it never conflicts.
+   */
   isOtherStoreBound(storeId: number | string): boolean {
     const bound = this.getSelectedStore();
-    return !!bound && !sameId(bound.id, storeId);
+    return !!bound && !sameId(bound.id, storeId) && this.getCartItems().length > 0;
+  }
+
+  /** Writes the cart's lines as given (priced elsewhere), in their order; the store stays bound. */
+  replaceCartItems(lines: CartItem[]): void {
+    this.writeCart(lines);
   }
 
   /**
@@ -207,7 +211,7 @@ export class Global {
       item_id: dish.id,
       quantity: 1,
       priceBase,
-      priceTotal: round2(priceBase),
+      priceTotal: lineTotal(priceBase, 1),
     });
     return true;
   }
@@ -217,7 +221,7 @@ export class Global {
     const whole = Math.floor(toNumber(quantity));
     line.quantity = Number.isFinite(whole) && whole >= 1 ? whole : 1;
     line.priceBase = this.calculateItemPrice(line.item);
-    line.priceTotal = round2(line.quantity * line.priceBase);
+    line.priceTotal = lineTotal(line.priceBase, line.quantity);
   }
 
   private writeCart(cart: CartItem[]): void {

@@ -143,8 +143,10 @@ describe('OrderAgain', () => {
     expect(world.navigation).toEqual([]);
   });
 
-  it('names a closed store and leaves the cart as it was', async () => {
-    await repeat(pastOrder(LARGE_PIZZA_AND_SOUP), { store: { ...STORE, status: 'closed' } });
+  it('names a closed store that takes no orders ahead and leaves the cart as it was', async () => {
+    await repeat(pastOrder(LARGE_PIZZA_AND_SOUP), {
+      store: { ...STORE, status: 'closed', preorder: 0 },
+    });
     expect(storedCart()).toEqual([]);
     expect(world.toasts).toEqual(['orders_again_closed Napoli']);
     expect(world.navigation).toEqual([]);
@@ -201,14 +203,100 @@ describe('OrderAgain', () => {
     expect(storedCart()).toEqual([{ id: 7, quantity: 5, priceBase: 3, chosen: [] }]);
   });
 
-  it('opens the dish whose required option the order does not tell, over the cart', async () => {
-    await repeat(pastOrder([line(5, 'Pizza', 1), line(7, 'Soup', 1, [])]));
+  it('opens the dish whose required option the order does not tell, over the cart, with its quantity', async () => {
+    await repeat(pastOrder([line(5, 'Pizza', 3), line(7, 'Soup', 1, [])]));
     expect(storedCart().map((entry) => entry.id)).toEqual([7]);
     expect(world.navigation).toEqual([
       ['push', 'cart', undefined],
-      ['push', 'onlinemenu', { item: expect.objectContaining({ id: 5 }), store: STORE }],
+      [
+        'push',
+        'onlinemenu',
+        { item: expect.objectContaining({ id: 5 }), store: STORE, repeat: { quantity: 3 } },
+      ],
     ]);
     expect(world.toasts).toEqual(['orders_again_choose Pizza']);
+  });
+
+  it('gives each dish that wants a choice its own turn, the first on top', async () => {
+    const menu = todaysMenu();
+    const burger = { ...structuredClone(menu[0]), id: 6, title: 'Burger' };
+    await repeat(pastOrder([line(5, 'Pizza', 3), line(6, 'Burger', 2)]), {
+      menu_items: [...menu, burger],
+    });
+    expect(storedCart()).toEqual([]);
+    // Pushed last is shown first: the pizza, then the burger when the pizza is done, then the cart.
+    expect(world.navigation).toEqual([
+      ['push', 'cart', undefined],
+      [
+        'push',
+        'onlinemenu',
+        { item: expect.objectContaining({ id: 6 }), store: STORE, repeat: { quantity: 2 } },
+      ],
+      [
+        'push',
+        'onlinemenu',
+        { item: expect.objectContaining({ id: 5 }), store: STORE, repeat: { quantity: 3 } },
+      ],
+    ]);
+    expect(world.toasts).toEqual(['orders_again_choose Pizza, Burger']);
+  });
+
+  describe('with the dish in the cart with other options', () => {
+    beforeEach(async () => {
+      // A small pizza × 1 in the cart; the order had two large ones.
+      await repeat(pastOrder([line(5, 'Pizza', 1, [{ id: 11 }])]));
+      world.navigation.length = 0;
+      world.toasts.length = 0;
+    });
+
+    it('asks, and on "Keep my cart" leaves the line as it was and says so', async () => {
+      world.alertRole = 'cancel';
+      await repeat(pastOrder([line(5, 'Pizza', 2, [{ id: 12 }]), line(7, 'Soup', 1, [])]));
+      expect(world.alerts.map((alert) => alert.header)).toEqual(['orders_again_other_options']);
+      expect(storedCart()).toEqual([
+        { id: 5, quantity: 1, priceBase: 6, chosen: [11] },
+        { id: 7, quantity: 1, priceBase: 3, chosen: [] },
+      ]);
+      expect(world.toasts).toEqual(['orders_again_kept Pizza']);
+      expect(world.navigation).toEqual([['push', 'cart', undefined]]);
+    });
+
+    it('on "Replace" puts the dish as ordered in the line’s place, at the ordered quantity', async () => {
+      world.alertRole = 'confirm';
+      await repeat(pastOrder([line(5, 'Pizza', 2, [{ id: 12 }])]));
+      expect(storedCart()).toEqual([{ id: 5, quantity: 2, priceBase: 8.5, chosen: [12] }]);
+      expect(world.toasts).toEqual([]);
+    });
+
+    it('adds to the line without asking when the options are the same', async () => {
+      await repeat(pastOrder([line(5, 'Pizza', 2, [{ id: 11 }])]));
+      expect(world.alerts).toEqual([]);
+      expect(storedCart()).toEqual([{ id: 5, quantity: 3, priceBase: 6, chosen: [11] }]);
+    });
+  });
+
+  it('keeps the first of two lines of one dish with other options, and names the other', async () => {
+    await repeat(pastOrder([line(5, 'Pizza', 2, [{ id: 12 }]), line(5, 'Pizza', 1, [{ id: 11 }])]));
+    expect(world.alerts).toEqual([]);
+    expect(storedCart()).toEqual([{ id: 5, quantity: 2, priceBase: 8.5, chosen: [12] }]);
+    expect(world.toasts).toEqual(['orders_again_kept Pizza']);
+  });
+
+  it('never asks about an empty cart still bound to another store', async () => {
+    localStorage.setItem(Constants.CART_ITEMS, '[]');
+    localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify({ id: 9, name: 'Other' }));
+    await repeat(pastOrder(LARGE_PIZZA_AND_SOUP));
+    expect(world.alerts).toEqual([]);
+    expect(storedCart().map((entry) => entry.id)).toEqual([5, 7]);
+    expect(boundStore()).toEqual(STORE);
+  });
+
+  it('takes the dishes of a closed store that takes orders ahead', async () => {
+    const ahead = { ...STORE, status: 'closed', preorder: 1 };
+    await repeat(pastOrder(LARGE_PIZZA_AND_SOUP), { store: ahead });
+    expect(storedCart().map((entry) => entry.id)).toEqual([5, 7]);
+    expect(boundStore()).toEqual(ahead);
+    expect(world.navigation).toEqual([['push', 'cart', undefined]]);
   });
 
   it('asks the back end once for a double tap', async () => {

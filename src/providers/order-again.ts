@@ -1,12 +1,12 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { StoreDetails } from '../models/catalogue';
+import { MenuItem, StoreDetails } from '../models/catalogue';
 import { Constants } from '../models/constants';
 import { sameId } from '../models/ids';
-import { planRepeat, RepeatPlan } from '../models/order-again';
+import { hasOtherOptions, planRepeat, RepeatPlan } from '../models/order-again';
 import { Order } from '../models/ordering';
 import { inOwnDirection } from '../models/reading-order';
-import { isStoreOpen } from '../models/store-status';
+import { acceptsDishes } from '../models/store-status';
 import { ClientService } from './client-service';
 import { Feedback } from './feedback';
 import { Global } from './global';
@@ -18,9 +18,11 @@ import { ScreenLife } from './screen-life';
 /**
  * Puts an earlier order's dishes into the cart again, from the store's menu of today at today's
  * prices, with the options they were ordered with where the order tells them. The one-store rule
- * and its question apply as for any dish added; the cart opens last. Dishes the menu no longer
- * has are named; a dish whose required options are not known opens on its own screen over the
- * cart. Provided per screen: it works through the screen's own client, feedback and cart.
+ * and its question apply as for any dish added (an empty cart never conflicts); the cart opens
+ * last. Dishes the menu no longer has are named; a cart line of a dish with other options changes
+ * only when the customer says so; each dish whose required options are not known opens on its
+ * own screen over the cart, in turn, with its quantity. A closed store that takes orders ahead
+ * takes them. Provided per screen: it works through the screen's own client, feedback and cart.
  */
 @Injectable()
 export class OrderAgain {
@@ -48,7 +50,7 @@ export class OrderAgain {
     const details = await this.storeDetails(order);
     if (!details) return;
     const store = details.store;
-    if (!isStoreOpen(store)) {
+    if (!acceptsDishes(store)) {
       await this.tell([['orders_again_closed', [store.name || order.store?.name]]]);
       return;
     }
@@ -61,14 +63,18 @@ export class OrderAgain {
       return;
     }
     this.global.setSelectedStore(store);
-    this.addReady(plan);
+    const kept = await this.addReady(plan);
     void this.tell([
       ['orders_again_gone', plan.gone],
-      ['orders_again_choose', plan.toChoose.map((dish) => dish.title)],
+      ['orders_again_kept', kept],
+      ['orders_again_choose', plan.toChoose.map(({ dish }) => dish.title)],
     ]);
     await this.navigator.push('cart');
-    const first = plan.toChoose[0];
-    if (first) await this.navigator.push('onlinemenu', { item: first, store });
+    // Each dish that wants a choice gets its own screen, with its ordered quantity: the first
+    // on top, the next one showing when it is done, the cart last.
+    for (const { dish, quantity } of [...plan.toChoose].reverse()) {
+      await this.navigator.push('onlinemenu', { item: dish, store, repeat: { quantity } });
+    }
   }
 
   /**
@@ -96,12 +102,50 @@ export class OrderAgain {
     }
   }
 
-  /** Each dish added as from its own screen with that quantity: one more line, or more of it. */
-  private addReady(plan: RepeatPlan): void {
-    for (const { dish, quantity } of plan.ready) {
-      const line = this.global.getCartItems().find((entry) => sameId(entry.item_id, dish.id));
+  /**
+   * Each dish added as from its own screen with that quantity: one more line, or more of the
+   * line that has the same options. A line holding the dish with other options is changed only
+   * when the customer says so; the titles of the lines kept as they were are answered.
+   */
+  private async addReady(plan: RepeatPlan): Promise<string[]> {
+    const lineOf = (dish: MenuItem) =>
+      this.global.getCartItems().find((entry) => sameId(entry.item_id, dish.id));
+    const other = plan.ready.filter(({ dish }) => {
+      const line = lineOf(dish);
+      return !!line && hasOtherOptions(line, dish);
+    });
+    const replace =
+      other.length > 0 &&
+      (await this.feedback.confirm({
+        header: 'orders_again_other_options',
+        message: {
+          text: `${await this.feedback.text('orders_again_other_options_msg')} ${other
+            .map(({ dish }) => inOwnDirection(dish.title))
+            .join(', ')}`,
+        },
+        cancel: 'orders_again_keep',
+        confirm: 'orders_again_replace',
+      }));
+    const kept = replace ? [] : other.map(({ dish }) => dish.title);
+    const added: MenuItem[] = [];
+    for (const entry of plan.ready) {
+      const { dish, quantity } = entry;
+      const line = lineOf(dish);
+      // The order had the dish twice with other options: the cart holds one line of a dish,
+      // so the one put in first stays and the other is named.
+      if (line && added.some((done) => sameId(done.id, dish.id)) && hasOtherOptions(line, dish)) {
+        if (!kept.includes(dish.title)) kept.push(dish.title);
+        continue;
+      }
+      added.push(dish);
+      if (other.includes(entry)) {
+        // The ordered options take the line's place, at the ordered quantity.
+        if (replace) this.global.updateCartQuantity(dish, quantity, false);
+        continue;
+      }
       this.global.updateCartQuantity(dish, (line?.quantity ?? 0) + quantity, true);
     }
+    return kept;
   }
 
   /** One toast of the notices that have names to tell: each its text followed by the names. */

@@ -61,6 +61,7 @@ describe('OrderPlacement', () => {
   let bank: FakeBankWindow;
   let indicatorUpAtRoot: boolean[];
   let switchOn: boolean;
+  let totalsOn: boolean;
   let openFails: boolean;
   let loadAtOnce: boolean;
   let slowIndicator: boolean;
@@ -72,7 +73,14 @@ describe('OrderPlacement', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: APP_CONFIG, useValue: { ...environment.config, idempotencyKeys: switchOn } },
+        {
+          provide: APP_CONFIG,
+          useValue: {
+            ...environment.config,
+            idempotencyKeys: switchOn,
+            expectedTotals: totalsOn,
+          },
+        },
         ...(slowIndicator ? [{ provide: LoadingController, useValue: slowLoading }] : []),
         {
           provide: InAppBrowser,
@@ -103,6 +111,7 @@ describe('OrderPlacement', () => {
     localStorage.setItem(Constants.KEY_TOKEN, 'tok');
     bank = new FakeBankWindow();
     switchOn = true;
+    totalsOn = true;
     openFails = false;
     loadAtOnce = false;
     slowIndicator = false;
@@ -207,26 +216,80 @@ describe('OrderPlacement', () => {
       422,
       { message: "The dish is not on this store's menu." },
       ["The dish is not on this store's menu."],
+      false,
     ],
-    [500, { message: 'Server down\nfor a minute' }, ['Server down', 'for a minute']],
-    [0, null, ['error_occurred']],
-  ])('a failure with status %s and body %j shows %j', async (status, body, lines) => {
+    // A refusal without words of the back end's own: never the request's description.
+    [422, { errors: {} }, ['checkout_not_placed'], false],
+    // No answer, or a server fault: the order may exist, and a retry repeats its key.
+    [
+      500,
+      { message: 'Server down\nfor a minute' },
+      ['checkout_may_be_placed', 'checkout_retry_safe'],
+      true,
+    ],
+    [502, { errors: {} }, ['checkout_may_be_placed', 'checkout_retry_safe'], true],
+    [0, null, ['checkout_may_be_placed', 'checkout_retry_safe'], true],
+  ])('a failure with status %s and body %j shows %j', async (status, body, lines, unsure) => {
     const detach = placement.attachScreen();
     fail(tap(), status, body);
     await settle();
     expect(placement.errorLines()).toEqual(lines);
+    expect(placement.unsure()).toBe(unsure);
     expect(JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!)).toHaveLength(1);
     expect(world.navigation).toEqual([]);
     expect(world.toasts).toEqual([]);
     detach();
   });
 
-  it('shows the description of the request when the error body says nothing', async () => {
+  it('without keys, a lost answer says to look at the orders first, not that a retry is safe', async () => {
+    TestBed.resetTestingModule();
+    switchOn = false;
+    setUp();
     placement.attachScreen();
-    fail(tap(), 502, { errors: {} });
+    fail(tap(), 0);
     await settle();
-    expect(placement.errorLines()).toHaveLength(1);
-    expect(placement.errorLines()[0]).toContain('502');
+    expect(placement.errorLines()).toEqual([
+      'checkout_may_be_placed',
+      'checkout_check_orders_first',
+    ]);
+  });
+
+  it('sends the total shown as expected_total, and none with the switch off', async () => {
+    expect(placement.place({ payment_method_id: 1 }, 738.1)).toBe(true);
+    const sent = orderRequests()[0];
+    expect(sent.request.body.expected_total).toBe(738.1);
+    sent.flush(structuredClone(ANSWER));
+    await settle();
+
+    TestBed.resetTestingModule();
+    totalsOn = false;
+    setUp();
+    localStorage.setItem(Constants.CART_ITEMS, JSON.stringify([LINE]));
+    expect(placement.place({ payment_method_id: 1 }, 738.1)).toBe(true);
+    const plain = orderRequests()[0];
+    expect('expected_total' in plain.request.body).toBe(false);
+    plain.flush(structuredClone(ANSWER));
+    await settle();
+  });
+
+  it("keeps the back end's own total after a 409 and expects it on the next tap, with a new key", async () => {
+    placement.attachScreen();
+    expect(placement.place({ payment_method_id: 1 }, 682.5)).toBe(true);
+    const first = orderRequests()[0];
+    fail(first, 409, { message: "The order's total is 738.1, not 682.5.", total: 738.1 });
+    await settle();
+    expect(placement.quoted()).toBe(738.1);
+    expect(placement.errorLines()).toEqual(['checkout_total_changed']);
+    expect(placement.unsure()).toBe(false);
+    expect(JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!)).toHaveLength(1);
+
+    expect(placement.place({ payment_method_id: 1 }, placement.quoted())).toBe(true);
+    const again = orderRequests()[0];
+    expect(again.request.body.expected_total).toBe(738.1);
+    expect(keyOf(again)).not.toBe(keyOf(first));
+    again.flush(structuredClone(ANSWER));
+    await settle();
+    expect(placement.quoted()).toBeNull();
   });
 
   it('sees a slow answer through after the confirmation was left', async () => {

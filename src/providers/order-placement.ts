@@ -13,7 +13,9 @@ import {
   errorCardLines,
   orderFailureText,
   orderMayExist,
+  quotedTotal,
 } from '../models/payment-rules';
+import { APP_CONFIG } from '../environments/app-config';
 import { ApiFailure, ClientService } from './client-service';
 import { Feedback } from './feedback';
 import { Global } from './global';
@@ -56,6 +58,7 @@ export class OrderPlacement {
   private readonly navigator = inject(Navigator);
   private readonly kept = inject(KeptChoices);
   private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly config = inject(APP_CONFIG);
 
   private readonly busyState = signal(false);
   private readonly errorState = signal<string[]>([]);
@@ -66,6 +69,15 @@ export class OrderPlacement {
   readonly errorLines = this.errorState.asReadonly();
   /** The bank's first page is loading out of sight. */
   readonly bankLoading = this.bankLoadingState.asReadonly();
+  private readonly unsureState = signal(false);
+  /** The last tap got no readable answer: the order may exist, and the card offers the order list. */
+  readonly unsure = this.unsureState.asReadonly();
+  private readonly quotedState = signal<number | null>(null);
+  /**
+   * The total the back end gave when it refused the one shown (409): the confirmation shows it
+   * and the next tap expects it. Null while the back end has not disagreed.
+   */
+  readonly quoted = this.quotedState.asReadonly();
   private readonly placedState = signal<PlacedOrder | null>(null);
   /** The last order placed, as sent, for the order-placed screen to tell of. */
   readonly lastPlaced = this.placedState.asReadonly();
@@ -81,7 +93,11 @@ export class OrderPlacement {
    * A new screen starts with the card hidden unless an order is under way.
    */
   attachScreen(): () => void {
-    if (!this.busy()) this.errorState.set([]);
+    if (!this.busy()) {
+      this.errorState.set([]);
+      this.unsureState.set(false);
+      this.quotedState.set(null);
+    }
     this.screens += 1;
     let attached = true;
     return () => {
@@ -98,6 +114,7 @@ export class OrderPlacement {
     if (this.busy()) return false;
     this.busyState.set(true);
     this.errorState.set([]);
+    this.unsureState.set(false);
     void this.feedback.showLoading('creating_order');
     try {
       const request = completeOrderRequest(
@@ -106,6 +123,10 @@ export class OrderPlacement {
         this.global.getSelectedStore(),
         window.location.href,
       );
+      // The total the customer saw goes with the order: a back end pricing it otherwise refuses it.
+      if (this.config.expectedTotals !== false && shownTotal !== null) {
+        request.expected_total = shownTotal;
+      }
       this.sending = { request, shownTotal };
       const key = this.keyFor(JSON.stringify(request));
       const bankPayment = Number(request.payment_method_id) === BANK_PAYMENT_METHOD_ID;
@@ -127,6 +148,7 @@ export class OrderPlacement {
 
   private async answered(answer: OrderAnswer, bankPayment: boolean): Promise<void> {
     this.retry = null;
+    this.quotedState.set(null);
     try {
       if (!bankPayment) {
         await this.orderPlaced(answer);
@@ -142,8 +164,27 @@ export class OrderPlacement {
   }
 
   private async refused(failure: ApiFailure): Promise<void> {
-    if (!orderMayExist(Number(failure?.status))) this.retry = null;
-    const text = orderFailureText(failure, await this.feedback.text('error_occurred'));
+    const status = Number(failure?.status);
+    const quoted = status === 409 ? quotedTotal(failure) : null;
+    if (quoted !== null) {
+      this.retry = null;
+      this.quotedState.set(quoted);
+      await this.finish([await this.feedback.text('checkout_total_changed')]);
+      return;
+    }
+    if (orderMayExist(status)) {
+      // No answer, a server fault or an answer cut short: the order may exist. The customer
+      // reads what that means for them, never the transport's or the parser's words.
+      const keys = this.config.idempotencyKeys
+        ? ['checkout_may_be_placed', 'checkout_retry_safe']
+        : ['checkout_may_be_placed', 'checkout_check_orders_first'];
+      const texts = await this.feedback.texts(keys);
+      this.unsureState.set(true);
+      await this.finish(keys.map((key) => texts[key]));
+      return;
+    }
+    this.retry = null;
+    const text = orderFailureText(failure, await this.feedback.text('checkout_not_placed'));
     await this.finish(errorCardLines(text));
   }
 

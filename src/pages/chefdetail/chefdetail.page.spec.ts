@@ -293,6 +293,20 @@ describe('ChefdetailPage', () => {
       expect(marks(fixture)).toEqual(['false']);
     });
 
+    it('that takes orders ahead says so and lets its dishes into the cart, for later', async () => {
+      details = () =>
+        of({
+          store: { ...storeA, status: 'closed', preorder: 1 },
+          menu_items: [dish(10, 1, [5])],
+        });
+      const fixture = await open();
+      expect(textsOf(fixture, '.store-head .orders-ahead')).toEqual(['store_orders_ahead']);
+      await expandAll(fixture);
+      await tap(fixture, all(fixture, '.dish-price')[0]);
+      expect(world.toasts).not.toContain('store_closed_cannot_add');
+      expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual([10]);
+    });
+
     it('still takes a dish already in the cart out', async () => {
       localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify(storeA));
       localStorage.setItem(

@@ -42,7 +42,7 @@ import { missingRequiredGroups } from '../../models/dish-options';
 import { sameId } from '../../models/ids';
 import { formatAmount, round2, roundTo, toNumber } from '../../models/numbers';
 import { buildMenu, capitalizeWords, MenuSection } from '../../models/store-menu';
-import { isStoreOpen } from '../../models/store-status';
+import { acceptsDishes, isStoreOpen, takesOrdersAhead } from '../../models/store-status';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
@@ -117,6 +117,8 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
   protected readonly favourite = computed(() => toNumber(this.shown().favourite) === 1);
   /** A closed store is marked, and its dishes are not added. */
   protected readonly closed = computed(() => !isStoreOpen(this.shown()));
+  /** Closed, but its dishes may go into the cart for an order later. */
+  protected readonly ordersAhead = computed(() => this.closed() && takesOrdersAhead(this.shown()));
   protected readonly reviewer = (rating: Rating) => rating.user?.name || ANONYMOUS_REVIEWER;
   protected readonly titled = capitalizeWords;
 
@@ -245,7 +247,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
 
   private async addToCart(item: MenuItem): Promise<void> {
     // Refused before the conflict question, so that no cart is emptied for a dish that cannot come.
-    if (this.closed()) {
+    if (!acceptsDishes(this.shown())) {
       void this.feedback.toastKey('store_closed_cannot_add');
       return;
     }

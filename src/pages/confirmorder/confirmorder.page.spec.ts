@@ -40,6 +40,8 @@ describe('ConfirmorderPage', () => {
   let bankLoads: Subject<string>;
   /** The back end's answer to the screen's own call, the delivery fee. */
   let fee: () => Observable<unknown>;
+  /** The store with today's menu, for the check of the cart's prices. */
+  let menu: () => Observable<unknown>;
   /** The back end's payment methods, asked for when none are stored. */
   let methods: () => Observable<unknown>;
   let methodsAsked: number;
@@ -68,7 +70,8 @@ describe('ConfirmorderPage', () => {
     localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify({ id: 4, name: 'S' }));
     localStorage.setItem(Constants.SELECTED_ADDRESS, JSON.stringify({ id: 7 }));
     bankLoads = new Subject<string>();
-    fee = () => throwError(() => ({ status: 500, error: null, message: 'x' }));
+    fee = () => of({ delivery_fee: 0 });
+    menu = () => of({ store: { id: 4, name: 'S' }, menu_items: [dish] });
     methodsAsked = 0;
     methods = () =>
       of([
@@ -76,10 +79,11 @@ describe('ConfirmorderPage', () => {
         { id: 2, title: 'Bank card', slug: 'bank' },
       ]);
     world = screenTestBed({
-      // The screen's own calls (the delivery fee) fail; the order goes through the placement,
-      // whose own client meets the testing back end.
+      // The screen's own calls (the delivery fee, today's menu) answer as each test says; the
+      // order goes through the placement, whose own client meets the testing back end.
       client: {
         calculateDeliveryFee: () => fee(),
+        getStoreDetails: () => menu(),
         getPaymentMethods: () => (methodsAsked++, methods()),
       },
       providers: [
@@ -107,7 +111,7 @@ describe('ConfirmorderPage', () => {
     http?.verify();
   });
 
-  it('takes the stored coupon off the total, never below 0, and ignores a failed fee', async () => {
+  it('takes the stored coupon off the total, never below 0', async () => {
     localStorage.setItem(
       Constants.SELECTED_COUPON,
       JSON.stringify({ code: 'BIG', type: 'fixed', reward: 500, expires_at: '2999-01-01' }),
@@ -115,6 +119,75 @@ describe('ConfirmorderPage', () => {
     const root = await open({ discount: 500 });
     expect(root.querySelector('.delivery-fee')).toBeNull();
     expect(textsOf(fixture, '.payable dd')).toEqual(['0']);
+  });
+
+  it('shows a failed fee on its own line with "Try again", never a total without it', async () => {
+    fee = () => throwError(() => ({ status: 500, error: null, message: 'x' }));
+    const root = await open({ address_id: 7, payment_method_id: 1 });
+    expect(textsOf(fixture, '.delivery-fee.failed dt')).toEqual(['checkout_fee_failed']);
+    expect(textsOf(fixture, '.payable dd')).toEqual(['—']);
+    expect(disabled(root)).toBe(true);
+    checkout(root).click();
+    expect(orderRequests()).toHaveLength(0);
+
+    fee = () => of({ delivery_fee: 55.6 });
+    (root.querySelector('.delivery-fee .retry-fee') as HTMLElement).click();
+    await rendered(fixture);
+    expect(root.querySelector('.delivery-fee.failed')).toBeNull();
+    expect(textsOf(fixture, '.delivery-fee dd')).toEqual(['55.6']);
+    expect(textsOf(fixture, '.payable dd')).toEqual(['75.6']);
+    expect(disabled(root)).toBe(false);
+  });
+
+  it('waits for the fee: no total and no order until it comes', async () => {
+    const answer = new Subject<unknown>();
+    fee = () => answer;
+    const root = await open({ address_id: 7, payment_method_id: 1 });
+    expect(root.querySelector('.delivery-fee.pending ion-spinner')).not.toBeNull();
+    expect(root.querySelector('.payable dd ion-spinner')).not.toBeNull();
+    expect(disabled(root)).toBe(true);
+    answer.next({ delivery_fee: 3 });
+    answer.complete();
+    await rendered(fixture);
+    expect(textsOf(fixture, '.payable dd')).toEqual(['23']);
+    expect(disabled(root)).toBe(false);
+  });
+
+  it("updates the cart's lines by today's menu and says so once; a dish gone is named and taken out", async () => {
+    const water = { ...dish, id: 6, title: 'Water', price: 2 };
+    localStorage.setItem(
+      Constants.CART_ITEMS,
+      JSON.stringify([LINE, { item: water, item_id: 6, quantity: 1, priceBase: 2, priceTotal: 2 }]),
+    );
+    menu = () => of({ store: { id: 4, name: 'S' }, menu_items: [{ ...dish, price: 13 }] });
+    const root = await open({ address_id: 7, payment_method_id: 1 });
+    expect(textsOf(fixture, '.menu-notice .changed li')).toEqual(['Soup: 10 → 13']);
+    expect(textsOf(fixture, '.menu-notice .gone li')).toEqual(['Water']);
+    expect(textsOf(fixture, '.line-total')).toEqual(['26']);
+    expect(textsOf(fixture, '.payable dd')).toEqual(['26']);
+    const stored = JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!) as CartItem[];
+    expect(stored.map((line) => [line.item_id, line.priceBase, line.priceTotal])).toEqual([
+      [5, 13, 26],
+    ]);
+    expect(disabled(root)).toBe(false);
+  });
+
+  it('says nothing when the menu prices the cart as it stands', async () => {
+    const root = await open({ address_id: 7, payment_method_id: 1 });
+    expect(root.querySelector('.menu-notice')).toBeNull();
+    expect(textsOf(fixture, '.payable dd')).toEqual(['20']);
+  });
+
+  it('keeps "Checkout now" inert while the menu cannot be checked, and tries again on a tap', async () => {
+    menu = () => throwError(() => ({ status: 0, error: null, message: 'x' }));
+    const root = await open({ address_id: 7, payment_method_id: 1 });
+    expect(textsOf(fixture, '.menu-check.failed dt')).toEqual(['checkout_menu_failed']);
+    expect(disabled(root)).toBe(true);
+    menu = () => of({ store: { id: 4, name: 'S' }, menu_items: [dish] });
+    (root.querySelector('.menu-check .retry-menu') as HTMLElement).click();
+    await rendered(fixture);
+    expect(root.querySelector('.menu-check')).toBeNull();
+    expect(disabled(root)).toBe(false);
   });
 
   it('shows a delivery fee that comes while a screen covers it; drops it when gone', async () => {

@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
+  effect,
   inject,
   input,
   OnDestroy,
@@ -35,7 +37,8 @@ import { OrderPlacement } from '../../providers/order-placement';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
-import { positiveFeeOfChosenAddress } from '../../providers/delivery-fee';
+import { CheckoutCheck } from '../../providers/checkout-check';
+import { Navigator } from '../../providers/navigator';
 import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
@@ -45,7 +48,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
   templateUrl: './confirmorder.page.html',
   styleUrl: './confirmorder.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [SCREEN_SERVICES, CheckoutTotals],
+  providers: [SCREEN_SERVICES, CheckoutTotals, CheckoutCheck],
   imports: [
     ToolkitLabelDirective,
     CheckoutMoneyLinesComponent,
@@ -71,8 +74,26 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   private readonly placement = inject(OrderPlacement);
   private readonly life = inject(ScreenLife);
   private readonly feedback = inject(Feedback);
+  private readonly navigator = inject(Navigator);
   /** The lines and money the screen shows. */
   protected readonly checkout = inject(CheckoutTotals);
+  /** The fee and today's prices, both known before the customer may order. */
+  protected readonly check = inject(CheckoutCheck);
+  /**
+   * The payable amount: the back end's own figure once it refused the one shown, else the
+   * cart's. Whatever is shown here is what the order expects to cost.
+   */
+  protected readonly payable = computed(
+    () => this.placement.quoted() ?? this.checkout.totals().total,
+  );
+  /** The back end's own total after it refused the one shown; null while it agrees. */
+  protected readonly quoted = this.placement.quoted;
+  /** The last order's answer was lost: the card says so and offers the order list. */
+  protected readonly unsure = this.placement.unsure;
+  /** The order may be placed: fee and prices known, dishes in the cart, no order under way. */
+  protected readonly canOrder = computed(
+    () => this.check.ready() && this.checkout.lines().length > 0 && !this.placing(),
+  );
   protected readonly cartStore = signal<Store | null>(null);
   /** The address chosen on the delivery screen, when it is the order's. */
   protected readonly address = signal<SavedAddress | null>(null);
@@ -86,6 +107,14 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   protected readonly placing = this.placement.busy;
   private detach: () => void = () => undefined;
 
+  constructor() {
+    // The back end priced the order otherwise: the prices and the fee are read again, so the
+    // lines come to the new total where today's menu explains it.
+    effect(() => {
+      if (this.placement.quoted() !== null) this.recheck();
+    });
+  }
+
   ngOnInit(): void {
     this.detach = this.placement.attachScreen();
     this.cartStore.set(this.localStore.getJson<Store>(Constants.SELECTED_STORE));
@@ -93,7 +122,24 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
     const address = this.localStore.getJson<SavedAddress>(Constants.SELECTED_ADDRESS);
     this.address.set(address && sameId(address.id, this.order().address_id) ? address : null);
     this.findPaymentTitle();
-    this.askDeliveryFee();
+    this.recheck();
+  }
+
+  protected recheck(): void {
+    this.check.checkMenu();
+    this.check.checkFee();
+  }
+
+  protected retryFee(): void {
+    this.check.checkFee();
+  }
+
+  protected retryMenu(): void {
+    this.check.checkMenu();
+  }
+
+  protected openOrders(): void {
+    void this.navigator.push('myorders');
   }
 
   ngOnDestroy(): void {
@@ -104,9 +150,9 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
     return formatAmount(value, this.checkout.currency());
   }
 
-  /** The discount as the cart computed it, unrounded. */
+  /** The coupon's discount on the lines as they are now, unrounded. */
   protected orderDiscount(): number {
-    return Number(this.order().discount) || 0;
+    return this.checkout.totals().discount;
   }
 
   /** The later delivery time as "DD MMM, HH:mm"; empty for as soon as possible. */
@@ -117,7 +163,10 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
 
   /** Places the order; a tap while the previous one is still being handled does nothing. */
   protected createOrder(): void {
-    this.placement.place(this.order(), this.checkout.totals().total);
+    if (!this.canOrder()) return;
+    const order = this.order();
+    if (this.checkout.coupon()) order.discount = this.checkout.totals().discount;
+    this.placement.place(order, this.payable());
   }
 
   /** From the methods stored at sign-in; asked for only when those lack the chosen one. */
@@ -146,18 +195,6 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
           log('payment methods failed', error);
           this.paymentTitle.set('');
         },
-      });
-  }
-
-  private askDeliveryFee(): void {
-    // Kept while a screen opened over this one covers it, ended when this one goes. Only the
-    // screen's own calls end with it: the order, once sent, is seen through by the placement.
-    positiveFeeOfChosenAddress(this.client, this.localStore, this.cartStore())
-      .pipe(this.life.untilGone())
-      .subscribe({
-        next: (fee) => this.checkout.deliveryFee.set(fee),
-        // Without a fee the total simply leaves it out.
-        error: (error: unknown) => log('delivery fee failed', error),
       });
   }
 }

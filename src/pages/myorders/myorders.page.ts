@@ -25,6 +25,7 @@ import { Constants } from '../../models/constants';
 import { formatAmount } from '../../models/numbers';
 import { choiceTitles, optionSummary } from '../../models/option-summary';
 import { OrderLine } from '../../models/ordering';
+import { orderLineUnitPrice } from '../../models/order-totals';
 import {
   badgeKey,
   badgeTone,
@@ -226,6 +227,11 @@ export class MyordersPage
 
   protected time(order: ListedOrder): string {
     return shortTime(order.main_date);
+  }
+
+  /** The unit price with its options, so that quantity × unit is the line. */
+  protected unitOf(line: OrderLine): number | string | null {
+    return orderLineUnitPrice(line);
   }
 
   protected amount(value: unknown): string {

@@ -321,5 +321,40 @@ describe('OnlinemenuPage', () => {
       const fixture = await open();
       expect(textsOf(fixture, '.closed')).toEqual([]);
     });
+
+    it('of a store taking orders ahead is added, for an order later', async () => {
+      const ahead = { id: 1, name: 'A', status: 'closed', preorder: 1 } as unknown as Store;
+      const fixture = await renderScreen(OnlinemenuPage, { item: soup(), store: ahead });
+      expect(textsOf(fixture, '.head .closed')).toEqual(['store_closed']);
+      expect(textsOf(fixture, '.head .orders-ahead')).toEqual(['store_orders_ahead']);
+      await add(fixture);
+      expect(world.toasts).toEqual(['card_update1']);
+      expect(cart().map((line) => line.item_id)).toEqual([8]);
+    });
+  });
+
+  describe('opened by "Order again"', () => {
+    it('starts at the ordered quantity, added to a line of the dish, and gives way once added', async () => {
+      localStorage.setItem(
+        Constants.CART_ITEMS,
+        JSON.stringify([{ item: soup(), item_id: 8, quantity: 1, priceBase: 3, priceTotal: 3 }]),
+      );
+      const fixture = await renderScreen(OnlinemenuPage, {
+        item: soup(),
+        store,
+        repeat: { quantity: 3 },
+      });
+      expect(quantity(fixture)).toBe('4');
+      expect(price(fixture)).toBe('12');
+      await add(fixture);
+      expect(cart().map((line) => [line.item_id, line.quantity])).toEqual([[8, 4]]);
+      expect(world.navigation).toEqual([['pop', '']]);
+    });
+
+    it('stays after adding when opened from the store', async () => {
+      const fixture = await open();
+      await add(fixture);
+      expect(world.navigation).toEqual([]);
+    });
   });
 });

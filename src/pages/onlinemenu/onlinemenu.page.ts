@@ -39,10 +39,11 @@ import {
 } from '../../models/dish-options';
 import { sameId } from '../../models/ids';
 import { formatAmount } from '../../models/numbers';
-import { isStoreOpen } from '../../models/store-status';
+import { acceptsDishes, isStoreOpen, takesOrdersAhead } from '../../models/store-status';
 import { AppSettings } from '../../providers/app-settings';
 import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
+import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
@@ -78,9 +79,15 @@ export class OnlinemenuPage implements OnInit {
   /** The very record the store screen lists: choices are marked on it. */
   readonly item = input.required<MenuItem>();
   readonly store = input.required<Store>();
+  /**
+   * Opened by "Order again" for a dish whose choice must be made anew: its ordered quantity
+   * comes along, and once the dish is added the screen gives way to the next one.
+   */
+  readonly repeat = input<{ quantity: number } | null>(null);
 
   private readonly global = inject(Global);
   private readonly feedback = inject(Feedback);
+  private readonly navigator = inject(Navigator);
   private readonly currency = inject(AppSettings).currency();
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private readonly injector = inject(Injector);
@@ -92,6 +99,8 @@ export class OnlinemenuPage implements OnInit {
   protected readonly groups = signal<OptionGroupMarks[]>([]);
   protected readonly sameId = sameId;
   protected readonly closed = computed(() => !isStoreOpen(this.store()));
+  /** Closed, but its dishes may go into the cart for an order later. */
+  protected readonly ordersAhead = computed(() => this.closed() && takesOrdersAhead(this.store()));
   /** The required groups still without a choice, once "Add to Order" was refused for them. */
   private readonly missing = signal<ChoiceGroup[]>([]);
   private inCartAtOpening = false;
@@ -109,6 +118,11 @@ export class OnlinemenuPage implements OnInit {
       this.inCartAtOpening = true;
       this.price.set(line.priceTotal);
       restoreChoices(item, line);
+    }
+    const repeated = Math.floor(Number(this.repeat()?.quantity));
+    if (Number.isFinite(repeated) && repeated >= 1) {
+      this.quantity.set((line?.quantity ?? 0) + repeated);
+      this.price.set(previewPrice(item, this.quantity()));
     }
     this.readMarks();
   }
@@ -152,7 +166,7 @@ export class OnlinemenuPage implements OnInit {
     const item = this.item();
     const store = this.store();
     // Refused before the conflict question, so that no cart is emptied for a dish that cannot come.
-    if (this.closed()) {
+    if (!acceptsDishes(store)) {
       await this.feedback.toastKey('store_closed_cannot_add');
       return;
     }
@@ -173,7 +187,9 @@ export class OnlinemenuPage implements OnInit {
     else this.global.addCartItem(item);
     // Adding may have brought a single-choice group's marks in line with its chosen option.
     this.readMarks();
-    await this.feedback.toastKey(this.inCartAtOpening ? 'card_update2' : 'card_update1');
+    const told = this.feedback.toastKey(this.inCartAtOpening ? 'card_update2' : 'card_update1');
+    if (this.repeat()) await this.navigator.pop();
+    await told;
   }
 
   private async showConflict(): Promise<void> {

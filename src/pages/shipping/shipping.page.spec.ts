@@ -211,7 +211,8 @@ describe('ShippingPage', () => {
     await chooseOrderTime('LATER');
     await proceed();
     expect(world.toasts).toEqual(['select_time_apart']);
-    const later = new Date(Date.now() + 61 * 60_000);
+    // Cut to the minute it still lies over an hour ahead, however late in its minute the test runs.
+    const later = new Date(Date.now() + 62 * 60_000);
     later.setSeconds(0, 0);
     await chooseTime(formatLocalDateTime(later).replace(' ', 'T'));
     expect(textsOf(fixture, '.time-value')).toEqual([formatDayTime(formatLocalDateTime(later))]);
@@ -224,6 +225,26 @@ describe('ShippingPage', () => {
       type: 'LATER',
       scheduled_on: formatLocalDateTime(later),
     });
+  });
+
+  it('offers no "as soon as possible" for a closed store taking orders ahead: only later', async () => {
+    localStorage.setItem(
+      Constants.SELECTED_STORE,
+      JSON.stringify({ ...STORE, status: 'closed', preorder: 1 }),
+    );
+    await open({ coupon: null, discount: 0, special_instructions: undefined });
+    expect(root().querySelector('ion-radio.asap')).toBeNull();
+    expect(textsOf(fixture, '.later-only')).toEqual(['checkout_later_only']);
+    await chooseAddress('1');
+    await chooseOrderTime('ASAP');
+    await proceed();
+    // Still for later: the time it was opened with is less than an hour ahead.
+    expect(world.toasts).toEqual(['select_time_apart']);
+    const later = new Date(Date.now() + 90 * 60_000);
+    later.setSeconds(0, 0);
+    await chooseTime(formatLocalDateTime(later).replace(' ', 'T'));
+    await proceed();
+    expect(handed()).toMatchObject({ type: 'LATER', scheduled_on: formatLocalDateTime(later) });
   });
 
   it('without the time card always hands on an order as soon as possible', async () => {

@@ -19,6 +19,7 @@ import { handleResponseErrors } from '../../providers/response-error-handlers';
 import { SavedAddress } from '../../models/address';
 import { mergeAddress, takeAddressHandOff } from '../../models/address-hand-off';
 import { Store } from '../../models/catalogue';
+import { isStoreOpen } from '../../models/store-status';
 import { Constants } from '../../models/constants';
 import { formatDayTime, formatLocalDateTime, parseDateTime } from '../../models/dates';
 import {
@@ -90,7 +91,16 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** A number when pre-selected from the last checkout, the choice's text after a tap. */
   protected readonly address_id = signal<number | string>(0);
   private readonly kept = inject(KeptChoices);
-  protected readonly order_time = signal<OrderTime>(this.kept.read().orderTime ?? 'ASAP');
+  /**
+   * The cart's store is closed and takes orders ahead only: "as soon as possible" is not on
+   * offer, and the order is for later.
+   */
+  protected readonly laterOnly = !isStoreOpen(
+    this.localStore.getJson<Store>(Constants.SELECTED_STORE),
+  );
+  protected readonly order_time = signal<OrderTime>(
+    this.laterOnly ? 'LATER' : (this.kept.read().orderTime ?? 'ASAP'),
+  );
   protected readonly dateTime = signal(this.kept.read().laterAt ?? localIsoNow());
   protected readonly pickerOpen = signal(false);
   /**
@@ -123,7 +133,7 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   protected orderTimeChosen(value: unknown): void {
-    this.order_time.set(value === 'LATER' ? 'LATER' : 'ASAP');
+    this.order_time.set(value === 'LATER' || this.laterOnly ? 'LATER' : 'ASAP');
     this.kept.keep({ orderTime: this.order_time() });
   }
 
@@ -202,7 +212,7 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
       address_id: this.address_id() as number,
       special_instructions: this.special_instructions(),
     };
-    if (this.enableChooseDelivery && this.order_time() === 'LATER') {
+    if ((this.enableChooseDelivery || this.laterOnly) && this.order_time() === 'LATER') {
       if (!isAtLeastAnHourAhead(this.dateTime())) {
         void this.feedback.toastKey('select_time_apart');
         return;

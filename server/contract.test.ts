@@ -279,8 +279,13 @@ describe('refusals by the route schemas', () => {
       body: { name: 'Me', email: customer.email, message: 'Hello', sent_from: 'app' },
     });
     assert.equal(support.status, 201, support.text);
-    const placed = await orderAt(app, customer, 1, {
+    // The schema lets the total through; the pricing then holds it against its own.
+    const refused = await orderAt(app, customer, 1, {
       body: { discount: 0, expected_total: 1234.5, device: { os: 'android' } },
+    });
+    assert.equal(refused.status, 409, refused.text);
+    const placed = await orderAt(app, customer, 1, {
+      body: { discount: 0, expected_total: refused.body.total, device: { os: 'android' } },
     });
     assert.equal(placed.status, 201, placed.text);
     const address = await call(app, 'POST', '/api/customer/address', {

@@ -117,6 +117,8 @@ describe('who may follow a courier', () => {
       }
       assert.match(text, /event: auth_revoked\ndata: null\n\n$/);
       controller.abort();
+      // The server's own clocks started before the mock; closing it must reach them for real.
+      t.mock.timers.reset();
     });
   });
 

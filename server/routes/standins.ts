@@ -52,6 +52,11 @@ export function registerStandInRoutes(
   // Only the order's own customer may follow it. As with the database's REST interface, the token
   // comes in the address (`?auth=`), since the browser's stream client cannot send headers.
   const streams = new StreamCaps(settings.limits);
+  // Streams still open when the server closes end with it, their timers first.
+  const openStreams = new Set<() => void>();
+  app.addHook('onClose', async () => {
+    for (const end of [...openStreams]) end();
+  });
   app.get<{ Params: { file: string } }>('/kevrin/:file', async (request, reply) => {
     const match = /^(\d{1,12})\.json$/.exec(request.params.file);
     if (!match) throw new HttpError(404, 'Not found.');
@@ -98,21 +103,37 @@ export function registerStandInRoutes(
     const stop = lifecycle.listen(orderId, () => put(value()));
     // A signed-out or expired session stops the stream as the database does, with "auth_revoked".
     const keepAlive = setInterval(() => {
+      if (closed) return;
       if (raw.destroyed || raw.writableEnded) return close();
-      if (userOfToken(db, token ?? null)?.['id'] !== user['id']) {
+      let signedIn = false;
+      try {
+        signedIn = userOfToken(db, token ?? null)?.['id'] === user['id'];
+      } catch {
+        // The database is gone (the server is closing): the stream ends with it.
+      }
+      if (!signedIn) {
         send('auth_revoked', 'null');
-        raw.end();
+        end();
         return;
       }
       send('keep-alive', 'null');
     }, KEEP_ALIVE_MS);
     keepAlive.unref();
+    let closed = false;
     const close = () => {
+      if (closed) return;
+      closed = true;
+      openStreams.delete(end);
       clearInterval(keepAlive);
       clearTimeout(idle);
       stop();
       release();
     };
+    const end = () => {
+      close();
+      if (!raw.writableEnded) raw.end();
+    };
+    openStreams.add(end);
     request.raw.on('close', close);
     raw.on('close', close);
   });

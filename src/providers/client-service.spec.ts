@@ -360,30 +360,33 @@ describe('ClientService', () => {
       ['a word', 'good'],
       ['a record', { value: 4 }],
       ['not finite', Number.NaN],
-    ])('takes a rating that is %s as 0 for that store only, in every store answer', (_what, odd) => {
-      const oddStore = (id: number) => {
-        const store: Record<string, unknown> = { id, delivery_fee: 5 };
-        if (odd !== undefined) store['ratings'] = odd;
-        return store;
-      };
-      const list = answerOf(search(), searchUrl, {
-        data: [{ id: 1, ratings: 4.26, delivery_fee: 5 }, oddStore(2), { id: 3, ratings: 2 }],
-      });
-      expect(list.data.map((s) => [s.id, s.ratings])).toEqual([
-        [1, 4.3],
-        [2, 0],
-        [3, 2],
-      ]);
-      const favourites = answerOf(client.getFavourites(T, 1), 'api/customer/favourite?page=1', {
-        data: [{ store: oddStore(7) }, { store: { id: 8, ratings: 3.96 } }],
-      });
-      expect(favourites.data.map((f) => f.store.ratings)).toEqual([0, 4]);
-      const details = answerOf(client.getStoreDetails(T, 1), 'api/customer/store/1', {
-        store: oddStore(1),
-        menu_items: [],
-      });
-      expect(details.store.ratings).toBe(0);
-    });
+    ])(
+      'takes a rating that is %s as 0 for that store only, in every store answer',
+      (_what, odd) => {
+        const oddStore = (id: number) => {
+          const store: Record<string, unknown> = { id, delivery_fee: 5 };
+          if (odd !== undefined) store['ratings'] = odd;
+          return store;
+        };
+        const list = answerOf(search(), searchUrl, {
+          data: [{ id: 1, ratings: 4.26, delivery_fee: 5 }, oddStore(2), { id: 3, ratings: 2 }],
+        });
+        expect(list.data.map((s) => [s.id, s.ratings])).toEqual([
+          [1, 4.3],
+          [2, 0],
+          [3, 2],
+        ]);
+        const favourites = answerOf(client.getFavourites(T, 1), 'api/customer/favourite?page=1', {
+          data: [{ store: oddStore(7) }, { store: { id: 8, ratings: 3.96 } }],
+        });
+        expect(favourites.data.map((f) => f.store.ratings)).toEqual([0, 4]);
+        const details = answerOf(client.getStoreDetails(T, 1), 'api/customer/store/1', {
+          store: oddStore(1),
+          menu_items: [],
+        });
+        expect(details.store.ratings).toBe(0);
+      },
+    );
 
     it('marks every favourite store and rounds its rating', () => {
       const page = answerOf(client.getFavourites(T, 1), 'api/customer/favourite?page=1', {

@@ -125,7 +125,10 @@ function connect(url: string, createSource: StreamSourceFactory): Observable<Hea
       }
       if (isRecord(message))
         value = applyStreamEvent(value, kind, message['path'], message['data']);
-      subscriber.next({ position: usablePosition(value), empty: value === null || value === undefined });
+      subscriber.next({
+        position: usablePosition(value),
+        empty: value === null || value === undefined,
+      });
     };
     source.addEventListener('put', onChange('put'));
     source.addEventListener('patch', onChange('patch'));

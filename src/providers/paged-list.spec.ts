@@ -363,4 +363,3 @@ describe('PagedList after a failed page', () => {
     expect(requests.map((request) => request.page)).toEqual([1, 2, 3, 1]);
   });
 });
-

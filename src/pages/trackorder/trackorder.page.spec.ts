@@ -463,7 +463,11 @@ describe('TrackorderPage', () => {
       expect(buttons()).toEqual(['rate_review']);
       await tap(fixture, root().querySelector('ion-button.rate'));
       expect(world.navigation).toEqual([
-        ['push', 'raterestro', { order: expect.objectContaining({ id: '42', status: 'complete' }) }],
+        [
+          'push',
+          'raterestro',
+          { order: expect.objectContaining({ id: '42', status: 'complete' }) },
+        ],
       ]);
     });
 

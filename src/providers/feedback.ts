@@ -10,17 +10,11 @@ import {
   of,
   switchMap,
   take,
-  timeout,
 } from 'rxjs';
 import { inOwnDirection } from '../models/reading-order';
 import { log } from './log';
 import { ScreenLife } from './screen-life';
 import { ToastPresenter } from './toast-presenter';
-
-/** The language whose texts stand in for what another table lacks. */
-const ENGLISH = 'en';
-/** How long a lookup waits for the English table to come before it gives the key. */
-const ENGLISH_WAIT_MS = 3000;
 
 /** How long a toast stays, unless a screen asks otherwise. */
 export const TOAST_MS = 3000;
@@ -91,31 +85,9 @@ export class Feedback {
       ? of(true)
       : this.translate.onLangChange.pipe(take(1));
     return languageInUse.pipe(
-      switchMap(() => this.englishFor(key)),
       switchMap(() => this.translate.get(key)),
       take(1),
     );
-  }
-
-  /**
-   * A key the table in use lacks waits for the English table, asked for just after it, so that
-   * the text falls back to English as every text shown does, never to the key itself. A table
-   * that does not come in time leaves the key.
-   */
-  private englishFor(key: string): Observable<unknown> {
-    const translate = this.translate as Partial<TranslateService>;
-    const arrived = translate.onFallbackLangChange;
-    // A translator that tells nothing of its tables (a test's) has every text at hand.
-    if (typeof translate.getTranslations !== 'function' || !arrived) return of(true);
-    const inUse = translate.getTranslations(this.translate.getCurrentLang() ?? ENGLISH) as
-      Record<string, unknown> | undefined;
-    const english = translate.getTranslations(ENGLISH) as Record<string, unknown> | undefined;
-    // English is asked for once a table is in use; until then nothing is waited for.
-    const englishAsked = translate.getFallbackLang?.() === ENGLISH;
-    if (!englishAsked || (inUse && key in inUse) || (english && Object.keys(english).length > 0)) {
-      return of(true);
-    }
-    return arrived.pipe(take(1), timeout({ first: ENGLISH_WAIT_MS, with: () => of(true) }));
   }
 
   /** The texts of the keys, by key; each falls back to its key. */

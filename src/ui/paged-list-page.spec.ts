@@ -236,6 +236,19 @@ describe.each(SCREENS)('the $name list', ({ screen, call, row }) => {
     },
   );
 
+  it('says at the end that a later page failed, and "Try again" asks that page again', async () => {
+    await reply(0, [1, 2]);
+    await fireSpinnerEvent(fixture, 'ion-infinite-scroll', 'ionInfinite', vi.fn());
+    await fail(1, { status: 502 });
+    expect(textsOf(fixture, 'kv-list-failed.compact p')).toEqual(['list_failed_server']);
+    expect(rows()).toBe(2);
+    await tap(fixture, root().querySelector('kv-list-failed.compact button'));
+    expect(pages.map((p) => p.page)).toEqual([1, 2, 2]);
+    await reply(2, [3]);
+    expect(rows()).toBe(3);
+    expect(textsOf(fixture, 'kv-list-failed.compact p')).toEqual([]);
+  });
+
   it('asks the first page again when the screen comes back after it was left waiting for it', async () => {
     await leaveScreen(fixture);
     await enterScreen(fixture);

@@ -362,4 +362,20 @@ describe('PagedList after a failed page', () => {
     expect(late.complete).toHaveBeenCalled();
     expect(requests.map((request) => request.page)).toEqual([1, 2, 3, 1]);
   });
+
+  it('keeps the paging where it was when a refresh is dropped by leaving the screen', () => {
+    const { list, requests, reply } = manualPages();
+    list.load();
+    reply(0, ['a']);
+    list.next(spinner());
+    reply(1, []);
+    list.refresh();
+    list.abandon();
+    expect(list.entries()).toEqual(['a']);
+    expect(list.ended()).toBe(true);
+    const late = spinner();
+    list.next(late);
+    expect(late.complete).toHaveBeenCalled();
+    expect(requests.map((request) => request.page)).toEqual([1, 2, 1]);
+  });
 });

@@ -195,6 +195,13 @@ export class PagedList<T> {
     for (const subscription of [...this.pending]) subscription.unsubscribe();
     this.pending.clear();
     this.finishSpinner();
+    // A refresh dropped on its way leaves the paging as it stood before it.
+    const kept = this.kept;
+    this.kept = null;
+    if (kept) {
+      this.answered = kept.answered;
+      this.ended.set(kept.ended);
+    }
     const abandoned = this.inFlight;
     if (abandoned !== null) {
       this.inFlight = null;

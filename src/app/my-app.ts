@@ -197,7 +197,7 @@ export class MyApp implements AfterViewInit, LaunchShell {
         await this.launch.languageInUse.reached;
         const list = Array.isArray(methods) ? methods : [];
         // Looked up as every text is: a table without it (Arabic, Dutch) gives the English one.
-        const cod = await (await this.feedback()).text('cod');
+        const cod = String(await firstValueFrom(this.translate.get('cod')));
         withCashTitleWhereTitleHoldsCod(list, cod);
         this.localStore.setJson(Constants.PAYMENT_GATEWAYS, list);
       },

@@ -223,7 +223,8 @@ test.describe('sign-in and registration', () => {
     await expect(toast(page, 'Enter valid email address').last()).toBeVisible();
     await field(reset, 'email').fill('demo@kevrin');
     await send();
-    await expect(toast(page, 'Enter valid email address')).toHaveCount(2);
+    // The same notice, still showing, is not queued a second time behind itself.
+    await expect(toast(page, 'Enter valid email address')).toHaveCount(1);
     await expect(reset).toBeVisible();
 
     let requests = 0;

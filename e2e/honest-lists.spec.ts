@@ -3,6 +3,7 @@ import {
   boot,
   expect,
   expectAccessible,
+  goBack,
   navigate,
   placeEntry,
   registerUser,
@@ -79,7 +80,10 @@ for (const { code, failure, width } of [
     await boot(page, {}, code);
     const home = screen(page, 'kv-home');
     const failed = home.locator('kv-list-failed');
-    await expect(failed).toContainText(table['list_failed']);
+    // A fault of the back end is told in its own words; a lost connection asks to check it.
+    await expect(failed).toContainText(
+      table[failure === 'server fault' ? 'list_failed_server' : 'list_failed'],
+    );
     await expect(home.locator('kv-empty-view')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('html')).toHaveAttribute('dir', code === 'ar' ? 'rtl' : 'ltr');
@@ -188,7 +192,9 @@ test('a failed refresh of the store list keeps the list and says so', async ({ p
     await pullDown(page, 'kv-home');
     expect(asked).toBe(1);
   }).toPass();
-  await expect(toast(page, "Couldn't load. Check your connection.")).toBeVisible();
+  await expect(
+    toast(page, "Couldn't load: the service is having trouble. Please try again in a moment."),
+  ).toBeVisible();
   await expect(names).toHaveText(shown);
   await expect(page.locator('kv-home kv-list-failed')).toHaveCount(0);
 });
@@ -204,7 +210,7 @@ test('the favourites: a failed first page is not "none", and "Try again" tells t
   await failFirst(page, '**/api/customer/favourite?*', 'server fault');
   await navigate(page, 'setRoot', 'favorited');
   const favourites = screen(page, 'kv-favorited');
-  await expect(favourites.locator('kv-list-failed')).toContainText(table['list_failed']);
+  await expect(favourites.locator('kv-list-failed')).toContainText(table['list_failed_server']);
   await expect(favourites.locator('kv-empty-view')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectAccessible(page, 'the favourites that failed (iw)');
@@ -243,3 +249,212 @@ for (const code of ['en', 'iw']) {
     await expect(screen(page, 'kv-home')).toBeVisible();
   });
 }
+
+/** A list of `total` stores made from one real store, served 20 a page as the back end does. */
+async function serveStores(
+  page: Page,
+  url: string,
+  total: number,
+  wrap: (store: Record<string, unknown>) => unknown,
+  failing: Set<string>,
+): Promise<string[]> {
+  const asked: string[] = [];
+  let model: Record<string, unknown> | null = null;
+  await page.route(url, async (route) => {
+    const number = new URL(route.request().url()).searchParams.get('page') ?? '1';
+    asked.push(number);
+    if (failing.delete(number)) {
+      await route.fulfill({ status: 500, json: { message: 'Server Error' } });
+      return;
+    }
+    if (!model) {
+      const real = await page.request.get(
+        '/api/customer/store?lat=55.7558&long=37.6173&cost_for_two_min=1&cost_for_two_max=1000&veg_only=0&cost_for_two_sort=asc&page=1',
+      );
+      model = (await real.json()).data[0];
+    }
+    const from = (Number(number) - 1) * 20;
+    const data = Array.from({ length: Math.max(0, Math.min(20, total - from)) }, (_, i) =>
+      wrap({ ...model, id: 5000 + from + i, name: `Kitchen ${from + i + 1}` }),
+    );
+    await route.fulfill({ json: { data, current_page: Number(number), per_page: 20, total } });
+  });
+  return asked;
+}
+
+/** Scrolls the screen's list to its end, as often as it takes for `count` cards to be listed. */
+async function scrollUntil(page: Page, screenTag: string, count: number): Promise<void> {
+  const list = page.locator(`${screenTag} kv-store-card`);
+  await expect(async () => {
+    await page
+      .locator(`${screenTag} ion-content`)
+      .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+    expect(await list.count()).toBe(count);
+  }).toPass({ timeout: 20_000 });
+}
+
+for (const { code, width } of [
+  { code: 'en', width: 390 },
+  { code: 'iw', width: 360 },
+]) {
+  test(`a store list page that failed is asked again, and no store goes missing (${code})`, async ({
+    page,
+  }) => {
+    const table = await texts(page, code);
+    await page.setViewportSize({ width, height: 740 });
+    const asked = await serveStores(page, STORE_PAGES, 70, (store) => store, new Set(['2']));
+    await boot(page, {}, code);
+    const home = screen(page, 'kv-home');
+    await expect(cards(page)).toHaveCount(20);
+    await home
+      .locator('ion-content')
+      .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+    // Page 2 failed: the end of the list says so in the server's words, and nothing was skipped.
+    const end = home.locator('kv-list-failed.compact');
+    await expect(end).toContainText(table['list_failed_server']);
+    expect(asked).toEqual(['1', '2']);
+    await expect(cards(page)).toHaveCount(20);
+    // (Scrolling again would ask the page again, as the button does.)
+    await expectAccessible(page, `the store list whose later page failed (${code})`);
+    await screenshot(page, `honest-lists-home-page-failed-${code}`);
+    // Tapped where it is: a click that scrolled it into view would ask the page by the scroll.
+    await end
+      .getByRole('button', { name: table['list_try_again'] })
+      .evaluate((button: HTMLElement) => button.click());
+    await expect(cards(page)).toHaveCount(40);
+    await expect(end).toHaveCount(0);
+    await scrollUntil(page, 'kv-home', 70);
+    const names = await cards(page).locator('.name').allTextContents();
+    expect(names.map((name) => name.trim())).toEqual(
+      Array.from({ length: 70 }, (_, i) => `Kitchen ${i + 1}`),
+    );
+    expect(asked.slice(0, 3)).toEqual(['1', '2', '2']);
+    expect(asked.filter((number) => number === '3')).toHaveLength(1);
+  });
+}
+
+test('a favourites page that failed is asked again on the next scroll (ar, 360 px)', async ({
+  page,
+  request,
+}) => {
+  const customer = await registerUser(request, 'Many Favourites');
+  const table = await texts(page, 'ar');
+  await page.setViewportSize({ width: 360, height: 740 });
+  const asked = await serveStores(
+    page,
+    '**/api/customer/favourite?*',
+    45,
+    (store) => ({ id: store['id'], store }),
+    new Set(['2']),
+  );
+  await boot(page, signedInEntries(customer), 'ar');
+  await navigate(page, 'setRoot', 'favorited');
+  const favourites = screen(page, 'kv-favorited');
+  const listed = favourites.locator('kv-store-card');
+  await expect(listed).toHaveCount(20);
+  await favourites
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await expect(favourites.locator('kv-list-failed.compact')).toContainText(
+    table['list_failed_server'],
+  );
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await screenshot(page, 'honest-lists-favourites-page-failed-ar');
+  // The next scroll asks page 2 again, not page 3.
+  await scrollUntil(page, 'kv-favorited', 45);
+  expect(asked.slice(0, 3)).toEqual(['1', '2', '2']);
+  const names = (await listed.locator('.name').allTextContents()).map((name) => name.trim());
+  expect(new Set(names).size).toBe(45);
+});
+
+test('a store whose rating is missing or a text shows 0, and the rest of its page is listed', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  let odd = true;
+  await page.route(STORE_PAGES, async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    if (odd) {
+      odd = false;
+      delete body.data[0].ratings;
+      body.data[1].ratings = '4.5';
+      body.data[2].ratings = 4.46;
+    }
+    await route.fulfill({ response: answer, json: body });
+  });
+  await boot(page, {}, 'en');
+  await expect(cards(page)).toHaveCount(20);
+  await expect(page.locator('kv-home kv-list-failed')).toHaveCount(0);
+  const ratings = cards(page).locator('.rating');
+  await expect(ratings.nth(0)).toHaveText('0');
+  await expect(ratings.nth(1)).toHaveText('0');
+  await expect(ratings.nth(2)).toHaveText('4.5');
+});
+
+test.describe('the category row', () => {
+  const CATEGORIES = '**/api/customer/category';
+  const row = (page: Page) => page.locator('kv-home section.categories');
+
+  test('a failure of the categories is told with "Try again", never as outlines for ever (ar)', async ({
+    page,
+  }) => {
+    const table = await texts(page, 'ar');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await failFirst(page, CATEGORIES, 'server fault', 1);
+    await boot(page, {}, 'ar');
+    await expect(cards(page)).toHaveCount(20);
+    const failed = row(page).locator('kv-list-failed.compact');
+    await expect(failed).toContainText(table['list_failed_server']);
+    await expect(row(page).locator('.category-slot')).toHaveCount(0);
+    await expectAccessible(page, 'the store list whose categories failed (ar)');
+    await screenshot(page, 'honest-lists-categories-failed-ar');
+    await failed.getByRole('button', { name: table['list_try_again'] }).click();
+    await expect(row(page).locator('button.category').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('categories that failed are asked again when the screen comes back and on pull to refresh', async ({
+    page,
+  }) => {
+    await failFirst(page, CATEGORIES, 'no connection', 2);
+    await boot(page, {}, 'en');
+    await expect(cards(page)).toHaveCount(20);
+    const failed = row(page).locator('kv-list-failed.compact');
+    await expect(failed).toContainText("Couldn't load. Check your connection.");
+    // Away and back: asked again (and failing once more, told again).
+    await cards(page).first().click();
+    await expect(screen(page, 'kv-chefdetail')).toBeVisible();
+    await goBack(page, 'kv-chefdetail');
+    await expect(failed).toContainText("Couldn't load. Check your connection.");
+    await expect(async () => {
+      await pullDown(page, 'kv-home');
+      await expect(row(page).locator('button.category').first()).toBeVisible({ timeout: 2000 });
+    }).toPass();
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('categories dropped by leaving the screen while they load come when it is back', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    await page.route(CATEGORIES, async (route) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      await route.fallback().catch(() => undefined);
+    });
+    await boot(page, {}, 'en');
+    await expect(cards(page)).toHaveCount(20);
+    await expect(row(page).locator('.category-slot').first()).toBeVisible();
+    await cards(page).first().click();
+    await expect(screen(page, 'kv-chefdetail')).toBeVisible();
+    release();
+    await goBack(page, 'kv-chefdetail');
+    await expect(row(page).locator('button.category').first()).toBeVisible();
+    await expect(row(page).locator('.category-slot')).toHaveCount(0);
+  });
+});

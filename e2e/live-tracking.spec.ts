@@ -16,6 +16,7 @@ import {
   test,
   toast,
   placedOrder,
+  setOrderStatus,
 } from './fixtures';
 import { openMap } from './map-screen';
 
@@ -306,5 +307,53 @@ test.describe('with the position of the device', () => {
     const field = map.getByRole('searchbox', { name: 'Select location', exact: true });
     await expect(field).toHaveValue(/^Tverskaya Street, \d+, Moscow, Russia$/);
     await expect.poll(() => zoomOf(map)).toBe(17);
+  });
+});
+
+test.describe('a tracked order that ends', () => {
+  /** The table of a language, as the app loads it. */
+  async function table(page: Page, code: string): Promise<Record<string, string>> {
+    return (await page.request.get(`/assets/i18n/${code}.json`)).json();
+  }
+
+  test('delivered: the courier leaves the map and the screen says so, offering the rating (ar, 360 px)', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const texts = await table(page, 'ar');
+    const { customer, order } = await orderOnItsWay(request, 'Delivered Tracker');
+    const track = await openTracking(page, customer, order, 'ar');
+    await expect(track.locator('ion-button.call')).toBeVisible();
+    // The back end's stream empties the node as the order is delivered.
+    await setOrderStatus(request, order.id, 'complete');
+    await expect(track.locator('.outcome')).toHaveText(texts['track_delivered']);
+    await expect(track.locator('.status-badge')).toHaveText(texts['order_status_complete']);
+    await expect(track.locator('g[data-kv-marker] title')).toHaveCount(2);
+    await expect(track.locator('.arrival')).toHaveText('');
+    const rate = track.getByRole('button', { name: texts['rate_review'] });
+    await expect(rate).toBeVisible();
+    // No courier left to call.
+    await expect(track.locator('ion-footer ion-button')).toHaveCount(1);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expectAccessible(page, 'the tracking of a delivered order (ar)');
+    await screenshot(page, 'live-tracking-delivered-ar');
+    await rate.click();
+    await expect(screen(page, 'kv-raterestro')).toBeVisible();
+  });
+
+  test('rejected: the screen says so with the reason, and offers no call', async ({
+    page,
+    request,
+  }) => {
+    const { customer, order } = await orderOnItsWay(request, 'Rejected Tracker');
+    const track = await openTracking(page, customer, order, 'en');
+    await setOrderStatus(request, order.id, 'rejected');
+    await expect(track.locator('.outcome')).toHaveText(
+      'This order was rejected by the restaurant.',
+    );
+    await expect(track.locator('.reason')).toHaveText('The store cannot take this order now.');
+    await expect(track.locator('ion-footer ion-button')).toHaveCount(0);
+    await screenshot(page, 'live-tracking-rejected-en');
   });
 });

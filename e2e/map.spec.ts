@@ -161,7 +161,7 @@ test.describe('with the position of the device', () => {
     expect(Number(place['lat'])).toBeCloseTo(body.latitude, 6);
   });
 
-  test('an existing address is edited in place', async ({ page, request }) => {
+  test('an existing address is edited in place, its own text kept', async ({ page, request }) => {
     const customer = await registerUser(request, 'Edit Person');
     const created = await request.post('/api/customer/address', {
       headers: authHeaders(customer.token),
@@ -180,6 +180,9 @@ test.describe('with the position of the device', () => {
     await map.locator('ion-button.continue').click();
     const dialog = page.locator('ion-modal kv-add-address-title');
     await expect(dialog.locator('.title-field input')).toHaveValue('Office');
+    // The pin did not move: the customer's own text stays, nothing offered beside it.
+    await expect(dialog.locator('.address-field textarea')).toHaveValue('Arbat 10');
+    await expect(dialog.locator('.earlier')).toHaveCount(0);
     await dialog.locator('.title-field input').fill('Main office');
     const sent = page.waitForRequest(
       (r) => r.method() === 'PUT' && r.url().endsWith(`/api/customer/address/${saved.id}/update`),
@@ -187,7 +190,50 @@ test.describe('with the position of the device', () => {
     await dialog.locator('ion-button.save').click();
     expect((await sent).postDataJSON()).toMatchObject({ id: saved.id, title: 'Main office' });
     await expect(profile.locator('.address-title')).toHaveText(['Main office']);
-    await expect(profile.locator('.address-text')).toHaveText([/^Arbat Street, \d+, Moscow/]);
+    await expect(profile.locator('.address-text')).toHaveText(['Arbat 10']);
+  });
+
+  test('an address whose pin moved is offered the new name, its own text kept beside it', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const customer = await registerUser(request, 'Moved Pin');
+    const created = await request.post('/api/customer/address', {
+      headers: authHeaders(customer.token),
+      data: {
+        title: 'Home',
+        address: 'Home, Tverskaya 7, flat 12',
+        latitude: 55.7597,
+        longitude: 37.6117,
+      },
+    });
+    expect(created.ok()).toBe(true);
+    await boot(page, signedInEntries(customer));
+    await openProfile(page);
+    const profile = screen(page, 'kv-mydetails');
+    await profile.locator('.address-row').first().click();
+    const map = screen(page, 'kv-selectarea');
+    await expect(toast(page, /Tverskaya Street/)).toBeVisible();
+    await tapMap(map, 60, 80);
+    await expect(toast(page, /Moscow, Russia$/)).toBeVisible();
+    await map.locator('ion-button.continue').click();
+    const dialog = page.locator('ion-modal kv-add-address-title');
+    const text = dialog.locator('.address-field textarea');
+    await expect(text).toHaveValue(/Moscow, Russia$/);
+    const placeName = await text.inputValue();
+    await expect(dialog.locator('.earlier-text')).toHaveText(
+      'Your earlier text: Home, Tverskaya 7, flat 12',
+    );
+    await expectAccessible(page, 'the address dialog with the earlier text');
+    await screenshot(page, 'map-address-earlier-text');
+    await dialog.getByRole('button', { name: 'Use it' }).click();
+    await expect(text).toHaveValue('Home, Tverskaya 7, flat 12');
+    await expect(dialog.locator('.earlier-text')).toHaveText(`Name on the map: ${placeName}`);
+    const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/update'));
+    await dialog.locator('ion-button.save').click();
+    expect((await sent).postDataJSON()).toMatchObject({ address: 'Home, Tverskaya 7, flat 12' });
+    await expect(profile.locator('.address-text')).toHaveText(['Home, Tverskaya 7, flat 12']);
   });
 
   test('the overlay covers the map while offline and goes 2 s after reconnection', async ({

@@ -114,7 +114,7 @@ test.describe('the sign-in is whole or absent', () => {
   });
 });
 
-test('a new toast replaces the one showing', async ({ page }) => {
+test('a new toast comes after the one showing, never on top of it', async ({ page }) => {
   await boot(page);
   const signIn = await openSignInFromMenu(page);
   await settled(page);

@@ -7,7 +7,7 @@ import {
   TranslateLoader,
   TranslateService,
 } from '@ngx-translate/core';
-import { NEVER, Observable, of, throwError } from 'rxjs';
+import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../models/constants';
 import { ClientService } from '../providers/client-service';
@@ -31,7 +31,12 @@ const TEXTS: Record<string, Record<string, string>> = {
   en: { cod: 'Cash on delivery' },
   ru: { cod: 'Наличными при получении' },
   ar: { cod: 'الدفع عند الاستلام' },
+  // As the shipped Dutch table: no text for the cash method.
+  nl: { yes: 'Ja' },
 };
+
+/** Languages whose table comes when the test sends it. */
+const LATE = new Map<string, Subject<Record<string, string>>>();
 
 /** Languages whose table is still on its way. */
 const HELD = new Set<string>();
@@ -43,6 +48,8 @@ class TableLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<Record<string, string>> {
     ASKED.push(lang);
     if (HELD.has(lang)) return NEVER;
+    const late = LATE.get(lang);
+    if (late) return late;
     return TEXTS[lang] ? of(TEXTS[lang]) : throwError(() => new Error(`no table ${lang}`));
   }
 }
@@ -267,6 +274,30 @@ describe('MyApp launch', () => {
       'Pay by card',
       'Cash on delivery',
     ]);
+  });
+
+  it('names the cash method in English where the table lacks its text, also when English comes late', async () => {
+    const english = new Subject<Record<string, string>>();
+    LATE.set('en', english);
+    try {
+      const { client } = await setUp({
+        stored: { key_u_user: JSON.stringify(USER), key_u_token: 'tok', key_default_lang: 'nl' },
+        methods: of([{ id: 1, title: 'COD', slug: 'cod' }]),
+      });
+      await vi.waitFor(() => expect(client.getPaymentMethods).toHaveBeenCalled());
+      await settle();
+      // Not the key: the title waits for the English text.
+      expect(localStorage.getItem(Constants.PAYMENT_GATEWAYS)).toBeNull();
+      english.next(TEXTS['en']);
+      english.complete();
+      await vi.waitFor(() =>
+        expect(localStorage.getItem(Constants.PAYMENT_GATEWAYS)).not.toBeNull(),
+      );
+      const stored = JSON.parse(localStorage.getItem(Constants.PAYMENT_GATEWAYS)!);
+      expect(stored.map((method: { title: string }) => method.title)).toEqual(['Cash on delivery']);
+    } finally {
+      LATE.clear();
+    }
   });
 
   it('keeps the payment methods of an earlier run when the fetch fails', async () => {

@@ -196,8 +196,9 @@ export class MyApp implements AfterViewInit, LaunchShell {
       next: async (methods) => {
         await this.launch.languageInUse.reached;
         const list = Array.isArray(methods) ? methods : [];
-        // The table is in use by now: its text is at hand, and the launch loads nothing more for it.
-        withCashTitleWhereTitleHoldsCod(list, this.translate.instant('cod') as string);
+        // Looked up as every text is: a table without it (Arabic, Dutch) gives the English one.
+        const cod = String(await firstValueFrom(this.translate.get('cod')));
+        withCashTitleWhereTitleHoldsCod(list, cod);
         this.localStore.setJson(Constants.PAYMENT_GATEWAYS, list);
       },
       error: (error) => log('payment methods failed', error),

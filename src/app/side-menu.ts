@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,6 +30,7 @@ import {
 } from 'ionicons/icons';
 import { User } from '../models/user';
 import type { MenuSide } from '../providers/translation-setup';
+import { closeMenu } from './menu-closing';
 
 /** The menu's actions, by name. */
 export type MenuAction =
@@ -148,6 +156,7 @@ export class SideMenu {
   readonly action = output<MenuAction>();
 
   protected readonly entries = ENTRIES;
+  private readonly menu = viewChild(IonMenu, { read: ElementRef });
 
   constructor() {
     addIcons({
@@ -162,5 +171,11 @@ export class SideMenu {
       languageOutline,
       logOutOutline,
     });
+  }
+
+  /** A tap on an entry: the menu closes, also one still sliding in, and the entry's action runs. */
+  protected choose(action: MenuAction): void {
+    void closeMenu(this.menu()?.nativeElement as HTMLIonMenuElement | undefined);
+    this.action.emit(action);
   }
 }

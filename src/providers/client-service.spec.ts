@@ -362,6 +362,40 @@ describe('ClientService', () => {
       expect(details.store.ratings).toBe(3.96);
     });
 
+    it.each([
+      ['absent', undefined],
+      ['a text', '4.5'],
+      ['a word', 'good'],
+      ['a record', { value: 4 }],
+      ['not finite', Number.NaN],
+    ])(
+      'takes a rating that is %s as 0 for that store only, in every store answer',
+      (_what, odd) => {
+        const oddStore = (id: number) => {
+          const store: Record<string, unknown> = { id, delivery_fee: 5 };
+          if (odd !== undefined) store['ratings'] = odd;
+          return store;
+        };
+        const list = answerOf(search(), searchUrl, {
+          data: [{ id: 1, ratings: 4.26, delivery_fee: 5 }, oddStore(2), { id: 3, ratings: 2 }],
+        });
+        expect(list.data.map((s) => [s.id, s.ratings])).toEqual([
+          [1, 4.3],
+          [2, 0],
+          [3, 2],
+        ]);
+        const favourites = answerOf(client.getFavourites(T, 1), 'api/customer/favourite?page=1', {
+          data: [{ store: oddStore(7) }, { store: { id: 8, ratings: 3.96 } }],
+        });
+        expect(favourites.data.map((f) => f.store.ratings)).toEqual([0, 4]);
+        const details = answerOf(client.getStoreDetails(T, 1), 'api/customer/store/1', {
+          store: oddStore(1),
+          menu_items: [],
+        });
+        expect(details.store.ratings).toBe(0);
+      },
+    );
+
     it('marks every favourite store and rounds its rating', () => {
       const page = answerOf(client.getFavourites(T, 1), 'api/customer/favourite?page=1', {
         data: [{ store: { id: 1, ratings: 4.44, favourite: 0 } }],
@@ -444,7 +478,6 @@ describe('ClientService', () => {
     it.each([
       ['searchStores without data', search, searchUrl, { stores: [] }],
       ['searchStores with an empty body', search, searchUrl, null],
-      ['searchStores with a rating text', search, searchUrl, { data: [{ ratings: '4.5' }] }],
       [
         'getFavourites without data',
         () => client.getFavourites(T, 1),
@@ -474,12 +507,6 @@ describe('ClientService', () => {
         () => client.getStoreDetails(T, 1),
         'api/customer/store/1',
         { menu_items: [] },
-      ],
-      [
-        'getStoreDetails with a bad rating',
-        () => client.getStoreDetails(T, 1),
-        'api/customer/store/1',
-        { store: { ratings: 'good' } },
       ],
     ])('fails on %s', (_case, call, url, body) => {
       const failure = failureOf(call(), url, body);

@@ -395,13 +395,19 @@ export class ClientService {
     );
   }
 
-  /** Rating rounding, then the delivery-fee rule, on one store of an answer. */
+  /**
+   * Rating rounding, then the delivery-fee rule, on one store of an answer. A rating that is
+   * absent or not a number (a text included) is 0 for that store alone: one odd store never
+   * costs the customer the rest of its page.
+   */
   private adjustStore(store: Store, places: number): void {
     const ratings: unknown = store.ratings;
-    if (ratings !== null && typeof ratings !== 'number') {
-      throw new AnswerRejected(`A store's ratings is not a number: ${String(ratings)}`);
+    if (typeof ratings !== 'number' || !Number.isFinite(ratings)) {
+      if (ratings !== undefined && ratings !== null) log('store rating not a number', ratings);
+      store.ratings = 0;
+    } else {
+      store.ratings = ratings === 0 ? 0 : roundTo(ratings, places);
     }
-    store.ratings = !ratings ? 0 : roundTo(ratings, places);
     this.setDeliveryFee(store);
   }
 

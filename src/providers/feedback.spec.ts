@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { NEVER, of, Subject, throwError } from 'rxjs';
+import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, NEVER, of, Subject, throwError } from 'rxjs';
 import {
   leaveScreen,
   renderScreen,
@@ -60,6 +60,42 @@ describe('Feedback', () => {
       },
     };
   }
+
+  describe('a key the table in use lacks', () => {
+    /** A real translator: "nl" in use without `cod`, English asked for and still on its way. */
+    async function dutchWithEnglishLate(): Promise<Subject<Record<string, string>>> {
+      const english = new Subject<Record<string, string>>();
+      TestBed.resetTestingModule();
+      world = screenTestBed({
+        providers: [
+          provideTranslateService({
+            loader: {
+              provide: TranslateLoader,
+              useValue: {
+                getTranslation: (code: string) => (code === 'nl' ? of({ yes: 'Ja' }) : english),
+              },
+            },
+          }),
+        ],
+      });
+      const translate = TestBed.inject(TranslateService);
+      await firstValueFrom(translate.use('nl'));
+      translate.setFallbackLang('en').subscribe();
+      return english;
+    }
+
+    // The translator's own lookup waits for the English table asked for: the text, never the key.
+    it('gives the English text once the English table is in, never the key', async () => {
+      const english = await dutchWithEnglishLate();
+      const cod = feedback().text('cod');
+      const yes = feedback().text('yes');
+      english.next({ cod: 'Cash on delivery', yes: 'Yes' });
+      english.complete();
+      expect(await cod).toBe('Cash on delivery');
+      // What the table holds is its own.
+      expect(await yes).toBe('Ja');
+    });
+  });
 
   it('reads a text once a language is in use, when asked before any is', async () => {
     const translator = translatorChoosingLater();

@@ -343,13 +343,21 @@ describe('Global', () => {
       expect(toasts.created[0].presented).toBe(1);
     });
 
-    it("replaces the toast showing, even one shown through another screen's instance", async () => {
+    it("shows a toast after the one before it, even one shown through another screen's instance", async () => {
       const otherScreen = TestBed.runInInjectionContext(() => new Global());
       await otherScreen.showToast('Red Square, Moscow');
       await global.showToast('Saved');
-      expect(toasts.created.map(({ presented, dismissed }) => [presented, dismissed])).toEqual([
-        [1, 1],
-        [1, 0],
+      await new Promise((resolve) => setTimeout(resolve));
+      // Neither cuts the other short: each is shown, in turn, and none is dismissed early.
+      expect(
+        toasts.created.map(({ options, presented, dismissed }) => [
+          options['message'],
+          presented,
+          dismissed,
+        ]),
+      ).toEqual([
+        ['\u2068Red Square, Moscow\u2069', 1, 0],
+        ['\u2068Saved\u2069', 1, 0],
       ]);
     });
 

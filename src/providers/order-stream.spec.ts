@@ -112,7 +112,19 @@ describe('followPositions', () => {
     source().send('put', 'not json');
     source().send('put', { path: '/', data: { lat: 55.8, lng: 37.7 } });
     source().send('patch', { path: '/', data: { lng: 37.9 } });
-    expect(seen).toEqual(['55.7,37.6', '55.8,37.7', '55.8,37.9']);
+    // The empty node is told: the courier is gone from it.
+    expect(seen).toEqual(['55.7,37.6', 'gone', '55.8,37.7', '55.8,37.9']);
+  });
+
+  it.each([
+    ['a put of null', { path: '/', data: null }, ['55.7,37.6', 'gone']],
+    ['a put that removes one child', { path: '/lat', data: null }, ['55.7,37.6']],
+    ['a value without a usable position', { path: '/', data: { lat: 0, lng: 0 } }, ['55.7,37.6']],
+  ])('tells the courier gone only when the node is left empty: %s', (_what, event, told) => {
+    const { source, seen } = follow();
+    source().send('put', { path: '/', data: { lat: 55.7, lng: 37.6 } });
+    source().send('put', event);
+    expect(seen).toEqual(told);
   });
 
   it.each([

@@ -71,9 +71,15 @@ export function applyStreamEvent(
   return next;
 }
 
-/** What the screen is told: a position, or that the live stream paused or came back. */
+/**
+ * What the screen is told: a position; that the node is empty, the courier gone from it (the
+ * delivery over, or not yet begun); or that the live stream paused or came back.
+ */
 export type LiveUpdate =
-  { kind: 'position'; position: MyLocation } | { kind: 'paused' } | { kind: 'live' };
+  | { kind: 'position'; position: MyLocation }
+  | { kind: 'gone' }
+  | { kind: 'paused' }
+  | { kind: 'live' };
 
 export interface FollowTiming {
   /** With nothing heard for this long, the connection counts as lost (half-open ones say nothing). */
@@ -92,9 +98,13 @@ export const FOLLOW_TIMING: FollowTiming = {
   retryMs: (failures) => Math.min(30_000, 1000 * 2 ** failures),
 };
 
-/** The node's usable position after an event, or none when the event only says the line is alive. */
+/**
+ * The node's usable position after an event, or none when the event only says the line is alive;
+ * `empty` when the event left no value at the node at all.
+ */
 interface Heard {
   position: MyLocation | null;
+  empty?: boolean;
 }
 
 /**
@@ -117,7 +127,10 @@ function connect(url: string, createSource: StreamSourceFactory): Observable<Hea
       }
       if (isRecord(message))
         value = applyStreamEvent(value, kind, message['path'], message['data']);
-      subscriber.next({ position: usablePosition(value) });
+      subscriber.next({
+        position: usablePosition(value),
+        empty: value === null || value === undefined,
+      });
     };
     source.addEventListener('put', onChange('put'));
     source.addEventListener('patch', onChange('patch'));
@@ -166,6 +179,7 @@ export function followPositions(
           told.push({ kind: 'live' });
         }
         if (heard.position) told.push({ kind: 'position', position: heard.position });
+        else if (heard.empty) told.push({ kind: 'gone' });
         return from(told);
       }),
       catchError((error: unknown) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { of, Subject, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { manualFrames } from '../testing/manual-frames';
 import { PageAnswer, PagedList } from './paged-list';
 
@@ -285,5 +285,97 @@ describe('PagedList putting a later page in a few entries per frame', () => {
     expect(scroll.complete).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenLastCalledWith({ ok: true, page: 2, entries: [] });
     expect(asked()).toBe(0);
+  });
+});
+
+describe('PagedList after a failed page', () => {
+  it('asks for a failed page again on the next scroll, then goes on', () => {
+    const asked: number[] = [];
+    const failing = new Set([2]);
+    const list = new PagedList<number>((page): Observable<PageAnswer<number>> => {
+      asked.push(page);
+      if (failing.delete(page)) return throwError(() => ({ status: 0 }));
+      return of({ data: page <= 3 ? [page] : [] });
+    });
+    list.load();
+    for (let scroll = 0; scroll < 5; scroll++) list.next(spinner());
+    expect(asked).toEqual([1, 2, 2, 3, 4]);
+    expect(list.entries()).toEqual([1, 2, 3]);
+    expect(list.ended()).toBe(true);
+  });
+
+  it('retries a failed first page on the first scroll', () => {
+    const asked: number[] = [];
+    let fail = true;
+    const list = new PagedList<number>((page) => {
+      asked.push(page);
+      if (fail) {
+        fail = false;
+        return throwError(() => ({ status: 500 }));
+      }
+      return of({ data: [page] });
+    });
+    list.load();
+    list.next(spinner());
+    expect(asked).toEqual([1, 1]);
+    expect(list.entries()).toEqual([1]);
+  });
+
+  it.each([
+    ['an answer of 503', { status: 503 }, 'server'],
+    ['an answer that cannot be used', { status: 200 }, 'server'],
+    ['no answer at all', { status: 0 }, 'connection'],
+  ] as const)('a later page failing with %s is told at the end as %s', (_what, error, reason) => {
+    const { list, requests, reply } = manualPages();
+    list.load();
+    reply(0, ['a']);
+    list.next(spinner());
+    requests[1].answer.error(error);
+    expect(list.failedMore()).toBe(true);
+    expect(list.failed()).toBe(false);
+    expect(list.failure()).toBe(reason);
+    expect(list.entries()).toEqual(['a']);
+    // Asked again: the failure is no longer shown while it is on its way, nor after its answer.
+    list.next(spinner());
+    expect(list.failedMore()).toBe(false);
+    reply(2, ['b']);
+    expect(list.failure()).toBeNull();
+    expect(requests.map((request) => request.page)).toEqual([1, 2, 2]);
+    expect(list.entries()).toEqual(['a', 'b']);
+  });
+
+  it('keeps the paging where it was when a refresh fails, so no page is skipped or repeated', () => {
+    const { list, requests, reply } = manualPages();
+    list.load();
+    reply(0, ['a']);
+    list.next(spinner());
+    reply(1, ['b']);
+    list.next(spinner());
+    reply(2, []);
+    list.refresh();
+    requests[3].answer.error({ status: 502 });
+    expect(list.entries()).toEqual(['a', 'b']);
+    expect(list.ended()).toBe(true);
+    expect(list.failedMore()).toBe(false);
+    const late = spinner();
+    list.next(late);
+    expect(late.complete).toHaveBeenCalled();
+    expect(requests.map((request) => request.page)).toEqual([1, 2, 3, 1]);
+  });
+
+  it('keeps the paging where it was when a refresh is dropped by leaving the screen', () => {
+    const { list, requests, reply } = manualPages();
+    list.load();
+    reply(0, ['a']);
+    list.next(spinner());
+    reply(1, []);
+    list.refresh();
+    list.abandon();
+    expect(list.entries()).toEqual(['a']);
+    expect(list.ended()).toBe(true);
+    const late = spinner();
+    list.next(late);
+    expect(late.complete).toHaveBeenCalled();
+    expect(requests.map((request) => request.page)).toEqual([1, 2, 1]);
   });
 });

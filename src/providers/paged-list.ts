@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
+import { failureReason, FailureReason } from '../models/failure-reason';
 import { log } from './log';
 import { animationFrames, FrameScheduler, GradualReveal } from './paged-list-reveal';
 
@@ -43,7 +44,20 @@ export class PagedList<T> {
    * be empty, so a screen says it could not load instead of showing "nothing to show".
    */
   readonly failed = signal(false);
+  /**
+   * True once a later page's request has failed: the entries shown stay, and the end of the list
+   * offers to ask that page again (as the next scroll does).
+   */
+  readonly failedMore = signal(false);
+  /** Why the last request failed, while the list shows that failure; null otherwise. */
+  readonly failure = signal<FailureReason | null>(null);
+  /** The page asked for, or to be asked for, by `load`. */
   page = 1;
+  /**
+   * The last page whose answer is in the list. The page number moves past it only after an
+   * answer: a failed page is asked again, never skipped.
+   */
+  private answered = 0;
 
   private generation = 0;
   private readonly pending = new Set<Subscription>();
@@ -51,6 +65,8 @@ export class PagedList<T> {
   private inFlight: number | null = null;
   private spinner: ScrollSpinner | null = null;
   private readonly reveal: GradualReveal<T> | null;
+  /** The paging as it stood before a refresh, put back when the refresh fails. */
+  private kept: { answered: number; ended: boolean } | null = null;
 
   constructor(
     private readonly fetchPage: (page: number) => Observable<PageAnswer<T>>,
@@ -65,9 +81,12 @@ export class PagedList<T> {
     this.abandon();
     this.generation += 1;
     this.page = 1;
+    this.answered = 0;
     this.entries.set([]);
     this.ended.set(false);
     this.failed.set(false);
+    this.failedMore.set(false);
+    this.failure.set(null);
     this.loading.set(true);
   }
 
@@ -79,6 +98,8 @@ export class PagedList<T> {
     this.reveal?.cancel();
     this.abandon();
     this.generation += 1;
+    // A failed refresh leaves the list as it was, with the paging where it was.
+    this.kept = { answered: this.answered, ended: this.ended() };
     this.page = 1;
     this.ended.set(false);
     this.load(done, true);
@@ -95,6 +116,8 @@ export class PagedList<T> {
     const page = this.page;
     this.loading.set(true);
     this.failed.set(false);
+    this.failedMore.set(false);
+    this.failure.set(null);
     this.inFlight = page;
     const subscription = this.fetchPage(page).subscribe({
       next: (answer) => {
@@ -104,6 +127,8 @@ export class PagedList<T> {
         // entries all listed already is the end, not more of the same.
         if (!replace && page > 1 && this.allListed(entries)) entries = [];
         if (entries.length === 0) this.ended.set(true);
+        this.answered = page;
+        if (replace) this.kept = null;
         const answered = () => {
           this.settle();
           done?.({ ok: true, page, entries });
@@ -118,7 +143,17 @@ export class PagedList<T> {
       error: (error: unknown) => {
         if (generation !== this.generation) return;
         log('page request failed', error);
-        if (page === 1 && this.entries().length === 0) this.failed.set(true);
+        const kept = replace ? this.kept : null;
+        this.kept = null;
+        if (kept) {
+          this.answered = kept.answered;
+          this.ended.set(kept.ended);
+        }
+        // The page number stays at the last page answered: the next ask is this page again.
+        if (this.page === page) this.page = Math.max(1, this.answered);
+        if (this.entries().length === 0) this.failed.set(true);
+        else if (!replace) this.failedMore.set(true);
+        this.failure.set(failureReason(error));
         this.settle();
         done?.({ ok: false, page, entries: [] });
       },
@@ -140,7 +175,7 @@ export class PagedList<T> {
       return;
     }
     this.spinner = spinner;
-    this.page += 1;
+    this.page = this.answered + 1;
     this.load(done);
   }
 
@@ -160,10 +195,17 @@ export class PagedList<T> {
     for (const subscription of [...this.pending]) subscription.unsubscribe();
     this.pending.clear();
     this.finishSpinner();
+    // A refresh dropped on its way leaves the paging as it stood before it.
+    const kept = this.kept;
+    this.kept = null;
+    if (kept) {
+      this.answered = kept.answered;
+      this.ended.set(kept.ended);
+    }
     const abandoned = this.inFlight;
     if (abandoned !== null) {
       this.inFlight = null;
-      this.page = Math.max(1, abandoned - 1);
+      this.page = Math.max(1, this.answered);
       this.loading.set(false);
     }
     return abandoned;

@@ -1,3 +1,4 @@
+import { FailureReason, listFailedKey } from '../models/failure-reason';
 import { Feedback } from './feedback';
 import { log } from './log';
 import { ScrollSpinner } from './paged-list';
@@ -18,10 +19,10 @@ export class PullToRefresh {
     this.spinner = event.target as unknown as ScrollSpinner;
   }
 
-  /** The refreshed page has ended, with so many entries shown. */
-  ended(ok: boolean, shown: number): void {
+  /** The refreshed page has ended, with so many entries shown (and why it failed, if it did). */
+  ended(ok: boolean, shown: number, reason: FailureReason | null = null): void {
     this.finish();
-    if (!ok && shown > 0) void this.feedback.toastKey('list_failed');
+    if (!ok && shown > 0) void this.feedback.toastKey(listFailedKey(reason));
   }
 
   /** Frees the refresher, if one is held. */

@@ -1,44 +1,60 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from './overlay-controllers';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastPresenter } from './toast-presenter';
 
 interface FakeToast {
   message: string;
   duration: number;
-  /** What happened to it, in order: 'present', 'dismiss', 'remove'. */
-  events: string[];
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
   remove(): void;
+  /** Its time is up: it goes by itself. */
+  expire(): void;
 }
 
-/** A toast controller whose `create` answers in the order the test releases them. */
+/**
+ * A toast controller whose toasts stay until their time is up (`expire`) or they are dismissed;
+ * `create` answers in the order the test releases them while `hold` is on.
+ */
 function fakeController() {
   const made: FakeToast[] = [];
   const waiting: (() => void)[] = [];
   /** The order of everything every toast went through. */
   const timeline: string[] = [];
+  /** The toasts on the screen now. */
+  const up = new Set<string>();
+  let most = 0;
   let holding = false;
   return {
     made,
     timeline,
+    most: () => most,
     hold: () => void (holding = true),
     release: (index: number) => waiting.splice(index, 1)[0]?.(),
     controller: {
       async create({ message, duration }: { message: string; duration: number }) {
-        const events: string[] = [];
-        const note = (what: string): void => {
-          events.push(what);
-          timeline.push(`${what} ${message}`);
+        let gone: () => void = () => undefined;
+        const goneAt = new Promise<void>((resolve) => (gone = resolve));
+        const note = (what: string): void => void timeline.push(`${what} ${message}`);
+        const leave = (what: string) => {
+          if (!up.delete(message)) return;
+          note(what);
+          gone();
         };
         const toast: FakeToast = {
           message,
           duration,
-          events,
-          present: async () => note('present'),
-          dismiss: async () => (note('dismiss'), true),
+          present: async () => {
+            note('present');
+            up.add(message);
+            most = Math.max(most, up.size);
+          },
+          dismiss: async () => (leave('dismiss'), true),
+          onDidDismiss: () => goneAt,
           remove: () => note('remove'),
+          expire: () => leave('expire'),
         };
         if (holding) await new Promise<void>((resolve) => waiting.push(resolve));
         made.push(toast);
@@ -48,9 +64,15 @@ function fakeController() {
   };
 }
 
+/** Lets the presenter's awaited steps run. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
 describe('ToastPresenter', () => {
   let toasts: ReturnType<typeof fakeController>;
   let presenter: ToastPresenter;
+  const byMessage = (message: string) => toasts.made.find((toast) => toast.message === message)!;
 
   beforeEach(() => {
     toasts = fakeController();
@@ -60,37 +82,91 @@ describe('ToastPresenter', () => {
     presenter = TestBed.inject(ToastPresenter);
   });
 
-  it('takes the toast showing away before the next one comes up', async () => {
-    await presenter.present('Location detection failed', 2500);
+  it('shows a second toast only once the first has had its time, each with its own', async () => {
+    await presenter.present('Please select your location to continue', 3000);
     await presenter.present('Red Square, Moscow', 2500);
+    await settle();
+    expect(toasts.timeline).toEqual(['present Please select your location to continue']);
+    byMessage('Please select your location to continue').expire();
+    await settle();
     expect(toasts.timeline).toEqual([
-      'present Location detection failed',
-      'dismiss Location detection failed',
+      'present Please select your location to continue',
+      'expire Please select your location to continue',
       'present Red Square, Moscow',
     ]);
-    expect(toasts.made.map((toast) => toast.duration)).toEqual([2500, 2500]);
+    expect(toasts.made.map((toast) => toast.duration)).toEqual([3000, 2500]);
+    expect(toasts.most()).toBe(1);
   });
 
-  it('never shows a toast overtaken while it was being made, whatever order they are made in', async () => {
+  it('answers at once for a toast that has to wait, and tells it went only after it was shown', async () => {
+    const dismissed = vi.fn();
+    await presenter.present('first', 3000);
+    await presenter.present('second', 3000, { dismissed });
+    expect(toasts.made).toHaveLength(1);
+    byMessage('first').expire();
+    await settle();
+    expect(dismissed).not.toHaveBeenCalled();
+    byMessage('second').expire();
+    await settle();
+    expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not queue a notice that is showing or waiting already', async () => {
+    await presenter.present('same', 3000);
+    await presenter.present('other', 3000);
+    await presenter.present('same', 3000);
+    await presenter.present('other', 3000);
+    byMessage('same').expire();
+    await settle();
+    byMessage('other').expire();
+    await settle();
+    expect(toasts.made.map((toast) => toast.message)).toEqual(['same', 'other']);
+  });
+
+  it('lets a toast that stays until closed step aside for a timed one, and brings it back after', async () => {
+    const closed = vi.fn();
+    await presenter.present('A new version is ready', 0, { dismissed: closed });
+    await presenter.present('Item added', 3000);
+    await settle();
+    expect(toasts.timeline).toEqual([
+      'present A new version is ready',
+      'dismiss A new version is ready',
+      'present Item added',
+    ]);
+    toasts.made[1].expire();
+    await settle();
+    expect(toasts.timeline.at(-1)).toBe('present A new version is ready');
+    expect(closed).not.toHaveBeenCalled();
+    expect(toasts.most()).toBe(1);
+    await presenter.dismiss();
+    await settle();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('never shows a toast made before everything was dismissed, whatever order they are made in', async () => {
     toasts.hold();
     const first = presenter.present('first', 3000);
+    const dismissed = presenter.dismiss();
     const second = presenter.present('second', 3000);
-    toasts.release(1);
     toasts.release(0);
-    await Promise.all([first, second]);
-    const byMessage = Object.fromEntries(toasts.made.map((toast) => [toast.message, toast.events]));
-    expect(byMessage).toEqual({ first: ['remove'], second: ['present'] });
+    await Promise.all([first, dismissed, second]);
+    await settle();
+    toasts.release(0);
+    await settle();
+    expect(toasts.timeline).toEqual(['remove first', 'present second']);
   });
 
-  it('dismisses the toast showing, and one still being made never comes up', async () => {
+  it('dismisses the toast showing and every one waiting', async () => {
+    const dropped = vi.fn();
     await presenter.present('shown', 3000);
+    await presenter.present('waiting', 3000, { dismissed: dropped });
     await presenter.dismiss();
-    toasts.hold();
-    const late = presenter.present('late', 3000);
-    const dismissed = presenter.dismiss();
-    toasts.release(0);
-    await Promise.all([late, dismissed]);
-    expect(toasts.timeline).toEqual(['present shown', 'dismiss shown', 'remove late']);
+    await settle();
+    expect(toasts.timeline).toEqual(['present shown', 'dismiss shown']);
+    expect(dropped).toHaveBeenCalledTimes(1);
+    await presenter.present('later', 3000);
+    await settle();
+    expect(toasts.timeline.at(-1)).toBe('present later');
   });
 
   it('is one presenter for the whole app', () => {

@@ -3,64 +3,139 @@ import type { ToastButton } from '@ionic/core/components';
 import { ToastController } from './overlay-controllers';
 import { log } from './log';
 
-/** A toast's action buttons, and who hears that it went (by itself, by a button or replaced). */
+/** A toast's action buttons, and who hears that it went (by itself, by a button or dropped). */
 export interface ToastExtras {
   buttons?: ToastButton[];
   dismissed?: () => void;
 }
 
+/** A toast waiting for its turn, or the one showing. */
+interface Notice {
+  message: string;
+  duration: number;
+  extras: ToastExtras;
+  /** Runs once it is on the screen, or will never be. */
+  shown: () => void;
+  /** A toast that stays until closed steps aside for a timed one and comes back after it. */
+  setAside?: boolean;
+}
+
 /**
- * The one way toasts reach the screen, for the whole app: a new toast replaces the one showing,
- * so two notices never lie on top of each other unreadable. The one showing is dismissed before
- * the new one comes up; a toast overtaken while it was being made is never shown.
+ * The one way toasts reach the screen, for the whole app. Toasts queue: each is shown for its
+ * own time, one after the other, so none cuts another short and two never lie on top of each
+ * other. A toast that stays until closed (duration 0) steps aside for a timed one and comes back
+ * after it. A notice already showing or waiting is not queued twice.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastPresenter {
   private readonly toastCtrl = inject(ToastController);
 
-  private shown: HTMLIonToastElement | null = null;
-  /** Bumped by every present and dismiss, so only the latest request ever comes up. */
+  private readonly waiting: Notice[] = [];
+  private current: Notice | null = null;
+  /** The turn the current toast was made in: one made before a `dismiss` is not shown. */
+  private currentTurn = 0;
+  private shownToast: HTMLIonToastElement | null = null;
+  /** Bumped by `dismiss`, so a toast still being made when everything went never comes up. */
   private turn = 0;
 
-  /** Shows the message at the bottom of the screen for `duration` milliseconds (0: until closed). */
-  async present(message: string, duration: number, extras: ToastExtras = {}): Promise<void> {
-    const turn = ++this.turn;
-    const previous = this.takeShown();
-    const [toast] = await Promise.all([
-      this.toastCtrl.create({
-        message,
-        duration,
-        position: 'bottom',
-        ...(extras.buttons ? { buttons: extras.buttons } : {}),
-      }),
-      this.dismissToast(previous),
-    ]);
-    if (turn !== this.turn) {
-      discard(toast);
+  /**
+   * Shows the message at the bottom of the screen for `duration` milliseconds (0: until closed),
+   * after the toasts before it. Resolves once it is shown, or at once when it has to wait.
+   */
+  present(message: string, duration: number, extras: ToastExtras = {}): Promise<void> {
+    const showing = this.current !== null && this.currentTurn === this.turn;
+    if (
+      (showing && this.current?.message === message) ||
+      this.waiting.some((n) => n.message === message)
+    ) {
       extras.dismissed?.();
-      return;
+      return Promise.resolve();
     }
-    this.shown = toast;
-    if (extras.dismissed) void toast.onDidDismiss().then(extras.dismissed);
-    await toast.present();
+    return new Promise<void>((shown) => {
+      const notice: Notice = { message, duration, extras, shown };
+      const busy = this.current !== null;
+      this.waiting.push(notice);
+      if (busy) {
+        shown();
+        if (duration > 0 && this.current?.duration === 0) this.setAside();
+        return;
+      }
+      void this.next();
+    });
   }
 
-  /** Takes the toast showing away, if any; a toast still being made is not shown either. */
+  /** Takes the toast showing away and every one waiting; a toast still being made never shows. */
   async dismiss(): Promise<void> {
     this.turn++;
-    await this.dismissToast(this.takeShown());
+    for (const notice of this.waiting.splice(0)) {
+      notice.shown();
+      notice.extras.dismissed?.();
+    }
+    const toast = this.shownToast;
+    this.shownToast = null;
+    await dismissToast(toast);
   }
 
-  private takeShown(): HTMLIonToastElement | null {
-    const shown = this.shown;
-    this.shown = null;
-    return shown;
+  /** The toast that stays until closed goes for now and waits for its turn again. */
+  private setAside(): void {
+    const current = this.current;
+    if (!current || current.setAside) return;
+    current.setAside = true;
+    void dismissToast(this.shownToast);
   }
 
-  private async dismissToast(toast: HTMLIonToastElement | null): Promise<void> {
-    // A toast that has gone by itself answers false: harmless.
-    await toast?.dismiss().catch((error: unknown) => log('toast dismiss failed', error));
+  /** Shows the next toast waiting, then, once it has gone, the one after it. */
+  private async next(): Promise<void> {
+    const notice = this.waiting.shift();
+    if (!notice) return;
+    this.current = notice;
+    const turn = (this.currentTurn = this.turn);
+    let toast: HTMLIonToastElement | null = null;
+    let cameBack = false;
+    try {
+      toast = await this.toastCtrl.create({
+        message: notice.message,
+        duration: notice.duration,
+        position: 'bottom',
+        ...(notice.extras.buttons ? { buttons: notice.extras.buttons } : {}),
+      });
+      if (turn !== this.turn) {
+        discard(toast);
+        return;
+      }
+      this.shownToast = toast;
+      // Asked to step aside while it was being made: it waits without coming up.
+      if (!notice.setAside) {
+        await toast.present();
+        notice.shown();
+        await gone(toast);
+      }
+    } catch (error) {
+      log('toast could not be shown', error);
+    } finally {
+      notice.shown();
+      if (this.shownToast === toast) this.shownToast = null;
+      this.current = null;
+      if (notice.setAside && turn === this.turn) {
+        notice.setAside = false;
+        this.waiting.push(notice);
+        cameBack = true;
+      }
+      if (!cameBack) notice.extras.dismissed?.();
+      void this.next();
+    }
   }
+}
+
+/** Resolves once the toast has gone, by itself, by a button or by `dismiss`. */
+async function gone(toast: HTMLIonToastElement): Promise<void> {
+  // A stand-in without the event has gone as soon as it was shown.
+  if (typeof toast.onDidDismiss === 'function') await toast.onDidDismiss();
+}
+
+async function dismissToast(toast: HTMLIonToastElement | null): Promise<void> {
+  // A toast that has gone by itself answers false: harmless.
+  await toast?.dismiss().catch((error: unknown) => log('toast dismiss failed', error));
 }
 
 /** Removes a toast that was made but will never be shown. */

@@ -1,17 +1,21 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FailureReason, listFailedKey } from '../models/failure-reason';
 
 /**
  * What a list whose first page could not be fetched shows in place of its entries: it says so
  * and offers to ask again. Never "nothing to show", which would tell the customer there is none.
+ * `compact` is the small form, at the end of a list whose later page, or beside a row whose
+ * content, could not be fetched. A fault of the server is told in its own words; a lost
+ * connection asks to check it.
  */
 @Component({
   selector: 'kv-list-failed',
   imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'list-failed' },
+  host: { class: 'list-failed', '[class.compact]': 'compact()' },
   template: `
-    <p role="alert">{{ 'list_failed' | translate }}</p>
+    <p role="alert">{{ textKey() | translate }}</p>
     <button type="button" class="try-again" (click)="retry.emit()">
       {{ 'list_try_again' | translate }}
     </button>
@@ -42,6 +46,20 @@ import { TranslatePipe } from '@ngx-translate/core';
       font-weight: 600;
       cursor: pointer;
     }
+    :host(.compact) {
+      flex-direction: row;
+      flex-wrap: wrap;
+      justify-content: center;
+      gap: 8px 12px;
+      padding: 12px 16px;
+    }
+    :host(.compact) p {
+      font-size: 14px;
+    }
+    :host(.compact) .try-again {
+      padding-inline: 14px;
+      font-size: 14px;
+    }
     .try-again:focus-visible {
       outline: 3px solid var(--ion-color-primary);
       outline-offset: 2px;
@@ -49,6 +67,10 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
 })
 export class ListFailedComponent {
-  /** The customer asked for the first page again. */
+  /** Why it failed; a connection when not known. */
+  readonly reason = input<FailureReason | null>(null);
+  readonly compact = input(false);
+  /** The customer asked for it again. */
   readonly retry = output<void>();
+  protected readonly textKey = computed(() => listFailedKey(this.reason()));
 }

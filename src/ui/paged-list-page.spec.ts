@@ -88,6 +88,71 @@ describe('a paged list of store cards', () => {
   });
 });
 
+describe('the favourites after a later page failed', () => {
+  let world: ScreenWorld;
+  let pages: { page: number; answer: Subject<Paged<Favourite>> }[];
+  let fixture: ComponentFixture<FavoritedPage>;
+
+  const entry = (id: number) =>
+    ({ store: { id, name: `Store ${id}`, area: 'Arbat' } }) as unknown as Favourite;
+  const reply = async (index: number, ids: number[]) => {
+    pages[index].answer.next({ data: ids.map(entry) });
+    pages[index].answer.complete();
+    await rendered(fixture);
+  };
+  const root = () => fixture.nativeElement as HTMLElement;
+  const asked = () => pages.map((p) => p.page);
+  const endFailed = () => textsOf(fixture, 'kv-list-failed.compact p');
+
+  beforeEach(async () => {
+    localStorage.clear();
+    pages = [];
+    world = screenTestBed({
+      client: {
+        getFavourites: (_token: unknown, page: number) => {
+          const answer = new Subject<Paged<Favourite>>();
+          pages.push({ page, answer });
+          return answer;
+        },
+      },
+    });
+    fixture = await renderScreen(FavoritedPage);
+    await reply(0, [1, 2]);
+  });
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['a fault of the back end', { status: 500 }, 'list_failed_server'],
+    ['no connection', { status: 0 }, 'list_failed'],
+  ])(
+    'says so at the end after %s, and "Try again" asks that same page, never the one after',
+    async (_what, failure, text) => {
+      await fireSpinnerEvent(fixture, 'ion-infinite-scroll', 'ionInfinite', vi.fn());
+      pages[1].answer.error(failure);
+      await rendered(fixture);
+      expect(endFailed()).toEqual([text]);
+      expect(root().querySelectorAll('kv-store-card')).toHaveLength(2);
+      expect(world.toasts).toEqual([]);
+      await tap(fixture, root().querySelector('kv-list-failed.compact button'));
+      expect(asked()).toEqual([1, 2, 2]);
+      expect(endFailed()).toEqual([]);
+      await reply(2, [3]);
+      expect(textsOf(fixture, 'kv-store-card .name')).toEqual(['Store 1', 'Store 2', 'Store 3']);
+      await fireSpinnerEvent(fixture, 'ion-infinite-scroll', 'ionInfinite', vi.fn());
+      expect(asked()).toEqual([1, 2, 2, 3]);
+    },
+  );
+
+  it('asks the failed page again on the next scroll too', async () => {
+    await fireSpinnerEvent(fixture, 'ion-infinite-scroll', 'ionInfinite', vi.fn());
+    pages[1].answer.error({ status: 503 });
+    await rendered(fixture);
+    await fireSpinnerEvent(fixture, 'ion-infinite-scroll', 'ionInfinite', vi.fn());
+    expect(asked()).toEqual([1, 2, 2]);
+  });
+});
+
 /** The screens on the shared paged-list path, each with the call that fetches its pages. */
 const SCREENS = [
   { name: 'favourites', screen: FavoritedPage, call: 'getFavourites', row: 'kv-store-card' },
@@ -149,13 +214,13 @@ describe.each(SCREENS)('the $name list', ({ screen, call, row }) => {
   });
 
   it.each([
-    ['a fault of the back end', { status: 500 }],
-    ['no connection', { status: 0 }],
+    ['a fault of the back end', { status: 500 }, 'list_failed_server'],
+    ['no connection', { status: 0 }, 'list_failed'],
   ])(
     'says a first page failed by %s could not load, never that there is nothing, and asks again on "Try again"',
-    async (_what, failure) => {
+    async (_what, failure, text) => {
       await fail(0, failure);
-      expect(failedView()).toEqual(['list_failed']);
+      expect(failedView()).toEqual([text]);
       expect(emptyView()).toEqual([]);
       expect(outlines()).toBe(0);
       expect(world.toasts).toEqual([]);
@@ -170,6 +235,19 @@ describe.each(SCREENS)('the $name list', ({ screen, call, row }) => {
       expect(up()).toEqual([]);
     },
   );
+
+  it('says at the end that a later page failed, and "Try again" asks that page again', async () => {
+    await reply(0, [1, 2]);
+    await fireSpinnerEvent(fixture, 'ion-infinite-scroll', 'ionInfinite', vi.fn());
+    await fail(1, { status: 502 });
+    expect(textsOf(fixture, 'kv-list-failed.compact p')).toEqual(['list_failed_server']);
+    expect(rows()).toBe(2);
+    await tap(fixture, root().querySelector('kv-list-failed.compact button'));
+    expect(pages.map((p) => p.page)).toEqual([1, 2, 2]);
+    await reply(2, [3]);
+    expect(rows()).toBe(3);
+    expect(textsOf(fixture, 'kv-list-failed.compact p')).toEqual([]);
+  });
 
   it('asks the first page again when the screen comes back after it was left waiting for it', async () => {
     await leaveScreen(fixture);
@@ -243,7 +321,8 @@ describe('the favourites pulled down to refresh', () => {
     await rendered(fixture);
     expect(names()).toEqual(['Store 1', 'Store 2']);
     expect(textsOf(fixture, 'kv-list-failed p')).toEqual([]);
-    expect(world.toasts).toEqual(['list_failed']);
+    // A fault of the server is told in its own words.
+    expect(world.toasts).toEqual(['list_failed_server']);
     expect(complete).toHaveBeenCalledTimes(1);
   });
 

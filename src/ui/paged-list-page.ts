@@ -8,7 +8,6 @@ import { Feedback } from '../providers/feedback';
 import { LocalStore } from '../providers/local-store';
 import { PageAnswer, PagedList, PageOutcome, ScrollSpinner } from '../providers/paged-list';
 import { ionListView, PagedListFill } from '../providers/paged-list-fill';
-import { retryFailedPage } from '../providers/paged-list-retry';
 import { PullToRefresh } from '../providers/pull-to-refresh';
 import { ScreenLife } from '../providers/screen-life';
 
@@ -16,8 +15,9 @@ import { ScreenLife } from '../providers/screen-life';
  * What the screens listing one of the customer's paged back-end lists share: the list under the
  * "Loading" indicator with outlines of its cards, its empty state, its failed state (a first page
  * that could not be fetched, with a way to ask again), pull to refresh and the next page on each
- * scroll to the end. A failed later page is silent: the list stays as it is and the next scroll
- * asks that page again. A list shorter than the screen goes on asking for pages until it fills it
+ * scroll to the end. A failed later page keeps the list as it is, and says so at its end with
+ * "Try again"; that, or the next scroll, asks that page again (the page number moves on only
+ * after an answer). A list shorter than the screen goes on asking for pages until it fills it
  * or has ended. A page still under way when the screen is left is dropped, and asked again on the
  * next scroll, or, the first page, when the screen is back.
  */
@@ -43,9 +43,11 @@ export abstract class PagedListPage<T> {
   protected readonly showSkeleton = computed(
     () => this.list.loading() && this.list.entries().length === 0,
   );
+  /** A later page failed: the end of the list says so and offers to ask it again. */
+  protected readonly showFailedMore = computed(
+    () => !this.list.loading() && this.list.failedMore() && this.list.entries().length > 0,
+  );
   private readonly pull = new PullToRefresh(this.feedback);
-  /** Off where a failed page is passed over instead of asked again. */
-  protected readonly retriesFailedPage: boolean = true;
 
   /** The first page was dropped by leaving the screen: it is asked again on the way back. */
   private firstPageDropped = false;
@@ -103,8 +105,15 @@ export abstract class PagedListPage<T> {
   protected pullToRefresh(event: Event): void {
     this.pull.pulled(event);
     this.list.refresh(
-      this.pageDone((outcome) => this.pull.ended(outcome.ok, this.list.entries().length)),
+      this.pageDone((outcome) =>
+        this.pull.ended(outcome.ok, this.list.entries().length, this.list.failure()),
+      ),
     );
+  }
+
+  /** "Try again" at the end of the list: the page that failed, asked again. */
+  protected retryMore(): void {
+    this.list.next({ complete: () => undefined }, this.pageDone());
   }
 
   protected doInfinite(event: Event): void {
@@ -112,11 +121,10 @@ export abstract class PagedListPage<T> {
   }
 
   private pageDone(first?: (outcome: PageOutcome<T>) => void): (outcome: PageOutcome<T>) => void {
-    const settled = (outcome: PageOutcome<T>) => {
+    return (outcome: PageOutcome<T>) => {
       first?.(outcome);
       this.settled(outcome);
       this.fill.afterPage(outcome, this.pageDone());
     };
-    return this.retriesFailedPage ? retryFailedPage(this.list, settled) : settled;
   }
 }

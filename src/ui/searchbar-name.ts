@@ -26,6 +26,11 @@ export class SearchbarNameDirective {
   }
 
   private async name(text: string): Promise<void> {
+    // A field not yet upgraded by the toolkit has no inner input yet: named once it has.
+    if (typeof this.host.getInputElement !== 'function' && typeof customElements !== 'undefined') {
+      const defined = customElements.get(this.host.localName);
+      if (defined) await customElements.whenDefined(this.host.localName);
+    }
     // Outside a browser that has the toolkit's elements there is no inner input to name.
     const inner = this.host.getInputElement;
     if (typeof inner !== 'function') return;

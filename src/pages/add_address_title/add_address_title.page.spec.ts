@@ -6,6 +6,7 @@ import {
   ScreenWorld,
   screenTestBed,
   tap,
+  textsOf,
   typeInto,
 } from '../../testing/screen-test-bed';
 import { Add_address_titlePage } from './add_address_title.page';
@@ -50,4 +51,37 @@ describe('Add_address_titlePage', () => {
       expect(world.dismissed[0].data).toBe(record);
     },
   );
+
+  it('shows the earlier text beside the field and swaps it in, and back, with one tap', async () => {
+    const record: Address = {
+      title: 'Home',
+      address: 'Tverskaya Street, 7, Moscow, Russia',
+      latitude: 55.76,
+      longitude: 37.61,
+    };
+    const fixture = await renderScreen(Add_address_titlePage, {
+      address: record,
+      earlier: 'Home, Tverskaya 7, flat 12',
+    });
+    const root = fixture.nativeElement as HTMLElement;
+    const field = () =>
+      (root.querySelector('ion-textarea.address-field') as HTMLIonTextareaElement).value;
+    const beside = () => textsOf(fixture, '.earlier-text');
+    expect(beside()).toEqual(['address_earlier Home, Tverskaya 7, flat 12']);
+    await tap(fixture, root.querySelector('ion-button.use-earlier'));
+    expect(field()).toBe('Home, Tverskaya 7, flat 12');
+    expect(record.address).toBe('Home, Tverskaya 7, flat 12');
+    expect(beside()).toEqual(['address_map_name Tverskaya Street, 7, Moscow, Russia']);
+    await tap(fixture, root.querySelector('ion-button.use-earlier'));
+    expect(record.address).toBe('Tverskaya Street, 7, Moscow, Russia');
+    await tap(fixture, root.querySelector('ion-button.save'));
+    expect(world.dismissed).toEqual([{ data: record, role: 'save' }]);
+  });
+
+  it('shows nothing beside the field without an earlier text', async () => {
+    const fixture = await renderScreen(Add_address_titlePage, {
+      address: { title: '', address: 'Red Square', latitude: 55.75, longitude: 37.62 },
+    });
+    expect(textsOf(fixture, '.earlier-text')).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -13,6 +13,8 @@ import { SCREEN_SERVICES } from '../../providers/screen-services';
 /**
  * The bottom panel over the map asking for the address's title and text. It edits the record it
  * is given and returns it from both its close control and its button; the map screen checks it.
+ * When the map's place name replaced the customer's own text, that text is shown beside the field
+ * with a button that puts it back (and the place name in its stead, to go back again).
  */
 @Component({
   selector: 'kv-add-address-title',
@@ -25,6 +27,15 @@ import { SCREEN_SERVICES } from '../../providers/screen-services';
 export class Add_address_titlePage {
   /** Parameter: the record to fill in; the very object the map screen checks. */
   readonly address = input<Address>({ title: '', address: '', latitude: 0, longitude: 0 });
+  /** Parameter: the customer's earlier text, when the place's name took its place. */
+  readonly earlier = input<string | null>(null);
+
+  /** The address text as the field shows it. */
+  protected readonly text = linkedSignal(() => this.address().address);
+  /** The other text the customer may take instead. */
+  protected readonly other = linkedSignal(() => this.earlier());
+  /** Whether that other text is the customer's earlier one, or the map's name after a swap. */
+  protected readonly otherIsEarlier = linkedSignal(() => this.earlier() !== null);
 
   private readonly modalCtrl = inject(ModalController);
 
@@ -38,6 +49,17 @@ export class Add_address_titlePage {
 
   protected addressChanged(value: string | null | undefined): void {
     this.address().address = value ?? '';
+    this.text.set(this.address().address);
+  }
+
+  /** Takes the other text into the field; the one it held becomes the other. */
+  protected useOther(): void {
+    const other = this.other();
+    if (other === null) return;
+    this.other.set(this.address().address);
+    this.otherIsEarlier.update((earlier) => !earlier);
+    this.address().address = other;
+    this.text.set(other);
   }
 
   protected close(): void {

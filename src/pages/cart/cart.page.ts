@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -51,6 +52,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
     EmptyViewComponent,
     IonBadge,
     IonButton,
+    IonBackButton,
     IonButtons,
     IonContent,
     IonFooter,

@@ -10,6 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -54,6 +55,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
     CheckoutMoneyLinesComponent,
     CheckoutStepsComponent,
     IonButton,
+    IonBackButton,
     IonButtons,
     IonContent,
     IonFooter,

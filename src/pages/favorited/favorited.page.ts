@@ -56,8 +56,6 @@ export class FavoritedPage extends PagedListPage<Favourite> implements ViewWillE
 
   protected readonly currency = inject(AppSettings).currency();
   protected readonly entries = this.list.entries;
-  // A failed page is passed over: the next scroll asks the page after it.
-  protected override readonly retriesFailedPage = false;
   private visited = false;
 
   constructor() {

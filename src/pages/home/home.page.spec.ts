@@ -322,7 +322,7 @@ describe('HomePage', () => {
       searches[0].answer.error({ status: 500 });
       await rendered(fixture);
       expect(root().querySelector('.empty')).toBeNull();
-      expect(textsOf(fixture, 'kv-list-failed p')).toEqual(['list_failed']);
+      expect(textsOf(fixture, 'kv-list-failed p')).toEqual(['list_failed_server']);
       expect(world.loadings).toEqual([{ message: 'loading_products', up: false }]);
       expect(world.toasts).toEqual([]);
     });
@@ -379,6 +379,87 @@ describe('HomePage', () => {
       expect(row()?.querySelectorAll('.category-slot')).toHaveLength(0);
       expect(categoryTexts()).toEqual([['Pizza', '1 restaurant']]);
     });
+
+    describe('when the categories cannot be fetched', () => {
+      const failing = (status: number) => () =>
+        new Observable<unknown>((subscriber) => subscriber.error({ status }));
+      const slots = () => root().querySelectorAll('.category-slot').length;
+      const rowFailed = () => textsOf(fixture, '.categories kv-list-failed p');
+
+      it.each([
+        [503, 'list_failed_server'],
+        [0, 'list_failed'],
+      ])(
+        'shows a failure of %s as a failure with "Try again", never as loading',
+        async (status, text) => {
+          categories = failing(status);
+          await loaded();
+          expect(slots()).toBe(0);
+          expect(rowFailed()).toEqual([text]);
+          // The list below is not the row's failure.
+          expect(names()).toEqual(['Store 1', 'Store 2']);
+          categories = () =>
+            of({ data: [{ id: 3, title: 'Pizza', image_url: '', stores_count: 1 }] });
+          await tap(fixture, root().querySelector('.categories kv-list-failed button'));
+          expect(rowFailed()).toEqual([]);
+          expect(categoryTexts()).toEqual([['Pizza', '1 restaurant']]);
+        },
+      );
+
+      it('asks for them again when the screen comes back', async () => {
+        categories = failing(500);
+        await loaded();
+        expect(categoryCalls).toBe(1);
+        await leaveScreen(fixture);
+        categories = () => of({ data: [{ id: 4, title: 'Soup', image_url: '', stores_count: 2 }] });
+        await enterScreen(fixture);
+        await rendered(fixture);
+        expect(categoryCalls).toBe(2);
+        expect(categoryTexts()).toEqual([['Soup', '2 restaurants']]);
+        // Loaded: a later return asks nothing more.
+        await leaveScreen(fixture);
+        await enterScreen(fixture);
+        expect(categoryCalls).toBe(2);
+      });
+
+      it('asks for them again on pull to refresh, keeping the shown ones when that fails', async () => {
+        await loaded();
+        expect(categoryTexts()).toEqual([['Pizza', '1 restaurant']]);
+        categories = failing(500);
+        await fireSpinnerEvent(fixture, 'ion-refresher', 'ionRefresh', vi.fn());
+        expect(categoryCalls).toBe(2);
+        await reply(1, [1, 2]);
+        // Still failed: the page that came asks for them once more, the shown ones staying.
+        expect(categoryCalls).toBe(3);
+        expect(categoryTexts()).toEqual([['Pizza', '1 restaurant']]);
+        categories = () => of({ data: [{ id: 4, title: 'Soup', image_url: '', stores_count: 2 }] });
+        await fireSpinnerEvent(fixture, 'ion-refresher', 'ionRefresh', vi.fn());
+        expect(categoryCalls).toBe(4);
+        expect(categoryTexts()).toEqual([['Soup', '2 restaurants']]);
+      });
+    });
+
+    it.each([
+      [503, 'list_failed_server'],
+      [0, 'list_failed'],
+    ])(
+      'says at the end of the list that a later page failed (%s), and asks that page again',
+      async (status, text) => {
+        await loaded();
+        await scrollToEnd(vi.fn());
+        searches[1].answer.error({ status });
+        await rendered(fixture);
+        expect(textsOf(fixture, 'kv-list-failed.compact p')).toEqual([text]);
+        expect(names()).toEqual(['Store 1', 'Store 2']);
+        await tap(fixture, root().querySelector('kv-list-failed.compact button'));
+        expect(searches.map((s) => s.page)).toEqual([1, 2, 2]);
+        expect(textsOf(fixture, 'kv-list-failed.compact p')).toEqual([]);
+        await reply(2, [3]);
+        await scrollToEnd(vi.fn());
+        expect(searches.map((s) => s.page)).toEqual([1, 2, 2, 3]);
+        expect(names()).toEqual(['Store 1', 'Store 2', 'Store 3']);
+      },
+    );
 
     it('drops the categories under way when left, and asks for them again after the next page', async () => {
       const answer = new Subject<unknown>();
@@ -438,15 +519,15 @@ describe('HomePage', () => {
       };
 
       it.each([
-        ['a fault of the back end', { status: 500 }],
-        ['no connection', { status: 0 }],
+        ['a fault of the back end', { status: 500 }, 'list_failed_server'],
+        ['no connection', { status: 0 }, 'list_failed'],
       ])(
         'says the first page could not load after %s, never "No restaurants", and "Try again" asks it again',
-        async (_what, failure) => {
+        async (_what, failure, text) => {
           bed();
           await open();
           await fail(0, failure);
-          expect(failedView()).toEqual(['list_failed']);
+          expect(failedView()).toEqual([text]);
           expect(emptyView()).toEqual([]);
           // The view is the one message: no toast says it again.
           expect(world.toasts).toEqual([]);
@@ -477,7 +558,7 @@ describe('HomePage', () => {
         await loaded();
         await tap(fixture, categoryButton());
         await fail(1, { status: 503 });
-        expect(failedView()).toEqual(['list_failed']);
+        expect(failedView()).toEqual(['list_failed_server']);
         await tap(fixture, root().querySelector('kv-list-failed button'));
         expect(searches.map((s) => [s.search, s.category, s.page])).toEqual([
           ['', -1, 1],
@@ -524,7 +605,7 @@ describe('HomePage', () => {
         await loaded();
         const complete = vi.fn();
         await pull(complete);
-        searches[1].answer.error({ status: 500 });
+        searches[1].answer.error({ status: 0 });
         await rendered(fixture);
         expect(names()).toEqual(['Store 1', 'Store 2']);
         expect(textsOf(fixture, 'kv-list-failed p')).toEqual([]);

@@ -24,10 +24,11 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cartOutline, chevronDown, locationOutline, optionsOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { finalize, Subscription } from 'rxjs';
 import { StoreCardComponent } from '../../ui/store-card';
 import { Category, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
+import { FailureReason, failureReason } from '../../models/failure-reason';
 import { Helper } from '../../models/helper';
 import { MyLocation } from '../../models/my-location';
 import { RefineSetting } from '../../models/refine-setting';
@@ -111,6 +112,15 @@ export class HomePage implements ViewWillEnter {
   protected readonly categoryId = signal<number | string>(-1);
   protected readonly categories = signal<Category[] | null>(null);
   /**
+   * Where the categories' request stands: none asked yet, under way, answered, failed (told with
+   * a small "Try again"), or dropped when the screen was left; the last two are asked again when
+   * the screen is back.
+   */
+  protected readonly categoriesState = signal<'none' | 'loading' | 'loaded' | 'failed' | 'dropped'>(
+    'none',
+  );
+  protected readonly categoriesFailure = signal<FailureReason | null>(null);
+  /**
    * Read from the stored settings; on a first launch, drawn before any are stored, the cards take
    * the currency (and the delivery-fee rule, below) as soon as they arrive.
    */
@@ -166,6 +176,18 @@ export class HomePage implements ViewWillEnter {
     () =>
       this.place() !== null && !this.loading() && !this.list.failed() && this.stores().length === 0,
   );
+  /** Outlines of the category row while its categories, or the page they follow, are on their way. */
+  protected readonly showCategorySlots = computed(
+    () =>
+      this.place() !== null &&
+      this.categoriesState() !== 'failed' &&
+      (this.categoriesState() === 'loading' || (this.loading() && !this.list.failed())),
+  );
+  /** A later page failed: the end of the list says so and offers to ask it again. */
+  protected readonly showFailedMore = computed(
+    () => !this.loading() && this.list.failedMore() && this.stores().length > 0,
+  );
+  protected readonly failure = this.list.failure;
   /** The first page failed: said so, with "Try again", never as "No restaurants to show". */
   protected readonly showFailed = computed(
     () => this.place() !== null && !this.loading() && this.list.failed(),
@@ -223,11 +245,17 @@ export class HomePage implements ViewWillEnter {
       // The shown category no longer describes the list, which starts again with all of them.
       this.categoryId.set(-1);
       this.categories.set(null);
+      this.categoriesState.set('none');
       this.reload(-1, 'loading_products', true);
     } else if (this.interrupted) {
       // The first page was abandoned when the screen was left: ask for it again.
       this.interrupted = false;
       this.reload(this.query?.categoryId ?? -1, null, false);
+    }
+    // Categories that failed, or were dropped on leaving, are asked again on the way back.
+    const state = this.categoriesState();
+    if (!placeChanged && !filterChanged && (state === 'failed' || state === 'dropped')) {
+      this.getCategories();
     }
   }
 
@@ -272,10 +300,23 @@ export class HomePage implements ViewWillEnter {
       this.pull.finish();
       return;
     }
+    // The categories are asked afresh too; the ones shown stay if that fails.
+    this.getCategories();
     this.list.refresh((outcome) => {
-      this.pull.ended(outcome.ok, this.list.entries().length);
+      this.pull.ended(outcome.ok, this.list.entries().length, this.list.failure());
       this.pageDone(outcome);
     });
+  }
+
+  /** "Try again" at the end of the list: the page that failed, asked again. */
+  protected retryMore(): void {
+    if (!this.query) return;
+    this.list.next({ complete: () => undefined }, this.pageDone);
+  }
+
+  /** "Try again" in the category row. */
+  protected retryCategories(): void {
+    this.getCategories();
   }
 
   protected doInfinite(event: Event): void {
@@ -358,21 +399,37 @@ export class HomePage implements ViewWillEnter {
   };
 
   private afterPage(ok: boolean): void {
-    if (ok) {
-      const categories = this.categories();
-      if (!categories || categories.length === 0) this.getCategories();
-    }
+    if (ok && this.categoriesMissing()) this.getCategories();
     this.feedback.hideLoading();
+  }
+
+  private categoriesMissing(): boolean {
+    const categories = this.categories();
+    return !categories || categories.length === 0 || this.categoriesState() === 'failed';
   }
 
   private getCategories(): void {
     if (this.categoriesRequest && !this.categoriesRequest.closed) return;
+    this.categoriesState.set('loading');
     this.categoriesRequest = this.client
       .categories(this.localStore.get(Constants.KEY_TOKEN))
-      .pipe(this.life.untilLeft())
+      .pipe(
+        this.life.untilLeft(),
+        // Dropped on leaving: neither loaded nor failed, and asked again on return.
+        finalize(() => {
+          if (this.categoriesState() === 'loading') this.categoriesState.set('dropped');
+        }),
+      )
       .subscribe({
-        next: (answer) => this.categories.set(Array.isArray(answer?.data) ? answer.data : []),
-        error: (error) => log('categories failed', error),
+        next: (answer) => {
+          this.categories.set(Array.isArray(answer?.data) ? answer.data : []);
+          this.categoriesState.set('loaded');
+        },
+        error: (error) => {
+          log('categories failed', error);
+          this.categoriesFailure.set(failureReason(error));
+          this.categoriesState.set('failed');
+        },
       });
   }
 }

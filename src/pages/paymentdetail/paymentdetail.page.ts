@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -39,6 +40,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
     ToolkitLabelDirective,
     CheckoutStepsComponent,
     IonButton,
+    IonBackButton,
     IonButtons,
     IonContent,
     IonFooter,

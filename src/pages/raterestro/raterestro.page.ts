@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -34,6 +35,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
   imports: [
     ToolkitLabelDirective,
     IonButton,
+    IonBackButton,
     IonButtons,
     IonContent,
     IonHeader,

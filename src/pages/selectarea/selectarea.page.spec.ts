@@ -42,6 +42,8 @@ describe('SelectareaPage', () => {
   /** The back end's answer to a save. */
   let reply: () => Observable<Record>;
   let dialogs: Record[];
+  /** The earlier text each dialog was given to show beside its field. */
+  let earliers: (string | null)[];
   let dialogsDismissed: (string | undefined)[];
   /** The map's tap listener, once the screen has set the map up. */
   let mapTapped: ((event: { latLng: LatLng }) => void) | null;
@@ -62,6 +64,7 @@ describe('SelectareaPage', () => {
     answer = new Subject();
     reply = () => answer;
     dialogs = [];
+    earliers = [];
     dialogsDismissed = [];
     dialog = (record) => ({ ...record, title: 'Home' });
     mapTapped = null;
@@ -145,8 +148,13 @@ describe('SelectareaPage', () => {
     });
     TestBed.overrideProvider(ModalController, {
       useValue: {
-        create: async ({ componentProps }: { componentProps: { address: Record } }) => {
+        create: async ({
+          componentProps,
+        }: {
+          componentProps: { address: Record; earlier?: string | null };
+        }) => {
           dialogs.push({ ...componentProps.address });
+          earliers.push(componentProps.earlier ?? null);
           let closed!: (data: Record | undefined) => void;
           const closing = new Promise<Record | undefined>((resolve) => (closed = resolve));
           return {
@@ -282,6 +290,33 @@ describe('SelectareaPage', () => {
     // The tapped place's name, exactly as the geocoder gave it.
     expect(world.toasts).toEqual(['Tverskaya Street, 7, Moscow, Russia']);
   });
+
+  it.each([
+    ['did not move', null, 'Home, Tverskaya 7, flat 12', null],
+    ['moved', 55.75, 'Arbat Street, 3, Moscow, Russia', 'Home, Tverskaya 7, flat 12'],
+  ])(
+    'an existing address whose pin %s: the dialog opens with the right text and the earlier one beside',
+    async (_what, movedTo, text, earlier) => {
+      await open({
+        address: {
+          id: 12,
+          title: 'Home',
+          address: 'Home, Tverskaya 7, flat 12',
+          latitude: '55.7',
+          longitude: '37.6',
+        },
+      });
+      await named(0, 'Tverskaya Street, 7, Moscow, Russia');
+      if (movedTo !== null) {
+        await tapMap(movedTo);
+        await named(1, 'Arbat Street, 3, Moscow, Russia');
+      }
+      dialog = () => 'stays';
+      await tapContinue();
+      expect(dialogs[0]['address']).toBe(text);
+      expect(earliers).toEqual([earlier]);
+    },
+  );
 
   it('an existing address is updated by its id; its text follows the chosen place', async () => {
     await open({

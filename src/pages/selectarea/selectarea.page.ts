@@ -28,6 +28,7 @@ import { addIcons } from 'ionicons';
 import { locateOutline, locationOutline } from 'ionicons/icons';
 import { defer, finalize, Observable } from 'rxjs';
 import { Address, SavedAddress } from '../../models/address';
+import { addressTextOnContinue } from '../../models/address-text';
 import { Constants } from '../../models/constants';
 import { MyLocation } from '../../models/my-location';
 import { toNumber } from '../../models/numbers';
@@ -296,9 +297,11 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
     const record: EditedAddress = current
       ? { ...current }
       : { title: '', address: '', latitude: 0, longitude: 0 };
+    // The customer's own text stays where the pin did not move; else it is kept beside the name.
+    const text = addressTextOnContinue(record, location);
     record.latitude = toNumber(location.lat);
     record.longitude = toNumber(location.lng);
-    record.address = location.name;
+    record.address = text.address;
     this.edited.set(record);
 
     this.modalPresented.set(true);
@@ -308,7 +311,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
     try {
       const modal = await this.modalCtrl.create({
         component: await this.navigator.component('add_address_title'),
-        componentProps: { address: record },
+        componentProps: { address: record, earlier: text.earlier },
         cssClass: 'address-title-sheet',
         htmlAttributes: { 'aria-label': await this.feedback.text('add_address_title') },
       });

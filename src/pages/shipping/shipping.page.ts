@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -58,6 +59,7 @@ type OrderTime = 'ASAP' | 'LATER';
     ToolkitLabelDirective,
     CheckoutStepsComponent,
     IonButton,
+    IonBackButton,
     IonButtons,
     IonContent,
     IonDatetime,

@@ -112,6 +112,14 @@ describe('SigninPage', () => {
     ])('with a screen below: %s, offers a close control: %s', async (below, offered) => {
       await enteredAlone(below);
       expect(root().querySelector('ion-button.close') !== null).toBe(offered);
+      // Above another screen it offers the way back instead; one of the two, never both.
+      expect(root().querySelector('ion-back-button') !== null).toBe(!offered);
+    });
+
+    it('offers neither control before it knows what lies below it', async () => {
+      fixture = await renderScreen(SigninPage, {}, stack(true));
+      expect(root().querySelector('ion-button.close')).toBeNull();
+      expect(root().querySelector('ion-back-button')).toBeNull();
     });
 
     it('the close control makes the store list the root', async () => {
@@ -242,6 +250,8 @@ describe('SigninPage', () => {
 
     it.each([
       [{ ...complete, name: '' }, 'invalid_name'],
+      [{ ...complete, name: '   ' }, 'invalid_name'],
+      [{ ...complete, name: '\u00a0\t' }, 'invalid_name'],
       [{ ...complete, email: 'a@b.c' }, 'invalid_email'],
       [{ ...complete, email: 'anna@kevrin.app ' }, 'invalid_email'],
       [{ ...complete, password: '12345', confirm: '12345' }, 'invalid_password'],

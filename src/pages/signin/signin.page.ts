@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -24,6 +25,7 @@ import {
   editPhoneField,
   withCountryPrefix,
 } from '../../models/phone-number';
+import { hasName } from '../../models/person-name';
 import { limitMessage } from '../../models/refusal-message';
 import { registrationErrorMessage } from '../../models/registration-error';
 import { SignInRequest } from '../../models/sign-in-request';
@@ -33,6 +35,7 @@ import { Feedback } from '../../providers/feedback';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 import { ScreenLife } from '../../providers/screen-life';
 import { SignInSession } from '../../providers/sign-in-session';
 
@@ -70,7 +73,9 @@ const MIN_PASSWORD_LENGTH = 6;
     IonItem,
     IonInput,
     IonButton,
+    IonBackButton,
     IonIcon,
+    ToolkitLabelDirective,
   ],
   providers: [SCREEN_SERVICES],
   templateUrl: './signin.page.html',
@@ -95,7 +100,7 @@ export class SigninPage implements OnInit, ViewDidEnter {
    * The screen is the only one on the stack (after sign-out or an expired sign-in): without a
    * back key (a browser, iOS) a guest needs a way on to the store list.
    */
-  protected readonly alone = signal(false);
+  protected readonly alone = signal<boolean | null>(null);
   protected signInRequest = new SignInRequest('', '');
   protected readonly signUpRequest = new SignUpRequest('', '', '', '');
   protected readonly kinds = FIELD_KINDS;
@@ -196,7 +201,8 @@ export class SigninPage implements OnInit, ViewDidEnter {
 
   protected async register(): Promise<void> {
     const request = this.signUpRequest;
-    if (!request.name) return this.feedback.toastKey('invalid_name');
+    // A name of blanks is refused here rather than by the back end, in the name's own words.
+    if (!hasName(request.name)) return this.feedback.toastKey('invalid_name');
     if (!acceptableEmail(request.email)) return this.feedback.toastKey('invalid_email');
     if (request.password.length < MIN_PASSWORD_LENGTH)
       return this.feedback.toastKey('invalid_password');

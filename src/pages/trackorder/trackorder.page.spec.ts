@@ -1,4 +1,4 @@
-import { ComponentFixture } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslateService } from '@ngx-translate/core';
@@ -10,6 +10,8 @@ import { Order } from '../../models/ordering';
 import { GoogleMaps } from '../../providers/google-maps';
 import { LiveUpdate, OrderStream } from '../../providers/order-stream';
 import { PhoneCall } from '../../providers/platform/phone-call';
+import { AppStatePort } from '../../providers/platform/app-state';
+import { Global } from '../../providers/global';
 import {
   enterScreen,
   leaveScreen,
@@ -62,8 +64,12 @@ class FakeMarker {
     this.position = options.position;
     made.markers.push(this);
   }
+  onMap = true;
   setPosition(at: LatLng) {
     this.position = at;
+  }
+  setMap(map: unknown) {
+    this.onMap = map !== null;
   }
   getPosition() {
     return this.position;
@@ -127,6 +133,8 @@ describe('TrackorderPage', () => {
   let callFails: boolean;
   let initDone: () => void;
   let fixture: ComponentFixture<TrackorderPage>;
+  /** The order list's first pages asked for, each answered by the test. */
+  let orderPages: Subject<unknown>[];
   const map = {
     panTo: (at: LatLng) => pans.push([at.lat(), at.lng()]),
     fitBounds: (box: Box, padding: unknown) => {
@@ -155,6 +163,7 @@ describe('TrackorderPage', () => {
     view = null;
     calls = [];
     callFails = false;
+    orderPages = [];
     const maps = {
       map: null as unknown,
       init: () =>
@@ -166,7 +175,15 @@ describe('TrackorderPage', () => {
         }),
     };
     world = screenTestBed({
+      client: {
+        getOrders: (_token: unknown, page: number) => {
+          expect(page).toBe(1);
+          orderPages.push(new Subject());
+          return orderPages.at(-1);
+        },
+      },
       providers: [
+        { provide: AppStatePort, useValue: { active: of(true) } },
         { provide: GoogleMaps, useValue: maps },
         { provide: OrderStream, useValue: { follow: () => updates } },
         {
@@ -416,5 +433,104 @@ describe('TrackorderPage', () => {
     expect(fits).toHaveLength(2);
     expect((fits[1].box.north + fits[1].box.south) / 2).toBeCloseTo(55.75, 9);
     expect(made.routes).toHaveLength(1);
+  });
+
+  describe('following the order to its end', () => {
+    const answer = async (index: number, orders: unknown[]) => {
+      orderPages[index].next({ data: orders });
+      orderPages[index].complete();
+      await rendered(fixture);
+    };
+    const courier = () => made.markers.find((m) => m.options.title === 'Your order is here!');
+    const buttons = () => textsOf(fixture, 'ion-footer ion-button');
+
+    it('asks the status at once when the courier is gone from the stream, and says it was delivered', async () => {
+      await open({ status: 'intransit' });
+      await mapDrawn();
+      expect(courier()?.onMap).toBe(true);
+      expect(orderPages).toHaveLength(0);
+      updates.next({ kind: 'gone' });
+      expect(orderPages).toHaveLength(1);
+      await answer(0, [
+        { id: 7, status: 'new' },
+        { ...ORDER, id: '42', status: 'complete' },
+      ]);
+      expect(textsOf(fixture, '.outcome')).toEqual(['track_delivered']);
+      expect(textsOf(fixture, '.status-badge')).toEqual(['order_status_complete']);
+      expect(textsOf(fixture, '.arrival')).toEqual(['']);
+      expect(courier()?.onMap).toBe(false);
+      expect(updates.observed).toBe(false);
+      expect(buttons()).toEqual(['rate_review']);
+      await tap(fixture, root().querySelector('ion-button.rate'));
+      expect(world.navigation).toEqual([
+        [
+          'push',
+          'raterestro',
+          { order: expect.objectContaining({ id: '42', status: 'complete' }) },
+        ],
+      ]);
+    });
+
+    it('offers no rating for a delivered order rated on this device already', async () => {
+      await open({ status: 'intransit' });
+      TestBed.inject(Global).giveReview(42, 1);
+      await enterScreen(fixture);
+      updates.next({ kind: 'gone' });
+      await answer(0, [{ ...ORDER, status: 'complete' }]);
+      expect(textsOf(fixture, '.outcome')).toEqual(['track_delivered']);
+      expect(buttons()).toEqual([]);
+    });
+
+    it('says a rejected order was rejected, with its reason, and offers no call', async () => {
+      await open({ status: 'intransit' });
+      updates.next({ kind: 'gone' });
+      await answer(0, [{ ...ORDER, status: 'rejected', reject_reason: 'Out of dough' }]);
+      expect(textsOf(fixture, '.outcome')).toEqual(['track_rejected']);
+      expect(textsOf(fixture, '.reason')).toEqual(['Out of dough']);
+      expect(buttons()).toEqual([]);
+    });
+
+    it('keeps following while the order is on its way, or when the page does not hold it', async () => {
+      await open({ status: 'intransit' });
+      updates.next({ kind: 'gone' });
+      await answer(0, [{ id: 9, status: 'complete' }]);
+      expect(textsOf(fixture, '.outcome')).toEqual([]);
+      expect(buttons()).toEqual(['call_deliveryman']);
+      expect(updates.observed).toBe(true);
+    });
+
+    it('asks the status again every 20 s while on its way, and no more once it has ended', async () => {
+      // The asking's clock is the test's; the screen's drawing keeps its own.
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+      await open({ status: 'intransit' });
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(orderPages).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(orderPages).toHaveLength(1);
+      orderPages[0].next({ data: [{ ...ORDER, status: 'intransit' }] });
+      orderPages[0].complete();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(orderPages).toHaveLength(2);
+      orderPages[1].next({ data: [{ ...ORDER, status: 'complete' }] });
+      orderPages[1].complete();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(textsOf(fixture, '.outcome')).toEqual(['track_delivered']);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(orderPages).toHaveLength(2);
+    });
+
+    it('pauses the asking while another screen covers it', async () => {
+      // The asking's clock is the test's; the screen's drawing keeps its own.
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+      await open({ status: 'intransit' });
+      await leaveScreen(fixture);
+      await vi.advanceTimersByTimeAsync(40_000);
+      expect(orderPages).toHaveLength(0);
+      await enterScreen(fixture);
+      await vi.advanceTimersByTimeAsync(0);
+      // Back after more than the period: asked at once.
+      expect(orderPages).toHaveLength(1);
+    });
   });
 });

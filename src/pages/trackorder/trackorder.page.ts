@@ -23,8 +23,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { call } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { call, star } from 'ionicons/icons';
+import { toObservable } from '@angular/core/rxjs-interop';
+import { map, Observable, Subscription } from 'rxjs';
 import {
   arrivalMinutes,
   CourierFix,
@@ -33,14 +34,21 @@ import {
 } from '../../models/arrival-estimate';
 import { initialDeliveryPosition } from '../../models/courier-position';
 import { boxAround, fitsIn, Spot } from '../../models/map-view';
-import { statusKey, statusLabel } from '../../models/order-progress';
+import { rejectReasonOf, statusKey, statusLabel } from '../../models/order-progress';
+import { freshOrderOf, trackingOutcome } from '../../models/tracking-outcome';
+import { Constants } from '../../models/constants';
 import { MyLocation } from '../../models/my-location';
 import { Order } from '../../models/ordering';
+import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
+import { Global } from '../../providers/global';
+import { LocalStore } from '../../providers/local-store';
 import { FIT_PADDING_PX, GoogleMaps } from '../../providers/google-maps';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
+import { OrderListPoll } from '../../providers/order-list-poll';
 import { OrderStream } from '../../providers/order-stream';
+import { AppStatePort } from '../../providers/platform/app-state';
 import { PhoneCall } from '../../providers/platform/phone-call';
 import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
@@ -85,6 +93,9 @@ export class TrackorderPage implements ViewWillEnter {
   private readonly feedback = inject(Feedback);
   private readonly life = inject(ScreenLife);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly client = inject(ClientService);
+  private readonly localStore = inject(LocalStore);
+  private readonly global = inject(Global);
 
   /** Parameter: the order being delivered. */
   readonly order = input.required<Order>();
@@ -98,9 +109,23 @@ export class TrackorderPage implements ViewWillEnter {
   protected readonly arrival = signal<number | null>(null);
   /** The live position stream is lost and being retried. */
   protected readonly paused = signal(false);
+  /** The order as the order list last gave it: its status moves on while the screen shows. */
+  private readonly fresh = signal<Order | null>(null);
+  private readonly current = computed(() => this.fresh() ?? this.order());
+  /** Delivered or rejected: the courier has gone and the screen says how the order ended. */
+  protected readonly outcome = computed(() => trackingOutcome(this.current()?.status));
+  protected readonly rejectReason = computed(() => {
+    const order = this.current();
+    return order ? rejectReasonOf(order) : null;
+  });
+  /** A delivered order not yet rated on this device offers its rating. */
+  protected readonly rated = signal(false);
   /** The status badge: its text in the customer's language, or as the back end wrote it. */
-  protected readonly statusKey = computed(() => statusKey(this.order()?.status));
-  protected readonly statusLabel = computed(() => statusLabel(this.order()?.status));
+  protected readonly statusKey = computed(() => statusKey(this.current()?.status));
+  protected readonly statusLabel = computed(() => statusLabel(this.current()?.status));
+  /** The order's status asked again while it is on its way, as the order list does. */
+  private readonly poll = new OrderListPoll(() => this.askStatus());
+  private statusAsked: Subscription | null = null;
   private deliveryPosition: MyLocation | null = null;
   private initialised = false;
   private started = false;
@@ -118,11 +143,16 @@ export class TrackorderPage implements ViewWillEnter {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({ call });
+    addIcons({ call, star });
     this.destroyRef.onDestroy(() => {
       for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
     });
+    const onTheWay = computed(() => this.outcome() === null);
+    this.poll
+      .run([this.life.onScreen, inject(AppStatePort).active, toObservable(onTheWay)])
+      .pipe(this.life.untilGone())
+      .subscribe();
   }
 
   ionViewWillEnter(): void {
@@ -131,7 +161,14 @@ export class TrackorderPage implements ViewWillEnter {
       this.deliveryPosition = initialDeliveryPosition(this.order());
       void this.loadMap();
     }
-    this.listen();
+    const order = this.current();
+    this.rated.set(this.global.isReviewGiven(order.id, order.store?.id));
+    if (this.outcome() === null) this.listen();
+  }
+
+  /** "Rate and Review" of a delivered order. */
+  protected rate(): void {
+    void this.navigator.push('raterestro', { order: this.current() });
   }
 
   /** Places the markers that are missing and moves the courier's; only once there is a map. */
@@ -197,6 +234,43 @@ export class TrackorderPage implements ViewWillEnter {
         this.estimateArrival();
       },
     );
+  }
+
+  /** Page 1 of the order list, for this order's status; an answer without it changes nothing. */
+  private askStatus(): Observable<unknown> {
+    return this.client.getOrders(this.localStore.get(Constants.KEY_TOKEN), 1).pipe(
+      map((page) => {
+        const order = freshOrderOf(this.order(), page);
+        if (order) this.statusChanged(order);
+      }),
+    );
+  }
+
+  /** The node is empty, the courier gone from it: the order's status is asked now. */
+  private askStatusNow(): void {
+    if (this.statusAsked && !this.statusAsked.closed) return;
+    this.statusAsked = this.askStatus()
+      .pipe(this.life.untilLeft())
+      .subscribe({
+        next: () => this.poll.fresh(),
+        error: (error) => log('tracking: the order status could not be asked', error),
+      });
+  }
+
+  private statusChanged(order: Order): void {
+    this.fresh.set(order);
+    if (this.outcome() === null) return;
+    // Delivered or rejected: no courier to follow, to wait for or to call.
+    this.listening?.unsubscribe();
+    this.paused.set(false);
+    this.arrival.set(null);
+    this.courierGone();
+  }
+
+  private courierGone(): void {
+    this.deliveryPosition = null;
+    this.deliveryMarker?.setMap(null);
+    this.deliveryMarker = null;
   }
 
   protected async callDelivery(): Promise<void> {
@@ -273,6 +347,10 @@ export class TrackorderPage implements ViewWillEnter {
       .pipe(this.life.untilLeft())
       .subscribe((update) => {
         this.paused.set(update.kind === 'paused');
+        if (update.kind === 'gone') {
+          this.askStatusNow();
+          return;
+        }
         if (update.kind !== 'position') return;
         this.deliveryPosition = update.position;
         this.loadOrderLocations();

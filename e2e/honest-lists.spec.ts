@@ -54,6 +54,9 @@ async function pullDown(page: Page, screenTag: string): Promise<void> {
   // The store list defines its refresher once the page is idle after the launch.
   await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
   await expect(page.locator(`${screenTag} ion-refresher`)).toHaveClass(/refresher-(md|ios)/);
+  // A pull made before the refresher took its gesture selects text instead, and a later pull that
+  // starts on that selection would drag it: each pull starts with nothing selected.
+  await page.evaluate(() => getSelection()?.removeAllRanges());
   const content = page.locator(`${screenTag} ion-content`);
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;

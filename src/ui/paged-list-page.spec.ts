@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Favourite, Paged } from '../models/catalogue';
 import { FavoritedPage } from '../pages/favorited/favorited.page';
+import { MyordersPage } from '../pages/myorders/myorders.page';
 import { OffersPage } from '../pages/offers/offers.page';
 import { ReviewPage } from '../pages/review/review.page';
 import {
@@ -158,6 +159,7 @@ const SCREENS = [
   { name: 'favourites', screen: FavoritedPage, call: 'getFavourites', row: 'kv-store-card' },
   { name: 'reviews', screen: ReviewPage, call: 'getReviews', row: 'li.review' },
   { name: 'offers', screen: OffersPage, call: 'getOffersList', row: 'li.offer' },
+  { name: 'orders', screen: MyordersPage, call: 'getOrders', row: 'li.order' },
 ] as const;
 
 describe.each(SCREENS)('the $name list', ({ screen, call, row }) => {

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import {
+  animationsSettled,
   apiLogin,
   boot,
   cartOfOpenStore,
@@ -53,6 +54,8 @@ for (const language of ['ar', 'iw']) {
     const code = page.locator('ion-modal kv-code ion-input.code input');
     await expect(code).toBeVisible();
     await settled(page);
+    // The sheet rises into place: a tap aimed while it moves lands beside the field.
+    await animationsSettled(page);
     for (const spot of SPOTS) await typeAfterTap(page, code, spot, 'STUDENT10');
     await screenshot(page, `checkout-input-coupon-${language}`);
   });

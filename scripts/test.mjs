@@ -2,7 +2,7 @@
 // tests, the end-to-end suite, then `npm start` itself. `node scripts/test.mjs [lint|build|unit|server|e2e|start]…` runs
 // only the named suites; after `e2e`, further arguments (files, `-g <title>`) go to the
 // end-to-end runner.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { ensureRecentNode } from './node24.mjs';
 import { ensureInstalled } from './install.mjs';
 import { ensureChromium, whichVersion } from './chromium.mjs';
@@ -64,15 +64,52 @@ if (unknown.length) {
   process.exit(2);
 }
 const chosen = wanted.length ? wanted : Object.keys(suites);
+
+// Passes a step's output through and keeps its last lines, bar the passing tests' own lines, so
+// that a failure is told again at the end, where a CI log that keeps only its tail shows it.
+const KEPT_LINES = 80;
+function run(command, args) {
+  return new Promise((resolve) => {
+    const kept = [];
+    let partial = '';
+    const keep = (chunk) => {
+      const lines = (partial + chunk).split('\n');
+      partial = lines.pop();
+      for (const coloured of lines) {
+        const line = coloured.replace(/\x1b\[[0-9;]*m/g, '');
+        if (/^\s*(✓|√)/.test(line) || !line.trim()) continue;
+        kept.push(line);
+        if (kept.length > KEPT_LINES) kept.shift();
+      }
+    };
+    const child = spawn(command, args, {
+      stdio: ['inherit', 'pipe', 'pipe'],
+      env: { ...process.env, FORCE_COLOR: '0' },
+    });
+    child.stdout.on('data', (chunk) => (process.stdout.write(chunk), keep(String(chunk))));
+    child.stderr.on('data', (chunk) => (process.stderr.write(chunk), keep(String(chunk))));
+    child.on('close', (status) => {
+      if (partial.trim()) kept.push(partial.replace(/\x1b\[[0-9;]*m/g, ''));
+      resolve({ passed: status === 0, kept });
+    });
+  });
+}
+
 const outcome = {};
+const told = [];
 for (const name of chosen) {
   console.log(`\n=== ${name} tests ===`);
-  const passed = suites[name](e2eExtra).every(
-    ([command, args]) =>
-      spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } })
-        .status === 0,
-  );
+  let passed = true;
+  for (const [command, args] of suites[name](e2eExtra)) {
+    const step = await run(command, args);
+    if (!step.passed) {
+      passed = false;
+      told.push(`--- ${name}: the end of what failed ---`, ...step.kept);
+      break;
+    }
+  }
   outcome[name] = passed ? 'ok' : 'FAILED';
 }
+if (told.length) console.log('\n' + told.join('\n'));
 console.log('\nTest suites: ' + chosen.map((name) => `${name} ${outcome[name]}`).join(', '));
 process.exit(Object.values(outcome).every((status) => status === 'ok') ? 0 : 1);

@@ -646,8 +646,8 @@ describe('HomePage', () => {
     it('names the search field by the hint it shows', async () => {
       await loaded();
       const input = await searchbar().getInputElement();
-      await rendered(fixture);
-      expect(input.getAttribute('aria-label')).toBe('search_box');
+      // The name is given a few ticks after the toolkit draws its input.
+      await vi.waitFor(() => expect(input.getAttribute('aria-label')).toBe('search_box'));
       expect(input.getAttribute('placeholder')).toBe('search_box');
     });
   });

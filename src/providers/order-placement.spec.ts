@@ -96,9 +96,9 @@ describe('OrderPlacement', () => {
     });
     const navigator = TestBed.inject(Navigator);
     const setRoot = navigator.setRoot.bind(navigator);
-    navigator.setRoot = async (name, params) => {
+    navigator.setRoot = async (name, ...params) => {
       indicatorUpAtRoot.push(world.loadings.some((shown) => shown.up));
-      await setRoot(name, params);
+      await setRoot(name, ...params);
     };
     placement = TestBed.inject(OrderPlacement);
     http = TestBed.inject(HttpTestingController);

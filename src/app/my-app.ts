@@ -12,7 +12,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Constants } from '../models/constants';
-import { User } from '../models/user';
 import type { Feedback } from '../providers/feedback';
 import { Events } from '../providers/events';
 import { LocalStore } from '../providers/local-store';
@@ -21,6 +20,7 @@ import { Navigator } from '../providers/navigator';
 import { DevicePlatform } from '../providers/platform/device-platform';
 import { PushMessaging } from '../providers/platform/push-messaging';
 import { LazyClient } from '../providers/lazy-client';
+import { Session } from '../providers/session/session';
 import {
   applyDocumentDirection,
   defaultLanguage,
@@ -53,6 +53,7 @@ export class MyApp implements AfterViewInit, LaunchShell {
   private readonly navigator = inject(Navigator);
   private readonly events = inject(Events);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly translate = inject(TranslateService);
   private readonly textsBeforeTable = inject(TextsBeforeTable);
   private readonly injector = inject(Injector);
@@ -61,8 +62,8 @@ export class MyApp implements AfterViewInit, LaunchShell {
   private readonly push = inject(PushMessaging);
   private readonly nav = viewChild(ShellNav);
 
-  /** The signed-in user as the shell knows it. */
-  readonly user = signal<User | null>(null);
+  /** The signed-in user. */
+  readonly user = this.session.user;
   /** The side the menu opens from. */
   readonly rtlSide = signal<MenuSide>('left');
 
@@ -74,15 +75,12 @@ export class MyApp implements AfterViewInit, LaunchShell {
         // A given code is applied as it is: the translator and the direction follow it.
         void this.globalize(code);
       });
-    const users = this.events
-      .subscribe<User | null | undefined>(Constants.EVENT_USER)
-      .subscribe((user) => {
-        this.user.set(user ?? null);
-        if (user) {
-          this.paymentMethods();
-          if (this.pushHere()) void this.setupFcm();
-        }
-      });
+    const users = this.session.changes.subscribe((user) => {
+      if (user) {
+        this.paymentMethods();
+        if (this.pushHere()) void this.setupFcm();
+      }
+    });
     destroyRef.onDestroy(() => {
       languages.unsubscribe();
       users.unsubscribe();
@@ -192,7 +190,7 @@ export class MyApp implements AfterViewInit, LaunchShell {
       this.lazyClient.get(),
       import('../models/payment-rules'),
     ]);
-    client.getPaymentMethods(this.localStore.get(Constants.KEY_TOKEN)).subscribe({
+    client.getPaymentMethods(this.session.token()).subscribe({
       next: async (methods) => {
         await this.launch.languageInUse.reached;
         const list = Array.isArray(methods) ? methods : [];
@@ -342,34 +340,6 @@ export class MyApp implements AfterViewInit, LaunchShell {
       cancel: 'no',
       confirm: 'yes',
     });
-    if (yes) await this.signOut();
-  }
-
-  private async signOut(): Promise<void> {
-    this.endSessionOnBackEnd(this.localStore.get(Constants.KEY_TOKEN));
-    this.events.publish(Constants.EVENT_USER, null);
-    this.user.set(null);
-    this.localStore.set(Constants.CART_ITEMS, '[]');
-    this.localStore.remove(Constants.SELECTED_STORE);
-    this.localStore.remove(Constants.KEY_USER);
-    this.localStore.remove(Constants.KEY_TOKEN);
-    await this.run('signin');
-  }
-
-  /**
-   * Tells the back end the session is over, so a copy of the token stops working and the device
-   * no longer receives this customer's news. Not waited for: signing out here never depends on
-   * it, and a back end without the call (404) or out of reach changes nothing.
-   */
-  private endSessionOnBackEnd(token: string | null): void {
-    if (!token) return;
-    void this.lazyClient
-      .get()
-      .then((client) =>
-        client.logout(token).subscribe({
-          error: (error) => log('sign-out: the back end was not told', error),
-        }),
-      )
-      .catch((error: unknown) => log('sign-out: the back end was not told', error));
+    if (yes) await this.session.signOut();
   }
 }

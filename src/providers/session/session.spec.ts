@@ -87,6 +87,23 @@ describe('Session', () => {
       expect(session.user()).toEqual(USER);
     });
 
+    it.each([
+      ['a sign-in', Constants.KEY_USER, USER],
+      ['a sign-out', Constants.KEY_USER, null],
+      ['a cleared storage', null, null],
+    ])('follows %s in another tab', (_case, key, user) => {
+      storeSignIn();
+      expect(session.user()).toEqual(USER);
+      if (user) {
+        localStorage.setItem(Constants.KEY_USER, JSON.stringify({ ...USER, id: 8 }));
+      } else {
+        localStorage.clear();
+      }
+      window.dispatchEvent(new StorageEvent('storage', { key }));
+      expect(session.user()).toEqual(user ? { ...USER, id: 8 } : null);
+      expect(changes).toEqual([]);
+    });
+
     it('reads the token at each call', () => {
       expect(session.token()).toBeNull();
       localStorage.setItem(Constants.KEY_TOKEN, 'later');

@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, Injector, Signal, signal } from '@angular/core';
+import { computed, DestroyRef, inject, Injectable, Injector, Signal, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { SignInAnswer } from '../../models/account';
 import { Constants } from '../../models/constants';
@@ -14,7 +14,8 @@ import { Navigator } from '../navigator';
  *
  * Both live in the local store under `KEY_USER` (the user as the sign-in answer delivered it, in
  * JSON) and `KEY_TOKEN` (the bearer token as it came), so that an updated app keeps the sign-in of
- * the one before. Every change is announced on `changes` once it is stored; `user` follows it.
+ * the one before. Every change is announced on `changes` once it is stored; `user` follows it,
+ * and follows a sign-in or sign-out in another tab of the web app too.
  */
 @Injectable({ providedIn: 'root' })
 export class Session {
@@ -42,12 +43,24 @@ export class Session {
     Constants.EVENT_USER,
   );
 
+  constructor() {
+    if (typeof window === 'undefined') return;
+    const otherTab = (event: StorageEvent) => {
+      if (event.key === null || event.key === Constants.KEY_USER) this.reload();
+    };
+    window.addEventListener('storage', otherTab);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('storage', otherTab));
+  }
+
   /** The token calls carry; null for a guest. Read at each call, so a new sign-in's is used. */
   token(): string | null {
     return this.localStore.get(Constants.KEY_TOKEN);
   }
 
-  /** The store was filled anew (at launch, from the device's storage): the user is read again. */
+  /**
+   * The store was filled anew (at launch, from the device's storage) or changed by another tab:
+   * the user is read again.
+   */
   reload(): void {
     this.revision.update((n) => n + 1);
   }

@@ -52,7 +52,7 @@ export interface ApiFailure {
   message: string;
 }
 
-/** The token a caller read from the store just before the call; null when nobody signed in. */
+/** The token a caller took from the `Session` just before the call; null when nobody signed in. */
 export type Token = string | null | undefined;
 
 type Method = 'GET' | 'POST' | 'PUT';

@@ -340,12 +340,16 @@ export async function storeDetails(
   return answer.json();
 }
 
-/** Stores the customer as signed in inside an app that is already running (screens read it when they open). */
+/**
+ * Stores the customer as signed in inside an app that is already running, as a sign-in in another
+ * tab would: the app hears of it through the storage event that tab's write sends.
+ */
 export async function signInHere(page: Page, signedIn: SignedIn): Promise<void> {
   await page.evaluate(
     ([user, token]) => {
       localStorage.setItem('key_u_user', JSON.stringify(user));
       localStorage.setItem('key_u_token', token);
+      window.dispatchEvent(new StorageEvent('storage', { key: 'key_u_user' }));
     },
     [signedIn.user, signedIn.token] as const,
   );

@@ -4,17 +4,13 @@ import {
   Component,
   DestroyRef,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Constants } from '../models/constants';
-import { User } from '../models/user';
 import { Events } from '../providers/events';
-import { LocalStore } from '../providers/local-store';
-import { log } from '../providers/log';
 import { Navigator } from '../providers/navigator';
-import { LazyClient } from '../providers/lazy-client';
+import { Session } from '../providers/session/session';
 import { BackKeyOutcome } from './back-key';
 import { LaunchSequence, LaunchShell } from './launch-sequence';
 import { MenuActions } from './shell/menu-actions';
@@ -42,10 +38,9 @@ import { SideMenu } from './side-menu';
 })
 export class MyApp implements AfterViewInit, LaunchShell {
   private readonly launch = inject(LaunchSequence);
-  private readonly lazyClient = inject(LazyClient);
   private readonly navigator = inject(Navigator);
   private readonly events = inject(Events);
-  private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly language = inject(ShellLanguage);
   private readonly paymentMethodsRefresh = inject(PaymentMethodsRefresh);
   private readonly settings = inject(SettingsRefresh);
@@ -54,8 +49,8 @@ export class MyApp implements AfterViewInit, LaunchShell {
   private readonly menu = inject(MenuActions);
   private readonly nav = viewChild(ShellNav);
 
-  /** The signed-in user as the shell knows it. */
-  readonly user = signal<User | null>(null);
+  /** The signed-in user. */
+  readonly user = this.session.user;
   /** The side the menu opens from. */
   readonly rtlSide = this.language.menuSide;
 
@@ -67,15 +62,12 @@ export class MyApp implements AfterViewInit, LaunchShell {
         // A given code is applied as it is: the translator and the direction follow it.
         void this.globalize(code);
       });
-    const users = this.events
-      .subscribe<User | null | undefined>(Constants.EVENT_USER)
-      .subscribe((user) => {
-        this.user.set(user ?? null);
-        if (user) {
-          this.paymentMethods();
-          if (this.pushHere()) void this.setupFcm();
-        }
-      });
+    const users = this.session.changes.subscribe((user) => {
+      if (user) {
+        this.paymentMethods();
+        if (this.pushHere()) void this.setupFcm();
+      }
+    });
     destroyRef.onDestroy(() => {
       languages.unsubscribe();
       users.unsubscribe();
@@ -126,35 +118,6 @@ export class MyApp implements AfterViewInit, LaunchShell {
 
   /** Runs a menu entry's action; the menu has closed itself. */
   run(action: MenuAction): Promise<void> {
-    return this.menu.run(action, { user: () => this.user(), signOut: () => this.signOut() });
-  }
-
-  /** The sign-out: the menu's entry runs it once the user has confirmed. */
-  private async signOut(): Promise<void> {
-    this.endSessionOnBackEnd(this.localStore.get(Constants.KEY_TOKEN));
-    this.events.publish(Constants.EVENT_USER, null);
-    this.user.set(null);
-    this.localStore.set(Constants.CART_ITEMS, '[]');
-    this.localStore.remove(Constants.SELECTED_STORE);
-    this.localStore.remove(Constants.KEY_USER);
-    this.localStore.remove(Constants.KEY_TOKEN);
-    await this.run('signin');
-  }
-
-  /**
-   * Tells the back end the session is over, so a copy of the token stops working and the device
-   * no longer receives this customer's news. Not waited for: signing out here never depends on
-   * it, and a back end without the call (404) or out of reach changes nothing.
-   */
-  private endSessionOnBackEnd(token: string | null): void {
-    if (!token) return;
-    void this.lazyClient
-      .get()
-      .then((client) =>
-        client.logout(token).subscribe({
-          error: (error) => log('sign-out: the back end was not told', error),
-        }),
-      )
-      .catch((error: unknown) => log('sign-out: the back end was not told', error));
+    return this.menu.run(action, { user: () => this.user(), signOut: () => this.session.signOut() });
   }
 }

@@ -1,6 +1,5 @@
 import { inject, Injectable, Injector, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { Constants } from '../models/constants';
 import { completeOrderRequest } from '../models/order-request';
 import { PlacedOrder } from '../models/placed-order';
 import { OrderAnswer, OrderRequest } from '../models/ordering';
@@ -20,7 +19,7 @@ import { ApiFailure, ClientService } from './client-service';
 import { Feedback } from './feedback';
 import { Global } from './global';
 import { KeptChoices } from './kept-choices';
-import { LocalStore } from './local-store';
+import { Session } from './session/session';
 import { log } from './log';
 import { Navigator } from './navigator';
 import { InAppBrowser, InAppBrowserLoadError, InAppBrowserWindow } from './platform/in-app-browser';
@@ -54,7 +53,7 @@ export class OrderPlacement {
   private readonly client = this.tools.get(ClientService);
   private readonly global = this.tools.get(Global);
   private readonly feedback = this.tools.get(Feedback);
-  private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly kept = inject(KeptChoices);
   private readonly inAppBrowser = inject(InAppBrowser);
@@ -130,7 +129,7 @@ export class OrderPlacement {
       this.sending = { request, shownTotal };
       const key = this.keyFor(JSON.stringify(request));
       const bankPayment = Number(request.payment_method_id) === BANK_PAYMENT_METHOD_ID;
-      this.client.createOrder(this.localStore.get(Constants.KEY_TOKEN), request, key).subscribe({
+      this.client.createOrder(this.session.token(), request, key).subscribe({
         next: (answer) => void this.answered(answer, bankPayment),
         error: (failure: ApiFailure) => void this.refused(failure),
       });

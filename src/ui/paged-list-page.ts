@@ -2,10 +2,10 @@ import { computed, Directive, ElementRef, inject, viewChild } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { Observable } from 'rxjs';
-import { Constants } from '../models/constants';
 import { ClientService, Token } from '../providers/client-service';
 import { Feedback } from '../providers/feedback';
 import { LocalStore } from '../providers/local-store';
+import { Session } from '../providers/session/session';
 import { PageAnswer, PagedList, PageOutcome, ScrollSpinner } from '../providers/paged-list';
 import { ionListView, PagedListFill } from '../providers/paged-list-fill';
 import { PullToRefresh } from '../providers/pull-to-refresh';
@@ -26,11 +26,10 @@ export abstract class PagedListPage<T> {
   protected readonly client = inject(ClientService);
   protected readonly feedback = inject(Feedback);
   protected readonly localStore = inject(LocalStore);
+  protected readonly session = inject(Session);
 
   // The token is read at each request, so a page asked after a new sign-in carries the new one.
-  protected readonly list = new PagedList<T>((page) =>
-    this.fetchPage(this.localStore.get(Constants.KEY_TOKEN), page),
-  );
+  protected readonly list = new PagedList<T>((page) => this.fetchPage(this.session.token(), page));
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private readonly listEnd = viewChild(IonInfiniteScroll, { read: ElementRef });
   private readonly fill = new PagedListFill(this.list, ionListView(this.content, this.listEnd));

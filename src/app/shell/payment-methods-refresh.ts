@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Constants } from '../../models/constants';
 import { LazyClient } from '../../providers/lazy-client';
+import { Session } from '../../providers/session/session';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
 import { LaunchSequence } from '../launch-sequence';
@@ -11,6 +12,7 @@ import { LaunchSequence } from '../launch-sequence';
 @Injectable()
 export class PaymentMethodsRefresh {
   private readonly lazyClient = inject(LazyClient);
+  private readonly session = inject(Session);
   private readonly localStore = inject(LocalStore);
   private readonly translate = inject(TranslateService);
   private readonly launch = inject(LaunchSequence);
@@ -22,7 +24,7 @@ export class PaymentMethodsRefresh {
       this.lazyClient.get(),
       import('../../models/payment-rules'),
     ]);
-    client.getPaymentMethods(this.localStore.get(Constants.KEY_TOKEN)).subscribe({
+    client.getPaymentMethods(this.session.token()).subscribe({
       next: async (methods) => {
         await this.launch.languageInUse.reached;
         const list = Array.isArray(methods) ? methods : [];

@@ -33,6 +33,7 @@ import { formatAmount } from '../../models/numbers';
 import { Coupon, OrderRequest } from '../../models/ordering';
 import { CheckoutTotals } from '../../providers/checkout-totals';
 import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
 import { OrderPlacement } from '../../providers/order-placement';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
@@ -73,6 +74,7 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
 
   private readonly client = inject(ClientService);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly placement = inject(OrderPlacement);
   private readonly life = inject(ScreenLife);
   private readonly feedback = inject(Feedback);
@@ -185,7 +187,7 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
       return;
     }
     this.client
-      .getPaymentMethods(this.localStore.get(Constants.KEY_TOKEN))
+      .getPaymentMethods(this.session.token())
       .pipe(this.life.untilGone())
       .subscribe({
         next: async (list) => {

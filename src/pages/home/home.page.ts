@@ -38,6 +38,7 @@ import { AppSettings, deliveryFeeUnderRule } from '../../providers/app-settings'
 import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { FirstStoresPage, StoreSearch, storeListStart } from '../../providers/first-stores-page';
@@ -101,6 +102,7 @@ export class HomePage implements ViewWillEnter {
   private readonly feedback = inject(Feedback);
   private readonly life = inject(ScreenLife);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly locationServices = inject(LocationServices);
   private readonly firstPage = inject(FirstStoresPage);
@@ -136,7 +138,7 @@ export class HomePage implements ViewWillEnter {
   private readonly list = new PagedList<Store>((page) => {
     const query = this.query!;
     const search: StoreSearch = [
-      this.localStore.get(Constants.KEY_TOKEN),
+      this.session.token(),
       query.search,
       query.place,
       query.filter,
@@ -200,7 +202,7 @@ export class HomePage implements ViewWillEnter {
   constructor() {
     addIcons({ cartOutline, chevronDown, locationOutline, optionsOutline });
     this.cartCount.set(this.global.getCartItems().length);
-    const start = storeListStart(this.localStore);
+    const start = storeListStart(this.localStore, this.session);
     this.place.set(start.place);
     this.filter = start.filter;
     this.user = start.user;
@@ -215,7 +217,7 @@ export class HomePage implements ViewWillEnter {
     // Sent once the screen is first drawn: the report is nothing the customer waits for.
     afterNextRender(() => {
       definePullToRefreshWhenIdle();
-      this.client.logActivity(this.localStore.get(Constants.KEY_TOKEN)).subscribe({
+      this.client.logActivity(this.session.token()).subscribe({
         error: (error) => log('activity log failed', error),
       });
     });
@@ -412,7 +414,7 @@ export class HomePage implements ViewWillEnter {
     if (this.categoriesRequest && !this.categoriesRequest.closed) return;
     this.categoriesState.set('loading');
     this.categoriesRequest = this.client
-      .categories(this.localStore.get(Constants.KEY_TOKEN))
+      .categories(this.session.token())
       .pipe(
         this.life.untilLeft(),
         // Dropped on leaving: neither loaded nor failed, and asked again on return.

@@ -162,7 +162,7 @@ export class MyordersPage
 
   /** Page 1 again: its orders take the place of the listed ones, each card as it is. */
   private askFirstPageAgain(): Observable<unknown> {
-    const token = this.localStore.get(Constants.KEY_TOKEN);
+    const token = this.session.token();
     return forkJoin([this.client.getOrders(token, 1), this.feedback.text('cod')]).pipe(
       map(([answer, cod]) => {
         const fresh = (answer?.data ?? [])

@@ -45,6 +45,7 @@ import { toNumber } from '../../models/numbers';
 import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
 import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
 import {
   MapMarker,
@@ -102,6 +103,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   private readonly feedback = inject(Feedback);
   private readonly life = inject(ScreenLife);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly maps = inject(MapsPort);
   private readonly geolocation = inject(GeolocationPort);
@@ -383,7 +385,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
       void this.showToast(await this.feedback.text('address_latlng_err'));
       return;
     }
-    const token = this.localStore.get(Constants.KEY_TOKEN);
+    const token = this.session.token();
     const hasId = String(record.id ?? '') !== '';
     const call = hasId
       ? this.client.updateAddress(token, record.id!, record as Address)

@@ -30,13 +30,12 @@ import { initialDeliveryPosition } from '../../models/courier-position';
 import { boxAround, fitsIn, Spot } from '../../models/map-view';
 import { rejectReasonOf, statusKey, statusLabel } from '../../models/order-progress';
 import { freshOrderOf, trackingOutcome } from '../../models/tracking-outcome';
-import { Constants } from '../../models/constants';
 import { MyLocation } from '../../models/my-location';
 import { Order } from '../../models/ordering';
 import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
-import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
 import { FIT_PADDING_PX, MapMarker, MapsPort, MapView, RouteLook } from '../../providers/maps/maps';
 import { Navigator } from '../../providers/navigator';
@@ -88,7 +87,7 @@ export class TrackorderPage implements ViewWillEnter {
   private readonly life = inject(ScreenLife);
   private readonly destroyRef = inject(DestroyRef);
   private readonly client = inject(ClientService);
-  private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly global = inject(Global);
 
   /** Parameter: the order being delivered. */
@@ -227,7 +226,7 @@ export class TrackorderPage implements ViewWillEnter {
 
   /** Page 1 of the order list, for this order's status; an answer without it changes nothing. */
   private askStatus(): Observable<unknown> {
-    return this.client.getOrders(this.localStore.get(Constants.KEY_TOKEN), 1).pipe(
+    return this.client.getOrders(this.session.token(), 1).pipe(
       map((page) => {
         const order = freshOrderOf(this.order(), page);
         if (order) this.statusChanged(order);

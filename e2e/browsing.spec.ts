@@ -10,6 +10,8 @@ import {
   signedInEntries,
   test,
 } from './fixtures';
+import { stored } from './helpers/storage';
+import { openStore } from './helpers/store';
 
 const ENGLISH = { key_default_lang: 'en' };
 
@@ -43,14 +45,6 @@ async function storeRequests(page: Page): Promise<URL[]> {
     if (url.pathname === '/api/customer/store') seen.push(url);
   });
   return seen;
-}
-
-async function openStore(page: Page, name: string): Promise<void> {
-  await home(page).locator('ion-searchbar input').fill(name);
-  const card = cards(page).filter({ hasText: name });
-  await expect(cards(page)).toHaveCount(1);
-  await card.click();
-  await expect(page.locator('kv-chefdetail .store-head h1')).toHaveText(name);
 }
 
 /** Lists Margherita also under Drinks, so that one dish appears in two categories. */
@@ -93,9 +87,6 @@ async function expectFits(page: Page, screen: string): Promise<void> {
     )
     .toBe(0);
 }
-
-const stored = async (page: Page, key: string) =>
-  JSON.parse((await page.evaluate((name) => localStorage.getItem(name), key)) ?? 'null');
 
 test.describe('store list with a place stored', () => {
   test('lists stores and categories, chooses a category, "View all", the filter and paging', async ({

@@ -309,18 +309,22 @@ export async function cartOfOpenStore(
   throw new Error('no open store with a dish without options');
 }
 
-/** Saves an address about 100 m from the store in the customer's list. */
+/**
+ * Saves an address about 100 m from the store in the customer's list, under the text `address`
+ * (by default a street named after the title).
+ */
 export async function addressNextTo(
   request: APIRequestContext,
   token: string,
   store: Record<string, unknown>,
   title = 'Next door',
-): Promise<Record<string, unknown>> {
+  address = `${title} street, 1, Moscow`,
+): Promise<Record<string, any>> {
   const answer = await request.post('/api/customer/address', {
     headers: authHeaders(token),
     data: {
       title,
-      address: `${title} street, 1, Moscow`,
+      address,
       latitude: Number(store.latitude) + 0.001,
       longitude: Number(store.longitude),
     },
@@ -374,20 +378,24 @@ export async function openMenuEntry(page: Page, entry: string, selector: string)
 }
 
 /**
- * Places an order of the store's first dish without options, enough of it for the store's minimum
- * order, moved on to `status`.
+ * Places an order of the store's first dish without options, `quantity` of it (by default enough
+ * for the store's minimum order), moved on to `status`.
  */
 export async function placedOrder(
   request: APIRequestContext,
   signedIn: SignedIn,
   details: Record<string, any>,
   addressId: number,
-  { status, paymentMethodId = 1 }: { status?: string; paymentMethodId?: number } = {},
+  {
+    status,
+    paymentMethodId = 1,
+    quantity,
+  }: { status?: string; paymentMethodId?: number; quantity?: number } = {},
 ): Promise<Record<string, any>> {
   const dish = details.menu_items.find(
     (item: { menu_item_groups?: unknown[] }) => !item.menu_item_groups?.length,
   );
-  const quantity = Math.max(2, Math.ceil(Number(details.store.minimum_order) / Number(dish.price)));
+  quantity ??= Math.max(2, Math.ceil(Number(details.store.minimum_order) / Number(dish.price)));
   const answer = await request.post('/api/customer/order', {
     headers: authHeaders(signedIn.token),
     data: {

@@ -6,7 +6,7 @@ import {
   writeContentSecurityPolicy,
 } from '../scripts/content-security-policy.mjs';
 import { precompress } from '../scripts/precompress.mjs';
-import { freePort } from './free-port';
+import { freePort } from './helpers/free-port';
 
 async function waitForHealth(
   url: string,

@@ -6,6 +6,7 @@ import {
   placeEntry,
   registerUser,
   screenshot,
+  settled,
   seedStore,
   signedInEntries,
   test,
@@ -149,9 +150,17 @@ test.describe('store list with a place stored', () => {
     await home(page).locator('.filter-button').click();
     await expect(refine.locator('ion-radio', { hasText: 'Veg only' })).toHaveClass(/radio-checked/);
     const unchanged = requests.length;
+    // The store list decides on a reload as it comes back, before it has come in.
+    type Returning = HTMLElement & { back?: Promise<void> };
+    await home(page).evaluate((list: Returning) => {
+      list.back = new Promise((entered) =>
+        list.addEventListener('ionViewDidEnter', () => entered(), { once: true }),
+      );
+    });
     await refine.locator('.apply').click();
+    await home(page).evaluate((list: Returning) => list.back);
     await expect(home(page)).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(requests.length).toBe(unchanged);
   });
 

@@ -89,7 +89,10 @@ const checkout = (page: Page) => page.locator('kv-confirmorder ion-button.checko
 const placed = (page: Page) => page.locator('ion-nav > kv-order-confirmed');
 
 test.describe('one order per intent', () => {
-  test('a double click, and a tap 400 ms later, place one order', async ({ page, request }) => {
+  test('a double click, and a tap once the order is on its way, place one order', async ({
+    page,
+    request,
+  }) => {
     const user = await atConfirmation(page, request, 'Cash on delivery');
     const sent = watchOrders(page);
     const release = await holdOrders(page);
@@ -97,7 +100,8 @@ test.describe('one order per intent', () => {
     // The indicator is up and the button inert while the order is under way.
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect(checkout(page)).toHaveAttribute('disabled', '');
-    await page.waitForTimeout(400);
+    // A later tap: the first order has reached the back end, which holds its answer.
+    await expect.poll(() => sent.length).toBe(1);
     await checkout(page).dispatchEvent('click');
     release();
     await expect(placed(page)).toBeVisible();

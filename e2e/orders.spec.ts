@@ -294,6 +294,20 @@ test.describe('orders and feedback', () => {
       },
     );
 
+    // Every stream the page opens, to see them closed; the page's timers, to run the ones left.
+    await page.addInitScript(() => {
+      const opened: EventSource[] = [];
+      const Native = window.EventSource;
+      window.EventSource = class extends Native {
+        constructor(...args: ConstructorParameters<typeof EventSource>) {
+          super(...args);
+          opened.push(this);
+        }
+      };
+      Object.assign(window, { openedStreams: opened });
+    });
+    await page.clock.install();
+
     await boot(page, signedInEntries(customer));
     const list = await openMenuEntry(page, 'myorders', 'kv-myorders');
     await card(list, moving.id).locator('button.summary').click();
@@ -322,7 +336,20 @@ test.describe('orders and feedback', () => {
     await track.locator('ion-back-button').click();
     await expect(screen(page, 'kv-trackorder')).toHaveCount(0);
     const after = connection;
-    await page.waitForTimeout(1500);
+    // Every stream is closed, so the browser opens none again by itself; any new try of the app's
+    // own, due within its longest wait, comes now.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const { openedStreams } = window as unknown as { openedStreams: EventSource[] };
+          return (
+            openedStreams.length >= 3 &&
+            openedStreams.every((stream) => stream.readyState === EventSource.CLOSED)
+          );
+        }),
+      )
+      .toBe(true);
+    await page.clock.runFor(30_000);
     expect(connection).toBe(after);
   });
 

@@ -212,7 +212,7 @@ export async function navigate(
     // Each screen's code lives in src/pages/<name>/<name>.page.ts, as the registry loads it.
     file = files[`src/pages/${name}/${name}.page.ts`] ?? null;
     if (!file) {
-      throw new Error(`no built file of screen ${name}: the scenarios' own build names them`);
+      throw new Error(`no built file of screen ${name}: the build's statistics name none`);
     }
   }
   await page.evaluate(

@@ -97,6 +97,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     precompress(staticDir);
   }
   if (!existsSync(`${staticDir}/index.html`)) throw new Error(`No built app in ${staticDir}`);
+  if (!process.env.KEVRIN_E2E_SCREENS) {
+    // A build of one's own, kept with its statistics (`--stats-json`), serves `navigate` too.
+    try {
+      process.env.KEVRIN_E2E_SCREENS = JSON.stringify(screenFiles(statsFileOf(staticDir)));
+    } catch {
+      // Without them only `navigate` fails, and says why.
+    }
+  }
 
   const port = await freePort();
   // A second origin for the app's page, as the phone shells and a separate host have: the back end

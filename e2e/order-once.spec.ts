@@ -100,7 +100,7 @@ test.describe('one order per intent', () => {
     // The indicator is up and the button inert while the order is under way.
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect(checkout(page)).toHaveAttribute('disabled', '');
-    // A later tap: the first order has reached the back end, which holds its answer.
+    // A later tap: the first order has gone out and is held on its way.
     await expect.poll(() => sent.length).toBe(1);
     await checkout(page).dispatchEvent('click');
     release();

@@ -6,10 +6,13 @@ import {
   placeEntry,
   registerUser,
   screenshot,
+  settled,
   seedStore,
   signedInEntries,
   test,
 } from './fixtures';
+import { stored } from './helpers/storage';
+import { openStore } from './helpers/store';
 
 const ENGLISH = { key_default_lang: 'en' };
 
@@ -43,14 +46,6 @@ async function storeRequests(page: Page): Promise<URL[]> {
     if (url.pathname === '/api/customer/store') seen.push(url);
   });
   return seen;
-}
-
-async function openStore(page: Page, name: string): Promise<void> {
-  await home(page).locator('ion-searchbar input').fill(name);
-  const card = cards(page).filter({ hasText: name });
-  await expect(cards(page)).toHaveCount(1);
-  await card.click();
-  await expect(page.locator('kv-chefdetail .store-head h1')).toHaveText(name);
 }
 
 /** Lists Margherita also under Drinks, so that one dish appears in two categories. */
@@ -93,9 +88,6 @@ async function expectFits(page: Page, screen: string): Promise<void> {
     )
     .toBe(0);
 }
-
-const stored = async (page: Page, key: string) =>
-  JSON.parse((await page.evaluate((name) => localStorage.getItem(name), key)) ?? 'null');
 
 test.describe('store list with a place stored', () => {
   test('lists stores and categories, chooses a category, "View all", the filter and paging', async ({
@@ -158,9 +150,17 @@ test.describe('store list with a place stored', () => {
     await home(page).locator('.filter-button').click();
     await expect(refine.locator('ion-radio', { hasText: 'Veg only' })).toHaveClass(/radio-checked/);
     const unchanged = requests.length;
+    // The store list decides on a reload as it comes back, before it has come in.
+    type Returning = HTMLElement & { back?: Promise<void> };
+    await home(page).evaluate((list: Returning) => {
+      list.back = new Promise((entered) =>
+        list.addEventListener('ionViewDidEnter', () => entered(), { once: true }),
+      );
+    });
     await refine.locator('.apply').click();
+    await home(page).evaluate((list: Returning) => list.back);
     await expect(home(page)).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(requests.length).toBe(unchanged);
   });
 

@@ -18,7 +18,7 @@ import {
   placedOrder,
   setOrderStatus,
 } from './fixtures';
-import { openMap } from './map-screen';
+import { openMap } from './helpers/map-screen';
 
 /** The customer's home of these scenarios, on Tverskaya Street. */
 const HOME = {

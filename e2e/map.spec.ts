@@ -11,7 +11,8 @@ import {
   test,
   toast,
 } from './fixtures';
-import { openMap } from './map-screen';
+import { stored } from './helpers/storage';
+import { openMap } from './helpers/map-screen';
 
 /** Near the middle of Tverskaya Street. */
 const TVERSKAYA = { latitude: 55.7655, longitude: 37.6031 };
@@ -27,10 +28,6 @@ async function openProfile(page: Page) {
   await page.locator('kv-home ion-menu-button').click();
   await page.locator('ion-menu [data-entry="mydetails"]').click();
   await expect(screen(page, 'kv-mydetails')).toBeVisible();
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 }
 
 test.describe('with the position of the device', () => {

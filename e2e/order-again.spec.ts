@@ -20,6 +20,7 @@ import {
   test,
   toast,
 } from './fixtures';
+import { card } from './helpers/orders';
 
 interface Dish {
   id: number;
@@ -83,10 +84,6 @@ async function deliveredOrder(request: APIRequestContext, customer: SignedIn, se
 
 async function orderList(page: Page): Promise<Locator> {
   return openMenuEntry(page, 'myorders', 'kv-myorders');
-}
-
-function card(list: Locator, id: number): Locator {
-  return list.locator(`li.order[data-order-id="${id}"]`);
 }
 
 async function seededStore(

@@ -5,6 +5,7 @@ import {
   expect,
   inspect,
   openMenuEntry,
+  placedOrder,
   registerUser,
   screen,
   screenshot,
@@ -12,9 +13,11 @@ import {
   settled,
   SignedIn,
   signedInEntries,
+  storeDetails,
   test,
   toast,
 } from './fixtures';
+import { card } from './helpers/orders';
 
 // ---- the stack, through its API
 
@@ -23,7 +26,7 @@ interface Placed {
   store: { id: number; name: string };
 }
 
-/** What every order of a scenario is made of: a store near the demo city, a plain dish, an address. */
+/** What every order of a scenario is made of: a store near the demo city with its menu, an address. */
 async function orderParts(request: APIRequestContext, signedIn: SignedIn) {
   const search = await request.get(
     '/api/customer/store?lat=55.7558&long=37.6173&cost_for_two_min=0&cost_for_two_max=100000' +
@@ -32,12 +35,7 @@ async function orderParts(request: APIRequestContext, signedIn: SignedIn) {
   );
   expect(search.ok()).toBeTruthy();
   const store = (await search.json()).data[0];
-  const details = await (
-    await request.get(`/api/customer/store/${store.id}`, { headers: authHeaders(signedIn.token) })
-  ).json();
-  const dish = details.menu_items.find(
-    (item: { menu_item_groups?: unknown[] }) => !item.menu_item_groups?.length,
-  );
+  const details = await storeDetails(request, signedIn.token, store.id);
   const address = await request.post('/api/customer/address', {
     headers: authHeaders(signedIn.token),
     data: {
@@ -48,35 +46,7 @@ async function orderParts(request: APIRequestContext, signedIn: SignedIn) {
     },
   });
   expect(address.ok()).toBeTruthy();
-  return {
-    storeId: store.id as number,
-    dishId: dish.id as number,
-    addressId: (await address.json()).id as number,
-  };
-}
-
-async function placeOrder(
-  request: APIRequestContext,
-  signedIn: SignedIn,
-  parts: { storeId: number; dishId: number; addressId: number },
-  status?: string,
-): Promise<Placed> {
-  const answer = await request.post('/api/customer/order', {
-    headers: authHeaders(signedIn.token),
-    data: {
-      address_id: parts.addressId,
-      store_id: parts.storeId,
-      payment_method_id: 1,
-      items: [{ menu_item_id: parts.dishId, quantity: 2, choices: [] }],
-      coupon: null,
-      discount: 0,
-      returnBackToAppOnSuccessLink: 'http://127.0.0.1/',
-    },
-  });
-  expect(answer.ok(), await answer.text()).toBeTruthy();
-  const order = (await answer.json()) as Placed;
-  if (status) await setOrderStatus(request, order.id, status);
-  return order;
+  return { details, addressId: (await address.json()).id as number };
 }
 
 /**
@@ -92,21 +62,15 @@ async function customerWithOrders<Name extends string>(
   const parts = await orderParts(request, customer);
   const orders = {} as Record<Name, Placed>;
   for (const [name, status] of Object.entries(statuses) as [Name, string][]) {
-    orders[name] = await placeOrder(
-      request,
-      customer,
-      parts,
-      status === 'new' ? undefined : status,
-    );
+    orders[name] = (await placedOrder(request, customer, parts.details, parts.addressId, {
+      status: status === 'new' ? undefined : status,
+      quantity: 2,
+    })) as Placed;
   }
   return { customer, ...orders };
 }
 
 // ---- the app
-
-function card(list: Locator, id: number): Locator {
-  return list.locator(`li.order[data-order-id="${id}"]`);
-}
 
 async function litSteps(order: Locator): Promise<string[]> {
   return order
@@ -330,6 +294,20 @@ test.describe('orders and feedback', () => {
       },
     );
 
+    // Every stream the page opens, to see them closed; the page's timers, to run the ones left.
+    await page.addInitScript(() => {
+      const opened: EventSource[] = [];
+      const Native = window.EventSource;
+      window.EventSource = class extends Native {
+        constructor(...args: ConstructorParameters<typeof EventSource>) {
+          super(...args);
+          opened.push(this);
+        }
+      };
+      Object.assign(window, { openedStreams: opened });
+    });
+    await page.clock.install();
+
     await boot(page, signedInEntries(customer));
     const list = await openMenuEntry(page, 'myorders', 'kv-myorders');
     await card(list, moving.id).locator('button.summary').click();
@@ -358,7 +336,20 @@ test.describe('orders and feedback', () => {
     await track.locator('ion-back-button').click();
     await expect(screen(page, 'kv-trackorder')).toHaveCount(0);
     const after = connection;
-    await page.waitForTimeout(1500);
+    // Every stream is closed, so the browser opens none again by itself; any new try of the app's
+    // own, due within its longest wait, comes now.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const { openedStreams } = window as unknown as { openedStreams: EventSource[] };
+          return (
+            openedStreams.length >= 3 &&
+            openedStreams.every((stream) => stream.readyState === EventSource.CLOSED)
+          );
+        }),
+      )
+      .toBe(true);
+    await page.clock.runFor(30_000);
     expect(connection).toBe(after);
   });
 

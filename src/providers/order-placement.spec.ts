@@ -10,14 +10,13 @@ import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { APP_CONFIG } from '../environments/app-config';
 import { environment } from '../environments/environment';
-import { CartItem } from '../models/cart-item';
-import { MenuItem } from '../models/catalogue';
 import { Constants } from '../models/constants';
 import { OrderRequest } from '../models/ordering';
 import { screenTestBed, ScreenWorld, settle } from '../testing/screen-test-bed';
 import { Navigator } from './navigator';
 import { BANK_FIRST_PAGE_MS, newKey, OrderPlacement } from './order-placement';
 import { InAppBrowser, InAppBrowserLoadError } from './platform/in-app-browser';
+import { cartLineOf, dishOf } from '../testing/records';
 
 class FakeBankWindow {
   readonly loads = new Subject<string>();
@@ -35,14 +34,7 @@ class FakeBankWindow {
   };
 }
 
-const dish = { id: 5, store_id: 4, title: 'Soup', price: 10, menu_item_groups: [] };
-const LINE: CartItem = {
-  item: dish as unknown as MenuItem,
-  item_id: 5,
-  quantity: 2,
-  priceBase: 10,
-  priceTotal: 20,
-};
+const LINE = cartLineOf(dishOf(5, { store_id: 4, title: 'Soup', price: 10 }), 2);
 const ANSWER = { id: 31, user: { name: 'Olga' }, formUrl: '/bank/pay/b31', orderId: 'b31' };
 /** An indicator whose closing takes a while, as its animation does. */
 const slowLoading = {

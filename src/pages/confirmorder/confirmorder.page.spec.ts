@@ -7,7 +7,6 @@ import {
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { finalize, Observable, of, Subject, throwError } from 'rxjs';
 import { CartItem } from '../../models/cart-item';
-import { MenuItem } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { OrderRequest } from '../../models/ordering';
 import { OrderPlacement } from '../../providers/order-placement';
@@ -22,15 +21,10 @@ import {
   textsOf,
 } from '../../testing/screen-test-bed';
 import { ConfirmorderPage } from './confirmorder.page';
+import { cartLineOf, dishOf } from '../../testing/records';
 
-const dish = {
-  id: 5,
-  store_id: 4,
-  title: 'Soup',
-  price: 10,
-  menu_item_groups: [],
-} as unknown as MenuItem;
-const LINE: CartItem = { item: dish, item_id: 5, quantity: 2, priceBase: 10, priceTotal: 20 };
+const dish = dishOf(5, { store_id: 4, title: 'Soup', price: 10 });
+const LINE = cartLineOf(dish, 2);
 const ANSWER = { id: 31, user: { name: 'Olga' }, formUrl: '/bank/pay/b31', orderId: 'b31' };
 
 describe('ConfirmorderPage', () => {

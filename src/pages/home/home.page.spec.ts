@@ -34,6 +34,7 @@ import {
   textsOf,
 } from '../../testing/screen-test-bed';
 import { HomePage } from './home.page';
+import { storeOf } from '../../testing/records';
 
 const MOSCOW = { name: 'Red Square', lat: 55.7558, lng: 37.6173 };
 
@@ -45,8 +46,6 @@ interface Search {
   page: number;
   answer: Subject<Paged<Store>>;
 }
-
-const store = (id: number) => ({ id, name: `Store ${id}` }) as Store;
 
 describe('HomePage', () => {
   let world: ScreenWorld;
@@ -133,7 +132,7 @@ describe('HomePage', () => {
   };
   const messages = () => world.loadings.map((shown) => shown.message);
   const reply = async (index: number, ids: number[]) => {
-    searches[index].answer.next({ data: ids.map(store) });
+    searches[index].answer.next({ data: ids.map((id) => storeOf(id)) });
     searches[index].answer.complete();
     await rendered(fixture);
   };
@@ -296,7 +295,7 @@ describe('HomePage', () => {
       await loaded();
       await type('pizza');
       await tap(fixture, categoryButton());
-      searches[1].answer.next({ data: [store(9)] });
+      searches[1].answer.next({ data: [storeOf(9)] });
       await reply(2, [5]);
       expect(names()).toEqual(['Store 5']);
     });
@@ -329,7 +328,7 @@ describe('HomePage', () => {
 
     it('shows the first page asked for at start-up with the screen itself, and asks again for nothing', async () => {
       const early = new FirstStoresPage();
-      const answered = { searchStores: () => of({ data: [store(4), store(5)] }) };
+      const answered = { searchStores: () => of({ data: [storeOf(4), storeOf(5)] }) };
       early.prefetch(
         answered as unknown as ClientService,
         firstStoreSearch(null, { place: MOSCOW, filter: new RefineSetting(), user: null }),
@@ -626,7 +625,7 @@ describe('HomePage', () => {
       bed();
       await open();
       searches[0].answer.next({
-        data: [{ ...store(1), minimum_order: 100, delivery_fee: 199 } as Store],
+        data: [storeOf(1, { minimum_order: 100, delivery_fee: 199 })],
       });
       searches[0].answer.complete();
       await rendered(fixture);

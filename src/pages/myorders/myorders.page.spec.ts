@@ -22,6 +22,7 @@ import {
   textsOf,
 } from '../../testing/screen-test-bed';
 import { MyordersPage } from './myorders.page';
+import { orderLineOf } from '../../testing/records';
 
 type Request = {
   page: number;
@@ -328,7 +329,7 @@ describe('MyordersPage', () => {
 
   it('offers "Order again" on delivered orders only, which fills the cart and opens it', async () => {
     await answer(0, [
-      order(1, { status: 'complete', orderitems: [line(40, 'Soup', 2)] }),
+      order(1, { status: 'complete', orderitems: [orderLineOf(40, 'Soup', 2, { choices: [] })] }),
       order(2, { status: 'intransit' }),
       order(3, { status: 'rejected' }),
     ]);
@@ -400,7 +401,3 @@ describe('MyordersPage', () => {
     });
   });
 });
-
-function line(id: number, title: string, quantity: number) {
-  return { menu_item_id: id, quantity, total: 0, menuitem: { id, title, price: 3 }, choices: [] };
-}

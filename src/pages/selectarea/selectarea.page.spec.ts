@@ -50,6 +50,10 @@ describe('SelectareaPage', () => {
   /** The map drawn into another screen's area, when set. */
   let mapElsewhere: boolean;
   let geocoded: { lat: number; done: Done<unknown[]> }[];
+  /** Places asked of the geocoder by name. */
+  let addressed: { address: string; done: Done<unknown[]> }[];
+  /** Where the map was centred, in order. */
+  let centred: number[];
   let predicted: { input: string; done: Done<unknown[]> }[];
   let details: Done<unknown>[];
   /** Every position asked of the device, answered when the test says so. */
@@ -70,6 +74,8 @@ describe('SelectareaPage', () => {
     mapTapped = null;
     mapElsewhere = false;
     geocoded = [];
+    addressed = [];
+    centred = [];
     predicted = [];
     details = [];
     positions = [];
@@ -83,8 +89,12 @@ describe('SelectareaPage', () => {
           addListener() {}
         },
         Geocoder: class {
-          geocode({ location }: { location: LatLng }, done: Done<unknown[]>) {
-            geocoded.push({ lat: location.lat(), done });
+          geocode(
+            { location, address }: { location?: LatLng; address?: string },
+            done: Done<unknown[]>,
+          ) {
+            if (address !== undefined) addressed.push({ address, done });
+            else geocoded.push({ lat: location!.lat(), done });
           }
         },
         places: {
@@ -109,7 +119,7 @@ describe('SelectareaPage', () => {
           getDiv: () => (mapElsewhere ? document.createElement('div') : area),
           addListener: (_event: string, listener: typeof mapTapped) => (mapTapped = listener),
           panTo() {},
-          setCenter() {},
+          setCenter: (at: LatLng) => centred.push(at.lat()),
           getZoom: () => zoom,
           setZoom: (to: number) => (zoom = to),
         };
@@ -564,6 +574,42 @@ describe('SelectareaPage', () => {
       await rendered(fixture);
       expect(world.toasts).toEqual(['Location detection failed']);
       expect(locate.disabled).toBe(false);
+    });
+
+    it("without a position opens on the settings' city", async () => {
+      localStorage.setItem(
+        Constants.KEY_SETTING,
+        JSON.stringify([{ key: 'city', value: 'Moscow' }]),
+      );
+      await open({ forfoodsearch: true });
+      expect(addressed).toEqual([]);
+      positions[0].fail();
+      await rendered(fixture);
+      expect(addressed.map((entry) => entry.address)).toEqual(['Moscow']);
+      addressed[0].done(
+        [{ formatted_address: 'Moscow, Russia', geometry: { location: new LatLng(55.75, 37.61) } }],
+        'OK',
+      );
+      await rendered(fixture);
+      expect(centred).toEqual([55.75]);
+      expect(zoom).toBe(12);
+      // The city only frames the map: nothing is chosen until the customer picks a place.
+      await tapContinue();
+      expect(storedLocation()).toBeNull();
+    });
+
+    it('keeps a place picked while the city was being looked up', async () => {
+      localStorage.setItem(
+        Constants.KEY_SETTING,
+        JSON.stringify([{ key: 'city', value: 'Moscow' }]),
+      );
+      await open({ forfoodsearch: true });
+      positions[0].fail();
+      await rendered(fixture);
+      await tapMap(55.7);
+      addressed[0].done([{ geometry: { location: new LatLng(55.75, 37.61) } }], 'OK');
+      await rendered(fixture);
+      expect(centred).toEqual([]);
     });
 
     it('names the place where the device is', async () => {

@@ -32,6 +32,7 @@ import { addressTextOnContinue } from '../../models/address-text';
 import { Constants } from '../../models/constants';
 import { MyLocation } from '../../models/my-location';
 import { toNumber } from '../../models/numbers';
+import { AppSettings } from '../../providers/app-settings';
 import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
 import { GoogleMaps, STREET_ZOOM } from '../../providers/google-maps';
@@ -45,6 +46,8 @@ import { SearchbarNameDirective } from '../../ui/searchbar-name';
 
 /** The map screen's own toasts are a little shorter than the app's. */
 const TOAST_MS = 2500;
+/** A whole city in view, its streets still to be found. */
+const CITY_ZOOM = 12;
 
 type Prediction = google.maps.places.AutocompletePrediction;
 /** The record being filled in: a new address, or a saved one with its `id` and other fields. */
@@ -91,6 +94,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   private readonly maps = inject(GoogleMaps);
   private readonly geolocation = inject(GeolocationPort);
   private readonly modalCtrl = inject(ModalController);
+  private readonly settings = inject(AppSettings);
 
   /** The record being filled in; it follows each dialog's answer, tries after a failed check included. */
   private readonly edited = linkedSignal(() => this.address());
@@ -279,8 +283,29 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
         error: (error: unknown) => {
           log('map screen: position unavailable', error);
           void this.showToast('Location detection failed');
+          if (turn === this.turn) this.showCity();
         },
       });
+  }
+
+  /**
+   * Without the device's position the map shows the service's own city (the setting "city"),
+   * not the map's wide start view; a place picked meanwhile keeps the view.
+   */
+  private showCity(): void {
+    const [city] = this.settings.values(['city']);
+    const map = this.map;
+    const geocoder = this.geocoder;
+    if (!city || !map || !geocoder) return;
+    const turn = this.turn;
+    this.asked(geocoder.geocode.bind(geocoder), { address: String(city) }).subscribe(
+      ([results, status]) => {
+        const position = results?.[0]?.geometry?.location;
+        if (turn !== this.turn || status !== google.maps.GeocoderStatus.OK || !position) return;
+        map.setCenter(position);
+        map.setZoom(CITY_ZOOM);
+      },
+    );
   }
 
   protected async save(): Promise<void> {

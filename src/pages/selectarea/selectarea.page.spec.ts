@@ -587,7 +587,18 @@ describe('SelectareaPage', () => {
       await rendered(fixture);
       expect(addressed.map((entry) => entry.address)).toEqual(['Moscow']);
       addressed[0].done(
-        [{ formatted_address: 'Moscow, Russia', geometry: { location: new LatLng(55.75, 37.61) } }],
+        [
+          {
+            formatted_address: 'Moscow Ring Road, Moscow, Russia',
+            types: ['route'],
+            geometry: { location: new LatLng(55.8, 37.4) },
+          },
+          {
+            formatted_address: 'Moscow, Russia',
+            types: ['locality', 'political'],
+            geometry: { location: new LatLng(55.75, 37.61) },
+          },
+        ],
         'OK',
       );
       await rendered(fixture);

@@ -300,7 +300,9 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
     const turn = this.turn;
     this.asked(geocoder.geocode.bind(geocoder), { address: String(city) }).subscribe(
       ([results, status]) => {
-        const position = results?.[0]?.geometry?.location;
+        // The city itself, rather than a road or a place named after it.
+        const city = results?.find((result) => result.types?.includes('locality')) ?? results?.[0];
+        const position = city?.geometry?.location;
         if (turn !== this.turn || status !== google.maps.GeocoderStatus.OK || !position) return;
         map.setCenter(position);
         map.setZoom(CITY_ZOOM);

@@ -1,6 +1,7 @@
 import { Page, Route } from '@playwright/test';
 import {
   boot,
+  chooseSize,
   expect,
   expectAccessible,
   placeEntry,
@@ -209,6 +210,8 @@ test.describe('store screen', () => {
     await store.locator('.category-head', { hasText: 'Drinks' }).click();
     const margheritas = store.locator('.dish', { hasText: 'Margherita' });
     await expect(margheritas).toHaveCount(2);
+    // A pizza comes in a size: one is chosen first.
+    await chooseSize(page, margheritas.first());
     await margheritas.first().locator('.dish-price').click();
     await expect(margheritas.nth(0).locator('.dish-price')).toHaveClass(/added/);
     await expect(margheritas.nth(1).locator('.dish-price')).toHaveClass(/added/);
@@ -289,6 +292,7 @@ test.describe('store screen', () => {
     await openStore(page, 'Napoli Forno');
     const store = page.locator('kv-chefdetail');
     await store.locator('.category-head', { hasText: 'Pizza' }).click();
+    await chooseSize(page, store.locator('.dish', { hasText: 'Margherita' }));
     const margherita = store.locator('.dish', { hasText: 'Margherita' }).locator('.dish-price');
 
     await margherita.click();
@@ -468,6 +472,7 @@ for (const { code, dir } of [
     await openStore(page, 'Napoli Forno');
     const store = page.locator('kv-chefdetail');
     await store.locator('.category-head').first().click();
+    await chooseSize(page, store.locator('.dish').first());
     await store.locator('.dish-price').first().click();
     await expect(store.locator('.footer-badge')).toHaveText('1');
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -282,7 +282,7 @@ test.describe('checkout', () => {
     await openCart(page);
     await expect(page.locator('kv-cart .sub-total dd')).toHaveText(money(cart.sum));
     await page.locator('kv-cart ion-button.checkout').click();
-    await expectToast(page, `Minimum cart value is ${cart.store.minimum_order}`);
+    await expectToast(page, `Minimum cart value is ${money(cart.store.minimum_order)}`);
     await expect(page.locator('kv-cart')).toBeVisible();
     await expect(page.locator('kv-shipping')).toHaveCount(0);
   });
@@ -646,10 +646,12 @@ test.describe('checkout', () => {
         const card = page.locator('kv-confirmorder .error-card');
         await expect(card.locator('.error-title')).toHaveText('Error occurred');
         const lines = card.locator('.error-line');
-        await expect(lines).toHaveCount(3);
-        await expect(lines.nth(0)).toHaveText('ERROR! Something went wrong.');
-        await expect(lines.nth(1)).toHaveText("Response URL does not contain word 'success'.");
-        await expect(lines.nth(2)).toHaveText(/^Response URL: '.*failed.*'$/);
+        // The customer's words, never the bank's addresses.
+        await expect(lines).toHaveText([
+          'Payment failure',
+          'The bank did not accept the payment, so the order is not paid. Your cart is kept: try again or choose another way to pay.',
+        ]);
+        await expect(card).not.toContainText(/URL|http|\/bank\//);
         expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(
           cart.lines.length,
         );

@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import {
   addressNextTo,
   boot,
+  chooseSize,
   DEMO,
   expect,
   navigate,
@@ -149,6 +150,8 @@ test.describe('the cart-conflict alert', () => {
     const store = await openStore(page, details.store.name);
     await store.locator('.category-head').first().click();
     const first = store.locator('.dish').first();
+    // The first dish is a pizza: its size is chosen before the double tap.
+    await chooseSize(page, first);
     await first.locator('button.dish-price').dblclick();
     await expect(page.locator('ion-alert')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(1);

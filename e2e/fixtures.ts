@@ -258,9 +258,9 @@ export async function pressBackKey(page: Page): Promise<void> {
   });
 }
 
-/** The native text field of the `ion-input` with this name under `root`. */
+/** The native text field of the `ion-input` (or the several-line `ion-textarea`) with this name under `root`. */
 export function field(root: Locator, name: string): Locator {
-  return root.locator(`ion-input[name="${name}"] input`);
+  return root.locator(`ion-input[name="${name}"] input, ion-textarea[name="${name}"] textarea`);
 }
 
 /** The sign-in screen opened through the side menu's profile entry, nobody signed in. */
@@ -313,6 +313,20 @@ export async function cartOfOpenStore(
     };
   }
   throw new Error('no open store with a dish without options');
+}
+
+/**
+ * Chooses a size for the pizza listed in `dish` on its dish screen and goes back to the store: a
+ * pizza is ordered in a size, and the choice stays on the dish the store lists, so one tap on its
+ * price then puts it into the cart.
+ */
+export async function chooseSize(page: Page, dish: Locator, size = '25 cm'): Promise<void> {
+  await dish.locator('.dish-open').click();
+  const screenOfDish = page.locator('kv-onlinemenu');
+  await screenOfDish.locator('ion-radio', { hasText: size }).click();
+  await expect(screenOfDish.locator('ion-radio', { hasText: size })).toHaveClass(/radio-checked/);
+  await screenOfDish.locator('ion-back-button').click();
+  await expect(screenOfDish).toHaveCount(0);
 }
 
 /**

@@ -248,7 +248,10 @@ test.describe('the bank page', () => {
     await checkout(page).click();
     const card = page.locator('kv-confirmorder .error-card');
     await expect(card.locator('.error-line').first()).toHaveText('Payment failure');
-    await expect(card.locator('.error-line').nth(1)).toContainText('/bank/pay/');
+    await expect(card.locator('.error-line').nth(1)).toHaveText(
+      "The bank's page could not be opened. Check your connection and try again.",
+    );
+    await expect(card).not.toContainText('/bank/');
     await expect(page.locator('.in-app-browser')).toHaveCount(0);
     await expect(page.locator('kv-confirmorder .bank-wait')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);

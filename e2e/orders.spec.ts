@@ -136,7 +136,8 @@ test.describe('orders and feedback', () => {
 
     // Expanding shows the progress strip and the bill.
     const steps: [Placed, string[]][] = [
-      [dispatched, ['placed', 'preparing', 'dispatched', 'track']],
+      // The strip says what the badge says: a dispatched order is at "Dispatched".
+      [dispatched, ['placed', 'preparing', 'dispatched']],
       [accepted, ['placed', 'preparing']],
       [rejected, []],
     ];
@@ -163,9 +164,13 @@ test.describe('orders and feedback', () => {
     await alert.locator('button', { hasText: 'Okay' }).click();
     await expect(alert).toHaveCount(0);
 
-    // No courier on the way: no tracking.
-    await card(list, accepted.id).locator('button.track').click();
-    await expect(toast(page, 'Tracking data not available').last()).toBeVisible();
+    // No courier on the way: no tracking is offered, for an accepted or a dispatched order.
+    for (const order of [accepted, dispatched]) {
+      await expect(card(list, order.id).locator('button.track')).toHaveCount(0);
+      await expect(card(list, order.id).locator('[data-step="track"] .step-label')).toHaveText(
+        'Track',
+      );
+    }
     await expect(screen(page, 'kv-trackorder')).toHaveCount(0);
 
     // A change on the back end shows after pulling the list down.
@@ -380,12 +385,9 @@ test.describe('orders and feedback', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(card(list, pushed.id)).toHaveClass(/open/);
     await expect(card(list, accepted.id)).not.toHaveClass(/open/);
-    expect(await litSteps(card(list, pushed.id))).toEqual([
-      'placed',
-      'preparing',
-      'dispatched',
-      'track',
-    ]);
+    await expect
+      .poll(() => litSteps(card(list, pushed.id)))
+      .toEqual(['placed', 'preparing', 'dispatched']);
     await settled(page);
 
     // On the order list already: the same screen reloads and opens the next pushed order.
@@ -416,7 +418,9 @@ test.describe('orders and feedback', () => {
     await support.locator('ion-button.send').click();
     await expect(toast(page, 'Enter valid email address').last()).toBeVisible();
     await support.locator('ion-input[name="email"] input').fill(customer.email);
-    await support.locator('ion-input[name="message"] input').fill('Please ring the bell twice.');
+    await support
+      .locator('ion-textarea[name="message"] textarea')
+      .fill('Please ring the bell twice.');
 
     // A failed send is silent and keeps the form; sending again goes through.
     let refused = 0;
@@ -427,12 +431,16 @@ test.describe('orders and feedback', () => {
     await support.locator('ion-button.send').click();
     await expect.poll(() => refused).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(support.locator('ion-input[name="message"] input')).toHaveValue(
+    await expect(support.locator('ion-textarea[name="message"] textarea')).toHaveValue(
       'Please ring the bell twice.',
     );
     await expect(screen(page, 'kv-contactus')).toBeVisible();
     await support.locator('ion-button.send').click();
 
+    // Told that it went out, then on to the store list.
+    const sent = page.locator('ion-alert');
+    await expect(sent.locator('.alert-title')).toHaveText('Sent');
+    await sent.getByRole('button', { name: 'Okay' }).click();
     await expect(screen(page, 'kv-home')).toBeVisible();
     await expect(screen(page, 'kv-contactus')).toHaveCount(0);
   });

@@ -332,15 +332,13 @@ describe('OrderPlacement', () => {
       expect(placement.busy()).toBe(false);
     });
 
-    it('explains a declined payment in three lines; the next tap is a new order', async () => {
+    it("explains a declined payment in the customer's words; the next tap is a new order", async () => {
       const first = await openBank();
       bank.loads.next('http://app/bank/result/failed');
       await settle();
-      expect(placement.errorLines()).toEqual([
-        'ERROR! Something went wrong.',
-        "Response URL does not contain word 'success'.",
-        "Response URL: 'http://app/bank/result/failed'",
-      ]);
+      // What happened and what to do; the bank's address is no business of the customer's.
+      expect(placement.errorLines()).toEqual(['Payment failure', 'checkout_payment_declined']);
+      expect(placement.errorLines().join(' ')).not.toMatch(/http|URL|bank\/result/);
       expect(bank.calls).toEqual(['show', 'hide', 'close']);
       expect(JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!)).toHaveLength(1);
       const again = tap({ payment_method_id: 2 });
@@ -367,10 +365,7 @@ describe('OrderPlacement', () => {
       bank.errors.next({ url: '/bank/pay/b31', message: 'net::ERR_CONNECTION_REFUSED' });
       await settle();
       expect(bank.calls).toEqual(['close']);
-      expect(placement.errorLines()).toEqual([
-        'Payment failure',
-        "net::ERR_CONNECTION_REFUSED: '/bank/pay/b31'",
-      ]);
+      expect(placement.errorLines()).toEqual(['Payment failure', 'checkout_bank_page_failed']);
       expect(placement.bankLoading()).toBe(false);
       expect(placement.busy()).toBe(false);
       expect(world.navigation).toEqual([]);

@@ -6,8 +6,8 @@ import { OrderAnswer, OrderRequest } from '../models/ordering';
 import {
   BANK_PAYMENT_METHOD_ID,
   bankAnswerFault,
-  bankFailureLines,
-  bankLoadFailureLines,
+  BANK_DECLINED_KEYS,
+  BANK_PAGE_FAILED_KEYS,
   bankPageOutcome,
   errorCardLines,
   orderFailureText,
@@ -269,7 +269,14 @@ export class OrderPlacement {
     flow.window.hide();
     this.closeBank();
     if (outcome === 'success') await this.orderPlaced(flow.answer);
-    else await this.finish(bankFailureLines(url));
+    else await this.paymentFailed(BANK_DECLINED_KEYS, url);
+  }
+
+  /** The card says what happened in the customer's words; the bank's address is only logged. */
+  private async paymentFailed(keys: readonly string[], url: string): Promise<void> {
+    log('bank payment not completed', url);
+    const texts = await this.feedback.texts([...keys]);
+    await this.finish(keys.map((key) => texts[key]));
   }
 
   /** A page that failed or never came: the window goes; an address that ended the payment counts. */
@@ -279,9 +286,8 @@ export class OrderPlacement {
     this.closeBank();
     const outcome = bankPageOutcome(error.url);
     if (outcome === 'success') await this.orderPlaced(flow.answer);
-    else if (outcome === 'failed') await this.finish(bankFailureLines(error.url));
-    else
-      await this.finish(bankLoadFailureLines(await this.feedback.text('Payment failure'), error));
+    else if (outcome === 'failed') await this.paymentFailed(BANK_DECLINED_KEYS, error.url);
+    else await this.paymentFailed(BANK_PAGE_FAILED_KEYS, error.url);
   }
 
   private closeBank(): void {

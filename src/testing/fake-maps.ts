@@ -78,6 +78,7 @@ export class FakeMapView implements MapView {
   readonly names: Asked<Spot, string>[] = [];
   readonly suggested: Asked<string, PlaceSuggestion[]>[] = [];
   readonly places: Asked<string, FoundPlace>[] = [];
+  readonly towns: Asked<string, Spot>[] = [];
   readonly routes: Asked<{ from: Spot; to: Spot }, DrivingRoute>[] = [];
   zoomLevel = 9;
   /** What the map shows; after each fit, the fitted box with a fifth of it free on every side. */
@@ -147,6 +148,10 @@ export class FakeMapView implements MapView {
 
   place(placeId: string): Observable<FoundPlace> {
     return this.ask(this.places, placeId);
+  }
+
+  townCentre(name: string): Observable<Spot> {
+    return this.ask(this.towns, name);
   }
 
   route(from: Spot, to: Spot): Observable<DrivingRoute> {

@@ -269,7 +269,7 @@ describe('CartPage', () => {
         ]);
         expect(localStorage.getItem(Constants.SELECTED_COUPON)).toBeNull();
       } else {
-        expect(world.toasts).toEqual(['minimum_order 15']);
+        expect(world.toasts).toEqual(['minimum_order ₽ 15']);
         expect(world.navigation).toEqual([]);
       }
     });

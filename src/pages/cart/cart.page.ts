@@ -180,8 +180,9 @@ export class CartPage {
       });
       return;
     }
+    // The minimum is money: written as every amount is, after the currency.
     const text = await this.feedback.text('minimum_order');
-    await this.feedback.toast(`${text} ${cartStore.minimum_order}`);
+    await this.feedback.toast(`${text} ${this.amount(cartStore.minimum_order)}`);
   }
 
   private askDeliveryFee(): void {

@@ -7,6 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -41,6 +42,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
     IonItem,
     IonList,
     IonMenuButton,
+    IonTextarea,
     IonTitle,
     IonToolbar,
     TranslatePipe,
@@ -81,7 +83,7 @@ export class ContactusPage {
       .subscribe({
         next: () => {
           this.kept.forgetSupportMessage();
-          void this.navigator.setRoot('home');
+          void this.confirmSent();
         },
         error: (error: unknown) => {
           log('support message not sent', error);
@@ -93,5 +95,15 @@ export class ContactusPage {
           else void this.feedback.toastKey('send_failed');
         },
       });
+  }
+
+  /** The customer is told the message went out, then taken on to the store list. */
+  private async confirmSent(): Promise<void> {
+    await this.feedback.inform({
+      header: 'support_sent',
+      message: 'support_sent_msg',
+      button: 'okay',
+    });
+    await this.navigator.setRoot('home');
   }
 }

@@ -223,6 +223,64 @@ describe('HomePage', () => {
       expect(names()).toEqual(['Store 1', 'Store 2']);
     });
 
+    describe('with a filter', () => {
+      const filterButton = () => root().querySelector('ion-button.filter-button') as HTMLElement;
+      /** The button's name: the toolkit hands it on to its inner button once it is drawn. */
+      const filterName = () =>
+        filterButton().getAttribute('aria-label') ??
+        filterButton().shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+      const store = (filter: RefineSetting) =>
+        localStorage.setItem(Constants.KEY_REFINE_SETTING, JSON.stringify({ ...filter }));
+
+      it('leaves the filter button plain, and an empty list without a hint, with the defaults', async () => {
+        store(new RefineSetting());
+        bed();
+        await open();
+        await reply(0, []);
+        expect(filterButton().classList.contains('filter-on')).toBe(false);
+        expect(filterName()).toBe('refine');
+        expect(textsOf(fixture, '.empty-view p')).toEqual(['empty_stores']);
+        expect(root().querySelector('.filter-hint')).toBeNull();
+      });
+
+      it.each([
+        ['vegetarian only', new RefineSetting(true), true],
+        ['a narrower price range', new RefineSetting(false, 'asc', 200, 600), true],
+        ['a sort only', new RefineSetting(false, 'dsc'), false],
+      ])(
+        'with %s marks its button; an empty list says the filter may hide stores: %s',
+        async (_what, filter, hides) => {
+          store(filter);
+          bed();
+          await open();
+          await reply(0, []);
+          expect(filterButton().classList.contains('filter-on')).toBe(true);
+          expect(filterButton().querySelector('.filter-mark')).not.toBeNull();
+          expect(filterName()).toBe('refine, stores_filter_on');
+          expect(textsOf(fixture, '.filter-hint')).toEqual(hides ? ['stores_filter_may_hide'] : []);
+          if (!hides) return;
+          await tap(fixture, root().querySelector('ion-button.change-filter'));
+          expect(world.navigation).toEqual([['push', 'refine', undefined]]);
+        },
+      );
+
+      it('follows a filter changed on the filter screen, and one put back', async () => {
+        bed();
+        await open();
+        await reply(0, [1]);
+        expect(filterButton().classList.contains('filter-on')).toBe(false);
+        store(new RefineSetting(true));
+        await enterScreen(fixture);
+        await reply(1, []);
+        expect(filterButton().classList.contains('filter-on')).toBe(true);
+        expect(textsOf(fixture, '.filter-hint')).toEqual(['stores_filter_may_hide']);
+        store(new RefineSetting());
+        await enterScreen(fixture);
+        await reply(2, [1]);
+        expect(filterButton().classList.contains('filter-on')).toBe(false);
+      });
+    });
+
     it.each([
       { what: 'a new place', key: Constants.KEY_LOCATION, value: { ...MOSCOW, lat: '55.7558' } },
       {

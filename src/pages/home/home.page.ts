@@ -31,7 +31,7 @@ import { Constants } from '../../models/constants';
 import { FailureReason, failureReason } from '../../models/failure-reason';
 import { Helper } from '../../models/helper';
 import { MyLocation } from '../../models/my-location';
-import { RefineSetting } from '../../models/refine-setting';
+import { filterMayHideStores, isFilterSet, RefineSetting } from '../../models/refine-setting';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
 import { AppSettings, deliveryFeeUnderRule } from '../../providers/app-settings';
@@ -128,6 +128,10 @@ export class HomePage implements ViewWillEnter {
    */
   protected readonly currency = computed(() => this.settings.currency());
   private filter: RefineSetting;
+  /** The filter of the list shown: the filter button marks it, an empty list names it. */
+  protected readonly shownFilter = signal<RefineSetting | null>(null);
+  protected readonly filterSet = computed(() => isFilterSet(this.shownFilter()));
+  protected readonly filterMayHide = computed(() => filterMayHideStores(this.shownFilter()));
   private readonly user: User | null;
 
   private query: StoreQuery | null = null;
@@ -205,6 +209,7 @@ export class HomePage implements ViewWillEnter {
     const start = storeListStart(this.localStore, this.session);
     this.place.set(start.place);
     this.filter = start.filter;
+    this.shownFilter.set(this.filter);
     this.user = start.user;
     // The list keeps its own requests, so that a dropped page is not counted as fetched.
     this.life.left.subscribe(() => {
@@ -241,7 +246,10 @@ export class HomePage implements ViewWillEnter {
 
     const stored = storedFilter(this.localStore);
     const filterChanged = !!stored && !Helper.isEquivalent(this.filter, stored);
-    if (filterChanged) this.filter = stored!;
+    if (filterChanged) {
+      this.filter = stored!;
+      this.shownFilter.set(this.filter);
+    }
 
     if (placeChanged || filterChanged) {
       // The shown category no longer describes the list, which starts again with all of them.

@@ -1,8 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
+  Injector,
   linkedSignal,
   signal,
 } from '@angular/core';
@@ -22,9 +25,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { forkJoin, map, Observable } from 'rxjs';
 import { PaymentMethod } from '../../models/account';
 import { Constants } from '../../models/constants';
+import { sameId } from '../../models/ids';
 import { formatAmount } from '../../models/numbers';
 import { choiceTitles, optionSummary } from '../../models/option-summary';
 import { OrderLine } from '../../models/ordering';
+import { inOwnDirection } from '../../models/reading-order';
 import { orderLineUnitPrice } from '../../models/order-totals';
 import {
   badgeKey,
@@ -100,6 +105,10 @@ export class MyordersPage
   );
   /** The order to show expanded when it arrives (-1: none). */
   private openId: number | string = -1;
+  /** A pushed order, brought into view once its card is drawn; null once it was. */
+  private revealId: number | string | null = null;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   private answered = false;
   private refresher: ScrollSpinner | null = null;
   private readonly translate = inject(TranslateService);
@@ -211,6 +220,10 @@ export class MyordersPage
     void this.navigator.push('raterestro', { order });
   }
 
+  protected trackable(order: ListedOrder): boolean {
+    return canTrack(order);
+  }
+
   protected trackOrder(order: ListedOrder): void {
     if (canTrack(order)) {
       void this.navigator.push('trackorder', { order });
@@ -221,12 +234,17 @@ export class MyordersPage
 
   // ---- what the cards show
 
+  /** The day the card names: the delivery's for an order placed for later, else the order's. */
   protected day(order: ListedOrder) {
-    return dayAndMonth(order.main_date);
+    return dayAndMonth(order.delivery_date ?? order.main_date);
   }
 
   protected time(order: ListedOrder): string {
-    return shortTime(order.main_date);
+    return shortTime(order.delivery_date ?? order.main_date);
+  }
+
+  protected isolated(text: string): string {
+    return inOwnDirection(text);
   }
 
   /** The unit price with its options, so that quantity × unit is the line. */
@@ -291,6 +309,7 @@ export class MyordersPage
   /** A pushed order: reload page 1 and show it expanded, unless page 1 is on its way already. */
   private openOrder(orderId: number | string): void {
     this.openId = orderId;
+    this.revealId = orderId;
     if (this.list.loading() && this.list.page === 1) return;
     this.feedback.hideLoading();
     this.startOver();
@@ -308,6 +327,23 @@ export class MyordersPage
     this.answered = true;
     this.feedback.hideLoading();
     this.finishRefresher();
+    this.revealPushed();
+  }
+
+  /** The pushed order's card, once listed, is scrolled to the top of the screen, open. */
+  private revealPushed(): void {
+    const id = this.revealId;
+    if (id === null || !this.orders().some((order) => sameId(order.id, id))) return;
+    this.revealId = null;
+    afterNextRender(
+      {
+        write: () =>
+          this.host
+            .querySelector(`li.order[data-order-id="${CSS.escape(String(id))}"]`)
+            ?.scrollIntoView({ block: 'start', behavior: 'smooth' }),
+      },
+      { injector: this.injector },
+    );
   }
 
   private finishRefresher(): void {

@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { Offer } from '../../models/catalogue';
 import { offerHeading } from '../../models/offer-heading';
+import { AppSettings } from '../../providers/app-settings';
 import { Token } from '../../providers/client-service';
 import { log } from '../../providers/log';
 import { ClipboardPort } from '../../providers/platform/clipboard';
@@ -59,8 +60,10 @@ export class OffersPage extends PagedListPage<Offer> {
     return this.client.getOffersList(token, page);
   }
 
+  private readonly currency = inject(AppSettings).currency();
+
   protected heading(offer: Offer): string {
-    return offerHeading(offer);
+    return offerHeading(offer, this.currency);
   }
 
   protected async copy(code: string | null | undefined): Promise<void> {

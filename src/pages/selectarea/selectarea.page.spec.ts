@@ -534,6 +534,39 @@ describe('SelectareaPage', () => {
       expect(locate.disabled).toBe(false);
     });
 
+    it("without a position opens on the settings' city, and chooses nothing", async () => {
+      localStorage.setItem(
+        Constants.KEY_SETTING,
+        JSON.stringify([{ key: 'city', value: 'Moscow' }]),
+      );
+      await open({ forfoodsearch: true });
+      expect(maps.view.towns).toEqual([]);
+      positions[0].fail();
+      await rendered(fixture);
+      expect(maps.view.towns.map((asked) => asked.question)).toEqual(['Moscow']);
+      maps.view.towns[0].answer({ lat: 55.75, lng: 37.61 });
+      await rendered(fixture);
+      expect(maps.view.centres).toEqual([{ lat: 55.75, lng: 37.61 }]);
+      expect(maps.view.zoomLevel).toBe(12);
+      // The city only frames the map: nothing is chosen until the customer picks a place.
+      await tapContinue();
+      expect(storedLocation()).toBeNull();
+    });
+
+    it('keeps a place picked while the city was being looked up', async () => {
+      localStorage.setItem(
+        Constants.KEY_SETTING,
+        JSON.stringify([{ key: 'city', value: 'Moscow' }]),
+      );
+      await open({ forfoodsearch: true });
+      positions[0].fail();
+      await rendered(fixture);
+      await tapMap(55.7);
+      maps.view.towns[0].answer({ lat: 55.75, lng: 37.61 });
+      await rendered(fixture);
+      expect(maps.view.centres).toEqual([]);
+    });
+
     it('names the place where the device is', async () => {
       await open({ forfoodsearch: true });
       positions[0].arrive(55.9);

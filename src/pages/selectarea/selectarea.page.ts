@@ -42,6 +42,7 @@ import { Constants } from '../../models/constants';
 import { Spot } from '../../models/map-view';
 import { MyLocation } from '../../models/my-location';
 import { toNumber } from '../../models/numbers';
+import { AppSettings } from '../../providers/app-settings';
 import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
 import { LocalStore } from '../../providers/local-store';
@@ -62,6 +63,8 @@ import { SearchbarNameDirective } from '../../ui/searchbar-name';
 
 /** The map screen's own toasts are a little shorter than the app's. */
 const TOAST_MS = 2500;
+/** A whole city in view, its streets still to be found. */
+const CITY_ZOOM = 12;
 
 /** The record being filled in: a new address, or a saved one with its `id` and other fields. */
 type EditedAddress = (Address | SavedAddress) & { id?: number | string };
@@ -108,6 +111,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   private readonly maps = inject(MapsPort);
   private readonly geolocation = inject(GeolocationPort);
   private readonly modalCtrl = inject(ModalController);
+  private readonly settings = inject(AppSettings);
 
   /** The record being filled in; it follows each dialog's answer, tries after a failed check included. */
   private readonly edited = linkedSignal(() => this.address());
@@ -307,13 +311,30 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
         void this.showToast('Location detection failed');
       },
     });
-    // The customer may tap or search a place meanwhile: then that pick stands.
+    // The customer may tap or search a place meanwhile: then that pick stands, and the town's
+    // view below gives way to it too.
     this.pick(
       position.pipe(
-        catchError(() => EMPTY),
         tap((at) => this.chooseLocation({ lat: at.latitude, lng: at.longitude })),
+        catchError(() => this.showTown()),
       ),
-      'map screen: position unavailable',
+      "map screen: the settings' city was not found",
+    );
+  }
+
+  /**
+   * Without the device's position the map shows the service's own city (the setting "city")
+   * rather than the map's wide start view. It only frames the map: nothing is chosen.
+   */
+  private showTown(): Observable<unknown> {
+    const [city] = this.settings.values(['city']);
+    const view = this.view;
+    if (!city || !view) return EMPTY;
+    return view.townCentre(String(city)).pipe(
+      tap((at) => {
+        view.centreOn(at);
+        view.zoomTo(CITY_ZOOM);
+      }),
     );
   }
 

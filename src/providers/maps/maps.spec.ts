@@ -262,6 +262,30 @@ describe('GoogleMapsPort', () => {
 
     it.each([
       [
+        'the town rather than a road named after it',
+        [
+          [
+            { types: ['route'], geometry: { location: new LatLng(55.8, 37.4) } },
+            { types: ['locality', 'political'], geometry: { location: new LatLng(55.75, 37.61) } },
+          ],
+          'OK',
+        ],
+        { lat: 55.75, lng: 37.61 },
+      ],
+      [
+        'the first place where none is a town',
+        [[{ types: ['route'], geometry: { location: new LatLng(55.8, 37.4) } }], 'OK'],
+        { lat: 55.8, lng: 37.4 },
+      ],
+      ['a refusal with its status', [null, 'ZERO_RESULTS'], new MapsRefusal('ZERO_RESULTS')],
+    ])('a town is found by its name: %s', async (_case, answer, expected) => {
+      const result = await outcome(view.townCentre('Moscow'), answer);
+      expect(asked[0]).toMatchObject({ service: 'geocoder', request: { address: 'Moscow' } });
+      expect(result).toEqual(expected);
+    });
+
+    it.each([
+      [
         'the addresses offered',
         [[{ place_id: 'p1', description: 'Arbat Street, Moscow', types: [] }], 'OK'],
         [{ placeId: 'p1', description: 'Arbat Street, Moscow' }],

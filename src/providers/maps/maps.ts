@@ -71,6 +71,8 @@ export interface MapView {
   suggestions(text: string): Observable<PlaceSuggestion[]>;
   /** The place a suggestion stands for. */
   place(placeId: string): Observable<FoundPlace>;
+  /** The centre of the town of that name (the town rather than a road or a place named after it). */
+  townCentre(name: string): Observable<Spot>;
   route(from: Spot, to: Spot): Observable<DrivingRoute>;
 }
 
@@ -238,6 +240,22 @@ class GoogleMapView implements MapView {
         const first = status === google.maps.GeocoderStatus.OK ? results?.[0] : undefined;
         if (!first) throw new MapsRefusal(String(status));
         return first.formatted_address;
+      }),
+    );
+  }
+
+  townCentre(name: string): Observable<Spot> {
+    return defer(() => {
+      const geocoder = (this.geocoder ??= new google.maps.Geocoder());
+      return answerOf<[google.maps.GeocoderResult[] | null, string]>((done) =>
+        geocoder.geocode({ address: name }, done),
+      );
+    }).pipe(
+      map(([results, status]) => {
+        const found = status === google.maps.GeocoderStatus.OK ? results : null;
+        const town = found?.find((result) => result.types?.includes('locality')) ?? found?.[0];
+        if (!town?.geometry?.location) throw new MapsRefusal(String(status));
+        return spotOf(town.geometry.location);
       }),
     );
   }

@@ -136,7 +136,6 @@ describe('Global', () => {
         [0.2, true],
         [9, false],
       ]);
-      expect(global.calculateItemPrice(item)).toBe(4.3);
       global.updateCartQuantity(item, 3, true);
       expect(storedCart()[0]).toMatchObject({ quantity: 3, priceBase: 4.3, priceTotal: 12.9 });
     });

@@ -3,10 +3,8 @@ import { oneAtATime } from '../models/one-at-a-time';
 import { CartItem } from '../models/cart-item';
 import { MenuItem, Store } from '../models/catalogue';
 import { Constants } from '../models/constants';
-import { keepOneChoicePerSingleGroup } from '../models/dish-options';
+import { keepOneChoicePerSingleGroup, linePrices } from '../models/dish-options';
 import { sameId } from '../models/ids';
-import { lineTotal } from '../models/money/money';
-import { dishUnitPrice } from '../models/dish-options';
 import { toNumber } from '../models/numbers';
 import { LocalStore } from './local-store';
 import { Feedback } from './feedback';
@@ -90,11 +88,6 @@ export class Global {
     }
     this.writeCart(cart);
     return !adding && index >= 0;
-  }
-
-  /** Unit price of the dish with the choices marked selected, two decimals. */
-  calculateItemPrice(dish: MenuItem): number {
-    return dishUnitPrice(dish);
   }
 
   /** Empties the cart and unbinds its store. */
@@ -205,14 +198,7 @@ export class Global {
       this.setQuantity(cart[index], cart[index].quantity + 1);
       return false;
     }
-    const priceBase = this.calculateItemPrice(dish);
-    cart.push({
-      item: dish,
-      item_id: dish.id,
-      quantity: 1,
-      priceBase,
-      priceTotal: lineTotal(priceBase, 1),
-    });
+    cart.push({ item: dish, item_id: dish.id, quantity: 1, ...linePrices(dish, 1) });
     return true;
   }
 
@@ -220,8 +206,7 @@ export class Global {
   private setQuantity(line: CartItem, quantity: number): void {
     const whole = Math.floor(toNumber(quantity));
     line.quantity = Number.isFinite(whole) && whole >= 1 ? whole : 1;
-    line.priceBase = this.calculateItemPrice(line.item);
-    line.priceTotal = lineTotal(line.priceBase, line.quantity);
+    Object.assign(line, linePrices(line.item, line.quantity));
   }
 
   private writeCart(cart: CartItem[]): void {

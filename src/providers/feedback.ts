@@ -38,6 +38,16 @@ export interface Notice {
   message: Wording;
   /** The button's text. */
   button: Wording;
+  /**
+   * The message is the reason of a failure or a refusal, often the back end's English words: it
+   * stands under the header, in its own reading order.
+   */
+  reason?: boolean;
+}
+
+/** A failure or a refusal told in its own words, untranslated: titled "Error", with "Dismiss". */
+export function errorNotice(message: string): Notice {
+  return { header: 'error', message: { text: message }, button: 'dismiss', reason: true };
 }
 
 /**
@@ -143,20 +153,16 @@ export class Feedback {
     });
   }
 
-  /** Takes the indicator down, or keeps one still being looked up from coming. */
-  hideLoading(): void {
-    void this.dismissLoading();
-  }
-
   /**
-   * Shows a blocking loading indicator with the message as it stands. A second call first
-   * dismisses the indicator still shown, so none is ever left behind.
+   * Takes the indicator down, shown or still being looked up, or keeps one still being looked up
+   * from coming; harmless when there is none. Settles once it is down.
    */
-  async presentLoading(message: string): Promise<void> {
+  async hideLoading(): Promise<void> {
     this.keyedTurn++;
-    await this.present(message);
+    await this.dismissShown();
   }
 
+  /** Shows the indicator with the text; one still shown goes first, so none is left behind. */
   private async present(message: string): Promise<void> {
     if (this.loadingShown) await this.dismissShown();
     this.loadingShown = true;
@@ -181,12 +187,6 @@ export class Feedback {
     } finally {
       if (this.presenting === presenting) this.presenting = null;
     }
-  }
-
-  /** Dismisses the indicator, shown or still being looked up; harmless when there is none. */
-  async dismissLoading(): Promise<void> {
-    this.keyedTurn++;
-    await this.dismissShown();
   }
 
   private async dismissShown(): Promise<void> {
@@ -242,33 +242,23 @@ export class Feedback {
     return role === 'confirm';
   }
 
-  /** Shows the notice; true when it was closed with its button. */
+  /** Shows the notice (see `errorNotice` for a failure's); true when it was closed with its button. */
   async inform(notice: Notice): Promise<boolean> {
     const [header, message, button] = await this.wordings([
       notice.header,
       notice.message,
       notice.button,
     ]);
+    const words = notice.reason ? { subHeader: inOwnDirection(message) } : { message };
     return (
-      (await this.alert({ header, message, buttons: [{ text: button, role: 'ok' }] })) === 'ok'
+      (await this.alert({ header, ...words, buttons: [{ text: button, role: 'ok' }] })) === 'ok'
     );
-  }
-
-  /** An alert titled "Error" with the message, untranslated, and one "Dismiss" button. */
-  async presentErrorAlert(message: string): Promise<void> {
-    const texts = await this.texts(['error', 'dismiss']);
-    const alert = await this.alertCtrl.create({
-      header: texts['error'],
-      // Often the back end's English words: they keep their order in a right-to-left layout.
-      subHeader: inOwnDirection(message),
-      buttons: [texts['dismiss']],
-    });
-    await alert.present();
   }
 
   private async alert(options: {
     header?: string;
-    message: string;
+    message?: string;
+    subHeader?: string;
     buttons: { text: string; role: string }[];
   }): Promise<string | undefined> {
     const alert = await this.alertCtrl.create({ ...options, header: options.header || undefined });

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { oneAtATime } from '../models/one-at-a-time';
 import { CartItem } from '../models/cart-item';
 import { MenuItem, Store } from '../models/catalogue';
 import { Constants } from '../models/constants';
@@ -8,6 +7,7 @@ import { sameId } from '../models/ids';
 import { toNumber } from '../models/numbers';
 import { LocalStore } from './local-store';
 import { Feedback } from './feedback';
+import { SubmitOnce } from './screen/submit-once';
 
 /** An order rated on this device. */
 export interface RatedOrder {
@@ -16,9 +16,9 @@ export interface RatedOrder {
 }
 
 /**
- * Shared state of one screen: the cart, the orders rated on this device, and the feedback every
- * screen shows the same way. Each screen has its own instance; instances share nothing but the
- * local store, so every cart operation reloads the cart first and writes it back at once.
+ * Shared state of one screen: the cart, the one-store rule and the orders rated on this device.
+ * Each screen has its own instance; instances share nothing but the local store, so every cart
+ * operation reloads the cart first and writes it back at once.
  */
 @Injectable()
 export class Global {
@@ -134,10 +134,12 @@ export class Global {
    * Asked again while the question is up (a double tap), it answers false: the customer is asked once.
    */
   async confirmCartConflict(): Promise<boolean> {
-    return (await this.askCartConflict()) ?? false;
+    return (await this.askingCartConflict.run(() => this.askCartConflict())) ?? false;
   }
 
-  private readonly askCartConflict = oneAtATime(async () => {
+  private readonly askingCartConflict = new SubmitOnce();
+
+  private async askCartConflict(): Promise<boolean> {
     const yes = await this.feedback.confirm({
       header: 'cart_conflict',
       message: 'cart_conflict_msg',
@@ -146,7 +148,7 @@ export class Global {
     });
     if (yes) this.clearCart();
     return yes;
-  });
+  }
 
   // ---- rated orders
 
@@ -160,28 +162,6 @@ export class Global {
 
   isReviewGiven(orderId: number | string, storeId: number | string): boolean {
     return this.ratedOrders().some((entry) => this.matches(entry, orderId, storeId));
-  }
-
-  // ---- feedback, as every screen shows it (see `Feedback`)
-
-  /** Shows a blocking loading indicator with the message; a second call replaces the first. */
-  presentLoading(message: string): Promise<void> {
-    return this.feedback.presentLoading(message);
-  }
-
-  /** Dismisses this screen's indicator; harmless when none is shown. */
-  dismissLoading(): Promise<void> {
-    return this.feedback.dismissLoading();
-  }
-
-  /** A short notice at the bottom of the screen for 3 seconds; it replaces any toast showing. */
-  showToast(message: string): Promise<void> {
-    return this.feedback.toast(message);
-  }
-
-  /** An alert titled "Error" with the message, untranslated, and one "Dismiss" button. */
-  presentErrorAlert(message: string): Promise<void> {
-    return this.feedback.presentErrorAlert(message);
   }
 
   // ---- internals

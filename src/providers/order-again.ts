@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { MenuItem, StoreDetails } from '../models/catalogue';
 import { Constants } from '../models/constants';
@@ -14,6 +14,7 @@ import { LocalStore } from './local-store';
 import { log } from './log';
 import { Navigator } from './navigator';
 import { ScreenLife } from './screen-life';
+import { SubmitOnce } from './screen/submit-once';
 
 /**
  * Puts an earlier order's dishes into the cart again, from the store's menu of today at today's
@@ -33,17 +34,12 @@ export class OrderAgain {
   private readonly navigator = inject(Navigator);
   private readonly life = inject(ScreenLife);
 
+  private readonly repeating = new SubmitOnce();
   /** True from the tap until the cart is open (or the attempt ended): a second tap does nothing. */
-  readonly busy = signal(false);
+  readonly busy = this.repeating.underWay;
 
   async repeat(order: Order): Promise<void> {
-    if (this.busy()) return;
-    this.busy.set(true);
-    try {
-      await this.putIntoCart(order);
-    } finally {
-      this.busy.set(false);
-    }
+    await this.repeating.run(() => this.putIntoCart(order));
   }
 
   private async putIntoCart(order: Order): Promise<void> {

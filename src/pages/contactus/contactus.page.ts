@@ -10,7 +10,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
 import { Constants } from '../../models/constants';
 import { refusalMessage } from '../../models/refusal-message';
 import { supportMessageProblem } from '../../models/support-message-problem';
@@ -18,7 +17,8 @@ import { SupportRequest } from '../../models/support-request';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
-import { Feedback } from '../../providers/feedback';
+import { errorNotice, Feedback } from '../../providers/feedback';
+import { SubmitOnce } from '../../providers/screen/submit-once';
 import { KeptChoices } from '../../providers/kept-choices';
 import { LocalStore } from '../../providers/local-store';
 import { log } from '../../providers/log';
@@ -60,7 +60,7 @@ export class ContactusPage {
   protected readonly email = signal(typeof this.user?.email === 'string' ? this.user.email : '');
   private readonly kept = inject(KeptChoices);
   protected readonly message = signal(this.kept.read().supportMessage ?? '');
-  private sending = false;
+  private readonly sending = new SubmitOnce();
 
   protected messageTyped(text: string): void {
     this.message.set(text);
@@ -74,15 +74,14 @@ export class ContactusPage {
       void this.feedback.toastKey(problem);
       return;
     }
-    if (this.sending) return;
-    this.sending = true;
-    this.feedback
-      .whileLoading(
-        'sending',
-        this.client.contactUs(this.localStore.get(Constants.KEY_TOKEN), request),
+    // Not dropped when the screen is left: the message the customer sent still goes out.
+    this.sending
+      .observe(() =>
+        this.feedback.whileLoading(
+          'sending',
+          this.client.contactUs(this.localStore.get(Constants.KEY_TOKEN), request),
+        ),
       )
-      // Not dropped when the screen is left: the message the customer sent still goes out.
-      .pipe(finalize(() => (this.sending = false)))
       .subscribe({
         next: () => {
           this.kept.forgetSupportMessage();
@@ -94,7 +93,7 @@ export class ContactusPage {
           // end's words (a limit reached) is shown, so that the customer knows to wait, and any
           // other failure is told in a toast.
           const refused = refusalMessage(error);
-          if (refused !== null) void this.feedback.presentErrorAlert(refused);
+          if (refused !== null) void this.feedback.inform(errorNotice(refused));
           else void this.feedback.toastKey('send_failed');
         },
       });

@@ -26,7 +26,17 @@ import type { ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locateOutline, locationOutline } from 'ionicons/icons';
-import { defer, finalize, Observable } from 'rxjs';
+import {
+  catchError,
+  defer,
+  EMPTY,
+  finalize,
+  Observable,
+  share,
+  Subject,
+  switchMap,
+  tap,
+} from 'rxjs';
 import { Address, SavedAddress } from '../../models/address';
 import { addressTextOnContinue } from '../../models/address-text';
 import { Constants } from '../../models/constants';
@@ -112,14 +122,21 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   private geocoder: google.maps.Geocoder | null = null;
   private searchEnabled = false;
   /**
-   * Every choice (a tap, a suggestion, a position asked of the device) takes the next turn; an
-   * answer that arrives for an earlier turn is dropped, so a late one never overrides the pick.
+   * Every choice (a tap, a suggestion, a position asked of the device) as the answer it waits
+   * for. The latest choice wins: an answer that arrives for an earlier one is dropped, so a late
+   * one never overrides the pick.
    */
-  private turn = 0;
+  private readonly choices = new Subject<Observable<unknown>>();
   private modal: HTMLIonModalElement | null = null;
 
   constructor() {
     addIcons({ locateOutline, locationOutline });
+    this.choices
+      .pipe(
+        switchMap((choice) => choice),
+        this.life.untilGone(),
+      )
+      .subscribe();
   }
 
   ngAfterViewInit(): void {
@@ -177,11 +194,10 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
     }
     this.toStreetLevel(map);
     map.panTo(position);
-    const turn = ++this.turn;
     const typed = this.query();
-    this.asked(geocoder.geocode.bind(geocoder), { location: position }).subscribe(
+    this.choose(
+      this.asked(geocoder.geocode.bind(geocoder), { location: position }),
       ([results, status]) => {
-        if (turn !== this.turn) return;
         if (status === google.maps.GeocoderStatus.OK && results && results.length > 0) {
           this.location = new MyLocation(
             results[0].formatted_address,
@@ -223,27 +239,28 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
     const map = this.map;
     const service = this.placesService;
     if (!map || !service) return;
-    const turn = ++this.turn;
     const typed = this.query();
-    this.asked(service.getDetails.bind(service), {
-      placeId: prediction.place_id,
-      fields: ['formatted_address', 'name', 'geometry'],
-    }).subscribe(([place]) => {
-      const position = place?.geometry?.location;
-      // Another suggestion or a tap came since: this place is no longer the choice.
-      if (turn !== this.turn || !place || !position) return;
-      this.location = new MyLocation(
-        place.formatted_address || place.name || '',
-        position.lat(),
-        position.lng(),
-      );
-      this.showChosen(this.location, typed);
-      map.setCenter(position);
-      this.toStreetLevel(map);
-      if (!this.marker) this.marker = new google.maps.Marker({ position, map });
-      else this.marker.setPosition(position);
-      map.panTo(position);
-    });
+    this.choose(
+      this.asked(service.getDetails.bind(service), {
+        placeId: prediction.place_id,
+        fields: ['formatted_address', 'name', 'geometry'],
+      }),
+      ([place]) => {
+        const position = place?.geometry?.location;
+        if (!place || !position) return;
+        this.location = new MyLocation(
+          place.formatted_address || place.name || '',
+          position.lat(),
+          position.lng(),
+        );
+        this.showChosen(this.location, typed);
+        map.setCenter(position);
+        this.toStreetLevel(map);
+        if (!this.marker) this.marker = new google.maps.Marker({ position, map });
+        else this.marker.setPosition(position);
+        map.panTo(position);
+      },
+    );
   }
 
   /** A chosen place is shown close enough to read its street; a closer view stays. */
@@ -264,23 +281,35 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   protected detectLocation(): void {
     if (this.locating()) return;
     this.locating.set(true);
-    const turn = ++this.turn;
-    defer(() => this.geolocation.currentPosition())
-      .pipe(
-        this.life.untilLeft(),
-        finalize(() => this.locating.set(false)),
-      )
-      .subscribe({
-        next: (position) => {
-          // The customer tapped or searched a place meanwhile: the pick stands.
-          if (turn !== this.turn) return;
-          this.chooseLocation(new google.maps.LatLng(position.latitude, position.longitude));
-        },
-        error: (error: unknown) => {
-          log('map screen: position unavailable', error);
-          void this.showToast('Location detection failed');
-        },
-      });
+    // Asked to the end even when a tap or a search comes first (the pick then stands): the
+    // control says it is locating until the device answers, and a failure is told.
+    const position = defer(() => this.geolocation.currentPosition()).pipe(
+      this.life.untilLeft(),
+      finalize(() => this.locating.set(false)),
+      share(),
+    );
+    position.subscribe({
+      error: (error: unknown) => {
+        log('map screen: position unavailable', error);
+        void this.showToast('Location detection failed');
+      },
+    });
+    this.choose(position.pipe(catchError(() => EMPTY)), (found) =>
+      this.chooseLocation(new google.maps.LatLng(found.latitude, found.longitude)),
+    );
+  }
+
+  /** The choice's answer is applied unless a later choice came first. */
+  private choose<T>(answer: Observable<T>, apply: (value: T) => void): void {
+    this.choices.next(
+      answer.pipe(
+        tap(apply),
+        catchError((error: unknown) => {
+          log('map screen: a choice could not be shown', error);
+          return EMPTY;
+        }),
+      ),
+    );
   }
 
   protected async save(): Promise<void> {

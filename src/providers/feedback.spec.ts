@@ -121,6 +121,19 @@ describe('Feedback', () => {
     expect(up()).toEqual(['ru:loading_products']);
   });
 
+  it.each([
+    ['taken down', (f: Feedback) => void f.hideLoading()],
+    ['replaced', (f: Feedback) => void f.showLoading('just_a_mmnt')],
+  ])('never shows an indicator whose text came after it was %s', async (_case, next) => {
+    const translator = translatorChoosingLater();
+    const shown = feedback().showLoading('loading_products');
+    next(feedback());
+    translator.choose('ru');
+    await shown;
+    await settle();
+    expect(world.loadings.map((loading) => loading.message)).not.toContain('ru:loading_products');
+  });
+
   it('takes down an indicator dismissed while it was still coming up, once it is up', async () => {
     let upNow!: () => void;
     const shown = { up: false, dismissedEarly: false };

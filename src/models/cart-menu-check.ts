@@ -1,8 +1,7 @@
 import { CartItem } from './cart-item';
 import { MenuItem } from './catalogue';
-import { chosenChoiceIds, dishUnitPrice, missingRequiredGroups } from './dish-options';
+import { chosenChoiceIds, linePrices, missingRequiredGroups } from './dish-options';
 import { sameId } from './ids';
-import { lineTotal } from './money/money';
 import { clearMarks, markChoices } from './order-again';
 
 /** A cart line whose price or options today's menu changed, with its unit price before and now. */
@@ -50,7 +49,8 @@ export function checkCartAgainstMenu(
       continue;
     }
     const kept = chosenChoiceIds(dish);
-    const unit = dishUnitPrice(dish);
+    const prices = linePrices(dish, line.quantity);
+    const unit = prices.priceBase;
     const sameOptions =
       kept.length === chosen.length && chosen.every((id) => kept.some((k) => sameId(k, id)));
     if (unit !== Number(line.priceBase) || !sameOptions) {
@@ -64,8 +64,7 @@ export function checkCartAgainstMenu(
       item: dish,
       item_id: line.item_id,
       quantity: line.quantity,
-      priceBase: unit,
-      priceTotal: lineTotal(unit, line.quantity),
+      ...prices,
     });
   }
   return result;

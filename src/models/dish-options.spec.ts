@@ -4,9 +4,10 @@ import { MenuItem } from './catalogue';
 import {
   ChoiceGroup,
   choiceLabel,
+  chooseSingle,
   keepOneChoicePerSingleGroup,
+  linePrices,
   missingRequiredGroups,
-  previewPrice,
   restoreChoices,
 } from './dish-options';
 
@@ -45,7 +46,7 @@ function pizza(): MenuItem {
 
 const groups = (item: MenuItem) => item.menu_item_groups as ChoiceGroup[];
 
-describe('previewPrice', () => {
+describe('linePrices', () => {
   it.each<{
     what: string;
     size?: number | string;
@@ -59,25 +60,41 @@ describe('previewPrice', () => {
     { what: 'size and two ticks', size: 12, ticks: [21, 22], quantity: 1, price: 7.8 },
   ])('prices $what', ({ size, ticks, quantity, price }) => {
     const item = pizza();
-    groups(item)[0].singleChoiceId = size;
+    chooseSingle(groups(item)[0], size);
     for (const choice of groups(item)[1].menu_item_choices)
       choice.selected = ticks.includes(choice.id);
-    expect(previewPrice(item, quantity)).toBe(price);
+    expect(linePrices(item, quantity).priceTotal).toBe(price);
+  });
+
+  it('gives the price of one beside the line, each to the cent', () => {
+    const item = pizza();
+    item.price = 1.005;
+    groups(item)[1].menu_item_choices[0].selected = true;
+    expect(linePrices(item, 3)).toEqual({ priceBase: 1.21, priceTotal: 3.63 });
   });
 
   it('lets a newly chosen single option replace the previous one', () => {
     const item = pizza();
     const size = groups(item)[0];
-    size.singleChoiceId = 12;
-    previewPrice(item, 1);
-    size.singleChoiceId = 11;
-    expect(previewPrice(item, 1)).toBe(4.1);
+    chooseSingle(size, 12);
+    expect(linePrices(item, 1).priceTotal).toBe(6.6);
+    chooseSingle(size, '11');
+    expect(linePrices(item, 1).priceTotal).toBe(4.1);
+    expect(size.singleChoiceId).toBe('11');
     expect(size.menu_item_choices.map((choice) => !!choice.selected)).toEqual([true, false]);
+  });
+
+  it('reads the marks and writes none', () => {
+    const item = pizza();
+    groups(item)[0].singleChoiceId = 12;
+    const before = structuredClone(item);
+    expect(linePrices(item, 2).priceTotal).toBe(8.2);
+    expect(item).toEqual(before);
   });
 
   it('prices a dish without option groups as quantity × price', () => {
     const item = { ...pizza(), menu_item_groups: undefined };
-    expect(previewPrice(item, 4)).toBe(16.4);
+    expect(linePrices(item, 4).priceTotal).toBe(16.4);
   });
 });
 

@@ -112,16 +112,14 @@ export function keepOneChoicePerSingleGroup(dish: MenuItem | null | undefined): 
 }
 
 /**
- * Brings the single-choice marks in line with each group's chosen id (a newly chosen option
- * replaces the previous one) and answers quantity × (price + chosen options), two decimals.
+ * Chooses the option of the single-choice group by its id (possibly as text): the group's chosen
+ * id and its options' marks follow, so that a newly chosen option replaces the previous one.
  */
-export function previewPrice(dish: MenuItem, quantity: number): number {
-  for (const group of groupsOf(dish)) {
-    for (const choice of group.menu_item_choices ?? []) {
-      if (isSingleChoice(group)) choice.selected = sameId(choice.id, group.singleChoiceId);
-    }
+export function chooseSingle(group: ChoiceGroup, id: number | string | null | undefined): void {
+  group.singleChoiceId = id;
+  for (const choice of group.menu_item_choices ?? []) {
+    if (choice) choice.selected = sameId(choice.id, id);
   }
-  return lineTotal(dishUnitPrice(dish), quantity);
 }
 
 /** The price of one of the dish with the options marked selected, by the money rule. */
@@ -133,6 +131,15 @@ export function dishUnitPrice(dish: MenuItem): number {
     }
   }
   return unitPrice(dish?.price, options);
+}
+
+/** A cart line's prices for the dish as marked: the price of one and quantity × that, to the cent. */
+export function linePrices(
+  dish: MenuItem,
+  quantity: number,
+): Pick<CartItem, 'priceBase' | 'priceTotal'> {
+  const priceBase = dishUnitPrice(dish);
+  return { priceBase, priceTotal: lineTotal(priceBase, quantity) };
 }
 
 /** An option's row label: its title, a plus sign, the currency and the surcharge, no blanks. */

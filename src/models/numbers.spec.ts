@@ -33,8 +33,25 @@ describe('toNumber', () => {
     ['', NaN],
     [null, NaN],
     ['10/km', NaN],
+    [Infinity, NaN],
   ])('%j gives %d', (value, expected) => {
     expect(toNumber(value)).toEqual(expected);
+  });
+
+  it.each([
+    [5, 5],
+    ['3.2', 3.2],
+    ['-2', -2],
+    ['', 0],
+    ['  ', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    ['free', 0],
+    ['1e999', 0],
+    [{}, 0],
+  ])('%j with the fallback 0 gives %d', (value, expected) => {
+    expect(toNumber(value, 0)).toBe(expected);
   });
 });
 

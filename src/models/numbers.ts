@@ -27,11 +27,19 @@ export function shortestDecimal(value: number | string | null | undefined): stri
   return String(read === 0 ? 0 : read);
 }
 
-/** Reads a number that may arrive as its decimal text; anything else is NaN. */
-export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
+/**
+ * The one reader of a number that may arrive as its decimal text. Anything else (an empty text,
+ * null, a word, a value that is not finite) reads as the fallback: NaN unless the caller needs
+ * another, such as 0 for an amount that counts as nothing.
+ */
+export function toNumber(value: unknown, fallback = NaN): number {
+  const read =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(read) ? read : fallback;
 }
 
 /**

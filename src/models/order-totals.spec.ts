@@ -3,6 +3,7 @@ import { Coupon } from './ordering';
 import { round2 } from './numbers';
 import {
   calculateOrderTotals,
+  cartSubtotal,
   couponLineText,
   deliveryFeeRequest,
   orderLineUnitPrice,
@@ -101,6 +102,22 @@ describe('calculateOrderTotals', () => {
       couponAmount: '0',
       total: 0,
     });
+  });
+});
+
+describe('cartSubtotal', () => {
+  it('sums the line totals exactly, as the bill does, to the cent', () => {
+    const lines = [line(0.1), line(0.2), line(10.005)];
+    expect(cartSubtotal(lines)).toBe(10.31);
+    expect(cartSubtotal(lines)).toBe(
+      calculateOrderTotals({ lines, taxPercent: '', deliveryFee: 0 }).subTotal,
+    );
+  });
+
+  it('counts a line total that is not a number as nothing', () => {
+    const broken = { ...line(1), priceTotal: 'x' as unknown as number };
+    expect(cartSubtotal([line(2.5), broken])).toBe(2.5);
+    expect(cartSubtotal([])).toBe(0);
   });
 });
 

@@ -25,14 +25,6 @@ export interface TotalsInput {
   coupon?: Coupon | null;
 }
 
-/** A number read from a number or a decimal text; anything else counts as 0. */
-export function numberOrZero(value: unknown): number {
-  const parsed = typeof value === 'number' ? value : Number(value);
-  return typeof value !== 'boolean' && value !== '' && value !== null && Number.isFinite(parsed)
-    ? parsed
-    : 0;
-}
-
 export function couponAmountText(coupon: Coupon): string {
   return `${coupon.reward}${coupon.type === 'percent' ? '%' : ''}`;
 }
@@ -63,16 +55,25 @@ export function deliveryFeeRequest(
 export function positiveDeliveryFee(answer: unknown): number {
   const fee =
     answer && typeof answer === 'object'
-      ? numberOrZero((answer as { delivery_fee?: unknown }).delivery_fee)
+      ? toNumber((answer as { delivery_fee?: unknown }).delivery_fee, 0)
       : 0;
   return fee > 0 ? fee : 0;
+}
+
+/** What the cart's dishes come to: the exact sum of its line totals, to the cent. */
+export function cartSubtotal(lines: readonly CartItem[]): number {
+  return billOf({ lineTotals: lineTotalsOf(lines) }).subtotal;
+}
+
+function lineTotalsOf(lines: readonly CartItem[]): unknown[] {
+  return lines.map((line) => line.priceTotal);
 }
 
 /** The cart's bill by the one money rule the back end prices with. */
 export function calculateOrderTotals(input: TotalsInput): OrderTotals {
   const coupon = input.coupon ?? null;
   const bill = billOf({
-    lineTotals: input.lines.map((line) => line.priceTotal),
+    lineTotals: lineTotalsOf(input.lines),
     taxPercent: input.taxPercent,
     deliveryFee: input.deliveryFee,
     coupon,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { ToastButton } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
-import { of, Subject } from 'rxjs';
+import { from, of, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdate } from './app-update';
 import { Navigator } from './navigator';
@@ -131,6 +131,26 @@ describe('AppUpdate', () => {
     await moveTo(['home']);
     expect(showing()).toEqual(['en:update_ready']);
     expect(toasts).toHaveLength(2);
+  });
+
+  it('shows nothing for a version whose texts came only after a checkout began, and gives it after', async () => {
+    let textsIn!: () => void;
+    const held = new Promise<void>((resolve) => (textsIn = resolve));
+    TestBed.overrideProvider(TranslateService, {
+      useValue: {
+        getCurrentLang: () => 'en',
+        get: (key: string) => from(held.then(() => `en:${key}`)),
+      },
+    });
+    await started();
+    await newVersion();
+    await moveTo(['home', 'cart']);
+    textsIn();
+    await settle();
+    expect(toasts).toEqual([]);
+    await moveTo(['home']);
+    expect(showing()).toEqual(['en:update_ready']);
+    expect(toasts).toHaveLength(1);
   });
 
   it('does not come back once the customer closed it', async () => {

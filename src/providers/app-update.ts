@@ -1,4 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
+import { defer, finalize, Observable, Subject, switchMap } from 'rxjs';
 import { AnnouncementStep, UpdateAnnouncement } from '../models/update-announcement';
 import { Feedback } from './feedback';
 import { log } from './log';
@@ -20,13 +21,25 @@ export class AppUpdate {
   private readonly announcement = new UpdateAnnouncement();
   private feedback?: Feedback;
   private started = false;
-  /** Bumped by every show and hide, so that only the notice shown last reports its closing. */
-  private turn = 0;
+  /**
+   * Every show and hide, each with what settles its caller. The latest step wins: one still
+   * looking up its texts shows nothing, and only the notice shown last reports its closing.
+   */
+  private readonly steps = new Subject<{ step: 'show' | 'hide'; settled: () => void }>();
 
   /** Starts once, after the first screen is shown. */
   async start(doc: Document = document): Promise<void> {
     if (this.started) return;
     this.started = true;
+    this.steps
+      .pipe(
+        switchMap(({ step, settled }) =>
+          (step === 'show' ? this.notice(settled) : defer(() => this.toasts.dismiss())).pipe(
+            finalize(settled),
+          ),
+        ),
+      )
+      .subscribe({ error: (error: unknown) => log('app update: the notice failed', error) });
     // The stack's change event does not bubble: it is heard on its way down.
     doc.addEventListener('ionNavDidChange', () => void this.stackChanged(), { capture: true });
     // Both listen as long as the app runs.
@@ -51,32 +64,39 @@ export class AppUpdate {
     await this.step(this.announcement.stackChanged(stack));
   }
 
-  private async step(step: AnnouncementStep): Promise<void> {
-    if (step === 'show') await this.show();
-    else if (step === 'hide') {
-      this.turn++;
-      await this.toasts.dismiss();
-    }
+  /** Settles once the step is done: the notice shown (or queued), or taken away. */
+  private step(step: AnnouncementStep): Promise<void> {
+    if (step === 'none') return Promise.resolve();
+    return new Promise<void>((settled) => this.steps.next({ step, settled }));
   }
 
-  private async show(): Promise<void> {
-    const turn = ++this.turn;
+  /**
+   * The notice, in the texts of the language in use, until it closes or a later step comes;
+   * `shown` runs once it is on the screen (or queued for it).
+   */
+  private notice(shown: () => void): Observable<never> {
     this.feedback ??= Injector.create({ providers: [Feedback], parent: this.injector }).get(
       Feedback,
     );
-    const texts = await this.feedback.texts(['update_ready', 'update_reload']);
-    if (turn !== this.turn) return;
-    await this.toasts.present(texts['update_ready'], 0, {
-      buttons: [
-        {
-          text: texts['update_reload'],
-          handler: () => void this.reload(),
-        },
-      ],
-      dismissed: () => {
-        if (turn === this.turn) this.announcement.closed();
-      },
-    });
+    const feedback = this.feedback;
+    return defer(() => feedback.texts(['update_ready', 'update_reload'])).pipe(
+      switchMap(
+        (texts) =>
+          new Observable<never>((notice) => {
+            void this.toasts
+              .present(texts['update_ready'], 0, {
+                buttons: [{ text: texts['update_reload'], handler: () => void this.reload() }],
+                dismissed: () => {
+                  // Closed while it is still the latest step: the customer has seen the news.
+                  if (notice.closed) return;
+                  this.announcement.closed();
+                  notice.complete();
+                },
+              })
+              .then(shown);
+          }),
+      ),
+    );
   }
 
   private async reload(): Promise<void> {

@@ -9,7 +9,8 @@ import {
   ScreenWorld,
   settle,
 } from '../testing/screen-test-bed';
-import { Feedback } from './feedback';
+import { FakeController, fakeController, fakeOverlayProviders } from '../testing/fake-overlays';
+import { errorNotice, Feedback } from './feedback';
 import { LoadingController } from './overlay-controllers';
 import { SCREEN_SERVICES } from './screen-services';
 import { ScreenLife } from './screen-life';
@@ -120,6 +121,19 @@ describe('Feedback', () => {
     expect(up()).toEqual(['ru:loading_products']);
   });
 
+  it.each([
+    ['taken down', (f: Feedback) => void f.hideLoading()],
+    ['replaced', (f: Feedback) => void f.showLoading('just_a_mmnt')],
+  ])('never shows an indicator whose text came after it was %s', async (_case, next) => {
+    const translator = translatorChoosingLater();
+    const shown = feedback().showLoading('loading_products');
+    next(feedback());
+    translator.choose('ru');
+    await shown;
+    await settle();
+    expect(world.loadings.map((loading) => loading.message)).not.toContain('ru:loading_products');
+  });
+
   it('takes down an indicator dismissed while it was still coming up, once it is up', async () => {
     let upNow!: () => void;
     const shown = { up: false, dismissedEarly: false };
@@ -197,7 +211,7 @@ describe('Feedback', () => {
 
     it('lets no indicator looked up too late outlive a dismissal', async () => {
       void feedback().showLoading('loading');
-      await feedback().dismissLoading();
+      await feedback().hideLoading();
       await settle();
       expect(world.loadings).toEqual([]);
     });
@@ -262,5 +276,88 @@ describe('Feedback', () => {
     await toasts.toast('Тверская', 2500, 'as-given');
     expect(presented).toEqual(['\u2068Coupon expired.\u2069', 'Тверская']);
     expect(spy.mock.calls[1][1]).toBe(2500);
+  });
+});
+
+describe('Feedback on the toolkit’s overlays', () => {
+  let feedback: Feedback;
+  let loading: FakeController;
+  let toasts: FakeController;
+  let alerts: FakeController;
+
+  beforeEach(() => {
+    loading = fakeController();
+    toasts = fakeController();
+    alerts = fakeController();
+    TestBed.configureTestingModule({
+      providers: [Feedback, ...fakeOverlayProviders({ loading, toasts, alerts })],
+    });
+    feedback = TestBed.inject(Feedback);
+  });
+
+  it('dismisses only a shown indicator, and only once', async () => {
+    await feedback.hideLoading();
+    await feedback.showLoading('Loading');
+    await feedback.hideLoading();
+    await feedback.hideLoading();
+    expect(loading.created).toHaveLength(1);
+    expect(loading.created[0]).toMatchObject({ presented: 1, dismissed: 1 });
+    expect(loading.created[0].options).toMatchObject({ message: 'T:Loading' });
+  });
+
+  it('dismisses the previous indicator before presenting another', async () => {
+    await feedback.showLoading('one');
+    await feedback.showLoading('two');
+    expect(loading.created.map((o) => [o.presented, o.dismissed])).toEqual([
+      [1, 1],
+      [1, 0],
+    ]);
+    await feedback.hideLoading();
+    expect(loading.created[1].dismissed).toBe(1);
+  });
+
+  it('never shows an indicator dismissed while it was being created', async () => {
+    const shown = feedback.showLoading('slow');
+    await feedback.hideLoading();
+    await shown;
+    expect(loading.created[0]).toMatchObject({ presented: 0, removed: 1 });
+  });
+
+  it('shows a toast at the bottom for 3 seconds', async () => {
+    await feedback.toast('Saved');
+    expect(toasts.created[0].options).toEqual({
+      message: '\u2068Saved\u2069',
+      duration: 3000,
+      position: 'bottom',
+    });
+    expect(toasts.created[0].presented).toBe(1);
+  });
+
+  it("shows a toast after the one before it, even one shown through another screen's instance", async () => {
+    const otherScreen = TestBed.runInInjectionContext(() => new Feedback());
+    await otherScreen.toast('Red Square, Moscow');
+    await feedback.toast('Saved');
+    await new Promise((resolve) => setTimeout(resolve));
+    // Neither cuts the other short: each is shown, in turn, and none is dismissed early.
+    expect(
+      toasts.created.map(({ options, presented, dismissed }) => [
+        options['message'],
+        presented,
+        dismissed,
+      ]),
+    ).toEqual([
+      ['\u2068Red Square, Moscow\u2069', 1, 0],
+      ['\u2068Saved\u2069', 1, 0],
+    ]);
+  });
+
+  it('shows an error notice with the message untranslated, under its header', async () => {
+    alerts.controller.nextRole = 'ok';
+    expect(await feedback.inform(errorNotice('Unable to authorise'))).toBe(true);
+    expect(alerts.created[0].options).toEqual({
+      header: 'T:error',
+      subHeader: '\u2068Unable to authorise\u2069',
+      buttons: [{ text: 'T:dismiss', role: 'ok' }],
+    });
   });
 });

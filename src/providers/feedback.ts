@@ -2,12 +2,17 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController, LoadingController } from './overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import {
+  catchError,
+  defaultIfEmpty,
   defer,
+  EMPTY,
   finalize,
   firstValueFrom,
   isObservable,
+  map,
   Observable,
   of,
+  Subject,
   switchMap,
   take,
 } from 'rxjs';
@@ -38,6 +43,16 @@ export interface Notice {
   message: Wording;
   /** The button's text. */
   button: Wording;
+  /**
+   * The message is the reason of a failure or a refusal, often the back end's English words: it
+   * stands under the header, in its own reading order.
+   */
+  reason?: boolean;
+}
+
+/** A failure or a refusal told in its own words, untranslated: titled "Error", with "Dismiss". */
+export function errorNotice(message: string): Notice {
+  return { header: 'error', message: { text: message }, button: 'dismiss', reason: true };
 }
 
 /**
@@ -51,16 +66,26 @@ export class Feedback {
   private readonly toasts = inject(ToastPresenter);
   private readonly alertCtrl = inject(AlertController);
 
-  private loading: HTMLIonLoadingElement | null = null;
-  private loadingShown = false;
-  /** The showing of the indicator last put up, while it is still coming up. */
-  private presenting: Promise<void> | null = null;
-  /** Bumped on every present and dismiss, so a slow present cannot outlive its dismissal. */
-  private loadingTurn = 0;
-  /** Bumped on every keyed show and hide, so a text looked up too late shows nothing. */
-  private keyedTurn = 0;
+  /**
+   * Every show of the indicator (with its text, still to be looked up) and every hide, each with
+   * what settles its caller. The latest ask wins: a text looked up too late shows nothing, and
+   * an indicator still being made when a later ask came is never shown.
+   */
+  private readonly indicatorAsks = new Subject<{
+    text: Observable<string> | null;
+    settled: () => void;
+  }>();
+  /** The dismissal of the indicator a later ask took down, while it is under way. */
+  private goingDown: Promise<void> | null = null;
 
   constructor() {
+    this.indicatorAsks
+      .pipe(
+        switchMap(({ text, settled }) =>
+          text ? this.whenLookedUp(text, settled) : this.down(settled),
+        ),
+      )
+      .subscribe();
     inject(ScreenLife, { optional: true })?.left.subscribe(() => this.hideLoading());
   }
 
@@ -122,84 +147,94 @@ export class Feedback {
 
   /**
    * The indicator with the key's text, until `hideLoading`; for waits that are not one call.
-   * With the table there the indicator is asked for at once, before anything is awaited.
+   * With the table there the indicator is asked for at once, before anything is awaited. Settles
+   * once it is up, or will never be.
    */
   showLoading(key: string): Promise<void> {
-    const turn = ++this.keyedTurn;
-    return new Promise<void>((done) => {
-      let answered = false;
-      const show = (text: string) => {
-        if (answered) return;
-        answered = true;
-        // Straight from the translator's answer: an indicator asked for before any await.
-        if (turn === this.keyedTurn) void this.present(text).finally(done);
-        else done();
-      };
-      this.lookUp(key).subscribe({
-        next: (answer: unknown) => show(textOr(answer, key)),
-        error: () => show(key),
-        complete: () => show(key),
-      });
-    });
-  }
-
-  /** Takes the indicator down, or keeps one still being looked up from coming. */
-  hideLoading(): void {
-    void this.dismissLoading();
+    const text = this.lookUp(key).pipe(
+      take(1),
+      map((answer) => textOr(answer, key)),
+      defaultIfEmpty(key),
+      catchError(() => of(key)),
+    );
+    return new Promise<void>((settled) => this.indicatorAsks.next({ text, settled }));
   }
 
   /**
-   * Shows a blocking loading indicator with the message as it stands. A second call first
-   * dismisses the indicator still shown, so none is ever left behind.
+   * Takes the indicator down, shown or still being looked up, or keeps one still being looked up
+   * from coming; harmless when there is none. Settles once it is down.
    */
-  async presentLoading(message: string): Promise<void> {
-    this.keyedTurn++;
-    await this.present(message);
+  hideLoading(): Promise<void> {
+    return new Promise<void>((settled) => this.indicatorAsks.next({ text: null, settled }));
   }
 
-  private async present(message: string): Promise<void> {
-    if (this.loadingShown) await this.dismissShown();
-    this.loadingShown = true;
-    const turn = ++this.loadingTurn;
-    let indicator: HTMLIonLoadingElement;
-    try {
-      indicator = await this.loadingCtrl.create({ message, backdropDismiss: false });
-    } catch (error) {
-      log('loading indicator failed', error);
-      if (turn === this.loadingTurn) this.loadingShown = false;
-      return;
-    }
-    if (turn !== this.loadingTurn || !this.loadingShown) {
-      // Dismissed (or replaced) while it was being created: never show it.
-      indicator.remove();
-      return;
-    }
-    this.loading = indicator;
-    const presenting = (this.presenting = indicator.present());
-    try {
-      await presenting;
-    } finally {
-      if (this.presenting === presenting) this.presenting = null;
-    }
+  /** The indicator once its text is in; a show left before that settles at once. */
+  private whenLookedUp(text: Observable<string>, settled: () => void): Observable<never> {
+    let lookedUp = false;
+    return text.pipe(
+      switchMap((message) => {
+        lookedUp = true;
+        return this.indicator(message, settled);
+      }),
+      finalize(() => lookedUp || settled()),
+    );
   }
 
-  /** Dismisses the indicator, shown or still being looked up; harmless when there is none. */
-  async dismissLoading(): Promise<void> {
-    this.keyedTurn++;
-    await this.dismissShown();
+  /**
+   * The indicator with the text, up until the next ask; one that ask takes down still coming
+   * up goes once it is up. It is made once the one it replaces has gone, so none is left behind;
+   * with none to wait for, at once. `settled` runs once it is up, or will never be.
+   */
+  private indicator(message: string, settled: () => void): Observable<never> {
+    return new Observable<never>(() => {
+      let left = false;
+      let made: HTMLIonLoadingElement | null = null;
+      let presenting: Promise<void> | null = null;
+      const put = async (): Promise<void> => {
+        try {
+          made = await this.loadingCtrl.create({ message, backdropDismiss: false });
+        } catch (error) {
+          log('loading indicator failed', error);
+          return;
+        }
+        if (left) {
+          // Taken down (or replaced) while it was being made: never shown.
+          made.remove();
+          made = null;
+          return;
+        }
+        presenting = made.present();
+        try {
+          await presenting;
+        } finally {
+          presenting = null;
+        }
+      };
+      const replaced = this.goingDown;
+      this.goingDown = null;
+      (replaced ? replaced.then(() => (left ? undefined : put())) : put())
+        .catch((error: unknown) => log('loading indicator failed', error))
+        .finally(settled);
+      return () => {
+        left = true;
+        const shown = made;
+        const comingUp = presenting;
+        if (!shown) return;
+        this.goingDown = (async () => {
+          // An indicator still coming up ignores a dismissal: it goes once it is up.
+          if (comingUp) await comingUp.catch(() => undefined);
+          await shown.dismiss().catch((error: unknown) => log('loading dismiss failed', error));
+        })();
+      };
+    });
   }
 
-  private async dismissShown(): Promise<void> {
-    if (!this.loadingShown) return;
-    this.loadingShown = false;
-    this.loadingTurn++;
-    const indicator = this.loading;
-    this.loading = null;
-    if (indicator) {
-      // An indicator still coming up ignores a dismissal: it goes once it is up.
-      if (this.presenting) await this.presenting.catch(() => undefined);
-      await indicator.dismiss().catch((error: unknown) => log('loading dismiss failed', error));
-    }
+  /** Settles once the indicator the hide took down has gone. */
+  private down(settled: () => void): Observable<never> {
+    const going = this.goingDown;
+    this.goingDown = null;
+    void (going ?? Promise.resolve()).finally(settled);
+    return EMPTY;
   }
 
   // ---- toasts and alerts
@@ -242,33 +277,23 @@ export class Feedback {
     return role === 'confirm';
   }
 
-  /** Shows the notice; true when it was closed with its button. */
+  /** Shows the notice (see `errorNotice` for a failure's); true when it was closed with its button. */
   async inform(notice: Notice): Promise<boolean> {
     const [header, message, button] = await this.wordings([
       notice.header,
       notice.message,
       notice.button,
     ]);
+    const words = notice.reason ? { subHeader: inOwnDirection(message) } : { message };
     return (
-      (await this.alert({ header, message, buttons: [{ text: button, role: 'ok' }] })) === 'ok'
+      (await this.alert({ header, ...words, buttons: [{ text: button, role: 'ok' }] })) === 'ok'
     );
-  }
-
-  /** An alert titled "Error" with the message, untranslated, and one "Dismiss" button. */
-  async presentErrorAlert(message: string): Promise<void> {
-    const texts = await this.texts(['error', 'dismiss']);
-    const alert = await this.alertCtrl.create({
-      header: texts['error'],
-      // Often the back end's English words: they keep their order in a right-to-left layout.
-      subHeader: inOwnDirection(message),
-      buttons: [texts['dismiss']],
-    });
-    await alert.present();
   }
 
   private async alert(options: {
     header?: string;
-    message: string;
+    message?: string;
+    subHeader?: string;
     buttons: { text: string; role: string }[];
   }): Promise<string | undefined> {
     const alert = await this.alertCtrl.create({ ...options, header: options.header || undefined });

@@ -1,13 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from './overlay-controllers';
-import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import { CartItem } from '../models/cart-item';
 import { MenuItem } from '../models/catalogue';
 import { Constants } from '../models/constants';
 import { dishOf } from '../testing/records';
 import { Feedback } from './feedback';
 import { Global } from './global';
+import { FakeController, fakeController, fakeOverlayProviders } from '../testing/fake-overlays';
 
 /** Dish `id` of `store_id` at `price`, with one group of extras, each [price, selected]. */
 function dish(
@@ -41,57 +39,11 @@ function storedCart(): CartItem[] {
   return JSON.parse(localStorage.getItem(Constants.CART_ITEMS) ?? 'null');
 }
 
-class FakeOverlay {
-  presented = 0;
-  dismissed = 0;
-  removed = 0;
-  role = 'cancel';
-  constructor(readonly options: Record<string, unknown>) {}
-  async present() {
-    this.presented++;
-  }
-  async dismiss() {
-    this.dismissed++;
-    return true;
-  }
-  remove() {
-    this.removed++;
-  }
-  async onDidDismiss() {
-    return { role: this.role };
-  }
-}
-
-function fakeController() {
-  const created: FakeOverlay[] = [];
-  let release: (() => void) | null = null;
-  return {
-    created,
-    /** Holds the next `create` until `go()` is called. */
-    hold() {
-      return new Promise<void>((resolve) => (release = resolve));
-    },
-    go() {
-      release?.();
-      release = null;
-    },
-    controller: {
-      nextRole: 'cancel',
-      async create(options: Record<string, unknown>) {
-        const overlay = new FakeOverlay(options);
-        overlay.role = this.nextRole;
-        created.push(overlay);
-        return overlay;
-      },
-    },
-  };
-}
-
 describe('Global', () => {
   let global: Global;
-  let loading: ReturnType<typeof fakeController>;
-  let toasts: ReturnType<typeof fakeController>;
-  let alerts: ReturnType<typeof fakeController>;
+  let loading: FakeController;
+  let toasts: FakeController;
+  let alerts: FakeController;
 
   beforeEach(() => {
     localStorage.clear();
@@ -99,25 +51,7 @@ describe('Global', () => {
     toasts = fakeController();
     alerts = fakeController();
     TestBed.configureTestingModule({
-      providers: [
-        Feedback,
-        Global,
-        { provide: LoadingController, useValue: loading.controller },
-        { provide: ToastController, useValue: toasts.controller },
-        { provide: AlertController, useValue: alerts.controller },
-        {
-          provide: TranslateService,
-          useValue: {
-            getCurrentLang: () => 'en',
-            get: (keys: string | string[]) =>
-              of(
-                Array.isArray(keys)
-                  ? Object.fromEntries(keys.map((k) => [k, `T:${k}`]))
-                  : `T:${keys}`,
-              ),
-          },
-        },
-      ],
+      providers: [Feedback, Global, ...fakeOverlayProviders({ loading, toasts, alerts })],
     });
     global = TestBed.inject(Global);
   });
@@ -136,7 +70,6 @@ describe('Global', () => {
         [0.2, true],
         [9, false],
       ]);
-      expect(global.calculateItemPrice(item)).toBe(4.3);
       global.updateCartQuantity(item, 3, true);
       expect(storedCart()[0]).toMatchObject({ quantity: 3, priceBase: 4.3, priceTotal: 12.9 });
     });
@@ -301,73 +234,6 @@ describe('Global', () => {
 
     it('knows no rated order when nothing is stored', () => {
       expect(global.isReviewGiven(1, 1)).toBe(false);
-    });
-  });
-
-  describe('feedback', () => {
-    it('dismisses only a shown indicator, and only once', async () => {
-      await global.dismissLoading();
-      await global.presentLoading('Loading');
-      await global.dismissLoading();
-      await global.dismissLoading();
-      expect(loading.created).toHaveLength(1);
-      expect(loading.created[0]).toMatchObject({ presented: 1, dismissed: 1 });
-      expect(loading.created[0].options).toMatchObject({ message: 'Loading' });
-    });
-
-    it('dismisses the previous indicator before presenting another', async () => {
-      await global.presentLoading('one');
-      await global.presentLoading('two');
-      expect(loading.created.map((o) => [o.presented, o.dismissed])).toEqual([
-        [1, 1],
-        [1, 0],
-      ]);
-      await global.dismissLoading();
-      expect(loading.created[1].dismissed).toBe(1);
-    });
-
-    it('never shows an indicator dismissed while it was being created', async () => {
-      const shown = global.presentLoading('slow');
-      await global.dismissLoading();
-      await shown;
-      expect(loading.created[0]).toMatchObject({ presented: 0, removed: 1 });
-    });
-
-    it('shows a toast at the bottom for 3 seconds', async () => {
-      await global.showToast('Saved');
-      expect(toasts.created[0].options).toEqual({
-        message: '\u2068Saved\u2069',
-        duration: 3000,
-        position: 'bottom',
-      });
-      expect(toasts.created[0].presented).toBe(1);
-    });
-
-    it("shows a toast after the one before it, even one shown through another screen's instance", async () => {
-      const otherScreen = TestBed.runInInjectionContext(() => new Global());
-      await otherScreen.showToast('Red Square, Moscow');
-      await global.showToast('Saved');
-      await new Promise((resolve) => setTimeout(resolve));
-      // Neither cuts the other short: each is shown, in turn, and none is dismissed early.
-      expect(
-        toasts.created.map(({ options, presented, dismissed }) => [
-          options['message'],
-          presented,
-          dismissed,
-        ]),
-      ).toEqual([
-        ['\u2068Red Square, Moscow\u2069', 1, 0],
-        ['\u2068Saved\u2069', 1, 0],
-      ]);
-    });
-
-    it('shows an error alert with the message untranslated', async () => {
-      await global.presentErrorAlert('Unable to authorise');
-      expect(alerts.created[0].options).toEqual({
-        header: 'T:error',
-        subHeader: '\u2068Unable to authorise\u2069',
-        buttons: ['T:dismiss'],
-      });
     });
   });
 });

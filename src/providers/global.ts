@@ -1,15 +1,13 @@
 import { inject, Injectable } from '@angular/core';
-import { oneAtATime } from '../models/one-at-a-time';
 import { CartItem } from '../models/cart-item';
 import { MenuItem, Store } from '../models/catalogue';
 import { Constants } from '../models/constants';
-import { keepOneChoicePerSingleGroup } from '../models/dish-options';
+import { keepOneChoicePerSingleGroup, linePrices } from '../models/dish-options';
 import { sameId } from '../models/ids';
-import { lineTotal } from '../models/money/money';
-import { dishUnitPrice } from '../models/dish-options';
 import { toNumber } from '../models/numbers';
 import { LocalStore } from './local-store';
 import { Feedback } from './feedback';
+import { SubmitOnce } from './screen/submit-once';
 
 /** An order rated on this device. */
 export interface RatedOrder {
@@ -18,9 +16,9 @@ export interface RatedOrder {
 }
 
 /**
- * Shared state of one screen: the cart, the orders rated on this device, and the feedback every
- * screen shows the same way. Each screen has its own instance; instances share nothing but the
- * local store, so every cart operation reloads the cart first and writes it back at once.
+ * Shared state of one screen: the cart, the one-store rule and the orders rated on this device.
+ * Each screen has its own instance; instances share nothing but the local store, so every cart
+ * operation reloads the cart first and writes it back at once.
  */
 @Injectable()
 export class Global {
@@ -92,11 +90,6 @@ export class Global {
     return !adding && index >= 0;
   }
 
-  /** Unit price of the dish with the choices marked selected, two decimals. */
-  calculateItemPrice(dish: MenuItem): number {
-    return dishUnitPrice(dish);
-  }
-
   /** Empties the cart and unbinds its store. */
   clearCart(): void {
     this.localStore.setJson(Constants.CART_ITEMS, []);
@@ -141,10 +134,12 @@ export class Global {
    * Asked again while the question is up (a double tap), it answers false: the customer is asked once.
    */
   async confirmCartConflict(): Promise<boolean> {
-    return (await this.askCartConflict()) ?? false;
+    return (await this.askingCartConflict.run(() => this.askCartConflict())) ?? false;
   }
 
-  private readonly askCartConflict = oneAtATime(async () => {
+  private readonly askingCartConflict = new SubmitOnce();
+
+  private async askCartConflict(): Promise<boolean> {
     const yes = await this.feedback.confirm({
       header: 'cart_conflict',
       message: 'cart_conflict_msg',
@@ -153,7 +148,7 @@ export class Global {
     });
     if (yes) this.clearCart();
     return yes;
-  });
+  }
 
   // ---- rated orders
 
@@ -167,28 +162,6 @@ export class Global {
 
   isReviewGiven(orderId: number | string, storeId: number | string): boolean {
     return this.ratedOrders().some((entry) => this.matches(entry, orderId, storeId));
-  }
-
-  // ---- feedback, as every screen shows it (see `Feedback`)
-
-  /** Shows a blocking loading indicator with the message; a second call replaces the first. */
-  presentLoading(message: string): Promise<void> {
-    return this.feedback.presentLoading(message);
-  }
-
-  /** Dismisses this screen's indicator; harmless when none is shown. */
-  dismissLoading(): Promise<void> {
-    return this.feedback.dismissLoading();
-  }
-
-  /** A short notice at the bottom of the screen for 3 seconds; it replaces any toast showing. */
-  showToast(message: string): Promise<void> {
-    return this.feedback.toast(message);
-  }
-
-  /** An alert titled "Error" with the message, untranslated, and one "Dismiss" button. */
-  presentErrorAlert(message: string): Promise<void> {
-    return this.feedback.presentErrorAlert(message);
   }
 
   // ---- internals
@@ -205,14 +178,7 @@ export class Global {
       this.setQuantity(cart[index], cart[index].quantity + 1);
       return false;
     }
-    const priceBase = this.calculateItemPrice(dish);
-    cart.push({
-      item: dish,
-      item_id: dish.id,
-      quantity: 1,
-      priceBase,
-      priceTotal: lineTotal(priceBase, 1),
-    });
+    cart.push({ item: dish, item_id: dish.id, quantity: 1, ...linePrices(dish, 1) });
     return true;
   }
 
@@ -220,8 +186,7 @@ export class Global {
   private setQuantity(line: CartItem, quantity: number): void {
     const whole = Math.floor(toNumber(quantity));
     line.quantity = Number.isFinite(whole) && whole >= 1 ? whole : 1;
-    line.priceBase = this.calculateItemPrice(line.item);
-    line.priceTotal = lineTotal(line.priceBase, line.quantity);
+    Object.assign(line, linePrices(line.item, line.quantity));
   }
 
   private writeCart(cart: CartItem[]): void {

@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { MenuItem, StoreDetails } from '../models/catalogue';
 import { sameId } from '../models/ids';
@@ -13,6 +13,7 @@ import { Session } from './session/session';
 import { log } from './log';
 import { Navigator } from './navigator';
 import { ScreenLife } from './screen-life';
+import { SubmitOnce } from './screen/submit-once';
 
 /**
  * Puts an earlier order's dishes into the cart again, from the store's menu of today at today's
@@ -32,17 +33,12 @@ export class OrderAgain {
   private readonly navigator = inject(Navigator);
   private readonly life = inject(ScreenLife);
 
+  private readonly repeating = new SubmitOnce();
   /** True from the tap until the cart is open (or the attempt ended): a second tap does nothing. */
-  readonly busy = signal(false);
+  readonly busy = this.repeating.underWay;
 
   async repeat(order: Order): Promise<void> {
-    if (this.busy()) return;
-    this.busy.set(true);
-    try {
-      await this.putIntoCart(order);
-    } finally {
-      this.busy.set(false);
-    }
+    await this.repeating.run(() => this.putIntoCart(order));
   }
 
   private async putIntoCart(order: Order): Promise<void> {

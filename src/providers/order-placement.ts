@@ -198,13 +198,13 @@ export class OrderPlacement {
       log('order-placed screen not shown', error);
     }
     // Only now: the indicator stays until the order-placed screen has taken over.
-    await this.feedback.dismissLoading();
+    await this.feedback.hideLoading();
     this.busyState.set(false);
   }
 
   /** Ends a tap with the error card, or a toast when no confirmation screen is open to show it. */
   private async finish(lines: string[]): Promise<void> {
-    await this.feedback.dismissLoading();
+    await this.feedback.hideLoading();
     this.errorState.set(lines);
     this.busyState.set(false);
     if (this.screens === 0) void this.feedback.toast(lines.join(' '));
@@ -255,7 +255,7 @@ export class OrderPlacement {
     flow.watch.add(
       bankWindow.loadError.subscribe((error) => void this.bankPageFailed(flow, error)),
     );
-    await this.feedback.dismissLoading();
+    await this.feedback.hideLoading();
   }
 
   private async bankPageLoaded(flow: BankFlow, url: string): Promise<void> {

@@ -18,6 +18,8 @@ interface Notice {
   shown: () => void;
   /** A toast that stays until closed steps aside for a timed one and comes back after it. */
   setAside?: boolean;
+  /** Taken away by `dismiss`: still being made, it never comes up; set aside, it never comes back. */
+  dropped?: boolean;
 }
 
 /**
@@ -32,18 +34,14 @@ export class ToastPresenter {
 
   private readonly waiting: Notice[] = [];
   private current: Notice | null = null;
-  /** The turn the current toast was made in: one made before a `dismiss` is not shown. */
-  private currentTurn = 0;
   private shownToast: HTMLIonToastElement | null = null;
-  /** Bumped by `dismiss`, so a toast still being made when everything went never comes up. */
-  private turn = 0;
 
   /**
    * Shows the message at the bottom of the screen for `duration` milliseconds (0: until closed),
    * after the toasts before it. Resolves once it is shown, or at once when it has to wait.
    */
   present(message: string, duration: number, extras: ToastExtras = {}): Promise<void> {
-    const showing = this.current !== null && this.currentTurn === this.turn;
+    const showing = this.current !== null && !this.current.dropped;
     if (
       (showing && this.current?.message === message) ||
       this.waiting.some((n) => n.message === message)
@@ -66,7 +64,7 @@ export class ToastPresenter {
 
   /** Takes the toast showing away and every one waiting; a toast still being made never shows. */
   async dismiss(): Promise<void> {
-    this.turn++;
+    if (this.current) this.current.dropped = true;
     for (const notice of this.waiting.splice(0)) {
       notice.shown();
       notice.extras.dismissed?.();
@@ -89,7 +87,6 @@ export class ToastPresenter {
     const notice = this.waiting.shift();
     if (!notice) return;
     this.current = notice;
-    const turn = (this.currentTurn = this.turn);
     let toast: HTMLIonToastElement | null = null;
     let cameBack = false;
     try {
@@ -99,7 +96,7 @@ export class ToastPresenter {
         position: 'bottom',
         ...(notice.extras.buttons ? { buttons: notice.extras.buttons } : {}),
       });
-      if (turn !== this.turn) {
+      if (notice.dropped) {
         discard(toast);
         return;
       }
@@ -116,7 +113,7 @@ export class ToastPresenter {
       notice.shown();
       if (this.shownToast === toast) this.shownToast = null;
       this.current = null;
-      if (notice.setAside && turn === this.turn) {
+      if (notice.setAside && !notice.dropped) {
         notice.setAside = false;
         this.waiting.push(notice);
         cameBack = true;

@@ -18,7 +18,6 @@ import { add, cartOutline, remove, trashOutline } from 'ionicons/icons';
 import { CartItem } from '../../models/cart-item';
 import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
-import { oneAtATime } from '../../models/one-at-a-time';
 import { formatAmount } from '../../models/numbers';
 import { couponLineText } from '../../models/order-totals';
 import { chosenOptionTitles, optionSummary } from '../../models/option-summary';
@@ -35,6 +34,7 @@ import { Navigator } from '../../providers/navigator';
 import { positiveFeeOfOwnChosenAddress } from '../../providers/delivery-fee';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
+import { SubmitOnce } from '../../providers/screen/submit-once';
 import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
 import { EmptyViewComponent } from '../../ui/empty-view';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
@@ -86,7 +86,7 @@ export class CartPage {
 
   private readonly cartStore: Store | null;
   /** From the tap on the link until the dialog is gone: a second tap opens no second dialog. */
-  private readonly couponDialog = oneAtATime(() => this.openCouponDialog());
+  private readonly couponDialog = new SubmitOnce();
 
   constructor() {
     addIcons({ add, remove, trashOutline, cartOutline });
@@ -141,7 +141,7 @@ export class CartPage {
       return;
     }
     this.checkout.coupon.set(null);
-    const data = await this.couponDialog();
+    const data = await this.couponDialog.run(() => this.openCouponDialog());
     this.checkout.coupon.set(data ?? null);
     this.kept.keep({ coupon: data ?? null });
   }

@@ -40,7 +40,8 @@ import { MenuItem, Rating, Store, StoreDetails } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { missingRequiredGroups } from '../../models/dish-options';
 import { sameId } from '../../models/ids';
-import { formatAmount, round2, roundTo, toNumber } from '../../models/numbers';
+import { formatAmount, roundTo, toNumber } from '../../models/numbers';
+import { cartSubtotal } from '../../models/order-totals';
 import { buildMenu, capitalizeWords, MenuSection } from '../../models/store-menu';
 import { acceptsDishes, isStoreOpen, takesOrdersAhead } from '../../models/store-status';
 import { ClientService } from '../../providers/client-service';
@@ -110,10 +111,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
   private readonly cartLines = signal<CartItem[]>([]);
   protected readonly cartSize = computed(() => this.cartLines().length);
   protected readonly cartTotalText = computed(() =>
-    formatAmount(
-      round2(this.cartLines().reduce((sum, line) => sum + (toNumber(line.priceTotal) || 0), 0)),
-      this.currency,
-    ),
+    formatAmount(cartSubtotal(this.cartLines()), this.currency),
   );
   protected readonly favourite = computed(() => toNumber(this.shown().favourite) === 1);
   /** A closed store is marked, and its dishes are not added. */

@@ -11,13 +11,13 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
 import { refusalMessage } from '../../models/refusal-message';
 import { supportMessageProblem } from '../../models/support-message-problem';
 import { SupportRequest } from '../../models/support-request';
 import { ClientService } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
-import { Feedback } from '../../providers/feedback';
+import { errorNotice, Feedback } from '../../providers/feedback';
+import { SubmitOnce } from '../../providers/screen/submit-once';
 import { KeptChoices } from '../../providers/kept-choices';
 import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
@@ -60,7 +60,7 @@ export class ContactusPage {
   protected readonly email = signal(typeof this.user?.email === 'string' ? this.user.email : '');
   private readonly kept = inject(KeptChoices);
   protected readonly message = signal(this.kept.read().supportMessage ?? '');
-  private sending = false;
+  private readonly sending = new SubmitOnce();
 
   protected messageTyped(text: string): void {
     this.message.set(text);
@@ -74,12 +74,14 @@ export class ContactusPage {
       void this.feedback.toastKey(problem);
       return;
     }
-    if (this.sending) return;
-    this.sending = true;
-    this.feedback
-      .whileLoading('sending', this.client.contactUs(this.session.token(), request))
-      // Not dropped when the screen is left: the message the customer sent still goes out.
-      .pipe(finalize(() => (this.sending = false)))
+    // Not dropped when the screen is left: the message the customer sent still goes out.
+    this.sending
+      .observe(() =>
+        this.feedback.whileLoading(
+          'sending',
+          this.client.contactUs(this.session.token(), request),
+        ),
+      )
       .subscribe({
         next: () => {
           this.kept.forgetSupportMessage();
@@ -91,7 +93,7 @@ export class ContactusPage {
           // end's words (a limit reached) is shown, so that the customer knows to wait, and any
           // other failure is told in a toast.
           const refused = refusalMessage(error);
-          if (refused !== null) void this.feedback.presentErrorAlert(refused);
+          if (refused !== null) void this.feedback.inform(errorNotice(refused));
           else void this.feedback.toastKey('send_failed');
         },
       });

@@ -12,11 +12,11 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
 import { isValidEmail } from '../../models/email';
 import { refusalMessage } from '../../models/refusal-message';
 import { ClientService } from '../../providers/client-service';
-import { Feedback } from '../../providers/feedback';
+import { errorNotice, Feedback } from '../../providers/feedback';
+import { SubmitOnce } from '../../providers/screen/submit-once';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
@@ -56,7 +56,7 @@ export class ForgotpasswordPage implements OnDestroy {
 
   protected email = '';
   /** A request is under way: a second tap before the indicator is up would close two screens. */
-  private busy = false;
+  private readonly sending = new SubmitOnce();
   /** Left for good (popped, or the root replaced): a late answer must not close what came next. */
   private destroyed = false;
 
@@ -70,12 +70,11 @@ export class ForgotpasswordPage implements OnDestroy {
       await this.feedback.toastKey('invalid_email');
       return;
     }
-    if (this.busy) return;
-    this.busy = true;
-    this.feedback
-      .whileLoading('rqst_reset_password', this.client.forgetPassword({ email }))
-      // Not dropped when the screen is left: the mail may be on its way, and the customer is told.
-      .pipe(finalize(() => (this.busy = false)))
+    // Not dropped when the screen is left: the mail may be on its way, and the customer is told.
+    this.sending
+      .observe(() =>
+        this.feedback.whileLoading('rqst_reset_password', this.client.forgetPassword({ email })),
+      )
       .subscribe({
         next: async () => {
           await this.feedback.toastKey('check_mail');
@@ -88,7 +87,7 @@ export class ForgotpasswordPage implements OnDestroy {
         error: async (failure: unknown) => {
           log('password reset failed', failure);
           const refused = refusalMessage(failure);
-          if (refused !== null) await this.feedback.presentErrorAlert(refused);
+          if (refused !== null) await this.feedback.inform(errorNotice(refused));
           else await this.feedback.toastKey('send_failed');
         },
       });

@@ -134,6 +134,18 @@ describe('OnlinemenuPage', () => {
     ]);
   });
 
+  it('prices the options as they are shown marked, from the opening on', async () => {
+    const item = soup();
+    const first = await open(item);
+    await choose(first, 12);
+    // Back on the same record, not added: the choice still shows, and so does its price.
+    const again = await reopen(item);
+    expect(radios(again).value).toBe(12);
+    expect(price(again)).toBe('4.5');
+    await plus(again);
+    expect(price(again)).toBe('9');
+  });
+
   it('ticks and unticks extras on the dish itself, the box and the price following', async () => {
     const item = salad();
     const fixture = await open(item);

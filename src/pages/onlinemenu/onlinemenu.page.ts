@@ -33,8 +33,9 @@ import { MenuItem, MenuItemChoice, Store } from '../../models/catalogue';
 import { OptionGroupMarks, optionMarks } from '../../models/dish-option-marks';
 import {
   ChoiceGroup,
+  chooseSingle,
+  linePrices,
   missingRequiredGroups,
-  previewPrice,
   restoreChoices,
 } from '../../models/dish-options';
 import { sameId } from '../../models/ids';
@@ -93,10 +94,13 @@ export class OnlinemenuPage implements OnInit {
   private readonly injector = inject(Injector);
 
   protected readonly quantity = signal(1);
-  private readonly price = signal(0);
-  protected readonly priceText = computed(() => formatAmount(this.price(), this.currency));
   /** The dish's option groups as its record marks them, read again after every change. */
   protected readonly groups = signal<OptionGroupMarks[]>([]);
+  /** The line the marks and the quantity make; the marks' reading says when they changed. */
+  protected readonly priceText = computed(() => {
+    this.groups();
+    return formatAmount(linePrices(this.item(), this.quantity()).priceTotal, this.currency);
+  });
   protected readonly sameId = sameId;
   protected readonly closed = computed(() => !isStoreOpen(this.store()));
   /** Closed, but its dishes may go into the cart for an order later. */
@@ -111,18 +115,15 @@ export class OnlinemenuPage implements OnInit {
 
   ngOnInit(): void {
     const item = this.item();
-    this.price.set(item.price);
     const line = this.global.getCartItems().find((entry) => sameId(entry.item_id, item.id));
     if (line) {
       this.quantity.set(line.quantity);
       this.inCartAtOpening = true;
-      this.price.set(line.priceTotal);
       restoreChoices(item, line);
     }
     const repeated = Math.floor(Number(this.repeat()?.quantity));
     if (Number.isFinite(repeated) && repeated >= 1) {
       this.quantity.set((line?.quantity ?? 0) + repeated);
-      this.price.set(previewPrice(item, this.quantity()));
     }
     this.readMarks();
   }
@@ -130,31 +131,20 @@ export class OnlinemenuPage implements OnInit {
   protected quantDown(): void {
     if (this.quantity() <= 1) return;
     this.quantity.update((n) => n - 1);
-    this.previewPrice();
   }
 
   protected quantUp(): void {
     this.quantity.update((n) => n + 1);
-    this.previewPrice();
   }
 
   /** A single-choice group reports the chosen option's id (possibly as text). */
   protected singleChoice(group: ChoiceGroup, event: Event): void {
-    group.singleChoiceId = (event as CustomEvent<{ value: number | string | null }>).detail.value;
-    this.choiceEvent();
+    chooseSingle(group, (event as CustomEvent<{ value: number | string | null }>).detail.value);
+    this.readMarks();
   }
 
   protected tick(choice: MenuItemChoice, event: Event): void {
     choice.selected = (event as CustomEvent<{ checked: boolean }>).detail.checked;
-    this.choiceEvent();
-  }
-
-  private choiceEvent(): void {
-    this.previewPrice();
-  }
-
-  private previewPrice(): void {
-    this.price.set(previewPrice(this.item(), this.quantity()));
     this.readMarks();
   }
 

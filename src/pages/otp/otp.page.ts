@@ -15,7 +15,8 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { concatMap, finalize, tap } from 'rxjs';
 import { ClientService } from '../../providers/client-service';
-import { Feedback } from '../../providers/feedback';
+import { errorNotice, Feedback } from '../../providers/feedback';
+import { SubmitOnce } from '../../providers/screen/submit-once';
 import { log } from '../../providers/log';
 import { OtpCountdown } from '../../providers/otp-countdown';
 import { Session } from '../../providers/session/session';
@@ -59,8 +60,8 @@ export class OtpPage implements ViewWillEnter, OnDestroy {
    * A send, or a confirmation up to the back end's answer, is under way. The loading indicator
    * blocks the screen only once it is up, so a second tap just after the first is refused here.
    */
-  private sending = false;
-  private confirming = false;
+  private readonly sending = new SubmitOnce();
+  private readonly confirming = new SubmitOnce();
   /**
    * The service's proof of the confirmed number, kept until the back end has accepted it: the
    * code it came from is spent, so a retry after a failed `verifyMobile` repeats only that call.
@@ -89,7 +90,7 @@ export class OtpPage implements ViewWillEnter, OnDestroy {
 
   /** Only once the countdown has run out (or none ran) may another code be asked for. */
   protected async resend(): Promise<void> {
-    if (!this.countdown.canResend || this.sending) return;
+    if (!this.countdown.canResend || this.sending.underWay()) return;
     try {
       await this.sendCode(await this.openSession());
     } catch (failure) {
@@ -99,45 +100,47 @@ export class OtpPage implements ViewWillEnter, OnDestroy {
   }
 
   protected async confirm(): Promise<void> {
-    if (this.confirming) return;
-    this.confirming = true;
-    if (this.proof !== null) {
-      this.tellBackEnd(this.proof);
-      return;
+    const refused = await this.confirming.run(() => this.confirmAndSignIn());
+    // Told once the confirmation is over: the customer may type the code again meanwhile.
+    if (refused) await this.tellFailure(refused.failure, 'verify_otp_err');
+  }
+
+  /**
+   * Under way until the back end has answered: the code confirmed (only once, see `proof`), then
+   * the sign-in it buys. A code the service did not confirm comes back as the failure.
+   */
+  private async confirmAndSignIn(): Promise<{ failure: unknown } | null> {
+    let proof = this.proof;
+    if (proof === null) {
+      try {
+        proof = await this.feedback.whileLoading('verifying_otp', async () =>
+          (await this.openSession()).confirmCode(this.otp()),
+        );
+      } catch (failure) {
+        log('code not confirmed', failure);
+        return { failure };
+      }
+      this.proof = proof;
+      await this.feedback.toastKey('otp_verified');
     }
-    let proof: string;
-    try {
-      proof = await this.feedback.whileLoading('verifying_otp', async () =>
-        (await this.openSession()).confirmCode(this.otp()),
-      );
-    } catch (failure) {
-      log('code not confirmed', failure);
-      this.confirming = false;
-      await this.tellFailure(failure, 'verify_otp_err');
-      return;
-    }
-    this.proof = proof;
-    await this.feedback.toastKey('otp_verified');
-    this.tellBackEnd(proof);
+    await this.tellBackEnd(proof);
+    return null;
   }
 
   private async sendCode(session: PhoneVerificationSession): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    this.countdown.stop();
-    let outcome;
-    try {
-      outcome = await this.feedback.whileLoading('sending_otp', () =>
-        session.sendCode(this.phoneNumberFull()),
-      );
-    } catch (failure) {
-      log('code not sent', failure);
-      await this.tellFailure(failure, 'otp_fail');
-      return;
-    } finally {
-      this.sending = false;
-    }
-    if (this.destroyed) return;
+    const outcome = await this.sending.run(async () => {
+      this.countdown.stop();
+      try {
+        return await this.feedback.whileLoading('sending_otp', () =>
+          session.sendCode(this.phoneNumberFull()),
+        );
+      } catch (failure) {
+        log('code not sent', failure);
+        await this.tellFailure(failure, 'otp_fail');
+        return undefined;
+      }
+    });
+    if (outcome === undefined || this.destroyed) return;
     // A new code is to be confirmed: a proof kept from the last one is not used in its place.
     if (outcome.kind !== 'none') this.proof = null;
     switch (outcome.kind) {
@@ -163,32 +166,35 @@ export class OtpPage implements ViewWillEnter, OnDestroy {
     await this.confirm();
   }
 
-  private tellBackEnd(proof: string): void {
-    this.feedback
-      .whileLoading(
-        'just_a_mmnt',
-        this.client.verifyMobile({
-          mobile_number: this.phoneNumberFull(),
-          firebase_id_token: proof,
-        }),
-      )
-      // Not dropped when the screen is left: the back end spends the proof on the sign-in it
-      // buys, so its answer is the customer's only way in with this code.
-      .pipe(
-        tap(() => (this.proof = null)),
-        concatMap((answer) => this.userSession.signIn(answer)),
-        finalize(() => (this.confirming = false)),
-      )
-      .subscribe({
-        error: async (failure: unknown) => {
-          log('verify mobile failed', failure);
-          // A refusal is final for this proof; without an answer, or on a fault of the back end,
-          // it may still serve, and the code behind it cannot be confirmed twice.
-          const status = Number((failure as { status?: unknown } | null)?.status);
-          if (status >= 400 && status < 500) this.proof = null;
-          await this.feedback.presentErrorAlert(await this.feedback.text('smthng_wrng'));
-        },
-      });
+  /** Settles once the back end's answer is in (and the sign-in it buys has begun). */
+  private tellBackEnd(proof: string): Promise<void> {
+    return new Promise<void>((answered) => {
+      this.feedback
+        .whileLoading(
+          'just_a_mmnt',
+          this.client.verifyMobile({
+            mobile_number: this.phoneNumberFull(),
+            firebase_id_token: proof,
+          }),
+        )
+        // Not dropped when the screen is left: the back end spends the proof on the sign-in it
+        // buys, so its answer is the customer's only way in with this code.
+        .pipe(
+          tap(() => (this.proof = null)),
+          concatMap((answer) => this.userSession.signIn(answer)),
+          finalize(answered),
+        )
+        .subscribe({
+          error: async (failure: unknown) => {
+            log('verify mobile failed', failure);
+            // A refusal is final for this proof; without an answer, or on a fault of the back end,
+            // it may still serve, and the code behind it cannot be confirmed twice.
+            const status = Number((failure as { status?: unknown } | null)?.status);
+            if (status >= 400 && status < 500) this.proof = null;
+            await this.feedback.inform(errorNotice(await this.feedback.text('smthng_wrng')));
+          },
+        });
+    });
   }
 
   private openSession(): Promise<PhoneVerificationSession> {

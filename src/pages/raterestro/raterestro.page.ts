@@ -12,12 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
-import { finalize } from 'rxjs';
 import { Order } from '../../models/ordering';
 import { refusalMessage } from '../../models/refusal-message';
 import { cutToLimit, isOverLimit } from '../../models/text-limit';
 import { ClientService } from '../../providers/client-service';
-import { Feedback } from '../../providers/feedback';
+import { errorNotice, Feedback } from '../../providers/feedback';
+import { SubmitOnce } from '../../providers/screen/submit-once';
 import { Global } from '../../providers/global';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
@@ -61,7 +61,7 @@ export class RaterestroPage {
   protected readonly rating = signal(3);
   protected readonly review = signal('');
   /** One rating at a time: a second tap while one is under way sends nothing. */
-  private sending = false;
+  private readonly sending = new SubmitOnce();
   private cutTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -93,20 +93,18 @@ export class RaterestroPage {
       void this.feedback.toastKey('enter_review');
       return;
     }
-    if (this.sending) return;
-    this.sending = true;
     const order = this.order();
-    this.feedback
-      .whileLoading(
-        'reviewing',
-        this.client.postReview(
-          { review: cutToLimit(this.review()), rating: this.rating() },
-          order.store?.id,
-        ),
-      )
-      .pipe(
-        this.life.untilLeft(),
-        finalize(() => (this.sending = false)),
+    this.sending
+      .observe(() =>
+        this.feedback
+          .whileLoading(
+            'reviewing',
+            this.client.postReview(
+              { review: cutToLimit(this.review()), rating: this.rating() },
+              order.store?.id,
+            ),
+          )
+          .pipe(this.life.untilLeft()),
       )
       .subscribe({
         next: () => {
@@ -119,7 +117,7 @@ export class RaterestroPage {
           // end's words (no delivered order left to review) says why it was not taken, and any
           // other failure is told in a toast.
           const refused = refusalMessage(error);
-          if (refused !== null) void this.feedback.presentErrorAlert(refused);
+          if (refused !== null) void this.feedback.inform(errorNotice(refused));
           else void this.feedback.toastKey('send_failed');
         },
       });

@@ -62,7 +62,7 @@ export class ReviewPage extends PagedListPage<Rating> {
     return this.client.getReviews(token, page).pipe(
       map((answer) => {
         for (const review of answer?.data ?? []) {
-          if (review) review.rating = toNumber(review.rating) || 0;
+          if (review) review.rating = toNumber(review.rating, 0);
         }
         return answer;
       }),

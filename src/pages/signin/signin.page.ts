@@ -31,7 +31,8 @@ import { registrationErrorMessage } from '../../models/registration-error';
 import { SignInRequest } from '../../models/sign-in-request';
 import { SignUpRequest } from '../../models/sign-up-request';
 import { ClientService } from '../../providers/client-service';
-import { Feedback } from '../../providers/feedback';
+import { errorNotice, Feedback } from '../../providers/feedback';
+import { SubmitOnce } from '../../providers/screen/submit-once';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
@@ -110,7 +111,7 @@ export class SigninPage implements OnInit, ViewDidEnter {
    * A sign-in or registration is under way. The loading indicator blocks the screen only once it
    * is up, so a second tap just after the first is refused here.
    */
-  private busy = false;
+  private readonly submitting = new SubmitOnce();
 
   constructor() {
     addIcons({ close, eye, eyeOff });
@@ -175,16 +176,14 @@ export class SigninPage implements OnInit, ViewDidEnter {
     const { email, password } = this.signInRequest;
     if (!acceptableEmail(email)) return this.feedback.toastKey('invalid_email');
     if (!password) return this.feedback.toastKey('enter_password');
-    if (this.busy) return;
 
-    this.busy = true;
-    this.feedback
-      .whileLoading('loading', this.client.login(this.signInRequest))
-      .pipe(
-        // Signing in replaces the root, and so leaves this screen: only then may it be tapped again.
-        concatMap((answer) => this.session.signIn(answer)),
-        this.life.untilLeft(),
-        finalize(() => (this.busy = false)),
+    this.submitting
+      .observe(() =>
+        this.feedback.whileLoading('loading', this.client.login(this.signInRequest)).pipe(
+          // Signing in replaces the root, and so leaves this screen: only then may it be tapped again.
+          concatMap((answer) => this.session.signIn(answer)),
+          this.life.untilLeft(),
+        ),
       )
       .subscribe({
         error: async (failure: unknown) => {
@@ -192,8 +191,8 @@ export class SigninPage implements OnInit, ViewDidEnter {
           // Wrong credentials read alike, whatever failed; only a sign-in held back by the limit
           // on failed tries says so, or the right password would read as wrong until it lifts.
           const held = limitMessage(failure);
-          await this.feedback.presentErrorAlert(
-            held ?? (await this.feedback.text('invalid_credentials')),
+          await this.feedback.inform(
+            errorNotice(held ?? (await this.feedback.text('invalid_credentials'))),
           );
         },
       });
@@ -209,45 +208,47 @@ export class SigninPage implements OnInit, ViewDidEnter {
     if (request.password !== this.confirmation.confirm)
       return this.feedback.toastKey('invalid_password1');
     if (!this.phone) return this.feedback.toastKey('select_phone');
-    if (this.busy) return;
 
-    this.busy = true;
     const phoneNumber = cleanPhoneNumber(this.phone);
-    const yes = await this.feedback.confirm({
-      header: { text: phoneNumber },
-      message: 'alert_msg',
-      cancel: 'no',
-      confirm: 'yes',
+    await this.submitting.run(async () => {
+      const yes = await this.feedback.confirm({
+        header: { text: phoneNumber },
+        message: 'alert_msg',
+        cancel: 'no',
+        confirm: 'yes',
+      });
+      if (yes) await this.sendRegistration(phoneNumber);
     });
-    if (yes) await this.sendRegistration(phoneNumber);
-    else this.busy = false;
   }
 
   /**
    * Not dropped when the screen is left: the account may be made, and the customer is told. The
    * indicator is up before the request goes and down before the answer's alert, so the question,
-   * the indicator and the answer come one after another.
+   * the indicator and the answer come one after another. It settles once the answer is in.
    */
   private async sendRegistration(phoneNumber: string): Promise<void> {
     const request = this.signUpRequest;
     request.mobile_number = phoneNumber;
     await this.feedback.showLoading('signing_up');
+    let answered!: () => void;
+    const settled = new Promise<void>((resolve) => (answered = resolve));
     this.client
       .signUp(request)
-      .pipe(finalize(() => (this.busy = false)))
+      .pipe(finalize(() => answered()))
       .subscribe({
         next: async () => {
-          await this.feedback.dismissLoading();
+          await this.feedback.hideLoading();
           await this.confirmNewAccount(request.email, request.password);
         },
         error: async (failure: unknown) => {
           log('registration failed', failure);
-          await this.feedback.dismissLoading();
+          await this.feedback.hideLoading();
           const message =
             registrationErrorMessage(failure) ?? (await this.feedback.text('invalid_credentials'));
-          await this.feedback.presentErrorAlert(message);
+          await this.feedback.inform(errorNotice(message));
         },
       });
+    return settled;
   }
 
   /** The new account is not signed in: a fresh sign-in screen opens with its details filled in. */

@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
+import { hasText } from '../../models/blank-text';
 import { Order } from '../../models/ordering';
 import { refusalMessage } from '../../models/refusal-message';
 import { cutToLimit, isOverLimit } from '../../models/text-limit';
@@ -60,7 +61,10 @@ export class RaterestroPage {
   protected readonly stars = [1, 2, 3, 4, 5];
   protected readonly rating = signal(3);
   protected readonly review = signal('');
-  /** One rating at a time: a second tap while one is under way sends nothing. */
+  /**
+   * One rating at a time: a second tap while one is under way sends nothing, nor one after it was
+   * taken, while the screen goes (the back end would refuse a second rating of the order).
+   */
   private sending = false;
   private cutTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -89,12 +93,14 @@ export class RaterestroPage {
   }
 
   protected postReview(): void {
-    if (this.review() === '') {
+    // A text of blanks says nothing about the food: it is refused as an empty one.
+    if (!hasText(this.review())) {
       void this.feedback.toastKey('enter_review');
       return;
     }
     if (this.sending) return;
     this.sending = true;
+    let taken = false;
     const order = this.order();
     this.feedback
       .whileLoading(
@@ -106,10 +112,13 @@ export class RaterestroPage {
       )
       .pipe(
         this.life.untilLeft(),
-        finalize(() => (this.sending = false)),
+        finalize(() => {
+          if (!taken) this.sending = false;
+        }),
       )
       .subscribe({
         next: () => {
+          taken = true;
           this.global.giveReview(order.id, order.store?.id);
           void this.navigator.pop();
         },

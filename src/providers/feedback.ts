@@ -60,8 +60,15 @@ export class Feedback {
   /** Bumped on every keyed show and hide, so a text looked up too late shows nothing. */
   private keyedTurn = 0;
 
+  /** The texts of this screen's toasts with an action still up or waiting, with how many of each. */
+  private readonly actionToasts = new Map<string, number>();
+
   constructor() {
-    inject(ScreenLife, { optional: true })?.left.subscribe(() => this.hideLoading());
+    inject(ScreenLife, { optional: true })?.left.subscribe(() => {
+      this.hideLoading();
+      // An action is about what the screen shows: it is not offered over another screen.
+      for (const message of this.actionToasts.keys()) void this.toasts.withdraw(message);
+    });
   }
 
   // ---- texts
@@ -221,6 +228,28 @@ export class Feedback {
   /** The key's text as a toast. */
   async toastKey(key: string, ms = TOAST_MS): Promise<void> {
     await this.toast(await this.text(key), ms);
+  }
+
+  /**
+   * The key's text as a toast with one button, the action's key; true once the customer tapped
+   * it, false when the toast went without (by itself, or because the screen was left).
+   */
+  async toastAction(key: string, actionKey: string, ms = TOAST_MS): Promise<boolean> {
+    const [text, action] = await Promise.all([this.text(key), this.text(actionKey)]);
+    const message = inOwnDirection(text);
+    return new Promise<boolean>((done) => {
+      let acted = false;
+      this.actionToasts.set(message, (this.actionToasts.get(message) ?? 0) + 1);
+      void this.toasts.present(message, ms, {
+        buttons: [{ text: action, handler: () => void (acted = true) }],
+        dismissed: () => {
+          const left = (this.actionToasts.get(message) ?? 1) - 1;
+          if (left > 0) this.actionToasts.set(message, left);
+          else this.actionToasts.delete(message);
+          done(acted);
+        },
+      });
+    });
   }
 
   /** Asks the question; true when the customer said yes. */

@@ -24,7 +24,7 @@ interface Notice {
  * The one way toasts reach the screen, for the whole app. Toasts queue: each is shown for its
  * own time, one after the other, so none cuts another short and two never lie on top of each
  * other. A toast that stays until closed (duration 0) steps aside for a timed one and comes back
- * after it. A notice already showing or waiting is not queued twice.
+ * after it. A notice already showing or waiting is not queued twice, unless it offers an action.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastPresenter {
@@ -44,9 +44,11 @@ export class ToastPresenter {
    */
   present(message: string, duration: number, extras: ToastExtras = {}): Promise<void> {
     const showing = this.current !== null && this.currentTurn === this.turn;
+    // A toast with an action is about one thing (one dish taken out): its like is not the same one.
     if (
-      (showing && this.current?.message === message) ||
-      this.waiting.some((n) => n.message === message)
+      !extras.buttons &&
+      ((showing && this.current?.message === message) ||
+        this.waiting.some((n) => n.message === message))
     ) {
       extras.dismissed?.();
       return Promise.resolve();
@@ -74,6 +76,22 @@ export class ToastPresenter {
     const toast = this.shownToast;
     this.shownToast = null;
     await dismissToast(toast);
+  }
+
+  /** Takes away the toasts of this message, the one showing and those waiting; others stay. */
+  async withdraw(message: string): Promise<void> {
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      const notice = this.waiting[i];
+      if (notice.message !== message) continue;
+      this.waiting.splice(i, 1);
+      notice.shown();
+      notice.extras.dismissed?.();
+    }
+    if (this.current?.message === message && this.currentTurn === this.turn) {
+      // Set aside, it would come back: it is done with instead.
+      this.current.setAside = false;
+      await dismissToast(this.shownToast);
+    }
   }
 
   /** The toast that stays until closed goes for now and waits for its turn again. */

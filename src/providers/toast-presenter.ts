@@ -7,6 +7,8 @@ import { log } from './log';
 export interface ToastExtras {
   buttons?: ToastButton[];
   dismissed?: () => void;
+  /** At the top, where a panel at the bottom would be covered; else at the bottom. */
+  position?: 'top' | 'bottom';
 }
 
 /** A toast waiting for its turn, or the one showing. */
@@ -114,7 +116,7 @@ export class ToastPresenter {
       toast = await this.toastCtrl.create({
         message: notice.message,
         duration: notice.duration,
-        position: 'bottom',
+        position: notice.extras.position ?? 'bottom',
         ...(notice.extras.buttons ? { buttons: notice.extras.buttons } : {}),
       });
       if (turn !== this.turn) {

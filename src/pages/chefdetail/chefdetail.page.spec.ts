@@ -376,13 +376,17 @@ describe('ChefdetailPage', () => {
     await tap(fixture, all(fixture, '.dish-price')[0]);
     expect(cart()).toEqual([expect.objectContaining({ item_id: 10, quantity: 1 })]);
     expect(world.toasts).toEqual([]);
-    // Another dish right after is a tap of its own.
+    // Another dish right after is a tap of its own, and so is the same dish under another category.
     await tap(fixture, all(fixture, '.dish-price')[2]);
     expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual([10, 11]);
-    // A later tap on the first takes it out.
+    await tap(fixture, all(fixture, '.dish-price')[1]);
+    expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual([11]);
+    await tap(fixture, all(fixture, '.dish-price')[1]);
+    expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual([11]);
+    // A later tap puts it back in.
     nextTapAfter = 1000;
     await tap(fixture, all(fixture, '.dish-price')[0]);
-    expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual([11]);
+    expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual([11, 10]);
   });
 
   describe('a line taken out by its check mark', () => {

@@ -250,8 +250,9 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
       });
   }
 
-  protected addOrRemove(item: MenuItem): void {
-    if (this.taps.isRepeat(String(item.id))) return;
+  /** A dish listed under two categories has a button under each: each is a control of its own. */
+  protected addOrRemove(section: MenuSection, item: MenuItem): void {
+    if (this.taps.isRepeat(`${section.id}:${item.id}`)) return;
     if (this.isAdded(item)) void this.removeCart(item);
     else void this.addToCart(item);
   }

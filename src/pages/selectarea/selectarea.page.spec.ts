@@ -48,6 +48,8 @@ describe('SelectareaPage', () => {
   let dialogsDismissed: (string | undefined)[];
   /** What the dialog's button hands each record to, as the screen gave it to the dialog. */
   let submits: ((record: Record) => Promise<boolean>)[];
+  /** Where each toast was shown. */
+  let toastsAt: string[];
   /** The map's tap listener, once the screen has set the map up. */
   let mapTapped: ((event: { latLng: LatLng }) => void) | null;
   /** The map drawn into another screen's area, when set. */
@@ -70,6 +72,7 @@ describe('SelectareaPage', () => {
     earliers = [];
     dialogsDismissed = [];
     submits = [];
+    toastsAt = [];
     dialog = (record) => ({ ...record, title: 'Home' });
     mapTapped = null;
     mapElsewhere = false;
@@ -142,8 +145,9 @@ describe('SelectareaPage', () => {
         {
           provide: ToastController,
           useValue: {
-            create: async ({ message }: { message: string }) => {
+            create: async ({ message, position }: { message: string; position: string }) => {
               world.toasts.push(message);
+              toastsAt.push(position);
               return { present: async () => undefined, dismiss: async () => true };
             },
           },
@@ -375,6 +379,7 @@ describe('SelectareaPage', () => {
     dialog = (record) => ({ ...record, title: 'Home', ...change });
     await tapContinue();
     expect(world.toasts).toEqual([message]);
+    expect(toastsAt).toEqual(['bottom']);
     expect([calls.length, pops(), localStorage.getItem(Constants.ADDRESS_EVENT)]).toEqual([
       0,
       0,
@@ -476,6 +481,8 @@ describe('SelectareaPage', () => {
     ])('%s is refused before sending and the dialog stays', async (_case, change, message) => {
       expect(await submits[0]({ ...typed, ...change })).toBe(false);
       expect(world.toasts.at(-1)).toBe(message);
+      // At the top: at the bottom it would cover the dialog's button.
+      expect(toastsAt.at(-1)).toBe('top');
       expect([calls, pops(), dialogsDismissed]).toEqual([[], 0, []]);
     });
 

@@ -43,6 +43,7 @@ import { Navigator } from '../../providers/navigator';
 import { GeolocationPort } from '../../providers/platform/geolocation';
 import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ToastPresenter } from '../../providers/toast-presenter';
 import { SearchbarNameDirective } from '../../ui/searchbar-name';
 
 /** The map screen's own toasts are a little shorter than the app's. */
@@ -93,6 +94,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   private readonly maps = inject(GoogleMaps);
   private readonly geolocation = inject(GeolocationPort);
   private readonly modalCtrl = inject(ModalController);
+  private readonly toasts = inject(ToastPresenter);
 
   /** The record being filled in; it follows each dialog's answer, tries after a failed check included. */
   private readonly edited = linkedSignal(() => this.address());
@@ -344,13 +346,14 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
     if (!returned) return;
     // Its close control: the record is checked and sent all the same.
     this.edited.set(returned);
-    if (await this.sendAddress(returned)) await this.close();
+    if (await this.sendAddress(returned, 'bottom')) await this.close();
   }
 
   /** The dialog's button: the record it holds is checked and sent while it stays up. */
   private submitFromDialog(record: EditedAddress): Promise<boolean> {
     this.edited.set(record);
-    return this.sendAddress(record);
+    // Its messages come at the top: at the bottom they would cover the dialog's button.
+    return this.sendAddress(record, 'top');
   }
 
   /**
@@ -358,10 +361,10 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
    * saved the address and it waits for the screen beneath. A refusal is told in the back end's
    * own words, any other failure in a toast; nothing is handed back then.
    */
-  private async sendAddress(record: EditedAddress): Promise<boolean> {
+  private async sendAddress(record: EditedAddress, toastAt: 'top' | 'bottom'): Promise<boolean> {
     const problem = addressProblem(record);
     if (problem) {
-      void this.showToast(await this.feedback.text(problem));
+      void this.showToast(await this.feedback.text(problem), toastAt);
       return false;
     }
     const token = this.localStore.get(Constants.KEY_TOKEN);
@@ -386,7 +389,9 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
             log('map screen: the address was not saved', error);
             const refused = refusalMessage(error);
             if (refused !== null) void this.feedback.presentErrorAlert(refused);
-            else void this.feedback.text('send_failed').then((text) => this.showToast(text));
+            else {
+              void this.feedback.text('send_failed').then((text) => this.showToast(text, toastAt));
+            }
           },
         });
     });
@@ -421,7 +426,8 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   }
 
   /** The place's name and the checks' texts exactly as given: the customer reads them as typed. */
-  private showToast(message: string): Promise<void> {
+  private showToast(message: string, at: 'top' | 'bottom' = 'bottom'): Promise<void> {
+    if (at === 'top') return this.toasts.present(message, TOAST_MS, { position: 'top' });
     return this.feedback.toast(message, TOAST_MS, 'as-given');
   }
 }

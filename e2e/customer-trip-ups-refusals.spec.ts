@@ -121,6 +121,8 @@ test.describe('refusals that vanished', () => {
       expect(posts()).toBe(0);
       await pictures(page, `address-blank-title-${language}`, true);
 
+      await expect(toast(page, t(language, 'address_title_err'))).toHaveCount(0);
+
       // Too long for the back end: its own words, and the dialog keeps what was typed.
       const long = 'Dacha by the river, '.repeat(6);
       await title.fill(long);
@@ -289,10 +291,10 @@ test.describe('taps that removed without a word', () => {
         [plain.id, 1],
         [optioned.id, 3],
       ]);
-      await expect(button).toHaveAttribute(
-        'aria-label',
-        t(language, 'checkout_remove_from_cart', { name: optioned.title }),
-      );
+      const removes = t(language, 'store_remove_dish', { dish: optioned.title, price: 'PRICE' })
+        .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+        .replace('PRICE', '.+');
+      await expect(button).toHaveAttribute('aria-label', new RegExp(`^${removes}$`));
 
       await button.click();
       const removed = toast(page, t(language, 'cart_removed'));

@@ -495,8 +495,8 @@ describe('ChefdetailPage', () => {
       signal(
         key === 'store_add_dish'
           ? `Add ${params?.['dish']}, ${params?.['price']}`
-          : key === 'checkout_remove_from_cart'
-            ? `Remove ${params?.['name']} from the cart`
+          : key === 'store_remove_dish'
+            ? `Remove ${params?.['dish']} from the cart, ${params?.['price']}`
             : key,
       );
     await expandAll(fixture);
@@ -504,7 +504,7 @@ describe('ChefdetailPage', () => {
     expect(all(fixture, '.dish-price').map((button) => button.getAttribute('aria-label'))).toEqual([
       'Add Dish 10, ₽ 2.5',
       'Add Dish 10, ₽ 2.5',
-      'Remove Dish 11 from the cart',
+      'Remove Dish 11 from the cart, ₽ 2.5',
     ]);
   });
 

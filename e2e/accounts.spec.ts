@@ -70,20 +70,27 @@ test.describe('sign-in and registration', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/register')) registrations += 1;
     });
-    // A hurried double tap asks once.
-    await form.locator('ion-button.submit').dblclick();
+    // Too short a number is refused in the form: nothing is asked, nothing is sent.
+    await expectToast('Enter the whole number: +7 and 10 digits');
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('+791');
+    await expect(alert).toHaveCount(0);
+    expect(registrations).toBe(0);
+
+    // A hurried double tap asks once.
+    await phone.fill('9990000001');
+    await expect(phone).toHaveValue('+79990000001');
+    await form.locator('ion-button.submit').dblclick();
+    await expect(alert).toContainText('+79990000001');
     await expect(alert).toContainText('Continue using this phone number for OTP verification?');
     await pressAlertButton(page, 'No');
     expect(registrations).toBe(0);
     await expect(field(form, 'name')).toHaveValue('Anna Petrova');
-    await expect(phone).toHaveValue('+791');
+    await expect(phone).toHaveValue('+79990000001');
 
-    // The back end refuses the short number with its own words.
+    // The back end refuses a number another account holds with its own words.
     await submit();
     await pressAlertButton(page, 'Yes');
-    await expect(alert).toContainText('The mobile number format is invalid.');
+    await expect(alert).toContainText('The mobile number has already been taken.');
     await pressAlertButton(page, 'Dismiss');
     expect(registrations).toBe(1);
 

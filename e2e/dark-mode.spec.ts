@@ -274,6 +274,8 @@ for (const language of ['en', 'ar']) {
       const moving = await placedOrder(request, customer, details, Number(address.id), {
         status: 'intransit',
       });
+      // The review below takes the older delivered order; the later one is left to be rated here.
+      await placedOrder(request, customer, details, Number(address.id), { status: 'complete' });
       const delivered = await placedOrder(request, customer, details, Number(address.id), {
         status: 'complete',
       });
@@ -445,6 +447,8 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
       const { store } = await cartOfOpenStore(request, customer.token);
       const details = await storeDetails(request, customer.token, Number(store.id));
       const address = await addressNextTo(request, customer.token, store, 'Home');
+      // The review below takes the older delivered order; the later one is left to be rated here.
+      await placedOrder(request, customer, details, Number(address.id), { status: 'complete' });
       const delivered = await placedOrder(request, customer, details, Number(address.id), {
         status: 'complete',
       });

@@ -119,10 +119,11 @@ test.describe('with the position of the device', () => {
     await screenshot(page, 'map-address-dialog');
     await dialog.locator('ion-button.save').click();
     await expect(toast(page, 'Please enter address title')).toBeVisible();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    // Refused from the dialog's button, the dialog stays with what it holds.
+    await expect(dialog).toBeVisible();
+    await expect(address).toHaveValue(/Moscow, Russia$/);
 
     // A title but no address text: the second check; the close control also returns the record.
-    await map.locator('ion-button.continue').click();
     await dialog.locator('.title-field input').fill('Flat');
     await address.fill('');
     await dialog.locator('ion-button.close').click();

@@ -424,6 +424,8 @@ for (const language of LANGUAGES) {
       const moving = (
         await placedOrder(request, customer, details, address.id, { status: 'intransit' })
       ).id;
+      // The review below takes the older delivered order; the later one is left to be rated here.
+      await placedOrder(request, customer, details, address.id, { status: 'complete' });
       const delivered = (
         await placedOrder(request, customer, details, address.id, { status: 'complete' })
       ).id;

@@ -94,7 +94,7 @@ for (const code of ['en', 'ar'] as const) {
     const price = store.locator('.dish-price').first();
     await price.click();
     await expect(toast(page, texts.cannotAdd)).toBeVisible();
-    await expect(price).toHaveAttribute('aria-pressed', 'false');
+    await expect(price).not.toHaveClass(/added/);
     await expect(store.locator('.footer-badge')).toHaveText('0');
     expect(await storedCart(page)).toEqual([]);
     await expectAccessible(page, `the closed store screen (${code})`);
@@ -128,7 +128,7 @@ test('a closed store that takes orders ahead says so and lets its dishes into th
   await store.locator('.category-head').first().click();
   const price = store.locator('.dish-price').first();
   await price.click();
-  await expect(price).toHaveAttribute('aria-pressed', 'true');
+  await expect(price).toHaveClass(/added/);
   await expect(store.locator('.footer-badge')).toHaveText('1');
   expect(await storedCart(page)).toHaveLength(1);
   await expect(toast(page, TEXTS.en.cannotAdd)).toHaveCount(0);
@@ -186,7 +186,7 @@ for (const code of ['en', 'iw'] as const) {
     expect(chosen).toEqual(['Well done']);
 
     await dish.locator('ion-back-button').click();
-    await expect(burger.locator('.dish-price')).toHaveAttribute('aria-pressed', 'true');
+    await expect(burger.locator('.dish-price')).toHaveClass(/added/);
     await store.locator('.cart-footer').click();
     await expect(screen(page, 'kv-cart')).toContainText('Well done');
   });

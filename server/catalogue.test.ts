@@ -423,6 +423,43 @@ describe('catalogue', () => {
     assert.equal(storeRatings[0].user.name, customer.user.name);
   });
 
+  it('marks an order that carries a review, the seeded ones among them', async () => {
+    const orders = (await call(app, 'GET', '/api/customer/order?page=1', { token: demo.token }))
+      .body.data;
+    const complete = orders.filter((order: any) => order.status === 'complete');
+    assert.ok(complete.length > 0);
+    // The seed's two reviews are each of a delivered order of the demo customer.
+    assert.deepEqual(
+      complete
+        .filter((order: any) => order.reviewed)
+        .map((order: any) => order.store.id)
+        .sort(),
+      [1, 6],
+    );
+    assert.ok(orders.every((order: any) => typeof order.reviewed === 'boolean'));
+
+    const customer = await newCustomer(app);
+    const placed = await orderAt(app, customer, 3, { status: 'complete' });
+    const listed = async () =>
+      (await call(app, 'GET', '/api/customer/order?page=1', { token: customer.token })).body.data;
+    assert.deepEqual(
+      (await listed()).map((order: any) => [order.id, order.reviewed]),
+      [[placed.body.id, false]],
+    );
+    await call(app, 'POST', '/api/customer/rating/3', {
+      token: customer.token,
+      body: { rating: 5, review: 'Hot' },
+    });
+    assert.deepEqual(
+      (await listed()).map((order: any) => [order.id, order.reviewed]),
+      [[placed.body.id, true]],
+    );
+    const one = await call(app, 'GET', `/api/customer/order/${placed.body.id}`, {
+      token: customer.token,
+    });
+    assert.equal(one.body.reviewed, true);
+  });
+
   it('stores a support message and refuses an empty one', async () => {
     const ok = await call(app, 'POST', '/api/support', {
       token: demo.token,

@@ -373,6 +373,9 @@ export function orderJson(db: Db, order: Row): Record<string, unknown> {
       longitude: order['address_longitude'],
     },
     orderitems: lines,
+    // The app offers a review only for a delivered order that has none yet, on any device.
+    reviewed:
+      one(db, 'SELECT id FROM ratings WHERE order_id = ? LIMIT 1', order['id']) !== undefined,
   };
   if (order['courier_id']) {
     const courier = one(db, 'SELECT * FROM couriers WHERE id = ?', order['courier_id'])!;

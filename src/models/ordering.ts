@@ -83,6 +83,8 @@ export interface Order {
   discount: number;
   total: number;
   orderitems: OrderLine[];
+  /** Whether the order already carries a review, as the reference back end says; absent elsewhere. */
+  reviewed?: boolean;
   store: {
     id: number;
     name: string;

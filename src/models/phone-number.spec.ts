@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { cleanPhoneNumber, editPhoneField, withCountryPrefix } from './phone-number';
+import {
+  cleanPhoneNumber,
+  editPhoneField,
+  phoneNumberProblem,
+  withCountryPrefix,
+} from './phone-number';
 
 describe('withCountryPrefix', () => {
   it.each([
@@ -76,6 +81,47 @@ describe('editPhoneField', () => {
     ['a field not yet starting with +7', '', '9', 1, '+79'],
   ])('%s follows the prefix rule and leaves the caret alone', (_, before, after, caret, text) => {
     expect(editPhoneField(before, after, caret)).toEqual({ text, caret: null });
+  });
+});
+
+describe('editPhoneField keeps what a number is written with', () => {
+  it.each([
+    ['letters and an emoji pasted', '+7', '+7abc😀', 7, '+7', 2],
+    ['a letter typed between digits', '+7916', '+79x16', 4, '+7916', 3],
+    ['an emoji typed at the end', '+7916', '+7916😀', 7, '+7916', 5],
+    ['a letter typed in front', '+791', 'a+791', 1, '+791', 0],
+    ['Arabic-Indic digits typed', '+7', '+7٩١٦', 5, '+7916', 5],
+    [
+      'a number with separators and a word',
+      '+7',
+      '+7 (916) 123-45-67 ext',
+      22,
+      '+7 (916) 123-45-67 ',
+      19,
+    ],
+  ])('%s', (_, before, typed, caret, text, placed) => {
+    expect(editPhoneField(before, typed, caret)).toEqual({ text, caret: placed });
+  });
+
+  it('keeps the separators and the digits of a number typed with them', () => {
+    expect(editPhoneField('+7 (916', '+7 (916)', 8)).toEqual({ text: '+7 (916)', caret: null });
+  });
+});
+
+describe('phoneNumberProblem', () => {
+  it.each([
+    [undefined, 'select_phone'],
+    ['', 'select_phone'],
+    ['+7', 'select_phone'],
+    ['+7 ()', 'select_phone'],
+    ['+712', 'phone_incomplete'],
+    ['+7abc😀', 'select_phone'],
+    ['+7916123456', 'phone_incomplete'],
+    ['+791612345678', 'phone_incomplete'],
+    ['+79161234567', null],
+    ['+7 (916) 123-45-67', null],
+  ])('%j: %s', (typed, problem) => {
+    expect(phoneNumberProblem(typed)).toBe(problem);
   });
 });
 

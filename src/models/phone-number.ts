@@ -4,6 +4,12 @@ export const COUNTRY_PREFIX = '+7';
 /** Most characters the cleaning removes from one text; a runaway paste cannot keep it busy. */
 const MAX_REMOVALS = 1000;
 
+/** Digits of a number of this country after its calling code 7. */
+const NATIONAL_DIGITS = 10;
+
+/** What the field keeps besides digits: the "+" and the separators people write numbers with. */
+const KEPT = /[0-9+ ()-]/;
+
 /**
  * Rewrites the phone field's text so that it begins with "+7": an absent text counts as empty,
  * a missing "+" is put in front, and a "+" not followed by 7 becomes "+7".
@@ -28,13 +34,15 @@ export interface PhoneFieldText {
  * it goes after it, with the caret behind it: a tap can leave the caret before the prefix (at the
  * left edge, and anywhere left of the right-aligned number in a right-to-left layout), and the
  * digits must not split it ("9" there gives "+79", not "+79+7"). Every other edit is the rule of
- * `withCountryPrefix`.
+ * `withCountryPrefix`. Letters, emoji and other signs never get in: the field keeps digits (an
+ * Arabic keyboard's as 0 to 9), "+", blanks, brackets and hyphens.
  */
 export function editPhoneField(
   before: string,
-  after: string,
-  caret: number | null,
+  typed: string,
+  typedCaret: number | null,
 ): PhoneFieldText {
+  const { text: after, caret, changed } = keptCharacters(typed, typedCaret);
   if (before.startsWith(COUNTRY_PREFIX)) {
     const { start, removedEnd, inserted } = changeBetween(before, after, caret);
     if (start < COUNTRY_PREFIX.length && inserted !== '') {
@@ -45,7 +53,45 @@ export function editPhoneField(
       return { text: head + kept, caret: head.length };
     }
   }
-  return { text: withCountryPrefix(after), caret: null };
+  const text = withCountryPrefix(after);
+  // A refused or rewritten character leaves the caret where it was typed, not at the field's end.
+  return { text, caret: changed && caret !== null && text === after ? caret : null };
+}
+
+/**
+ * The typed text without what a phone number cannot hold (letters, emoji, other signs), digits of
+ * other scripts read as the digits 0 to 9, and the caret moved back by what went before it.
+ */
+function keptCharacters(
+  typed: string,
+  caret: number | null,
+): { text: string; caret: number | null; changed: boolean } {
+  let text = '';
+  let placed = caret;
+  let changed = false;
+  let index = 0;
+  for (const character of typed) {
+    const digit = asciiDigit(character);
+    if (digit !== null) {
+      text += digit;
+      changed = true;
+    } else if (KEPT.test(character)) {
+      text += character;
+    } else {
+      changed = true;
+      if (caret !== null && index < caret) placed = (placed ?? 0) - character.length;
+    }
+    index += character.length;
+  }
+  return { text, caret: placed === null ? null : Math.max(0, placed), changed };
+}
+
+/** The Arabic-Indic digits of an Arabic keyboard ("٩", "۹") as the digits 0 to 9; null for others. */
+function asciiDigit(character: string): string | null {
+  const code = character.codePointAt(0) ?? 0;
+  if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660);
+  if (code >= 0x06f0 && code <= 0x06f9) return String(code - 0x06f0);
+  return null;
 }
 
 /**
@@ -81,6 +127,21 @@ function changeBetween(
   let start = 0;
   while (start < limit && before[start] === after[start]) start++;
   return { start, removedEnd: before.length - common, inserted: after.slice(start, end) };
+}
+
+/**
+ * The translation key of what keeps the field's number from being used, or null: nothing typed
+ * behind the "+7" (`select_phone`), or not the 10 digits a number of code 7 has behind it.
+ */
+export function phoneNumberProblem(
+  fieldText: string | null | undefined,
+): 'select_phone' | 'phone_incomplete' | null {
+  const digits = cleanPhoneNumber(fieldText).slice(1);
+  if (digits === '' || digits === COUNTRY_PREFIX.slice(1)) return 'select_phone';
+  if (!digits.startsWith(COUNTRY_PREFIX.slice(1)) || digits.length !== 1 + NATIONAL_DIGITS) {
+    return 'phone_incomplete';
+  }
+  return null;
 }
 
 /**

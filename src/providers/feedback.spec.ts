@@ -11,7 +11,7 @@ import {
 } from '../testing/screen-test-bed';
 import { FakeController, fakeController, fakeOverlayProviders } from '../testing/fake-overlays';
 import { errorNotice, Feedback } from './feedback';
-import { LoadingController } from './overlay-controllers';
+import { LoadingController, ToastController } from './overlay-controllers';
 import { SCREEN_SERVICES } from './screen-services';
 import { ScreenLife } from './screen-life';
 
@@ -276,6 +276,66 @@ describe('Feedback', () => {
     await toasts.toast('Тверская', 2500, 'as-given');
     expect(presented).toEqual(['\u2068Coupon expired.\u2069', 'Тверская']);
     expect(spy.mock.calls[1][1]).toBe(2500);
+  });
+
+  describe('a toast with an action', () => {
+    /** The toasts made, each with its buttons, until it goes by itself or is dismissed. */
+    let made: { message: string; tap: () => void; expire: () => void; up: boolean }[];
+
+    beforeEach(() => {
+      made = [];
+      TestBed.overrideProvider(ToastController, {
+        useValue: {
+          create: async ({
+            message,
+            buttons,
+          }: {
+            message: string;
+            buttons?: { handler?: () => unknown }[];
+          }) => {
+            let gone!: () => void;
+            const goneAt = new Promise<void>((resolve) => (gone = resolve));
+            const toast = {
+              message,
+              up: false,
+              tap: () => (buttons?.[0]?.handler?.(), toast.expire()),
+              expire: () => ((toast.up = false), gone()),
+            };
+            made.push(toast);
+            return {
+              present: async () => void (toast.up = true),
+              dismiss: async () => (toast.expire(), true),
+              onDidDismiss: () => goneAt,
+              remove: () => undefined,
+            };
+          },
+        },
+      });
+    });
+
+    it.each([
+      ['tapped', true],
+      ['left to go by itself', false],
+    ])('says whether its action was taken: %s', async (how, taken) => {
+      const answered = feedback().toastAction('cart_removed', 'cart_undo');
+      await settle();
+      expect(made.map((toast) => toast.message.replace(/[\u2068\u2069]/g, ''))).toEqual([
+        'cart_removed',
+      ]);
+      if (how === 'tapped') made[0].tap();
+      else made[0].expire();
+      expect(await answered).toBe(taken);
+    });
+
+    it('goes when its screen is left, the action not taken', async () => {
+      const fixture = await renderScreen(ProbeScreen);
+      const answered = fixture.componentInstance.feedback.toastAction('cart_removed', 'cart_undo');
+      await settle();
+      expect(made.map((toast) => toast.up)).toEqual([true]);
+      await leaveScreen(fixture);
+      expect(await answered).toBe(false);
+      expect(made.map((toast) => toast.up)).toEqual([false]);
+    });
   });
 });
 

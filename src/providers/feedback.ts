@@ -78,6 +78,9 @@ export class Feedback {
   /** The dismissal of the indicator a later ask took down, while it is under way. */
   private goingDown: Promise<void> | null = null;
 
+  /** The texts of this screen's toasts with an action still up or waiting, with how many of each. */
+  private readonly actionToasts = new Map<string, number>();
+
   constructor() {
     this.indicatorAsks
       .pipe(
@@ -86,7 +89,11 @@ export class Feedback {
         ),
       )
       .subscribe();
-    inject(ScreenLife, { optional: true })?.left.subscribe(() => this.hideLoading());
+    inject(ScreenLife, { optional: true })?.left.subscribe(() => {
+      this.hideLoading();
+      // An action is about what the screen shows: it is not offered over another screen.
+      for (const message of this.actionToasts.keys()) void this.toasts.withdraw(message);
+    });
   }
 
   // ---- texts
@@ -256,6 +263,28 @@ export class Feedback {
   /** The key's text as a toast. */
   async toastKey(key: string, ms = TOAST_MS): Promise<void> {
     await this.toast(await this.text(key), ms);
+  }
+
+  /**
+   * The key's text as a toast with one button, the action's key; true once the customer tapped
+   * it, false when the toast went without (by itself, or because the screen was left).
+   */
+  async toastAction(key: string, actionKey: string, ms = TOAST_MS): Promise<boolean> {
+    const [text, action] = await Promise.all([this.text(key), this.text(actionKey)]);
+    const message = inOwnDirection(text);
+    return new Promise<boolean>((done) => {
+      let acted = false;
+      this.actionToasts.set(message, (this.actionToasts.get(message) ?? 0) + 1);
+      void this.toasts.present(message, ms, {
+        buttons: [{ text: action, handler: () => void (acted = true) }],
+        dismissed: () => {
+          const left = (this.actionToasts.get(message) ?? 1) - 1;
+          if (left > 0) this.actionToasts.set(message, left);
+          else this.actionToasts.delete(message);
+          done(acted);
+        },
+      });
+    });
   }
 
   /** Asks the question; true when the customer said yes. */

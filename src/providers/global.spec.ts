@@ -192,6 +192,64 @@ describe('Global', () => {
     });
   });
 
+  describe('a line put back', () => {
+    /** The cart's dishes with their quantities, in order. */
+    const lines = () => storedCart().map((line: CartItem) => [line.item_id, line.quantity]);
+
+    it.each([
+      [
+        'the first',
+        0,
+        [
+          [1, 3],
+          [2, 1],
+          [3, 1],
+        ],
+      ],
+      [
+        'the middle',
+        1,
+        [
+          [2, 1],
+          [1, 3],
+          [3, 1],
+        ],
+      ],
+      [
+        'the last',
+        2,
+        [
+          [2, 1],
+          [3, 1],
+          [1, 3],
+        ],
+      ],
+      [
+        'beyond the end',
+        9,
+        [
+          [2, 1],
+          [3, 1],
+          [1, 3],
+        ],
+      ],
+    ])('returns to its place: %s', (_, index, expected) => {
+      global.addCartItem(dish(2, 1));
+      global.addCartItem(dish(3, 1));
+      const taken = { item: dish(1, 2), item_id: 1, quantity: 3, priceBase: 2, priceTotal: 6 };
+      global.restoreCartLine(taken, index);
+      expect(lines()).toEqual(expected);
+    });
+
+    it('comes back with its choices and prices as they were, in place of one added since', () => {
+      const item = dish(1, 4.1, [[0.2, true]]);
+      const taken = { item, item_id: 1, quantity: 3, priceBase: 4.3, priceTotal: 12.9 };
+      global.addCartItem(dish(1, 4.1));
+      global.restoreCartLine(taken, 0);
+      expect(storedCart()).toEqual([taken]);
+    });
+  });
+
   describe('one-store rule', () => {
     it.each([
       ['no store bound', null, 2, true, false],

@@ -74,6 +74,16 @@ export class Global {
   }
 
   /**
+   * Puts a line taken out back as it was (its dish with its choices, its quantity and prices) at
+   * its place in the cart; a line of the same dish added since gives way to it.
+   */
+  restoreCartLine(line: CartItem, index: number): void {
+    const cart = this.getCartItems().filter((other) => !sameId(other.item_id, line.item_id));
+    cart.splice(Math.min(Math.max(index, 0), cart.length), 0, line);
+    this.writeCart(cart);
+  }
+
+  /**
    * Sets the dish's quantity (a whole number, at least 1). With `adding` the dish is first added
    * as by `addCartItem`, and the answer is false; otherwise the answer says whether a line was set.
    */

@@ -67,7 +67,12 @@ export interface PageParams {
     forfoodsearch?: boolean;
   };
   /** The address title dialog over the map screen (a sheet, not a screen of the stack). */
-  add_address_title: { address?: Address; earlier?: string | null };
+  add_address_title: {
+    address?: Address;
+    earlier?: string | null;
+    /** Checks and saves the record from inside the dialog; true once it is saved. */
+    submit?: ((address: Address) => Promise<boolean>) | null;
+  };
   /** Checkout step 2, the payment method. */
   paymentdetail: { order?: OrderRequest };
   /** Checkout step 3, the confirmation: the last look at the order, then placing it. */

@@ -169,6 +169,37 @@ describe('ToastPresenter', () => {
     expect(toasts.timeline.at(-1)).toBe('present later');
   });
 
+  it('queues a toast with an action even when one of the same text is up: each is about its own thing', async () => {
+    const undo = [{ text: 'Undo', handler: () => undefined }];
+    const first = vi.fn();
+    const second = vi.fn();
+    await presenter.present('Removed from cart', 3000, { buttons: undo, dismissed: first });
+    await presenter.present('Removed from cart', 3000, { buttons: undo, dismissed: second });
+    await settle();
+    expect(toasts.made).toHaveLength(1);
+    toasts.made[0].expire();
+    await settle();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
+    expect(toasts.made).toHaveLength(2);
+    expect(toasts.timeline.at(-1)).toBe('present Removed from cart');
+  });
+
+  it('withdraws the toasts of one text, shown and waiting, and leaves the others', async () => {
+    const undo = [{ text: 'Undo', handler: () => undefined }];
+    const gone = vi.fn();
+    await presenter.present('Removed from cart', 3000, { buttons: undo, dismissed: gone });
+    await presenter.present('Item added', 3000);
+    await presenter.present('Removed from cart', 3000, { buttons: undo, dismissed: gone });
+    await presenter.withdraw('Removed from cart');
+    await settle();
+    expect(gone).toHaveBeenCalledTimes(2);
+    expect(toasts.timeline).toEqual([
+      'present Removed from cart',
+      'dismiss Removed from cart',
+      'present Item added',
+    ]);
+  });
+
   it('is one presenter for the whole app', () => {
     expect(TestBed.inject(ToastPresenter)).toBe(presenter);
   });

@@ -7,6 +7,8 @@ import { log } from './log';
 export interface ToastExtras {
   buttons?: ToastButton[];
   dismissed?: () => void;
+  /** At the top, where a panel at the bottom would be covered; else at the bottom. */
+  position?: 'top' | 'bottom';
 }
 
 /** A toast waiting for its turn, or the one showing. */
@@ -26,7 +28,7 @@ interface Notice {
  * The one way toasts reach the screen, for the whole app. Toasts queue: each is shown for its
  * own time, one after the other, so none cuts another short and two never lie on top of each
  * other. A toast that stays until closed (duration 0) steps aside for a timed one and comes back
- * after it. A notice already showing or waiting is not queued twice.
+ * after it. A notice already showing or waiting is not queued twice, unless it offers an action.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastPresenter {
@@ -42,9 +44,11 @@ export class ToastPresenter {
    */
   present(message: string, duration: number, extras: ToastExtras = {}): Promise<void> {
     const showing = this.current !== null && !this.current.dropped;
+    // A toast with an action is about one thing (one dish taken out): its like is not the same one.
     if (
-      (showing && this.current?.message === message) ||
-      this.waiting.some((n) => n.message === message)
+      !extras.buttons &&
+      ((showing && this.current?.message === message) ||
+        this.waiting.some((n) => n.message === message))
     ) {
       extras.dismissed?.();
       return Promise.resolve();
@@ -74,6 +78,22 @@ export class ToastPresenter {
     await dismissToast(toast);
   }
 
+  /** Takes away the toasts of this message, the one showing and those waiting; others stay. */
+  async withdraw(message: string): Promise<void> {
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      const notice = this.waiting[i];
+      if (notice.message !== message) continue;
+      this.waiting.splice(i, 1);
+      notice.shown();
+      notice.extras.dismissed?.();
+    }
+    if (this.current?.message === message && !this.current.dropped) {
+      // Set aside, it would come back: it is done with instead.
+      this.current.setAside = false;
+      await dismissToast(this.shownToast);
+    }
+  }
+
   /** The toast that stays until closed goes for now and waits for its turn again. */
   private setAside(): void {
     const current = this.current;
@@ -93,7 +113,7 @@ export class ToastPresenter {
       toast = await this.toastCtrl.create({
         message: notice.message,
         duration: notice.duration,
-        position: 'bottom',
+        position: notice.extras.position ?? 'bottom',
         ...(notice.extras.buttons ? { buttons: notice.extras.buttons } : {}),
       });
       if (notice.dropped) {

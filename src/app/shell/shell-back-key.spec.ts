@@ -16,6 +16,8 @@ describe('ShellBackKey', () => {
   let appExit: { exit: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
+    // An overlay another file's test left behind would be closed first.
+    document.body.replaceChildren();
     navigator = {
       canGoBack: vi.fn().mockResolvedValue(false),
       pop: vi.fn().mockResolvedValue(undefined),

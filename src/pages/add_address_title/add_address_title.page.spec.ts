@@ -84,4 +84,60 @@ describe('Add_address_titlePage', () => {
     });
     expect(textsOf(fixture, '.earlier-text')).toEqual([]);
   });
+
+  describe('with a save to hand the record to', () => {
+    const record = (): Address => ({
+      title: '',
+      address: 'Red Square',
+      latitude: 55.75,
+      longitude: 37.62,
+    });
+
+    it('stays up with what was typed while the save refuses, and goes once it is saved', async () => {
+      const answers = [false, true];
+      const handed: Address[] = [];
+      const address = record();
+      const fixture = await renderScreen(Add_address_titlePage, {
+        address,
+        submit: async (typed: Address) => (handed.push({ ...typed }), answers.shift()!),
+      });
+      const root = fixture.nativeElement as HTMLElement;
+      await typeInto(fixture, root.querySelector('ion-input.title-field'), '   ');
+      await tap(fixture, root.querySelector('ion-button.save'));
+      expect(world.dismissed).toEqual([]);
+      const title = root.querySelector('ion-input.title-field') as HTMLIonInputElement;
+      expect(title.value).toBe('   ');
+      await typeInto(fixture, title, 'Home');
+      await tap(fixture, root.querySelector('ion-button.save'));
+      expect(handed.map((typed) => typed.title)).toEqual(['   ', 'Home']);
+      expect(world.dismissed).toEqual([{ data: address, role: 'saved' }]);
+    });
+
+    it('hands the record over once for a double tap', async () => {
+      let finish!: (saved: boolean) => void;
+      let handed = 0;
+      const fixture = await renderScreen(Add_address_titlePage, {
+        address: record(),
+        submit: () => (handed++, new Promise<boolean>((resolve) => (finish = resolve))),
+      });
+      const save = (fixture.nativeElement as HTMLElement).querySelector('ion-button.save');
+      await tap(fixture, save);
+      await tap(fixture, save);
+      finish(true);
+      await rendered(fixture);
+      expect(handed).toBe(1);
+      expect(world.dismissed.map((closed) => closed.role)).toEqual(['saved']);
+    });
+
+    it('its close control still returns the record for the map screen to send', async () => {
+      const address = record();
+      let handed = 0;
+      const fixture = await renderScreen(Add_address_titlePage, {
+        address,
+        submit: async () => (handed++, true),
+      });
+      await tap(fixture, (fixture.nativeElement as HTMLElement).querySelector('ion-button.close'));
+      expect([handed, world.dismissed]).toEqual([0, [{ data: address, role: 'close' }]]);
+    });
+  });
 });

@@ -12,7 +12,10 @@ import { SCREEN_SERVICES } from '../../providers/screen-services';
 
 /**
  * The bottom panel over the map asking for the address's title and text. It edits the record it
- * is given and returns it from both its close control and its button; the map screen checks it.
+ * is given. Its close control returns the record, which the map screen then checks and sends; its
+ * button hands the record to `submit` and stays up, with what was typed, until that says it was
+ * saved, so that a refusal is read beside the fields it is about. Without `submit` the button
+ * returns the record as the close control does.
  * When the map's place name replaced the customer's own text, that text is shown beside the field
  * with a button that puts it back (and the place name in its stead, to go back again).
  */
@@ -29,6 +32,8 @@ export class Add_address_titlePage {
   readonly address = input<Address>({ title: '', address: '', latitude: 0, longitude: 0 });
   /** Parameter: the customer's earlier text, when the place's name took its place. */
   readonly earlier = input<string | null>(null);
+  /** Parameter: checks and saves the record; true once it is saved, false when it was refused. */
+  readonly submit = input<((address: Address) => Promise<boolean>) | null>(null);
 
   /** The address text as the field shows it. */
   protected readonly text = linkedSignal(() => this.address().address);
@@ -38,6 +43,8 @@ export class Add_address_titlePage {
   protected readonly otherIsEarlier = linkedSignal(() => this.earlier() !== null);
 
   private readonly modalCtrl = inject(ModalController);
+  /** A save under way: a second tap of the button sends nothing more. */
+  private saving = false;
 
   constructor() {
     addIcons({ close });
@@ -66,7 +73,18 @@ export class Add_address_titlePage {
     void this.modalCtrl.dismiss(this.address(), 'close');
   }
 
-  protected save(): void {
-    void this.modalCtrl.dismiss(this.address(), 'save');
+  protected async save(): Promise<void> {
+    const submit = this.submit();
+    if (!submit) {
+      void this.modalCtrl.dismiss(this.address(), 'save');
+      return;
+    }
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      if (await submit(this.address())) await this.modalCtrl.dismiss(this.address(), 'saved');
+    } finally {
+      this.saving = false;
+    }
   }
 }

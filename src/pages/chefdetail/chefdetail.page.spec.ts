@@ -5,6 +5,8 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuItem, Rating, StoreDetails } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
+import { ToastController } from '../../providers/overlay-controllers';
+import { CLOCK } from '../../providers/screen/clock';
 import {
   enterScreen,
   leaveScreen,
@@ -37,8 +39,13 @@ describe('ChefdetailPage', () => {
   let details: () => Observable<StoreDetails>;
   let ratings: () => Observable<{ data: Rating[] }>;
   let tougleFavourite: ReturnType<typeof vi.fn>;
+  /** The moment of each tap; unless a test says otherwise, taps lie a second apart. */
+  let clock: number;
+  let nextTapAfter: number;
 
   beforeEach(() => {
+    clock = 0;
+    nextTapAfter = 1000;
     localStorage.clear();
     details = () =>
       of({
@@ -59,6 +66,7 @@ describe('ChefdetailPage', () => {
         getStoreRatings: () => ratings(),
         tougleFavourite,
       },
+      providers: [{ provide: CLOCK, useValue: () => (clock += nextTapAfter) }],
     });
   });
 
@@ -75,7 +83,7 @@ describe('ChefdetailPage', () => {
   }
   /** The dishes' price buttons, as listed: whether each shows the check mark. */
   const marks = (fixture: Fixture) =>
-    all(fixture, '.dish-price').map((button) => button.getAttribute('aria-pressed'));
+    all(fixture, '.dish-price').map((button) => String(button.classList.contains('added')));
   async function selectTab(fixture: Fixture, value: string) {
     one(fixture, 'ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
     await rendered(fixture);
@@ -316,7 +324,7 @@ describe('ChefdetailPage', () => {
       await expandAll(fixture);
       await tap(fixture, all(fixture, '.dish-price')[0]);
       expect(cart()).toEqual([]);
-      expect(world.toasts).toEqual([]);
+      expect(world.toasts).toEqual(['cart_removed']);
     });
   });
 
@@ -354,6 +362,166 @@ describe('ChefdetailPage', () => {
       await tap(fixture, all(fixture, '.dish-price')[0]);
       expect(world.toasts).toEqual([]);
       expect(cart()).toEqual([expect.objectContaining({ item_id: 10, quantity: 1 })]);
+    });
+  });
+
+  it('takes the second tap of a quick double tap on "+" as nothing: the dish stays in', async () => {
+    const fixture = await open();
+    await expandAll(fixture);
+    nextTapAfter = 150;
+    await tap(fixture, all(fixture, '.dish-price')[0]);
+    await tap(fixture, all(fixture, '.dish-price')[0]);
+    expect(cart()).toEqual([expect.objectContaining({ item_id: 10, quantity: 1 })]);
+    expect(world.toasts).toEqual([]);
+    // Another dish right after is a tap of its own, and so is the same dish under another category.
+    await tap(fixture, all(fixture, '.dish-price')[2]);
+    expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual([10, 11]);
+    await tap(fixture, all(fixture, '.dish-price')[1]);
+    expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual([11]);
+    await tap(fixture, all(fixture, '.dish-price')[1]);
+    expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual([11]);
+    // A later tap puts it back in.
+    nextTapAfter = 1000;
+    await tap(fixture, all(fixture, '.dish-price')[0]);
+    expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual([11, 10]);
+  });
+
+  describe('a line taken out by its check mark', () => {
+    /** The toasts made, each with its button, until the test taps it or lets it go. */
+    let made: { message: string; undo: () => void; expire: () => void }[];
+
+    beforeEach(() => {
+      made = [];
+      TestBed.overrideProvider(ToastController, {
+        useValue: {
+          create: async ({
+            message,
+            buttons,
+          }: {
+            message: string;
+            buttons?: { text: string; handler?: () => unknown }[];
+          }) => {
+            let gone!: () => void;
+            const goneAt = new Promise<void>((resolve) => (gone = resolve));
+            made.push({
+              message: `${message.replace(/[\u2068\u2069]/g, '')} [${buttons?.map((b) => b.text)}]`,
+              undo: () => (buttons?.[0]?.handler?.(), gone()),
+              expire: () => gone(),
+            });
+            return {
+              present: async () => undefined,
+              dismiss: async () => (gone(), true),
+              onDidDismiss: () => goneAt,
+              remove: () => undefined,
+            };
+          },
+        },
+      });
+    });
+
+    /** Three of dish 11 with a choice marked, behind dish 10 and before dish 12. */
+    const chosen = () => ({
+      item: {
+        ...dish(11, 1, []),
+        menu_item_groups: [{ id: 3, menu_item_choices: [{ id: 31, price: 0.5, selected: true }] }],
+      },
+      item_id: 11,
+      quantity: 3,
+      priceBase: 3,
+      priceTotal: 9,
+    });
+    function fullCart(): void {
+      localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify(storeA));
+      localStorage.setItem(
+        Constants.CART_ITEMS,
+        JSON.stringify([
+          { item: dish(10, 1, []), item_id: 10, quantity: 1, priceBase: 2.5, priceTotal: 2.5 },
+          chosen(),
+          { item: dish(12, 1, []), item_id: 12, quantity: 1, priceBase: 2.5, priceTotal: 2.5 },
+        ]),
+      );
+    }
+
+    it('says "Removed from cart" with "Undo", which puts it back exactly where and as it was', async () => {
+      fullCart();
+      const fixture = await open();
+      await expandAll(fixture);
+      const before = cart();
+      await tap(fixture, all(fixture, '.dish-price')[2]);
+      expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual([10, 12]);
+      expect(made.map((toast) => toast.message)).toEqual(['cart_removed [cart_undo]']);
+      expect(textsOf(fixture, '.footer-total')).toEqual(['5']);
+      made[0].undo();
+      await rendered(fixture);
+      expect(cart()).toEqual(before);
+      expect(marks(fixture)).toEqual(['true', 'true', 'true']);
+      expect(textsOf(fixture, '.footer-total')).toEqual(['14']);
+    });
+
+    it('the last line put back binds the cart to the store again', async () => {
+      localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify(storeA));
+      localStorage.setItem(Constants.CART_ITEMS, JSON.stringify([chosen()]));
+      const fixture = await open();
+      await expandAll(fixture);
+      await tap(fixture, all(fixture, '.dish-price')[2]);
+      expect(localStorage.getItem(Constants.SELECTED_STORE)).toBeNull();
+      made[0].undo();
+      await rendered(fixture);
+      expect(cart()).toEqual([chosen()]);
+      expect(JSON.parse(localStorage.getItem(Constants.SELECTED_STORE)!).id).toBe(1);
+    });
+
+    it('stays out when the toast goes without "Undo", or the screen is left first', async () => {
+      fullCart();
+      const fixture = await open();
+      await expandAll(fixture);
+      await tap(fixture, all(fixture, '.dish-price')[2]);
+      made[0].expire();
+      await rendered(fixture);
+      await tap(fixture, all(fixture, '.dish-price')[0]);
+      await leaveScreen(fixture);
+      expect(cart().map((l: { item_id: number }) => l.item_id)).toEqual([12]);
+    });
+  });
+
+  it('names each button by what it will do: add the dish, or take it out of the cart', async () => {
+    localStorage.setItem(Constants.KEY_SETTING, JSON.stringify([{ key: 'currency', value: '₽' }]));
+    const fixture = await open();
+    const translator = TestBed.inject(TranslateService) as unknown as Record<string, unknown>;
+    translator['translate'] = (key: string, params?: Record<string, string>) =>
+      signal(
+        key === 'store_add_dish'
+          ? `Add ${params?.['dish']}, ${params?.['price']}`
+          : key === 'store_remove_dish'
+            ? `Remove ${params?.['dish']} from the cart, ${params?.['price']}`
+            : key,
+      );
+    await expandAll(fixture);
+    await tap(fixture, all(fixture, '.dish-price')[2]);
+    expect(all(fixture, '.dish-price').map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Add Dish 10, ₽ 2.5',
+      'Add Dish 10, ₽ 2.5',
+      'Remove Dish 11 from the cart, ₽ 2.5',
+    ]);
+  });
+
+  describe('the footer', () => {
+    it('is not shown over another store’s cart', async () => {
+      otherStoresCart();
+      const fixture = await open();
+      expect(all(fixture, '.cart-footer')).toHaveLength(0);
+      // The cart itself is still a tap away.
+      expect(textsOf(fixture, '.cart-badge')).toEqual(['1']);
+    });
+
+    it('shows once the cart is this store’s, after the other one was emptied for it', async () => {
+      otherStoresCart();
+      world.alertRole = 'confirm';
+      const fixture = await open();
+      await expandAll(fixture);
+      await tap(fixture, all(fixture, '.dish-price')[0]);
+      expect(textsOf(fixture, '.footer-badge')).toEqual(['1']);
+      expect(textsOf(fixture, '.footer-total')).toEqual(['2.5']);
     });
   });
 

@@ -42,6 +42,7 @@ import { missingRequiredGroups } from '../../models/dish-options';
 import { sameId } from '../../models/ids';
 import { formatAmount, roundTo, toNumber } from '../../models/numbers';
 import { cartSubtotal } from '../../models/order-totals';
+import { QuickRepeat } from '../../models/quick-repeat';
 import { buildMenu, capitalizeWords, MenuSection } from '../../models/store-menu';
 import { acceptsDishes, isStoreOpen, takesOrdersAhead } from '../../models/store-status';
 import { ClientService } from '../../providers/client-service';
@@ -54,12 +55,16 @@ import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
+import { CLOCK } from '../../providers/screen/clock';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 type Tab = 'cuisine' | 'review' | 'info';
 
 /** Name shown for a rating whose author is unknown. */
 const ANONYMOUS_REVIEWER = 'Zeffo Brannic';
+
+/** How long "Removed from cart" offers to undo: long enough to read it and reach its button. */
+const UNDO_MS = 5000;
 
 /** One store: header, menu by category, ratings and details, with one-tap cart changes. */
 @Component({
@@ -110,6 +115,8 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
   /** The cart's lines as last read: the dishes' marks and the footer follow them. */
   private readonly cartLines = signal<CartItem[]>([]);
   protected readonly cartSize = computed(() => this.cartLines().length);
+  /** The footer shows the cart only while it is empty or holds this store's dishes. */
+  protected readonly cartIsHere = signal(true);
   protected readonly cartTotalText = computed(() =>
     formatAmount(cartSubtotal(this.cartLines()), this.currency),
   );
@@ -119,6 +126,8 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
   /** Closed, but its dishes may go into the cart for an order later. */
   protected readonly ordersAhead = computed(() => this.closed() && takesOrdersAhead(this.shown()));
   protected readonly reviewer = (rating: Rating) => rating.user?.name || ANONYMOUS_REVIEWER;
+  /** The second tap of a quick double tap on a dish's "+" or check mark is not taken. */
+  private readonly taps = new QuickRepeat(inject(CLOCK));
   protected readonly titled = capitalizeWords;
 
   constructor() {
@@ -213,6 +222,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
     const lines = this.global.getCartItems();
     this.cartLines.set(lines);
     if (lines.length === 0) this.localStore.remove(Constants.SELECTED_STORE);
+    this.cartIsHere.set(lines.length === 0 || !this.global.isOtherStoreBound(this.shown().id));
   }
 
   protected tootgleCategory(section: MenuSection): void {
@@ -239,8 +249,10 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
       });
   }
 
-  protected addOrRemove(item: MenuItem): void {
-    if (this.isAdded(item)) this.removeCart(item);
+  /** A dish listed under two categories has a button under each: each is a control of its own. */
+  protected addOrRemove(section: MenuSection, item: MenuItem): void {
+    if (this.taps.isRepeat(`${section.id}:${item.id}`)) return;
+    if (this.isAdded(item)) void this.removeCart(item);
     else void this.addToCart(item);
   }
 
@@ -265,8 +277,19 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
     this.global.setSelectedStore(this.shown());
   }
 
-  private removeCart(item: MenuItem): void {
+  /** The whole line goes, and "Removed from cart" offers to put it back exactly as it was. */
+  private async removeCart(item: MenuItem): Promise<void> {
+    const lines = this.global.getCartItems();
+    const index = lines.findIndex((line) => sameId(line.item_id, item.id));
+    if (index < 0) return;
+    const line = lines[index];
     this.global.removeCartItem(item);
+    this.calculateTotal();
+    if (!(await this.feedback.toastAction('cart_removed', 'cart_undo', UNDO_MS))) return;
+    // Another store's dishes came in meanwhile: this line has no place in that cart.
+    if (this.global.isOtherStoreBound(this.shown().id)) return;
+    this.global.restoreCartLine(line, index);
+    this.global.setSelectedStore(this.shown());
     this.calculateTotal();
   }
 

@@ -177,6 +177,15 @@ describe('MyordersPage', () => {
     ]);
   });
 
+  it('offers no "Review" for a delivered order the back end says already carries one', async () => {
+    await answer(0, [
+      order(5, { status: 'complete', reviewed: true }),
+      order(6, { status: 'complete', reviewed: false }),
+    ]);
+    expect(cards().map((li) => li.querySelector('.badge.review') !== null)).toEqual([false, true]);
+    expect(textsOf(fixture, 'li.order .badge.status')).toEqual(['order_status_complete']);
+  });
+
   it('tracks only an order whose courier is under way', async () => {
     const moving = order(1, {
       delivery_profile: { latitude: 1, longitude: 2 },

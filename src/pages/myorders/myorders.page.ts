@@ -118,7 +118,7 @@ export class MyordersPage
   /** The ids of the cards shown expanded: a card keeps its state when its order is asked again. */
   protected readonly expanded = signal<ReadonlySet<string>>(new Set());
   /**
-   * The delivered orders not rated on this device: "Review" replaces their status badge. A rating
+   * The delivered orders not rated, here or as the back end says: "Review" replaces their status badge. A rating
    * is given on another screen, so this is looked at again whenever the list shows again.
    */
   protected readonly toReview = linkedSignal(() => this.unrated(this.orders()));
@@ -297,11 +297,14 @@ export class MyordersPage
 
   // ---- internals
 
+  /** An order the back end says already carries a review (from any device) is not offered again. */
   private unrated(orders: readonly ListedOrder[]): ReadonlySet<ListedOrder> {
     return new Set(
       orders.filter(
         (order) =>
-          order.status === 'complete' && !this.global.isReviewGiven(order.id, order.store?.id),
+          order.status === 'complete' &&
+          order.reviewed !== true &&
+          !this.global.isReviewGiven(order.id, order.store?.id),
       ),
     );
   }

@@ -69,16 +69,23 @@ describe('RaterestroPage', () => {
     );
   });
 
-  it('refuses an empty text and sends nothing', async () => {
+  it.each([
+    ['an empty text', null],
+    ['a text of blanks', '   '],
+    ['a text of blanks and line breaks, with five stars', ' \n\u00a0\t '],
+  ])('refuses %s and sends nothing', async (_what, text) => {
+    if (text !== null) await type(text);
+    await star(5);
     await send();
     expect(world.toasts).toEqual(['enter_review']);
     expect(sent).toEqual([]);
+    expect(world.loadings).toEqual([]);
   });
 
   it('sends three stars by default, records the pair and returns', async () => {
-    await type('   ');
+    await type(' Fine ');
     await send();
-    expect(sent).toEqual([{ review: { review: '   ', rating: 3 }, storeId: 4 }]);
+    expect(sent).toEqual([{ review: { review: ' Fine ', rating: 3 }, storeId: 4 }]);
     expect(rated()).toBe(true);
     expect(popped()).toBe(1);
     expect(world.loadings.filter((l) => l.up)).toEqual([]);
@@ -94,6 +101,21 @@ describe('RaterestroPage', () => {
     pending.error({ status: 500 });
     await send();
     expect(sent).toHaveLength(2);
+  });
+
+  it('sends once for a double tap whose second tap comes after the rating was taken', async () => {
+    const pending = new Subject<unknown>();
+    answer = () => pending;
+    await type('Fine');
+    await send();
+    pending.next(null);
+    pending.complete();
+    await rendered(fixture);
+    // The screen is on its way out: the second tap of the double tap lands now.
+    await send();
+    expect(sent).toHaveLength(1);
+    expect([world.toasts, world.alerts]).toEqual([[], []]);
+    expect(popped()).toBe(1);
   });
 
   it('takes 140 characters as they are; over that it warns and cuts after 100 ms', async () => {

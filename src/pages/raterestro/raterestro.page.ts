@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
+import { hasText } from '../../models/blank-text';
 import { Order } from '../../models/ordering';
 import { refusalMessage } from '../../models/refusal-message';
 import { cutToLimit, isOverLimit } from '../../models/text-limit';
@@ -62,6 +63,8 @@ export class RaterestroPage {
   protected readonly review = signal('');
   /** One rating at a time: a second tap while one is under way sends nothing. */
   private readonly sending = new SubmitOnce();
+  /** Once taken, nothing more is sent while the screen goes (the back end would refuse it). */
+  private taken = false;
   private cutTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -89,10 +92,12 @@ export class RaterestroPage {
   }
 
   protected postReview(): void {
-    if (this.review() === '') {
+    // A text of blanks says nothing about the food: it is refused as an empty one.
+    if (!hasText(this.review())) {
       void this.feedback.toastKey('enter_review');
       return;
     }
+    if (this.taken) return;
     const order = this.order();
     this.sending
       .observe(() =>
@@ -108,6 +113,7 @@ export class RaterestroPage {
       )
       .subscribe({
         next: () => {
+          this.taken = true;
           this.global.giveReview(order.id, order.store?.id);
           void this.navigator.pop();
         },

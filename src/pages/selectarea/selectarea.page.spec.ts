@@ -8,6 +8,7 @@ import { MapsPort } from '../../providers/maps/maps';
 import { DevicePosition, GeolocationPort } from '../../providers/platform/geolocation';
 import { FakeMaps } from '../../testing/fake-maps';
 import {
+  errorAlertTexts,
   leaveScreen,
   rendered,
   renderScreen,
@@ -38,6 +39,10 @@ describe('SelectareaPage', () => {
   let dialogsDismissed: (string | undefined)[];
   /** The maps port; its map (`maps.view`) holds the screen's lookups until the test answers. */
   let maps: FakeMaps;
+  /** What the dialog's button hands each record to, as the screen gave it to the dialog. */
+  let submits: ((record: Record) => Promise<boolean>)[];
+  /** Where each toast was shown. */
+  let toastsAt: string[];
   /** Every position asked of the device, answered when the test says so. */
   let positions: { arrive: (lat: number) => void; fail: () => void }[];
 
@@ -50,6 +55,8 @@ describe('SelectareaPage', () => {
     dialogs = [];
     earliers = [];
     dialogsDismissed = [];
+    submits = [];
+    toastsAt = [];
     dialog = (record) => ({ ...record, title: 'Home' });
     maps = new FakeMaps();
     positions = [];
@@ -76,8 +83,9 @@ describe('SelectareaPage', () => {
         {
           provide: ToastController,
           useValue: {
-            create: async ({ message }: { message: string }) => {
+            create: async ({ message, position }: { message: string; position: string }) => {
               world.toasts.push(message);
+              toastsAt.push(position);
               return { present: async () => undefined, dismiss: async () => true };
             },
           },
@@ -89,9 +97,14 @@ describe('SelectareaPage', () => {
         create: async ({
           componentProps,
         }: {
-          componentProps: { address: Record; earlier?: string | null };
+          componentProps: {
+            address: Record;
+            earlier?: string | null;
+            submit: (record: Record) => Promise<boolean>;
+          };
         }) => {
           dialogs.push({ ...componentProps.address });
+          submits.push(componentProps.submit);
           earliers.push(componentProps.earlier ?? null);
           let closed!: (data: Record | undefined) => void;
           const closing = new Promise<Record | undefined>((resolve) => (closed = resolve));
@@ -296,6 +309,8 @@ describe('SelectareaPage', () => {
 
   it.each([
     ['an empty title', { title: '' }, 'address_title_err'],
+    ['a title of blanks', { title: '   ' }, 'address_title_err'],
+    ['an address of blanks', { address: ' \n ' }, 'address_title_err1'],
     ['an empty address', { address: '' }, 'address_title_err1'],
     ['a latitude of 0', { latitude: 0 }, 'address_latlng_err'],
     ['a longitude that is no number', { longitude: 'east' }, 'address_latlng_err'],
@@ -306,6 +321,7 @@ describe('SelectareaPage', () => {
     dialog = (record) => ({ ...record, title: 'Home', ...change });
     await tapContinue();
     expect(world.toasts).toEqual([message]);
+    expect(toastsAt).toEqual(['bottom']);
     expect([calls.length, pops(), localStorage.getItem(Constants.ADDRESS_EVENT)]).toEqual([
       0,
       0,
@@ -358,17 +374,89 @@ describe('SelectareaPage', () => {
     expect(calls).toEqual([]);
   });
 
-  it('a refused save closes the screen without a message and hands nothing back', async () => {
+  it('a save refused after the dialog closed is told in the back end’s words; the screen stays', async () => {
     await open();
     await choose('Somewhere, Moscow', 55.7, 37.6);
-    reply = () => throwError(() => ({ status: 422 }));
+    reply = () =>
+      throwError(() => ({
+        status: 422,
+        error: { message: 'The title must be a text of 1 to 100 characters.' },
+      }));
     await tapContinue();
-    expect([world.toasts.length, pops(), localStorage.getItem(Constants.ADDRESS_EVENT)]).toEqual([
-      0,
-      1,
-      null,
-    ]);
+    expect(errorAlertTexts(world)).toEqual(['The title must be a text of 1 to 100 characters.']);
+    expect([pops(), localStorage.getItem(Constants.ADDRESS_EVENT)]).toEqual([0, null]);
     expect(world.loadings.filter((loading) => loading.up)).toEqual([]);
+    // The next try opens the dialog with the title typed.
+    dialog = () => 'stays';
+    await tapContinue();
+    expect(dialogs[1]['title']).toBe('Home');
+  });
+
+  describe('the dialog’s button', () => {
+    const typed = { title: 'Dacha', address: 'Lesnaya 4', latitude: 55.7, longitude: 37.6 };
+
+    beforeEach(async () => {
+      await open();
+      await choose('Somewhere, Moscow', 55.7, 37.6);
+      dialog = () => 'stays';
+      await tapContinue();
+    });
+
+    it('saves while the dialog stays up, then the screen returns with the saved address', async () => {
+      const saved = submits[0](typed);
+      await rendered(fixture);
+      expect(calls).toEqual([['save', 'tok', typed]]);
+      expect(world.loadings).toEqual([{ message: 'address_saving', up: true }]);
+      answer.next({ id: 9, ...typed });
+      answer.complete();
+      expect(await saved).toBe(true);
+      expect(JSON.parse(localStorage.getItem(Constants.ADDRESS_EVENT)!)).toEqual({
+        id: 9,
+        ...typed,
+      });
+      expect(world.loadings).toEqual([{ message: 'address_saving', up: false }]);
+    });
+
+    it.each([
+      ['a title of blanks', { title: ' \u00a0 ' }, 'address_title_err'],
+      ['an empty address', { address: '' }, 'address_title_err1'],
+    ])('%s is refused before sending and the dialog stays', async (_case, change, message) => {
+      expect(await submits[0]({ ...typed, ...change })).toBe(false);
+      expect(world.toasts.at(-1)).toBe(message);
+      // At the top: at the bottom it would cover the dialog's button.
+      expect(toastsAt.at(-1)).toBe('top');
+      expect([calls, pops(), dialogsDismissed]).toEqual([[], 0, []]);
+    });
+
+    it('a refusal is told in the back end’s words and the dialog stays with what was typed', async () => {
+      reply = () =>
+        throwError(() => ({
+          status: 422,
+          error: { message: 'The title must be a text of 1 to 100 characters.' },
+        }));
+      expect(await submits[0](typed)).toBe(false);
+      await rendered(fixture);
+      expect(errorAlertTexts(world)).toEqual(['The title must be a text of 1 to 100 characters.']);
+      expect([pops(), dialogsDismissed, localStorage.getItem(Constants.ADDRESS_EVENT)]).toEqual([
+        0,
+        [],
+        null,
+      ]);
+      // Mended, the same dialog saves.
+      reply = () => answer;
+      const saved = submits[0]({ ...typed, title: 'Dacha 2' });
+      answer.next({ id: 3 });
+      answer.complete();
+      expect(await saved).toBe(true);
+    });
+
+    it('a failure without an answer says so in a toast and the dialog stays', async () => {
+      reply = () => throwError(() => ({ status: 0 }));
+      expect(await submits[0](typed)).toBe(false);
+      await rendered(fixture);
+      expect(world.toasts.at(-1)).toBe('send_failed');
+      expect([world.alerts, pops(), dialogsDismissed]).toEqual([[], 0, []]);
+    });
   });
 
   it('leaves the record of the screen beneath as it was when its update fails', async () => {
@@ -386,7 +474,8 @@ describe('SelectareaPage', () => {
       longitude: 37.5,
     });
     expect(localStorage.getItem(Constants.ADDRESS_EVENT)).toBeNull();
-    expect(pops()).toBe(1);
+    expect(pops()).toBe(0);
+    expect(world.toasts.at(-1)).toBe('send_failed');
   });
 
   it('drops the answer of a save still running when the screen is left', async () => {

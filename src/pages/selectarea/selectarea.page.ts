@@ -37,14 +37,16 @@ import {
   tap,
 } from 'rxjs';
 import { Address, SavedAddress } from '../../models/address';
+import { addressProblem } from '../../models/address-checks';
 import { addressTextOnContinue } from '../../models/address-text';
 import { Constants } from '../../models/constants';
 import { Spot } from '../../models/map-view';
 import { MyLocation } from '../../models/my-location';
 import { toNumber } from '../../models/numbers';
 import { AppSettings } from '../../providers/app-settings';
+import { refusalMessage } from '../../models/refusal-message';
 import { ClientService } from '../../providers/client-service';
-import { Feedback } from '../../providers/feedback';
+import { errorNotice, Feedback } from '../../providers/feedback';
 import { LocalStore } from '../../providers/local-store';
 import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
@@ -59,6 +61,7 @@ import { Navigator } from '../../providers/navigator';
 import { GeolocationPort } from '../../providers/platform/geolocation';
 import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ToastPresenter } from '../../providers/toast-presenter';
 import { SearchbarNameDirective } from '../../ui/searchbar-name';
 
 /** The map screen's own toasts are a little shorter than the app's. */
@@ -112,6 +115,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   private readonly geolocation = inject(GeolocationPort);
   private readonly modalCtrl = inject(ModalController);
   private readonly settings = inject(AppSettings);
+  private readonly toasts = inject(ToastPresenter);
 
   /** The record being filled in; it follows each dialog's answer, tries after a failed check included. */
   private readonly edited = linkedSignal(() => this.address());
@@ -362,11 +366,16 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
     this.modalPresented.set(true);
     // The place's name is in the dialog now; its toast would cover the dialog's button.
     void this.feedback.dismissToast();
-    let returned: EditedAddress | undefined;
+    let closed: { data?: EditedAddress; role?: string } = {};
     try {
       const modal = await this.modalCtrl.create({
         component: await this.navigator.component('add_address_title'),
-        componentProps: { address: record, earlier: text.earlier },
+        componentProps: {
+          address: record,
+          earlier: text.earlier,
+          // Its button saves from inside the dialog, which stays up with what was typed until saved.
+          submit: (typed: EditedAddress) => this.submitFromDialog(typed),
+        },
         cssClass: 'address-title-sheet',
         htmlAttributes: { 'aria-label': await this.feedback.text('add_address_title') },
       });
@@ -376,54 +385,71 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
       modal.style.alignItems = 'flex-end';
       this.modal = modal;
       await modal.present();
-      returned = (await modal.onDidDismiss<EditedAddress>()).data;
+      closed = await modal.onDidDismiss<EditedAddress>();
     } catch (error) {
       log('map screen: the address dialog failed', error);
     } finally {
       this.modal = null;
       this.modalPresented.set(false);
     }
+    if (closed.role === 'saved') {
+      await this.close();
+      return;
+    }
+    const returned = closed.data;
     // Closed by the back key or by leaving the screen (which closes it empty): nothing to send.
     if (!returned) return;
+    // Its close control: the record is checked and sent all the same.
     this.edited.set(returned);
-    await this.sendAddress(returned);
+    if (await this.sendAddress(returned, 'bottom')) await this.close();
   }
 
-  /** The three checks in order, then the save; the screen closes on either answer. */
-  private async sendAddress(record: EditedAddress): Promise<void> {
-    if (!record.title) {
-      void this.showToast(await this.feedback.text('address_title_err'));
-      return;
-    }
-    if (!record.address) {
-      void this.showToast(await this.feedback.text('address_title_err1'));
-      return;
-    }
-    const lat = toNumber(record.latitude);
-    const lng = toNumber(record.longitude);
-    if (!lat || !lng) {
-      // NaN and exactly 0 both mean that no position was chosen.
-      void this.showToast(await this.feedback.text('address_latlng_err'));
-      return;
+  /** The dialog's button: the record it holds is checked and sent while it stays up. */
+  private submitFromDialog(record: EditedAddress): Promise<boolean> {
+    this.edited.set(record);
+    // Its messages come at the top: at the bottom they would cover the dialog's button.
+    return this.sendAddress(record, 'top');
+  }
+
+  /**
+   * The checks in order (blanks count as nothing), then the save; true once the back end has
+   * saved the address and it waits for the screen beneath. A refusal is told in the back end's
+   * own words, any other failure in a toast; nothing is handed back then.
+   */
+  private async sendAddress(record: EditedAddress, toastAt: 'top' | 'bottom'): Promise<boolean> {
+    const problem = addressProblem(record);
+    if (problem) {
+      void this.showToast(await this.feedback.text(problem), toastAt);
+      return false;
     }
     const token = this.session.token();
     const hasId = String(record.id ?? '') !== '';
     const call = hasId
       ? this.client.updateAddress(token, record.id!, record as Address)
       : this.client.saveAddress(token, record as Address);
-    this.feedback
-      .whileLoading('address_saving', call)
-      .pipe(this.life.untilLeft())
-      .subscribe({
-        next: (saved) => {
-          this.localStore.setJson(Constants.ADDRESS_EVENT, saved);
-          void this.close();
-        },
-        error: (error: unknown) => {
-          log('map screen: the address was not saved', error);
-          void this.close();
-        },
-      });
+    return new Promise<boolean>((done) => {
+      this.feedback
+        .whileLoading('address_saving', call)
+        .pipe(
+          this.life.untilLeft(),
+          // Left before the answer: nothing was saved that the screen beneath will hear of.
+          finalize(() => done(false)),
+        )
+        .subscribe({
+          next: (saved) => {
+            this.localStore.setJson(Constants.ADDRESS_EVENT, saved);
+            done(true);
+          },
+          error: (error: unknown) => {
+            log('map screen: the address was not saved', error);
+            const refused = refusalMessage(error);
+            if (refused !== null) void this.feedback.inform(errorNotice(refused));
+            else {
+              void this.feedback.text('send_failed').then((text) => this.showToast(text, toastAt));
+            }
+          },
+        });
+    });
   }
 
   protected cancel(): void {
@@ -439,7 +465,8 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   }
 
   /** The place's name and the checks' texts exactly as given: the customer reads them as typed. */
-  private showToast(message: string): Promise<void> {
+  private showToast(message: string, at: 'top' | 'bottom' = 'bottom'): Promise<void> {
+    if (at === 'top') return this.toasts.present(message, TOAST_MS, { position: 'top' });
     return this.feedback.toast(message, TOAST_MS, 'as-given');
   }
 }

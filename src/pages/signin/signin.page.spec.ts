@@ -265,6 +265,11 @@ describe('SigninPage', () => {
         },
         'select_phone',
       ],
+      [{ ...complete, phone: '12' }, 'phone_incomplete'],
+      [{ ...complete, phone: '916123456' }, 'phone_incomplete'],
+      [{ ...complete, phone: '91612345678' }, 'phone_incomplete'],
+      // Letters and emoji never get into the field: what is left is the "+7".
+      [{ ...complete, phone: 'abc😀' }, 'select_phone'],
     ])('with %j says %s and asks nothing', async (fields, said) => {
       await fillRegistration(fields);
       await submit('register-form');

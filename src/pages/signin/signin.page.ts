@@ -23,6 +23,7 @@ import {
   cleanPhoneNumber,
   COUNTRY_PREFIX,
   editPhoneField,
+  phoneNumberProblem,
   withCountryPrefix,
 } from '../../models/phone-number';
 import { hasName } from '../../models/person-name';
@@ -207,7 +208,9 @@ export class SigninPage implements OnInit, ViewDidEnter {
       return this.feedback.toastKey('invalid_password');
     if (request.password !== this.confirmation.confirm)
       return this.feedback.toastKey('invalid_password1');
-    if (!this.phone) return this.feedback.toastKey('select_phone');
+    // Only a whole number reaches the question: "+7" alone, or a few digits, is refused here.
+    const phoneProblem = phoneNumberProblem(this.phone);
+    if (phoneProblem) return this.feedback.toastKey(phoneProblem);
 
     const phoneNumber = cleanPhoneNumber(this.phone);
     await this.submitting.run(async () => {

@@ -18,11 +18,14 @@ function restrictedImports(folders) {
       paths: [IONIC_ROOT],
       patterns: folders.map((folder) => ({
         regex: String.raw`^(\.\.?/)+${folder}(/|$)`,
-        message: `Layers point one way (models ← providers ← ui, pages ← app): no import from ${folder}/ here.`,
+        message: `Layers point one way (utils ← models ← providers ← ui, pages ← app; device ports ← the other rooms): no import from ${folder}/ here.`,
       })),
     },
   ];
 }
+
+/** The rooms of `src/providers/`, each a folder of services that belong together. */
+const PROVIDER_ROOMS = ['api', 'cart', 'core', 'i18n', 'lists', 'maps', 'orders', 'screen', 'session'];
 
 /** Layer rules, for the layer's own code (its tests may use the test beds). */
 const layer = (files, folders) => ({
@@ -54,7 +57,13 @@ module.exports = tseslint.config(
     },
   },
   layer(['src/models/**/*.ts'], ['providers', 'ui', 'pages', 'app', 'testing', 'environments']),
+  layer(['src/utils/**/*.ts'], ['models', 'providers', 'ui', 'pages', 'app', 'testing', 'environments']),
   layer(['src/providers/**/*.ts'], ['ui', 'pages', 'app', 'testing']),
+  // The ports to the device stand on the core services alone, so any room may use them.
+  layer(
+    ['src/providers/platform/**/*.ts'],
+    ['ui', 'pages', 'app', 'testing', ...PROVIDER_ROOMS.filter((room) => room !== 'core')],
+  ),
   layer(['src/ui/**/*.ts'], ['pages', 'app', 'testing']),
   layer(['src/pages/**/*.ts'], ['app', 'testing']),
   {

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The modules the first screen starts from: the store list and the back-end client it calls. */
-const FIRST_SCREEN = ['src/pages/home/home.page.ts', 'src/providers/client-service.ts'];
+const FIRST_SCREEN = ['src/pages/home/home.page.ts', 'src/providers/api/client-service.ts'];
 
 /** The files of `entries` and everything they import statically, in a stable order. */
 export function staticClosure(outputs, entries) {

@@ -49,7 +49,7 @@ function argumentsAt(source: string, open: number): string[] {
 /** Every request the app's client makes: method, path, query names and (when written out) body fields. */
 function clientCalls(): ClientCall[] {
   const source = readFileSync(
-    new URL('../src/providers/client-service.ts', import.meta.url),
+    new URL('../src/providers/api/client-service.ts', import.meta.url),
     'utf8',
   );
   const calls: ClientCall[] = [];

@@ -1,5 +1,5 @@
 import { ApplicationRef, createComponent, EnvironmentInjector } from '@angular/core';
-import { AppUpdate } from '../providers/app-update';
+import { AppUpdate } from '../providers/core/app-update';
 import { OfflineNotice } from '../ui/offline-notice';
 
 /**

@@ -14,8 +14,8 @@ import {
 } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { APP_CONFIG } from '../environments/app-config';
-import { PAGE_LOADER } from '../providers/navigator';
-import { TableLoader, TextsBeforeTable } from '../providers/translation-setup';
+import { PAGE_LOADER } from '../providers/screen/navigator';
+import { TableLoader, TextsBeforeTable } from '../providers/i18n/translation-setup';
 import { LaunchSequence } from './launch-sequence';
 
 // The app's HTTP client is the framework's default one (fetch, provided where first injected):

@@ -6,12 +6,12 @@ import { TranslateLoader } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, BaseAppConfig } from '../environments/app-config';
 import { Constants } from '../models/constants';
-import { firstStoreSearch, FirstStoresPage, storeListStart } from '../providers/first-stores-page';
-import { LocalStore } from '../providers/local-store';
-import { Navigator } from '../providers/navigator';
-import { ToastController } from '../providers/overlay-controllers';
+import { firstStoreSearch, FirstStoresPage, storeListStart } from '../providers/lists/first-stores-page';
+import { LocalStore } from '../providers/core/local-store';
+import { Navigator } from '../providers/screen/navigator';
+import { ToastController } from '../providers/screen/overlay-controllers';
 import { Session } from '../providers/session/session';
-import { TableLoader } from '../providers/translation-setup';
+import { TableLoader } from '../providers/i18n/translation-setup';
 import { LaunchSequence } from './launch-sequence';
 
 const place = { name: 'Red Square', lat: 55.7558, lng: 37.6173 };

@@ -3,18 +3,18 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateLoader } from '@ngx-translate/core';
 import { APP_CONFIG } from '../environments/app-config';
 import { Constants } from '../models/constants';
-import { Milestone } from '../models/milestone';
-import { firstStoreSearch, FirstStoresPage, storeListStart } from '../providers/first-stores-page';
-import { LazyClient } from '../providers/lazy-client';
-import { LocalStore } from '../providers/local-store';
-import { log } from '../providers/log';
-import { Navigator } from '../providers/navigator';
+import { Milestone } from '../utils/milestone';
+import { firstStoreSearch, FirstStoresPage, storeListStart } from '../providers/lists/first-stores-page';
+import { LazyClient } from '../providers/api/lazy-client';
+import { LocalStore } from '../providers/core/local-store';
+import { log } from '../providers/core/log';
+import { Navigator } from '../providers/screen/navigator';
 import { DevicePlatform } from '../providers/platform/device-platform';
 import { ScreenHistory } from '../providers/platform/screen-history';
 import { Session } from '../providers/session/session';
 import { SplashScreenPort } from '../providers/platform/splash-screen';
 import { StatusBarPort } from '../providers/platform/status-bar';
-import { launchLanguage, TableLoader } from '../providers/translation-setup';
+import { launchLanguage, TableLoader } from '../providers/i18n/translation-setup';
 import type { BackKeyOutcome } from './back-key';
 import type { ShellNav } from './shell-nav';
 
@@ -98,7 +98,7 @@ export class LaunchSequence {
   /** The toasts' code, fetched by name so that none of the overlays' code is in the first bundle. */
   private async loadToasts(): Promise<void> {
     try {
-      const { ToastController } = await import('../providers/overlay-controllers');
+      const { ToastController } = await import('../providers/screen/overlay-controllers');
       await this.injector.get(ToastController).load();
     } catch (error) {
       log('start-up: the toasts failed to load', error);

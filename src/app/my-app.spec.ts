@@ -10,9 +10,9 @@ import {
 import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../models/constants';
-import { ClientService } from '../providers/client-service';
-import { Events } from '../providers/events';
-import { Navigator } from '../providers/navigator';
+import { ClientService } from '../providers/api/client-service';
+import { Events } from '../providers/core/events';
+import { Navigator } from '../providers/screen/navigator';
 import { AppExit } from '../providers/platform/app-exit';
 import { AppStore } from '../providers/platform/app-store';
 import { DevicePlatform } from '../providers/platform/device-platform';
@@ -22,10 +22,10 @@ import { PushListener, PushMessaging } from '../providers/platform/push-messagin
 import { SplashScreenPort } from '../providers/platform/splash-screen';
 import { StatusBarPort } from '../providers/platform/status-bar';
 import { APP_CONFIG, BaseAppConfig } from '../environments/app-config';
-import { AlertController } from '../providers/overlay-controllers';
+import { AlertController } from '../providers/screen/overlay-controllers';
 import { MyApp } from './my-app';
 import { Session } from '../providers/session/session';
-import { TextsBeforeTable } from '../providers/translation-setup';
+import { TextsBeforeTable } from '../providers/i18n/translation-setup';
 
 const TEXTS: Record<string, Record<string, string>> = {
   en: { cod: 'Cash on delivery' },

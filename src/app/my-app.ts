@@ -8,8 +8,8 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Constants } from '../models/constants';
-import { Events } from '../providers/events';
-import { Navigator } from '../providers/navigator';
+import { Events } from '../providers/core/events';
+import { Navigator } from '../providers/screen/navigator';
 import { Session } from '../providers/session/session';
 import { BackKeyOutcome } from './back-key';
 import { LaunchSequence, LaunchShell } from './launch-sequence';

@@ -4,8 +4,8 @@ import type { IonNav } from '@ionic/angular/ion-nav';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MenuItem, Store } from '../models/catalogue';
 import type { Order } from '../models/ordering';
-import { Navigator, PAGE_LOADER } from '../providers/navigator';
-import type { NoParams, PageParams } from '../providers/page-names';
+import { Navigator, PAGE_LOADER } from '../providers/screen/navigator';
+import type { NoParams, PageParams } from '../providers/screen/page-names';
 import type { ScreenInputs, TakesItsParams } from './page-registry';
 
 const STORE = { id: 4, name: 'Store' } as Store;

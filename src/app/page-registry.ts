@@ -1,5 +1,5 @@
 import { InputSignalWithTransform, Type } from '@angular/core';
-import { PageName, PageParams } from '../providers/page-names';
+import { PageName, PageParams } from '../providers/screen/page-names';
 
 /**
  * Every screen of the app, loaded on first use so that each is its own chunk.

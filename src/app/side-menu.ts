@@ -29,7 +29,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { User } from '../models/user';
-import type { MenuSide } from '../providers/translation-setup';
+import type { MenuSide } from '../providers/i18n/translation-setup';
 import { closeMenu } from './menu-closing';
 
 /** The menu's actions, by name. */

@@ -5,7 +5,7 @@ import {
   AlertController,
   LoadingController,
   ToastController,
-} from '../providers/overlay-controllers';
+} from '../providers/screen/overlay-controllers';
 
 /** An overlay as a fake controller made it, counting what was done to it. */
 export class FakeOverlay {

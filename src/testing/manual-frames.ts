@@ -1,4 +1,4 @@
-import { FrameScheduler } from '../providers/paged-list-reveal';
+import { FrameScheduler } from '../providers/lists/paged-list-reveal';
 
 /** Animation frames that come only when the test says so. */
 export function manualFrames() {

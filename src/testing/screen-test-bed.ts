@@ -4,17 +4,17 @@ import {
   AlertController,
   LoadingController,
   ToastController,
-} from '../providers/overlay-controllers';
+} from '../providers/screen/overlay-controllers';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { APP_CONFIG } from '../environments/app-config';
 import { environment } from '../environments/environment';
-import { ClientService } from '../providers/client-service';
-import { Feedback } from '../providers/feedback';
-import { Global } from '../providers/global';
-import { Navigator } from '../providers/navigator';
-import { ScreenLife } from '../providers/screen-life';
+import { ClientService } from '../providers/api/client-service';
+import { Feedback } from '../providers/screen/feedback';
+import { Global } from '../providers/cart/global';
+import { Navigator } from '../providers/screen/navigator';
+import { ScreenLife } from '../providers/screen/screen-life';
 
 /** An alert as it was asked for. */
 export interface ShownAlert {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Connectivity } from '../providers/connectivity';
+import { Connectivity } from '../providers/api/connectivity';
 import { screenTestBed, settle } from '../testing/screen-test-bed';
 import { OfflineNotice } from './offline-notice';
 

@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
-import { Connectivity } from '../providers/connectivity';
+import { Connectivity } from '../providers/api/connectivity';
 
 /** The device's own bottom inset and the notice's height above it. */
 const NOTICE_INSET = 'calc(env(safe-area-inset-bottom, 0px) + 44px)';

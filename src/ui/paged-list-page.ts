@@ -2,14 +2,14 @@ import { computed, Directive, ElementRef, inject, viewChild } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { Observable } from 'rxjs';
-import { ClientService, Token } from '../providers/client-service';
-import { Feedback } from '../providers/feedback';
-import { LocalStore } from '../providers/local-store';
+import { ClientService, Token } from '../providers/api/client-service';
+import { Feedback } from '../providers/screen/feedback';
+import { LocalStore } from '../providers/core/local-store';
 import { Session } from '../providers/session/session';
-import { PageAnswer, PagedList, PageOutcome, ScrollSpinner } from '../providers/paged-list';
-import { ionListView, PagedListFill } from '../providers/paged-list-fill';
-import { PullToRefresh } from '../providers/pull-to-refresh';
-import { ScreenLife } from '../providers/screen-life';
+import { PageAnswer, PagedList, PageOutcome, ScrollSpinner } from '../providers/lists/paged-list';
+import { ionListView, PagedListFill } from './paged-list-fill';
+import { PullToRefresh } from './pull-to-refresh';
+import { ScreenLife } from '../providers/screen/screen-life';
 
 /**
  * What the screens listing one of the customer's paged back-end lists share: the list under the

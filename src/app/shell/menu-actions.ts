@@ -1,8 +1,8 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import type { User } from '../../models/user';
-import type { Feedback } from '../../providers/feedback';
-import { log } from '../../providers/log';
-import { Navigator } from '../../providers/navigator';
+import type { Feedback } from '../../providers/screen/feedback';
+import { log } from '../../providers/core/log';
+import { Navigator } from '../../providers/screen/navigator';
 import type { MenuAction } from '../side-menu';
 
 /** What the menu's actions ask of the shell: who is signed in, and the sign-out itself. */
@@ -81,7 +81,7 @@ export class MenuActions {
    * alerts and indicators weighs on the first screen.
    */
   private feedback(): Promise<Feedback> {
-    this.shellFeedback ??= import('../../providers/feedback').then(({ Feedback }) =>
+    this.shellFeedback ??= import('../../providers/screen/feedback').then(({ Feedback }) =>
       Injector.create({ providers: [Feedback], parent: this.injector }).get(Feedback),
     );
     return this.shellFeedback;

@@ -2,10 +2,10 @@ import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Constants } from '../../models/constants';
-import { LazyClient } from '../../providers/lazy-client';
+import { LazyClient } from '../../providers/api/lazy-client';
 import { Session } from '../../providers/session/session';
-import { LocalStore } from '../../providers/local-store';
-import { log } from '../../providers/log';
+import { LocalStore } from '../../providers/core/local-store';
+import { log } from '../../providers/core/log';
 import { LaunchSequence } from '../launch-sequence';
 
 /** The signed-in customer's payment methods, fetched and stored for the checkout. */

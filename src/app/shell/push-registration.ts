@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { Constants } from '../../models/constants';
 import type { User } from '../../models/user';
-import { Events } from '../../providers/events';
-import { LazyClient } from '../../providers/lazy-client';
-import { log } from '../../providers/log';
+import { Events } from '../../providers/core/events';
+import { LazyClient } from '../../providers/api/lazy-client';
+import { log } from '../../providers/core/log';
 import { DevicePlatform } from '../../providers/platform/device-platform';
 import { PushMessaging } from '../../providers/platform/push-messaging';
 import { LaunchSequence } from '../launch-sequence';

@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { LazyClient } from '../../providers/lazy-client';
-import { log } from '../../providers/log';
+import { LazyClient } from '../../providers/api/lazy-client';
+import { log } from '../../providers/core/log';
 
 /** The back end's settings (currency and the like), fetched once a launch. */
 @Injectable()
@@ -11,7 +11,7 @@ export class SettingsRefresh {
   async refresh(): Promise<void> {
     const client = await this.lazyClient.get();
     // Stored through the settings' reader, so a list drawn without them takes them on arrival.
-    const { AppSettings } = await import('../../providers/app-settings');
+    const { AppSettings } = await import('../../providers/core/app-settings');
     client.getSettings().subscribe({
       next: (settings) => this.injector.get(AppSettings).save(settings),
       error: (error) => log('settings failed', error),

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../providers/navigator';
+import { Navigator } from '../../providers/screen/navigator';
 import { AppExit } from '../../providers/platform/app-exit';
 import { MenuActions } from './menu-actions';
 import { ShellBackKey } from './shell-back-key';

@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { log } from '../../providers/log';
-import { Navigator } from '../../providers/navigator';
+import { log } from '../../providers/core/log';
+import { Navigator } from '../../providers/screen/navigator';
 import { BackKeyOutcome, BackKeyRule, firstOpenOverlay, runBackKeyRule } from '../back-key';
 import { MenuActions } from './menu-actions';
 

@@ -3,8 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../../environments/app-config';
 import { Constants } from '../../models/constants';
-import { LocalStore } from '../../providers/local-store';
-import { log } from '../../providers/log';
+import { LocalStore } from '../../providers/core/local-store';
+import { log } from '../../providers/core/log';
 import { DevicePlatform } from '../../providers/platform/device-platform';
 import {
   applyDocumentDirection,
@@ -13,7 +13,7 @@ import {
   MenuSide,
   menuSideFor,
   TextsBeforeTable,
-} from '../../providers/translation-setup';
+} from '../../providers/i18n/translation-setup';
 
 /** The language of the texts a table lacks. */
 const FALLBACK_LANGUAGE = 'en';
@@ -89,7 +89,7 @@ export class ShellLanguage {
   /** English shown for what a table lacks is marked as English, from when English is at hand. */
   private async markEnglishFallbacks(): Promise<void> {
     try {
-      const { EnglishMarks } = await import('../../providers/english-marks');
+      const { EnglishMarks } = await import('../../ui/english-marks');
       this.injector.get(EnglishMarks).watch(document.body);
     } catch (error) {
       log('language: the English marks failed to load', error);

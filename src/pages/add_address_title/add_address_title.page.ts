@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Address } from '../../models/address';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 
 /**
  * The bottom panel over the map asking for the address's title and text. It edits the record it

@@ -5,7 +5,7 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuItem, Rating, StoreDetails } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
-import { ToastController } from '../../providers/overlay-controllers';
+import { ToastController } from '../../providers/screen/overlay-controllers';
 import { CLOCK } from '../../providers/screen/clock';
 import {
   enterScreen,

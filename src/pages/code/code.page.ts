@@ -10,13 +10,13 @@ import { isCouponUnexpired, isEmptyCouponAnswer } from '../../models/coupon-rule
 import { refusalMessage } from '../../models/refusal-message';
 import { Store } from '../../models/catalogue';
 import { Coupon } from '../../models/ordering';
-import { ClientService } from '../../providers/client-service';
-import { Feedback } from '../../providers/feedback';
-import { LocalStore } from '../../providers/local-store';
+import { ClientService } from '../../providers/api/client-service';
+import { Feedback } from '../../providers/screen/feedback';
+import { LocalStore } from '../../providers/core/local-store';
 import { Session } from '../../providers/session/session';
-import { log } from '../../providers/log';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { ScreenLife } from '../../providers/screen-life';
+import { log } from '../../providers/core/log';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
+import { ScreenLife } from '../../providers/screen/screen-life';
 
 /** The coupon dialog over the cart: checks a typed code and returns the coupon, or nothing. */
 @Component({

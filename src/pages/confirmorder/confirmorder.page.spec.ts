@@ -10,7 +10,7 @@ import { CartItem } from '../../models/cart-item';
 import { MenuItem } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { OrderRequest } from '../../models/ordering';
-import { OrderPlacement } from '../../providers/order-placement';
+import { OrderPlacement } from '../../providers/orders/order-placement';
 import { InAppBrowser } from '../../providers/platform/in-app-browser';
 import {
   enterScreen,

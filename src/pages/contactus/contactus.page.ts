@@ -14,15 +14,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { refusalMessage } from '../../models/refusal-message';
 import { supportMessageProblem } from '../../models/support-message-problem';
 import { SupportRequest } from '../../models/support-request';
-import { ClientService } from '../../providers/client-service';
-import { AppSettings } from '../../providers/app-settings';
-import { errorNotice, Feedback } from '../../providers/feedback';
+import { ClientService } from '../../providers/api/client-service';
+import { AppSettings } from '../../providers/core/app-settings';
+import { errorNotice, Feedback } from '../../providers/screen/feedback';
 import { SubmitOnce } from '../../providers/screen/submit-once';
-import { KeptChoices } from '../../providers/kept-choices';
+import { KeptChoices } from '../../providers/cart/kept-choices';
 import { Session } from '../../providers/session/session';
-import { log } from '../../providers/log';
-import { Navigator } from '../../providers/navigator';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { log } from '../../providers/core/log';
+import { Navigator } from '../../providers/screen/navigator';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The support contacts, and a message to support from the signed-in customer. */

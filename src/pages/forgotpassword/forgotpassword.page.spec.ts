@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../providers/navigator';
+import { Navigator } from '../../providers/screen/navigator';
 import {
   errorAlertTexts,
   leaveScreen,

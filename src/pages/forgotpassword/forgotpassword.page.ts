@@ -14,12 +14,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { isValidEmail } from '../../models/email';
 import { refusalMessage } from '../../models/refusal-message';
-import { ClientService } from '../../providers/client-service';
-import { errorNotice, Feedback } from '../../providers/feedback';
+import { ClientService } from '../../providers/api/client-service';
+import { errorNotice, Feedback } from '../../providers/screen/feedback';
 import { SubmitOnce } from '../../providers/screen/submit-once';
-import { log } from '../../providers/log';
-import { Navigator } from '../../providers/navigator';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { log } from '../../providers/core/log';
+import { Navigator } from '../../providers/screen/navigator';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** Shortest e-mail address the form accepts is six characters. */

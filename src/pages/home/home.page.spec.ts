@@ -17,9 +17,9 @@ import ru from '../../../public/assets/i18n/ru.json';
 import { Paged, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { RefineSetting } from '../../models/refine-setting';
-import { AppSettings } from '../../providers/app-settings';
-import { ClientService } from '../../providers/client-service';
-import { firstStoreSearch, FirstStoresPage } from '../../providers/first-stores-page';
+import { AppSettings } from '../../providers/core/app-settings';
+import { ClientService } from '../../providers/api/client-service';
+import { firstStoreSearch, FirstStoresPage } from '../../providers/lists/first-stores-page';
 import { LocationServices } from '../../providers/platform/location-services';
 import {
   enterScreen,

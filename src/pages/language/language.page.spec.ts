@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { APP_CONFIG, BaseAppConfig } from '../../environments/app-config';
 import { environment } from '../../environments/environment';
 import { Constants } from '../../models/constants';
-import { Events } from '../../providers/events';
+import { Events } from '../../providers/core/events';
 import {
   rendered,
   renderScreen,

@@ -13,12 +13,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../environments/app-config';
 import { Constants } from '../../models/constants';
-import { Events } from '../../providers/events';
-import { LocalStore } from '../../providers/local-store';
-import { log } from '../../providers/log';
-import { Navigator } from '../../providers/navigator';
-import { defaultLanguage } from '../../providers/translation-setup';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { Events } from '../../providers/core/events';
+import { LocalStore } from '../../providers/core/local-store';
+import { log } from '../../providers/core/log';
+import { Navigator } from '../../providers/screen/navigator';
+import { defaultLanguage } from '../../providers/i18n/translation-setup';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The choice of the app's language among the configured ones. */

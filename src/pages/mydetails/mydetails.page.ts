@@ -21,14 +21,14 @@ import { addIcons } from 'ionicons';
 import { add, createOutline, locationOutline } from 'ionicons/icons';
 import { SavedAddress } from '../../models/address';
 import { mergeAddress, takeAddressHandOff } from '../../models/address-hand-off';
-import { ClientService } from '../../providers/client-service';
-import { Feedback } from '../../providers/feedback';
-import { LocalStore } from '../../providers/local-store';
+import { ClientService } from '../../providers/api/client-service';
+import { Feedback } from '../../providers/screen/feedback';
+import { LocalStore } from '../../providers/core/local-store';
 import { Session } from '../../providers/session/session';
-import { log } from '../../providers/log';
-import { Navigator } from '../../providers/navigator';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { ScreenLife } from '../../providers/screen-life';
+import { log } from '../../providers/core/log';
+import { Navigator } from '../../providers/screen/navigator';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
+import { ScreenLife } from '../../providers/screen/screen-life';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** One personal detail shown, read only: which field of the user, under which label. */

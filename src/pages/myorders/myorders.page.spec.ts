@@ -6,10 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Paged } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { Order } from '../../models/ordering';
-import { Events } from '../../providers/events';
-import { ORDER_POLL_MS } from '../../providers/order-list-poll';
+import { Events } from '../../providers/core/events';
+import { ORDER_POLL_MS } from '../../providers/orders/order-list-poll';
 import { AppStatePort } from '../../providers/platform/app-state';
-import { Global } from '../../providers/global';
+import { Global } from '../../providers/cart/global';
 import {
   enterScreen,
   fireSpinnerEvent,

@@ -49,17 +49,17 @@ import {
   statusLabel,
   withFreshOrders,
 } from '../../models/order-progress';
-import { Token } from '../../providers/client-service';
-import { AppSettings } from '../../providers/app-settings';
-import { Events } from '../../providers/events';
-import { Global } from '../../providers/global';
-import { Navigator } from '../../providers/navigator';
-import { OrderAgain } from '../../providers/order-again';
-import { OrderListPoll } from '../../providers/order-list-poll';
+import { Token } from '../../providers/api/client-service';
+import { AppSettings } from '../../providers/core/app-settings';
+import { Events } from '../../providers/core/events';
+import { Global } from '../../providers/cart/global';
+import { Navigator } from '../../providers/screen/navigator';
+import { OrderAgain } from '../../providers/orders/order-again';
+import { OrderListPoll } from '../../providers/orders/order-list-poll';
 import { AppStatePort } from '../../providers/platform/app-state';
-import { PageAnswer, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { ScreenLife } from '../../providers/screen-life';
+import { PageAnswer, PageOutcome, ScrollSpinner } from '../../providers/lists/paged-list';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
+import { ScreenLife } from '../../providers/screen/screen-life';
 import { PagedListPage } from '../../ui/paged-list-page';
 import { EmptyViewComponent } from '../../ui/empty-view';
 import { ListFailedComponent } from '../../ui/list-failed';

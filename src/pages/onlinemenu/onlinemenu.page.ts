@@ -41,11 +41,11 @@ import {
 import { sameId } from '../../models/ids';
 import { formatAmount } from '../../models/numbers';
 import { acceptsDishes, isStoreOpen, takesOrdersAhead } from '../../models/store-status';
-import { AppSettings } from '../../providers/app-settings';
-import { Feedback } from '../../providers/feedback';
-import { Global } from '../../providers/global';
-import { Navigator } from '../../providers/navigator';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { AppSettings } from '../../providers/core/app-settings';
+import { Feedback } from '../../providers/screen/feedback';
+import { Global } from '../../providers/cart/global';
+import { Navigator } from '../../providers/screen/navigator';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** One dish: its options, a quantity and the price they make, into the cart or its line. */

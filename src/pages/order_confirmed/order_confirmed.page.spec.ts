@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { Constants } from '../../models/constants';
 import { OrderAnswer } from '../../models/ordering';
 import { PlacedOrder } from '../../models/placed-order';
-import { OrderPlacement } from '../../providers/order-placement';
+import { OrderPlacement } from '../../providers/orders/order-placement';
 import {
   renderScreen,
   ScreenWorld,

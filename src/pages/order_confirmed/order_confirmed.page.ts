@@ -10,10 +10,10 @@ import { formatAmount } from '../../models/numbers';
 import { OrderAnswer } from '../../models/ordering';
 import { placedOrderSummary } from '../../models/placed-order';
 import { inOwnDirection } from '../../models/reading-order';
-import { AppSettings } from '../../providers/app-settings';
-import { Navigator } from '../../providers/navigator';
-import { OrderPlacement } from '../../providers/order-placement';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { AppSettings } from '../../providers/core/app-settings';
+import { Navigator } from '../../providers/screen/navigator';
+import { OrderPlacement } from '../../providers/orders/order-placement';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 
 /** The order is placed: a greeting, what was ordered for when and what it costs, the two ways on. */
 @Component({

@@ -14,13 +14,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { concatMap, finalize, tap } from 'rxjs';
-import { ClientService } from '../../providers/client-service';
-import { errorNotice, Feedback } from '../../providers/feedback';
+import { ClientService } from '../../providers/api/client-service';
+import { errorNotice, Feedback } from '../../providers/screen/feedback';
 import { SubmitOnce } from '../../providers/screen/submit-once';
-import { log } from '../../providers/log';
-import { OtpCountdown } from '../../providers/otp-countdown';
+import { log } from '../../providers/core/log';
+import { OtpCountdown } from '../../providers/session/otp-countdown';
 import { Session } from '../../providers/session/session';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import {
   PhoneVerification,
   PhoneVerificationSession,

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Order } from '../../models/ordering';
-import { Global } from '../../providers/global';
+import { Global } from '../../providers/cart/global';
 import {
   leaveScreen,
   rendered,

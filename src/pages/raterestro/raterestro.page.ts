@@ -16,14 +16,14 @@ import { hasText } from '../../models/blank-text';
 import { Order } from '../../models/ordering';
 import { refusalMessage } from '../../models/refusal-message';
 import { cutToLimit, isOverLimit } from '../../models/text-limit';
-import { ClientService } from '../../providers/client-service';
-import { errorNotice, Feedback } from '../../providers/feedback';
+import { ClientService } from '../../providers/api/client-service';
+import { errorNotice, Feedback } from '../../providers/screen/feedback';
 import { SubmitOnce } from '../../providers/screen/submit-once';
-import { Global } from '../../providers/global';
-import { log } from '../../providers/log';
-import { Navigator } from '../../providers/navigator';
-import { ScreenLife } from '../../providers/screen-life';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { Global } from '../../providers/cart/global';
+import { log } from '../../providers/core/log';
+import { Navigator } from '../../providers/screen/navigator';
+import { ScreenLife } from '../../providers/screen/screen-life';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** Rates the store of a delivered order with stars and a short text. */

@@ -17,10 +17,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
 import { RefineSetting } from '../../models/refine-setting';
-import { LocalStore } from '../../providers/local-store';
-import { Navigator } from '../../providers/navigator';
-import { saveFilter, storedFilter } from '../../providers/refine-store';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { LocalStore } from '../../providers/core/local-store';
+import { Navigator } from '../../providers/screen/navigator';
+import { saveFilter, storedFilter } from '../../providers/lists/refine-store';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 interface RangeValue {

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '../../providers/overlay-controllers';
+import { ToastController } from '../../providers/screen/overlay-controllers';
 import { Observable, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '../../models/constants';

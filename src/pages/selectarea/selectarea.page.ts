@@ -43,13 +43,13 @@ import { Constants } from '../../models/constants';
 import { Spot } from '../../models/map-view';
 import { MyLocation } from '../../models/my-location';
 import { toNumber } from '../../models/numbers';
-import { AppSettings } from '../../providers/app-settings';
+import { AppSettings } from '../../providers/core/app-settings';
 import { refusalMessage } from '../../models/refusal-message';
-import { ClientService } from '../../providers/client-service';
-import { errorNotice, Feedback } from '../../providers/feedback';
-import { LocalStore } from '../../providers/local-store';
+import { ClientService } from '../../providers/api/client-service';
+import { errorNotice, Feedback } from '../../providers/screen/feedback';
+import { LocalStore } from '../../providers/core/local-store';
 import { Session } from '../../providers/session/session';
-import { log } from '../../providers/log';
+import { log } from '../../providers/core/log';
 import {
   MapMarker,
   MapsPort,
@@ -57,11 +57,11 @@ import {
   PlaceSuggestion,
   STREET_ZOOM,
 } from '../../providers/maps/maps';
-import { Navigator } from '../../providers/navigator';
+import { Navigator } from '../../providers/screen/navigator';
 import { GeolocationPort } from '../../providers/platform/geolocation';
-import { ScreenLife } from '../../providers/screen-life';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { ToastPresenter } from '../../providers/toast-presenter';
+import { ScreenLife } from '../../providers/screen/screen-life';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
+import { ToastPresenter } from '../../providers/screen/toast-presenter';
 import { SearchbarNameDirective } from '../../ui/searchbar-name';
 
 /** The map screen's own toasts are a little shorter than the app's. */

@@ -33,16 +33,16 @@ import {
 } from '../../models/delivery-checks';
 import { sameId } from '../../models/ids';
 import { OrderRequest } from '../../models/ordering';
-import { ClientService } from '../../providers/client-service';
+import { ClientService } from '../../providers/api/client-service';
 import { Helper } from '../../models/helper';
-import { AppSettings } from '../../providers/app-settings';
-import { Feedback } from '../../providers/feedback';
-import { KeptChoices } from '../../providers/kept-choices';
-import { LocalStore } from '../../providers/local-store';
+import { AppSettings } from '../../providers/core/app-settings';
+import { Feedback } from '../../providers/screen/feedback';
+import { KeptChoices } from '../../providers/cart/kept-choices';
+import { LocalStore } from '../../providers/core/local-store';
 import { Session } from '../../providers/session/session';
-import { Navigator } from '../../providers/navigator';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { ScreenLife } from '../../providers/screen-life';
+import { Navigator } from '../../providers/screen/navigator';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
+import { ScreenLife } from '../../providers/screen/screen-life';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 

@@ -7,10 +7,10 @@ import { of } from 'rxjs';
 import { MyLocation } from '../../models/my-location';
 import { Order } from '../../models/ordering';
 import { MapsPort } from '../../providers/maps/maps';
-import { LiveUpdate, OrderStream } from '../../providers/order-stream';
+import { LiveUpdate, OrderStream } from '../../providers/orders/order-stream';
 import { PhoneCall } from '../../providers/platform/phone-call';
 import { AppStatePort } from '../../providers/platform/app-state';
-import { Global } from '../../providers/global';
+import { Global } from '../../providers/cart/global';
 import {
   enterScreen,
   leaveScreen,

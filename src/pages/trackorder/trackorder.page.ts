@@ -32,19 +32,19 @@ import { rejectReasonOf, statusKey, statusLabel } from '../../models/order-progr
 import { freshOrderOf, trackingOutcome } from '../../models/tracking-outcome';
 import { MyLocation } from '../../models/my-location';
 import { Order } from '../../models/ordering';
-import { ClientService } from '../../providers/client-service';
-import { Feedback } from '../../providers/feedback';
-import { Global } from '../../providers/global';
+import { ClientService } from '../../providers/api/client-service';
+import { Feedback } from '../../providers/screen/feedback';
+import { Global } from '../../providers/cart/global';
 import { Session } from '../../providers/session/session';
-import { log } from '../../providers/log';
+import { log } from '../../providers/core/log';
 import { FIT_PADDING_PX, MapMarker, MapsPort, MapView, RouteLook } from '../../providers/maps/maps';
-import { Navigator } from '../../providers/navigator';
-import { OrderListPoll } from '../../providers/order-list-poll';
-import { OrderStream } from '../../providers/order-stream';
+import { Navigator } from '../../providers/screen/navigator';
+import { OrderListPoll } from '../../providers/orders/order-list-poll';
+import { OrderStream } from '../../providers/orders/order-stream';
 import { AppStatePort } from '../../providers/platform/app-state';
 import { PhoneCall } from '../../providers/platform/phone-call';
-import { ScreenLife } from '../../providers/screen-life';
-import { SCREEN_SERVICES } from '../../providers/screen-services';
+import { ScreenLife } from '../../providers/screen/screen-life';
+import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** Fixed titles and pictures of the three markers. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GoogleMaps } from '../google-maps';
+import { GoogleMaps } from './google-maps';
 import { GoogleMapsPort, MapsPort, MapsRefusal, MapView } from './maps';
 
 type Listener = (...answer: unknown[]) => void;

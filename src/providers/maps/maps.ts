@@ -3,9 +3,9 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 import { routeSeconds } from '../../models/arrival-estimate';
 import { Box, Spot } from '../../models/map-view';
-import { GoogleMaps } from '../google-maps';
+import { GoogleMaps } from './google-maps';
 
-export { FIT_PADDING_PX, STREET_ZOOM } from '../google-maps';
+export { FIT_PADDING_PX, STREET_ZOOM } from './google-maps';
 
 /** A place offered for a typed text. */
 export interface PlaceSuggestion {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native-shell';
-import { log } from '../log';
+import { log } from '../core/log';
 
 /** Leaving the app, as the back key does on the first screen. */
 @Injectable({

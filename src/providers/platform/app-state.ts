@@ -8,7 +8,7 @@ import {
   Observable,
   startWith,
 } from 'rxjs';
-import { log } from '../log';
+import { log } from '../core/log';
 import { isNativePlatform } from './native-shell';
 
 /**

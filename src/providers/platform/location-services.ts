@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native-shell';
-import { log } from '../log';
+import { log } from '../core/log';
 
 /** Whether the device's location services are switched on (and not refused to this app). */
 @Injectable({

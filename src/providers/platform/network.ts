@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native-shell';
 import { fromEvent, map, merge, Observable, Subject } from 'rxjs';
-import { log } from '../log';
+import { log } from '../core/log';
 
 /** A change of the network state: true when connected, false when the connection went away. */
 export type NetworkChange = boolean;

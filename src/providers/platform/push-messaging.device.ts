@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../core/log';
 import { PushListener, PushMessaging } from './push-messaging';
 
 interface Removable {

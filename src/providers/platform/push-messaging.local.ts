@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../core/log';
 import { PushListener, PushMessaging } from './push-messaging';
 
 /** The window message with which the page opens a push message in the development stand-in. */

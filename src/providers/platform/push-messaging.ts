@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { isNativePlatform } from './native-shell';
 import { APP_CONFIG } from '../../environments/app-config';
-import { log } from '../log';
+import { log } from '../core/log';
 
 /** What the app hears from the push service. */
 export interface PushListener {

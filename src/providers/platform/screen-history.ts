@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { log } from '../log';
+import { log } from '../core/log';
 import { isNativePlatform } from './native-shell';
 
 /** What the browser's history follows: the app's screen stack, and what Back does to it. */

@@ -3,8 +3,8 @@ import { NEVER, Observable, of, Subscription, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../models/constants';
 import { User } from '../../models/user';
-import { ClientService } from '../client-service';
-import { Navigator } from '../navigator';
+import { ClientService } from '../api/client-service';
+import { Navigator } from '../screen/navigator';
 import { Session } from './session';
 
 const USER: User = {

@@ -3,11 +3,11 @@ import { Observable } from 'rxjs';
 import { SignInAnswer } from '../../models/account';
 import { Constants } from '../../models/constants';
 import { User } from '../../models/user';
-import { Events } from '../events';
-import { LazyClient } from '../lazy-client';
-import { LocalStore } from '../local-store';
-import { log } from '../log';
-import { Navigator } from '../navigator';
+import { Events } from '../core/events';
+import { LazyClient } from '../api/lazy-client';
+import { LocalStore } from '../core/local-store';
+import { log } from '../core/log';
+import { Navigator } from '../screen/navigator';
 
 /**
  * The signed-in user and their token: the one place that keeps, reads and ends a sign-in.

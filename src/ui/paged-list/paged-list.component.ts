@@ -1,0 +1,107 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  contentChild,
+  ElementRef,
+  inject,
+  input,
+  OnDestroy,
+  OnInit,
+  TemplateRef,
+  viewChild,
+} from '@angular/core';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ionListView, ListView } from '../../providers/paged-list-fill';
+import { EmptyViewComponent } from '../empty-view';
+import { ListFailedComponent } from '../list-failed';
+import { SkeletonCardsComponent } from '../skeleton-cards';
+import { PagedListState } from './paged-list-state';
+
+/**
+ * A screen's paged list in each of its states: outlines of its cards while the first page is on
+ * its way, the failed first page with "Try again", the empty view, and, once there are entries,
+ * the screen's own template of them, a later page's failure with "Try again" and the endless
+ * scroll. Placed in the screen's `ion-content`, whose scroll area it measures; the refresher,
+ * which must be a child of the content itself, is `ion-refresher[kv-list-refresher]`.
+ *
+ *     <kv-paged-list [list]="paged" emptyPicture="…" emptyText="empty_key">
+ *       <ng-template>@for (entry of paged.entries(); …) { … }</ng-template>
+ *     </kv-paged-list>
+ */
+@Component({
+  selector: 'kv-paged-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    EmptyViewComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ListFailedComponent,
+    NgTemplateOutlet,
+    SkeletonCardsComponent,
+    TranslatePipe,
+  ],
+  template: `
+    @let state = list();
+    @if (state.showSkeleton()) {
+      <kv-skeleton-cards [kind]="outline()" [count]="outlineCount()" [heading]="outlineHeading()" />
+    } @else if (state.showFailed()) {
+      <kv-list-failed [reason]="state.list.failure()" (retry)="state.retry()" />
+    } @else if (state.showEmpty()) {
+      <kv-empty-view [picture]="emptyPicture()" [text]="emptyText() | translate" />
+    }
+    @if (state.entries().length > 0) {
+      <ng-container [ngTemplateOutlet]="entries()" />
+      @if (state.showFailedMore()) {
+        <kv-list-failed [compact]="true" [reason]="state.list.failure()" (retry)="state.retryMore()" />
+      }
+      <ion-infinite-scroll (ionInfinite)="state.next($event)">
+        <ion-infinite-scroll-content />
+      </ion-infinite-scroll>
+    }
+  `,
+  styles: `
+    // Laid out as if its parts were the content's own.
+    :host {
+      display: contents;
+    }
+    // The room above the cards a screen gives its list, kept by their outlines too.
+    kv-skeleton-cards {
+      padding-top: var(--kv-paged-list-top, 0);
+    }
+  `,
+})
+export class PagedListComponent<T> implements OnInit, OnDestroy {
+  readonly list = input.required<PagedListState<T>>();
+  /** The outlines' shape: the store card's, or the plain card of the other lists. */
+  readonly outline = input<'store' | 'line'>('line');
+  /** The outlines also keep the room of a heading above the cards. */
+  readonly outlineHeading = input(false);
+  readonly emptyPicture = input.required<string>();
+  /** The key of the empty view's text. */
+  readonly emptyText = input.required<string>();
+
+  /** The screen's template of its entries, drawn while there are some. */
+  protected readonly entries = contentChild.required(TemplateRef);
+  /** As many outlines as a phone shows of the cards. */
+  protected readonly outlineCount = computed(() => (this.outline() === 'store' ? 3 : 5));
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly end = viewChild(IonInfiniteScroll, { read: ElementRef });
+  private view: ListView | null = null;
+
+  ngOnInit(): void {
+    this.view = ionListView(() => {
+      const content = this.host.closest('ion-content');
+      return content ? { nativeElement: content as HTMLElement } : undefined;
+    }, this.end);
+    this.list().view = this.view;
+  }
+
+  ngOnDestroy(): void {
+    if (this.list().view === this.view) this.list().view = null;
+  }
+}

@@ -7,15 +7,11 @@ import {
   signal,
 } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -44,21 +40,22 @@ import {
   statusLabel,
   withFreshOrders,
 } from '../../models/order-progress';
-import { Token } from '../../providers/client-service';
+import { ClientService, Token } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
 import { Events } from '../../providers/events';
+import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
+import { LocalStore } from '../../providers/local-store';
 import { Navigator } from '../../providers/navigator';
 import { OrderAgain } from '../../providers/order-again';
 import { OrderListPoll } from '../../providers/order-list-poll';
 import { AppStatePort } from '../../providers/platform/app-state';
-import { PageAnswer, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
+import { PageAnswer } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
-import { PagedListPage } from '../../ui/paged-list-page';
-import { EmptyViewComponent } from '../../ui/empty-view';
-import { ListFailedComponent } from '../../ui/list-failed';
-import { SkeletonCardsComponent } from '../../ui/skeleton-cards';
+import { ListRefresherComponent } from '../../ui/paged-list/list-refresher.component';
+import { PagedListComponent } from '../../ui/paged-list/paged-list.component';
+import { pagedListState } from '../../ui/paged-list/paged-list-state';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The customer's orders, page by page, with progress, bill, tracking and rating. */
@@ -70,26 +67,21 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
   providers: [SCREEN_SERVICES, OrderAgain],
   imports: [
     ToolkitLabelDirective,
-    EmptyViewComponent,
-    ListFailedComponent,
-    SkeletonCardsComponent,
     IonButtons,
     IonContent,
     IonHeader,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonMenuButton,
-    IonRefresher,
-    IonRefresherContent,
     IonTitle,
     IonToolbar,
+    ListRefresherComponent,
+    PagedListComponent,
     TranslatePipe,
   ],
 })
-export class MyordersPage
-  extends PagedListPage<ListedOrder>
-  implements ViewWillEnter, ViewWillLeave
-{
+export class MyordersPage implements ViewWillEnter {
+  private readonly client = inject(ClientService);
+  private readonly feedback = inject(Feedback);
+  private readonly localStore = inject(LocalStore);
   private readonly navigator = inject(Navigator);
   private readonly global = inject(Global);
 
@@ -100,11 +92,15 @@ export class MyordersPage
   );
   /** The order to show expanded when it arrives (-1: none). */
   private openId: number | string = -1;
-  private answered = false;
-  private refresher: ScrollSpinner | null = null;
   private readonly translate = inject(TranslateService);
   protected readonly again = inject(OrderAgain);
 
+  /** A pull starts the list again, its cards folded; a failed page is silent, what is shown stays. */
+  protected readonly paged = pagedListState<ListedOrder>(
+    (token, page) => this.fetchPage(token, page),
+    { pull: 'restart', pulled: () => this.expanded.set(new Set()) },
+  );
+  private readonly list = this.paged.list;
   protected readonly orders = this.list.entries;
   /** The ids of the cards shown expanded: a card keeps its state when its order is asked again. */
   protected readonly expanded = signal<ReadonlySet<string>>(new Set());
@@ -121,13 +117,12 @@ export class MyordersPage
   );
 
   constructor() {
-    super();
     const life = inject(ScreenLife);
     this.poll
       .run([life.onScreen, inject(AppStatePort).active, toObservable(this.anyUnderWay)])
       .pipe(life.untilGone())
       .subscribe();
-    this.loadFirst();
+    this.paged.start();
     // Pushed orders are heard for as long as the screen exists, also while it is covered.
     inject(Events)
       .subscribe<number | string>(Constants.EVENT_GET_ORDERS)
@@ -139,11 +134,7 @@ export class MyordersPage
     this.toReview.set(this.unrated(this.orders()));
   }
 
-  ionViewWillLeave(): void {
-    this.finishRefresher();
-  }
-
-  protected override fetchPage(token: Token, page: number): Observable<PageAnswer<ListedOrder>> {
+  private fetchPage(token: Token, page: number): Observable<PageAnswer<ListedOrder>> {
     // The request goes at once; the cash-on-delivery title is looked up meanwhile.
     return forkJoin([this.client.getOrders(token, page), this.feedback.text('cod')]).pipe(
       map(([answer, cod]) => {
@@ -171,13 +162,6 @@ export class MyordersPage
         this.list.entries.update((listed) => withFreshOrders(listed, fresh));
       }),
     );
-  }
-
-  protected doRefresh(event: Event): void {
-    this.refresher = event.target as unknown as ScrollSpinner;
-    if (!this.answered) this.finishRefresher();
-    this.startOver();
-    this.loadPage();
   }
 
   protected toggle(order: ListedOrder): void {
@@ -292,28 +276,8 @@ export class MyordersPage
   private openOrder(orderId: number | string): void {
     this.openId = orderId;
     if (this.list.loading() && this.list.page === 1) return;
-    this.feedback.hideLoading();
-    this.startOver();
-    this.loadFirst();
-  }
-
-  /** An empty list at page 1, its cards folded. */
-  private startOver(): void {
-    this.list.reset();
     this.expanded.set(new Set());
-  }
-
-  protected override settled(_outcome: PageOutcome<ListedOrder>): void {
-    // A failed page is silent: what is shown stays, and the next scroll asks that page again.
-    this.answered = true;
-    this.feedback.hideLoading();
-    this.finishRefresher();
-  }
-
-  private finishRefresher(): void {
-    const refresher = this.refresher;
-    this.refresher = null;
-    if (refresher) void refresher.complete();
+    this.paged.start();
   }
 }
 

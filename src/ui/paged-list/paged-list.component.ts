@@ -56,7 +56,11 @@ import { PagedListState } from './paged-list-state';
     @if (state.entries().length > 0) {
       <ng-container [ngTemplateOutlet]="entries()" />
       @if (state.showFailedMore()) {
-        <kv-list-failed [compact]="true" [reason]="state.list.failure()" (retry)="state.retryMore()" />
+        <kv-list-failed
+          [compact]="true"
+          [reason]="state.list.failure()"
+          (retry)="state.retryMore()"
+        />
       }
       <ion-infinite-scroll (ionInfinite)="state.next($event)">
         <ion-infinite-scroll-content />

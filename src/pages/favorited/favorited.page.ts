@@ -45,8 +45,9 @@ export class FavoritedPage implements ViewWillEnter {
   private readonly navigator = inject(Navigator);
 
   protected readonly currency = inject(AppSettings).currency();
-  protected readonly paged = pagedListState<Favourite>((token, page) =>
-    this.client.getFavourites(token, page),
+  protected readonly paged = pagedListState<Favourite>(
+    (token, page) => this.client.getFavourites(token, page),
+    { outline: 'store', empty: { picture: 'assets/imgs/empty-stores.svg', text: 'empty_stores' } },
   );
   private visited = false;
 

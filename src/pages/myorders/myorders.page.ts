@@ -98,7 +98,11 @@ export class MyordersPage implements ViewWillEnter {
   /** A pull starts the list again, its cards folded; a failed page is silent, what is shown stays. */
   protected readonly paged = pagedListState<ListedOrder>(
     (token, page) => this.fetchPage(token, page),
-    { pull: 'restart', pulled: () => this.expanded.set(new Set()) },
+    {
+      empty: { picture: 'assets/imgs/empty-orders.svg', text: 'empty_orders' },
+      pull: 'restart',
+      pulled: () => this.expanded.set(new Set()),
+    },
   );
   private readonly list = this.paged.list;
   protected readonly orders = this.list.entries;

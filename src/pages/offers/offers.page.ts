@@ -41,8 +41,9 @@ export class OffersPage {
   private readonly feedback = inject(Feedback);
   private readonly clipboard = inject(ClipboardPort);
 
-  protected readonly paged = pagedListState<Offer>((token, page) =>
-    this.client.getOffersList(token, page),
+  protected readonly paged = pagedListState<Offer>(
+    (token, page) => this.client.getOffersList(token, page),
+    { empty: { picture: 'assets/imgs/empty-offers.svg', text: 'empty_offers' } },
   );
 
   constructor() {

@@ -43,15 +43,17 @@ export class ReviewPage {
   private readonly client = inject(ClientService);
 
   protected readonly stars = [1, 2, 3, 4, 5];
-  protected readonly paged = pagedListState<Rating>((token, page) =>
-    this.client.getReviews(token, page).pipe(
-      map((answer) => {
-        for (const review of answer?.data ?? []) {
-          if (review) review.rating = toNumber(review.rating) || 0;
-        }
-        return answer;
-      }),
-    ),
+  protected readonly paged = pagedListState<Rating>(
+    (token, page) =>
+      this.client.getReviews(token, page).pipe(
+        map((answer) => {
+          for (const review of answer?.data ?? []) {
+            if (review) review.rating = toNumber(review.rating) || 0;
+          }
+          return answer;
+        }),
+      ),
+    { empty: { picture: 'assets/imgs/review-star.svg', text: 'empty_reviews' } },
   );
 
   constructor() {

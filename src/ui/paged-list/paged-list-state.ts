@@ -11,6 +11,12 @@ import { ScreenLife } from '../../providers/screen-life';
 
 /** How a screen's list differs from the others. */
 export interface PagedListOptions<T> {
+  /** The empty view: its picture and the key of its text. */
+  empty: { picture: string; text: string };
+  /** The outlines' shape: the store card's, or the plain card of the other lists ('line'). */
+  outline?: 'store' | 'line';
+  /** The outlines also keep the room of a heading above the cards. */
+  outlineHeading?: boolean;
   /** The key of the indicator over a first page; "Loading" unless told. */
   indicator?: string;
   /**
@@ -77,7 +83,7 @@ export class PagedListState<T> {
 
   constructor(
     private readonly fetchPage: (token: Token, page: number) => Observable<PageAnswer<T>>,
-    private readonly options: PagedListOptions<T> = {},
+    readonly options: PagedListOptions<T>,
   ) {
     this.indicator = options.indicator ?? 'loading';
     const life = inject(ScreenLife);
@@ -165,7 +171,7 @@ export class PagedListState<T> {
  */
 export function pagedListState<T>(
   fetchPage: (token: Token, page: number) => Observable<PageAnswer<T>>,
-  options: PagedListOptions<T> = {},
+  options: PagedListOptions<T>,
 ): PagedListState<T> {
   return new PagedListState(fetchPage, options);
 }

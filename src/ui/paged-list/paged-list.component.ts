@@ -28,7 +28,7 @@ import { PagedListState } from './paged-list-state';
  * scroll. Placed in the screen's `ion-content`, whose scroll area it measures; the refresher,
  * which must be a child of the content itself, is `ion-refresher[kv-list-refresher]`.
  *
- *     <kv-paged-list [list]="paged" emptyPicture="…" emptyText="empty_key">
+ *     <kv-paged-list [list]="paged">
  *       <ng-template>@for (entry of paged.entries(); …) { … }</ng-template>
  *     </kv-paged-list>
  */
@@ -46,12 +46,17 @@ import { PagedListState } from './paged-list-state';
   ],
   template: `
     @let state = list();
+    @let look = state.options;
     @if (state.showSkeleton()) {
-      <kv-skeleton-cards [kind]="outline()" [count]="outlineCount()" [heading]="outlineHeading()" />
+      <kv-skeleton-cards
+        [kind]="look.outline ?? 'line'"
+        [count]="outlineCount()"
+        [heading]="look.outlineHeading ?? false"
+      />
     } @else if (state.showFailed()) {
       <kv-list-failed [reason]="state.list.failure()" (retry)="state.retry()" />
     } @else if (state.showEmpty()) {
-      <kv-empty-view [picture]="emptyPicture()" [text]="emptyText() | translate" />
+      <kv-empty-view [picture]="look.empty.picture" [text]="look.empty.text | translate" />
     }
     @if (state.entries().length > 0) {
       <ng-container [ngTemplateOutlet]="entries()" />
@@ -80,18 +85,13 @@ import { PagedListState } from './paged-list-state';
 })
 export class PagedListComponent<T> implements OnInit, OnDestroy {
   readonly list = input.required<PagedListState<T>>();
-  /** The outlines' shape: the store card's, or the plain card of the other lists. */
-  readonly outline = input<'store' | 'line'>('line');
-  /** The outlines also keep the room of a heading above the cards. */
-  readonly outlineHeading = input(false);
-  readonly emptyPicture = input.required<string>();
-  /** The key of the empty view's text. */
-  readonly emptyText = input.required<string>();
 
   /** The screen's template of its entries, drawn while there are some. */
   protected readonly entries = contentChild.required(TemplateRef);
   /** As many outlines as a phone shows of the cards. */
-  protected readonly outlineCount = computed(() => (this.outline() === 'store' ? 3 : 5));
+  protected readonly outlineCount = computed(() =>
+    this.list().options.outline === 'store' ? 3 : 5,
+  );
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly end = viewChild(IonInfiniteScroll, { read: ElementRef });

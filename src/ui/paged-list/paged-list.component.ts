@@ -45,29 +45,30 @@ import { PagedListState } from './paged-list-state';
     TranslatePipe,
   ],
   template: `
-    @let state = list();
-    @let look = state.options;
-    @if (state.showSkeleton()) {
+    @if (list().showSkeleton()) {
       <kv-skeleton-cards
-        [kind]="look.outline ?? 'line'"
+        [kind]="list().options.outline ?? 'line'"
         [count]="outlineCount()"
-        [heading]="look.outlineHeading ?? false"
+        [heading]="list().options.outlineHeading ?? false"
       />
-    } @else if (state.showFailed()) {
-      <kv-list-failed [reason]="state.list.failure()" (retry)="state.retry()" />
-    } @else if (state.showEmpty()) {
-      <kv-empty-view [picture]="look.empty.picture" [text]="look.empty.text | translate" />
+    } @else if (list().showFailed()) {
+      <kv-list-failed [reason]="list().list.failure()" (retry)="list().retry()" />
+    } @else if (list().showEmpty()) {
+      <kv-empty-view
+        [picture]="list().options.empty.picture"
+        [text]="list().options.empty.text | translate"
+      />
     }
-    @if (state.entries().length > 0) {
+    @if (list().entries().length > 0) {
       <ng-container [ngTemplateOutlet]="entries()" />
-      @if (state.showFailedMore()) {
+      @if (list().showFailedMore()) {
         <kv-list-failed
           [compact]="true"
-          [reason]="state.list.failure()"
-          (retry)="state.retryMore()"
+          [reason]="list().list.failure()"
+          (retry)="list().retryMore()"
         />
       }
-      <ion-infinite-scroll (ionInfinite)="state.next($event)">
+      <ion-infinite-scroll (ionInfinite)="list().next($event)">
         <ion-infinite-scroll-content />
       </ion-infinite-scroll>
     }

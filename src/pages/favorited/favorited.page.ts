@@ -14,9 +14,7 @@ import { AppSettings } from '../../providers/app-settings';
 import { Feedback } from '../../providers/feedback';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { ListRefresherComponent } from '../../ui/paged-list/list-refresher.component';
-import { PagedListComponent } from '../../ui/paged-list/paged-list.component';
-import { pagedListState } from '../../ui/paged-list/paged-list-state';
+import { ListRefresherComponent, PagedListComponent, pagedListState } from '../../ui/paged-list';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The stores the signed-in customer marked as favourites, page by page. */

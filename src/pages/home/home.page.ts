@@ -42,9 +42,7 @@ import { storedFilter } from '../../providers/refine-store';
 import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ListFailedComponent } from '../../ui/list-failed';
-import { ListRefresherComponent } from '../../ui/paged-list/list-refresher.component';
-import { PagedListComponent } from '../../ui/paged-list/paged-list.component';
-import { pagedListState } from '../../ui/paged-list/paged-list-state';
+import { ListRefresherComponent, PagedListComponent, pagedListState } from '../../ui/paged-list';
 import { SearchbarNameDirective } from '../../ui/searchbar-name';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 

@@ -53,9 +53,7 @@ import { AppStatePort } from '../../providers/platform/app-state';
 import { PageAnswer } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
-import { ListRefresherComponent } from '../../ui/paged-list/list-refresher.component';
-import { PagedListComponent } from '../../ui/paged-list/paged-list.component';
-import { pagedListState } from '../../ui/paged-list/paged-list-state';
+import { ListRefresherComponent, PagedListComponent, pagedListState } from '../../ui/paged-list';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The customer's orders, page by page, with progress, bill, tracking and rating. */

@@ -13,8 +13,7 @@ import { Feedback } from '../../providers/feedback';
 import { log } from '../../providers/log';
 import { ClipboardPort } from '../../providers/platform/clipboard';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { PagedListComponent } from '../../ui/paged-list/paged-list.component';
-import { pagedListState } from '../../ui/paged-list/paged-list-state';
+import { PagedListComponent, pagedListState } from '../../ui/paged-list';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The coupon offers currently published, page by page; a tap copies a code. */

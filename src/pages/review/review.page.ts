@@ -15,8 +15,7 @@ import { toNumber } from '../../models/numbers';
 import { reviewHeading } from '../../models/review-heading';
 import { ClientService } from '../../providers/client-service';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { PagedListComponent } from '../../ui/paged-list/paged-list.component';
-import { pagedListState } from '../../ui/paged-list/paged-list-state';
+import { PagedListComponent, pagedListState } from '../../ui/paged-list';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The reviews the signed-in customer has written, page by page. */

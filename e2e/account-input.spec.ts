@@ -221,6 +221,7 @@ test('the support e-mail keeps its blanks, and the e-mail rule refuses it', asyn
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/support'));
   await support.locator('ion-button.send').click();
   expect((await sent).postDataJSON()).toMatchObject({ email: customer.email });
+  await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
   await expect(screen(page, 'kv-home')).toBeVisible();
 });
 

@@ -1,15 +1,19 @@
 import { Page, Route } from '@playwright/test';
 import {
   boot,
+  chooseSize,
   expect,
   expectAccessible,
   placeEntry,
   registerUser,
   screenshot,
+  settled,
   seedStore,
   signedInEntries,
   test,
 } from './fixtures';
+import { stored } from './helpers/storage';
+import { openStore } from './helpers/store';
 
 const ENGLISH = { key_default_lang: 'en' };
 
@@ -43,14 +47,6 @@ async function storeRequests(page: Page): Promise<URL[]> {
     if (url.pathname === '/api/customer/store') seen.push(url);
   });
   return seen;
-}
-
-async function openStore(page: Page, name: string): Promise<void> {
-  await home(page).locator('ion-searchbar input').fill(name);
-  const card = cards(page).filter({ hasText: name });
-  await expect(cards(page)).toHaveCount(1);
-  await card.click();
-  await expect(page.locator('kv-chefdetail .store-head h1')).toHaveText(name);
 }
 
 /** Lists Margherita also under Drinks, so that one dish appears in two categories. */
@@ -93,9 +89,6 @@ async function expectFits(page: Page, screen: string): Promise<void> {
     )
     .toBe(0);
 }
-
-const stored = async (page: Page, key: string) =>
-  JSON.parse((await page.evaluate((name) => localStorage.getItem(name), key)) ?? 'null');
 
 test.describe('store list with a place stored', () => {
   test('lists stores and categories, chooses a category, "View all", the filter and paging', async ({
@@ -158,9 +151,17 @@ test.describe('store list with a place stored', () => {
     await home(page).locator('.filter-button').click();
     await expect(refine.locator('ion-radio', { hasText: 'Veg only' })).toHaveClass(/radio-checked/);
     const unchanged = requests.length;
+    // The store list decides on a reload as it comes back, before it has come in.
+    type Returning = HTMLElement & { back?: Promise<void> };
+    await home(page).evaluate((list: Returning) => {
+      list.back = new Promise((entered) =>
+        list.addEventListener('ionViewDidEnter', () => entered(), { once: true }),
+      );
+    });
     await refine.locator('.apply').click();
+    await home(page).evaluate((list: Returning) => list.back);
     await expect(home(page)).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(requests.length).toBe(unchanged);
   });
 
@@ -209,6 +210,8 @@ test.describe('store screen', () => {
     await store.locator('.category-head', { hasText: 'Drinks' }).click();
     const margheritas = store.locator('.dish', { hasText: 'Margherita' });
     await expect(margheritas).toHaveCount(2);
+    // A pizza comes in a size: one is chosen first.
+    await chooseSize(page, margheritas.first());
     await margheritas.first().locator('.dish-price').click();
     await expect(margheritas.nth(0).locator('.dish-price')).toHaveClass(/added/);
     await expect(margheritas.nth(1).locator('.dish-price')).toHaveClass(/added/);
@@ -289,6 +292,7 @@ test.describe('store screen', () => {
     await openStore(page, 'Napoli Forno');
     const store = page.locator('kv-chefdetail');
     await store.locator('.category-head', { hasText: 'Pizza' }).click();
+    await chooseSize(page, store.locator('.dish', { hasText: 'Margherita' }));
     const margherita = store.locator('.dish', { hasText: 'Margherita' }).locator('.dish-price');
 
     await margherita.click();
@@ -468,6 +472,7 @@ for (const { code, dir } of [
     await openStore(page, 'Napoli Forno');
     const store = page.locator('kv-chefdetail');
     await store.locator('.category-head').first().click();
+    await chooseSize(page, store.locator('.dish').first());
     await store.locator('.dish-price').first().click();
     await expect(store.locator('.footer-badge')).toHaveText('1');
     await expect(page.locator('ion-loading')).toHaveCount(0);

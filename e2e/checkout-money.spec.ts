@@ -1,6 +1,5 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { APIRequestContext, Page, request as newRequest } from '@playwright/test';
 import {
   addressNextTo,
@@ -18,6 +17,8 @@ import {
   storeDetails,
   test,
 } from './fixtures';
+import { openCart, toConfirmation } from './helpers/checkout';
+import { freePort } from './helpers/free-port';
 
 // What the customer sees is what they pay: the fee is waited for, the cart is priced by today's
 // menu, the total seen goes with the order, and the bills add up.
@@ -31,32 +32,6 @@ const shown = (value: number) => `${CURRENCY} ${value}`;
 
 const checkout = (page: Page) => page.locator('kv-confirmorder ion-button.checkout');
 const payable = (page: Page) => page.locator('kv-confirmorder .payable dd');
-
-/** From the store list through the cart, delivery and payment method screens to the confirmation. */
-async function toConfirmation(
-  page: Page,
-  base = '',
-  coupon?: string,
-  cash = 'Cash on delivery',
-): Promise<void> {
-  await page.goto(`${base}/`);
-  await page.locator('kv-home .cart-button').click();
-  await expect(page.locator('ion-nav > kv-cart')).toBeVisible();
-  if (coupon) {
-    await page.locator('kv-cart .promo-link').click();
-    const dialog = page.locator('kv-code');
-    await dialog.locator('ion-input input').fill(coupon);
-    await dialog.locator('ion-button.apply').click();
-    await expect(dialog).toHaveCount(0);
-    await expect(page.locator('kv-cart .coupon-applied')).toBeVisible();
-  }
-  await page.locator('kv-cart ion-button.checkout').click();
-  await page.locator('kv-shipping ion-radio', { hasText: 'Near home' }).click();
-  await page.locator('kv-shipping ion-button.proceed').click();
-  await page.locator('kv-paymentdetail ion-radio', { hasText: cash }).click();
-  await page.locator('kv-paymentdetail ion-button.confirm').click();
-  await expect(page.locator('ion-nav > kv-confirmorder')).toBeVisible();
-}
 
 async function lastOrder(request: APIRequestContext, user: SignedIn): Promise<Json> {
   const answer = await request.get('/api/customer/order?page=1', {
@@ -111,7 +86,8 @@ test.describe('the charge equals the confirmation', () => {
       ...signedInEntries(user),
       ...cart.entries,
     });
-    await toConfirmation(page);
+    await openCart(page);
+    await toConfirmation(page, { address: 'Near home', method: 'Cash on delivery' });
     const confirmation = page.locator('kv-confirmorder');
     // While the fee is asked for there is no total and no order.
     await expect(confirmation.locator('.delivery-fee.pending ion-spinner')).toBeVisible();
@@ -176,7 +152,8 @@ test.describe('the charge equals the confirmation', () => {
       key_cart_items: [old, gone],
     });
     const hebrew = JSON.parse(readFileSync('public/assets/i18n/iw.json', 'utf8'));
-    await toConfirmation(page, '', undefined, hebrew.cod);
+    await openCart(page);
+    await toConfirmation(page, { address: 'Near home', method: hebrew.cod });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const notice = page.locator('kv-confirmorder .menu-notice');
     await expect(notice).toHaveCount(1);
@@ -235,7 +212,8 @@ test.describe('the charge equals the confirmation', () => {
       ...signedInEntries(user),
       ...cart.entries,
     });
-    await toConfirmation(page);
+    await openCart(page);
+    await toConfirmation(page, { address: 'Near home', method: 'Cash on delivery' });
     const low = (await payable(page).innerText()).trim();
     await checkout(page).click();
     const card = page.locator('kv-confirmorder .error-card');
@@ -306,17 +284,6 @@ test.describe('the charge equals the confirmation', () => {
 });
 
 // ---- one table of carts, priced by the confirmation, the back end and the order-placed screen
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 interface CartRow {
   name: string;
@@ -400,7 +367,12 @@ test.describe('the same figures on the confirmation, in the stored order and on 
           key_store_selected: store,
           key_cart_items: lines,
         });
-        await toConfirmation(page, base, row.coupon);
+        await openCart(page, { base });
+        await toConfirmation(page, {
+          address: 'Near home',
+          method: 'Cash on delivery',
+          coupon: row.coupon,
+        });
         const confirmation = page.locator('kv-confirmorder');
         await expect(checkout(page)).not.toHaveAttribute('disabled', '');
         await expect(confirmation.locator('.tax dt')).toContainText(`${tax}%`);

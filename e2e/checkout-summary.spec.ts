@@ -1,7 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import {
-  addressNextTo,
   cartLineOf,
   expect,
   field,
@@ -17,6 +16,7 @@ import {
   test,
   toast,
 } from './fixtures';
+import { customerWithCart, money, openCart, placeOrder, toConfirmation } from './helpers/checkout';
 
 // What the checkout tells before and after placing: the cart's options, the confirmation's
 // summary, the order-placed screen's facts; the guest's way out of a lone sign-in screen.
@@ -73,48 +73,8 @@ async function optionedCart(request: APIRequestContext, token: string) {
   throw new Error('no open store with a dish with options and one without');
 }
 
-/** A customer with a cart and an address next to its store, signed in, the app in `code`. */
-async function customerWithCart(page: Page, request: APIRequestContext, code: string) {
-  const user = await registerUser(request, 'Summary Reader');
-  const cart = await optionedCart(request, user.token);
-  const address = await addressNextTo(request, user.token, cart.store, 'Next door');
-  await seedStore(page, {
-    ...placeEntry(),
-    key_default_lang: code,
-    ...signedInEntries(user),
-    ...cart.entries,
-  });
-  return { user, cart, address };
-}
-
-async function openCart(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page.locator('kv-home .cart-button').click();
-  const cart = screen(page, 'kv-cart');
-  await expect(cart.locator('li.line')).toHaveCount(2);
-  return cart;
-}
-
-/** From the cart to the confirmation with the address and the payment method chosen. */
-async function toConfirmation(
-  page: Page,
-  address: string,
-  method: string,
-  later?: (shipping: Locator) => Promise<void>,
-): Promise<Locator> {
-  await page.locator('kv-cart ion-button.checkout').click();
-  const shipping = screen(page, 'kv-shipping');
-  await expect(shipping.locator('ion-item.address')).toHaveCount(1);
-  await shipping.locator('ion-radio', { hasText: address }).click();
-  if (later) await later(shipping);
-  await shipping.locator('ion-button.proceed').click();
-  const payment = screen(page, 'kv-paymentdetail');
-  await payment.locator('ion-radio', { hasText: method }).click();
-  await payment.locator('ion-button.confirm').click();
-  const confirm = screen(page, 'kv-confirmorder');
-  await expect(confirm).toBeVisible();
-  return confirm;
-}
+/** The customer of these scenarios: a cart with options, an address next to its store. */
+const READER = { name: 'Summary Reader', cartOf: optionedCart, address: 'Next door' };
 
 /** Opens the later-time picker; returns the picker. */
 async function openPicker(page: Page, shipping: Locator): Promise<Locator> {
@@ -138,19 +98,6 @@ async function minuteWheel(picker: Locator): Promise<string[]> {
   });
 }
 
-/** Places the order and returns the back end's answer. */
-async function placeOrder(page: Page, confirm: Locator): Promise<Json> {
-  const placed = page.waitForResponse(
-    (answer) =>
-      answer.request().method() === 'POST' &&
-      new URL(answer.url()).pathname === '/api/customer/order',
-  );
-  await confirm.locator('ion-button.checkout').click();
-  const answer = await (await placed).json();
-  await expect(screen(page, 'kv-order-confirmed')).toBeVisible();
-  return answer;
-}
-
 /** Each fact of the order-placed screen as its name and value. */
 async function facts(page: Page): Promise<string[][]> {
   const rows = screen(page, 'kv-order-confirmed').locator('.fact');
@@ -160,11 +107,6 @@ async function facts(page: Page): Promise<string[][]> {
       ['dt', 'dd'].map((part) => row.querySelector(part)?.textContent?.trim() ?? ''),
     ),
   );
-}
-
-/** The amount as the screens show it: the currency, a blank, the plain number. */
-function money(currency: string, value: unknown): string {
-  return `${currency} ${Number(Number(value).toFixed(2))}`;
 }
 
 async function currencyOf(request: APIRequestContext): Promise<string> {
@@ -180,9 +122,12 @@ for (const { code, dir } of LANGUAGES) {
       page,
       request,
     }) => {
-      const { cart, address } = await customerWithCart(page, request, code);
+      const { cart, address } = await customerWithCart(page, request, {
+        ...READER,
+        language: code,
+      });
       const currency = await currencyOf(request);
-      const cartScreen = await openCart(page);
+      const cartScreen = await openCart(page, { lines: 2 });
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
 
       // Options under the dish they were chosen for; none under a plain one.
@@ -211,7 +156,11 @@ for (const { code, dir } of LANGUAGES) {
       }
       await inspect(page, `cart in ${code}`, `checkout-summary-${code}-cart`);
 
-      const confirm = await toConfirmation(page, String(address.title), t['cod']);
+      const confirm = await toConfirmation(page, {
+        address: String(address.title),
+        method: t['cod'],
+        addresses: 1,
+      });
       const summary = confirm.locator('.summary');
       await expect(summary.locator('.deliver-to dt')).toHaveText(t['checkout_deliver_to']);
       await expect(summary.locator('.deliver-to .place-title')).toHaveText(String(address.title));
@@ -225,12 +174,12 @@ for (const { code, dir } of LANGUAGES) {
       const shownTotal = (await confirm.locator('.payable dd').textContent())!.trim();
       await inspect(page, `confirmation in ${code}`, `checkout-summary-${code}-confirm`);
 
-      const answer = await placeOrder(page, confirm);
+      const { answer } = await placeOrder(page);
       expect(await facts(page)).toEqual([
         [t['checkout_order_number'], String(answer.id)],
-        [t['checkout_total_to_pay'], money(currency, answer.total)],
+        [t['checkout_total_to_pay'], money(answer.total, currency)],
       ]);
-      expect(money(currency, answer.total)).toBe(shownTotal);
+      expect(money(answer.total, currency)).toBe(shownTotal);
       // The fixed message stays as it is.
       await expect(screen(page, 'kv-order-confirmed').locator('.message')).toContainText(
         t['order_placed_msg'].split('<br>')[0].trim(),
@@ -252,13 +201,13 @@ for (const { code, dir } of LANGUAGES) {
       earliest.setMinutes(earliest.getMinutes() + 1);
       const chosen = new Date(earliest.getTime() + 2 * 60 * 60_000);
 
-      const { address } = await customerWithCart(page, request, code);
-      await openCart(page);
-      const confirm = await toConfirmation(
-        page,
-        String(address.title),
-        t['cod'],
-        async (shipping) => {
+      const { address } = await customerWithCart(page, request, { ...READER, language: code });
+      await openCart(page, { lines: 2 });
+      const confirm = await toConfirmation(page, {
+        address: String(address.title),
+        method: t['cod'],
+        addresses: 1,
+        later: async (shipping) => {
           const picker = await openPicker(page, shipping);
           await expect(picker).toHaveJSProperty('min', pickerText(earliest));
           // Opened on a time the rule refuses, the picker starts at the earliest it accepts.
@@ -275,9 +224,9 @@ for (const { code, dir } of LANGUAGES) {
           await expect(page.locator('ion-modal.time-picker')).toBeHidden();
           await expect(shipping.locator('.time-value')).toHaveText(dayTime(chosen));
         },
-      );
+      });
       await expect(confirm.locator('.summary .when dd')).toHaveText(dayTime(chosen));
-      await placeOrder(page, confirm);
+      await placeOrder(page, ['scheduled_on', 'type']);
       expect((await facts(page)).at(-1)).toEqual([t['checkout_when'], dayTime(chosen)]);
       // The fixed message still reads "as soon as possible"; the time is a line of its own.
       await expect(screen(page, 'kv-order-confirmed').locator('.message')).toBeVisible();
@@ -287,8 +236,8 @@ for (const { code, dir } of LANGUAGES) {
       page,
       request,
     }) => {
-      const { address } = await customerWithCart(page, request, code);
-      await openCart(page);
+      const { address } = await customerWithCart(page, request, { ...READER, language: code });
+      await openCart(page, { lines: 2 });
       await page.locator('kv-cart ion-button.checkout').click();
       const shipping = screen(page, 'kv-shipping');
       await shipping.locator('ion-radio', { hasText: String(address.title) }).click();

@@ -15,6 +15,18 @@ import {
   test,
   toast,
 } from './fixtures';
+import {
+  applyCoupon,
+  chooseAddress,
+  choosePayment,
+  CURRENCY,
+  money,
+  openCart,
+  placeOrder,
+  toPayment,
+  toShipping,
+} from './helpers/checkout';
+import { storedText as stored } from './helpers/storage';
 
 // Checkout against the local stack: cart, coupon, delivery, payment method, confirmation, bank page.
 
@@ -34,15 +46,10 @@ interface Cart {
   sum: number;
 }
 
-const CURRENCY = '₽';
 const TAX_PERCENT = 5;
 
 function round2(value: number): number {
   return Number(value.toFixed(2));
-}
-
-function money(value: number): string {
-  return `${CURRENCY} ${round2(value)}`;
 }
 
 /** The first open near-town store (with its menu) that `fits`. */
@@ -159,42 +166,8 @@ async function nearAndFar(
   ];
 }
 
-async function openCart(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('kv-home .cart-button').click();
-  await expect(page.locator('kv-cart')).toBeVisible();
-}
-
 async function expectToast(page: Page, text: string | RegExp): Promise<void> {
   await expect(toast(page, text)).toBeVisible();
-}
-
-async function applyCoupon(page: Page, code: string): Promise<void> {
-  await page.locator('kv-cart .promo-link').click();
-  const dialog = page.locator('kv-code');
-  await expect(dialog).toBeVisible();
-  await dialog.locator('ion-input input').fill(code);
-  await dialog.locator('ion-button.apply').click();
-}
-
-async function toShipping(page: Page): Promise<void> {
-  await page.locator('kv-cart ion-button.checkout').click();
-  await expect(page.locator('kv-shipping')).toBeVisible();
-}
-
-async function chooseAddress(page: Page, title: string): Promise<void> {
-  await page.locator('kv-shipping ion-radio', { hasText: title }).click();
-}
-
-async function toPayment(page: Page): Promise<void> {
-  await page.locator('kv-shipping ion-button.proceed').click();
-  await expect(page.locator('kv-paymentdetail')).toBeVisible();
-}
-
-async function toConfirmation(page: Page, method: string): Promise<void> {
-  await page.locator('kv-paymentdetail ion-radio', { hasText: method }).click();
-  await page.locator('kv-paymentdetail ion-button.confirm').click();
-  await expect(page.locator('kv-confirmorder')).toBeVisible();
 }
 
 function orderPosted(page: Page): Promise<Request> {
@@ -202,38 +175,6 @@ function orderPosted(page: Page): Promise<Request> {
     (request) =>
       request.method() === 'POST' && new URL(request.url()).pathname === '/api/customer/order',
   );
-}
-
-/** The fields of every order body; a later delivery and typed instructions add their own. */
-const ORDER_FIELDS = [
-  'address_id',
-  'coupon',
-  'discount',
-  'expected_total',
-  'items',
-  'payment_method_id',
-  'returnBackToAppOnSuccessLink',
-  'store_id',
-];
-
-/** Taps "Checkout now" and returns the order body sent, holding exactly these fields. */
-async function placeOrder(page: Page, extraFields: string[] = []): Promise<Json> {
-  const posted = orderPosted(page);
-  await expect(page.locator('kv-confirmorder ion-button.checkout')).not.toHaveAttribute(
-    'disabled',
-    '',
-  );
-  const shown = (await page.locator('kv-confirmorder .payable dd').innerText()).trim();
-  await page.locator('kv-confirmorder ion-button.checkout').click();
-  const body = (await posted).postDataJSON();
-  expect(Object.keys(body).sort()).toEqual([...ORDER_FIELDS, ...extraFields].sort());
-  // The total the customer saw goes with the order.
-  expect(shown).toBe(money(body.expected_total));
-  return body;
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(name), key);
 }
 
 /** Sets the later-delivery picker to the given local time and confirms it. */
@@ -341,7 +282,7 @@ test.describe('checkout', () => {
     await openCart(page);
     await expect(page.locator('kv-cart .sub-total dd')).toHaveText(money(cart.sum));
     await page.locator('kv-cart ion-button.checkout').click();
-    await expectToast(page, `Minimum cart value is ${cart.store.minimum_order}`);
+    await expectToast(page, `Minimum cart value is ${money(cart.store.minimum_order)}`);
     await expect(page.locator('kv-cart')).toBeVisible();
     await expect(page.locator('kv-shipping')).toHaveCount(0);
   });
@@ -451,7 +392,7 @@ test.describe('checkout', () => {
     await toShipping(page);
     await chooseAddress(page, 'Near home');
     await toPayment(page);
-    await toConfirmation(page, 'Cash on delivery');
+    await choosePayment(page, 'Cash on delivery');
     const confirmation = page.locator('kv-confirmorder');
     const feeAnswer = await request.post('/api/customer/order/calculate-delivery-fee', {
       headers: authHeaders(user.token),
@@ -462,7 +403,7 @@ test.describe('checkout', () => {
     expect(cart.sum + tax + fee).toBeLessThan(500);
     await expect(confirmation.locator('.discount dd')).toHaveText(`${CURRENCY} 500`);
     await expect(confirmation.locator('.payable dd')).toHaveText(money(0));
-    const body = await placeOrder(page);
+    const { body } = await placeOrder(page);
     expect(body).toMatchObject({ coupon: 'BIRTHDAY500', discount: 500 });
     await expect(page.locator('kv-order-confirmed')).toBeVisible();
     const orders = await request.get('/api/customer/order?page=1', {
@@ -559,7 +500,7 @@ test.describe('checkout', () => {
     await page.locator('kv-paymentdetail ion-radio', { hasText: 'Sberbank' }).click();
     await expect(page.locator('kv-paymentdetail .card-hint')).toHaveCount(0);
 
-    await toConfirmation(page, 'Cash on delivery');
+    await choosePayment(page, 'Cash on delivery');
     const confirmation = page.locator('kv-confirmorder');
     await expect(confirmation.locator('.store-name')).toHaveText(cart.store.name);
     await expect(confirmation.locator('.line')).toHaveCount(cart.lines.length);
@@ -579,7 +520,7 @@ test.describe('checkout', () => {
     await expectAccessible(page, 'confirmation');
     await screenshot(page, 'checkout-confirmation');
 
-    const body = await placeOrder(page);
+    const { body } = await placeOrder(page);
     expect(body.address_id).toBe(near.id);
     expect(body.coupon).toBeNull();
     expect(body.discount).toBe(0);
@@ -621,12 +562,12 @@ test.describe('checkout', () => {
     await chooseAddress(page, 'Near home');
     await pickLaterTime(page, 180);
     await toPayment(page);
-    await toConfirmation(page, 'Cash on delivery');
+    await choosePayment(page, 'Cash on delivery');
     await expect(page.locator('kv-confirmorder .discount dd')).toHaveText(
       `${CURRENCY} ${(cart.sum * 10) / 100}`,
     );
 
-    const body = await placeOrder(page, ['scheduled_on', 'special_instructions', 'type']);
+    const { body } = await placeOrder(page, ['scheduled_on', 'special_instructions', 'type']);
     expect(body.payment_method_id).toBe(1);
     expect(body.store_id).toBe(cart.store.id);
     expect(body.items).toEqual(orderItems(cart));
@@ -656,8 +597,8 @@ test.describe('checkout', () => {
     await toShipping(page);
     await chooseAddress(page, 'Near home');
     await toPayment(page);
-    await toConfirmation(page, 'Cash on delivery');
-    const body = await placeOrder(page, ['special_instructions']);
+    await choosePayment(page, 'Cash on delivery');
+    const { body } = await placeOrder(page, ['special_instructions']);
     expect(body.special_instructions).toBe('');
   });
 
@@ -671,7 +612,7 @@ test.describe('checkout', () => {
       await toShipping(page);
       await chooseAddress(page, 'Near home');
       await toPayment(page);
-      await toConfirmation(page, 'Sberbank');
+      await choosePayment(page, 'Sberbank');
       // The bank's first page is held back, to see the window wait for it.
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -705,10 +646,12 @@ test.describe('checkout', () => {
         const card = page.locator('kv-confirmorder .error-card');
         await expect(card.locator('.error-title')).toHaveText('Error occurred');
         const lines = card.locator('.error-line');
-        await expect(lines).toHaveCount(3);
-        await expect(lines.nth(0)).toHaveText('ERROR! Something went wrong.');
-        await expect(lines.nth(1)).toHaveText("Response URL does not contain word 'success'.");
-        await expect(lines.nth(2)).toHaveText(/^Response URL: '.*failed.*'$/);
+        // The customer's words, never the bank's addresses.
+        await expect(lines).toHaveText([
+          'Payment failure',
+          'The bank did not accept the payment, so the order is not paid. Your cart is kept: try again or choose another way to pay.',
+        ]);
+        await expect(card).not.toContainText(/URL|http|\/bank\//);
         expect(JSON.parse((await stored(page, 'key_cart_items')) ?? '[]')).toHaveLength(
           cart.lines.length,
         );
@@ -731,7 +674,7 @@ test.describe('checkout', () => {
     await toShipping(page);
     await chooseAddress(page, 'Near home');
     await toPayment(page);
-    await toConfirmation(page, 'Cash on delivery');
+    await choosePayment(page, 'Cash on delivery');
     // Refused once, in this page only (other scenarios place orders on the same back end).
     await page.route(
       '**/api/customer/order',

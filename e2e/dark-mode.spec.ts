@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { Locator, Page, TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import {
   addressNextTo,
@@ -16,18 +16,17 @@ import {
   registerUser,
   screen,
   settled,
-  SignedIn,
   signedInEntries,
   storeDetails,
   test,
   goBack,
 } from './fixtures';
+import { api } from './helpers/api';
 
 // The app follows the device's colour scheme: every screen in the dark look on a narrow phone
 // passes the accessibility check and is kept as a picture in e2e-artifacts/dark/; in either look
 // the keyboard's focus ring, the dimmed checkout buttons and the stars stay readable.
 
-type Json = Record<string, any>;
 type Scheme = 'light' | 'dark';
 
 // ---- colours, as the screen computes them
@@ -128,21 +127,6 @@ async function darkStop(
 }
 
 // ---- the stack
-
-async function api(
-  request: APIRequestContext,
-  signedIn: SignedIn,
-  method: 'get' | 'post',
-  path: string,
-  data?: Json,
-): Promise<Json> {
-  const answer = await request[method](path, {
-    headers: { Authorization: `Bearer ${signedIn.token}`, Accept: 'application/json' },
-    data,
-  });
-  expect(answer.ok(), `${method} ${path}: ${await answer.text()}`).toBeTruthy();
-  return answer.json();
-}
 
 /** Near the middle of Tverskaya Street, where the map screen finds the device. */
 const TVERSKAYA = { latitude: 55.7655, longitude: 37.6031 };

@@ -1,8 +1,8 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import {
   addressNextTo,
-  authHeaders,
   boot,
+  chooseSize,
   DEMO,
   expect,
   navigate,
@@ -15,6 +15,8 @@ import {
   test,
   toast,
 } from './fixtures';
+import { stored } from './helpers/storage';
+import { openStore } from './helpers/store';
 
 // The dish's choices, the map's pick, the cart's money lines and the remembered address, as
 // customers meet them: a choice changed without adding, a late position, a previous customer.
@@ -27,44 +29,6 @@ const TVERSKAYA = { latitude: 55.7655, longitude: 37.6031 };
 interface PositionHooks {
   heldPositions(): number;
   releasePosition(latitude: number, longitude: number): Promise<number>;
-}
-
-/**
- * "Near home" next to the store under an address text of the scenario's own (the fixture's
- * address names its street after the title).
- */
-async function addressNear(
-  request: APIRequestContext,
-  token: string,
-  store: Json,
-  address: string,
-): Promise<Json> {
-  const answer = await request.post('/api/customer/address', {
-    headers: authHeaders(token),
-    data: {
-      title: 'Near home',
-      address,
-      latitude: Number(store.latitude) + 0.001,
-      longitude: Number(store.longitude),
-    },
-  });
-  expect(answer.ok(), `address: ${await answer.text()}`).toBeTruthy();
-  return answer.json();
-}
-
-async function stored<T = Json>(page: Page, key: string): Promise<T> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
-}
-
-async function openStore(page: Page, name: string): Promise<Locator> {
-  const home = screen(page, 'kv-home');
-  await home.locator('ion-searchbar input').fill(name);
-  const card = home.locator('kv-store-card').filter({ hasText: name });
-  await expect(home.locator('kv-store-card')).toHaveCount(1);
-  await card.click();
-  const store = page.locator('kv-chefdetail');
-  await expect(store.locator('.store-head h1')).toHaveText(name);
-  return store;
 }
 
 /** The marks of the dish's single-choice "Size" group in the stored cart line. */
@@ -186,6 +150,8 @@ test.describe('the cart-conflict alert', () => {
     const store = await openStore(page, details.store.name);
     await store.locator('.category-head').first().click();
     const first = store.locator('.dish').first();
+    // The first dish is a pizza: its size is chosen before the double tap.
+    await chooseSize(page, first);
     await first.locator('button.dish-price').dblclick();
     await expect(page.locator('ion-alert')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(1);
@@ -420,7 +386,13 @@ for (const language of ['ar', 'iw']) {
       const customer = await registerUser(request, 'Rtl Person');
       const details = await storeDetails(request, customer.token, 1);
       // An address that starts with its house number.
-      const home = await addressNear(request, customer.token, details.store, '7 Tverskaya St');
+      const home = await addressNextTo(
+        request,
+        customer.token,
+        details.store,
+        'Near home',
+        '7 Tverskaya St',
+      );
       const margherita = details.menu_items.find((dish: Json) => dish.title === 'Margherita');
       const item = structuredClone(margherita);
       const thirty = item.menu_item_groups[0].menu_item_choices[1];

@@ -197,8 +197,8 @@ export type NavMethod = 'push' | 'setRoot' | 'pop';
 /**
  * Drives the app's own screen stack, for screens that no flow of the app opens (the phone
  * verification) and for leaving a screen built by another area. The screen's class is taken from
- * its lazy chunk, found through the screen registry in the built main script, and handed to the
- * root `ion-nav` as the app's navigator would.
+ * its own built file, which the build's statistics name (see global-setup.ts), as the app's
+ * screen registry loads it, and handed to the root `ion-nav` as the app's navigator would.
  */
 export async function navigate(
   page: Page,
@@ -206,28 +206,34 @@ export async function navigate(
   name?: string,
   params?: object,
 ): Promise<void> {
+  let file: string | null = null;
+  if (method !== 'pop') {
+    const files: Record<string, string> = JSON.parse(process.env.KEVRIN_E2E_SCREENS ?? '{}');
+    // Each screen's code lives in src/pages/<name>/<name>.page.ts, as the registry loads it.
+    file = files[`src/pages/${name}/${name}.page.ts`] ?? null;
+    if (!file) {
+      throw new Error(`no built file of screen ${name}: the build's statistics name none`);
+    }
+  }
   await page.evaluate(
-    async ([how, screenName, props]) => {
+    async ([how, url, props]) => {
       const nav = document.querySelector('ion-nav') as unknown as Record<
         string,
         (...args: unknown[]) => Promise<unknown>
       >;
-      if (how === 'pop') {
+      if (how === 'pop' || !url) {
         await nav['pop']();
         return;
       }
-      const main = [...document.scripts].find((script) => /\/main[^/]*\.js$/.test(script.src));
-      if (!main) throw new Error('the main script was not found');
-      const source = await (await fetch(main.src)).text();
-      const entry = new RegExp(
-        `\\b${screenName}:\\s*\\(\\)\\s*=>\\s*import\\(\\s*["'\`]([^"'\`]+)["'\`]\\s*\\)` +
-          `\\.then\\(\\(?(\\w+)\\)?\\s*=>\\s*\\2\\.(\\w+)\\)`,
-      ).exec(source);
-      if (!entry) throw new Error(`screen ${screenName} is not in the registry`);
-      const chunk = (await import(new URL(entry[1], main.src).href)) as Record<string, unknown>;
-      await nav[how as string](chunk[entry[3]], props);
+      const code = (await import(new URL(url, document.baseURI).href)) as Record<string, unknown>;
+      // The screen is the file's one component: the class that carries its compiled definition.
+      const screens = Object.values(code).filter(
+        (value) => typeof value === 'function' && 'ɵcmp' in value,
+      );
+      if (screens.length !== 1) throw new Error(`${screens.length} components in ${url}`);
+      await nav[how as string](screens[0], props);
     },
-    [method, name, params] as const,
+    [method, file, params] as const,
   );
 }
 
@@ -252,9 +258,9 @@ export async function pressBackKey(page: Page): Promise<void> {
   });
 }
 
-/** The native text field of the `ion-input` with this name under `root`. */
+/** The native text field of the `ion-input` (or the several-line `ion-textarea`) with this name under `root`. */
 export function field(root: Locator, name: string): Locator {
-  return root.locator(`ion-input[name="${name}"] input`);
+  return root.locator(`ion-input[name="${name}"] input, ion-textarea[name="${name}"] textarea`);
 }
 
 /** The sign-in screen opened through the side menu's profile entry, nobody signed in. */
@@ -309,18 +315,36 @@ export async function cartOfOpenStore(
   throw new Error('no open store with a dish without options');
 }
 
-/** Saves an address about 100 m from the store in the customer's list. */
+/**
+ * Chooses a size for the pizza listed in `dish` on its dish screen and goes back to the store: a
+ * pizza is ordered in a size, and the choice stays on the dish the store lists, so one tap on its
+ * price then puts it into the cart.
+ */
+export async function chooseSize(page: Page, dish: Locator, size = '25 cm'): Promise<void> {
+  await dish.locator('.dish-open').click();
+  const screenOfDish = page.locator('kv-onlinemenu');
+  await screenOfDish.locator('ion-radio', { hasText: size }).click();
+  await expect(screenOfDish.locator('ion-radio', { hasText: size })).toHaveClass(/radio-checked/);
+  await screenOfDish.locator('ion-back-button').click();
+  await expect(screenOfDish).toHaveCount(0);
+}
+
+/**
+ * Saves an address about 100 m from the store in the customer's list, under the text `address`
+ * (by default a street named after the title).
+ */
 export async function addressNextTo(
   request: APIRequestContext,
   token: string,
   store: Record<string, unknown>,
   title = 'Next door',
-): Promise<Record<string, unknown>> {
+  address = `${title} street, 1, Moscow`,
+): Promise<Record<string, any>> {
   const answer = await request.post('/api/customer/address', {
     headers: authHeaders(token),
     data: {
       title,
-      address: `${title} street, 1, Moscow`,
+      address,
       latitude: Number(store.latitude) + 0.001,
       longitude: Number(store.longitude),
     },
@@ -340,12 +364,16 @@ export async function storeDetails(
   return answer.json();
 }
 
-/** Stores the customer as signed in inside an app that is already running (screens read it when they open). */
+/**
+ * Stores the customer as signed in inside an app that is already running, as a sign-in in another
+ * tab would: the app hears of it through the storage event that tab's write sends.
+ */
 export async function signInHere(page: Page, signedIn: SignedIn): Promise<void> {
   await page.evaluate(
     ([user, token]) => {
       localStorage.setItem('key_u_user', JSON.stringify(user));
       localStorage.setItem('key_u_token', token);
+      window.dispatchEvent(new StorageEvent('storage', { key: 'key_u_user' }));
     },
     [signedIn.user, signedIn.token] as const,
   );
@@ -374,20 +402,24 @@ export async function openMenuEntry(page: Page, entry: string, selector: string)
 }
 
 /**
- * Places an order of the store's first dish without options, enough of it for the store's minimum
- * order, moved on to `status`.
+ * Places an order of the store's first dish without options, `quantity` of it (by default enough
+ * for the store's minimum order), moved on to `status`.
  */
 export async function placedOrder(
   request: APIRequestContext,
   signedIn: SignedIn,
   details: Record<string, any>,
   addressId: number,
-  { status, paymentMethodId = 1 }: { status?: string; paymentMethodId?: number } = {},
+  {
+    status,
+    paymentMethodId = 1,
+    quantity,
+  }: { status?: string; paymentMethodId?: number; quantity?: number } = {},
 ): Promise<Record<string, any>> {
   const dish = details.menu_items.find(
     (item: { menu_item_groups?: unknown[] }) => !item.menu_item_groups?.length,
   );
-  const quantity = Math.max(2, Math.ceil(Number(details.store.minimum_order) / Number(dish.price)));
+  quantity ??= Math.max(2, Math.ceil(Number(details.store.minimum_order) / Number(dish.price)));
   const answer = await request.post('/api/customer/order', {
     headers: authHeaders(signedIn.token),
     data: {

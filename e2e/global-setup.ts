@@ -1,12 +1,12 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { preloadFirstScreen, statsFileOf } from '../scripts/first-screen-preload.mjs';
 import {
   environmentFileOf,
   writeContentSecurityPolicy,
 } from '../scripts/content-security-policy.mjs';
 import { precompress } from '../scripts/precompress.mjs';
-import { freePort } from './free-port';
+import { freePort } from './helpers/free-port';
 
 async function waitForHealth(
   url: string,
@@ -38,6 +38,21 @@ function ngBuild(args: string[]): void {
 }
 
 /**
+ * The built file of each screen's own code, by the screen's source file, as the build's
+ * statistics name them: `navigate` of the scenarios loads a screen from there.
+ */
+function screenFiles(statsFile: string): Record<string, string> {
+  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8')) as {
+    outputs: Record<string, { entryPoint?: string }>;
+  };
+  return Object.fromEntries(
+    Object.entries(outputs)
+      .filter(([, output]) => output.entryPoint?.startsWith('src/pages/'))
+      .map(([file, output]) => [output.entryPoint!, file]),
+  );
+}
+
+/**
  * Builds the app (optimised, talking to the local stack) and starts a freshly
  * seeded back end that serves it, on a free port. Each run gets its own build folder and port.
  */
@@ -48,7 +63,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     buildDir = `.e2e/www-${process.pid}`;
     // The app optimised as in production, but talking to the local stack.
     ngBuild(['build', '--configuration', 'e2e', '--output-path', buildDir, '--stats-json']);
-    preloadFirstScreen(`${buildDir}/browser`, statsFileOf(`${buildDir}/browser`));
+    const stats = statsFileOf(`${buildDir}/browser`);
+    // Read before the preload step removes the statistics.
+    process.env.KEVRIN_E2E_SCREENS = JSON.stringify(screenFiles(stats));
+    preloadFirstScreen(`${buildDir}/browser`, stats);
     await writeContentSecurityPolicy(`${buildDir}/browser`, environmentFileOf('e2e'));
     // The yardstick of the performance scenario, served beside the app.
     ngBuild([
@@ -79,6 +97,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     precompress(staticDir);
   }
   if (!existsSync(`${staticDir}/index.html`)) throw new Error(`No built app in ${staticDir}`);
+  if (!process.env.KEVRIN_E2E_SCREENS) {
+    // A build of one's own, kept with its statistics (`--stats-json`), serves `navigate` too.
+    try {
+      process.env.KEVRIN_E2E_SCREENS = JSON.stringify(screenFiles(statsFileOf(staticDir)));
+    } catch {
+      // Without them only `navigate` fails, and says why.
+    }
+  }
 
   const port = await freePort();
   // A second origin for the app's page, as the phone shells and a separate host have: the back end

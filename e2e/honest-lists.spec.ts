@@ -236,7 +236,7 @@ for (const code of ['en', 'iw']) {
     await navigate(page, 'setRoot', 'contactus');
     const support = screen(page, 'kv-contactus');
     await expect(support.locator('ion-input[name="email"] input')).toHaveValue(customer.email);
-    const message = support.locator('ion-input[name="message"] input');
+    const message = support.locator('ion-textarea[name="message"] textarea');
     await message.fill('Where is my soup?');
 
     await failFirst(page, '**/api/support', 'no connection');
@@ -247,8 +247,11 @@ for (const code of ['en', 'iw']) {
     await expect(screen(page, 'kv-contactus')).toBeVisible();
     await expectAccessible(page, `the support screen after a failed send (${code})`);
 
-    // Sent again once the connection is back: the store list becomes the root.
+    // Sent again once the connection is back: told so, then the store list becomes the root.
     await support.locator('ion-button.send').click();
+    const sent = page.locator('ion-alert');
+    await expect(sent.locator('.alert-title')).toHaveText(table['support_sent']);
+    await sent.getByRole('button', { name: table['okay'] }).click();
     await expect(screen(page, 'kv-home')).toBeVisible();
   });
 }

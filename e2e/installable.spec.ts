@@ -20,7 +20,7 @@ import {
   test,
   toast,
 } from './fixtures';
-import { freePort } from './free-port';
+import { freePort } from './helpers/free-port';
 
 // These scenarios are about the service worker: it runs here, and nowhere else.
 test.use({ serviceWorkers: 'allow' });

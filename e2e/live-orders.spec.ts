@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator } from '@playwright/test';
+import { APIRequestContext } from '@playwright/test';
 import {
   authHeaders,
   boot,
@@ -12,6 +12,7 @@ import {
   storeDetails,
   test,
 } from './fixtures';
+import { card } from './helpers/orders';
 
 /** The app's period of asking the order list again. */
 const POLL_MS = 20_000;
@@ -52,10 +53,6 @@ async function ordersUnderWay(request: APIRequestContext, customer: SignedIn) {
   }
   await setOrderStatus(request, ids[1], 'accepted');
   return { placed: ids[0], accepted: ids[1] };
-}
-
-function card(list: Locator, id: number): Locator {
-  return list.locator(`li.order[data-order-id="${id}"]`);
 }
 
 const TEXTS = {

@@ -18,7 +18,7 @@ import {
   placedOrder,
   setOrderStatus,
 } from './fixtures';
-import { openMap } from './map-screen';
+import { openMap } from './helpers/map-screen';
 
 /** The customer's home of these scenarios, on Tverskaya Street. */
 const HOME = {
@@ -265,9 +265,9 @@ for (const texts of MAP_TEXTS) {
   }) => {
     await boot(page, {}, texts.language);
     const map = await openMap(page);
-    // Without a position of the device the start view stays, far out.
+    // Without a position of the device the map shows the settings' city, a whole city in view.
     await expect(toast(page, 'Location detection failed')).toBeVisible();
-    expect(await zoomOf(map)).toBe(9);
+    await expect.poll(() => zoomOf(map)).toBe(12);
 
     // The field is named by what it shows, in the customer's language.
     const field = map.getByRole('searchbox', { name: texts.placeholder, exact: true });

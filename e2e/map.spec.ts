@@ -11,7 +11,8 @@ import {
   test,
   toast,
 } from './fixtures';
-import { openMap } from './map-screen';
+import { stored } from './helpers/storage';
+import { openMap } from './helpers/map-screen';
 
 /** Near the middle of Tverskaya Street. */
 const TVERSKAYA = { latitude: 55.7655, longitude: 37.6031 };
@@ -27,10 +28,6 @@ async function openProfile(page: Page) {
   await page.locator('kv-home ion-menu-button').click();
   await page.locator('ion-menu [data-entry="mydetails"]').click();
   await expect(screen(page, 'kv-mydetails')).toBeVisible();
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 }
 
 test.describe('with the position of the device', () => {
@@ -330,13 +327,15 @@ test.describe('offline on the first map screen', () => {
 test.describe('without the position of the device', () => {
   test.use({ permissions: [] });
 
-  test('the map stays at its start view and Continue does nothing', async ({ page }) => {
+  test("the map opens on the settings' city and Continue does nothing", async ({ page }) => {
     await page.context().clearPermissions();
     await boot(page);
     const map = await openMap(page);
     await expect(toast(page, 'Location detection failed')).toBeVisible();
-    // The start view lies over central Italy.
-    await expect(map.locator('.kv-surface svg text', { hasText: 'Rome' })).toBeVisible();
+    // Not the wide start view over central Italy: the city the service delivers in.
+    await expect(map.locator('.kv-map')).toHaveAttribute('data-zoom', '12');
+    await expect(map.locator('.kv-surface svg text', { hasText: /^Moscow$/ })).toBeVisible();
+    await expect(map.locator('.kv-surface svg text', { hasText: 'Rome' })).toHaveCount(0);
     await map.locator('ion-button.continue').click();
     await expect(screen(page, 'kv-selectarea')).toBeVisible();
     expect(await stored(page, 'key_u_location')).toMatchObject({ name: 'Red Square, Moscow' });

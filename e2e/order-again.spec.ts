@@ -20,6 +20,7 @@ import {
   test,
   toast,
 } from './fixtures';
+import { card } from './helpers/orders';
 
 interface Dish {
   id: number;
@@ -27,6 +28,7 @@ interface Dish {
   price: number;
   menu_item_groups: {
     title: string;
+    required?: number;
     menu_item_choices: { id: number; title: string; price: number }[];
   }[];
 }
@@ -45,8 +47,13 @@ async function deliveredOrder(request: APIRequestContext, customer: SignedIn, se
   const menu = details.menu_items as Dish[];
   const pizza = menu.find((dish) => dish.menu_item_groups.length === 2)!;
   const plain = menu.find((dish) => dish.menu_item_groups.length === 0)!;
-  // Any further dish: ordered without options (none of this store's options is required).
-  const other = menu.find((dish) => dish.id !== pizza.id && dish.id !== plain.id)!;
+  // Any further dish ordered without options: one that requires none (a pizza requires its size).
+  const other = menu.find(
+    (dish) =>
+      dish.id !== pizza.id &&
+      dish.id !== plain.id &&
+      !dish.menu_item_groups.some((group) => Number(group.required) === 1),
+  )!;
   const size = pizza.menu_item_groups[0].menu_item_choices[1];
   const topping = pizza.menu_item_groups[1].menu_item_choices[2];
   const plainCount = Math.max(2, Math.ceil(Number(details.store.minimum_order) / plain.price));
@@ -83,10 +90,6 @@ async function deliveredOrder(request: APIRequestContext, customer: SignedIn, se
 
 async function orderList(page: Page): Promise<Locator> {
   return openMenuEntry(page, 'myorders', 'kv-myorders');
-}
-
-function card(list: Locator, id: number): Locator {
-  return list.locator(`li.order[data-order-id="${id}"]`);
 }
 
 async function seededStore(

@@ -1,18 +1,15 @@
 import { APIRequestContext, Page, Request, Route } from '@playwright/test';
 import {
-  addressNextTo,
   authHeaders,
   cartOfOpenStore,
   expect,
-  placeEntry,
   pressBackKey,
-  registerUser,
   screenshot,
-  seedStore,
   SignedIn,
-  signedInEntries,
   test,
 } from './fixtures';
+import { customerWithCart, openCart, toConfirmation } from './helpers/checkout';
+import { storedText as stored } from './helpers/storage';
 
 // One order per intent: double taps, a lost answer, leaving while the order is under way, and a
 // bank page that does not load or is left with the keyboard.
@@ -20,14 +17,6 @@ import {
 type Json = Record<string, any>;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-/** A customer of their own with a cart and an address next to its store. */
-async function customerWithCart(request: APIRequestContext): Promise<[SignedIn, Json]> {
-  const user = await registerUser(request, 'Once Only');
-  const cart = await cartOfOpenStore(request, user.token);
-  await addressNextTo(request, user.token, cart.store, 'Near home');
-  return [user, cart.entries];
-}
 
 /**
  * A page the browser could not load becomes its own error document, where storage is denied; the
@@ -44,28 +33,22 @@ async function allowErrorPages(page: Page): Promise<void> {
   });
 }
 
-/** Through the cart, delivery and payment method screens to the confirmation. */
-async function toConfirmation(
+/**
+ * A customer of their own with a cart and an address next to its store, through the cart,
+ * delivery and payment method screens to the confirmation.
+ */
+async function atConfirmation(
   page: Page,
   request: APIRequestContext,
   method: 'Cash on delivery' | 'Sberbank',
 ): Promise<SignedIn> {
-  const [user, cart] = await customerWithCart(request);
   await allowErrorPages(page);
-  await seedStore(page, {
-    ...placeEntry(),
-    key_default_lang: 'en',
-    ...signedInEntries(user),
-    ...cart,
+  const { user } = await customerWithCart(page, request, {
+    name: 'Once Only',
+    cartOf: cartOfOpenStore,
   });
-  await page.goto('/');
-  await page.locator('kv-home .cart-button').click();
-  await page.locator('kv-cart ion-button.checkout').click();
-  await page.locator('kv-shipping ion-radio', { hasText: 'Near home' }).click();
-  await page.locator('kv-shipping ion-button.proceed').click();
-  await page.locator('kv-paymentdetail ion-radio', { hasText: method }).click();
-  await page.locator('kv-paymentdetail ion-button.confirm').click();
-  await expect(page.locator('ion-nav > kv-confirmorder')).toBeVisible();
+  await openCart(page);
+  await toConfirmation(page, { address: 'Near home', method });
   return user;
 }
 
@@ -102,23 +85,23 @@ async function ordersOf(request: APIRequestContext, user: SignedIn): Promise<Jso
   return (await answer.json()).data;
 }
 
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(name), key);
-}
-
 const checkout = (page: Page) => page.locator('kv-confirmorder ion-button.checkout');
 const placed = (page: Page) => page.locator('ion-nav > kv-order-confirmed');
 
 test.describe('one order per intent', () => {
-  test('a double click, and a tap 400 ms later, place one order', async ({ page, request }) => {
-    const user = await toConfirmation(page, request, 'Cash on delivery');
+  test('a double click, and a tap once the order is on its way, place one order', async ({
+    page,
+    request,
+  }) => {
+    const user = await atConfirmation(page, request, 'Cash on delivery');
     const sent = watchOrders(page);
     const release = await holdOrders(page);
     await checkout(page).dblclick();
     // The indicator is up and the button inert while the order is under way.
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect(checkout(page)).toHaveAttribute('disabled', '');
-    await page.waitForTimeout(400);
+    // A later tap: the first order has gone out and is held on its way.
+    await expect.poll(() => sent.length).toBe(1);
     await checkout(page).dispatchEvent('click');
     release();
     await expect(placed(page)).toBeVisible();
@@ -132,7 +115,7 @@ test.describe('one order per intent', () => {
     page,
     request,
   }) => {
-    const user = await toConfirmation(page, request, 'Cash on delivery');
+    const user = await atConfirmation(page, request, 'Cash on delivery');
     const sent = watchOrders(page);
     // The first order reaches the back end, which places it; its answer is lost on the way back.
     await page.route(
@@ -172,7 +155,7 @@ test.describe('one order per intent', () => {
     request,
   }) => {
     await page.setViewportSize({ width: 360, height: 740 });
-    const user = await toConfirmation(page, request, 'Cash on delivery');
+    const user = await atConfirmation(page, request, 'Cash on delivery');
     await page.route(
       '**/api/customer/order',
       async (route) => {
@@ -207,7 +190,7 @@ test.describe('one order per intent', () => {
     page,
     request,
   }) => {
-    await toConfirmation(page, request, 'Cash on delivery');
+    await atConfirmation(page, request, 'Cash on delivery');
     const sent = watchOrders(page);
     await page.route(
       '**/api/customer/order',
@@ -234,7 +217,7 @@ test.describe('one order per intent', () => {
     page,
     request,
   }) => {
-    const user = await toConfirmation(page, request, 'Cash on delivery');
+    const user = await atConfirmation(page, request, 'Cash on delivery');
     const release = await holdOrders(page);
     const posted = page.waitForRequest(isOrderPost);
     await checkout(page).click();
@@ -259,13 +242,16 @@ test.describe('the bank page', () => {
     page,
     request,
   }) => {
-    await toConfirmation(page, request, 'Sberbank');
+    await atConfirmation(page, request, 'Sberbank');
     const sent = watchOrders(page);
     await page.route('**/bank/pay/*', (route) => route.abort('connectionrefused'), { times: 1 });
     await checkout(page).click();
     const card = page.locator('kv-confirmorder .error-card');
     await expect(card.locator('.error-line').first()).toHaveText('Payment failure');
-    await expect(card.locator('.error-line').nth(1)).toContainText('/bank/pay/');
+    await expect(card.locator('.error-line').nth(1)).toHaveText(
+      "The bank's page could not be opened. Check your connection and try again.",
+    );
+    await expect(card).not.toContainText('/bank/');
     await expect(page.locator('.in-app-browser')).toHaveCount(0);
     await expect(page.locator('kv-confirmorder .bank-wait')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -281,7 +267,7 @@ test.describe('the bank page', () => {
     page,
     request,
   }) => {
-    await toConfirmation(page, request, 'Sberbank');
+    await atConfirmation(page, request, 'Sberbank');
     const sent = watchOrders(page);
     await checkout(page).click();
     const bank = page.locator('.in-app-browser');

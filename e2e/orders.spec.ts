@@ -5,6 +5,7 @@ import {
   expect,
   inspect,
   openMenuEntry,
+  placedOrder,
   registerUser,
   screen,
   screenshot,
@@ -12,9 +13,11 @@ import {
   settled,
   SignedIn,
   signedInEntries,
+  storeDetails,
   test,
   toast,
 } from './fixtures';
+import { card } from './helpers/orders';
 
 // ---- the stack, through its API
 
@@ -23,7 +26,7 @@ interface Placed {
   store: { id: number; name: string };
 }
 
-/** What every order of a scenario is made of: a store near the demo city, a plain dish, an address. */
+/** What every order of a scenario is made of: a store near the demo city with its menu, an address. */
 async function orderParts(request: APIRequestContext, signedIn: SignedIn) {
   const search = await request.get(
     '/api/customer/store?lat=55.7558&long=37.6173&cost_for_two_min=0&cost_for_two_max=100000' +
@@ -32,12 +35,7 @@ async function orderParts(request: APIRequestContext, signedIn: SignedIn) {
   );
   expect(search.ok()).toBeTruthy();
   const store = (await search.json()).data[0];
-  const details = await (
-    await request.get(`/api/customer/store/${store.id}`, { headers: authHeaders(signedIn.token) })
-  ).json();
-  const dish = details.menu_items.find(
-    (item: { menu_item_groups?: unknown[] }) => !item.menu_item_groups?.length,
-  );
+  const details = await storeDetails(request, signedIn.token, store.id);
   const address = await request.post('/api/customer/address', {
     headers: authHeaders(signedIn.token),
     data: {
@@ -48,35 +46,7 @@ async function orderParts(request: APIRequestContext, signedIn: SignedIn) {
     },
   });
   expect(address.ok()).toBeTruthy();
-  return {
-    storeId: store.id as number,
-    dishId: dish.id as number,
-    addressId: (await address.json()).id as number,
-  };
-}
-
-async function placeOrder(
-  request: APIRequestContext,
-  signedIn: SignedIn,
-  parts: { storeId: number; dishId: number; addressId: number },
-  status?: string,
-): Promise<Placed> {
-  const answer = await request.post('/api/customer/order', {
-    headers: authHeaders(signedIn.token),
-    data: {
-      address_id: parts.addressId,
-      store_id: parts.storeId,
-      payment_method_id: 1,
-      items: [{ menu_item_id: parts.dishId, quantity: 2, choices: [] }],
-      coupon: null,
-      discount: 0,
-      returnBackToAppOnSuccessLink: 'http://127.0.0.1/',
-    },
-  });
-  expect(answer.ok(), await answer.text()).toBeTruthy();
-  const order = (await answer.json()) as Placed;
-  if (status) await setOrderStatus(request, order.id, status);
-  return order;
+  return { details, addressId: (await address.json()).id as number };
 }
 
 /**
@@ -92,21 +62,15 @@ async function customerWithOrders<Name extends string>(
   const parts = await orderParts(request, customer);
   const orders = {} as Record<Name, Placed>;
   for (const [name, status] of Object.entries(statuses) as [Name, string][]) {
-    orders[name] = await placeOrder(
-      request,
-      customer,
-      parts,
-      status === 'new' ? undefined : status,
-    );
+    orders[name] = (await placedOrder(request, customer, parts.details, parts.addressId, {
+      status: status === 'new' ? undefined : status,
+      quantity: 2,
+    })) as Placed;
   }
   return { customer, ...orders };
 }
 
 // ---- the app
-
-function card(list: Locator, id: number): Locator {
-  return list.locator(`li.order[data-order-id="${id}"]`);
-}
 
 async function litSteps(order: Locator): Promise<string[]> {
   return order
@@ -172,7 +136,8 @@ test.describe('orders and feedback', () => {
 
     // Expanding shows the progress strip and the bill.
     const steps: [Placed, string[]][] = [
-      [dispatched, ['placed', 'preparing', 'dispatched', 'track']],
+      // The strip says what the badge says: a dispatched order is at "Dispatched".
+      [dispatched, ['placed', 'preparing', 'dispatched']],
       [accepted, ['placed', 'preparing']],
       [rejected, []],
     ];
@@ -199,9 +164,13 @@ test.describe('orders and feedback', () => {
     await alert.locator('button', { hasText: 'Okay' }).click();
     await expect(alert).toHaveCount(0);
 
-    // No courier on the way: no tracking.
-    await card(list, accepted.id).locator('button.track').click();
-    await expect(toast(page, 'Tracking data not available').last()).toBeVisible();
+    // No courier on the way: no tracking is offered, for an accepted or a dispatched order.
+    for (const order of [accepted, dispatched]) {
+      await expect(card(list, order.id).locator('button.track')).toHaveCount(0);
+      await expect(card(list, order.id).locator('[data-step="track"] .step-label')).toHaveText(
+        'Track',
+      );
+    }
     await expect(screen(page, 'kv-trackorder')).toHaveCount(0);
 
     // A change on the back end shows after pulling the list down.
@@ -330,6 +299,20 @@ test.describe('orders and feedback', () => {
       },
     );
 
+    // Every stream the page opens, to see them closed; the page's timers, to run the ones left.
+    await page.addInitScript(() => {
+      const opened: EventSource[] = [];
+      const Native = window.EventSource;
+      window.EventSource = class extends Native {
+        constructor(...args: ConstructorParameters<typeof EventSource>) {
+          super(...args);
+          opened.push(this);
+        }
+      };
+      Object.assign(window, { openedStreams: opened });
+    });
+    await page.clock.install();
+
     await boot(page, signedInEntries(customer));
     const list = await openMenuEntry(page, 'myorders', 'kv-myorders');
     await card(list, moving.id).locator('button.summary').click();
@@ -358,7 +341,20 @@ test.describe('orders and feedback', () => {
     await track.locator('ion-back-button').click();
     await expect(screen(page, 'kv-trackorder')).toHaveCount(0);
     const after = connection;
-    await page.waitForTimeout(1500);
+    // Every stream is closed, so the browser opens none again by itself; any new try of the app's
+    // own, due within its longest wait, comes now.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const { openedStreams } = window as unknown as { openedStreams: EventSource[] };
+          return (
+            openedStreams.length >= 3 &&
+            openedStreams.every((stream) => stream.readyState === EventSource.CLOSED)
+          );
+        }),
+      )
+      .toBe(true);
+    await page.clock.runFor(30_000);
     expect(connection).toBe(after);
   });
 
@@ -389,12 +385,9 @@ test.describe('orders and feedback', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(card(list, pushed.id)).toHaveClass(/open/);
     await expect(card(list, accepted.id)).not.toHaveClass(/open/);
-    expect(await litSteps(card(list, pushed.id))).toEqual([
-      'placed',
-      'preparing',
-      'dispatched',
-      'track',
-    ]);
+    await expect
+      .poll(() => litSteps(card(list, pushed.id)))
+      .toEqual(['placed', 'preparing', 'dispatched']);
     await settled(page);
 
     // On the order list already: the same screen reloads and opens the next pushed order.
@@ -425,7 +418,9 @@ test.describe('orders and feedback', () => {
     await support.locator('ion-button.send').click();
     await expect(toast(page, 'Enter valid email address').last()).toBeVisible();
     await support.locator('ion-input[name="email"] input').fill(customer.email);
-    await support.locator('ion-input[name="message"] input').fill('Please ring the bell twice.');
+    await support
+      .locator('ion-textarea[name="message"] textarea')
+      .fill('Please ring the bell twice.');
 
     // A failed send is silent and keeps the form; sending again goes through.
     let refused = 0;
@@ -436,12 +431,16 @@ test.describe('orders and feedback', () => {
     await support.locator('ion-button.send').click();
     await expect.poll(() => refused).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(support.locator('ion-input[name="message"] input')).toHaveValue(
+    await expect(support.locator('ion-textarea[name="message"] textarea')).toHaveValue(
       'Please ring the bell twice.',
     );
     await expect(screen(page, 'kv-contactus')).toBeVisible();
     await support.locator('ion-button.send').click();
 
+    // Told that it went out, then on to the store list.
+    const sent = page.locator('ion-alert');
+    await expect(sent.locator('.alert-title')).toHaveText('Sent');
+    await sent.getByRole('button', { name: 'Okay' }).click();
     await expect(screen(page, 'kv-home')).toBeVisible();
     await expect(screen(page, 'kv-contactus')).toHaveCount(0);
   });

@@ -1,8 +1,8 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import {
+  addressNextTo,
   apiLogin,
-  authHeaders,
   boot,
   expect,
   navigate,
@@ -19,6 +19,7 @@ import {
   goBack,
   placedOrder,
 } from './fixtures';
+import { api } from './helpers/api';
 
 // Every screen in both right-to-left languages on a narrow phone: laid out inside the width, the
 // texts that hold numbers read in their own order, and a picture of each in e2e-artifacts/rtl/.
@@ -236,18 +237,6 @@ async function sweep(page: Page, language: Language, name: string, view?: Locato
 
 // ---- the stack, through its API
 
-async function api(
-  request: APIRequestContext,
-  signedIn: SignedIn,
-  method: 'get' | 'post',
-  path: string,
-  data?: Json,
-): Promise<Json> {
-  const answer = await request[method](path, { headers: authHeaders(signedIn.token), data });
-  expect(answer.ok(), `${method} ${path}: ${await answer.text()}`).toBeTruthy();
-  return answer.json();
-}
-
 /** The first store of the list around the demo place, with its menu. */
 async function firstStore(request: APIRequestContext, signedIn: SignedIn): Promise<Json> {
   const list = await api(
@@ -260,16 +249,11 @@ async function firstStore(request: APIRequestContext, signedIn: SignedIn): Promi
   return api(request, signedIn, 'get', `/api/customer/store/${list.data[0].id}`);
 }
 
-/** An address beside the store, so that it is in reach. */
-async function addressNear(request: APIRequestContext, signedIn: SignedIn, store: Json) {
-  return api(request, signedIn, 'post', '/api/customer/address', {
-    title: 'Home',
-    // An outside text that starts with a number: it must not lose it to the far end.
-    address: '7 Tverskaya Street, Moscow',
-    latitude: Number(store.latitude) + 0.001,
-    longitude: Number(store.longitude),
-  });
-}
+/**
+ * The text of the customer's home beside the store: an outside text that starts with a number,
+ * which must not lose it to the far end.
+ */
+const HOME_ADDRESS = '7 Tverskaya Street, Moscow';
 
 /** A cart of the store over its minimum order, with a dish without options. */
 function cartOf(details: Json): Record<string, unknown> {
@@ -372,7 +356,7 @@ for (const language of LANGUAGES) {
     }) => {
       const customer = await registerUser(request, 'Rtl Buyer');
       const details = await firstStore(request, customer);
-      await addressNear(request, customer, details.store);
+      await addressNextTo(request, customer.token, details.store, 'Home', HOME_ADDRESS);
       await boot(page, { ...signedInEntries(customer), ...cartOf(details) }, language);
       await screen(page, 'kv-home').locator('.cart-button').click();
       const cart = screen(page, 'kv-cart');
@@ -430,7 +414,13 @@ for (const language of LANGUAGES) {
     test('orders: list, tracking, rating, reviews, offers, support', async ({ page, request }) => {
       const customer = await registerUser(request, 'Rtl Orders');
       const details = await firstStore(request, customer);
-      const address = await addressNear(request, customer, details.store);
+      const address = await addressNextTo(
+        request,
+        customer.token,
+        details.store,
+        'Home',
+        HOME_ADDRESS,
+      );
       const moving = (
         await placedOrder(request, customer, details, address.id, { status: 'intransit' })
       ).id;
@@ -508,7 +498,13 @@ for (const language of LANGUAGES) {
       await expectReadsInOrder(otp.locator('.phone-number'), ['+7', '1234567'], 'ltr');
 
       const customer = await registerUser(request, 'Rtl Account');
-      await addressNear(request, customer, { latitude: LONG_PLACE.lat, longitude: LONG_PLACE.lng });
+      await addressNextTo(
+        request,
+        customer.token,
+        { latitude: LONG_PLACE.lat, longitude: LONG_PLACE.lng },
+        'Home',
+        HOME_ADDRESS,
+      );
       await page.evaluate(
         (entries) => {
           for (const [key, value] of Object.entries(entries)) {

@@ -13,8 +13,11 @@ import {
 // A screen left while it waits: its indicator goes with it, and an answer that comes later
 // neither moves the customer nor shows anything on the screen they are on now.
 
-/** Holds the answers of the requests whose path matches until `release` is called. */
-async function holdAnswers(page: Page, path: RegExp): Promise<{ release: () => void }> {
+/**
+ * Holds the answers of the requests whose path matches until `release` is called, which lets
+ * them go and waits until the page has them and has handled them.
+ */
+async function holdAnswers(page: Page, path: RegExp): Promise<{ release: () => Promise<void> }> {
   const held: Route[] = [];
   let released = false;
   await page.route(
@@ -25,9 +28,17 @@ async function holdAnswers(page: Page, path: RegExp): Promise<{ release: () => v
     },
   );
   return {
-    release: () => {
+    release: async () => {
       released = true;
-      for (const route of held.splice(0)) void route.continue();
+      await Promise.all(
+        held.splice(0).map(async (route) => {
+          await route.continue();
+          // A request the page gave up on has no answer to wait for.
+          await (await route.request().response())?.finished();
+        }),
+      );
+      // The app's handling of the answers runs in the tasks before the next frame.
+      await page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
     },
   };
 }
@@ -47,15 +58,16 @@ test('back while the store screen waits for its details: the list is back, with 
   await pressBackKey(page);
   await expect(page.locator('ion-nav > kv-chefdetail')).toHaveCount(0);
   await expect(indicator(page)).toHaveCount(0);
-  details.release();
+  await details.release();
   // A late answer of a screen gone changes nothing: no store screen, no notice.
-  await page.waitForTimeout(500);
   await expect(page.locator('ion-nav > kv-chefdetail')).toHaveCount(0);
   await expect(toast(page, /./)).toHaveCount(0);
-  // The next store opens as usual.
+  // The next store opens as usual, the only store screen, still with no notice.
   await screen(page, 'kv-home').locator('kv-store-card').nth(1).click();
   await expect(screen(page, 'kv-chefdetail').locator('.category-head').first()).toBeVisible();
   await expect(indicator(page)).toHaveCount(0);
+  await expect(page.locator('ion-nav > kv-chefdetail')).toHaveCount(1);
+  await expect(toast(page, /./)).toHaveCount(0);
 });
 
 test('the order list left while its first page is on the way leaves no indicator over the store list', async ({
@@ -77,8 +89,7 @@ test('the order list left while its first page is on the way leaves no indicator
   await pressBackKey(page);
   await expect(screen(page, 'kv-home')).toBeVisible();
   await expect(indicator(page)).toHaveCount(0);
-  orders.release();
-  await page.waitForTimeout(500);
+  await orders.release();
   await expect(indicator(page)).toHaveCount(0);
   await expect(screen(page, 'kv-home')).toBeVisible();
 });
@@ -100,7 +111,7 @@ test('a push message opened while the store screen waits: the order list shows w
   );
   await expect(screen(page, 'kv-myorders')).toBeVisible();
   await expect(storeIndicator).toHaveCount(0);
-  details.release();
+  await details.release();
   await expect(indicator(page)).toHaveCount(0);
   await expect(screen(page, 'kv-myorders')).toBeVisible();
 });

@@ -15,6 +15,7 @@ import {
   test,
   toast,
 } from './fixtures';
+import { openCart } from './helpers/checkout';
 
 // The shell under quick hands and stale state: double taps, a half-kept sign-in, stacked
 // notices, a sign-in the back end no longer accepts.
@@ -28,12 +29,6 @@ function countRequests(page: Page, path: RegExp): { count: () => number } {
     if (path.test(new URL(request.url()).pathname)) count += 1;
   });
   return { count: () => count };
-}
-
-async function openCart(page: Page): Promise<void> {
-  await screen(page, 'kv-home').locator('.cart-button').click();
-  await expect(screen(page, 'kv-cart')).toBeVisible();
-  await settled(page);
 }
 
 /** The toasts up on the screen (a dismissed one leaves the page). */
@@ -69,7 +64,7 @@ test.describe('a double tap opens one screen', () => {
   }) => {
     await addressNextTo(request, customer.token, cart.store);
     await boot(page, { ...signedInEntries(customer), ...cart.entries });
-    await openCart(page);
+    await openCart(page, { start: false });
     const addressLists = countRequests(page, /^\/api\/customer\/address$/);
     await screen(page, 'kv-cart').locator('ion-button.checkout').dblclick();
     await expect(screen(page, 'kv-shipping')).toBeVisible();
@@ -133,7 +128,7 @@ test('an unauthorised answer signs out and the menu greets a guest', async ({ pa
   const cart = await cartOfOpenStore(request, customer.token);
   await boot(page, { ...signedInEntries(customer), ...cart.entries });
   await expect(menu(page).locator('.menu-greeting')).toHaveText('Hey Expired Sign-in');
-  await openCart(page);
+  await openCart(page, { start: false });
   // The back end no longer accepts the token from here on.
   await page.route('**/api/customer/address', (route) =>
     route.fulfill({

@@ -11,6 +11,7 @@ import {
   test,
   toast,
 } from './fixtures';
+import { findStore, openStore } from './helpers/store';
 
 /** The texts the scenarios read, in the languages they run in. */
 const TEXTS = {
@@ -58,21 +59,6 @@ interface StoredLine {
 /** The cart as the app stored it. */
 async function storedCart(page: Page): Promise<StoredLine[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('key_cart_items') ?? '[]'));
-}
-
-/** Finds the store by name on the list and returns its card. */
-async function findStore(page: Page, name: string) {
-  await home(page).locator('ion-searchbar input').fill(name);
-  const cards = home(page).locator('kv-store-card');
-  await expect(cards).toHaveCount(1);
-  await expect(cards).toContainText(name);
-  return cards.first();
-}
-
-async function openStore(page: Page, name: string): Promise<void> {
-  await (await findStore(page, name)).click();
-  await expect(storeScreen(page).locator('.store-head h1')).toHaveText(name);
-  await settled(page);
 }
 
 for (const code of ['en', 'ar'] as const) {

@@ -1,7 +1,23 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
+import { GAZETTEER } from './maps/gazetteer.ts';
 import { call, login, newCustomer, orderAt, startServer, storeQuery } from './test/helpers.ts';
+
+/** Metres from a point to a line of points, on a flat view of the city (good to a few metres here). */
+function distanceToLine(lat: number, lng: number, points: [number, number][]): number {
+  const kx = 111320 * Math.cos((lat * Math.PI) / 180);
+  const ky = 110540;
+  let best = Infinity;
+  for (let i = 0; i + 1 < points.length; i += 1) {
+    const [ax, ay] = [(points[i][1] - lng) * kx, (points[i][0] - lat) * ky];
+    const [bx, by] = [(points[i + 1][1] - lng) * kx, (points[i + 1][0] - lat) * ky];
+    const [dx, dy] = [bx - ax, by - ay];
+    const t = Math.max(0, Math.min(1, -(ax * dx + ay * dy) / (dx * dx + dy * dy || 1)));
+    best = Math.min(best, Math.hypot(ax + t * dx, ay + t * dy));
+  }
+  return best;
+}
 
 describe('catalogue', () => {
   let app: FastifyInstance;
@@ -246,9 +262,40 @@ describe('catalogue', () => {
     for (const group of doneness) assert.deepEqual([group.max_choices, group.required], [1, 1]);
     for (const group of groups.filter((g: any) => g.title !== 'Doneness'))
       assert.equal(group.required, 0, group.title);
+    // A pizza is ordered in a size: its size is a required single choice, its toppings are not.
     const pizzas = (await call(app, 'GET', '/api/customer/store/1')).body.menu_items;
-    const sizes = pizzas.flatMap((item: any) => item.menu_item_groups);
-    assert.ok(sizes.length > 0 && sizes.every((g: any) => g.required === 0));
+    const pizzaGroups = pizzas.flatMap((item: any) => item.menu_item_groups);
+    const sizes = pizzaGroups.filter((g: any) => g.title === 'Size');
+    assert.ok(sizes.length > 0, 'pizzas come in sizes');
+    for (const group of sizes) assert.deepEqual([group.max_choices, group.required], [1, 1]);
+    for (const group of pizzaGroups.filter((g: any) => g.title !== 'Size'))
+      assert.equal(group.required, 0, group.title);
+  });
+
+  it('pins Wasabi Point on the street its address names', async () => {
+    const store = (await call(app, 'GET', '/api/customer/store/9')).body.store;
+    assert.equal(store.name, 'Wasabi Point');
+    assert.match(store.address, /^Bolshaya Yakimanka St, /);
+    const street = GAZETTEER.find((entry) => entry.name === 'Bolshaya Yakimanka Street')!;
+    const metres = distanceToLine(Number(store.latitude), Number(store.longitude), street.points);
+    assert.ok(metres < 30, `${Math.round(metres)} m from its street`);
+  });
+
+  it('orders the seeded pizzas in a size, as the menu requires', async () => {
+    const orders = (await call(app, 'GET', '/api/customer/order?page=1', { token: demo.token }))
+      .body.data;
+    const fromPizzeria = orders.find((order: any) => order.store.id === 1);
+    assert.ok(fromPizzeria, 'a seeded order from Napoli Forno');
+    const { menu_items } = (await call(app, 'GET', '/api/customer/store/1')).body;
+    for (const line of fromPizzeria.orderitems) {
+      const dish = menu_items.find((item: any) => item.id === line.menuitem.id);
+      const required = dish.menu_item_groups.filter((group: any) => group.required === 1);
+      const chosen = line.choices.map((choice: any) => choice.id);
+      for (const group of required) {
+        const ids = group.menu_item_choices.map((choice: any) => choice.id);
+        assert.equal(chosen.filter((id: number) => ids.includes(id)).length, 1, group.title);
+      }
+    }
   });
 
   it('lists a closed store with its state, as its details do', async () => {

@@ -190,6 +190,7 @@ export const GROUPS: Record<
     {
       title: 'Size',
       max: 1,
+      required: true,
       choices: [
         ['25 cm', 0],
         ['30 cm', 150],
@@ -293,6 +294,16 @@ export const GROUPS: Record<
       ],
     },
   ],
+};
+
+/**
+ * Stores whose pin is set on the street their address names (near its house number), in place of
+ * the random spot around the centre; the random draws are made all the same, so the other stores
+ * stay where they were.
+ */
+export const STORE_PINS: Record<string, { lat: number; lng: number }> = {
+  // Bolshaya Yakimanka St, 19.
+  'Wasabi Point': { lat: 55.7391, lng: 37.61282 },
 };
 
 /** [name, tagline, category, second category or null]. */

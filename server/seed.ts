@@ -19,6 +19,7 @@ import {
   REVIEWERS,
   REVIEWS,
   SETTINGS,
+  STORE_PINS,
   STORES,
 } from './seed-data.ts';
 import type { GroupKind } from './seed-data.ts';
@@ -92,10 +93,12 @@ export async function seed(db: Db, now = Date.now()): Promise<void> {
       const far = index >= 32;
       const distance = far ? 9000 + rnd() * 6000 : 300 + rnd() * 5200;
       const angle = rnd() * 2 * Math.PI;
-      const lat = CITY_CENTRE.lat + (distance * Math.cos(angle)) / 111320;
+      const pin = STORE_PINS[name];
+      const lat = pin?.lat ?? CITY_CENTRE.lat + (distance * Math.cos(angle)) / 111320;
       const lng =
+        pin?.lng ??
         CITY_CENTRE.lng +
-        (distance * Math.sin(angle)) / (111320 * Math.cos((CITY_CENTRE.lat * Math.PI) / 180));
+          (distance * Math.sin(angle)) / (111320 * Math.cos((CITY_CENTRE.lat * Math.PI) / 180));
       const limit = far ? 5000 : Math.ceil((distance + 2500 + rnd() * 6000) / 500) * 500;
       const [area, street] = AREAS[index % AREAS.length];
       const veg = category === 'Vegetarian' || category === 'Desserts & Coffee' ? 1 : 0;
@@ -273,6 +276,16 @@ function seedMenu(
   });
 }
 
+/** The first choice of each group a dish requires a choice in (a pizza's size), as an order names it. */
+function requiredChoices(db: Db, itemId: unknown): { menu_item_choice_id: number }[] {
+  return all(
+    db,
+    `SELECT (SELECT c.id FROM menu_item_choices c WHERE c.menu_item_group_id = g.id ORDER BY c.sort LIMIT 1) AS id
+       FROM menu_item_groups g WHERE g.menu_item_id = ? AND g.required = 1 ORDER BY g.sort`,
+    itemId,
+  ).map((row) => ({ menu_item_choice_id: Number(row['id']) }));
+}
+
 /** Past orders of every status, placed through the same checks and pricing as live ones. */
 function seedDemoOrders(db: Db, userId: number, now: number): void {
   const addresses = all(db, 'SELECT id FROM addresses WHERE user_id = ? ORDER BY id', userId).map(
@@ -311,8 +324,12 @@ function seedDemoOrders(db: Db, userId: number, now: number): void {
         // A coupon good for any number of orders: the welcome coupon stays the demo customer's to try.
         coupon: index === 1 ? 'STUDENT10' : null,
         items: [
-          { menu_item_id: items[0]['id'], quantity, choices: [] },
-          { menu_item_id: items[1]['id'], quantity: 1, choices: [] },
+          { menu_item_id: items[0]['id'], quantity, choices: requiredChoices(db, items[0]['id']) },
+          {
+            menu_item_id: items[1]['id'],
+            quantity: 1,
+            choices: requiredChoices(db, items[1]['id']),
+          },
         ],
       },
       0,

@@ -95,10 +95,11 @@ export function copyStore(
       )) {
         const groupId = run(
           db,
-          'INSERT INTO menu_item_groups (menu_item_id, title, max_choices, sort) VALUES (?, ?, ?, ?)',
+          'INSERT INTO menu_item_groups (menu_item_id, title, max_choices, required, sort) VALUES (?, ?, ?, ?, ?)',
           itemId,
           group['title'],
           group['max_choices'],
+          group['required'],
           group['sort'],
         ).lastInsertRowid;
         for (const choice of all(

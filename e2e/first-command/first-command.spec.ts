@@ -13,7 +13,7 @@ import {
   seedStore,
   test,
 } from '../fixtures';
-import { freePort } from '../free-port';
+import { freePort } from '../helpers/free-port';
 
 interface Started {
   process: ChildProcess;

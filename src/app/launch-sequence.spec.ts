@@ -10,6 +10,7 @@ import { firstStoreSearch, FirstStoresPage, storeListStart } from '../providers/
 import { LocalStore } from '../providers/local-store';
 import { Navigator } from '../providers/navigator';
 import { ToastController } from '../providers/overlay-controllers';
+import { Session } from '../providers/session/session';
 import { TableLoader } from '../providers/translation-setup';
 import { LaunchSequence } from './launch-sequence';
 
@@ -86,7 +87,7 @@ describe('LaunchSequence.prepare', () => {
     expect(request.request.url).toContain('veg_only=1&cost_for_two_sort=dsc&page=1');
 
     // The list builds the same search from what is stored and gets the early answer.
-    const start = storeListStart(TestBed.inject(LocalStore));
+    const start = storeListStart(TestBed.inject(LocalStore), TestBed.inject(Session));
     const claimed = TestBed.inject(FirstStoresPage).claim(
       firstStoreSearch('tok', { ...start, place: start.place! }),
     );

@@ -1,10 +1,9 @@
-import { EnvironmentInjector, inject, Injectable, Injector, WritableSignal } from '@angular/core';
+import { EnvironmentInjector, inject, Injectable, Injector } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateLoader } from '@ngx-translate/core';
 import { APP_CONFIG } from '../environments/app-config';
 import { Constants } from '../models/constants';
 import { Milestone } from '../models/milestone';
-import { User } from '../models/user';
 import { firstStoreSearch, FirstStoresPage, storeListStart } from '../providers/first-stores-page';
 import { LazyClient } from '../providers/lazy-client';
 import { LocalStore } from '../providers/local-store';
@@ -12,15 +11,15 @@ import { log } from '../providers/log';
 import { Navigator } from '../providers/navigator';
 import { DevicePlatform } from '../providers/platform/device-platform';
 import { ScreenHistory } from '../providers/platform/screen-history';
+import { Session } from '../providers/session/session';
 import { SplashScreenPort } from '../providers/platform/splash-screen';
 import { StatusBarPort } from '../providers/platform/status-bar';
 import { launchLanguage, TableLoader } from '../providers/translation-setup';
 import type { BackKeyOutcome } from './back-key';
 import type { ShellNav } from './shell-nav';
 
-/** What the launch asks of the shell: its stack, its user and its own operations. */
+/** What the launch asks of the shell: its stack and its own operations. */
 export interface LaunchShell {
-  readonly user: WritableSignal<User | null>;
   stack(): ShellNav | undefined;
   pushHere(): boolean;
   paymentMethods(): Promise<void>;
@@ -46,6 +45,7 @@ export class LaunchSequence {
   private readonly config = inject(APP_CONFIG);
   private readonly platform = inject(Platform);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly device = inject(DevicePlatform);
   private readonly tables = inject(TranslateLoader, { optional: true });
@@ -65,6 +65,7 @@ export class LaunchSequence {
 
   async prepare(): Promise<void> {
     await this.localStore.load();
+    this.session.reload();
     try {
       void this.navigator.component('home');
       const language = launchLanguage(
@@ -73,13 +74,13 @@ export class LaunchSequence {
         this.config.availableLanguages,
       );
       if (language && this.tables instanceof TableLoader) this.tables.preload(language);
-      const start = storeListStart(this.localStore);
+      const start = storeListStart(this.localStore, this.session);
       if (!start.place) {
         // Without a place the store list says so at once in a toast: its code sets off too. The
         // map screen's, larger, is left to its own time, so as not to slow the list down.
         void this.loadToasts();
       } else {
-        const search = firstStoreSearch(this.localStore.get(Constants.KEY_TOKEN), {
+        const search = firstStoreSearch(this.session.token(), {
           ...start,
           place: start.place,
         });
@@ -115,8 +116,7 @@ export class LaunchSequence {
     // 2. The status bar.
     this.statusBar.styleDefault().catch((error) => log('status bar', error));
     // 3. to 5. The stored user, their payment methods, and push messages where they reach us.
-    shell.user.set(this.localStore.getJson<User>(Constants.KEY_USER));
-    if (shell.user()) void shell.paymentMethods();
+    if (this.session.user()) void shell.paymentMethods();
     if (shell.pushHere()) void shell.setupFcm();
     // 6. The store list becomes the root. The launch goes on once the list is built and in the
     //    stack, before it is shown, so that the language of this run reaches its texts first.

@@ -24,7 +24,7 @@ import { StatusBarPort } from '../providers/platform/status-bar';
 import { APP_CONFIG, BaseAppConfig } from '../environments/app-config';
 import { AlertController } from '../providers/overlay-controllers';
 import { MyApp } from './my-app';
-import { handleResponseErrors } from '../providers/response-error-handlers';
+import { Session } from '../providers/session/session';
 import { TextsBeforeTable } from '../providers/translation-setup';
 
 const TEXTS: Record<string, Record<string, string>> = {
@@ -158,6 +158,7 @@ async function setUp(setup: Setup = {}) {
     backButton,
     firebase,
     events: TestBed.inject(Events),
+    session: TestBed.inject(Session),
     translate: TestBed.inject(TranslateService),
     opened: (data: Record<string, unknown>) => pushListener?.opened(data),
     token: (token: string) => pushListener?.token(token),
@@ -328,38 +329,37 @@ describe('MyApp events and push messages', () => {
     expect(app.rtlSide()).toBe('left');
   });
 
-  it('"event:user" keeps the user, fetches payment methods and, on a device, registers for push', async () => {
-    const { app, events, client, push } = await setUp({
+  it('a sign-in keeps the user, fetches payment methods and, on a device, registers for push', async () => {
+    const { app, session, client, push } = await setUp({
       device: true,
       stored: { key_default_lang: 'en' },
     });
     await settle();
     expect(push.register).not.toHaveBeenCalled();
-    localStorage.setItem(Constants.KEY_TOKEN, 'fresh');
-    events.publish(Constants.EVENT_USER, USER);
+    await session.signIn({ user: USER, token: 'fresh' });
     await settle();
     expect(app.user()).toEqual(USER);
     await vi.waitFor(() => expect(client.getPaymentMethods).toHaveBeenCalledWith('fresh'));
     expect(push.register).toHaveBeenCalledTimes(1);
-    events.publish(Constants.EVENT_USER, null);
+    await session.signOut();
     expect(app.user()).toBeNull();
   });
 
   it('forgets the user once an unauthorised answer has signed them out', async () => {
-    const { app, navigator } = await setUp({
+    const { app, session } = await setUp({
       stored: { key_u_user: JSON.stringify(USER), key_u_token: 'old', key_default_lang: 'en' },
     });
     await settle();
     expect(app.user()).toEqual(USER);
-    handleResponseErrors({ error: { status: 401 }, navCtrl: navigator });
+    session.handleFailure({ status: 401 });
     expect(app.user()).toBeNull();
   });
 
   it('in a browser registers with the development push stand-in, for a signed-in user only', async () => {
-    const { push, events } = await setUp({ pushStandIn: true });
+    const { push, session } = await setUp({ pushStandIn: true });
     await settle();
     expect(push.register).not.toHaveBeenCalled();
-    events.publish(Constants.EVENT_USER, USER);
+    await session.signIn({ user: USER, token: 'tok' });
     await settle();
     expect(push.register).toHaveBeenCalledTimes(1);
   });

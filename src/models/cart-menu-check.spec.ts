@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CartItem } from './cart-item';
 import { MenuItem } from './catalogue';
 import { checkCartAgainstMenu } from './cart-menu-check';
+import { cartLineOf } from '../testing/records';
 
 /** Today's menu: a pizza at 130 with a size (25 cm 0 / 35 cm 290) and bacon 90, water 20. */
 function menu(): MenuItem[] {
@@ -48,7 +49,7 @@ function kept(
       if (chosen.includes(choice.id)) choice.selected = true;
     }
   }
-  return { item: dish, item_id: id, quantity, priceBase: unit, priceTotal: unit * quantity };
+  return cartLineOf(dish, quantity, unit, unit * quantity);
 }
 
 describe('checkCartAgainstMenu', () => {

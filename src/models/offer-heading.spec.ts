@@ -10,4 +10,22 @@ describe('offerHeading', () => {
   ])('%j is headed %j', (offer, heading) => {
     expect(offerHeading(offer as Offer)).toBe(heading);
   });
+
+  it.each([
+    [
+      'a fixed amount, after the currency',
+      { type: 'fixed', reward: 250 },
+      'Flat discount of ₽ 250',
+    ],
+    ['an amount given as text', { type: 'amount', reward: '99.5' }, 'Flat discount of ₽ 99.5'],
+    ['a percentage, as described', { type: 'percent', reward: 10 }, '10 percent off'],
+    ['its own text first', { type: 'fixed', reward: 250, data: 'Free dessert' }, 'Free dessert'],
+  ])('with a currency, %s', (_what, fields, heading) => {
+    const described = {
+      description:
+        fields.type === 'percent' ? '10 percent off' : `Flat discount of ${fields.reward}`,
+      ...fields,
+    };
+    expect(offerHeading(described as unknown as Offer, '₽')).toBe(heading);
+  });
 });

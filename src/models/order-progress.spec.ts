@@ -34,7 +34,7 @@ describe('order progress strip', () => {
   it.each([
     ['new', ['placed']],
     ['accepted', ['placed', 'preparing']],
-    ['dispatched', ['placed', 'preparing', 'dispatched', 'track']],
+    ['dispatched', ['placed', 'preparing', 'dispatched']],
     ['intransit', ['placed', 'preparing', 'dispatched', 'track']],
     ['complete', ['placed', 'preparing', 'dispatched', 'track', 'delivered']],
     ['rejected', []],
@@ -113,7 +113,27 @@ describe('decorateOrder', () => {
     expect(decorated.main_date).toEqual(new Date(2026, 11, 22, 19, 5, 0));
     expect(decorated.open).toBe(true);
     expect(decorated.payment_method_title).toBe('Bank card');
-    expect(decorated.trakingNumber).toBe(3);
+    expect(decorated.trakingNumber).toBe(2);
+    expect(decorated.delivery_date).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a later order',
+      { type: 'LATER', scheduled_on: '2027-01-05 04:10:00' },
+      new Date(2027, 0, 5, 4, 10),
+    ],
+    ['an order as soon as possible', { scheduled_on: '2027-01-05 04:10:00' }, undefined],
+    ['a later order without a readable time', { type: 'LATER', scheduled_on: '' }, undefined],
+  ])('reads the delivery time of %s', (_what, fields, expected) => {
+    const decorated = decorateOrder(
+      order({ created_at: '2027-01-04 07:00:00', ...fields } as Partial<ListedOrder>),
+      -1,
+      null,
+      'COD',
+    );
+    expect(decorated.delivery_date).toEqual(expected);
+    expect(decorated.main_date).toEqual(new Date(2027, 0, 4, 7, 0));
   });
 
   it.each([
@@ -132,7 +152,7 @@ describe('order status', () => {
     // status, badge key, still under way, current step
     ['new', 'order_status_new', true, 'placed'],
     ['accepted', 'order_status_accepted', true, 'preparing'],
-    ['dispatched', 'order_status_dispatched', true, 'track'],
+    ['dispatched', 'order_status_dispatched', true, 'dispatched'],
     ['intransit', 'order_status_intransit', true, 'track'],
     ['complete', 'order_status_complete', false, 'delivered'],
     ['rejected', 'order_status_rejected', false, null],

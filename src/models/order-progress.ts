@@ -7,6 +7,8 @@ import { Order } from './ordering';
 export interface ListedOrder extends Order {
   /** `created_at` read as local date and time; absent without `created_at`. */
   main_date?: Date;
+  /** For an order to be delivered later, its chosen delivery time; absent for as soon as possible. */
+  delivery_date?: Date;
   /** True while the card is expanded. */
   open?: boolean;
   payment_method_title?: string;
@@ -23,11 +25,12 @@ export const ORDER_STEPS: readonly { key: string; step: number }[] = [
   { key: 'delivered', step: 4 },
 ];
 
-// A dispatched order already counts as on its way, so it lights the Track step too.
+// Each status lights the step its badge names: a dispatched order is at "Dispatched"; "Track"
+// comes once the courier is on the way (in transit).
 const STEP_OF_STATUS: Readonly<Record<string, number>> = {
   new: 0,
   accepted: 1,
-  dispatched: 3,
+  dispatched: 2,
   intransit: 3,
   complete: 4,
 };
@@ -142,7 +145,8 @@ export function hasDiscount(discount: unknown): boolean {
 }
 
 /**
- * Adds what the list shows to one order of a page: its local date, whether it is the order to
+ * Adds what the list shows to one order of a page: its local date (and, ordered for later, its
+ * delivery time), whether it is the order to
  * open, its payment method's title (the cash-on-delivery text when no stored method matches) and
  * its progress step (none while its payment is not completed).
  */
@@ -156,6 +160,8 @@ export function decorateOrder(
     const date = parseDateTime(order.created_at);
     if (date) order.main_date = date;
   }
+  const later = laterDeliveryOf(order);
+  if (later) order.delivery_date = later;
   if (sameId(order.id, openId)) order.open = true;
   const method = Array.isArray(methods)
     ? methods.find((entry) => entry && sameId(entry.id, order.payment_method_id))
@@ -163,6 +169,11 @@ export function decorateOrder(
   order.payment_method_title = method ? method.title : codTitle;
   order.trakingNumber = shownStep(order);
   return order;
+}
+
+/** The chosen delivery time of an order placed for later; null for one as soon as possible. */
+export function laterDeliveryOf(order: Order | null | undefined): Date | null {
+  return order?.['type'] === 'LATER' ? parseDateTime(order['scheduled_on']) : null;
 }
 
 /** The day of the month as two digits and the English short month, as the card shows them. */

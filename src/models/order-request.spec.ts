@@ -2,6 +2,7 @@ import { CartItem } from './cart-item';
 import { MenuItem } from './catalogue';
 import { completeOrderRequest, orderItemsFromCart } from './order-request';
 import { OrderRequest } from './ordering';
+import { cartLineOf, dishOf } from '../testing/records';
 
 const pizza = {
   id: 11,
@@ -28,12 +29,9 @@ const pizza = {
     },
   ],
 } as unknown as MenuItem;
-const water = { id: 12, store_id: 3, price: 1 } as unknown as MenuItem;
+const water = dishOf(12, { store_id: 3 });
 
-const lines: CartItem[] = [
-  { item: pizza, item_id: 11, quantity: 2, priceBase: 11, priceTotal: 22 },
-  { item: water, item_id: 12, quantity: 1, priceBase: 1, priceTotal: 1 },
-];
+const lines: CartItem[] = [cartLineOf(pizza, 2, 11), cartLineOf(water, 1)];
 
 describe('orderItemsFromCart', () => {
   it('lists the selected choices group by group and none for a dish without groups', () => {

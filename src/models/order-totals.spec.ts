@@ -8,15 +8,12 @@ import {
   orderLineUnitPrice,
   positiveDeliveryFee,
 } from './order-totals';
+import { cartLineOf, dishOf } from '../testing/records';
 
+/** A line of `quantity` coming to `priceTotal` as given, of a dish whose id is its price. */
 function line(priceTotal: number, quantity = 1): CartItem {
-  return {
-    item: { id: priceTotal, store_id: 1, price: priceTotal } as CartItem['item'],
-    item_id: priceTotal,
-    quantity,
-    priceBase: priceTotal / quantity,
-    priceTotal,
-  };
+  const item = dishOf(priceTotal, { price: priceTotal });
+  return cartLineOf(item, quantity, priceTotal / quantity, priceTotal);
 }
 
 function coupon(type: string, reward: number | string): Coupon {

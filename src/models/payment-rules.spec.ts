@@ -2,8 +2,6 @@ import { PaymentMethod } from './account';
 import { OrderAnswer } from './ordering';
 import {
   bankAnswerFault,
-  bankFailureLines,
-  bankLoadFailureLines,
   bankPageOutcome,
   errorCardLines,
   isCardPayment,
@@ -62,14 +60,6 @@ describe('bankPageOutcome', () => {
     ['http://x/bank/pay/5', 'pending'],
   ])('%s is %s', (url, expected) => {
     expect(bankPageOutcome(url)).toBe(expected);
-  });
-
-  it('explains a failed payment in three lines', () => {
-    expect(bankFailureLines('http://x/failed')).toEqual([
-      'ERROR! Something went wrong.',
-      "Response URL does not contain word 'success'.",
-      "Response URL: 'http://x/failed'",
-    ]);
   });
 });
 
@@ -138,17 +128,6 @@ describe('orderMayExist', () => {
     [499, false],
   ])('after status %s: %s', (status, expected) => {
     expect(orderMayExist(status)).toBe(expected);
-  });
-});
-
-describe('bankLoadFailureLines', () => {
-  it('names the failure, then what the browser said of which page', () => {
-    expect(
-      bankLoadFailureLines('Payment failure', { url: '/bank/pay/5', message: 'net::ERR_FAILED' }),
-    ).toEqual(['Payment failure', "net::ERR_FAILED: '/bank/pay/5'"]);
-    expect(bankLoadFailureLines('Payment failure', { url: '/x', message: '' })[1]).toBe(
-      "The page could not be loaded: '/x'",
-    );
   });
 });
 

@@ -67,21 +67,20 @@ export function bankPageOutcome(url: string): BankPageOutcome {
   return 'pending';
 }
 
-export function bankFailureLines(url: string): string[] {
-  return [
-    'ERROR! Something went wrong.',
-    "Response URL does not contain word 'success'.",
-    `Response URL: '${url}'`,
-  ];
-}
+/**
+ * The error card of a payment the bank declined, as translation keys: the customer reads what
+ * happened and what to do, never the bank's addresses (those go to the log).
+ */
+export const BANK_DECLINED_KEYS: readonly string[] = [
+  'Payment failure',
+  'checkout_payment_declined',
+];
 
-/** The bank's page did not load: the translated title, then what the browser said of which page. */
-export function bankLoadFailureLines(
-  title: string,
-  error: { url: string; message: string },
-): string[] {
-  return [title, `${error.message || 'The page could not be loaded'}: '${error.url}'`];
-}
+/** The error card of a bank page that did not load, as translation keys. */
+export const BANK_PAGE_FAILED_KEYS: readonly string[] = [
+  'Payment failure',
+  'checkout_bank_page_failed',
+];
 
 /** A message for the error card, one entry per line of its text. */
 export function errorCardLines(message: unknown): string[] {

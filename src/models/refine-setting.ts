@@ -9,3 +9,26 @@ export class RefineSetting {
     public cost_for_two_max = 1000,
   ) {}
 }
+
+/** The customer has changed the filter or the sort from what a new record holds. */
+export function isFilterSet(filter: RefineSetting | null | undefined): boolean {
+  const defaults = new RefineSetting();
+  return (
+    !!filter &&
+    (filter.vegOnly !== defaults.vegOnly ||
+      filter.cost_for_two_sort !== defaults.cost_for_two_sort ||
+      filter.cost_for_two_min !== defaults.cost_for_two_min ||
+      filter.cost_for_two_max !== defaults.cost_for_two_max)
+  );
+}
+
+/** The filter leaves some stores out (vegetarian only, or a narrower price range); a sort never does. */
+export function filterMayHideStores(filter: RefineSetting | null | undefined): boolean {
+  const defaults = new RefineSetting();
+  return (
+    !!filter &&
+    (filter.vegOnly ||
+      filter.cost_for_two_min > defaults.cost_for_two_min ||
+      filter.cost_for_two_max < defaults.cost_for_two_max)
+  );
+}

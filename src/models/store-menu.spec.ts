@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MenuItem } from './catalogue';
 import { buildMenu, capitalizeWords } from './store-menu';
-
-function dish(id: number, categories: { id: number; title: string }[]): MenuItem {
-  return {
-    id,
-    store_id: 7,
-    title: `Dish ${id}`,
-    detail: '',
-    specification: '',
-    image_url: '',
-    price: 5,
-    categories,
-  };
-}
+import { dishOf } from '../testing/records';
 
 const soups = { id: 1, title: 'Soups' };
 const mains = { id: 2, title: 'Mains' };
@@ -22,10 +9,10 @@ const drinks = { id: 3, title: 'Drinks' };
 describe('buildMenu', () => {
   it('lists categories in order of first occurrence, each with its dishes in answer order', () => {
     const items = [
-      dish(10, [mains]),
-      dish(11, [soups, mains]),
-      dish(12, [drinks]),
-      dish(13, [soups]),
+      dishOf(10, { categories: [mains] }),
+      dishOf(11, { categories: [soups, mains] }),
+      dishOf(12, { categories: [drinks] }),
+      dishOf(13, { categories: [soups] }),
     ];
     const menu = buildMenu(items);
     expect(menu.map((section) => section.title)).toEqual(['Mains', 'Soups', 'Drinks']);
@@ -38,16 +25,16 @@ describe('buildMenu', () => {
 
   it('keeps the first record of a category and lists a dish of two categories as one record', () => {
     const renamed = { id: 2, title: 'Mains (late)' };
-    const shared = dish(11, [mains, soups]);
-    const menu = buildMenu([shared, dish(14, [renamed])]);
+    const shared = dishOf(11, { categories: [mains, soups] });
+    const menu = buildMenu([shared, dishOf(14, { categories: [renamed] })]);
     expect(menu[0].title).toBe('Mains');
     expect(menu[0].items[0]).toBe(shared);
     expect(menu[1].items[0]).toBe(shared);
   });
 
   it('lists a dish without categories nowhere and empties the listed dishes’ categories', () => {
-    const loose = dish(20, []);
-    const menu = buildMenu([loose, dish(21, [drinks])]);
+    const loose = dishOf(20, { categories: [] });
+    const menu = buildMenu([loose, dishOf(21, { categories: [drinks] })]);
     expect(menu).toHaveLength(1);
     expect(menu[0].items.map((item) => item.id)).toEqual([21]);
     expect(menu[0].items[0].categories).toEqual([]);

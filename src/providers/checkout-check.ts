@@ -2,12 +2,12 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { defaultIfEmpty } from 'rxjs';
 import { CartMenuCheck, checkCartAgainstMenu } from '../models/cart-menu-check';
 import { Store } from '../models/catalogue';
-import { Constants } from '../models/constants';
 import { CheckoutTotals } from './checkout-totals';
 import { ClientService } from './client-service';
 import { positiveFeeOfChosenAddress } from './delivery-fee';
 import { Global } from './global';
 import { LocalStore } from './local-store';
+import { Session } from './session/session';
 import { log } from './log';
 import { ScreenLife } from './screen-life';
 
@@ -26,6 +26,7 @@ export type MenuNotice = Pick<CartMenuCheck, 'changed' | 'gone'> | null;
 export class CheckoutCheck {
   private readonly client = inject(ClientService);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly global = inject(Global);
   private readonly totals = inject(CheckoutTotals);
   private readonly life = inject(ScreenLife);
@@ -39,7 +40,12 @@ export class CheckoutCheck {
   /** Asks for the fee of the chosen address; none to ask for counts as no fee. */
   checkFee(): void {
     this.fee.set('pending');
-    positiveFeeOfChosenAddress(this.client, this.localStore, this.global.getSelectedStore())
+    positiveFeeOfChosenAddress(
+      this.client,
+      this.localStore,
+      this.session,
+      this.global.getSelectedStore(),
+    )
       .pipe(defaultIfEmpty(0), this.life.untilGone())
       .subscribe({
         next: (fee) => {
@@ -66,7 +72,7 @@ export class CheckoutCheck {
     }
     this.menu.set('pending');
     this.client
-      .getStoreDetails(this.localStore.get(Constants.KEY_TOKEN), store.id)
+      .getStoreDetails(this.session.token(), store.id)
       .pipe(this.life.untilGone())
       .subscribe({
         next: (details) => {

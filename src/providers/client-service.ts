@@ -22,7 +22,6 @@ import {
   Store,
   StoreDetails,
 } from '../models/catalogue';
-import { Constants } from '../models/constants';
 import { formatDay } from '../models/dates';
 import { MyLocation } from '../models/my-location';
 import { roundTo } from '../models/numbers';
@@ -40,7 +39,7 @@ import { SignUpRequest } from '../models/sign-up-request';
 import { SupportRequest } from '../models/support-request';
 import { User } from '../models/user';
 import { AppSettings, deliveryFeeUnderRule } from './app-settings';
-import { LocalStore } from './local-store';
+import { Session } from './session/session';
 import { log } from './log';
 
 /**
@@ -53,7 +52,7 @@ export interface ApiFailure {
   message: string;
 }
 
-/** The token a caller read from the store just before the call; null when nobody signed in. */
+/** The token a caller took from the `Session` just before the call; null when nobody signed in. */
 export type Token = string | null | undefined;
 
 type Method = 'GET' | 'POST' | 'PUT';
@@ -73,7 +72,7 @@ class AnswerRejected extends Error {
 export class ClientService {
   private readonly config = inject(APP_CONFIG);
   private readonly http = inject(HttpClient);
-  private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly settings = inject(AppSettings);
 
   // ---- account and start-up
@@ -342,7 +341,7 @@ export class ClientService {
   // ---- transport
 
   private storedToken(): string | null {
-    return this.localStore.get(Constants.KEY_TOKEN);
+    return this.session.token();
   }
 
   /**

@@ -6,6 +6,7 @@ import { ownAddress } from '../models/delivery-checks';
 import { deliveryFeeRequest, positiveDeliveryFee } from '../models/order-totals';
 import { ClientService } from './client-service';
 import { LocalStore } from './local-store';
+import type { Session } from './session/session';
 
 /**
  * The delivery fee of the address chosen at an earlier checkout, as the cart and the
@@ -15,6 +16,7 @@ import { LocalStore } from './local-store';
 export function positiveFeeOfChosenAddress(
   client: ClientService,
   localStore: LocalStore,
+  session: Session,
   cartStore: Store | null,
 ): Observable<number> {
   const request = deliveryFeeRequest(
@@ -22,7 +24,7 @@ export function positiveFeeOfChosenAddress(
     cartStore,
   );
   if (!request) return EMPTY;
-  return client.calculateDeliveryFee(localStore.get(Constants.KEY_TOKEN), request).pipe(
+  return client.calculateDeliveryFee(session.token(), request).pipe(
     map(positiveDeliveryFee),
     filter((fee) => fee > 0),
   );
@@ -36,17 +38,13 @@ export function positiveFeeOfChosenAddress(
 export function positiveFeeOfOwnChosenAddress(
   client: ClientService,
   localStore: LocalStore,
+  session: Session,
   cartStore: Store | null,
 ): Observable<number> {
   const chosen = localStore.getJson<SavedAddress>(Constants.SELECTED_ADDRESS);
-  if (
-    localStore.getJson<unknown>(Constants.KEY_USER) === null ||
-    !deliveryFeeRequest(chosen, cartStore)
-  ) {
-    return EMPTY;
-  }
-  return client.getAddressList(localStore.get(Constants.KEY_TOKEN)).pipe(
+  if (!session.isSignedIn() || !deliveryFeeRequest(chosen, cartStore)) return EMPTY;
+  return client.getAddressList(session.token()).pipe(
     filter((list) => ownAddress(list, chosen) !== null),
-    switchMap(() => positiveFeeOfChosenAddress(client, localStore, cartStore)),
+    switchMap(() => positiveFeeOfChosenAddress(client, localStore, session, cartStore)),
   );
 }

@@ -8,6 +8,7 @@ import { User } from '../models/user';
 import type { ClientService, Token } from './client-service';
 import { LocalStore } from './local-store';
 import { storedFilter } from './refine-store';
+import type { Session } from './session/session';
 
 /** The arguments of one store search, in the order `ClientService.searchStores` takes them. */
 export type StoreSearch = Parameters<ClientService['searchStores']>;
@@ -19,11 +20,11 @@ export interface StoreListStart {
   user: User | null;
 }
 
-export function storeListStart(localStore: LocalStore): StoreListStart {
+export function storeListStart(localStore: LocalStore, session: Session): StoreListStart {
   return {
     place: localStore.getJson<MyLocation>(Constants.KEY_LOCATION),
     filter: storedFilter(localStore) ?? new RefineSetting(),
-    user: localStore.getJson<User>(Constants.KEY_USER),
+    user: session.user(),
   };
 }
 

@@ -5,19 +5,19 @@ import { of } from 'rxjs';
 import { CartItem } from '../models/cart-item';
 import { MenuItem } from '../models/catalogue';
 import { Constants } from '../models/constants';
+import { dishOf } from '../testing/records';
 import { Feedback } from './feedback';
 import { Global } from './global';
 
+/** Dish `id` of `store_id` at `price`, with one group of extras, each [price, selected]. */
 function dish(
   id: number | string,
   price: number,
   choices: [number, boolean][] = [],
   store_id = 1,
 ): MenuItem {
-  return {
-    id,
+  return dishOf(id as number, {
     store_id,
-    title: `Dish ${id}`,
     price,
     menu_item_groups: choices.length
       ? [
@@ -34,7 +34,7 @@ function dish(
           },
         ]
       : [],
-  } as unknown as MenuItem;
+  });
 }
 
 function storedCart(): CartItem[] {

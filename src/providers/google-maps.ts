@@ -24,7 +24,8 @@ interface PendingInit {
 /**
  * The map provider, one for the app: loads the map service the first time a map is needed,
  * builds a map into the map area of the screen that asked last, and shows that screen's overlay
- * while the network is away. Screens call `init` and then work on `map` directly.
+ * while the network is away. Only the maps port (`maps/maps.ts`) calls `init` and works on `map`;
+ * screens go through the port.
  */
 @Injectable({ providedIn: 'root' })
 export class GoogleMaps {

@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Store } from '../models/catalogue';
 import { PageName } from './page-names';
 import { Navigator, PAGE_LOADER } from './navigator';
 
@@ -9,6 +10,9 @@ class HomeScreen {}
 class StoreScreen {}
 class CartScreen {}
 class SignInScreen {}
+
+/** The store screen's parameter: the navigator only hands it over. */
+const STORE = { id: 4, name: 'Store' } as Store;
 
 const SCREENS: Partial<Record<PageName, Type<unknown>>> = {
   home: HomeScreen,
@@ -74,10 +78,14 @@ describe('Navigator', () => {
   });
 
   it.each([
-    ['two pushes', (n: Navigator) => n.push('chefdetail'), (n: Navigator) => n.push('chefdetail')],
+    [
+      'two pushes',
+      (n: Navigator) => n.push('chefdetail', { store: STORE }),
+      (n: Navigator) => n.push('chefdetail', { store: STORE }),
+    ],
     [
       'pushes of two screens',
-      (n: Navigator) => n.push('chefdetail'),
+      (n: Navigator) => n.push('chefdetail', { store: STORE }),
       (n: Navigator) => n.push('cart'),
     ],
     [
@@ -107,8 +115,8 @@ describe('Navigator', () => {
   });
 
   it('ignores a second tap that comes while the screen code is still loading', async () => {
-    void navigator.push('chefdetail');
-    void navigator.push('chefdetail');
+    void navigator.push('chefdetail', { store: STORE });
+    void navigator.push('chefdetail', { store: STORE });
     await flush();
     stack.end();
     await flush();
@@ -116,7 +124,7 @@ describe('Navigator', () => {
   });
 
   it('opens the next screen once the transition has ended', async () => {
-    const first = navigator.push('chefdetail');
+    const first = navigator.push('chefdetail', { store: STORE });
     await flush();
     stack.end();
     await first;
@@ -162,7 +170,7 @@ describe('Navigator', () => {
   });
 
   it('is free again after a transition that failed', async () => {
-    const first = navigator.push('chefdetail');
+    const first = navigator.push('chefdetail', { store: STORE });
     await flush();
     stack.fail();
     await expect(first).rejects.toThrow('transition failed');

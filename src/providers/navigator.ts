@@ -1,7 +1,7 @@
 import { inject, Injectable, InjectionToken, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { log } from './log';
-import { PageName } from './page-names';
+import { PageArgs, PageName } from './page-names';
 
 /** Fetches a screen's code by its name: the shell provides its registry of lazy chunks. */
 export const PAGE_LOADER = new InjectionToken<(name: PageName) => Promise<Type<unknown>>>(
@@ -17,6 +17,7 @@ interface Step {
  * The app's screen stack. The root component attaches its `ion-nav`; screens push, pop
  * and replace the root by page name. Parameters are handed over by reference: the
  * opened screen receives the very objects passed in (as properties of its instance).
+ * Their fields are the screen's own, as `PageParams` lists them: a wrong one fails the build.
  *
  * A push or root change is under way from the call until its transition has ended (the screen's
  * code is fetched first). Meanwhile a push is ignored, and so is a root change to a screen that
@@ -46,7 +47,7 @@ export class Navigator {
     return component;
   }
 
-  push(name: PageName, params?: object): Promise<void> {
+  push<N extends PageName>(name: N, ...[params]: PageArgs<N>): Promise<void> {
     if (this.steps.length > 0) {
       log('navigator: ignored a push while another screen is on its way', name);
       return Promise.resolve();
@@ -57,12 +58,12 @@ export class Navigator {
     });
   }
 
-  setRoot(name: PageName, params?: object): Promise<void> {
+  setRoot<N extends PageName>(name: N, ...[params]: PageArgs<N>): Promise<void> {
     return this.changeRoot(name, () => this.replaceRoot(name, params));
   }
 
   /** Replaces the root with the given screen unless that screen is the active one. */
-  setRootUnlessActive(name: PageName, params?: object): Promise<void> {
+  setRootUnlessActive<N extends PageName>(name: N, ...[params]: PageArgs<N>): Promise<void> {
     return this.changeRoot(name, async () => {
       if (await this.isActive(name)) return;
       await this.replaceRoot(name, params);

@@ -3,13 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartItem } from '../models/cart-item';
-import { MenuItem, Store, StoreDetails } from '../models/catalogue';
+import { MenuItem, StoreDetails } from '../models/catalogue';
 import { Constants } from '../models/constants';
 import { Order, OrderLine } from '../models/ordering';
 import { ScreenWorld, screenTestBed, settle } from '../testing/screen-test-bed';
 import { OrderAgain } from './order-again';
+import { orderLineOf, storeOf } from '../testing/records';
 
-const STORE = { id: 4, name: 'Napoli', status: 'open' } as Store;
+const STORE = storeOf(4, { name: 'Napoli', status: 'open' });
 
 /** Today's menu of the store: pizza 6 (size required: small 0 / large 2.5), soup 3. */
 function todaysMenu(): MenuItem[] {
@@ -36,16 +37,6 @@ function todaysMenu(): MenuItem[] {
   ] as unknown as MenuItem[];
 }
 
-function line(id: number, title: string, quantity: number, choices?: unknown[]): OrderLine {
-  return {
-    menu_item_id: id,
-    quantity,
-    total: 0,
-    menuitem: { id, title, price: 1 },
-    ...(choices ? { choices } : {}),
-  } as OrderLine;
-}
-
 function pastOrder(lines: OrderLine[]): Order {
   return {
     id: 30,
@@ -56,8 +47,8 @@ function pastOrder(lines: OrderLine[]): Order {
 }
 
 const LARGE_PIZZA_AND_SOUP = [
-  line(5, 'Pizza', 2, [{ id: 12, title: 'Large', price: 2 }]),
-  line(7, 'Soup', 1, []),
+  orderLineOf(5, 'Pizza', 2, { choices: [{ id: 12, title: 'Large', price: 2 }] }),
+  orderLineOf(7, 'Soup', 1, { choices: [] }),
 ];
 
 function storedCart(): { id: number; quantity: number; priceBase: number; chosen: number[] }[] {
@@ -129,14 +120,20 @@ describe('OrderAgain', () => {
   });
 
   it('names the dishes no longer on the menu and adds the rest', async () => {
-    await repeat(pastOrder([line(99, 'Borscht', 1), line(7, 'Soup', 2, []), line(98, 'Kvass', 1)]));
+    await repeat(
+      pastOrder([
+        orderLineOf(99, 'Borscht', 1),
+        orderLineOf(7, 'Soup', 2, { choices: [] }),
+        orderLineOf(98, 'Kvass', 1),
+      ]),
+    );
     expect(storedCart().map((entry) => [entry.id, entry.quantity])).toEqual([[7, 2]]);
     expect(world.toasts).toEqual(['orders_again_gone Borscht, Kvass']);
     expect(world.navigation).toEqual([['push', 'cart', undefined]]);
   });
 
   it('adds nothing and opens nothing when none of the dishes is on the menu', async () => {
-    await repeat(pastOrder([line(99, 'Borscht', 1)]));
+    await repeat(pastOrder([orderLineOf(99, 'Borscht', 1)]));
     expect(storedCart()).toEqual([]);
     expect(boundStore()).toBeNull();
     expect(world.toasts).toEqual(['orders_again_gone Borscht']);
@@ -197,14 +194,16 @@ describe('OrderAgain', () => {
   });
 
   it("adds to a line of the same store's dish already in the cart, without asking", async () => {
-    await repeat(pastOrder([line(7, 'Soup', 2, [])]));
-    await repeat(pastOrder([line(7, 'Soup', 3, [])]));
+    await repeat(pastOrder([orderLineOf(7, 'Soup', 2, { choices: [] })]));
+    await repeat(pastOrder([orderLineOf(7, 'Soup', 3, { choices: [] })]));
     expect(world.alerts).toEqual([]);
     expect(storedCart()).toEqual([{ id: 7, quantity: 5, priceBase: 3, chosen: [] }]);
   });
 
   it('opens the dish whose required option the order does not tell, over the cart, with its quantity', async () => {
-    await repeat(pastOrder([line(5, 'Pizza', 3), line(7, 'Soup', 1, [])]));
+    await repeat(
+      pastOrder([orderLineOf(5, 'Pizza', 3), orderLineOf(7, 'Soup', 1, { choices: [] })]),
+    );
     expect(storedCart().map((entry) => entry.id)).toEqual([7]);
     expect(world.navigation).toEqual([
       ['push', 'cart', undefined],
@@ -220,7 +219,7 @@ describe('OrderAgain', () => {
   it('gives each dish that wants a choice its own turn, the first on top', async () => {
     const menu = todaysMenu();
     const burger = { ...structuredClone(menu[0]), id: 6, title: 'Burger' };
-    await repeat(pastOrder([line(5, 'Pizza', 3), line(6, 'Burger', 2)]), {
+    await repeat(pastOrder([orderLineOf(5, 'Pizza', 3), orderLineOf(6, 'Burger', 2)]), {
       menu_items: [...menu, burger],
     });
     expect(storedCart()).toEqual([]);
@@ -244,14 +243,19 @@ describe('OrderAgain', () => {
   describe('with the dish in the cart with other options', () => {
     beforeEach(async () => {
       // A small pizza × 1 in the cart; the order had two large ones.
-      await repeat(pastOrder([line(5, 'Pizza', 1, [{ id: 11 }])]));
+      await repeat(pastOrder([orderLineOf(5, 'Pizza', 1, { choices: [{ id: 11 }] })]));
       world.navigation.length = 0;
       world.toasts.length = 0;
     });
 
     it('asks, and on "Keep my cart" leaves the line as it was and says so', async () => {
       world.alertRole = 'cancel';
-      await repeat(pastOrder([line(5, 'Pizza', 2, [{ id: 12 }]), line(7, 'Soup', 1, [])]));
+      await repeat(
+        pastOrder([
+          orderLineOf(5, 'Pizza', 2, { choices: [{ id: 12 }] }),
+          orderLineOf(7, 'Soup', 1, { choices: [] }),
+        ]),
+      );
       expect(world.alerts.map((alert) => alert.header)).toEqual(['orders_again_other_options']);
       expect(storedCart()).toEqual([
         { id: 5, quantity: 1, priceBase: 6, chosen: [11] },
@@ -263,20 +267,25 @@ describe('OrderAgain', () => {
 
     it('on "Replace" puts the dish as ordered in the line’s place, at the ordered quantity', async () => {
       world.alertRole = 'confirm';
-      await repeat(pastOrder([line(5, 'Pizza', 2, [{ id: 12 }])]));
+      await repeat(pastOrder([orderLineOf(5, 'Pizza', 2, { choices: [{ id: 12 }] })]));
       expect(storedCart()).toEqual([{ id: 5, quantity: 2, priceBase: 8.5, chosen: [12] }]);
       expect(world.toasts).toEqual([]);
     });
 
     it('adds to the line without asking when the options are the same', async () => {
-      await repeat(pastOrder([line(5, 'Pizza', 2, [{ id: 11 }])]));
+      await repeat(pastOrder([orderLineOf(5, 'Pizza', 2, { choices: [{ id: 11 }] })]));
       expect(world.alerts).toEqual([]);
       expect(storedCart()).toEqual([{ id: 5, quantity: 3, priceBase: 6, chosen: [11] }]);
     });
   });
 
   it('keeps the first of two lines of one dish with other options, and names the other', async () => {
-    await repeat(pastOrder([line(5, 'Pizza', 2, [{ id: 12 }]), line(5, 'Pizza', 1, [{ id: 11 }])]));
+    await repeat(
+      pastOrder([
+        orderLineOf(5, 'Pizza', 2, { choices: [{ id: 12 }] }),
+        orderLineOf(5, 'Pizza', 1, { choices: [{ id: 11 }] }),
+      ]),
+    );
     expect(world.alerts).toEqual([]);
     expect(storedCart()).toEqual([{ id: 5, quantity: 2, priceBase: 8.5, chosen: [12] }]);
     expect(world.toasts).toEqual(['orders_again_kept Pizza']);

@@ -1,7 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { MenuItem, StoreDetails } from '../models/catalogue';
-import { Constants } from '../models/constants';
 import { sameId } from '../models/ids';
 import { hasOtherOptions, planRepeat, RepeatPlan } from '../models/order-again';
 import { Order } from '../models/ordering';
@@ -10,7 +9,7 @@ import { acceptsDishes } from '../models/store-status';
 import { ClientService } from './client-service';
 import { Feedback } from './feedback';
 import { Global } from './global';
-import { LocalStore } from './local-store';
+import { Session } from './session/session';
 import { log } from './log';
 import { Navigator } from './navigator';
 import { ScreenLife } from './screen-life';
@@ -29,7 +28,7 @@ export class OrderAgain {
   private readonly client = inject(ClientService);
   private readonly feedback = inject(Feedback);
   private readonly global = inject(Global);
-  private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly life = inject(ScreenLife);
 
@@ -87,7 +86,7 @@ export class OrderAgain {
       await this.feedback.toastKey('get_store_fail');
       return null;
     }
-    const token = this.localStore.get(Constants.KEY_TOKEN);
+    const token = this.session.token();
     try {
       return await firstValueFrom(
         this.feedback

@@ -10,14 +10,13 @@ import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { APP_CONFIG } from '../environments/app-config';
 import { environment } from '../environments/environment';
-import { CartItem } from '../models/cart-item';
-import { MenuItem } from '../models/catalogue';
 import { Constants } from '../models/constants';
 import { OrderRequest } from '../models/ordering';
 import { screenTestBed, ScreenWorld, settle } from '../testing/screen-test-bed';
 import { Navigator } from './navigator';
 import { BANK_FIRST_PAGE_MS, newKey, OrderPlacement } from './order-placement';
 import { InAppBrowser, InAppBrowserLoadError } from './platform/in-app-browser';
+import { cartLineOf, dishOf } from '../testing/records';
 
 class FakeBankWindow {
   readonly loads = new Subject<string>();
@@ -35,14 +34,7 @@ class FakeBankWindow {
   };
 }
 
-const dish = { id: 5, store_id: 4, title: 'Soup', price: 10, menu_item_groups: [] };
-const LINE: CartItem = {
-  item: dish as unknown as MenuItem,
-  item_id: 5,
-  quantity: 2,
-  priceBase: 10,
-  priceTotal: 20,
-};
+const LINE = cartLineOf(dishOf(5, { store_id: 4, title: 'Soup', price: 10 }), 2);
 const ANSWER = { id: 31, user: { name: 'Olga' }, formUrl: '/bank/pay/b31', orderId: 'b31' };
 /** An indicator whose closing takes a while, as its animation does. */
 const slowLoading = {
@@ -96,9 +88,9 @@ describe('OrderPlacement', () => {
     });
     const navigator = TestBed.inject(Navigator);
     const setRoot = navigator.setRoot.bind(navigator);
-    navigator.setRoot = async (name, params) => {
+    navigator.setRoot = async (name, ...params) => {
       indicatorUpAtRoot.push(world.loadings.some((shown) => shown.up));
-      await setRoot(name, params);
+      await setRoot(name, ...params);
     };
     placement = TestBed.inject(OrderPlacement);
     http = TestBed.inject(HttpTestingController);
@@ -340,15 +332,13 @@ describe('OrderPlacement', () => {
       expect(placement.busy()).toBe(false);
     });
 
-    it('explains a declined payment in three lines; the next tap is a new order', async () => {
+    it("explains a declined payment in the customer's words; the next tap is a new order", async () => {
       const first = await openBank();
       bank.loads.next('http://app/bank/result/failed');
       await settle();
-      expect(placement.errorLines()).toEqual([
-        'ERROR! Something went wrong.',
-        "Response URL does not contain word 'success'.",
-        "Response URL: 'http://app/bank/result/failed'",
-      ]);
+      // What happened and what to do; the bank's address is no business of the customer's.
+      expect(placement.errorLines()).toEqual(['Payment failure', 'checkout_payment_declined']);
+      expect(placement.errorLines().join(' ')).not.toMatch(/http|URL|bank\/result/);
       expect(bank.calls).toEqual(['show', 'hide', 'close']);
       expect(JSON.parse(localStorage.getItem(Constants.CART_ITEMS)!)).toHaveLength(1);
       const again = tap({ payment_method_id: 2 });
@@ -375,10 +365,7 @@ describe('OrderPlacement', () => {
       bank.errors.next({ url: '/bank/pay/b31', message: 'net::ERR_CONNECTION_REFUSED' });
       await settle();
       expect(bank.calls).toEqual(['close']);
-      expect(placement.errorLines()).toEqual([
-        'Payment failure',
-        "net::ERR_CONNECTION_REFUSED: '/bank/pay/b31'",
-      ]);
+      expect(placement.errorLines()).toEqual(['Payment failure', 'checkout_bank_page_failed']);
       expect(placement.bankLoading()).toBe(false);
       expect(placement.busy()).toBe(false);
       expect(world.navigation).toEqual([]);

@@ -1,14 +1,13 @@
 import { inject, Injectable, Injector, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { Constants } from '../models/constants';
 import { completeOrderRequest } from '../models/order-request';
 import { PlacedOrder } from '../models/placed-order';
 import { OrderAnswer, OrderRequest } from '../models/ordering';
 import {
   BANK_PAYMENT_METHOD_ID,
   bankAnswerFault,
-  bankFailureLines,
-  bankLoadFailureLines,
+  BANK_DECLINED_KEYS,
+  BANK_PAGE_FAILED_KEYS,
   bankPageOutcome,
   errorCardLines,
   orderFailureText,
@@ -20,7 +19,7 @@ import { ApiFailure, ClientService } from './client-service';
 import { Feedback } from './feedback';
 import { Global } from './global';
 import { KeptChoices } from './kept-choices';
-import { LocalStore } from './local-store';
+import { Session } from './session/session';
 import { log } from './log';
 import { Navigator } from './navigator';
 import { InAppBrowser, InAppBrowserLoadError, InAppBrowserWindow } from './platform/in-app-browser';
@@ -54,7 +53,7 @@ export class OrderPlacement {
   private readonly client = this.tools.get(ClientService);
   private readonly global = this.tools.get(Global);
   private readonly feedback = this.tools.get(Feedback);
-  private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly kept = inject(KeptChoices);
   private readonly inAppBrowser = inject(InAppBrowser);
@@ -130,7 +129,7 @@ export class OrderPlacement {
       this.sending = { request, shownTotal };
       const key = this.keyFor(JSON.stringify(request));
       const bankPayment = Number(request.payment_method_id) === BANK_PAYMENT_METHOD_ID;
-      this.client.createOrder(this.localStore.get(Constants.KEY_TOKEN), request, key).subscribe({
+      this.client.createOrder(this.session.token(), request, key).subscribe({
         next: (answer) => void this.answered(answer, bankPayment),
         error: (failure: ApiFailure) => void this.refused(failure),
       });
@@ -270,7 +269,14 @@ export class OrderPlacement {
     flow.window.hide();
     this.closeBank();
     if (outcome === 'success') await this.orderPlaced(flow.answer);
-    else await this.finish(bankFailureLines(url));
+    else await this.paymentFailed(BANK_DECLINED_KEYS, url);
+  }
+
+  /** The card says what happened in the customer's words; the bank's address is only logged. */
+  private async paymentFailed(keys: readonly string[], url: string): Promise<void> {
+    log('bank payment not completed', url);
+    const texts = await this.feedback.texts([...keys]);
+    await this.finish(keys.map((key) => texts[key]));
   }
 
   /** A page that failed or never came: the window goes; an address that ended the payment counts. */
@@ -280,9 +286,8 @@ export class OrderPlacement {
     this.closeBank();
     const outcome = bankPageOutcome(error.url);
     if (outcome === 'success') await this.orderPlaced(flow.answer);
-    else if (outcome === 'failed') await this.finish(bankFailureLines(error.url));
-    else
-      await this.finish(bankLoadFailureLines(await this.feedback.text('Payment failure'), error));
+    else if (outcome === 'failed') await this.paymentFailed(BANK_DECLINED_KEYS, error.url);
+    else await this.paymentFailed(BANK_PAGE_FAILED_KEYS, error.url);
   }
 
   private closeBank(): void {

@@ -14,10 +14,9 @@ import {
   timer,
 } from 'rxjs';
 import { APP_CONFIG } from '../environments/app-config';
-import { Constants } from '../models/constants';
 import { usablePosition } from '../models/courier-position';
 import { MyLocation } from '../models/my-location';
-import { LocalStore } from './local-store';
+import { Session } from './session/session';
 import { log } from './log';
 
 /** The part of the browser's `EventSource` the stream uses (also what tests stand in for). */
@@ -199,7 +198,7 @@ export function followPositions(
 @Injectable({ providedIn: 'root' })
 export class OrderStream {
   private readonly config = inject(APP_CONFIG);
-  private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
 
   /** Overridden by tests; in the app the browser's own stream client. */
   createSource: StreamSourceFactory = (url) => new EventSource(url);
@@ -212,9 +211,7 @@ export class OrderStream {
   url(orderId: number | string): string {
     const base = (this.config.firebaseConfig.databaseURL ?? '').replace(/\/+$/, '');
     const node = `${base}/kevrin/${encodeURIComponent(String(orderId))}.json`;
-    const token = this.config.realtimeTakesApiToken
-      ? this.localStore.get(Constants.KEY_TOKEN)
-      : null;
+    const token = this.config.realtimeTakesApiToken ? this.session.token() : null;
     return token ? `${node}?auth=${encodeURIComponent(token)}` : node;
   }
 

@@ -4,7 +4,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NEVER, finalize, of, throwError } from 'rxjs';
 import { CartItem } from '../../models/cart-item';
-import { MenuItem, Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import {
   enterScreen,
@@ -19,21 +18,14 @@ import {
   typeInto,
 } from '../../testing/screen-test-bed';
 import { CartPage } from './cart.page';
+import { cartLineOf, dishOf, storeOf } from '../../testing/records';
 
-const dish = (id: number, price: number) =>
-  ({ id, store_id: 4, title: `Dish ${id}`, price, menu_item_groups: [] }) as unknown as MenuItem;
-
+/** A line of `quantity` of dish `id` of the shop at `price`. */
 function line(id: number, price: number, quantity: number): CartItem {
-  return {
-    item: dish(id, price),
-    item_id: id,
-    quantity,
-    priceBase: price,
-    priceTotal: price * quantity,
-  };
+  return cartLineOf(dishOf(id, { store_id: 4, price }), quantity);
 }
 
-const shop = { id: 4, name: 'Shop', minimum_order: 15 } as Store;
+const shop = storeOf(4, { name: 'Shop', minimum_order: 15 });
 
 describe('CartPage', () => {
   let world: ScreenWorld;
@@ -277,7 +269,7 @@ describe('CartPage', () => {
         ]);
         expect(localStorage.getItem(Constants.SELECTED_COUPON)).toBeNull();
       } else {
-        expect(world.toasts).toEqual(['minimum_order 15']);
+        expect(world.toasts).toEqual(['minimum_order ₽ 15']);
         expect(world.navigation).toEqual([]);
       }
     });

@@ -15,7 +15,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cartOutline, remove, trashOutline } from 'ionicons/icons';
-import { handleResponseErrors } from '../../providers/response-error-handlers';
 import { CartItem } from '../../models/cart-item';
 import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
@@ -30,6 +29,7 @@ import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { positiveFeeOfOwnChosenAddress } from '../../providers/delivery-fee';
@@ -69,6 +69,7 @@ export class CartPage {
   private readonly client = inject(ClientService);
   private readonly global = inject(Global);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly life = inject(ScreenLife);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
@@ -179,21 +180,22 @@ export class CartPage {
       });
       return;
     }
+    // The minimum is money: written as every amount is, after the currency.
     const text = await this.feedback.text('minimum_order');
-    await this.feedback.toast(`${text} ${cartStore.minimum_order}`);
+    await this.feedback.toast(`${text} ${this.amount(cartStore.minimum_order)}`);
   }
 
   private askDeliveryFee(): void {
-    positiveFeeOfOwnChosenAddress(this.client, this.localStore, this.cartStore)
+    positiveFeeOfOwnChosenAddress(this.client, this.localStore, this.session, this.cartStore)
       .pipe(this.life.untilLeft())
       .subscribe({
         next: (fee) => this.checkout.deliveryFee.set(fee),
-        error: (error: unknown) => handleResponseErrors({ error, navCtrl: this.navigator }),
+        error: (error: unknown) => this.session.handleFailure(error),
       });
   }
 
   private signedIn(): boolean {
-    return this.localStore.getJson<unknown>(Constants.KEY_USER) !== null;
+    return this.session.isSignedIn();
   }
 
   /** Sign-in takes the cart's place on the stack. */

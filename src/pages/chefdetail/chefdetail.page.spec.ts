@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MenuItem, Rating, Store, StoreDetails } from '../../models/catalogue';
+import { MenuItem, Rating, StoreDetails } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import {
   enterScreen,
@@ -18,21 +18,18 @@ import {
   textsOf,
 } from '../../testing/screen-test-bed';
 import { ChefdetailPage } from './chefdetail.page';
+import { dishOf, storeOf } from '../../testing/records';
 
-const storeA = { id: 1, name: 'A', ratings: 3.964, favourite: 0 } as unknown as Store;
-const storeB = { id: 2, name: 'B' } as unknown as Store;
+const storeA = storeOf(1, { name: 'A', ratings: 3.964, favourite: 0 });
+const storeB = storeOf(2, { name: 'B' });
 
+/** Dish `id` of the store at 2.5, listed under the categories `categoryIds`. */
 function dish(id: number, storeId: number, categoryIds: number[]): MenuItem {
-  return {
-    id,
+  return dishOf(id, {
     store_id: storeId,
-    title: `Dish ${id}`,
-    detail: '',
-    specification: '',
-    image_url: '',
     price: 2.5,
     categories: categoryIds.map((c) => ({ id: c, title: `Cat ${c}` })),
-  };
+  });
 }
 
 describe('ChefdetailPage', () => {

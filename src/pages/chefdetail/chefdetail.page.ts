@@ -43,12 +43,12 @@ import { sameId } from '../../models/ids';
 import { formatAmount, round2, roundTo, toNumber } from '../../models/numbers';
 import { buildMenu, capitalizeWords, MenuSection } from '../../models/store-menu';
 import { acceptsDishes, isStoreOpen, takesOrdersAhead } from '../../models/store-status';
-import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
 import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
@@ -93,6 +93,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
   private readonly client = inject(ClientService);
   private readonly global = inject(Global);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
   private readonly life = inject(ScreenLife);
@@ -100,7 +101,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
   protected readonly tab = signal<Tab>('cuisine');
   /** The store as shown: the parameter, replaced by the details' record once they arrive. */
   protected readonly shown = linkedSignal<Store>(() => this.store());
-  protected readonly user = this.localStore.getJson<User>(Constants.KEY_USER);
+  protected readonly user = this.session.user;
   private readonly currency = inject(AppSettings).currency();
   protected readonly categories = signal<MenuSection[] | null>(null);
   protected readonly ratings = signal<Rating[] | null>(null);
@@ -159,7 +160,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
   // favourite answered while a dish or the cart is open are still wanted on the way back.
 
   private getDetails(): void {
-    const token = this.localStore.get(Constants.KEY_TOKEN);
+    const token = this.session.token();
     this.feedback
       .whileLoading('loading_store', this.client.getStoreDetails(token, this.shown().id))
       .pipe(this.life.untilGone())
@@ -174,7 +175,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
 
   private getRatings(): void {
     this.ratingsLoading.set(true);
-    const token = this.localStore.get(Constants.KEY_TOKEN);
+    const token = this.session.token();
     this.client
       .getStoreRatings(token, this.shown().id)
       .pipe(this.life.untilGone())
@@ -227,7 +228,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
 
   protected toggleFavorite(): void {
     const wanted: 0 | 1 = this.favourite() ? 0 : 1;
-    const token = this.localStore.get(Constants.KEY_TOKEN);
+    const token = this.session.token();
     this.feedback
       .whileLoading('just_a_mmnt', this.client.tougleFavourite(token, this.shown().id, wanted))
       .pipe(this.life.untilGone())

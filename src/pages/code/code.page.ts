@@ -13,6 +13,7 @@ import { Coupon } from '../../models/ordering';
 import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
 import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
@@ -32,6 +33,7 @@ export class CodePage {
   private readonly feedback = inject(Feedback);
   private readonly life = inject(ScreenLife);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly modalCtrl = inject(ModalController);
 
   /** The code exactly as typed: no trimming, no change of case. */
@@ -58,7 +60,7 @@ export class CodePage {
       .whileLoading(
         'just_a_mmnt',
         this.client.applyCouponCode(
-          this.localStore.get(Constants.KEY_TOKEN),
+          this.session.token(),
           this.cCode,
           this.localStore.getJson<Store>(Constants.SELECTED_STORE)?.id,
         ),

@@ -22,15 +22,10 @@ import {
   textsOf,
 } from '../../testing/screen-test-bed';
 import { ConfirmorderPage } from './confirmorder.page';
+import { cartLineOf, dishOf } from '../../testing/records';
 
-const dish = {
-  id: 5,
-  store_id: 4,
-  title: 'Soup',
-  price: 10,
-  menu_item_groups: [],
-} as unknown as MenuItem;
-const LINE: CartItem = { item: dish, item_id: 5, quantity: 2, priceBase: 10, priceTotal: 20 };
+const dish = dishOf(5, { store_id: 4, title: 'Soup', price: 10 });
+const LINE = cartLineOf(dish, 2);
 const ANSWER = { id: 31, user: { name: 'Olga' }, formUrl: '/bank/pay/b31', orderId: 'b31' };
 
 describe('ConfirmorderPage', () => {
@@ -109,6 +104,58 @@ describe('ConfirmorderPage', () => {
   afterEach(() => {
     fixture?.destroy();
     http?.verify();
+  });
+
+  it("shows each line's chosen options and the customer's instructions", async () => {
+    const pizza = {
+      id: 6,
+      store_id: 4,
+      title: 'Pizza',
+      price: 10,
+      menu_item_groups: [
+        {
+          id: 1,
+          title: 'Size',
+          max_choices: 1,
+          menu_item_choices: [
+            { id: 11, title: '25 cm', price: 0 },
+            { id: 12, title: '30 cm', price: 2, selected: true },
+          ],
+        },
+        {
+          id: 2,
+          title: 'Extras',
+          max_choices: 3,
+          menu_item_choices: [
+            { id: 21, title: 'Mozzarella', price: 1, selected: true },
+            { id: 22, title: 'Bacon', price: 1 },
+          ],
+        },
+      ],
+    } as unknown as MenuItem;
+    const pizzaLine: CartItem = {
+      item: pizza,
+      item_id: 6,
+      quantity: 1,
+      priceBase: 13,
+      priceTotal: 13,
+    };
+    localStorage.setItem(Constants.CART_ITEMS, JSON.stringify([LINE, pizzaLine]));
+    menu = () => of({ store: { id: 4, name: 'S' }, menu_items: [dish, pizza] });
+    const root = await open({ special_instructions: '  Ring twice,\nno onion  ' });
+    expect(textsOf(fixture, '.line .dish-options')).toEqual(['30 cm, Mozzarella']);
+    expect(root.querySelectorAll('.line')[0].querySelector('.dish-options')).toBeNull();
+    expect(textsOf(fixture, '.instructions .heading')).toEqual(['checkout_instructions']);
+    expect(root.querySelector('.instructions-text')?.textContent).toBe('Ring twice,\nno onion');
+  });
+
+  it.each([
+    ['never typed', {}],
+    ['typed and deleted', { special_instructions: '' }],
+    ['blanks only', { special_instructions: '   ' }],
+  ])('shows no instructions when they were %s', async (_what, order) => {
+    const root = await open(order);
+    expect(root.querySelector('.instructions')).toBeNull();
   });
 
   it('takes the stored coupon off the total, never below 0', async () => {
@@ -264,7 +311,10 @@ describe('ConfirmorderPage', () => {
 
     bankLoads.next('http://app/bank/result/failed');
     await rendered(fixture);
-    expect(textsOf(fixture, '.error-line')[0]).toBe('ERROR! Something went wrong.');
+    expect(textsOf(fixture, '.error-line')).toEqual([
+      'Payment failure',
+      'checkout_payment_declined',
+    ]);
     expect(disabled(root)).toBe(false);
   });
 

@@ -19,7 +19,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SavedAddress } from '../../models/address';
 import { formatDayTime } from '../../models/dates';
 import { sameId } from '../../models/ids';
@@ -28,11 +28,14 @@ import { withCashTitle } from '../../models/payment-rules';
 import { Feedback } from '../../providers/feedback';
 import { ClientService } from '../../providers/client-service';
 import { Store } from '../../models/catalogue';
+import { CartItem } from '../../models/cart-item';
 import { Constants } from '../../models/constants';
 import { formatAmount } from '../../models/numbers';
+import { chosenOptionTitles, optionSummary } from '../../models/option-summary';
 import { Coupon, OrderRequest } from '../../models/ordering';
 import { CheckoutTotals } from '../../providers/checkout-totals';
 import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
 import { OrderPlacement } from '../../providers/order-placement';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
@@ -73,10 +76,12 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
 
   private readonly client = inject(ClientService);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly placement = inject(OrderPlacement);
   private readonly life = inject(ScreenLife);
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
+  private readonly translate = inject(TranslateService);
   /** The lines and money the screen shows. */
   protected readonly checkout = inject(CheckoutTotals);
   /** The fee and today's prices, both known before the customer may order. */
@@ -157,6 +162,17 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
     return this.checkout.totals().discount;
   }
 
+  /** The options chosen for the line's dish, in the language's list style. */
+  protected optionsOf(line: CartItem): string {
+    return optionSummary(chosenOptionTitles(line.item), this.translate.getCurrentLang());
+  }
+
+  /** The instructions as typed for the order; empty when there are none to pass on. */
+  protected instructions(): string {
+    const text = this.order().special_instructions;
+    return typeof text === 'string' ? text.trim() : '';
+  }
+
   /** The later delivery time as "DD MMM, HH:mm"; empty for as soon as possible. */
   protected laterTime(): string {
     const order = this.order();
@@ -185,7 +201,7 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
       return;
     }
     this.client
-      .getPaymentMethods(this.localStore.get(Constants.KEY_TOKEN))
+      .getPaymentMethods(this.session.token())
       .pipe(this.life.untilGone())
       .subscribe({
         next: async (list) => {

@@ -7,6 +7,7 @@ import {
   leaveScreen,
   renderScreen,
   ScreenWorld,
+  settle,
   screenTestBed,
   tap,
   typeInto,
@@ -53,7 +54,7 @@ describe('ContactusPage', () => {
 
   const root = () => fixture.nativeElement as HTMLElement;
   const field = (name: string) =>
-    root().querySelector(`ion-input[name="${name}"]`) as HTMLElement & { value?: string };
+    root().querySelector(`[name="${name}"]`) as HTMLElement & { value?: string };
   const form = () => ['name', 'email', 'message'].map((name) => field(name).value);
   const send = () => tap(fixture, root().querySelector('ion-button.send'));
   const roots = () => world.navigation.filter(([how]) => how === 'setRoot').map(([, name]) => name);
@@ -69,6 +70,33 @@ describe('ContactusPage', () => {
     await send();
     expect(world.toasts).toEqual(['empty_name']);
     expect(sent).toEqual([]);
+  });
+
+  it('has a message box of several lines that keeps each line typed', async () => {
+    const box = root().querySelector('ion-textarea[name="message"]') as HTMLIonTextareaElement;
+    expect(box).not.toBeNull();
+    expect(box.rows).toBeGreaterThan(1);
+    await typeInto(fixture, box, 'Line one\nLine two');
+    await send();
+    expect(sent).toEqual([
+      ['token', { name: 'Ann', email: 'ann@kevrin.app', message: 'Line one\nLine two' }],
+    ]);
+  });
+
+  it('tells the customer the message was sent before the store list', async () => {
+    let close!: () => void;
+    world.alertHeld = new Promise<void>((resolve) => (close = resolve));
+    await typeInto(fixture, field('message'), 'Where is my soup?');
+    await send();
+    expect(world.alerts.map(({ header, message }) => [header, message])).toEqual([
+      ['support_sent', 'support_sent_msg'],
+    ]);
+    // The store list comes once the confirmation is read, not under it.
+    expect(roots()).toEqual([]);
+    close();
+    await settle();
+    expect(roots()).toEqual(['home']);
+    expect(sent).toHaveLength(1);
   });
 
   it('sends with the indicator up and makes the store list the root', async () => {

@@ -7,20 +7,19 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
-import { Constants } from '../../models/constants';
 import { refusalMessage } from '../../models/refusal-message';
 import { supportMessageProblem } from '../../models/support-message-problem';
 import { SupportRequest } from '../../models/support-request';
-import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
 import { Feedback } from '../../providers/feedback';
 import { KeptChoices } from '../../providers/kept-choices';
-import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
@@ -43,6 +42,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
     IonItem,
     IonList,
     IonMenuButton,
+    IonTextarea,
     IonTitle,
     IonToolbar,
     TranslatePipe,
@@ -51,11 +51,11 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 export class ContactusPage {
   private readonly client = inject(ClientService);
   private readonly feedback = inject(Feedback);
-  private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
 
   protected readonly contacts = inject(AppSettings).supportContacts();
-  private readonly user = this.localStore.getJson<User>(Constants.KEY_USER);
+  private readonly user = this.session.user();
   protected readonly name = signal(typeof this.user?.name === 'string' ? this.user.name : '');
   protected readonly email = signal(typeof this.user?.email === 'string' ? this.user.email : '');
   private readonly kept = inject(KeptChoices);
@@ -77,16 +77,13 @@ export class ContactusPage {
     if (this.sending) return;
     this.sending = true;
     this.feedback
-      .whileLoading(
-        'sending',
-        this.client.contactUs(this.localStore.get(Constants.KEY_TOKEN), request),
-      )
+      .whileLoading('sending', this.client.contactUs(this.session.token(), request))
       // Not dropped when the screen is left: the message the customer sent still goes out.
       .pipe(finalize(() => (this.sending = false)))
       .subscribe({
         next: () => {
           this.kept.forgetSupportMessage();
-          void this.navigator.setRoot('home');
+          void this.confirmSent();
         },
         error: (error: unknown) => {
           log('support message not sent', error);
@@ -98,5 +95,15 @@ export class ContactusPage {
           else void this.feedback.toastKey('send_failed');
         },
       });
+  }
+
+  /** The customer is told the message went out, then taken on to the store list. */
+  private async confirmSent(): Promise<void> {
+    await this.feedback.inform({
+      header: 'support_sent',
+      message: 'support_sent_msg',
+      button: 'okay',
+    });
+    await this.navigator.setRoot('home');
   }
 }

@@ -14,7 +14,12 @@ import { AppSettings } from '../../providers/app-settings';
 import { Feedback } from '../../providers/feedback';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { ListRefresherComponent, PagedListComponent, pagedListState } from '../../ui/paged-list';
+import {
+  ListEntriesDirective,
+  ListRefresherComponent,
+  PagedListComponent,
+  pagedListState,
+} from '../../ui/paged-list';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The stores the signed-in customer marked as favourites, page by page. */
@@ -32,6 +37,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    ListEntriesDirective,
     ListRefresherComponent,
     PagedListComponent,
     StoreCardComponent,

@@ -52,6 +52,16 @@ describe('ForgotpasswordPage', () => {
     root().querySelector('form')!.dispatchEvent(new Event('submit'));
     await rendered(fixture);
   };
+  it('has one title bar, with the logo under it in the screen rather than in a strip above', () => {
+    const bars = root().querySelectorAll('ion-header ion-toolbar');
+    expect(bars).toHaveLength(1);
+    expect(bars[0].querySelector('ion-title')?.textContent?.trim()).toBe('forgot_password');
+    expect(root().querySelector('ion-header img')).toBeNull();
+    expect(root().querySelector('ion-content .logo img')?.getAttribute('src')).toBe(
+      'assets/imgs/logo.png',
+    );
+  });
+
   const outcomes = {
     success: () => {
       answer.next(null);

@@ -34,6 +34,7 @@ import {
   textsOf,
 } from '../../testing/screen-test-bed';
 import { HomePage } from './home.page';
+import { storeOf } from '../../testing/records';
 
 const MOSCOW = { name: 'Red Square', lat: 55.7558, lng: 37.6173 };
 
@@ -45,8 +46,6 @@ interface Search {
   page: number;
   answer: Subject<Paged<Store>>;
 }
-
-const store = (id: number) => ({ id, name: `Store ${id}` }) as Store;
 
 describe('HomePage', () => {
   let world: ScreenWorld;
@@ -133,7 +132,7 @@ describe('HomePage', () => {
   };
   const messages = () => world.loadings.map((shown) => shown.message);
   const reply = async (index: number, ids: number[]) => {
-    searches[index].answer.next({ data: ids.map(store) });
+    searches[index].answer.next({ data: ids.map((id) => storeOf(id)) });
     searches[index].answer.complete();
     await rendered(fixture);
   };
@@ -224,6 +223,64 @@ describe('HomePage', () => {
       expect(names()).toEqual(['Store 1', 'Store 2']);
     });
 
+    describe('with a filter', () => {
+      const filterButton = () => root().querySelector('ion-button.filter-button') as HTMLElement;
+      /** The button's name: the toolkit hands it on to its inner button once it is drawn. */
+      const filterName = () =>
+        filterButton().getAttribute('aria-label') ??
+        filterButton().shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+      const store = (filter: RefineSetting) =>
+        localStorage.setItem(Constants.KEY_REFINE_SETTING, JSON.stringify({ ...filter }));
+
+      it('leaves the filter button plain, and an empty list without a hint, with the defaults', async () => {
+        store(new RefineSetting());
+        bed();
+        await open();
+        await reply(0, []);
+        expect(filterButton().classList.contains('filter-on')).toBe(false);
+        expect(filterName()).toBe('refine');
+        expect(textsOf(fixture, '.empty-view p')).toEqual(['empty_stores']);
+        expect(root().querySelector('.filter-hint')).toBeNull();
+      });
+
+      it.each([
+        ['vegetarian only', new RefineSetting(true), true],
+        ['a narrower price range', new RefineSetting(false, 'asc', 200, 600), true],
+        ['a sort only', new RefineSetting(false, 'dsc'), false],
+      ])(
+        'with %s marks its button; an empty list says the filter may hide stores: %s',
+        async (_what, filter, hides) => {
+          store(filter);
+          bed();
+          await open();
+          await reply(0, []);
+          expect(filterButton().classList.contains('filter-on')).toBe(true);
+          expect(filterButton().querySelector('.filter-mark')).not.toBeNull();
+          expect(filterName()).toBe('refine, stores_filter_on');
+          expect(textsOf(fixture, '.filter-hint')).toEqual(hides ? ['stores_filter_may_hide'] : []);
+          if (!hides) return;
+          await tap(fixture, root().querySelector('ion-button.change-filter'));
+          expect(world.navigation).toEqual([['push', 'refine', undefined]]);
+        },
+      );
+
+      it('follows a filter changed on the filter screen, and one put back', async () => {
+        bed();
+        await open();
+        await reply(0, [1]);
+        expect(filterButton().classList.contains('filter-on')).toBe(false);
+        store(new RefineSetting(true));
+        await enterScreen(fixture);
+        await reply(1, []);
+        expect(filterButton().classList.contains('filter-on')).toBe(true);
+        expect(textsOf(fixture, '.filter-hint')).toEqual(['stores_filter_may_hide']);
+        store(new RefineSetting());
+        await enterScreen(fixture);
+        await reply(2, [1]);
+        expect(filterButton().classList.contains('filter-on')).toBe(false);
+      });
+    });
+
     it.each([
       { what: 'a new place', key: Constants.KEY_LOCATION, value: { ...MOSCOW, lat: '55.7558' } },
       {
@@ -296,7 +353,7 @@ describe('HomePage', () => {
       await loaded();
       await type('pizza');
       await tap(fixture, categoryButton());
-      searches[1].answer.next({ data: [store(9)] });
+      searches[1].answer.next({ data: [storeOf(9)] });
       await reply(2, [5]);
       expect(names()).toEqual(['Store 5']);
     });
@@ -329,7 +386,7 @@ describe('HomePage', () => {
 
     it('shows the first page asked for at start-up with the screen itself, and asks again for nothing', async () => {
       const early = new FirstStoresPage();
-      const answered = { searchStores: () => of({ data: [store(4), store(5)] }) };
+      const answered = { searchStores: () => of({ data: [storeOf(4), storeOf(5)] }) };
       early.prefetch(
         answered as unknown as ClientService,
         firstStoreSearch(null, { place: MOSCOW, filter: new RefineSetting(), user: null }),
@@ -636,7 +693,7 @@ describe('HomePage', () => {
       bed();
       await open();
       searches[0].answer.next({
-        data: [{ ...store(1), minimum_order: 100, delivery_fee: 199 } as Store],
+        data: [storeOf(1, { minimum_order: 100, delivery_fee: 199 })],
       });
       searches[0].answer.complete();
       await rendered(fixture);

@@ -27,13 +27,14 @@ import { Constants } from '../../models/constants';
 import { FailureReason, failureReason } from '../../models/failure-reason';
 import { Helper } from '../../models/helper';
 import { MyLocation } from '../../models/my-location';
-import { RefineSetting } from '../../models/refine-setting';
+import { filterMayHideStores, isFilterSet, RefineSetting } from '../../models/refine-setting';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
 import { AppSettings, deliveryFeeUnderRule } from '../../providers/app-settings';
 import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
 import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { FirstStoresPage, StoreSearch, storeListStart } from '../../providers/first-stores-page';
@@ -42,7 +43,13 @@ import { storedFilter } from '../../providers/refine-store';
 import { ScreenLife } from '../../providers/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ListFailedComponent } from '../../ui/list-failed';
-import { ListRefresherComponent, PagedListComponent, pagedListState } from '../../ui/paged-list';
+import {
+  ListEmptyDirective,
+  ListEntriesDirective,
+  ListRefresherComponent,
+  PagedListComponent,
+  pagedListState,
+} from '../../ui/paged-list';
 import { SearchbarNameDirective } from '../../ui/searchbar-name';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
@@ -79,6 +86,8 @@ interface StoreQuery {
     IonMenuButton,
     IonToolbar,
     ListFailedComponent,
+    ListEmptyDirective,
+    ListEntriesDirective,
     ListRefresherComponent,
     PagedListComponent,
     StoreCardComponent,
@@ -91,6 +100,7 @@ export class HomePage implements ViewWillEnter {
   private readonly feedback = inject(Feedback);
   private readonly life = inject(ScreenLife);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly locationServices = inject(LocationServices);
   private readonly firstPage = inject(FirstStoresPage);
@@ -116,6 +126,10 @@ export class HomePage implements ViewWillEnter {
    */
   protected readonly currency = computed(() => this.settings.currency());
   private filter: RefineSetting;
+  /** The filter of the list shown: the filter button marks it, an empty list names it. */
+  protected readonly shownFilter = signal<RefineSetting | null>(null);
+  protected readonly filterSet = computed(() => isFilterSet(this.shownFilter()));
+  protected readonly filterMayHide = computed(() => filterMayHideStores(this.shownFilter()));
   private readonly user: User | null;
 
   private query: StoreQuery | null = null;
@@ -185,16 +199,17 @@ export class HomePage implements ViewWillEnter {
   constructor() {
     addIcons({ cartOutline, chevronDown, locationOutline, optionsOutline });
     this.cartCount.set(this.global.getCartItems().length);
-    const start = storeListStart(this.localStore);
+    const start = storeListStart(this.localStore, this.session);
     this.place.set(start.place);
     this.filter = start.filter;
+    this.shownFilter.set(this.filter);
     this.user = start.user;
     if (this.place()) {
       this.reload(-1, 'loading_products', false);
     }
     // Sent once the screen is first drawn: the report is nothing the customer waits for.
     afterNextRender(() => {
-      this.client.logActivity(this.localStore.get(Constants.KEY_TOKEN)).subscribe({
+      this.client.logActivity(this.session.token()).subscribe({
         error: (error) => log('activity log failed', error),
       });
     });
@@ -218,7 +233,10 @@ export class HomePage implements ViewWillEnter {
 
     const stored = storedFilter(this.localStore);
     const filterChanged = !!stored && !Helper.isEquivalent(this.filter, stored);
-    if (filterChanged) this.filter = stored!;
+    if (filterChanged) {
+      this.filter = stored!;
+      this.shownFilter.set(this.filter);
+    }
 
     if (placeChanged || filterChanged) {
       // The shown category no longer describes the list, which starts again with all of them.
@@ -333,7 +351,7 @@ export class HomePage implements ViewWillEnter {
     if (this.categoriesRequest && !this.categoriesRequest.closed) return;
     this.categoriesState.set('loading');
     this.categoriesRequest = this.client
-      .categories(this.localStore.get(Constants.KEY_TOKEN))
+      .categories(this.session.token())
       .pipe(
         this.life.untilLeft(),
         // Dropped on leaving: neither loaded nor failed, and asked again on return.

@@ -21,11 +21,10 @@ import { addIcons } from 'ionicons';
 import { add, createOutline, locationOutline } from 'ionicons/icons';
 import { SavedAddress } from '../../models/address';
 import { mergeAddress, takeAddressHandOff } from '../../models/address-hand-off';
-import { Constants } from '../../models/constants';
-import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
 import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
@@ -79,11 +78,12 @@ export class MydetailsPage implements OnInit, ViewWillEnter {
   private readonly client = inject(ClientService);
   private readonly feedback = inject(Feedback);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly life = inject(ScreenLife);
 
   protected readonly details = DETAILS;
-  protected readonly user = signal<User | null>(null);
+  protected readonly user = this.session.user;
   protected readonly addresses = signal<SavedAddress[] | null>(null);
   protected readonly firstLoadRunning = signal(true);
 
@@ -92,9 +92,8 @@ export class MydetailsPage implements OnInit, ViewWillEnter {
   }
 
   ngOnInit(): void {
-    this.user.set(this.localStore.getJson<User>(Constants.KEY_USER));
     this.feedback
-      .whileLoading('loading', this.client.getAddressList(this.localStore.get(Constants.KEY_TOKEN)))
+      .whileLoading('loading', this.client.getAddressList(this.session.token()))
       // Kept while the map screen covers this one: the list is still wanted on return.
       .pipe(this.life.untilGone())
       .subscribe({

@@ -22,6 +22,7 @@ import {
   textsOf,
 } from '../../testing/screen-test-bed';
 import { MyordersPage } from './myorders.page';
+import { orderLineOf } from '../../testing/records';
 
 type Request = {
   page: number;
@@ -68,7 +69,14 @@ describe('MyordersPage', () => {
   const pull = () => fire('ion-refresher', 'ionRefresh');
   const open = (id: number) => tap(fixture, card(id).querySelector('button.summary'));
 
+  let scrolled: Element[];
+
   beforeEach(async () => {
+    scrolled = [];
+    // The test document has no layout to scroll: each call is recorded instead.
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
     localStorage.clear();
     localStorage.setItem(Constants.KEY_TOKEN, 'token');
     localStorage.setItem(
@@ -178,10 +186,14 @@ describe('MyordersPage', () => {
     await answer(0, [moving, waiting]);
     await open(1);
     await open(2);
+    // Track is offered only where it can work: the waiting order's step is a label, no button.
+    expect(card(2).querySelector('button.track')).toBeNull();
+    expect(card(2).querySelector('[data-step="track"] .step-label')?.textContent?.trim()).toBe(
+      'track',
+    );
     await tap(fixture, card(1).querySelector('button.track'));
-    await tap(fixture, card(2).querySelector('button.track'));
     expect(world.navigation).toEqual([['push', 'trackorder', { order: moving }]]);
-    expect(world.toasts).toEqual(['[track_na]']);
+    expect(world.toasts).toEqual([]);
   });
 
   it('shows the reject reason only for a rejected order with one', async () => {
@@ -227,6 +239,41 @@ describe('MyordersPage', () => {
     expect(cards()).toEqual([]);
     await answer(2, [order(1), order(2)]);
     expect(expanded()).toEqual([false, true]);
+  });
+
+  it('scrolls a pushed order into view once its card is drawn, and only that once', async () => {
+    await answer(0, [order(1), order(2), order(3)]);
+    expect(scrolled).toEqual([]);
+    TestBed.inject(Events).publish(Constants.EVENT_GET_ORDERS, '3');
+    await rendered(fixture);
+    await answer(1, [order(1), order(2), order(3)]);
+    expect(expanded()).toEqual([false, false, true]);
+    expect(scrolled).toEqual([card(3)]);
+    await pull();
+    await answer(2, [order(1), order(2), order(3)]);
+    expect(scrolled).toEqual([card(3)]);
+  });
+
+  it('scrolls to nothing when the pushed order is not on the page that came', async () => {
+    TestBed.inject(Events).publish(Constants.EVENT_GET_ORDERS, 9);
+    await answer(0, [order(1)]);
+    expect(scrolled).toEqual([]);
+  });
+
+  it('shows a later order under the day and time it will come, said as its delivery time', async () => {
+    await answer(0, [
+      order(1, {
+        created_at: '2027-01-04 21:00:00',
+        type: 'LATER',
+        scheduled_on: '2027-01-05 04:10:00',
+      }),
+      order(2, { created_at: '2027-01-04 21:05:00' }),
+    ]);
+    expect(textsOf(fixture, 'li.order .day')).toEqual(['05', '04']);
+    expect(textsOf(fixture, 'li.order .month')).toEqual(['Jan', 'Jan']);
+    expect(textsOf(fixture, 'li.order .delivery-time')).toEqual(['orders_delivery_at']);
+    // The order placed for now keeps the time it was placed.
+    expect(textsOf(fixture, 'li.order .time')).toEqual(['9:05 PM']);
   });
 
   it('lets the page 1 under way expand the order instead of asking again', async () => {
@@ -286,7 +333,8 @@ describe('MyordersPage', () => {
 
   it.each<[string, string[], string | null]>([
     ['accepted', ['placed', 'preparing'], 'preparing'],
-    ['dispatched', ['placed', 'preparing', 'dispatched', 'track'], 'track'],
+    ['dispatched', ['placed', 'preparing', 'dispatched'], 'dispatched'],
+    ['intransit', ['placed', 'preparing', 'dispatched', 'track'], 'track'],
     ['rejected', [], null],
   ])('marks the step a %s order is at in words, not colour alone', async (status, lit, now) => {
     await answer(0, [order(1, { status })]);
@@ -328,7 +376,7 @@ describe('MyordersPage', () => {
 
   it('offers "Order again" on delivered orders only, which fills the cart and opens it', async () => {
     await answer(0, [
-      order(1, { status: 'complete', orderitems: [line(40, 'Soup', 2)] }),
+      order(1, { status: 'complete', orderitems: [orderLineOf(40, 'Soup', 2, { choices: [] })] }),
       order(2, { status: 'intransit' }),
       order(3, { status: 'rejected' }),
     ]);
@@ -400,7 +448,3 @@ describe('MyordersPage', () => {
     });
   });
 });
-
-function line(id: number, title: string, quantity: number) {
-  return { menu_item_id: id, quantity, total: 0, menuitem: { id, title, price: 3 }, choices: [] };
-}

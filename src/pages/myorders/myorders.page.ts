@@ -1,8 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
+  Injector,
   linkedSignal,
   signal,
 } from '@angular/core';
@@ -18,9 +21,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { forkJoin, map, Observable } from 'rxjs';
 import { PaymentMethod } from '../../models/account';
 import { Constants } from '../../models/constants';
+import { sameId } from '../../models/ids';
 import { formatAmount } from '../../models/numbers';
 import { choiceTitles, optionSummary } from '../../models/option-summary';
 import { OrderLine } from '../../models/ordering';
+import { inOwnDirection } from '../../models/reading-order';
 import { orderLineUnitPrice } from '../../models/order-totals';
 import {
   badgeKey,
@@ -53,7 +58,13 @@ import { AppStatePort } from '../../providers/platform/app-state';
 import { PageAnswer } from '../../providers/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
-import { ListRefresherComponent, PagedListComponent, pagedListState } from '../../ui/paged-list';
+import { Session } from '../../providers/session/session';
+import {
+  ListEntriesDirective,
+  ListRefresherComponent,
+  PagedListComponent,
+  pagedListState,
+} from '../../ui/paged-list';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The customer's orders, page by page, with progress, bill, tracking and rating. */
@@ -71,6 +82,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    ListEntriesDirective,
     ListRefresherComponent,
     PagedListComponent,
     TranslatePipe,
@@ -80,6 +92,7 @@ export class MyordersPage implements ViewWillEnter {
   private readonly client = inject(ClientService);
   private readonly feedback = inject(Feedback);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly global = inject(Global);
 
@@ -90,6 +103,10 @@ export class MyordersPage implements ViewWillEnter {
   );
   /** The order to show expanded when it arrives (-1: none). */
   private openId: number | string = -1;
+  /** A pushed order, brought into view once its card is drawn; null once it was. */
+  private revealId: number | string | null = null;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   protected readonly again = inject(OrderAgain);
 
@@ -100,6 +117,7 @@ export class MyordersPage implements ViewWillEnter {
       empty: { picture: 'assets/imgs/empty-orders.svg', text: 'empty_orders' },
       pull: 'restart',
       pulled: () => this.expanded.set(new Set()),
+      settled: () => this.revealPushed(),
     },
   );
   private readonly list = this.paged.list;
@@ -155,7 +173,7 @@ export class MyordersPage implements ViewWillEnter {
 
   /** Page 1 again: its orders take the place of the listed ones, each card as it is. */
   private askFirstPageAgain(): Observable<unknown> {
-    const token = this.localStore.get(Constants.KEY_TOKEN);
+    const token = this.session.token();
     return forkJoin([this.client.getOrders(token, 1), this.feedback.text('cod')]).pipe(
       map(([answer, cod]) => {
         const fresh = (answer?.data ?? [])
@@ -197,6 +215,10 @@ export class MyordersPage implements ViewWillEnter {
     void this.navigator.push('raterestro', { order });
   }
 
+  protected trackable(order: ListedOrder): boolean {
+    return canTrack(order);
+  }
+
   protected trackOrder(order: ListedOrder): void {
     if (canTrack(order)) {
       void this.navigator.push('trackorder', { order });
@@ -207,12 +229,17 @@ export class MyordersPage implements ViewWillEnter {
 
   // ---- what the cards show
 
+  /** The day the card names: the delivery's for an order placed for later, else the order's. */
   protected day(order: ListedOrder) {
-    return dayAndMonth(order.main_date);
+    return dayAndMonth(order.delivery_date ?? order.main_date);
   }
 
   protected time(order: ListedOrder): string {
-    return shortTime(order.main_date);
+    return shortTime(order.delivery_date ?? order.main_date);
+  }
+
+  protected isolated(text: string): string {
+    return inOwnDirection(text);
   }
 
   /** The unit price with its options, so that quantity × unit is the line. */
@@ -277,9 +304,26 @@ export class MyordersPage implements ViewWillEnter {
   /** A pushed order: reload page 1 and show it expanded, unless page 1 is on its way already. */
   private openOrder(orderId: number | string): void {
     this.openId = orderId;
+    this.revealId = orderId;
     if (this.list.loading() && this.list.page === 1) return;
     this.expanded.set(new Set());
     this.paged.start();
+  }
+
+  /** The pushed order's card, once listed, is scrolled to the top of the screen, open. */
+  private revealPushed(): void {
+    const id = this.revealId;
+    if (id === null || !this.orders().some((order) => sameId(order.id, id))) return;
+    this.revealId = null;
+    afterNextRender(
+      {
+        write: () =>
+          this.host
+            .querySelector(`li.order[data-order-id="${CSS.escape(String(id))}"]`)
+            ?.scrollIntoView({ block: 'start', behavior: 'smooth' }),
+      },
+      { injector: this.injector },
+    );
   }
 }
 

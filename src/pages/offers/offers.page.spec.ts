@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Offer } from '../../models/catalogue';
+import { Constants } from '../../models/constants';
 import { ClipboardPort } from '../../providers/platform/clipboard';
 import {
   renderScreen,
@@ -21,11 +22,13 @@ describe('OffersPage', () => {
   const offers: Partial<Offer>[] = [
     { code: 'KEVRIN10', data: 'Free dessert', description: '10 percent off' },
     { code: '', data: '', description: 'Flat discount of 5' },
+    { code: '', data: '', type: 'fixed', reward: 250, description: 'Flat discount of 250' },
   ];
   const codes = () => (fixture.nativeElement as HTMLElement).querySelectorAll('button.code');
 
   beforeEach(async () => {
     localStorage.clear();
+    localStorage.setItem(Constants.KEY_SETTING, JSON.stringify([{ key: 'currency', value: '₽' }]));
     copied = [];
     refuse = false;
     world = screenTestBed({
@@ -50,7 +53,12 @@ describe('OffersPage', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it('heads each offer and offers a code to copy only where it has one', () => {
-    expect(textsOf(fixture, '.offer .heading')).toEqual(['Free dessert', 'Flat discount of 5']);
+    // A fixed amount off is money: it carries the currency.
+    expect(textsOf(fixture, '.offer .heading')).toEqual([
+      'Free dessert',
+      'Flat discount of 5',
+      'Flat discount of ₽ 250',
+    ]);
     expect(textsOf(fixture, 'button.code')).toEqual(['KEVRIN10']);
     expect(textsOf(fixture, '.hint')).toEqual(['taq_on_code_to_copy']);
   });

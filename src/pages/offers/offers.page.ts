@@ -8,12 +8,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Offer } from '../../models/catalogue';
 import { offerHeading } from '../../models/offer-heading';
+import { AppSettings } from '../../providers/app-settings';
 import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
 import { log } from '../../providers/log';
 import { ClipboardPort } from '../../providers/platform/clipboard';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { PagedListComponent, pagedListState } from '../../ui/paged-list';
+import { ListEntriesDirective, PagedListComponent, pagedListState } from '../../ui/paged-list';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The coupon offers currently published, page by page; a tap copies a code. */
@@ -31,6 +32,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    ListEntriesDirective,
     PagedListComponent,
     TranslatePipe,
   ],
@@ -45,12 +47,14 @@ export class OffersPage {
     { empty: { picture: 'assets/imgs/empty-offers.svg', text: 'empty_offers' } },
   );
 
+  private readonly currency = inject(AppSettings).currency();
+
   constructor() {
     this.paged.start();
   }
 
   protected heading(offer: Offer): string {
-    return offerHeading(offer);
+    return offerHeading(offer, this.currency);
   }
 
   protected async copy(code: string | null | undefined): Promise<void> {

@@ -15,6 +15,7 @@ import {
   textsOf,
 } from '../../testing/screen-test-bed';
 import { OnlinemenuPage } from './onlinemenu.page';
+import { storeOf } from '../../testing/records';
 
 function soup(): MenuItem {
   return {
@@ -61,7 +62,7 @@ function salad(): MenuItem {
   };
 }
 
-const store = { id: 1, name: 'A' } as unknown as Store;
+const store = storeOf(1, { name: 'A' });
 
 describe('OnlinemenuPage', () => {
   let world: ScreenWorld;

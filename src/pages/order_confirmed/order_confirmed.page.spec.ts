@@ -75,5 +75,8 @@ describe('Order_confirmedPage', () => {
       ['checkout_total_paid', '₽ 23'],
       ['checkout_when', '24 Dec, 18:05'],
     ]);
+    // Not "as soon as possible": the message names the time it will come.
+    expect(textsOf(fixture, '.message')).toEqual(['order_placed_later_msg']);
+    expect(fixture.nativeElement.querySelector('.message.later')).not.toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { formatDayTime } from '../../models/dates';
 import { formatAmount } from '../../models/numbers';
 import { OrderAnswer } from '../../models/ordering';
 import { placedOrderSummary } from '../../models/placed-order';
+import { inOwnDirection } from '../../models/reading-order';
 import { AppSettings } from '../../providers/app-settings';
 import { Navigator } from '../../providers/navigator';
 import { OrderPlacement } from '../../providers/order-placement';
@@ -47,6 +48,11 @@ export class Order_confirmedPage {
   protected laterTime(): string {
     const scheduledOn = this.summary().scheduledOn;
     return scheduledOn ? formatDayTime(scheduledOn) : '';
+  }
+
+  /** The time keeps its own reading order inside a sentence of either direction. */
+  protected isolated(text: string): string {
+    return inOwnDirection(text);
   }
 
   protected continueOrdering(): void {

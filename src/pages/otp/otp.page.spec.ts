@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SignInSession } from '../../providers/sign-in-session';
+import { Session } from '../../providers/session/session';
 import {
   CodeSent,
   PhoneVerification,
@@ -46,18 +46,18 @@ describe('OtpPage', () => {
   let session: FakeSession;
   let world: ScreenWorld;
   let verifyMobile: ReturnType<typeof vi.fn>;
-  let begin: ReturnType<typeof vi.fn>;
+  let signIn: ReturnType<typeof vi.fn>;
   let fixture: ComponentFixture<OtpPage>;
 
   beforeEach(() => {
     session = new FakeSession();
     verifyMobile = vi.fn(() => of({ user: { id: 1 }, token: 't' }));
-    begin = vi.fn(async () => undefined);
+    signIn = vi.fn(async () => undefined);
     world = screenTestBed({
       client: { verifyMobile },
       providers: [
         { provide: PhoneVerification, useValue: { open: async () => session } },
-        { provide: SignInSession, useValue: { begin } },
+        { provide: Session, useValue: { signIn } },
       ],
     });
   });
@@ -167,7 +167,7 @@ describe('OtpPage', () => {
       mobile_number: '+79161234567',
       firebase_id_token: 'proof-token',
     });
-    expect(begin).toHaveBeenCalledWith({ user: { id: 1 }, token: 't' });
+    expect(signIn).toHaveBeenCalledWith({ user: { id: 1 }, token: 't' });
     expect(indicatorsUp()).toEqual([]);
   });
 
@@ -184,12 +184,12 @@ describe('OtpPage', () => {
     release('proof-token');
     await rendered(fixture);
     expect(indicatorsUp()).toEqual([{ message: 'just_a_mmnt', up: true }]);
-    expect(begin).not.toHaveBeenCalled();
+    expect(signIn).not.toHaveBeenCalled();
     answer.next({ user: { id: 1 }, token: 't' });
     answer.complete();
     await rendered(fixture);
     expect(indicatorsUp()).toEqual([]);
-    expect(begin).toHaveBeenCalledWith({ user: { id: 1 }, token: 't' });
+    expect(signIn).toHaveBeenCalledWith({ user: { id: 1 }, token: 't' });
   });
 
   it("still signs in with the back end's answer that comes after the screen was left", async () => {
@@ -205,7 +205,7 @@ describe('OtpPage', () => {
     late.next({ user: { id: 1 }, token: 'late' });
     late.complete();
     await rendered(fixture);
-    expect(begin).toHaveBeenCalledExactlyOnceWith({ user: { id: 1 }, token: 'late' });
+    expect(signIn).toHaveBeenCalledExactlyOnceWith({ user: { id: 1 }, token: 'late' });
   });
 
   it.each([
@@ -242,7 +242,7 @@ describe('OtpPage', () => {
     await rendered(fixture);
     expect(session.confirmed).toEqual(['123456']);
     expect(verifyMobile).toHaveBeenCalledTimes(1);
-    expect(begin).toHaveBeenCalledTimes(1);
+    expect(signIn).toHaveBeenCalledTimes(1);
     expect(indicatorsUp()).toEqual([]);
   });
 
@@ -261,7 +261,7 @@ describe('OtpPage', () => {
       [{ mobile_number: '+79161234567', firebase_id_token: 'proof-token' }],
     ]);
     expect(errorAlertTexts(world)).toEqual(['smthng_wrng']);
-    expect(begin).toHaveBeenCalledTimes(1);
+    expect(signIn).toHaveBeenCalledTimes(1);
     expect(indicatorsUp()).toEqual([]);
   });
 
@@ -279,7 +279,7 @@ describe('OtpPage', () => {
     await confirm();
     expect(session.confirmed).toEqual(['111111', '111111']);
     expect(verifyMobile).toHaveBeenCalledTimes(2);
-    expect(begin).toHaveBeenCalledTimes(1);
+    expect(signIn).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -301,7 +301,7 @@ describe('OtpPage', () => {
       mobile_number: '+79161234567',
       firebase_id_token: 'proof-of-222222',
     });
-    expect(begin).toHaveBeenCalledTimes(1);
+    expect(signIn).toHaveBeenCalledTimes(1);
   });
 
   it('shows the error alert and stores nothing when the back end refuses the number', async () => {
@@ -310,7 +310,7 @@ describe('OtpPage', () => {
     await typeCode('123456');
     await confirm();
     expect(errorAlertTexts(world)).toEqual(['smthng_wrng']);
-    expect(begin).not.toHaveBeenCalled();
+    expect(signIn).not.toHaveBeenCalled();
     expect(indicatorsUp()).toEqual([]);
   });
 });

@@ -18,7 +18,7 @@ import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
 import { log } from '../../providers/log';
 import { OtpCountdown } from '../../providers/otp-countdown';
-import { SignInSession } from '../../providers/sign-in-session';
+import { Session } from '../../providers/session/session';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import {
   PhoneVerification,
@@ -48,7 +48,7 @@ export class OtpPage implements ViewWillEnter, OnDestroy {
   private readonly client = inject(ClientService);
   private readonly feedback = inject(Feedback);
   private readonly verification = inject(PhoneVerification);
-  private readonly signIn = inject(SignInSession);
+  private readonly userSession = inject(Session);
 
   protected readonly captchaContainer = CAPTCHA_CONTAINER;
   protected readonly otp = signal('');
@@ -176,7 +176,7 @@ export class OtpPage implements ViewWillEnter, OnDestroy {
       // buys, so its answer is the customer's only way in with this code.
       .pipe(
         tap(() => (this.proof = null)),
-        concatMap((answer) => this.signIn.begin(answer)),
+        concatMap((answer) => this.userSession.signIn(answer)),
         finalize(() => (this.confirming = false)),
       )
       .subscribe({

@@ -22,6 +22,7 @@ import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
 import { KeptChoices } from '../../providers/kept-choices';
 import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
@@ -62,6 +63,7 @@ export class PaymentdetailPage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly life = inject(ScreenLife);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
 
   protected readonly payments = signal<PaymentMethod[]>([]);
@@ -115,10 +117,7 @@ export class PaymentdetailPage implements OnInit {
 
   private getPaymentMethods(): void {
     this.feedback
-      .whileLoading(
-        'loading',
-        this.client.getPaymentMethods(this.localStore.get(Constants.KEY_TOKEN)),
-      )
+      .whileLoading('loading', this.client.getPaymentMethods(this.session.token()))
       .pipe(this.life.untilLeft())
       .subscribe({
         next: async (methods) => {

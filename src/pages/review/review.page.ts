@@ -15,7 +15,7 @@ import { toNumber } from '../../models/numbers';
 import { reviewHeading } from '../../models/review-heading';
 import { ClientService } from '../../providers/client-service';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
-import { PagedListComponent, pagedListState } from '../../ui/paged-list';
+import { ListEntriesDirective, PagedListComponent, pagedListState } from '../../ui/paged-list';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The reviews the signed-in customer has written, page by page. */
@@ -34,6 +34,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    ListEntriesDirective,
     PagedListComponent,
     TranslatePipe,
   ],

@@ -4,8 +4,9 @@ import { ToastController } from '../../providers/overlay-controllers';
 import { Observable, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '../../models/constants';
-import { GoogleMaps } from '../../providers/google-maps';
+import { MapsPort } from '../../providers/maps/maps';
 import { DevicePosition, GeolocationPort } from '../../providers/platform/geolocation';
+import { FakeMaps } from '../../testing/fake-maps';
 import {
   leaveScreen,
   rendered,
@@ -18,16 +19,6 @@ import {
 import { SelectareaPage } from './selectarea.page';
 
 type Record = { [field: string]: unknown };
-type Done<T> = (answer: T, status: string) => void;
-
-class LatLng {
-  constructor(
-    private readonly latitude: number,
-    private readonly longitude: number,
-  ) {}
-  lat = () => this.latitude;
-  lng = () => this.longitude;
-}
 
 describe('SelectareaPage', () => {
   let world: ScreenWorld;
@@ -45,17 +36,10 @@ describe('SelectareaPage', () => {
   /** The earlier text each dialog was given to show beside its field. */
   let earliers: (string | null)[];
   let dialogsDismissed: (string | undefined)[];
-  /** The map's tap listener, once the screen has set the map up. */
-  let mapTapped: ((event: { latLng: LatLng }) => void) | null;
-  /** The map drawn into another screen's area, when set. */
-  let mapElsewhere: boolean;
-  let geocoded: { lat: number; done: Done<unknown[]> }[];
-  let predicted: { input: string; done: Done<unknown[]> }[];
-  let details: Done<unknown>[];
+  /** The maps port; its map (`maps.view`) holds the screen's lookups until the test answers. */
+  let maps: FakeMaps;
   /** Every position asked of the device, answered when the test says so. */
   let positions: { arrive: (lat: number) => void; fail: () => void }[];
-  /** The map's zoom as the screen leaves it. */
-  let zoom: number;
 
   beforeEach(() => {
     localStorage.clear();
@@ -67,61 +51,15 @@ describe('SelectareaPage', () => {
     earliers = [];
     dialogsDismissed = [];
     dialog = (record) => ({ ...record, title: 'Home' });
-    mapTapped = null;
-    mapElsewhere = false;
-    geocoded = [];
-    predicted = [];
-    details = [];
+    maps = new FakeMaps();
     positions = [];
-    zoom = 9;
-    (globalThis as Record)['google'] = {
-      maps: {
-        LatLng,
-        GeocoderStatus: { OK: 'OK' },
-        Marker: class {
-          setPosition() {}
-          addListener() {}
-        },
-        Geocoder: class {
-          geocode({ location }: { location: LatLng }, done: Done<unknown[]>) {
-            geocoded.push({ lat: location.lat(), done });
-          }
-        },
-        places: {
-          PlacesServiceStatus: { OK: 'OK' },
-          AutocompleteService: class {
-            getPlacePredictions({ input }: { input: string }, done: Done<unknown[]>) {
-              predicted.push({ input, done });
-            }
-          },
-          PlacesService: class {
-            getDetails(_request: unknown, done: Done<unknown>) {
-              details.push(done);
-            }
-          },
-        },
-      },
-    };
-    const maps = {
-      map: null as unknown,
-      init: async (area: HTMLElement) => {
-        maps.map = {
-          getDiv: () => (mapElsewhere ? document.createElement('div') : area),
-          addListener: (_event: string, listener: typeof mapTapped) => (mapTapped = listener),
-          panTo() {},
-          setCenter() {},
-          getZoom: () => zoom,
-          setZoom: (to: number) => (zoom = to),
-        };
-      },
-    };
     world = screenTestBed({
       client: {
         saveAddress: (...args: unknown[]) => (calls.push(['save', ...args]), reply()),
         updateAddress: (...args: unknown[]) => (calls.push(['update', ...args]), reply()),
       },
       providers: [
-        { provide: GoogleMaps, useValue: maps },
+        { provide: MapsPort, useValue: maps },
         {
           provide: GeolocationPort,
           useValue: {
@@ -177,7 +115,6 @@ describe('SelectareaPage', () => {
 
   afterEach(() => {
     localStorage.clear();
-    delete (globalThis as Record)['google'];
   });
 
   function root(): HTMLElement {
@@ -194,16 +131,20 @@ describe('SelectareaPage', () => {
   const continueButton = () => root().querySelector('ion-button.continue') as HTMLIonButtonElement;
   const tapContinue = () => tap(fixture, continueButton());
 
+  /** The positions the screen asked the map service to name. */
+  const geocoded = () => maps.view.names.map((asked) => asked.question);
+  const predicted = () => maps.view.suggested;
+  const details = () => maps.view.places;
+
   async function tapMap(lat: number, lng = 37.6): Promise<void> {
-    mapTapped!({ latLng: new LatLng(lat, lng) });
+    maps.view.tap({ lat, lng });
     await rendered(fixture);
   }
 
   async function named(index: number, name: string | null): Promise<void> {
-    geocoded[index].done(
-      name === null ? [] : [{ formatted_address: name }],
-      name ? 'OK' : 'ZERO_RESULTS',
-    );
+    const asked = maps.view.names[index];
+    if (name === null) asked.refuse('ZERO_RESULTS');
+    else asked.answer(name);
     await rendered(fixture);
   }
 
@@ -211,16 +152,15 @@ describe('SelectareaPage', () => {
     await typeInto(fixture, root().querySelector('ion-searchbar'), text);
   }
 
-  const suggestion = (id: string) => ({ place_id: id, description: id });
-  const place = (name: string, lat: number, lng = 37.6) => ({
-    formatted_address: name,
-    geometry: { location: new LatLng(lat, lng) },
-  });
+  const suggestion = (id: string) => ({ placeId: id, description: id });
+  const place = (name: string, lat: number, lng = 37.6) => ({ name, at: { lat, lng } });
 
   /** Types the name, is offered it and taps it. */
   async function searchFor(name: string): Promise<void> {
     await type(name);
-    predicted.at(-1)!.done([suggestion(name)], 'OK');
+    predicted()
+      .at(-1)!
+      .answer([suggestion(name)]);
     await rendered(fixture);
     await tap(fixture, root().querySelector('.suggestions ion-item'));
   }
@@ -228,7 +168,9 @@ describe('SelectareaPage', () => {
   /** The place found by a search, as the customer chooses one in most tests. */
   async function choose(name: string, lat: number, lng: number): Promise<void> {
     await searchFor(name);
-    details.at(-1)!(place(name, lat, lng), 'OK');
+    details()
+      .at(-1)!
+      .answer(place(name, lat, lng));
     await rendered(fixture);
   }
 
@@ -330,7 +272,7 @@ describe('SelectareaPage', () => {
       },
     });
     // The map opens on the address's own position.
-    expect(geocoded.map((entry) => entry.lat)).toEqual([55.7]);
+    expect(geocoded().map((at) => at.lat)).toEqual([55.7]);
     expect(positions).toEqual([]);
     await choose('Arbat Street, 3, Moscow, Russia', 55.75, 37.59);
     dialog = (record) => record;
@@ -482,10 +424,34 @@ describe('SelectareaPage', () => {
   });
 
   it('closes itself when the map was drawn into another screen', async () => {
-    mapElsewhere = true;
+    maps.drawnElsewhere = true;
     await open();
     expect(pops()).toBe(1);
-    expect(mapTapped).toBeNull();
+    // No map of its own: nothing to listen to.
+    expect(maps.views).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a tap',
+      async () => {
+        await tapMap(55.7);
+        await named(0, 'Tapped, Moscow');
+      },
+      'Tapped, Moscow',
+    ],
+    ['a search', () => choose('Searched, Moscow', 55.71, 37.61), 'Searched, Moscow'],
+  ])('a tap on the one marker tells the place chosen by %s', async (_case, pick, name) => {
+    await open({ forfoodsearch: true });
+    await pick();
+    const before = world.toasts.length;
+    maps.view.markers[0].tap();
+    await rendered(fixture);
+    expect(world.toasts.slice(before)).toEqual([name]);
+    // The next pick moves the same marker.
+    await tapMap(55.9);
+    expect(maps.view.markers).toHaveLength(1);
+    expect(maps.view.markers[0].at).toEqual({ lat: 55.9, lng: 37.6 });
   });
 
   describe('a chosen place is shown at street level and named in the search field', () => {
@@ -496,7 +462,7 @@ describe('SelectareaPage', () => {
         'a tap',
         async () => {
           await tapMap(55.7);
-          expect(zoom).toBe(17);
+          expect(maps.view.zoomLevel).toBe(17);
           await named(0, 'Tverskaya St, 7, Moscow');
         },
       ],
@@ -505,7 +471,7 @@ describe('SelectareaPage', () => {
         async () => {
           positions[0].arrive(55.7);
           await rendered(fixture);
-          expect(zoom).toBe(17);
+          expect(maps.view.zoomLevel).toBe(17);
           await named(0, 'Tverskaya St, 7, Moscow');
         },
       ],
@@ -514,15 +480,17 @@ describe('SelectareaPage', () => {
         async () => {
           await searchFor('Tverskaya 7');
           expect(searchField().value).toBe('Tverskaya 7');
-          details.at(-1)!(place('Tverskaya St, 7, Moscow', 55.7), 'OK');
+          details().at(-1)!.answer(place('Tverskaya St, 7, Moscow', 55.7));
           await rendered(fixture);
-          expect(zoom).toBe(17);
+          expect(maps.view.zoomLevel).toBe(17);
         },
       ],
     ])('after %s', async (_case, choosePlace) => {
       await open({ forfoodsearch: true });
       await type('Tver');
-      predicted.at(-1)!.done([suggestion('Tverskaya St, Moscow')], 'OK');
+      predicted()
+        .at(-1)!
+        .answer([suggestion('Tverskaya St, Moscow')]);
       await rendered(fixture);
       await choosePlace();
       expect(searchField().value).toBe('Tverskaya St, 7, Moscow');
@@ -531,9 +499,9 @@ describe('SelectareaPage', () => {
 
     it('keeps a closer view the customer chose', async () => {
       await open({ forfoodsearch: true });
-      zoom = 19;
+      maps.view.zoomLevel = 19;
       await tapMap(55.7);
-      expect(zoom).toBe(19);
+      expect(maps.view.zoomLevel).toBe(19);
     });
 
     it('keeps what the customer typed while the place was being named', async () => {
@@ -566,6 +534,39 @@ describe('SelectareaPage', () => {
       expect(locate.disabled).toBe(false);
     });
 
+    it("without a position opens on the settings' city, and chooses nothing", async () => {
+      localStorage.setItem(
+        Constants.KEY_SETTING,
+        JSON.stringify([{ key: 'city', value: 'Moscow' }]),
+      );
+      await open({ forfoodsearch: true });
+      expect(maps.view.towns).toEqual([]);
+      positions[0].fail();
+      await rendered(fixture);
+      expect(maps.view.towns.map((asked) => asked.question)).toEqual(['Moscow']);
+      maps.view.towns[0].answer({ lat: 55.75, lng: 37.61 });
+      await rendered(fixture);
+      expect(maps.view.centres).toEqual([{ lat: 55.75, lng: 37.61 }]);
+      expect(maps.view.zoomLevel).toBe(12);
+      // The city only frames the map: nothing is chosen until the customer picks a place.
+      await tapContinue();
+      expect(storedLocation()).toBeNull();
+    });
+
+    it('keeps a place picked while the city was being looked up', async () => {
+      localStorage.setItem(
+        Constants.KEY_SETTING,
+        JSON.stringify([{ key: 'city', value: 'Moscow' }]),
+      );
+      await open({ forfoodsearch: true });
+      positions[0].fail();
+      await rendered(fixture);
+      await tapMap(55.7);
+      maps.view.towns[0].answer({ lat: 55.75, lng: 37.61 });
+      await rendered(fixture);
+      expect(maps.view.centres).toEqual([]);
+    });
+
     it('names the place where the device is', async () => {
       await open({ forfoodsearch: true });
       positions[0].arrive(55.9);
@@ -590,7 +591,7 @@ describe('SelectareaPage', () => {
         what: 'a search',
         pick: async () => {
           await searchFor('Searched');
-          details[0](place('Searched', 55.3), 'OK');
+          details()[0].answer(place('Searched', 55.3));
         },
         name: 'Searched',
       },
@@ -599,7 +600,7 @@ describe('SelectareaPage', () => {
       await pick();
       positions[0].arrive(55.9);
       await rendered(fixture);
-      expect(geocoded.map((entry) => entry.lat)).not.toContain(55.9);
+      expect(geocoded().map((at) => at.lat)).not.toContain(55.9);
       await tapContinue();
       expect(storedLocation().name).toBe(name);
     });
@@ -631,7 +632,7 @@ describe('SelectareaPage', () => {
         what: 'another suggestion',
         next: async () => {
           await searchFor('Second');
-          details[1](place('Second', 55.4), 'OK');
+          details()[1].answer(place('Second', 55.4));
         },
         name: 'Second',
       },
@@ -639,7 +640,7 @@ describe('SelectareaPage', () => {
       await open({ forfoodsearch: true });
       await searchFor('First');
       await next();
-      details[0](place('First', 55.1), 'OK');
+      details()[0].answer(place('First', 55.1));
       await tapContinue();
       expect(storedLocation().name).toBe(name);
     });
@@ -648,10 +649,10 @@ describe('SelectareaPage', () => {
       await open({ forfoodsearch: true });
       await type('Arb');
       await type('Tver');
-      predicted[0].done([suggestion('Arbat')], 'OK');
+      predicted()[0].answer([suggestion('Arbat')]);
       await rendered(fixture);
       expect(root().querySelectorAll('.suggestions ion-item')).toHaveLength(0);
-      predicted[1].done([suggestion('Tverskaya')], 'OK');
+      predicted()[1].answer([suggestion('Tverskaya')]);
       await rendered(fixture);
       expect(
         Array.from(root().querySelectorAll('.suggestions ion-item'), (el) =>

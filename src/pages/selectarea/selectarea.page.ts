@@ -1,4 +1,3 @@
-/// <reference types="google.maps" />
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -26,17 +25,36 @@ import type { ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locateOutline, locationOutline } from 'ionicons/icons';
-import { defer, finalize, Observable } from 'rxjs';
+import {
+  catchError,
+  defer,
+  EMPTY,
+  finalize,
+  Observable,
+  share,
+  Subject,
+  switchMap,
+  tap,
+} from 'rxjs';
 import { Address, SavedAddress } from '../../models/address';
 import { addressTextOnContinue } from '../../models/address-text';
 import { Constants } from '../../models/constants';
+import { Spot } from '../../models/map-view';
 import { MyLocation } from '../../models/my-location';
 import { toNumber } from '../../models/numbers';
+import { AppSettings } from '../../providers/app-settings';
 import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
-import { GoogleMaps, STREET_ZOOM } from '../../providers/google-maps';
 import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
+import {
+  MapMarker,
+  MapsPort,
+  MapView,
+  PlaceSuggestion,
+  STREET_ZOOM,
+} from '../../providers/maps/maps';
 import { Navigator } from '../../providers/navigator';
 import { GeolocationPort } from '../../providers/platform/geolocation';
 import { ScreenLife } from '../../providers/screen-life';
@@ -45,8 +63,9 @@ import { SearchbarNameDirective } from '../../ui/searchbar-name';
 
 /** The map screen's own toasts are a little shorter than the app's. */
 const TOAST_MS = 2500;
+/** A whole city in view, its streets still to be found. */
+const CITY_ZOOM = 12;
 
-type Prediction = google.maps.places.AutocompletePrediction;
 /** The record being filled in: a new address, or a saved one with its `id` and other fields. */
 type EditedAddress = (Address | SavedAddress) & { id?: number | string };
 
@@ -87,15 +106,17 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   private readonly feedback = inject(Feedback);
   private readonly life = inject(ScreenLife);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
-  private readonly maps = inject(GoogleMaps);
+  private readonly maps = inject(MapsPort);
   private readonly geolocation = inject(GeolocationPort);
   private readonly modalCtrl = inject(ModalController);
+  private readonly settings = inject(AppSettings);
 
   /** The record being filled in; it follows each dialog's answer, tries after a failed check included. */
   private readonly edited = linkedSignal(() => this.address());
   protected readonly query = signal('');
-  protected readonly places = signal<Prediction[]>([]);
+  protected readonly places = signal<PlaceSuggestion[]>([]);
   protected readonly modalPresented = signal(false);
   protected readonly mapReady = signal(false);
   protected readonly locating = signal(false);
@@ -105,27 +126,50 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
 
   /** The chosen place; null until a tap, a search or the position gave one. */
   private location: MyLocation | null = null;
-  private map: google.maps.Map | null = null;
-  private marker: google.maps.Marker | null = null;
-  private autocompleteService: google.maps.places.AutocompleteService | null = null;
-  private placesService: google.maps.places.PlacesService | null = null;
-  private geocoder: google.maps.Geocoder | null = null;
-  private searchEnabled = false;
+  /** The map once it is drawn in this screen; searching and choosing wait for it. */
+  private view: MapView | null = null;
+  private marker: MapMarker | null = null;
   /**
-   * Every choice (a tap, a suggestion, a position asked of the device) takes the next turn; an
-   * answer that arrives for an earlier turn is dropped, so a late one never overrides the pick.
+   * Every choice (a tap, a suggestion, a position asked of the device) replaces the one before:
+   * an answer that arrives for an earlier one is dropped, so a late one never overrides the pick.
    */
-  private turn = 0;
+  private readonly picks = new Subject<Observable<unknown>>();
+  /** The texts to suggest places for; null when no suggestion is wanted any more. */
+  private readonly searches = new Subject<string | null>();
   private modal: HTMLIonModalElement | null = null;
 
   constructor() {
     addIcons({ locateOutline, locationOutline });
+    this.picks
+      .pipe(
+        switchMap((pick) => pick),
+        this.life.untilGone(),
+      )
+      .subscribe();
+    this.searches
+      .pipe(
+        // Suggestions for a text the customer has since changed are of no use.
+        switchMap((text) =>
+          text === null || !this.view
+            ? EMPTY
+            : this.view.suggestions(text).pipe(
+                this.life.untilLeft(),
+                catchError(() => EMPTY),
+              ),
+        ),
+        this.life.untilGone(),
+      )
+      .subscribe((suggestions) => this.places.set(suggestions));
   }
 
   ngAfterViewInit(): void {
-    defer(() => this.maps.init(this.mapArea().nativeElement, this.pleaseConnect().nativeElement))
+    this.maps
+      .open(this.mapArea().nativeElement, this.pleaseConnect().nativeElement)
       .pipe(this.life.untilLeft())
-      .subscribe(() => void this.start());
+      .subscribe({
+        next: (view) => this.start(view),
+        error: (error: unknown) => this.setUpFailed(error),
+      });
   }
 
   ionViewWillLeave(): void {
@@ -133,122 +177,108 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   }
 
   /** Sets the map up once it is drawn; the screen closes itself when that fails. */
-  private async start(): Promise<void> {
+  private start(view: MapView): void {
     try {
-      const map = this.maps.map;
-      if (!map || map.getDiv() !== this.mapArea().nativeElement) {
-        throw new Error('no map in this screen');
-      }
-      this.map = map;
-      this.autocompleteService = new google.maps.places.AutocompleteService();
-      this.placesService = new google.maps.places.PlacesService(map);
-      this.geocoder = new google.maps.Geocoder();
-      this.searchEnabled = true;
+      this.view = view;
       this.mapReady.set(true);
-      map.addListener('click', (event: google.maps.MapMouseEvent) => {
-        if (event.latLng) this.chooseLocation(event.latLng);
-      });
+      view.taps.pipe(this.life.untilGone()).subscribe((at) => this.chooseLocation(at));
       const address = this.edited();
       const lat = toNumber(address?.latitude);
       const lng = toNumber(address?.longitude);
       if (address && Number.isFinite(lat) && Number.isFinite(lng)) {
-        this.chooseLocation(new google.maps.LatLng(lat, lng));
+        this.chooseLocation({ lat, lng });
       } else {
         this.detectLocation();
       }
     } catch (error) {
-      log('map screen: set-up failed', error);
-      await this.close();
+      this.setUpFailed(error);
     }
   }
 
-  /** A position becomes the chosen place once the geocoder names it; the marker moves at once. */
-  private chooseLocation(position: google.maps.LatLng): void {
-    const map = this.map;
-    const geocoder = this.geocoder;
-    if (!map || !geocoder) return;
-    if (!this.marker) {
-      this.marker = new google.maps.Marker({ position, map });
-      this.marker.addListener('click', () => {
-        if (this.location) void this.showToast(this.location.name);
-      });
-    } else {
-      this.marker.setPosition(position);
-    }
-    this.toStreetLevel(map);
-    map.panTo(position);
-    const turn = ++this.turn;
+  private setUpFailed(error: unknown): void {
+    log('map screen: set-up failed', error);
+    void this.close();
+  }
+
+  /** A position becomes the chosen place once the map service names it; the marker moves at once. */
+  private chooseLocation(at: Spot): void {
+    const view = this.view;
+    if (!view) return;
+    this.placeMarker(view, at);
+    this.toStreetLevel(view);
+    view.panTo(at);
     const typed = this.query();
-    this.asked(geocoder.geocode.bind(geocoder), { location: position }).subscribe(
-      ([results, status]) => {
-        if (turn !== this.turn) return;
-        if (status === google.maps.GeocoderStatus.OK && results && results.length > 0) {
-          this.location = new MyLocation(
-            results[0].formatted_address,
-            String(position.lat()),
-            String(position.lng()),
-          );
+    this.pick(
+      view.placeName(at).pipe(
+        tap((name) => {
+          this.location = new MyLocation(name, String(at.lat), String(at.lng));
           this.showChosen(this.location, typed);
           void this.showToast(this.location.name);
-        } else {
-          log('map screen: no address for the position', status);
-        }
-      },
+        }),
+      ),
+      'map screen: no address for the position',
     );
   }
 
   protected search(value: string | null | undefined): void {
     const text = value ?? '';
     this.query.set(text);
-    const service = this.autocompleteService;
-    if (text === '' || !this.searchEnabled || !service) {
+    if (text === '' || !this.view) {
       this.places.set([]);
+      this.searches.next(null);
       return;
     }
-    this.asked(service.getPlacePredictions.bind(service), {
-      input: text,
-      types: ['geocode'],
-    }).subscribe(([predictions, status]) => {
-      // An answer for a text the customer has since changed is of no use.
-      if (this.query() !== text) return;
-      if (status === google.maps.places.PlacesServiceStatus.OK && predictions) {
-        this.places.set(predictions);
-      }
+    this.searches.next(text);
+  }
+
+  protected selectPlace(suggestion: PlaceSuggestion): void {
+    this.showInField(suggestion.description);
+    const view = this.view;
+    if (!view) return;
+    const typed = this.query();
+    this.pick(
+      view.place(suggestion.placeId).pipe(
+        tap((place) => {
+          this.location = new MyLocation(place.name, place.at.lat, place.at.lng);
+          this.showChosen(this.location, typed);
+          view.centreOn(place.at);
+          this.toStreetLevel(view);
+          this.placeMarker(view, place.at);
+          view.panTo(place.at);
+        }),
+      ),
+      'map screen: no details for the place',
+    );
+  }
+
+  /** One marker shows the chosen place; a tap on it tells the place's name. */
+  private placeMarker(view: MapView, at: Spot): void {
+    if (this.marker) {
+      this.marker.moveTo(at);
+      return;
+    }
+    this.marker = view.marker(at);
+    this.marker.taps.pipe(this.life.untilGone()).subscribe(() => {
+      if (this.location) void this.showToast(this.location.name);
     });
   }
 
-  protected selectPlace(prediction: Prediction): void {
-    this.query.set(prediction.description);
-    this.places.set([]);
-    const map = this.map;
-    const service = this.placesService;
-    if (!map || !service) return;
-    const turn = ++this.turn;
-    const typed = this.query();
-    this.asked(service.getDetails.bind(service), {
-      placeId: prediction.place_id,
-      fields: ['formatted_address', 'name', 'geometry'],
-    }).subscribe(([place]) => {
-      const position = place?.geometry?.location;
-      // Another suggestion or a tap came since: this place is no longer the choice.
-      if (turn !== this.turn || !place || !position) return;
-      this.location = new MyLocation(
-        place.formatted_address || place.name || '',
-        position.lat(),
-        position.lng(),
-      );
-      this.showChosen(this.location, typed);
-      map.setCenter(position);
-      this.toStreetLevel(map);
-      if (!this.marker) this.marker = new google.maps.Marker({ position, map });
-      else this.marker.setPosition(position);
-      map.panTo(position);
-    });
+  /** The choice now; whatever an earlier one still waits for is dropped. */
+  private pick(choice: Observable<unknown>, failed: string): void {
+    this.picks.next(
+      choice.pipe(
+        this.life.untilLeft(),
+        catchError((error: unknown) => {
+          log(failed, error);
+          return EMPTY;
+        }),
+      ),
+    );
   }
 
   /** A chosen place is shown close enough to read its street; a closer view stays. */
-  private toStreetLevel(map: google.maps.Map): void {
-    if ((map.getZoom() ?? 0) < STREET_ZOOM) map.setZoom(STREET_ZOOM);
+  private toStreetLevel(view: MapView): void {
+    if (view.zoom() < STREET_ZOOM) view.zoomTo(STREET_ZOOM);
   }
 
   /**
@@ -257,30 +287,55 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
    */
   private showChosen(location: MyLocation, typedAtChoice: string): void {
     if (this.query() !== typedAtChoice) return;
-    this.query.set(location.name);
+    this.showInField(location.name);
+  }
+
+  /** The text in the search field, with no suggestions under it. */
+  private showInField(text: string): void {
+    this.query.set(text);
     this.places.set([]);
+    this.searches.next(null);
   }
 
   protected detectLocation(): void {
     if (this.locating()) return;
     this.locating.set(true);
-    const turn = ++this.turn;
-    defer(() => this.geolocation.currentPosition())
-      .pipe(
-        this.life.untilLeft(),
-        finalize(() => this.locating.set(false)),
-      )
-      .subscribe({
-        next: (position) => {
-          // The customer tapped or searched a place meanwhile: the pick stands.
-          if (turn !== this.turn) return;
-          this.chooseLocation(new google.maps.LatLng(position.latitude, position.longitude));
-        },
-        error: (error: unknown) => {
-          log('map screen: position unavailable', error);
-          void this.showToast('Location detection failed');
-        },
-      });
+    const position = defer(() => this.geolocation.currentPosition()).pipe(
+      this.life.untilLeft(),
+      finalize(() => this.locating.set(false)),
+      share(),
+    );
+    position.subscribe({
+      error: (error: unknown) => {
+        log('map screen: position unavailable', error);
+        void this.showToast('Location detection failed');
+      },
+    });
+    // The customer may tap or search a place meanwhile: then that pick stands, and the town's
+    // view below gives way to it too.
+    this.pick(
+      position.pipe(
+        tap((at) => this.chooseLocation({ lat: at.latitude, lng: at.longitude })),
+        catchError(() => this.showTown()),
+      ),
+      "map screen: the settings' city was not found",
+    );
+  }
+
+  /**
+   * Without the device's position the map shows the service's own city (the setting "city")
+   * rather than the map's wide start view. It only frames the map: nothing is chosen.
+   */
+  private showTown(): Observable<unknown> {
+    const [city] = this.settings.values(['city']);
+    const view = this.view;
+    if (!city || !view) return EMPTY;
+    return view.townCentre(String(city)).pipe(
+      tap((at) => {
+        view.centreOn(at);
+        view.zoomTo(CITY_ZOOM);
+      }),
+    );
   }
 
   protected async save(): Promise<void> {
@@ -351,7 +406,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
       void this.showToast(await this.feedback.text('address_latlng_err'));
       return;
     }
-    const token = this.localStore.get(Constants.KEY_TOKEN);
+    const token = this.session.token();
     const hasId = String(record.id ?? '') !== '';
     const call = hasId
       ? this.client.updateAddress(token, record.id!, record as Address)
@@ -381,22 +436,6 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
     } catch (error) {
       log('map screen: could not return', error);
     }
-  }
-
-  /**
-   * The map service's answer to one request, as everything its callback is given; dropped when
-   * the screen is left before it comes.
-   */
-  private asked<Q, A extends unknown[]>(
-    ask: (request: Q, done: (...answer: A) => void) => unknown,
-    request: Q,
-  ): Observable<A> {
-    return new Observable<A>((subscriber) => {
-      ask(request, (...answer) => {
-        subscriber.next(answer);
-        subscriber.complete();
-      });
-    }).pipe(this.life.untilLeft());
   }
 
   /** The place's name and the checks' texts exactly as given: the customer reads them as typed. */

@@ -16,7 +16,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../environments/app-config';
-import { handleResponseErrors } from '../../providers/response-error-handlers';
 import { SavedAddress } from '../../models/address';
 import { mergeAddress, takeAddressHandOff } from '../../models/address-hand-off';
 import { Store } from '../../models/catalogue';
@@ -40,6 +39,7 @@ import { AppSettings } from '../../providers/app-settings';
 import { Feedback } from '../../providers/feedback';
 import { KeptChoices } from '../../providers/kept-choices';
 import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session/session';
 import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
@@ -86,6 +86,7 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly life = inject(ScreenLife);
   private readonly settings = inject(AppSettings);
   private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   protected readonly enableChooseDelivery = inject(APP_CONFIG).enableChooseDelivery;
 
@@ -227,7 +228,7 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   private getAddressList(): void {
     this.feedback
-      .whileLoading('loading', this.client.getAddressList(this.localStore.get(Constants.KEY_TOKEN)))
+      .whileLoading('loading', this.client.getAddressList(this.session.token()))
       // Still wanted while the map, opened from here, covers the screen.
       .pipe(this.life.untilGone())
       .subscribe({
@@ -241,7 +242,7 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
         },
         error: (error: unknown) => {
           this.addresses.set(this.addresses() ?? []);
-          handleResponseErrors({ error, navCtrl: this.navigator });
+          this.session.handleFailure(error);
         },
       });
   }

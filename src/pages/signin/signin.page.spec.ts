@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../providers/navigator';
-import { SignInSession } from '../../providers/sign-in-session';
+import { Session } from '../../providers/session/session';
 import {
   errorAlertTexts,
   leaveScreen,
@@ -30,16 +30,16 @@ describe('SigninPage', () => {
   let world: ScreenWorld;
   let login: ReturnType<typeof vi.fn<(request: unknown) => Observable<unknown>>>;
   let signUp: ReturnType<typeof vi.fn<(request: unknown) => Observable<unknown>>>;
-  let begin: ReturnType<typeof vi.fn>;
+  let signIn: ReturnType<typeof vi.fn>;
   let fixture: ComponentFixture<SigninPage>;
 
   beforeEach(() => {
     login = vi.fn(() => of(ACCOUNT));
     signUp = vi.fn(() => of(null));
-    begin = vi.fn(async () => undefined);
+    signIn = vi.fn(async () => undefined);
     world = screenTestBed({
       client: { login, signUp },
-      providers: [{ provide: SignInSession, useValue: { begin } }],
+      providers: [{ provide: Session, useValue: { signIn } }],
     });
   });
 
@@ -198,7 +198,7 @@ describe('SigninPage', () => {
       answer.complete();
       await rendered(fixture);
       expect(world.loadings).toEqual([{ message: 'loading', up: false }]);
-      expect(begin).toHaveBeenCalledExactlyOnceWith(ACCOUNT);
+      expect(signIn).toHaveBeenCalledExactlyOnceWith(ACCOUNT);
     });
 
     it.each([
@@ -219,11 +219,11 @@ describe('SigninPage', () => {
       await fillSignIn('anna@kevrin.app', 'secret123');
       await submit('signin-form');
       expect(errorAlertTexts(world)).toEqual([said]);
-      expect(begin).not.toHaveBeenCalled();
+      expect(signIn).not.toHaveBeenCalled();
       expect(field('signin-form', 'password').value).toBe('secret123');
       await submit('signin-form');
       expect(login).toHaveBeenCalledTimes(2);
-      expect(begin).toHaveBeenCalledOnce();
+      expect(signIn).toHaveBeenCalledOnce();
     });
 
     it('drops an answer that comes after the screen was left, and signs in anew on return', async () => {
@@ -236,9 +236,9 @@ describe('SigninPage', () => {
       expect(world.loadings.filter((l) => l.up)).toEqual([]);
       late.next(ACCOUNT);
       await rendered(fixture);
-      expect(begin).not.toHaveBeenCalled();
+      expect(signIn).not.toHaveBeenCalled();
       await submit('signin-form');
-      expect(begin).toHaveBeenCalledOnce();
+      expect(signIn).toHaveBeenCalledOnce();
     });
   });
 
@@ -337,7 +337,7 @@ describe('SigninPage', () => {
       expect(pushes()).toEqual([
         ['push', 'signin', { email: 'anna@kevrin.app', password: 'secret123' }],
       ]);
-      expect(begin).not.toHaveBeenCalled();
+      expect(signIn).not.toHaveBeenCalled();
     });
 
     it('tells of the new account even when the screen was left during the request', async () => {

@@ -37,7 +37,7 @@ import { Navigator } from '../../providers/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 import { ScreenLife } from '../../providers/screen-life';
-import { SignInSession } from '../../providers/sign-in-session';
+import { Session } from '../../providers/session/session';
 
 type Form = 'signin' | 'register';
 
@@ -92,7 +92,7 @@ export class SigninPage implements OnInit, ViewDidEnter {
   private readonly feedback = inject(Feedback);
   private readonly life = inject(ScreenLife);
   private readonly navigator = inject(Navigator);
-  private readonly session = inject(SignInSession);
+  private readonly session = inject(Session);
 
   protected readonly form = signal<Form>('signin');
   protected readonly passwordShown = signal(false);
@@ -182,7 +182,7 @@ export class SigninPage implements OnInit, ViewDidEnter {
       .whileLoading('loading', this.client.login(this.signInRequest))
       .pipe(
         // Signing in replaces the root, and so leaves this screen: only then may it be tapped again.
-        concatMap((answer) => this.session.begin(answer)),
+        concatMap((answer) => this.session.signIn(answer)),
         this.life.untilLeft(),
         finalize(() => (this.busy = false)),
       )

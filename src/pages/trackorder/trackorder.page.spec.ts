@@ -4,10 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslateService } from '@ngx-translate/core';
 import { signal } from '@angular/core';
 import { of } from 'rxjs';
-import { Box } from '../../models/map-view';
 import { MyLocation } from '../../models/my-location';
 import { Order } from '../../models/ordering';
-import { GoogleMaps } from '../../providers/google-maps';
+import { MapsPort } from '../../providers/maps/maps';
 import { LiveUpdate, OrderStream } from '../../providers/order-stream';
 import { PhoneCall } from '../../providers/platform/phone-call';
 import { AppStatePort } from '../../providers/platform/app-state';
@@ -22,91 +21,11 @@ import {
   tap,
   textsOf,
 } from '../../testing/screen-test-bed';
+import { FakeMaps } from '../../testing/fake-maps';
 import { TrackorderPage } from './trackorder.page';
-
-class LatLng {
-  constructor(
-    readonly la: number,
-    readonly ln: number,
-  ) {}
-  lat() {
-    return this.la;
-  }
-  lng() {
-    return this.ln;
-  }
-}
-
-interface RouteAsked {
-  origin: LatLng;
-  destination: LatLng;
-  answer: (seconds: number | null) => void;
-}
-
-const made: {
-  markers: FakeMarker[];
-  renderers: unknown[];
-  routeStatus: string;
-  routes: RouteAsked[];
-} = {
-  markers: [],
-  renderers: [],
-  routeStatus: 'OK',
-  routes: [],
-};
 
 /** Routes from the store are answered at once with 20 minutes; the courier's are held by the test. */
 const STORE_ROUTE_SECONDS = 1200;
-
-class FakeMarker {
-  position: LatLng;
-  constructor(readonly options: { position: LatLng; title: string; icon: string }) {
-    this.position = options.position;
-    made.markers.push(this);
-  }
-  onMap = true;
-  setPosition(at: LatLng) {
-    this.position = at;
-  }
-  setMap(map: unknown) {
-    this.onMap = map !== null;
-  }
-  getPosition() {
-    return this.position;
-  }
-  addListener() {}
-}
-
-const fakeGoogle = {
-  maps: {
-    LatLng,
-    Marker: FakeMarker,
-    InfoWindow: class {
-      open() {}
-    },
-    TravelMode: { DRIVING: 'DRIVING' },
-    DirectionsStatus: { OK: 'OK' },
-    DirectionsService: class {
-      route(
-        request: { origin: LatLng; destination: LatLng },
-        done: (result: unknown, status: string) => void,
-      ) {
-        const answer = (seconds: number | null) =>
-          made.routeStatus === 'OK' && seconds !== null
-            ? done({ routes: [{ legs: [{ duration: { value: seconds } }] }] }, 'OK')
-            : done(null, made.routeStatus === 'OK' ? 'ZERO_RESULTS' : made.routeStatus);
-        if (request.origin.lat() === 55.7) answer(STORE_ROUTE_SECONDS);
-        else made.routes.push({ ...request, answer });
-      }
-    },
-    DirectionsRenderer: class {
-      constructor(readonly options: unknown) {
-        made.renderers.push(options);
-      }
-      setDirections() {}
-    },
-  },
-};
 
 const ORDER = {
   id: 42,
@@ -125,55 +44,41 @@ describe('TrackorderPage', () => {
       return updates.observed;
     },
   };
-  let pans: [number, number][];
-  let fits: { box: Box; padding: unknown }[];
-  /** What the map shows after its last fit: the fitted box with room around it. */
-  let view: Box | null;
+  /** The maps port; the map is drawn when the test says so (`mapDrawn`). */
+  let maps: FakeMaps;
+  /** The map service's answer to every route: 'OK', or the status it refuses them with. */
+  let routeStatus: string;
   let calls: unknown[];
   let callFails: boolean;
-  let initDone: () => void;
   let fixture: ComponentFixture<TrackorderPage>;
   /** The order list's first pages asked for, each answered by the test. */
   let orderPages: Subject<unknown>[];
-  const map = {
-    panTo: (at: LatLng) => pans.push([at.lat(), at.lng()]),
-    fitBounds: (box: Box, padding: unknown) => {
-      fits.push({ box, padding });
-      const dLat = (box.north - box.south) * 0.2;
-      const dLng = (box.east - box.west) * 0.2;
-      view = {
-        north: box.north + dLat,
-        south: box.south - dLat,
-        east: box.east + dLng,
-        west: box.west - dLng,
-      };
-    },
-    getBounds: () => (view ? { toJSON: () => view } : undefined),
-  };
+  const markers = () => maps.view.markers;
+  const pans = () => maps.view.pans.map((at) => [at.lat, at.lng]);
+  const fits = () => maps.view.fits;
+  /** The routes asked from the courier, answered by the test with their seconds. */
+  const routes = () =>
+    maps.view.routes
+      .filter((asked) => asked.question.from.lat !== 55.7)
+      .map((asked) => ({
+        ...asked.question,
+        answer: (seconds: number | null) =>
+          routeStatus === 'OK' ? asked.answer({ seconds }) : asked.refuse(routeStatus),
+      }));
 
   beforeEach(() => {
-    (globalThis as { google?: unknown }).google = fakeGoogle;
-    made.markers = [];
-    made.renderers = [];
-    made.routeStatus = 'OK';
-    made.routes = [];
+    routeStatus = 'OK';
+    maps = new FakeMaps();
+    maps.drawAtOnce = false;
+    maps.onRoute = (asked) => {
+      if (asked.question.from.lat !== 55.7) return;
+      if (routeStatus === 'OK') asked.answer({ seconds: STORE_ROUTE_SECONDS });
+      else asked.refuse(routeStatus);
+    };
     updates = new Subject();
-    pans = [];
-    fits = [];
-    view = null;
     calls = [];
     callFails = false;
     orderPages = [];
-    const maps = {
-      map: null as unknown,
-      init: () =>
-        new Promise<void>((resolve) => {
-          initDone = () => {
-            maps.map = map;
-            resolve();
-          };
-        }),
-    };
     world = screenTestBed({
       client: {
         getOrders: (_token: unknown, page: number) => {
@@ -184,7 +89,7 @@ describe('TrackorderPage', () => {
       },
       providers: [
         { provide: AppStatePort, useValue: { active: of(true) } },
-        { provide: GoogleMaps, useValue: maps },
+        { provide: MapsPort, useValue: maps },
         { provide: OrderStream, useValue: { follow: () => updates } },
         {
           // The texts show their values, so that a test reads the minutes.
@@ -214,7 +119,6 @@ describe('TrackorderPage', () => {
   afterEach(() => {
     fixture?.destroy();
     vi.useRealTimers();
-    delete (globalThis as { google?: unknown }).google;
   });
 
   const root = () => fixture.nativeElement as HTMLElement;
@@ -232,7 +136,7 @@ describe('TrackorderPage', () => {
 
   /** The provider has drawn the map into the screen's area. */
   async function mapDrawn(): Promise<void> {
-    initDone();
+    maps.draw();
     if (vi.isFakeTimers()) {
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
@@ -248,22 +152,23 @@ describe('TrackorderPage', () => {
     expect(root().querySelector('.map ion-spinner')).not.toBeNull();
     await mapDrawn();
     expect(root().querySelector('.map ion-spinner')).toBeNull();
-    expect(made.markers.map((m) => [m.options.title, m.options.icon])).toEqual([
+    expect(markers().map((m) => [m.look?.title, m.look?.icon])).toEqual([
       ['Home', 'assets/imgs/track_user.png'],
       ['Restaurant', 'assets/imgs/track_store.png'],
       ['Your order is here!', 'assets/imgs/track_delivery.png'],
     ]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(pans).toEqual([
+    expect(pans()).toEqual([
       [55.8, 37.7],
       [55.7, 37.5],
       [55.75, 37.6],
     ]);
-    expect(made.renderers).toEqual([
-      expect.objectContaining({
-        polylineOptions: { strokeColor: '#F95424', strokeOpacity: 1.0, strokeWeight: 6 },
-        markerOptions: expect.objectContaining({ opacity: 0, clickable: false }),
-      }),
+    // The store's route, drawn in its colour (the route's own markers stay hidden: the port's part).
+    expect(maps.view.routesDrawn).toEqual([
+      {
+        route: { seconds: STORE_ROUTE_SECONDS },
+        look: { colour: '#F95424', opacity: 1.0, weight: 6 },
+      },
     ]);
   });
 
@@ -271,23 +176,24 @@ describe('TrackorderPage', () => {
     await open({ delivery_profile: undefined });
     timed();
     positions.next(new MyLocation('', '55.71', '37.51'));
-    expect(made.markers).toEqual([]);
+    // No map yet, so no marker on one.
+    expect(maps.views).toEqual([]);
     await mapDrawn();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(made.markers).toHaveLength(3);
+    expect(markers()).toHaveLength(3);
     positions.next(new MyLocation('', '55.72', '37.52'));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(made.markers).toHaveLength(3);
-    expect(made.markers[2].position.lat()).toBe(55.72);
-    expect(pans.at(-1)).toEqual([55.72, 37.52]);
+    expect(markers()).toHaveLength(3);
+    expect(markers()[2].at.lat).toBe(55.72);
+    expect(pans().at(-1)).toEqual([55.72, 37.52]);
   });
 
   it('shows the markers without a line when no route is found', async () => {
-    made.routeStatus = 'ZERO_RESULTS';
+    routeStatus = 'ZERO_RESULTS';
     await open();
     await mapDrawn();
-    expect(made.markers).toHaveLength(3);
-    expect(made.renderers).toEqual([]);
+    expect(markers()).toHaveLength(3);
+    expect(maps.view.routesDrawn).toEqual([]);
     expect(world.navigation).toEqual([]);
   });
 
@@ -299,16 +205,17 @@ describe('TrackorderPage', () => {
     expect(positions.observed).toBe(false);
     await enterScreen(fixture);
     positions.next(new MyLocation('', '55.73', '37.53'));
-    expect(made.markers[2].position.lat()).toBe(55.73);
+    expect(markers()[2].at.lat).toBe(55.73);
     // The map is set up once, the markers placed once.
-    expect(made.markers).toHaveLength(3);
+    expect(maps.views).toHaveLength(1);
+    expect(markers()).toHaveLength(3);
   });
 
   it('draws the map for the return when it comes while the screen is covered', async () => {
     await open();
     await leaveScreen(fixture);
     await mapDrawn();
-    expect(made.markers).toHaveLength(3);
+    expect(markers()).toHaveLength(3);
   });
 
   it.each([
@@ -345,28 +252,28 @@ describe('TrackorderPage', () => {
     await mapDrawn();
     // The store's whole route first, then the courier's own once it answers.
     expect(arrival()).toBe('track_arriving_in {"minutes":20}');
-    expect(made.routes.map((r) => [r.origin.lat(), r.destination.lat()])).toEqual([[55.75, 55.8]]);
-    made.routes[0].answer(720);
+    expect(routes().map((r) => [r.from.lat, r.to.lat])).toEqual([[55.75, 55.8]]);
+    routes()[0].answer(720);
     fixture.detectChanges();
     expect(arrival()).toBe('track_arriving_in {"minutes":12}');
 
     // About 110 m on, ten seconds later: the estimate stands.
     await vi.advanceTimersByTimeAsync(10_000);
     positions.next(new MyLocation('', '55.751', '37.6'));
-    expect(made.routes).toHaveLength(1);
+    expect(routes()).toHaveLength(1);
     // About 550 m on: asked at once.
     positions.next(new MyLocation('', '55.756', '37.6'));
-    expect(made.routes).toHaveLength(2);
+    expect(routes()).toHaveLength(2);
     // A fix while that route is on its way waits for the answer, and is then asked for.
     await vi.advanceTimersByTimeAsync(30_000);
     positions.next(new MyLocation('', '55.757', '37.6'));
-    expect(made.routes).toHaveLength(2);
-    made.routes[1].answer(300);
+    expect(routes()).toHaveLength(2);
+    routes()[1].answer(300);
     fixture.detectChanges();
     expect(arrival()).toBe('track_arriving_in {"minutes":5}');
-    expect(made.routes.map((r) => r.origin.lat())).toEqual([55.75, 55.756, 55.757]);
+    expect(routes().map((r) => r.from.lat)).toEqual([55.75, 55.756, 55.757]);
     // A route without a duration keeps the last estimate.
-    made.routes[2].answer(null);
+    routes()[2].answer(null);
     fixture.detectChanges();
     expect(arrival()).toBe('track_arriving_in {"minutes":5}');
   });
@@ -393,8 +300,8 @@ describe('TrackorderPage', () => {
     await open();
     timed();
     await mapDrawn();
-    expect(fits).toHaveLength(1);
-    const first = fits[0].box;
+    expect(fits()).toHaveLength(1);
+    const first = fits()[0].box;
     // Centred on the courier (55.75, 37.6), holding home (55.8, 37.7) and store (55.7, 37.5).
     expect((first.north + first.south) / 2).toBeCloseTo(55.75, 9);
     expect((first.east + first.west) / 2).toBeCloseTo(37.6, 9);
@@ -404,35 +311,35 @@ describe('TrackorderPage', () => {
       expect.closeTo(37.7, 9),
       expect.closeTo(37.5, 9),
     ]);
-    expect(fits[0].padding).toBeGreaterThan(0);
+    expect(fits()[0].padding).toBeGreaterThan(0);
     await vi.advanceTimersByTimeAsync(1000);
 
     positions.next(new MyLocation('', '55.752', '37.602'));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(fits).toHaveLength(1);
-    expect(pans.at(-1)).toEqual([55.752, 37.602]);
+    expect(fits()).toHaveLength(1);
+    expect(pans().at(-1)).toEqual([55.752, 37.602]);
 
     // Far past home: around the courier the store no longer fits at this zoom.
     positions.next(new MyLocation('', '55.9', '37.9'));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(fits).toHaveLength(2);
-    expect((fits[1].box.north + fits[1].box.south) / 2).toBeCloseTo(55.9, 9);
-    expect(fits[1].box.south).toBeLessThanOrEqual(55.7);
+    expect(fits()).toHaveLength(2);
+    expect((fits()[1].box.north + fits()[1].box.south) / 2).toBeCloseTo(55.9, 9);
+    expect(fits()[1].box.south).toBeLessThanOrEqual(55.7);
   });
 
   it('fits home and store around the store while the courier is not known', async () => {
     await open({ delivery_profile: undefined });
     timed();
     await mapDrawn();
-    expect(fits).toHaveLength(1);
-    expect((fits[0].box.north + fits[0].box.south) / 2).toBeCloseTo(55.7, 9);
-    expect(fits[0].box.north).toBeCloseTo(55.8, 9);
-    expect(made.routes).toEqual([]);
+    expect(fits()).toHaveLength(1);
+    expect((fits()[0].box.north + fits()[0].box.south) / 2).toBeCloseTo(55.7, 9);
+    expect(fits()[0].box.north).toBeCloseTo(55.8, 9);
+    expect(routes()).toEqual([]);
     // The courier's first position fits the view around the courier.
     positions.next(new MyLocation('', '55.75', '37.6'));
-    expect(fits).toHaveLength(2);
-    expect((fits[1].box.north + fits[1].box.south) / 2).toBeCloseTo(55.75, 9);
-    expect(made.routes).toHaveLength(1);
+    expect(fits()).toHaveLength(2);
+    expect((fits()[1].box.north + fits()[1].box.south) / 2).toBeCloseTo(55.75, 9);
+    expect(routes()).toHaveLength(1);
   });
 
   describe('following the order to its end', () => {
@@ -441,13 +348,13 @@ describe('TrackorderPage', () => {
       orderPages[index].complete();
       await rendered(fixture);
     };
-    const courier = () => made.markers.find((m) => m.options.title === 'Your order is here!');
+    const courier = () => markers().find((m) => m.look?.title === 'Your order is here!');
     const buttons = () => textsOf(fixture, 'ion-footer ion-button');
 
     it('asks the status at once when the courier is gone from the stream, and says it was delivered', async () => {
       await open({ status: 'intransit' });
       await mapDrawn();
-      expect(courier()?.onMap).toBe(true);
+      expect(courier()?.removed).toBe(false);
       expect(orderPages).toHaveLength(0);
       updates.next({ kind: 'gone' });
       expect(orderPages).toHaveLength(1);
@@ -458,7 +365,7 @@ describe('TrackorderPage', () => {
       expect(textsOf(fixture, '.outcome')).toEqual(['track_delivered']);
       expect(textsOf(fixture, '.status-badge')).toEqual(['order_status_complete']);
       expect(textsOf(fixture, '.arrival')).toEqual(['']);
-      expect(courier()?.onMap).toBe(false);
+      expect(courier()?.removed).toBe(true);
       expect(updates.observed).toBe(false);
       expect(buttons()).toEqual(['rate_review']);
       await tap(fixture, root().querySelector('ion-button.rate'));

@@ -1,4 +1,3 @@
-/// <reference types="google.maps" />
 import {
   ChangeDetectionStrategy,
   Component,
@@ -26,25 +25,19 @@ import { addIcons } from 'ionicons';
 import { call, star } from 'ionicons/icons';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { map, Observable, Subscription } from 'rxjs';
-import {
-  arrivalMinutes,
-  CourierFix,
-  estimateDue,
-  routeSeconds,
-} from '../../models/arrival-estimate';
+import { arrivalMinutes, CourierFix, estimateDue } from '../../models/arrival-estimate';
 import { initialDeliveryPosition } from '../../models/courier-position';
 import { boxAround, fitsIn, Spot } from '../../models/map-view';
 import { rejectReasonOf, statusKey, statusLabel } from '../../models/order-progress';
 import { freshOrderOf, trackingOutcome } from '../../models/tracking-outcome';
-import { Constants } from '../../models/constants';
 import { MyLocation } from '../../models/my-location';
 import { Order } from '../../models/ordering';
 import { ClientService } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
 import { Global } from '../../providers/global';
-import { LocalStore } from '../../providers/local-store';
-import { FIT_PADDING_PX, GoogleMaps } from '../../providers/google-maps';
+import { Session } from '../../providers/session/session';
 import { log } from '../../providers/log';
+import { FIT_PADDING_PX, MapMarker, MapsPort, MapView, RouteLook } from '../../providers/maps/maps';
 import { Navigator } from '../../providers/navigator';
 import { OrderListPoll } from '../../providers/order-list-poll';
 import { OrderStream } from '../../providers/order-stream';
@@ -61,7 +54,7 @@ const TRACK_MARKERS = {
   delivery: { title: 'Your order is here!', icon: 'assets/imgs/track_delivery.png' },
 } as const;
 
-const ROUTE_COLOUR = '#F95424';
+const ROUTE_LOOK: RouteLook = { colour: '#F95424', opacity: 1, weight: 6 };
 
 /** One order on the map: home, store, the route between them and the moving courier. */
 @Component({
@@ -86,7 +79,7 @@ const ROUTE_COLOUR = '#F95424';
   ],
 })
 export class TrackorderPage implements ViewWillEnter {
-  private readonly maps = inject(GoogleMaps);
+  private readonly maps = inject(MapsPort);
   private readonly navigator = inject(Navigator);
   private readonly stream = inject(OrderStream);
   private readonly phone = inject(PhoneCall);
@@ -94,7 +87,7 @@ export class TrackorderPage implements ViewWillEnter {
   private readonly life = inject(ScreenLife);
   private readonly destroyRef = inject(DestroyRef);
   private readonly client = inject(ClientService);
-  private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly global = inject(Global);
 
   /** Parameter: the order being delivered. */
@@ -127,11 +120,12 @@ export class TrackorderPage implements ViewWillEnter {
   private readonly poll = new OrderListPoll(() => this.askStatus());
   private statusAsked: Subscription | null = null;
   private deliveryPosition: MyLocation | null = null;
-  private initialised = false;
   private started = false;
-  private customerMarker: google.maps.Marker | null = null;
-  private storeMarker: google.maps.Marker | null = null;
-  private deliveryMarker: google.maps.Marker | null = null;
+  /** The map once it is drawn and set up; null before. */
+  private view: MapView | null = null;
+  private customerMarker: MapMarker | null = null;
+  private storeMarker: MapMarker | null = null;
+  private deliveryMarker: MapMarker | null = null;
   private listening: Subscription | null = null;
   /** Where the view was first fitted around: the store until the courier's position is known. */
   private fittedAround: 'store' | 'courier' | null = null;
@@ -159,7 +153,7 @@ export class TrackorderPage implements ViewWillEnter {
     if (!this.started) {
       this.started = true;
       this.deliveryPosition = initialDeliveryPosition(this.order());
-      void this.loadMap();
+      this.loadMap();
     }
     const order = this.current();
     this.rated.set(this.global.isReviewGiven(order.id, order.store?.id));
@@ -173,33 +167,28 @@ export class TrackorderPage implements ViewWillEnter {
 
   /** Places the markers that are missing and moves the courier's; only once there is a map. */
   private loadOrderLocations(): void {
-    const map = this.maps.map;
-    if (!this.initialised || !map) return;
+    const view = this.view;
+    if (!view) return;
     if (!this.customerMarker) {
-      this.customerMarker = this.marker(
-        map,
-        this.position(this.order().address),
-        TRACK_MARKERS.customer,
-      );
-      this.panLater(map, this.customerMarker, 100);
+      this.customerMarker = view.marker(this.spot(this.order().address), TRACK_MARKERS.customer);
+      this.panLater(view, this.customerMarker, 100);
     }
     if (!this.storeMarker) {
-      this.storeMarker = this.marker(map, this.position(this.order().store), TRACK_MARKERS.store);
-      this.panLater(map, this.storeMarker, 400);
+      this.storeMarker = view.marker(this.spot(this.order().store), TRACK_MARKERS.store);
+      this.panLater(view, this.storeMarker, 400);
     }
     const courier = this.courierSpot();
     if (courier) {
-      const at = new google.maps.LatLng(courier.lat, courier.lng);
-      if (!this.deliveryMarker) this.deliveryMarker = this.marker(map, at, TRACK_MARKERS.delivery);
-      else this.deliveryMarker.setPosition(at);
+      if (!this.deliveryMarker) this.deliveryMarker = view.marker(courier, TRACK_MARKERS.delivery);
+      else this.deliveryMarker.moveTo(courier);
       if (this.fittedAround !== 'courier') {
         this.fittedAround = 'courier';
-        this.fitAround(map, courier);
+        this.fitAround(view, courier);
       }
-      this.followLater(map, this.deliveryMarker, 1000);
+      this.followLater(view, this.deliveryMarker, 1000);
     } else if (!this.fittedAround) {
       this.fittedAround = 'store';
-      this.fitAround(map, this.spot(this.order().store));
+      this.fitAround(view, this.spot(this.order().store));
     }
   }
 
@@ -209,36 +198,35 @@ export class TrackorderPage implements ViewWillEnter {
    * once the answer is in.
    */
   private estimateArrival(): void {
+    const view = this.view;
     const courier = this.courierSpot();
-    if (!this.initialised || !this.maps.map || !courier || this.estimating) return;
+    if (!view || !courier || this.estimating) return;
     const fix: CourierFix = { ...courier, at: Date.now() };
     if (!estimateDue(this.estimatedFrom, fix)) return;
     this.estimating = true;
     this.estimatedFrom = fix;
-    new google.maps.DirectionsService().route(
-      {
-        origin: new google.maps.LatLng(fix.lat, fix.lng),
-        destination: this.position(this.order().address),
-        travelMode: google.maps.TravelMode.DRIVING,
-      },
-      (result, status) => {
-        this.estimating = false;
-        if (this.destroyRef.destroyed) return;
-        const seconds = status === google.maps.DirectionsStatus.OK ? routeSeconds(result) : null;
-        if (seconds === null) {
-          log('no arrival time from the courier', status);
-        } else {
-          this.courierEstimated = true;
-          this.arrival.set(arrivalMinutes(seconds));
-        }
-        this.estimateArrival();
-      },
-    );
+    const estimated = (seconds: number | null, why?: unknown) => {
+      this.estimating = false;
+      if (seconds === null) {
+        log('no arrival time from the courier', why ?? 'no duration');
+      } else {
+        this.courierEstimated = true;
+        this.arrival.set(arrivalMinutes(seconds));
+      }
+      this.estimateArrival();
+    };
+    view
+      .route(fix, this.spot(this.order().address))
+      .pipe(this.life.untilGone())
+      .subscribe({
+        next: (route) => estimated(route.seconds),
+        error: (error: unknown) => estimated(null, error),
+      });
   }
 
   /** Page 1 of the order list, for this order's status; an answer without it changes nothing. */
   private askStatus(): Observable<unknown> {
-    return this.client.getOrders(this.localStore.get(Constants.KEY_TOKEN), 1).pipe(
+    return this.client.getOrders(this.session.token(), 1).pipe(
       map((page) => {
         const order = freshOrderOf(this.order(), page);
         if (order) this.statusChanged(order);
@@ -269,7 +257,7 @@ export class TrackorderPage implements ViewWillEnter {
 
   private courierGone(): void {
     this.deliveryPosition = null;
-    this.deliveryMarker?.setMap(null);
+    this.deliveryMarker?.remove();
     this.deliveryMarker = null;
   }
 
@@ -292,51 +280,50 @@ export class TrackorderPage implements ViewWillEnter {
 
   // ---- internals
 
-  private async loadMap(): Promise<void> {
-    await this.maps.init(this.mapElement().nativeElement, this.pleaseConnect().nativeElement);
+  private loadMap(): void {
     // Kept while another screen covers this one: the map is drawn for the return.
-    if (this.destroyRef.destroyed) return;
-    this.mapReady.set(true);
-    try {
-      this.initialised = true;
-      this.loadOrderLocations();
-      this.drawRoute();
-      this.estimateArrival();
-    } catch (error) {
-      log('tracking map set-up failed', error);
-      void this.navigator.pop();
-    }
+    this.maps
+      .open(this.mapElement().nativeElement, this.pleaseConnect().nativeElement)
+      .pipe(this.life.untilGone())
+      .subscribe({
+        next: (view) => {
+          this.mapReady.set(true);
+          try {
+            this.view = view;
+            this.loadOrderLocations();
+            this.drawRoute(view);
+            this.estimateArrival();
+          } catch (error) {
+            this.setUpFailed(error);
+          }
+        },
+        error: (error: unknown) => this.setUpFailed(error),
+      });
   }
 
-  private drawRoute(): void {
-    const map = this.maps.map;
-    if (!map) return;
-    const from = this.position(this.order().store);
-    const to = this.position(this.order().address);
-    new google.maps.DirectionsService().route(
-      { origin: from, destination: to, travelMode: google.maps.TravelMode.DRIVING },
-      (result, status) => {
-        const gone = this.destroyRef.destroyed;
-        if (gone || status !== google.maps.DirectionsStatus.OK || !result) {
-          if (!gone) log('no route for the order', status);
-          return;
-        }
-        // Until the courier's own position gives one, the whole way from the store is the estimate.
-        const seconds = routeSeconds(result);
-        if (!this.courierEstimated && seconds !== null) this.arrival.set(arrivalMinutes(seconds));
-        try {
-          const renderer = new google.maps.DirectionsRenderer({
-            map,
-            polylineOptions: { strokeColor: ROUTE_COLOUR, strokeOpacity: 1.0, strokeWeight: 6 },
-            markerOptions: { opacity: 0, clickable: false, position: from },
-          });
-          renderer.setDirections(result);
-        } catch (error) {
-          log('route not drawn', error);
-          void this.navigator.pop();
-        }
-      },
-    );
+  private setUpFailed(error: unknown): void {
+    log('tracking map set-up failed', error);
+    void this.navigator.pop();
+  }
+
+  private drawRoute(view: MapView): void {
+    view
+      .route(this.spot(this.order().store), this.spot(this.order().address))
+      .pipe(this.life.untilGone())
+      .subscribe({
+        next: (route) => {
+          // Until the courier's own position gives one, the whole way from the store is the estimate.
+          const seconds = route.seconds;
+          if (!this.courierEstimated && seconds !== null) this.arrival.set(arrivalMinutes(seconds));
+          try {
+            view.drawRoute(route, ROUTE_LOOK);
+          } catch (error) {
+            log('route not drawn', error);
+            void this.navigator.pop();
+          }
+        },
+        error: (error: unknown) => log('no route for the order', error),
+      });
   }
 
   /** Follows the courier while the screen is shown; again after each return to it. */
@@ -358,11 +345,6 @@ export class TrackorderPage implements ViewWillEnter {
       });
   }
 
-  private position(place: { latitude: number | string; longitude: number | string } | undefined) {
-    const { lat, lng } = this.spot(place);
-    return new google.maps.LatLng(lat, lng);
-  }
-
   private spot(place: { latitude: number | string; longitude: number | string } | undefined): Spot {
     return { lat: Number(place?.latitude), lng: Number(place?.longitude) };
   }
@@ -380,25 +362,14 @@ export class TrackorderPage implements ViewWillEnter {
     return boxAround(centre, places);
   }
 
-  private fitAround(map: google.maps.Map, centre: Spot): void {
-    map.fitBounds(this.aroundView(centre), FIT_PADDING_PX);
+  private fitAround(view: MapView, centre: Spot): void {
+    view.fit(this.aroundView(centre), FIT_PADDING_PX);
   }
 
-  private marker(
-    map: google.maps.Map,
-    position: google.maps.LatLng,
-    look: { title: string; icon: string },
-  ): google.maps.Marker {
-    const marker = new google.maps.Marker({ position, map, title: look.title, icon: look.icon });
-    const bubble = new google.maps.InfoWindow({ content: look.title });
-    marker.addListener('click', () => bubble.open(map, marker));
-    return marker;
-  }
-
-  private panLater(map: google.maps.Map, marker: google.maps.Marker, delay: number): void {
+  private panLater(view: MapView, marker: MapMarker, delay: number): void {
     this.later(delay, () => {
-      const at = marker.getPosition();
-      if (at) map.panTo(at);
+      const at = marker.position();
+      if (at) view.panTo(at);
     });
   }
 
@@ -406,14 +377,14 @@ export class TrackorderPage implements ViewWillEnter {
    * Centres the courier at the zoom the customer sees; zooms out only when home and store would
    * no longer fit around the courier, so the view does not jump at every position.
    */
-  private followLater(map: google.maps.Map, marker: google.maps.Marker, delay: number): void {
+  private followLater(view: MapView, marker: MapMarker, delay: number): void {
     this.later(delay, () => {
-      const at = marker.getPosition();
+      const at = marker.position();
       if (!at) return;
-      const needed = this.aroundView({ lat: at.lat(), lng: at.lng() });
-      const view = map.getBounds()?.toJSON();
-      if (!view || fitsIn(view, needed)) map.panTo(at);
-      else map.fitBounds(needed, FIT_PADDING_PX);
+      const needed = this.aroundView(at);
+      const shown = view.bounds();
+      if (!shown || fitsIn(shown, needed)) view.panTo(at);
+      else view.fit(needed, FIT_PADDING_PX);
     });
   }
 

@@ -1,13 +1,12 @@
 import { computed, inject, Injector } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Constants } from '../../models/constants';
 import { Token } from '../../providers/client-service';
 import { Feedback } from '../../providers/feedback';
-import { LocalStore } from '../../providers/local-store';
 import { PageAnswer, PagedList, PageOutcome, ScrollSpinner } from '../../providers/paged-list';
 import { ListView, PagedListFill } from '../../providers/paged-list-fill';
 import { PullToRefresh } from '../../providers/pull-to-refresh';
 import { ScreenLife } from '../../providers/screen-life';
+import { Session } from '../../providers/session/session';
 
 /** How a screen's list differs from the others. */
 export interface PagedListOptions<T> {
@@ -50,12 +49,10 @@ const NO_SPINNER: ScrollSpinner = { complete: () => undefined };
  */
 export class PagedListState<T> {
   private readonly feedback = inject(Feedback);
-  private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
 
   // The token is read at each request, so a page asked after a new sign-in carries the new one.
-  readonly list = new PagedList<T>((page) =>
-    this.fetchPage(this.localStore.get(Constants.KEY_TOKEN), page),
-  );
+  readonly list = new PagedList<T>((page) => this.fetchPage(this.session.token(), page));
   readonly entries = this.list.entries;
   /** Outlines of the cards while the first page is on its way. */
   readonly showSkeleton = computed(() => this.list.loading() && this.list.entries().length === 0);

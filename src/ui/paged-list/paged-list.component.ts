@@ -4,6 +4,7 @@ import {
   Component,
   computed,
   contentChild,
+  Directive,
   ElementRef,
   inject,
   input,
@@ -21,6 +22,18 @@ import { ListFailedComponent } from '../list-failed';
 import { SkeletonCardsComponent } from '../skeleton-cards';
 import { PagedListState } from './paged-list-state';
 
+/** The screen's template of its entries, drawn while there are some. */
+@Directive({ selector: 'ng-template[kvListEntries]' })
+export class ListEntriesDirective {
+  readonly template = inject(TemplateRef);
+}
+
+/** What the screen adds below the empty view's text (a hint, a button). */
+@Directive({ selector: 'ng-template[kvListEmpty]' })
+export class ListEmptyDirective {
+  readonly template = inject(TemplateRef);
+}
+
 /**
  * A screen's paged list in each of its states: outlines of its cards while the first page is on
  * its way, the failed first page with "Try again", the empty view, and, once there are entries,
@@ -29,7 +42,8 @@ import { PagedListState } from './paged-list-state';
  * which must be a child of the content itself, is `ion-refresher[kv-list-refresher]`.
  *
  *     <kv-paged-list [list]="paged">
- *       <ng-template>@for (entry of paged.entries(); …) { … }</ng-template>
+ *       <ng-template kvListEntries>@for (entry of paged.entries(); …) { … }</ng-template>
+ *       <ng-template kvListEmpty>…below the empty view's text, if anything…</ng-template>
  *     </kv-paged-list>
  */
 @Component({
@@ -57,10 +71,14 @@ import { PagedListState } from './paged-list-state';
       <kv-empty-view
         [picture]="list().options.empty.picture"
         [text]="list().options.empty.text | translate"
-      />
+      >
+        @if (emptyAddition(); as addition) {
+          <ng-container [ngTemplateOutlet]="addition.template" />
+        }
+      </kv-empty-view>
     }
     @if (list().entries().length > 0) {
-      <ng-container [ngTemplateOutlet]="entries()" />
+      <ng-container [ngTemplateOutlet]="entries().template" />
       @if (list().showFailedMore()) {
         <kv-list-failed
           [compact]="true"
@@ -87,8 +105,8 @@ import { PagedListState } from './paged-list-state';
 export class PagedListComponent<T> implements OnInit, OnDestroy {
   readonly list = input.required<PagedListState<T>>();
 
-  /** The screen's template of its entries, drawn while there are some. */
-  protected readonly entries = contentChild.required(TemplateRef);
+  protected readonly entries = contentChild.required(ListEntriesDirective);
+  protected readonly emptyAddition = contentChild(ListEmptyDirective);
   /** As many outlines as a phone shows of the cards. */
   protected readonly outlineCount = computed(() =>
     this.list().options.outline === 'store' ? 3 : 5,

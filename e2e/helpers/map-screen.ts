@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, screen, settled } from './fixtures';
+import { expect, screen, settled } from '../fixtures';
 
 /** Opens the map screen from the store list's place button and waits until its map is drawn. */
 export async function openMap(page: Page): Promise<Locator> {

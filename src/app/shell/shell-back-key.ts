@@ -1,0 +1,40 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { log } from '../../providers/log';
+import { Navigator } from '../../providers/navigator';
+import { BackKeyOutcome, BackKeyRule, firstOpenOverlay, runBackKeyRule } from '../back-key';
+import { MenuActions } from './menu-actions';
+
+/** The device's back key (and a browser's Back), answered by the back-key rule. */
+@Injectable()
+export class ShellBackKey {
+  private readonly navigator = inject(Navigator);
+  private readonly injector = inject(Injector);
+  private readonly menu = inject(MenuActions);
+
+  /** Runs the back-key rule; says what it did (null when it failed). */
+  async press(): Promise<BackKeyOutcome | null> {
+    try {
+      return await runBackKeyRule(await this.rule());
+    } catch (error) {
+      log('back key', error);
+      return null;
+    }
+  }
+
+  private async rule(): Promise<BackKeyRule> {
+    const { menuController } = await import('@ionic/core/components');
+    return {
+      isMenuOpen: () => menuController.isOpen(),
+      closeMenu: () => menuController.close(),
+      firstOverlay: () => firstOpenOverlay(document),
+      canGoBack: () => this.navigator.canGoBack(),
+      pop: () => this.navigator.pop(),
+      isHomeActive: () => this.navigator.isActive('home'),
+      exitApp: async () => {
+        const { AppExit } = await import('../../providers/platform/app-exit');
+        await this.injector.get(AppExit).exit();
+      },
+      home: () => this.menu.home(),
+    };
+  }
+}

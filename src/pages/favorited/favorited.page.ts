@@ -3,26 +3,23 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
 import { StoreCardComponent } from '../../ui/store-card';
 import { Favourite, Store } from '../../models/catalogue';
-import { Token } from '../../providers/api/client-service';
+import { ClientService } from '../../providers/api/client-service';
 import { AppSettings } from '../../providers/core/app-settings';
+import { Feedback } from '../../providers/screen/feedback';
 import { Navigator } from '../../providers/screen/navigator';
-import { PageAnswer } from '../../providers/lists/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
-import { PagedListPage } from '../../ui/paged-list-page';
-import { EmptyViewComponent } from '../../ui/empty-view';
-import { ListFailedComponent } from '../../ui/list-failed';
-import { SkeletonCardsComponent } from '../../ui/skeleton-cards';
+import {
+  ListEntriesDirective,
+  ListRefresherComponent,
+  PagedListComponent,
+  pagedListState,
+} from '../../ui/paged-list';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The stores the signed-in customer marked as favourites, page by page. */
@@ -34,50 +31,45 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
   providers: [SCREEN_SERVICES],
   imports: [
     ToolkitLabelDirective,
-    EmptyViewComponent,
     IonButtons,
     IonContent,
     IonHeader,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonMenuButton,
-    IonRefresher,
-    IonRefresherContent,
     IonTitle,
     IonToolbar,
-    ListFailedComponent,
-    SkeletonCardsComponent,
+    ListEntriesDirective,
+    ListRefresherComponent,
+    PagedListComponent,
     StoreCardComponent,
     TranslatePipe,
   ],
 })
-export class FavoritedPage extends PagedListPage<Favourite> implements ViewWillEnter {
+export class FavoritedPage implements ViewWillEnter {
+  private readonly client = inject(ClientService);
   private readonly navigator = inject(Navigator);
 
   protected readonly currency = inject(AppSettings).currency();
-  protected readonly entries = this.list.entries;
+  protected readonly paged = pagedListState<Favourite>(
+    (token, page) => this.client.getFavourites(token, page),
+    { outline: 'store', empty: { picture: 'assets/imgs/empty-stores.svg', text: 'empty_stores' } },
+  );
   private visited = false;
 
   constructor() {
-    super();
-    void this.feedback.showLoading('loading');
-  }
-
-  protected override fetchPage(token: Token, page: number): Observable<PageAnswer<Favourite>> {
-    return this.client.getFavourites(token, page);
+    void inject(Feedback).showLoading('loading');
   }
 
   ionViewWillEnter(): void {
     if (!this.visited) {
       this.visited = true;
-      this.loadPage();
+      this.paged.load();
       return;
     }
     // A first page dropped on leaving is being asked again already.
-    if (this.list.loading()) return;
+    if (this.paged.list.loading()) return;
     // Back from a store, whose heart may have changed: list the favourites afresh, each once,
     // keeping the old list on the screen until the new one is there.
-    this.refreshList();
+    this.paged.refresh();
   }
 
   protected chefdetail(store: Store): void {

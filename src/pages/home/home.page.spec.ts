@@ -677,6 +677,16 @@ describe('HomePage', () => {
         await leaveScreen(fixture);
         expect(complete).toHaveBeenCalledTimes(1);
       });
+
+      it('keeps the list it had when left during the refresh, and asks nothing again on return', async () => {
+        await loaded();
+        await pull(vi.fn());
+        await leaveScreen(fixture);
+        await enterScreen(fixture);
+        expect(searches.map((s) => s.page)).toEqual([1, 1]);
+        expect(names()).toEqual(['Store 1', 'Store 2']);
+        expect(root().querySelectorAll('kv-skeleton-cards')).toHaveLength(0);
+      });
     });
 
     it('shows the currency and the delivery-fee rule as soon as the first settings arrive', async () => {

@@ -4,10 +4,8 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   computed,
-  ElementRef,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -16,8 +14,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
@@ -42,16 +38,18 @@ import { Session } from '../../providers/session/session';
 import { log } from '../../providers/core/log';
 import { Navigator } from '../../providers/screen/navigator';
 import { FirstStoresPage, StoreSearch, storeListStart } from '../../providers/lists/first-stores-page';
-import { PagedList, PageOutcome, ScrollSpinner } from '../../providers/lists/paged-list';
-import { ionListView, PagedListFill } from '../../ui/paged-list-fill';
 import { LocationServices } from '../../providers/platform/location-services';
-import { definePullToRefreshWhenIdle, PullToRefresh } from '../../ui/pull-to-refresh';
 import { storedFilter } from '../../providers/lists/refine-store';
 import { ScreenLife } from '../../providers/screen/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
-import { EmptyViewComponent } from '../../ui/empty-view';
 import { ListFailedComponent } from '../../ui/list-failed';
-import { SkeletonCardsComponent } from '../../ui/skeleton-cards';
+import {
+  ListEmptyDirective,
+  ListEntriesDirective,
+  ListRefresherComponent,
+  PagedListComponent,
+  pagedListState,
+} from '../../ui/paged-list';
 import { SearchbarNameDirective } from '../../ui/searchbar-name';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
@@ -79,19 +77,19 @@ interface StoreQuery {
   imports: [
     ToolkitLabelDirective,
     SearchbarNameDirective,
-    EmptyViewComponent,
     IonBadge,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonMenuButton,
     IonToolbar,
     ListFailedComponent,
-    SkeletonCardsComponent,
+    ListEmptyDirective,
+    ListEntriesDirective,
+    ListRefresherComponent,
+    PagedListComponent,
     StoreCardComponent,
     TranslatePipe,
   ],
@@ -135,29 +133,42 @@ export class HomePage implements ViewWillEnter {
   private readonly user: User | null;
 
   private query: StoreQuery | null = null;
-  /** The first page was dropped when the screen was left: it is asked again on return. */
-  private interrupted = false;
   /** Kept only so that the categories are not asked for twice at once. */
   private categoriesRequest: Subscription | null = null;
-  private readonly list = new PagedList<Store>((page) => {
-    const query = this.query!;
-    const search: StoreSearch = [
-      this.session.token(),
-      query.search,
-      query.place,
-      query.filter,
-      query.categoryId,
-      page,
-      this.user,
-    ];
-    // The app's first list finds its first page already asked for at start-up.
-    return this.firstPage.claim(search) ?? this.client.searchStores(...search);
-  });
-
-  private readonly content = viewChild(IonContent, { read: ElementRef });
-  private readonly listEnd = viewChild(IonInfiniteScroll, { read: ElementRef });
-  private readonly fill = new PagedListFill(this.list, ionListView(this.content, this.listEnd));
-  private readonly pull = new PullToRefresh(this.feedback);
+  /**
+   * The stores of the query shown, a page at a time. A first page dropped on leaving is asked
+   * again quietly, its outlines telling the wait; a pull asks the categories afresh too (the
+   * ones shown stay if that fails), and a page that came asks for them while they are missing.
+   */
+  protected readonly paged = pagedListState<Store>(
+    (token, page) => {
+      const query = this.query!;
+      const search: StoreSearch = [
+        token,
+        query.search,
+        query.place,
+        query.filter,
+        query.categoryId,
+        page,
+        this.user,
+      ];
+      // The app's first list finds its first page already asked for at start-up.
+      return this.firstPage.claim(search) ?? this.client.searchStores(...search);
+    },
+    {
+      outline: 'store',
+      // With the heading's room, so the cards come in where their outlines were.
+      outlineHeading: true,
+      empty: { picture: 'assets/imgs/empty-stores.svg', text: 'empty_stores' },
+      indicator: 'loading_products',
+      quietReturn: true,
+      pulled: () => this.getCategories(),
+      settled: (outcome) => {
+        if (outcome.ok && this.categoriesMissing()) this.getCategories();
+      },
+    },
+  );
+  private readonly list = this.paged.list;
 
   /** The placeholders of the category row while its categories load. */
   protected readonly categorySlots = [1, 2, 3, 4];
@@ -166,7 +177,7 @@ export class HomePage implements ViewWillEnter {
    * fee the rule gives once they are there (the same figure the client computes with them).
    */
   protected readonly stores = computed(() => {
-    const listed = this.list.entries();
+    const listed = this.paged.entries();
     const rule = this.settings.deliveryFeeRule();
     if (!rule) return listed;
     return listed.map((store) => {
@@ -174,33 +185,15 @@ export class HomePage implements ViewWillEnter {
       return fee === store.delivery_fee ? store : { ...store, delivery_fee: fee };
     });
   });
-  protected readonly loading = this.list.loading;
   protected readonly showViewAll = computed(
     () => String(this.categoryId()) !== '-1' || this.searchText() !== '',
-  );
-  protected readonly showEmpty = computed(
-    () =>
-      this.place() !== null && !this.loading() && !this.list.failed() && this.stores().length === 0,
   );
   /** Outlines of the category row while its categories, or the page they follow, are on their way. */
   protected readonly showCategorySlots = computed(
     () =>
       this.place() !== null &&
       this.categoriesState() !== 'failed' &&
-      (this.categoriesState() === 'loading' || (this.loading() && !this.list.failed())),
-  );
-  /** A later page failed: the end of the list says so and offers to ask it again. */
-  protected readonly showFailedMore = computed(
-    () => !this.loading() && this.list.failedMore() && this.stores().length > 0,
-  );
-  protected readonly failure = this.list.failure;
-  /** The first page failed: said so, with "Try again", never as "No restaurants to show". */
-  protected readonly showFailed = computed(
-    () => this.place() !== null && !this.loading() && this.list.failed(),
-  );
-  /** Outlines of the cards while the first page is on its way. */
-  protected readonly showSkeleton = computed(
-    () => this.place() !== null && this.loading() && this.stores().length === 0,
+      (this.categoriesState() === 'loading' || (this.list.loading() && !this.list.failed())),
   );
 
   constructor() {
@@ -211,17 +204,11 @@ export class HomePage implements ViewWillEnter {
     this.filter = start.filter;
     this.shownFilter.set(this.filter);
     this.user = start.user;
-    // The list keeps its own requests, so that a dropped page is not counted as fetched.
-    this.life.left.subscribe(() => {
-      if (this.list.abandon() === 1) this.interrupted = true;
-      this.pull.finish();
-    });
     if (this.place()) {
       this.reload(-1, 'loading_products', false);
     }
     // Sent once the screen is first drawn: the report is nothing the customer waits for.
     afterNextRender(() => {
-      definePullToRefreshWhenIdle();
       this.client.logActivity(this.session.token()).subscribe({
         error: (error) => log('activity log failed', error),
       });
@@ -257,10 +244,6 @@ export class HomePage implements ViewWillEnter {
       this.categories.set(null);
       this.categoriesState.set('none');
       this.reload(-1, 'loading_products', true);
-    } else if (this.interrupted) {
-      // The first page was abandoned when the screen was left: ask for it again.
-      this.interrupted = false;
-      this.reload(this.query?.categoryId ?? -1, null, false);
     }
     // Categories that failed, or were dropped on leaving, are asked again on the way back.
     const state = this.categoriesState();
@@ -295,47 +278,9 @@ export class HomePage implements ViewWillEnter {
     this.reload(-1, null, false);
   }
 
-  /** "Try again" after a failed first page: the same query's page 1, under the indicator. */
-  protected retry(): void {
-    this.reload(this.query?.categoryId ?? -1, 'loading_products', false);
-  }
-
-  /**
-   * Pulled down: page 1 of the same search, category, place and filter in place of the list. A
-   * failure keeps the list shown and says so in a toast; with nothing shown the failed state does.
-   */
-  protected doRefresh(event: Event): void {
-    this.pull.pulled(event);
-    if (!this.query) {
-      this.pull.finish();
-      return;
-    }
-    // The categories are asked afresh too; the ones shown stay if that fails.
-    this.getCategories();
-    this.list.refresh((outcome) => {
-      this.pull.ended(outcome.ok, this.list.entries().length, this.list.failure());
-      this.pageDone(outcome);
-    });
-  }
-
-  /** "Try again" at the end of the list: the page that failed, asked again. */
-  protected retryMore(): void {
-    if (!this.query) return;
-    this.list.next({ complete: () => undefined }, this.pageDone);
-  }
-
   /** "Try again" in the category row. */
   protected retryCategories(): void {
     this.getCategories();
-  }
-
-  protected doInfinite(event: Event): void {
-    const spinner = event.target as unknown as ScrollSpinner;
-    if (!this.query) {
-      void spinner.complete();
-      return;
-    }
-    this.list.next(spinner, this.pageDone);
   }
 
   protected storeDetail(store: Store): void {
@@ -392,25 +337,9 @@ export class HomePage implements ViewWillEnter {
   ): void {
     const place = this.place();
     if (!place) return;
-    this.list.reset();
-    // Whatever indicator the dropped request held goes with it.
-    this.feedback.hideLoading();
     this.query = { search: this.searchText(), place, filter: this.filter, categoryId };
-    // Asked for before the request: an answer already there takes it down before it shows.
-    if (indicatorKey !== null) void this.feedback.showLoading(indicatorKey);
-    this.list.load(this.pageDone);
+    this.paged.start(indicatorKey);
     if (withCategories) this.getCategories();
-  }
-
-  /** Each page request's end: categories when still missing, then more while the list is short. */
-  private readonly pageDone = (outcome: PageOutcome<Store>): void => {
-    this.afterPage(outcome.ok);
-    this.fill.afterPage(outcome, this.pageDone);
-  };
-
-  private afterPage(ok: boolean): void {
-    if (ok && this.categoriesMissing()) this.getCategories();
-    this.feedback.hideLoading();
   }
 
   private categoriesMissing(): boolean {

@@ -10,15 +10,11 @@ import {
   signal,
 } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -49,21 +45,26 @@ import {
   statusLabel,
   withFreshOrders,
 } from '../../models/order-progress';
-import { Token } from '../../providers/api/client-service';
+import { ClientService, Token } from '../../providers/api/client-service';
 import { AppSettings } from '../../providers/core/app-settings';
 import { Events } from '../../providers/core/events';
+import { Feedback } from '../../providers/screen/feedback';
 import { Global } from '../../providers/cart/global';
+import { LocalStore } from '../../providers/core/local-store';
 import { Navigator } from '../../providers/screen/navigator';
 import { OrderAgain } from '../../providers/orders/order-again';
 import { OrderListPoll } from '../../providers/orders/order-list-poll';
 import { AppStatePort } from '../../providers/platform/app-state';
-import { PageAnswer, PageOutcome, ScrollSpinner } from '../../providers/lists/paged-list';
+import { PageAnswer } from '../../providers/lists/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ScreenLife } from '../../providers/screen/screen-life';
-import { PagedListPage } from '../../ui/paged-list-page';
-import { EmptyViewComponent } from '../../ui/empty-view';
-import { ListFailedComponent } from '../../ui/list-failed';
-import { SkeletonCardsComponent } from '../../ui/skeleton-cards';
+import { Session } from '../../providers/session/session';
+import {
+  ListEntriesDirective,
+  ListRefresherComponent,
+  PagedListComponent,
+  pagedListState,
+} from '../../ui/paged-list';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The customer's orders, page by page, with progress, bill, tracking and rating. */
@@ -75,26 +76,23 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
   providers: [SCREEN_SERVICES, OrderAgain],
   imports: [
     ToolkitLabelDirective,
-    EmptyViewComponent,
-    ListFailedComponent,
-    SkeletonCardsComponent,
     IonButtons,
     IonContent,
     IonHeader,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonMenuButton,
-    IonRefresher,
-    IonRefresherContent,
     IonTitle,
     IonToolbar,
+    ListEntriesDirective,
+    ListRefresherComponent,
+    PagedListComponent,
     TranslatePipe,
   ],
 })
-export class MyordersPage
-  extends PagedListPage<ListedOrder>
-  implements ViewWillEnter, ViewWillLeave
-{
+export class MyordersPage implements ViewWillEnter {
+  private readonly client = inject(ClientService);
+  private readonly feedback = inject(Feedback);
+  private readonly localStore = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly global = inject(Global);
 
@@ -109,11 +107,20 @@ export class MyordersPage
   private revealId: number | string | null = null;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
-  private answered = false;
-  private refresher: ScrollSpinner | null = null;
   private readonly translate = inject(TranslateService);
   protected readonly again = inject(OrderAgain);
 
+  /** A pull starts the list again, its cards folded; a failed page is silent, what is shown stays. */
+  protected readonly paged = pagedListState<ListedOrder>(
+    (token, page) => this.fetchPage(token, page),
+    {
+      empty: { picture: 'assets/imgs/empty-orders.svg', text: 'empty_orders' },
+      pull: 'restart',
+      pulled: () => this.expanded.set(new Set()),
+      settled: () => this.revealPushed(),
+    },
+  );
+  private readonly list = this.paged.list;
   protected readonly orders = this.list.entries;
   /** The ids of the cards shown expanded: a card keeps its state when its order is asked again. */
   protected readonly expanded = signal<ReadonlySet<string>>(new Set());
@@ -130,13 +137,12 @@ export class MyordersPage
   );
 
   constructor() {
-    super();
     const life = inject(ScreenLife);
     this.poll
       .run([life.onScreen, inject(AppStatePort).active, toObservable(this.anyUnderWay)])
       .pipe(life.untilGone())
       .subscribe();
-    this.loadFirst();
+    this.paged.start();
     // Pushed orders are heard for as long as the screen exists, also while it is covered.
     inject(Events)
       .subscribe<number | string>(Constants.EVENT_GET_ORDERS)
@@ -148,11 +154,7 @@ export class MyordersPage
     this.toReview.set(this.unrated(this.orders()));
   }
 
-  ionViewWillLeave(): void {
-    this.finishRefresher();
-  }
-
-  protected override fetchPage(token: Token, page: number): Observable<PageAnswer<ListedOrder>> {
+  private fetchPage(token: Token, page: number): Observable<PageAnswer<ListedOrder>> {
     // The request goes at once; the cash-on-delivery title is looked up meanwhile.
     return forkJoin([this.client.getOrders(token, page), this.feedback.text('cod')]).pipe(
       map(([answer, cod]) => {
@@ -180,13 +182,6 @@ export class MyordersPage
         this.list.entries.update((listed) => withFreshOrders(listed, fresh));
       }),
     );
-  }
-
-  protected doRefresh(event: Event): void {
-    this.refresher = event.target as unknown as ScrollSpinner;
-    if (!this.answered) this.finishRefresher();
-    this.startOver();
-    this.loadPage();
   }
 
   protected toggle(order: ListedOrder): void {
@@ -314,23 +309,8 @@ export class MyordersPage
     this.openId = orderId;
     this.revealId = orderId;
     if (this.list.loading() && this.list.page === 1) return;
-    this.feedback.hideLoading();
-    this.startOver();
-    this.loadFirst();
-  }
-
-  /** An empty list at page 1, its cards folded. */
-  private startOver(): void {
-    this.list.reset();
     this.expanded.set(new Set());
-  }
-
-  protected override settled(_outcome: PageOutcome<ListedOrder>): void {
-    // A failed page is silent: what is shown stays, and the next scroll asks that page again.
-    this.answered = true;
-    this.feedback.hideLoading();
-    this.finishRefresher();
-    this.revealPushed();
+    this.paged.start();
   }
 
   /** The pushed order's card, once listed, is scrolled to the top of the screen, open. */
@@ -347,12 +327,6 @@ export class MyordersPage
       },
       { injector: this.injector },
     );
-  }
-
-  private finishRefresher(): void {
-    const refresher = this.refresher;
-    this.refresher = null;
-    if (refresher) void refresher.complete();
   }
 }
 

@@ -2,25 +2,19 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
 import { Offer } from '../../models/catalogue';
 import { offerHeading } from '../../models/offer-heading';
 import { AppSettings } from '../../providers/core/app-settings';
-import { Token } from '../../providers/api/client-service';
+import { ClientService } from '../../providers/api/client-service';
+import { Feedback } from '../../providers/screen/feedback';
 import { log } from '../../providers/core/log';
 import { ClipboardPort } from '../../providers/platform/clipboard';
-import { PageAnswer } from '../../providers/lists/paged-list';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
-import { PagedListPage } from '../../ui/paged-list-page';
-import { EmptyViewComponent } from '../../ui/empty-view';
-import { ListFailedComponent } from '../../ui/list-failed';
-import { SkeletonCardsComponent } from '../../ui/skeleton-cards';
+import { ListEntriesDirective, PagedListComponent, pagedListState } from '../../ui/paged-list';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The coupon offers currently published, page by page; a tap copies a code. */
@@ -32,35 +26,32 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
   providers: [SCREEN_SERVICES],
   imports: [
     ToolkitLabelDirective,
-    EmptyViewComponent,
     IonButtons,
     IonContent,
     IonHeader,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonMenuButton,
     IonTitle,
     IonToolbar,
-    ListFailedComponent,
-    SkeletonCardsComponent,
+    ListEntriesDirective,
+    PagedListComponent,
     TranslatePipe,
   ],
 })
-export class OffersPage extends PagedListPage<Offer> {
+export class OffersPage {
+  private readonly client = inject(ClientService);
+  private readonly feedback = inject(Feedback);
   private readonly clipboard = inject(ClipboardPort);
 
-  protected readonly offers = this.list.entries;
-
-  constructor() {
-    super();
-    this.loadFirst();
-  }
-
-  protected override fetchPage(token: Token, page: number): Observable<PageAnswer<Offer>> {
-    return this.client.getOffersList(token, page);
-  }
+  protected readonly paged = pagedListState<Offer>(
+    (token, page) => this.client.getOffersList(token, page),
+    { empty: { picture: 'assets/imgs/empty-offers.svg', text: 'empty_offers' } },
+  );
 
   private readonly currency = inject(AppSettings).currency();
+
+  constructor() {
+    this.paged.start();
+  }
 
   protected heading(offer: Offer): string {
     return offerHeading(offer, this.currency);

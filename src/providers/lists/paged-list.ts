@@ -59,7 +59,7 @@ export class PagedList<T> {
    */
   private answered = 0;
 
-  private generation = 0;
+  /** The requests under way; dropping them is what keeps an old list's answers out. */
   private readonly pending = new Set<Subscription>();
   /** Page of the request under way, if any. */
   private inFlight: number | null = null;
@@ -79,7 +79,6 @@ export class PagedList<T> {
   reset(): void {
     this.reveal?.cancel();
     this.abandon();
-    this.generation += 1;
     this.page = 1;
     this.answered = 0;
     this.entries.set([]);
@@ -97,7 +96,6 @@ export class PagedList<T> {
   refresh(done?: (outcome: PageOutcome<T>) => void): void {
     this.reveal?.cancel();
     this.abandon();
-    this.generation += 1;
     // A failed refresh leaves the list as it was, with the paging where it was.
     this.kept = { answered: this.answered, ended: this.ended() };
     this.page = 1;
@@ -112,7 +110,6 @@ export class PagedList<T> {
   load(done?: (outcome: PageOutcome<T>) => void, replace = false): void {
     // A page still being put in goes in whole first, so the pages stay in their order.
     this.reveal?.flush();
-    const generation = this.generation;
     const page = this.page;
     this.loading.set(true);
     this.failed.set(false);
@@ -121,7 +118,6 @@ export class PagedList<T> {
     this.inFlight = page;
     const subscription = this.fetchPage(page).subscribe({
       next: (answer) => {
-        if (generation !== this.generation) return;
         let entries = Array.isArray(answer?.data) ? answer.data : [];
         // A back end that ignores the page number answers its first page again: a page of
         // entries all listed already is the end, not more of the same.
@@ -141,7 +137,6 @@ export class PagedList<T> {
         answered();
       },
       error: (error: unknown) => {
-        if (generation !== this.generation) return;
         log('page request failed', error);
         const kept = replace ? this.kept : null;
         this.kept = null;

@@ -2,11 +2,11 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Favourite, Paged } from '../models/catalogue';
-import { FavoritedPage } from '../pages/favorited/favorited.page';
-import { MyordersPage } from '../pages/myorders/myorders.page';
-import { OffersPage } from '../pages/offers/offers.page';
-import { ReviewPage } from '../pages/review/review.page';
+import { Favourite, Paged } from '../../models/catalogue';
+import { FavoritedPage } from '../../pages/favorited/favorited.page';
+import { MyordersPage } from '../../pages/myorders/myorders.page';
+import { OffersPage } from '../../pages/offers/offers.page';
+import { ReviewPage } from '../../pages/review/review.page';
 import {
   enterScreen,
   fireSpinnerEvent,
@@ -17,7 +17,7 @@ import {
   screenTestBed,
   tap,
   textsOf,
-} from '../testing/screen-test-bed';
+} from '../../testing/screen-test-bed';
 
 /** A list of store cards on the shared paged-list path (the favourites), 20 a page. */
 describe('a paged list of store cards', () => {

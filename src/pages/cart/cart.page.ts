@@ -22,7 +22,11 @@ import { Constants } from '../../models/constants';
 import { oneAtATime } from '../../models/one-at-a-time';
 import { formatAmount } from '../../models/numbers';
 import { couponLineText } from '../../models/order-totals';
-import { chosenOptionTitles, optionSummary } from '../../models/option-summary';
+import {
+  chosenOptionTitles,
+  OptionSummaryPart,
+  optionSummaryParts,
+} from '../../models/option-summary';
 import { Coupon } from '../../models/ordering';
 import { CheckoutTotals } from '../../providers/checkout-totals';
 import { KeptChoices } from '../../providers/kept-choices';
@@ -36,6 +40,7 @@ import { positiveFeeOfOwnChosenAddress } from '../../providers/delivery-fee';
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
 import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
+import { OptionNamesComponent } from '../../ui/option-names';
 import { EmptyViewComponent } from '../../ui/empty-view';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
@@ -50,6 +55,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
     ToolkitLabelDirective,
     CheckoutMoneyLinesComponent,
     EmptyViewComponent,
+    OptionNamesComponent,
     IonBadge,
     IonButton,
     IonBackButton,
@@ -104,8 +110,8 @@ export class CartPage {
   }
 
   /** The options chosen for the line's dish, so that its price can be read against them. */
-  protected optionsOf(line: CartItem): string {
-    return optionSummary(chosenOptionTitles(line.item), this.translate.getCurrentLang());
+  protected optionsOf(line: CartItem): OptionSummaryPart[] {
+    return optionSummaryParts(chosenOptionTitles(line.item), this.translate.getCurrentLang());
   }
 
   protected couponLine(coupon: Coupon): string {

@@ -22,7 +22,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -43,6 +43,7 @@ import { sameId } from '../../models/ids';
 import { formatAmount, round2, roundTo, toNumber } from '../../models/numbers';
 import { buildMenu, capitalizeWords, MenuSection } from '../../models/store-menu';
 import { acceptsDishes, isStoreOpen, takesOrdersAhead } from '../../models/store-status';
+import { minutesText, perDistanceFeeText } from '../../models/units';
 import { User } from '../../models/user';
 import { ClientService } from '../../providers/client-service';
 import { AppSettings } from '../../providers/app-settings';
@@ -102,6 +103,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
   protected readonly shown = linkedSignal<Store>(() => this.store());
   protected readonly user = this.localStore.getJson<User>(Constants.KEY_USER);
   private readonly currency = inject(AppSettings).currency();
+  private readonly translate = inject(TranslateService);
   protected readonly categories = signal<MenuSection[] | null>(null);
   protected readonly ratings = signal<Rating[] | null>(null);
   protected readonly ratingsLoading = signal(false);
@@ -148,6 +150,16 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
 
   protected amount(value: number | string | null | undefined): string {
     return formatAmount(value, this.currency);
+  }
+
+  /** The average delivery time with its unit in the language in use ("40 mins", "40 мин"). */
+  protected minutes(value: unknown): string {
+    return minutesText(value, this.translate.getCurrentLang());
+  }
+
+  /** The delivery fee; one charged per distance names the distance in the language in use. */
+  protected fee(value: number | string | null | undefined): string {
+    return this.amount(perDistanceFeeText(value, this.translate.getCurrentLang()));
   }
 
   /** Whether the cart holds a line for the dish. */

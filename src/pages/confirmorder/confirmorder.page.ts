@@ -19,7 +19,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SavedAddress } from '../../models/address';
 import { formatDayTime } from '../../models/dates';
 import { sameId } from '../../models/ids';
@@ -77,6 +77,7 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   private readonly life = inject(ScreenLife);
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
+  private readonly translate = inject(TranslateService);
   /** The lines and money the screen shows. */
   protected readonly checkout = inject(CheckoutTotals);
   /** The fee and today's prices, both known before the customer may order. */
@@ -160,7 +161,9 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   /** The later delivery time as "DD MMM, HH:mm"; empty for as soon as possible. */
   protected laterTime(): string {
     const order = this.order();
-    return order.type === 'LATER' && order.scheduled_on ? formatDayTime(order.scheduled_on) : '';
+    return order.type === 'LATER' && order.scheduled_on
+      ? formatDayTime(order.scheduled_on, this.translate.getCurrentLang())
+      : '';
   }
 
   /** Places the order; a tap while the previous one is still being handled does nothing. */

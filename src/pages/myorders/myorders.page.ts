@@ -23,7 +23,7 @@ import { forkJoin, map, Observable } from 'rxjs';
 import { PaymentMethod } from '../../models/account';
 import { Constants } from '../../models/constants';
 import { formatAmount } from '../../models/numbers';
-import { choiceTitles, optionSummary } from '../../models/option-summary';
+import { choiceTitles, OptionSummaryPart, optionSummaryParts } from '../../models/option-summary';
 import { OrderLine } from '../../models/ordering';
 import { orderLineUnitPrice } from '../../models/order-totals';
 import {
@@ -56,6 +56,7 @@ import { PageAnswer, PageOutcome, ScrollSpinner } from '../../providers/paged-li
 import { SCREEN_SERVICES } from '../../providers/screen-services';
 import { ScreenLife } from '../../providers/screen-life';
 import { PagedListPage } from '../../ui/paged-list-page';
+import { OptionNamesComponent } from '../../ui/option-names';
 import { EmptyViewComponent } from '../../ui/empty-view';
 import { ListFailedComponent } from '../../ui/list-failed';
 import { SkeletonCardsComponent } from '../../ui/skeleton-cards';
@@ -71,6 +72,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
   imports: [
     ToolkitLabelDirective,
     EmptyViewComponent,
+    OptionNamesComponent,
     ListFailedComponent,
     SkeletonCardsComponent,
     IonButtons,
@@ -222,11 +224,11 @@ export class MyordersPage
   // ---- what the cards show
 
   protected day(order: ListedOrder) {
-    return dayAndMonth(order.main_date);
+    return dayAndMonth(order.main_date, this.translate.getCurrentLang());
   }
 
   protected time(order: ListedOrder): string {
-    return shortTime(order.main_date);
+    return shortTime(order.main_date, this.translate.getCurrentLang());
   }
 
   /** The unit price with its options, so that quantity × unit is the line. */
@@ -256,9 +258,9 @@ export class MyordersPage
   }
 
   /** The options a line was ordered with, when the order tells them ("Large, extra cheese"). */
-  protected optionsOf(line: OrderLine): string {
+  protected optionsOf(line: OrderLine): OptionSummaryPart[] {
     const choices = Array.isArray(line['choices']) ? line['choices'] : [];
-    return optionSummary(choiceTitles(choices), this.translate.getCurrentLang());
+    return optionSummaryParts(choiceTitles(choices), this.translate.getCurrentLang());
   }
 
   protected hasReason(order: ListedOrder): boolean {

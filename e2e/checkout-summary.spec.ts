@@ -36,9 +36,15 @@ function textsOf(code: string): Record<string, string> {
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "DD MMM, HH:mm", as the screens show a delivery time. */
-function dayTime(at: Date): string {
-  return `${pad(at.getDate())} ${MONTHS[at.getMonth()]}, ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+/** "DD MMM, HH:mm", as the screens show a delivery time: the month is the language's. */
+function dayTime(at: Date, code: string): string {
+  const month =
+    code === 'en'
+      ? MONTHS[at.getMonth()]
+      : new Intl.DateTimeFormat(code, { day: '2-digit', month: 'short' })
+          .formatToParts(at)
+          .find((part) => part.type === 'month')!.value;
+  return `${pad(at.getDate())} ${month}, ${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 
 /** The picker's text of a time: local, to the minute. */
@@ -222,13 +228,13 @@ for (const { code, dir } of LANGUAGES) {
           );
           await picker.locator('#confirm-button').click();
           await expect(page.locator('ion-modal.time-picker')).toBeHidden();
-          await expect(shipping.locator('.time-value')).toHaveText(dayTime(chosen));
+          await expect(shipping.locator('.time-value')).toHaveText(dayTime(chosen, code));
         },
       });
-      await expect(confirm.locator('.summary .when dd')).toHaveText(dayTime(chosen));
+      await expect(confirm.locator('.summary .when dd')).toHaveText(dayTime(chosen, code));
       await placeOrder(page, ['scheduled_on', 'type']);
-      expect((await facts(page)).at(-1)).toEqual([t['checkout_when'], dayTime(chosen)]);
-      // The fixed message still reads "as soon as possible"; the time is a line of its own.
+      expect((await facts(page)).at(-1)).toEqual([t['checkout_when'], dayTime(chosen, code)]);
+      // The order-placed screen greets the order; its time is a line of its own.
       await expect(screen(page, 'kv-order-confirmed').locator('.message')).toBeVisible();
     });
 

@@ -456,8 +456,9 @@ for (const language of ['ar', 'iw']) {
       await shot('delivery');
       await expectLeftToRight(shipping.locator('.address .choice-line'), ['7', 'Tverskaya', 'St']);
       const time = ((await shipping.locator('.time-value').textContent()) ?? '').trim();
-      const [day, month, clock] = /^(\d{2}) (\w{3}), (\d{2}:\d{2})$/.exec(time)!.slice(1);
-      await expectLeftToRight(shipping.locator('.time-value'), [day, month, clock]);
+      // The month is the language's: day, month and time read right to left, as its words do.
+      const [day, month, clock] = /^(\d{2}) (\S+), (\d{2}:\d{2})$/.exec(time)!.slice(1);
+      await expectLeftToRight(shipping.locator('.time-value'), [clock, month, day]);
 
       await shipping.locator('.add-address').click();
       const map = screen(page, 'kv-selectarea');

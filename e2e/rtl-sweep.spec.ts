@@ -330,7 +330,8 @@ for (const language of LANGUAGES) {
       const date = store.locator('li.review .date').first();
       await expect(date).toBeVisible();
       const [day, month, year] = ((await date.textContent()) ?? '').trim().split(' ');
-      await expectReadsInOrder(date, [day, month, year], 'ltr');
+      // The month is the language's: the date reads in the language's direction.
+      await expectReadsInOrder(date, [day, month, year]);
       await sweep(page, language, 'store-reviews');
 
       await store.locator('ion-segment-button[value="info"]').click();
@@ -439,10 +440,10 @@ for (const language of LANGUAGES) {
       const card = orders.locator(`li.order[data-order-id="${moving}"]`);
       await card.locator('button.summary').click();
       await expect(card.locator('.bill')).toBeVisible();
-      // "7:05 PM", the English time after the order number, keeps its order.
-      const line = (await card.locator('.number').textContent()) ?? '';
-      const time = /(\d{1,2}:\d{2}) (AM|PM)/.exec(line)!;
-      await expectReadsInOrder(card.locator('.number'), [time[1], time[2]], 'ltr');
+      // "7:05 PM" after the order number keeps its order, with the language's marker ("7:05 م").
+      const line = (await card.locator('.number .time').textContent()) ?? '';
+      const time = /(\d{1,2}:\d{2})\s(\S+)/.exec(line)!;
+      await expectReadsInOrder(card.locator('.number'), [time[1], time[2]]);
       await sweep(page, language, 'orders');
 
       await card.locator('button.track').click();
@@ -462,7 +463,8 @@ for (const language of LANGUAGES) {
       const reviews = await openMenuEntry(page, 'review', 'kv-review');
       const date = reviews.locator('li.review .date').first();
       const [day, month, year] = ((await date.textContent()) ?? '').trim().split(' ');
-      await expectReadsInOrder(date, [day, month, year], 'ltr');
+      // The month is the language's: the date reads in the language's direction.
+      await expectReadsInOrder(date, [day, month, year]);
       await sweep(page, language, 'reviews');
 
       const offers = await openMenuEntry(page, 'offers', 'kv-offers');

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateLoader } from '@ngx-translate/core';
+import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, BaseAppConfig } from '../environments/app-config';
 import { Constants } from '../models/constants';
@@ -43,6 +43,8 @@ describe('LaunchSequence.prepare', () => {
             availableLanguages: [{ code: 'ru', name: 'Russian' }],
           } as BaseAppConfig,
         },
+        // The app's translator, which the back-end client asks for the language in use.
+        provideTranslateService(),
         { provide: TranslateLoader, useClass: TableLoader },
         { provide: Platform, useValue: {} },
         { provide: ToastController, useValue: { load: async () => void loaded.push('toast') } },

@@ -20,6 +20,19 @@ describe('deliveryLimitText', () => {
   ])('%s metres with metric %j read %s', (limit, metric, expected) => {
     expect(deliveryLimitText(limit, metric)).toBe(expected);
   });
+
+  it.each([
+    ['en', '5.00 kms', '3.11 miles'],
+    ['ru', '5.00 км', '3.11 ми'],
+    ['ar', '5.00 كم', '3.11 ميل'],
+    ['iw', '5.00 ק״מ', '3.11 מייל'],
+    ['fr', '5.00\u202fkm', '3.11\u202fmi'],
+    ['nl', '5.00 km', '3.11 mi'],
+  ])('in %s reads %j, or %j for "mi"', (language, kilometres, miles) => {
+    // Two decimals after a point, as every amount of the app is written.
+    expect(deliveryLimitText(5000, 'km', language)).toBe(kilometres);
+    expect(deliveryLimitText(5000, 'mi', language)).toBe(miles);
+  });
 });
 
 describe('isWithinDeliveryLimit', () => {

@@ -1,5 +1,7 @@
 import { formatLocalDateTime, parseDateTime } from './dates';
 import { sameId } from './ids';
+import { usesEnglishForms } from './intl-language';
+import { withUnit } from './units';
 
 const METRES_PER_MILE = 1609.344;
 const HOUR_MS = 3_600_000;
@@ -9,12 +11,24 @@ export function isWithinDeliveryLimit(distanceMetres: number, limitMetres: unkno
   return distanceMetres <= Number(limitMetres);
 }
 
-/** The store's delivery limit as the customer reads it: "5.00 kms" or, for "mi", "3.11 miles". */
-export function deliveryLimitText(limitMetres: unknown, distanceMetric: unknown): string {
+/**
+ * The store's delivery limit as the customer reads it, with two decimals: in English "5.00 kms"
+ * or, for "mi", "3.11 miles"; in another language its own short unit ("5.00 км", "3.11 ميل").
+ */
+export function deliveryLimitText(
+  limitMetres: unknown,
+  distanceMetric: unknown,
+  language?: string | null,
+): string {
   const limit = Number(limitMetres);
-  return String(distanceMetric ?? '').toLowerCase() === 'mi'
-    ? `${(limit / METRES_PER_MILE).toFixed(2)} miles`
-    : `${(limit / 1000).toFixed(2)} kms`;
+  const miles = String(distanceMetric ?? '').toLowerCase() === 'mi';
+  const value = miles ? limit / METRES_PER_MILE : limit / 1000;
+  const shown = value.toFixed(2);
+  const local =
+    usesEnglishForms(language) || !Number.isFinite(value)
+      ? null
+      : withUnit(shown, value, miles ? 'mile' : 'kilometer', language!);
+  return local ?? `${shown} ${miles ? 'miles' : 'kms'}`;
 }
 
 /** A later delivery must lie at least one whole hour ahead (the difference cut towards zero). */

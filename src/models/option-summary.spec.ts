@@ -1,22 +1,59 @@
 import { describe, expect, it } from 'vitest';
 import { MenuItem } from './catalogue';
-import { choiceTitles, chosenOptionTitles, optionSummary } from './option-summary';
+import {
+  choiceTitles,
+  chosenOptionTitles,
+  optionSummary,
+  optionSummaryParts,
+} from './option-summary';
+
+/** The text with each isolated name shown as [name]. */
+const marked = (text: string) => text.replace(/\u2068/g, '[').replace(/\u2069/g, ']');
 
 describe('optionSummary', () => {
   it.each([
-    ['en', ['Large', 'extra cheese'], 'Large, extra cheese'],
-    ['en', ['Large', 'extra cheese', 'olives'], 'Large, extra cheese, olives'],
-    ['fr', ['Grande', 'fromage'], 'Grande, fromage'],
-    ['ar', ['كبير', 'جبنة'], 'كبير وجبنة'],
-    ['en', ['Large'], 'Large'],
+    ['en', ['Large', 'extra cheese'], '[Large], [extra cheese]'],
+    ['en', ['Large', 'extra cheese', 'olives'], '[Large], [extra cheese], [olives]'],
+    ['fr', ['Grande', 'fromage'], '[Grande], [fromage]'],
+    ['ar', ['كبير', 'جبنة'], '[كبير] و[جبنة]'],
+    ['en', ['Large'], '[Large]'],
     ['en', [], ''],
-    ['en', ['  ', 'Large', null, 7], 'Large'],
+    ['en', ['  ', 'Large', null, 7], '[Large]'],
   ])('in %s joins %j as %j', (language, names, expected) => {
-    expect(optionSummary(names as unknown[], language)).toBe(expected);
+    expect(marked(optionSummary(names as unknown[], language))).toBe(expected);
   });
 
   it('falls back to commas for a language tag the list style does not know', () => {
-    expect(optionSummary(['Large', 'olives'], 'not a tag!')).toBe('Large, olives');
+    expect(marked(optionSummary(['Large', 'olives'], 'not a tag!'))).toBe('[Large], [olives]');
+  });
+});
+
+describe('optionSummaryParts', () => {
+  const names = ['Mozzarella', '30 cm', 'olives'];
+
+  // Each name a piece of its own, apart from the language's joining words, which go with
+  // neither name: "Mozzarella" و "30 cm" cannot run together in a right-to-left line.
+  it.each([
+    ['en', [', ', ', ']],
+    ['ru', [', ', ', ']],
+    ['ar', [' و', ' و']],
+    ['iw', [', ', ' ו-']],
+    ['fr', [', ', ', ']],
+    ['nl', [', ', ', ']],
+  ])('in %s keeps the names apart from %j', (language, joins) => {
+    const parts = optionSummaryParts(names, language);
+    expect(parts.filter((part) => part.name).map((part) => part.text)).toEqual(names);
+    expect(parts.filter((part) => !part.name).map((part) => part.text)).toEqual(joins);
+    expect(parts.map((part) => part.text).join('')).toBe(
+      new Intl.ListFormat(language, {
+        style: 'narrow',
+        type: 'conjunction',
+      }).format(names),
+    );
+  });
+
+  it('gives no pieces without a name', () => {
+    expect(optionSummaryParts([' ', null], 'ar')).toEqual([]);
   });
 });
 

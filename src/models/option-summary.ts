@@ -6,25 +6,52 @@ interface TitledChoice {
   selected?: unknown;
 }
 
+/** One piece of a joined list: an option's name, or the words and marks between names. */
+export interface OptionSummaryPart {
+  text: string;
+  /** An option's name, to be shown isolated in its own direction. */
+  name: boolean;
+}
+
+/**
+ * Names of options joined in the language's list style, as pieces: each name apart from the
+ * joining words, so that a screen can isolate every name ("Mozzarella" and "30 cm" keep their
+ * order beside an Arabic "و"). Blank names are left out; no names gives no pieces.
+ */
+export function optionSummaryParts(
+  names: readonly unknown[],
+  language: string | null | undefined,
+): OptionSummaryPart[] {
+  const kept = names.map((name) => (typeof name === 'string' ? name.trim() : '')).filter(Boolean);
+  if (kept.length === 0) return [];
+  try {
+    return new Intl.ListFormat(language || undefined, {
+      style: 'narrow',
+      type: 'conjunction',
+    })
+      .formatToParts(kept)
+      .map((part) => ({ text: part.value, name: part.type === 'element' }));
+  } catch {
+    // An unknown language tag: the comma still reads as a list.
+    return kept.flatMap((text, index) => [
+      ...(index > 0 ? [{ text: ', ', name: false }] : []),
+      { text, name: true },
+    ]);
+  }
+}
+
 /**
  * Names of options joined in the language's list style ("Large, extra cheese"; "Large et
- * fromage"). Blank names are left out; no names gives an empty text.
+ * fromage"), each name isolated (U+2068 … U+2069) so that it keeps its own direction in any
+ * text around it. Blank names are left out; no names gives an empty text.
  */
 export function optionSummary(
   names: readonly unknown[],
   language: string | null | undefined,
 ): string {
-  const kept = names.map((name) => (typeof name === 'string' ? name.trim() : '')).filter(Boolean);
-  if (kept.length === 0) return '';
-  try {
-    return new Intl.ListFormat(language || undefined, {
-      style: 'narrow',
-      type: 'conjunction',
-    }).format(kept);
-  } catch {
-    // An unknown language tag: the comma still reads as a list.
-    return kept.join(', ');
-  }
+  return optionSummaryParts(names, language)
+    .map((part) => (part.name ? `\u2068${part.text}\u2069` : part.text))
+    .join('');
 }
 
 /** Titles of the options a cart line's dish holds as chosen, in the order of its groups. */

@@ -86,6 +86,18 @@ describe('order card rules', () => {
     expect(shortTime(date)).toBe(time);
   });
 
+  it.each([
+    ['ru', 'май', '12:30 AM'],
+    ['ar', 'مايو', '12:30 ص'],
+    ['iw', 'מאי', '12:30 AM'],
+    ['fr', 'mai', '12:30 AM'],
+    ['nl', 'mei', '12:30 a.m.'],
+  ])('in %s the card shows the month %s and the time %s', (language, month, time) => {
+    const date = new Date(2026, 4, 9, 0, 30);
+    expect(dayAndMonth(date, language)).toEqual({ day: '09', month });
+    expect(shortTime(date, language)).toBe(time);
+  });
+
   it('shows no date for an order without one', () => {
     expect(dayAndMonth(undefined)).toBeNull();
     expect(shortTime(undefined)).toBe('');

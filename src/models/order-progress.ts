@@ -1,5 +1,5 @@
 import { PaymentMethod } from './account';
-import { formatDay, parseDateTime } from './dates';
+import { parseDateTime, shortMonth } from './dates';
 import { sameId } from './ids';
 import { Order } from './ordering';
 
@@ -176,21 +176,20 @@ export function laterDeliveryOf(order: Order | null | undefined): Date | null {
   return order?.['type'] === 'LATER' ? parseDateTime(order['scheduled_on']) : null;
 }
 
-/** The day of the month as two digits and the English short month, as the card shows them. */
-export function dayAndMonth(date: Date | undefined): { day: string; month: string } | null {
+/** The day of the month as two digits and the language's short month, as the card shows them. */
+export function dayAndMonth(
+  date: Date | undefined,
+  language?: string | null,
+): { day: string; month: string } | null {
   if (!date) return null;
-  const [day, month] = formatDay(date).split(' ');
-  return { day, month };
+  return {
+    day: String(date.getDate()).padStart(2, '0'),
+    month: shortMonth(date, language, 'alone'),
+  };
 }
 
-/** The time in short English form: "7:05 PM", "12:30 AM". */
-export function shortTime(date: Date | undefined): string {
-  if (!date) return '';
-  const hours = date.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${hour12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
-}
+/** The card's time in short form ("7:05 PM"), kept with the dates' formats. */
+export { shortTime } from './dates';
 
 /**
  * The listed orders with those that `fresh` holds again (matched by id) replaced by their fresh

@@ -45,6 +45,8 @@ export interface ScreenTestOptions {
   client?: Partial<Record<keyof ClientService, unknown>>;
   /** Further providers, or replacements of the bed's own (the last one given wins). */
   providers?: Provider[];
+  /** The language the translator says is in use ("en" unless given). */
+  language?: string;
 }
 
 /**
@@ -79,7 +81,8 @@ export function screenTestBed(options: ScreenTestOptions = {}): ScreenWorld {
       {
         provide: TranslateService,
         useValue: {
-          getCurrentLang: () => 'en',
+          getCurrentLang: () => options.language ?? 'en',
+          currentLang: signal(options.language ?? 'en'),
           get: (key: string | string[]) =>
             of(Array.isArray(key) ? Object.fromEntries(key.map((k) => [k, k])) : key),
           instant: (key: string) => key,

@@ -73,12 +73,12 @@ describe('StoreCardComponent', () => {
     expect(texts('.value')).toEqual(['40 mins', '₽ 12.5', '₽ 10/km']);
   });
 
-  it('follows a change of language in every label', async () => {
+  it('follows a change of language in every label and unit', async () => {
     const { fixture, texts } = await card('');
     await firstValueFrom(TestBed.inject(TranslateService).use('ru'));
     await fixture.whenStable();
     expect(texts('.label')).toEqual(['Ср. время доставки', 'Мин. заказ', 'Доставка']);
-    expect(texts('.value')).toEqual(['40 mins', '12.5', '10/km']);
+    expect(texts('.value')).toEqual(['40 мин', '12.5', '10/км']);
   });
 
   it.each([

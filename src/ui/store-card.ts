@@ -12,15 +12,19 @@ import { TranslateService } from '@ngx-translate/core';
 import { Store } from '../models/catalogue';
 import { formatAmount } from '../models/numbers';
 import { isStoreOpen } from '../models/store-status';
+import { minutesText, perDistanceFeeText } from '../models/units';
 
 const TERM_KEYS = ['avg_dlvr_time', 'min_order', 'dlvr_fee', 'store_closed'];
 
 /** The cards' labels, looked up once for every card and again on a language change. */
 @Injectable({ providedIn: 'root' })
 export class StoreCardTexts {
-  readonly labels = toSignal(inject(TranslateService).stream(TERM_KEYS), {
+  private readonly translate = inject(TranslateService);
+  readonly labels = toSignal(this.translate.stream(TERM_KEYS), {
     initialValue: Object.fromEntries(TERM_KEYS.map((key) => [key, ''])) as Record<string, string>,
   });
+  /** The language in use: the units of the terms follow it. */
+  readonly language = this.translate.currentLang;
 }
 
 /** One store in a list: rating badge, picture, name, area and the three delivery terms. */
@@ -61,7 +65,7 @@ export class StoreCardTexts {
           <span class="term">
             <span class="label">{{ labels()['avg_dlvr_time'] }}</span>
             <span class="value"
-              ><bdi>{{ store().delivery_time }} mins</bdi></span
+              ><bdi>{{ deliveryTime() }}</bdi></span
             >
           </span>
           <span class="term">
@@ -72,8 +76,9 @@ export class StoreCardTexts {
           </span>
           <span class="term">
             <span class="label">{{ labels()['dlvr_fee'] }}</span>
+            <!-- An amount, read left to right like the others, the distance word too. -->
             <span class="value"
-              ><bdi>{{ deliveryFee() }}</bdi></span
+              ><bdi dir="ltr">{{ deliveryFee() }}</bdi></span
             >
           </span>
         </span>
@@ -89,13 +94,20 @@ export class StoreCardComponent {
   readonly eager = input(false);
   readonly open = output<Store>();
 
-  protected readonly labels = inject(StoreCardTexts).labels;
+  private readonly texts = inject(StoreCardTexts);
+  protected readonly labels = this.texts.labels;
 
   protected readonly closed = computed(() => !isStoreOpen(this.store()));
   protected readonly minimumOrder = computed(() =>
     formatAmount(this.store().minimum_order, this.currency()),
   );
+  protected readonly deliveryTime = computed(() =>
+    minutesText(this.store().delivery_time, this.texts.language()),
+  );
   protected readonly deliveryFee = computed(() =>
-    formatAmount(this.store().delivery_fee, this.currency()),
+    formatAmount(
+      perDistanceFeeText(this.store().delivery_fee, this.texts.language()),
+      this.currency(),
+    ),
   );
 }

@@ -20,7 +20,11 @@ import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { formatAmount } from '../../models/numbers';
 import { couponLineText } from '../../models/order-totals';
-import { chosenOptionTitles, optionSummary } from '../../models/option-summary';
+import {
+  chosenOptionTitles,
+  OptionSummaryPart,
+  optionSummaryParts,
+} from '../../models/option-summary';
 import { Coupon } from '../../models/ordering';
 import { CheckoutTotals } from '../../providers/cart/checkout-totals';
 import { KeptChoices } from '../../providers/cart/kept-choices';
@@ -36,6 +40,7 @@ import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ScreenLife } from '../../providers/screen/screen-life';
 import { SubmitOnce } from '../../providers/screen/submit-once';
 import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
+import { OptionNamesComponent } from '../../ui/option-names';
 import { EmptyViewComponent } from '../../ui/empty-view';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
@@ -50,6 +55,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
     ToolkitLabelDirective,
     CheckoutMoneyLinesComponent,
     EmptyViewComponent,
+    OptionNamesComponent,
     IonBadge,
     IonButton,
     IonBackButton,
@@ -105,8 +111,8 @@ export class CartPage {
   }
 
   /** The options chosen for the line's dish, so that its price can be read against them. */
-  protected optionsOf(line: CartItem): string {
-    return optionSummary(chosenOptionTitles(line.item), this.translate.getCurrentLang());
+  protected optionsOf(line: CartItem): OptionSummaryPart[] {
+    return optionSummaryParts(chosenOptionTitles(line.item), this.translate.getCurrentLang());
   }
 
   protected couponLine(coupon: Coupon): string {

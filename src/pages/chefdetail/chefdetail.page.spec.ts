@@ -273,6 +273,31 @@ describe('ChefdetailPage', () => {
     expect(cartStep).toEqual(['push', 'cart', undefined]);
   });
 
+  describe('in another language', () => {
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      const store = { ...storeA, delivery_time: 40, minimum_order: 5, delivery_fee: '25/km' };
+      world = screenTestBed({
+        language: 'ru',
+        client: {
+          getStoreDetails: () => of({ store, menu_items: [] }),
+          getStoreRatings: () => ratings(),
+          tougleFavourite,
+        },
+      });
+    });
+
+    it('names the minutes and the distance of the fee in the language, in the header and on Info', async () => {
+      const fixture = await open();
+      await rendered(fixture);
+      expect(textsOf(fixture, 'header .terms .value')).toEqual(['40 мин', '5', '25/км']);
+      await selectTab(fixture, 'info');
+      // The fixed English labels stay; the values take the language's units.
+      expect(textsOf(fixture, 'dl.info .row dd').slice(2)).toEqual(['40 Мин', '5', '25/км']);
+      expect(textsOf(fixture, 'dl.info .row dt')[2]).toBe('Delivery Time');
+    });
+  });
+
   describe('a closed store', () => {
     beforeEach(() => {
       details = () =>

@@ -22,7 +22,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -56,6 +56,7 @@ import { Navigator } from '../../providers/screen/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ScreenLife } from '../../providers/screen/screen-life';
 import { CLOCK } from '../../providers/screen/clock';
+import { minutesText, perDistanceFeeText } from '../../models/units';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 type Tab = 'cuisine' | 'review' | 'info';
@@ -109,6 +110,7 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
   protected readonly shown = linkedSignal<Store>(() => this.store());
   protected readonly user = this.session.user;
   private readonly currency = inject(AppSettings).currency();
+  private readonly translate = inject(TranslateService);
   protected readonly categories = signal<MenuSection[] | null>(null);
   protected readonly ratings = signal<Rating[] | null>(null);
   protected readonly ratingsLoading = signal(false);
@@ -156,6 +158,16 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
 
   protected amount(value: number | string | null | undefined): string {
     return formatAmount(value, this.currency);
+  }
+
+  /** The average delivery time with its unit in the language in use ("40 mins", "40 мин"). */
+  protected minutes(value: unknown): string {
+    return minutesText(value, this.translate.getCurrentLang());
+  }
+
+  /** The delivery fee; one charged per distance names the distance in the language in use. */
+  protected fee(value: number | string | null | undefined): string {
+    return this.amount(perDistanceFeeText(value, this.translate.getCurrentLang()));
   }
 
   /** Whether the cart holds a line for the dish. */

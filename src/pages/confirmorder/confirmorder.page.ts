@@ -31,7 +31,11 @@ import { Store } from '../../models/catalogue';
 import { CartItem } from '../../models/cart-item';
 import { Constants } from '../../models/constants';
 import { formatAmount } from '../../models/numbers';
-import { chosenOptionTitles, optionSummary } from '../../models/option-summary';
+import {
+  chosenOptionTitles,
+  OptionSummaryPart,
+  optionSummaryParts,
+} from '../../models/option-summary';
 import { Coupon, OrderRequest } from '../../models/ordering';
 import { CheckoutTotals } from '../../providers/cart/checkout-totals';
 import { LocalStore } from '../../providers/core/local-store';
@@ -44,6 +48,7 @@ import { CheckoutStepsComponent } from '../../ui/checkout-steps';
 import { CheckoutCheck } from '../../providers/cart/checkout-check';
 import { Navigator } from '../../providers/screen/navigator';
 import { CheckoutMoneyLinesComponent } from '../../ui/money-lines';
+import { OptionNamesComponent } from '../../ui/option-names';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The last look at the order, then placing it: paid on delivery or on the bank's page. */
@@ -55,6 +60,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
   providers: [SCREEN_SERVICES, CheckoutTotals, CheckoutCheck],
   imports: [
     ToolkitLabelDirective,
+    OptionNamesComponent,
     CheckoutMoneyLinesComponent,
     CheckoutStepsComponent,
     IonButton,
@@ -163,8 +169,8 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   }
 
   /** The options chosen for the line's dish, in the language's list style. */
-  protected optionsOf(line: CartItem): string {
-    return optionSummary(chosenOptionTitles(line.item), this.translate.getCurrentLang());
+  protected optionsOf(line: CartItem): OptionSummaryPart[] {
+    return optionSummaryParts(chosenOptionTitles(line.item), this.translate.getCurrentLang());
   }
 
   /** The instructions as typed for the order; empty when there are none to pass on. */
@@ -176,7 +182,9 @@ export class ConfirmorderPage implements OnInit, OnDestroy {
   /** The later delivery time as "DD MMM, HH:mm"; empty for as soon as possible. */
   protected laterTime(): string {
     const order = this.order();
-    return order.type === 'LATER' && order.scheduled_on ? formatDayTime(order.scheduled_on) : '';
+    return order.type === 'LATER' && order.scheduled_on
+      ? formatDayTime(order.scheduled_on, this.translate.getCurrentLang())
+      : '';
   }
 
   /** Places the order; a tap while the previous one is still being handled does nothing. */

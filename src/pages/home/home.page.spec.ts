@@ -81,6 +81,7 @@ describe('HomePage', () => {
           provide: TranslateService,
           useValue: {
             getCurrentLang: () => 'en',
+            currentLang: signal('en'),
             get: (key: string) => textsHeld ?? of(key),
             // What the template's translate pipe and the store cards read.
             translate: (key: string) => signal(key),

@@ -46,6 +46,8 @@ describe('MyordersPage', () => {
   let world: ScreenWorld;
   let fixture: ComponentFixture<MyordersPage>;
   let appActive: BehaviorSubject<boolean>;
+  /** The language the translator says is in use. */
+  let language: string;
 
   const root = () => fixture.nativeElement as HTMLElement;
   const cards = () => Array.from(root().querySelectorAll<HTMLElement>('li.order'));
@@ -77,6 +79,7 @@ describe('MyordersPage', () => {
     Element.prototype.scrollIntoView = function (this: Element) {
       scrolled.push(this);
     };
+    language = 'en';
     localStorage.clear();
     localStorage.setItem(Constants.KEY_TOKEN, 'token');
     localStorage.setItem(
@@ -119,7 +122,7 @@ describe('MyordersPage', () => {
           // Texts that differ from their keys, to see which ones the translator gave.
           provide: TranslateService,
           useValue: {
-            getCurrentLang: () => 'en',
+            getCurrentLang: () => language,
             get: (key: string) => of(`[${key}]`),
             stream: (key: string) => of(`[${key}]`),
             translate: (key: string) => signal(key),
@@ -382,6 +385,43 @@ describe('MyordersPage', () => {
       null,
     ]);
   });
+
+  it.each([
+    ['ar', 'ديسمبر', '7:05 م', ' و'],
+    ['iw', 'דצמ׳', '7:05 PM', ' ו-'],
+    ['ru', 'дек.', '7:05 PM', ', '],
+  ])(
+    'in %s names the month %s and the time %s, and keeps each option name apart from %j',
+    async (code, month, time, join) => {
+      language = code;
+      await answer(0, [
+        order(1, {
+          created_at: '2026-12-22 19:05:00',
+          orderitems: [
+            {
+              quantity: 1,
+              total: 8,
+              menuitem: { title: 'Pizza', price: 6 },
+              choices: [
+                { id: 12, title: 'Mozzarella', price: 2 },
+                { id: 22, title: '30 cm', price: 0 },
+              ],
+            },
+          ],
+        }),
+      ]);
+      expect(textsOf(fixture, 'li.order .day')).toEqual(['22']);
+      expect(textsOf(fixture, 'li.order .month')).toEqual([month]);
+      expect(textsOf(fixture, 'li.order .time')).toEqual([time]);
+      await open(1);
+      const options = card(1).querySelector('.bill .line .options')!;
+      expect([...options.querySelectorAll('bdi')].map((name) => name.textContent)).toEqual([
+        'Mozzarella',
+        '30 cm',
+      ]);
+      expect(options.textContent).toBe(`Mozzarella${join}30 cm`);
+    },
+  );
 
   it('offers "Order again" on delivered orders only, which fills the cart and opens it', async () => {
     await answer(0, [

@@ -23,7 +23,7 @@ import { PaymentMethod } from '../../models/account';
 import { Constants } from '../../models/constants';
 import { sameId } from '../../models/ids';
 import { formatAmount } from '../../models/numbers';
-import { choiceTitles, optionSummary } from '../../models/option-summary';
+import { choiceTitles, OptionSummaryPart, optionSummaryParts } from '../../models/option-summary';
 import { OrderLine } from '../../models/ordering';
 import { inOwnDirection } from '../../models/reading-order';
 import { orderLineUnitPrice } from '../../models/order-totals';
@@ -65,6 +65,7 @@ import {
   PagedListComponent,
   pagedListState,
 } from '../../ui/paged-list';
+import { OptionNamesComponent } from '../../ui/option-names';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The customer's orders, page by page, with progress, bill, tracking and rating. */
@@ -76,6 +77,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
   providers: [SCREEN_SERVICES, OrderAgain],
   imports: [
     ToolkitLabelDirective,
+    OptionNamesComponent,
     IonButtons,
     IonContent,
     IonHeader,
@@ -231,11 +233,11 @@ export class MyordersPage implements ViewWillEnter {
 
   /** The day the card names: the delivery's for an order placed for later, else the order's. */
   protected day(order: ListedOrder) {
-    return dayAndMonth(order.delivery_date ?? order.main_date);
+    return dayAndMonth(order.delivery_date ?? order.main_date, this.translate.getCurrentLang());
   }
 
   protected time(order: ListedOrder): string {
-    return shortTime(order.delivery_date ?? order.main_date);
+    return shortTime(order.delivery_date ?? order.main_date, this.translate.getCurrentLang());
   }
 
   protected isolated(text: string): string {
@@ -269,9 +271,9 @@ export class MyordersPage implements ViewWillEnter {
   }
 
   /** The options a line was ordered with, when the order tells them ("Large, extra cheese"). */
-  protected optionsOf(line: OrderLine): string {
+  protected optionsOf(line: OrderLine): OptionSummaryPart[] {
     const choices = Array.isArray(line['choices']) ? line['choices'] : [];
-    return optionSummary(choiceTitles(choices), this.translate.getCurrentLang());
+    return optionSummaryParts(choiceTitles(choices), this.translate.getCurrentLang());
   }
 
   protected hasReason(order: ListedOrder): boolean {

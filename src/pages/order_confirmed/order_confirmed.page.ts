@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { formatDayTime } from '../../models/dates';
 import { formatAmount } from '../../models/numbers';
 import { OrderAnswer } from '../../models/ordering';
@@ -31,6 +31,7 @@ export class Order_confirmedPage {
   private readonly navigator = inject(Navigator);
   private readonly placement = inject(OrderPlacement);
   private readonly currency = inject(AppSettings).currency();
+  private readonly translate = inject(TranslateService);
 
   /** The number, the total and the later time, from the answer and the order as it was sent. */
   protected readonly summary = computed(() =>
@@ -47,7 +48,7 @@ export class Order_confirmedPage {
 
   protected laterTime(): string {
     const scheduledOn = this.summary().scheduledOn;
-    return scheduledOn ? formatDayTime(scheduledOn) : '';
+    return scheduledOn ? formatDayTime(scheduledOn, this.translate.getCurrentLang()) : '';
   }
 
   /** The time keeps its own reading order inside a sentence of either direction. */

@@ -299,6 +299,51 @@ describe('ShippingPage', () => {
     expect(chosen()).toBe('7');
   });
 
+  describe('in another language', () => {
+    async function openIn(language: string): Promise<HTMLIonDatetimeElement> {
+      TestBed.resetTestingModule();
+      world = screenTestBed({ language, client: { getAddressList: () => list() } });
+      await open();
+      await chooseOrderTime('LATER');
+      await tap(fixture, root().querySelector('.time-button'));
+      const picker = document.querySelector('ion-modal.time-picker') as HTMLIonModalElement;
+      picker.dispatchEvent(new CustomEvent('ionMount'));
+      await rendered(fixture);
+      return document.querySelector('ion-datetime') as HTMLIonDatetimeElement;
+    }
+
+    it.each([
+      ['ar', 'ar-u-nu-latn', true, 'يوليو'],
+      ['iw', 'he-u-nu-latn', true, 'יולי'],
+      ['ru', 'ru-u-nu-latn', false, 'июл.'],
+    ])(
+      'in %s the picker speaks %s, stands its wheels left to right: %s, and the time names %s',
+      async (language, locale, clockLeftToRight, month) => {
+        const datetime = await openIn(language);
+        expect(datetime.locale).toBe(locale);
+        expect(datetime.classList.contains('clock-ltr')).toBe(clockLeftToRight);
+        // Its own buttons, on the language's sides, only where the wheels stand left to right.
+        const buttons = datetime.querySelector('ion-buttons[slot="buttons"]');
+        expect(buttons?.getAttribute('dir') ?? null).toBe(clockLeftToRight ? 'rtl' : null);
+        expect(datetime.showDefaultButtons).toBe(!clockLeftToRight);
+        datetime.dispatchEvent(
+          new CustomEvent('ionChange', { detail: { value: '2030-07-09T18:05' } }),
+        );
+        await rendered(fixture);
+        expect(textsOf(fixture, '.time-value')).toEqual([`09 ${month}, 18:05`]);
+      },
+    );
+
+    it('says how far the store delivers in the language', async () => {
+      TestBed.resetTestingModule();
+      world = screenTestBed({ language: 'ru', client: { getAddressList: () => list() } });
+      await open();
+      await chooseAddress('2');
+      await proceed();
+      expect(world.toasts).toEqual(['reach_error 5.00 км']);
+    });
+  });
+
   describe('the later-time picker', () => {
     afterEach(() => vi.useRealTimers());
 

@@ -14,7 +14,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../environments/app-config';
 import { SavedAddress } from '../../models/address';
 import { mergeAddress, takeAddressHandOff } from '../../models/address-hand-off';
@@ -32,6 +32,7 @@ import {
   scheduledOnText,
 } from '../../models/delivery-checks';
 import { sameId } from '../../models/ids';
+import { latinDigitsLocale } from '../../models/intl-language';
 import { OrderRequest } from '../../models/ordering';
 import { ClientService } from '../../providers/api/client-service';
 import { Helper } from '../../models/helper';
@@ -43,6 +44,7 @@ import { Session } from '../../providers/session/session';
 import { Navigator } from '../../providers/screen/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ScreenLife } from '../../providers/screen/screen-life';
+import { isRightToLeft } from '../../providers/i18n/translation-setup';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
@@ -88,6 +90,11 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly localStore = inject(LocalStore);
   private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
+  private readonly translate = inject(TranslateService);
+  /** The picker's wheels name months and days in the language in use, with Latin digits. */
+  protected readonly pickerLocale = latinDigitsLocale(this.translate.getCurrentLang());
+  /** A clock reads hours, then minutes, left to right in a right-to-left language too. */
+  protected readonly clockLeftToRight = isRightToLeft(this.translate.getCurrentLang());
   protected readonly enableChooseDelivery = inject(APP_CONFIG).enableChooseDelivery;
 
   protected readonly addresses = signal<SavedAddress[] | null>(null);
@@ -164,7 +171,7 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   protected shownTime(): string {
-    return formatDayTime(this.dateTime());
+    return formatDayTime(this.dateTime(), this.translate.getCurrentLang());
   }
 
   /** An address of the list is chosen. */
@@ -205,7 +212,9 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
     }
     const metric = this.settings.distanceMetric();
     const text = await this.feedback.text('reach_error');
-    void this.feedback.toast(`${text} ${deliveryLimitText(cartStore?.delivery_limit, metric)}`);
+    void this.feedback.toast(
+      `${text} ${deliveryLimitText(cartStore?.delivery_limit, metric, this.translate.getCurrentLang())}`,
+    );
   }
 
   private async proceedAddress(): Promise<void> {

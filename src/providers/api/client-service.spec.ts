@@ -1,7 +1,7 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable } from 'rxjs';
+import { firstValueFrom, Observable } from 'rxjs';
 import { APP_CONFIG, BaseAppConfig } from '../../environments/app-config';
 import { Constants } from '../../models/constants';
 import { MyLocation } from '../../models/my-location';
@@ -10,6 +10,7 @@ import { SignInRequest } from '../../models/sign-in-request';
 import { SignUpRequest } from '../../models/sign-up-request';
 import { SupportRequest } from '../../models/support-request';
 import { User } from '../../models/user';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { ApiFailure, ClientService } from './client-service';
 
 const BASE = 'https://api.test/';
@@ -264,6 +265,7 @@ describe('ClientService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: APP_CONFIG, useValue: { apiBase: BASE } as BaseAppConfig },
+        provideTranslateService(),
         ClientService,
       ],
     });
@@ -454,6 +456,21 @@ describe('ClientService', () => {
         data: [{ rating: 4, created_at: '2026-12-31 23:00:00', store: { name: 'Pizza' } }],
       });
       expect(reviews.data[0].created_at).toBe('31 Dec 2026');
+    });
+
+    it.each([
+      ['ru', '05 мар. 2026', '31 дек. 2026'],
+      ['ar', '05 مارس 2026', '31 ديسمبر 2026'],
+      ['iw', '05 מרץ 2026', '31 דצמ׳ 2026'],
+    ])('in %s names the months of rating dates in the language', async (lang, first, second) => {
+      await firstValueFrom(TestBed.inject(TranslateService).use(lang));
+      const ratings = answerOf(client.getStoreRatings(T, 1), 'api/customer/rating/1', {
+        data: [{ rating: 5, created_at: '2026-03-05 18:07:09', user: { name: 'Ann' } }],
+      });
+      const reviews = answerOf(client.getReviews(T, 1), 'api/customer/ratings?page=1', {
+        data: [{ rating: 4, created_at: '2026-12-31 23:00:00', store: { name: 'Pizza' } }],
+      });
+      expect([ratings.data[0].created_at, reviews.data[0].created_at]).toEqual([first, second]);
     });
 
     it('describes offers in English', () => {

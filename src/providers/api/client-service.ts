@@ -1,5 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { catchError, defer, map, Observable, throwError } from 'rxjs';
 import { APP_CONFIG } from '../../environments/app-config';
 import {
@@ -74,6 +75,7 @@ export class ClientService {
   private readonly http = inject(HttpClient);
   private readonly session = inject(Session);
   private readonly settings = inject(AppSettings);
+  private readonly translate = inject(TranslateService);
 
   // ---- account and start-up
 
@@ -181,7 +183,7 @@ export class ClientService {
       () => `api/customer/rating/${segment(storeId)}`,
       token,
       undefined,
-      rewriteDates,
+      (answer) => rewriteDates(answer, this.translate.getCurrentLang()),
     );
   }
 
@@ -239,7 +241,7 @@ export class ClientService {
       `api/customer/ratings?page=${query(page)}`,
       token,
       undefined,
-      rewriteDates,
+      (answer) => rewriteDates(answer, this.translate.getCurrentLang()),
     );
   }
 
@@ -442,9 +444,12 @@ function dataOf<T>(answer: unknown): T[] {
   return data as T[];
 }
 
-function rewriteDates(answer: Paged<Rating>): Paged<Rating> {
+/** Each rating's date as the screens show it, "DD MMM YYYY", the month in the language in use. */
+function rewriteDates(answer: Paged<Rating>, language: string | null): Paged<Rating> {
   for (const rating of dataOf<Rating>(answer)) {
-    if (isRecord(rating) && rating.created_at) rating.created_at = formatDay(rating.created_at);
+    if (isRecord(rating) && rating.created_at) {
+      rating.created_at = formatDay(rating.created_at, language);
+    }
   }
   return answer;
 }

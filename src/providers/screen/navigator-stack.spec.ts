@@ -2,8 +2,8 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it } from 'vitest';
-import { Navigator, PAGE_LOADER } from './screen/navigator';
-import { PageName } from './screen/page-names';
+import { Navigator, PAGE_LOADER } from './navigator';
+import { PageName } from './page-names';
 
 class HomeScreen {}
 class CartScreen {}

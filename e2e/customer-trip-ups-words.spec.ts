@@ -72,10 +72,29 @@ function laterTime(): Date {
 
 const localText = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
-const dayTime = (d: Date) =>
-  `${pad(d.getDate())} ${MONTHS[d.getMonth()]}, ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-const shortTime = (d: Date) =>
-  `${d.getHours() % 12 || 12}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+/** The month's short name in the language: beside a day, or standing alone as on an order card. */
+function month(d: Date, language: string, beside: 'day' | 'alone' = 'day'): string {
+  if (language === 'en') return MONTHS[d.getMonth()];
+  return new Intl.DateTimeFormat(language, {
+    ...(beside === 'day' ? { day: '2-digit' } : {}),
+    month: 'short',
+    numberingSystem: 'latn',
+  })
+    .formatToParts(d)
+    .find((part) => part.type === 'month')!
+    .value.trim();
+}
+const dayTime = (d: Date, language: string) =>
+  `${pad(d.getDate())} ${month(d, language)}, ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const shortTime = (d: Date, language: string) =>
+  language === 'en'
+    ? `${d.getHours() % 12 || 12}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`
+    : new Intl.DateTimeFormat(language, {
+        hour: 'numeric',
+        minute: '2-digit',
+        hour12: true,
+        numberingSystem: 'latn',
+      }).format(d);
 
 /** An order of the store's first dish without options, to be delivered at `when`. */
 async function laterOrder(
@@ -147,10 +166,10 @@ for (const look of LOOKS) {
       await navigate(page, 'setRoot', 'order_confirmed', { order: answer });
       const placed = screen(page, 'kv-order-confirmed');
       await expect(placed.locator('.message')).toHaveText(
-        filled(texts['order_placed_later_msg'], dayTime(when)),
+        filled(texts['order_placed_later_msg'], dayTime(when, look.language)),
       );
       await expect(placed).not.toContainText(texts['order_placed_msg'].split('<br>').pop()!.trim());
-      await expect(placed.locator('.delivery-time dd')).toHaveText(dayTime(when));
+      await expect(placed.locator('.delivery-time dd')).toHaveText(dayTime(when, look.language));
       await settled(page);
       await expectAccessible(page, 'the order-placed screen of a later order');
       await picture(page, 'order-placed-later', look);
@@ -158,10 +177,10 @@ for (const look of LOOKS) {
       await placed.locator('ion-button.my-orders').click();
       const order = card(page, answer.id);
       await expect(order.locator('.delivery-time')).toHaveText(
-        filled(texts['orders_delivery_at'], shortTime(when)),
+        filled(texts['orders_delivery_at'], shortTime(when, look.language)),
       );
       await expect(order.locator('.day')).toHaveText(pad(when.getDate()));
-      await expect(order.locator('.month')).toHaveText(MONTHS[when.getMonth()]);
+      await expect(order.locator('.month')).toHaveText(month(when, look.language, 'alone'));
       await settled(page);
       await picture(page, 'my-orders-later', look);
     });

@@ -67,4 +67,18 @@ describe('QuickRepeat', () => {
   ] as [string, [number, string][], boolean[]][])('%s', (_, moments, taken) => {
     expect(taps(moments)).toEqual(taken);
   });
+
+  it('a tap whose question was answered is over: the next tap is taken at once', () => {
+    let now = 0;
+    const repeat = new QuickRepeat(() => now);
+    expect(repeat.isRepeat('a')).toBe(false);
+    now = 200;
+    repeat.forget('a');
+    expect(repeat.isRepeat('a')).toBe(false);
+    // Forgetting one control leaves the others' double taps as they are.
+    expect(repeat.isRepeat('b')).toBe(false);
+    now = 300;
+    repeat.forget('a');
+    expect(repeat.isRepeat('b')).toBe(true);
+  });
 });

@@ -22,4 +22,9 @@ export class QuickRepeat {
     this.taken.set(key, at);
     return false;
   }
+
+  /** A question the tap raised has been answered: the next tap on the key is one of its own. */
+  forget(key: string): void {
+    this.taken.delete(key);
+  }
 }

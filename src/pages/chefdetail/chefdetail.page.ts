@@ -263,30 +263,39 @@ export class ChefdetailPage implements OnInit, ViewWillEnter {
 
   /** A dish listed under two categories has a button under each: each is a control of its own. */
   protected addOrRemove(section: MenuSection, item: MenuItem): void {
-    if (this.taps.isRepeat(`${section.id}:${item.id}`)) return;
-    if (this.isAdded(item)) void this.removeCart(item);
-    else void this.addToCart(item);
+    const control = `${section.id}:${item.id}`;
+    if (this.taps.isRepeat(control)) return;
+    if (this.isAdded(item)) {
+      void this.removeCart(item);
+      return;
+    }
+    // A tap the conflict question answered is over: taps after the answer are new ones.
+    void this.addToCart(item).then((asked) => {
+      if (asked) this.taps.forget(control);
+    });
   }
 
-  private async addToCart(item: MenuItem): Promise<void> {
+  /** Adds the dish; true when the cart conflict question was asked on the way. */
+  private async addToCart(item: MenuItem): Promise<boolean> {
     // Refused before the conflict question, so that no cart is emptied for a dish that cannot come.
     if (!acceptsDishes(this.shown())) {
       void this.feedback.toastKey('store_closed_cannot_add');
-      return;
+      return false;
     }
     // A choice the store wants made is made on the dish's own screen.
     if (missingRequiredGroups(item).length > 0) {
       void this.feedback.toastKey('dish_required_missing');
       this.onlinemenu(item);
-      return;
+      return false;
     }
     if (this.global.isOtherStoreBound(item.store_id)) {
       await this.showConflict(item);
-      return;
+      return true;
     }
     this.global.addCartItem(item);
     this.calculateTotal();
     this.global.setSelectedStore(this.shown());
+    return false;
   }
 
   /** The whole line goes, and "Removed from cart" offers to put it back exactly as it was. */

@@ -173,6 +173,11 @@ test.describe('the map without the position of the device', () => {
     expect(
       new URL((await script.getAttribute('src'))!, page.url()).searchParams.get('language'),
     ).toBe('ar');
+    // The map's own controls come in Arabic, and say so.
+    const zoomIn = map.locator('.kv-controls button').first();
+    await expect(zoomIn).toHaveAttribute('aria-label', 'تكبير');
+    await expect(map.locator('.kv-controls')).toHaveAttribute('lang', 'ar');
+    await expect(map.locator('.kv-surface')).toHaveAttribute('lang', 'ar');
     const failed = toast(page, 'Location detection failed');
     await expect(failed).toBeVisible();
     await expect(failed).toHaveAttribute('lang', 'en');

@@ -269,8 +269,9 @@ for (const texts of MAP_TEXTS) {
     await expect(toast(page, 'Location detection failed')).toBeVisible();
     await expect.poll(() => zoomOf(map)).toBe(12);
 
-    // The field is named by what it shows, in the customer's language.
-    const field = map.getByRole('searchbox', { name: texts.placeholder, exact: true });
+    // The field is named by what it shows, in the customer's language; it is the combobox of the
+    // place suggestions.
+    const field = map.getByRole('combobox', { name: texts.placeholder, exact: true });
     await expect(field).toBeVisible();
     await expect(field).toHaveAttribute('placeholder', texts.placeholder);
     await expectAccessible(page, `the map screen in ${texts.language}`);
@@ -304,7 +305,7 @@ test.describe('with the position of the device', () => {
   }) => {
     await boot(page);
     const map = await openMap(page);
-    const field = map.getByRole('searchbox', { name: 'Select location', exact: true });
+    const field = map.getByRole('combobox', { name: 'Select location', exact: true });
     await expect(field).toHaveValue(/^Tverskaya Street, \d+, Moscow, Russia$/);
     await expect.poll(() => zoomOf(map)).toBe(17);
   });

@@ -49,6 +49,31 @@ describe('maps script route', () => {
     });
   }
 
+  // The map's own controls are named in the language asked for; any other value gets English.
+  for (const [language, lang, zoomIn] of [
+    ['ar', 'ar', 'تكبير'],
+    ['he', 'he', 'התקרבות'],
+    ['iw', 'he', 'התקרבות'],
+    ['ru', 'ru', 'Приблизить'],
+    ['en-GB', 'en', 'Zoom in'],
+    ['xx', 'en', 'Zoom in'],
+    ['</script><script>alert(1)', 'en', 'Zoom in'],
+    [null, 'en', 'Zoom in'],
+  ] as const) {
+    test(`the map's own words for the language ${JSON.stringify(language)}`, async () => {
+      const query = language === null ? '' : `&language=${encodeURIComponent(language)}`;
+      const answer = await app.inject(`/maps/api/js?callback=mapInit${query}`);
+      assert.equal(answer.statusCode, 200);
+      const words = /, (\{"lang":[^}]*\}), "mapInit"\);\n$/.exec(answer.body);
+      assert.ok(words, 'the words come just before the callback');
+      assert.deepEqual(
+        { lang: JSON.parse(words[1]).lang, zoomIn: JSON.parse(words[1]).zoomIn },
+        { lang, zoomIn },
+      );
+      assert.doesNotMatch(answer.body, /<\/script>|alert\(1\)/);
+    });
+  }
+
   test('is part of the whole back end', async () => {
     const server = await startServer();
     try {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { GAZETTEER } from './gazetteer.ts';
+import { standInWords } from './stand-in-words.ts';
 
 /** A global function name, or a dotted path to one: nothing else may reach the script's text. */
 const CALLBACK_NAME = /^[A-Za-z_$][\w$]{0,63}(\.[A-Za-z_$][\w$]{0,63}){0,4}$/;
@@ -15,11 +16,14 @@ function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** The stand-in's script, calling `callback` (already checked) once it has defined the API. */
-export function mapsScript(callback: string | null): string {
+/**
+ * The stand-in's script, calling `callback` (already checked) once it has defined the API, its own
+ * texts in `language` (looked up, never copied into the script).
+ */
+export function mapsScript(callback: string | null, language: string | null = null): string {
   return (
     `${STAND_IN_SOURCE.replace(/;\s*$/, '')}(typeof window !== 'undefined' ? window : globalThis, ` +
-    `${scriptJson(GAZETTEER)}, ${scriptJson(callback)});\n`
+    `${scriptJson(GAZETTEER)}, ${scriptJson(standInWords(language))}, ${scriptJson(callback)});\n`
   );
 }
 
@@ -27,12 +31,14 @@ interface ScriptQuery {
   key?: string;
   callback?: string;
   libraries?: string;
+  language?: string;
 }
 
 /**
- * The maps stand-in: `GET /maps/api/js?key=…&callback=…&libraries=places` serves a script that
- * defines the part of `google.maps` the app uses, over the local gazetteer. The key is accepted
- * and not checked (there is no account behind the stand-in).
+ * The maps stand-in: `GET /maps/api/js?key=…&callback=…&libraries=places&language=…` serves a
+ * script that defines the part of `google.maps` the app uses, over the local gazetteer, with the
+ * map's own controls named in the language asked for. The key is accepted and not checked (there
+ * is no account behind the stand-in).
  */
 export async function registerMapsRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: ScriptQuery }>('/maps/api/js', async (request, reply) => {
@@ -48,6 +54,11 @@ export async function registerMapsRoutes(app: FastifyInstance): Promise<void> {
       .type('application/javascript; charset=utf-8')
       .header('cache-control', 'no-cache')
       .header('x-content-type-options', 'nosniff')
-      .send(mapsScript(callback));
+      .send(
+        mapsScript(
+          callback,
+          typeof request.query.language === 'string' ? request.query.language : null,
+        ),
+      );
   });
 }

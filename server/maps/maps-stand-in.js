@@ -2,9 +2,10 @@
  * Local stand-in of the maps service: the part of `google.maps` the app uses, working offline over
  * a small gazetteer. The map is drawn as plain SVG (a coordinate grid, the known streets with their
  * names, places and markers). The server appends the call of this function with the global object,
- * the gazetteer and the name of the callback to run once everything is defined.
+ * the gazetteer, the map's own texts in the language asked for, and the name of the callback to
+ * run once everything is defined.
  */
-(function (global, GAZETTEER, CALLBACK) {
+(function (global, GAZETTEER, WORDS, CALLBACK) {
   'use strict';
 
   var google = (global.google = global.google || {});
@@ -853,7 +854,9 @@
     surface.tabIndex = 0;
     surface.setAttribute('role', 'application');
     surface.setAttribute('aria-roledescription', 'map');
-    surface.setAttribute('aria-label', 'Map. Arrow keys move the map, plus and minus zoom.');
+    // The map's own words carry their language; what the page puts in its bubbles keeps the page's.
+    surface.setAttribute('lang', WORDS.lang);
+    surface.setAttribute('aria-label', WORDS.map);
     var svg = doc.createElementNS(SVG_NS, 'svg');
     svg.setAttribute('aria-hidden', 'true');
     svg.setAttribute('focusable', 'false');
@@ -866,9 +869,10 @@
     if (this._controls) {
       var controls = doc.createElement('div');
       controls.className = 'kv-controls';
+      controls.setAttribute('lang', WORDS.lang);
       [
-        ['+', 'Zoom in', 1],
-        ['\u2212', 'Zoom out', -1],
+        ['+', WORDS.zoomIn, 1],
+        ['\u2212', WORDS.zoomOut, -1],
       ].forEach(function (spec) {
         var button = doc.createElement('button');
         button.type = 'button';
@@ -884,7 +888,8 @@
     }
     var credit = doc.createElement('div');
     credit.className = 'kv-credit';
-    credit.textContent = 'Local map';
+    credit.setAttribute('lang', WORDS.lang);
+    credit.textContent = WORDS.credit;
     root.appendChild(credit);
 
     this._div.appendChild(root);
@@ -1520,7 +1525,8 @@
     var close = doc.createElement('button');
     close.type = 'button';
     close.textContent = '\u00d7';
-    close.setAttribute('aria-label', 'Close');
+    close.setAttribute('lang', WORDS.lang);
+    close.setAttribute('aria-label', WORDS.close);
     var info = this;
     close.addEventListener('click', function (event) {
       event.stopPropagation();

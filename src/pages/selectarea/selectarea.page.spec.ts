@@ -43,6 +43,8 @@ describe('SelectareaPage', () => {
   let submits: ((record: Record) => Promise<boolean>)[];
   /** Where each toast was shown. */
   let toastsAt: string[];
+  /** The language each toast was marked with, if any. */
+  let toastLangs: (string | undefined)[];
   /** Every position asked of the device, answered when the test says so. */
   let positions: { arrive: (lat: number) => void; fail: () => void }[];
 
@@ -57,6 +59,7 @@ describe('SelectareaPage', () => {
     dialogsDismissed = [];
     submits = [];
     toastsAt = [];
+    toastLangs = [];
     dialog = (record) => ({ ...record, title: 'Home' });
     maps = new FakeMaps();
     positions = [];
@@ -83,9 +86,18 @@ describe('SelectareaPage', () => {
         {
           provide: ToastController,
           useValue: {
-            create: async ({ message, position }: { message: string; position: string }) => {
+            create: async ({
+              message,
+              position,
+              htmlAttributes,
+            }: {
+              message: string;
+              position: string;
+              htmlAttributes?: { lang?: string };
+            }) => {
               world.toasts.push(message);
               toastsAt.push(position);
+              toastLangs.push(htmlAttributes?.lang);
               return { present: async () => undefined, dismiss: async () => true };
             },
           },
@@ -191,6 +203,152 @@ describe('SelectareaPage', () => {
     await open({ forfoodsearch: true });
     await tapContinue();
     expect([pops(), storedLocation(), dialogs.length]).toEqual([0, null, 0]);
+  });
+
+  /** What the screen's live region says now. */
+  const spoken = () => (root().querySelector('.spoken[role="status"]')?.textContent ?? '').trim();
+
+  it('tells why Continue does nothing before a place is chosen, each time it is pressed', async () => {
+    await open({ forfoodsearch: true });
+    await tapContinue();
+    expect(spoken()).toBe('map_choose_place_first');
+    const first = root().querySelector('.spoken span');
+    await tapContinue();
+    // A new element each time, so the same notice is heard again.
+    expect(root().querySelector('.spoken span')).not.toBe(first);
+    expect(world.toasts).toEqual([]);
+  });
+
+  describe('the suggestions are the search field’s list', () => {
+    /** The field's own text input, where the customer's keys land. */
+    function fieldInput(): HTMLInputElement {
+      const searchbar = root().querySelector('ion-searchbar')!;
+      return (
+        searchbar.querySelector('input') ?? searchbar.appendChild(document.createElement('input'))
+      );
+    }
+
+    async function press(key: string): Promise<KeyboardEvent> {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      fieldInput().dispatchEvent(event);
+      await rendered(fixture);
+      return event;
+    }
+
+    const options = () => Array.from(root().querySelectorAll('.suggestions [role="option"]'));
+    const selected = () => options().map((option) => option.getAttribute('aria-selected'));
+
+    async function offered(...names: string[]): Promise<void> {
+      await open({ forfoodsearch: true });
+      await type('Tver');
+      predicted().at(-1)!.answer(names.map(suggestion));
+      await rendered(fixture);
+    }
+
+    it('comes right after the header’s field, as a listbox of options, and its count is told', async () => {
+      await offered('Tverskaya 1', 'Tverskaya 2', 'Tverskaya 3');
+      const list = root().querySelector('.suggestions')!;
+      expect(list.getAttribute('role')).toBe('listbox');
+      expect(list.parentElement?.tagName).toBe('ION-HEADER');
+      expect(list.previousElementSibling?.querySelector('ion-searchbar')).not.toBeNull();
+      expect(options().map((option) => option.textContent?.trim())).toEqual([
+        'Tverskaya 1',
+        'Tverskaya 2',
+        'Tverskaya 3',
+      ]);
+      expect(new Set(options().map((option) => option.id)).size).toBe(3);
+      expect(selected()).toEqual(['false', 'false', 'false']);
+      expect(spoken()).toBe('map_suggestions');
+    });
+
+    it.each([
+      [['ArrowDown'], ['true', 'false', 'false']],
+      [
+        ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown'],
+        ['true', 'false', 'false'],
+      ],
+      [['ArrowUp'], ['false', 'false', 'true']],
+      [
+        ['ArrowDown', 'ArrowUp', 'ArrowUp'],
+        ['false', 'true', 'false'],
+      ],
+    ])('the arrows %j stand on %j, going round at the ends', async (keys, expected) => {
+      await offered('A', 'B', 'C');
+      for (const key of keys) expect((await press(key)).defaultPrevented).toBe(true);
+      expect(selected()).toEqual(expected);
+    });
+
+    it('Enter chooses the option the arrows stand on and tells the place once it is found', async () => {
+      await offered('Arbat', 'Tverskaya');
+      await press('ArrowDown');
+      await press('ArrowDown');
+      await press('Enter');
+      expect(details().map((asked) => asked.question)).toEqual(['Tverskaya']);
+      expect(options()).toHaveLength(0);
+      details()[0].answer(place('Tverskaya Street, Moscow', 55.76));
+      await rendered(fixture);
+      expect(spoken()).toBe('map_place_chosen');
+      await tapContinue();
+      expect(storedLocation().name).toBe('Tverskaya Street, Moscow');
+    });
+
+    it('Enter before an arrow chooses nothing; Escape closes the list and keeps the text', async () => {
+      await offered('Arbat');
+      expect((await press('Enter')).defaultPrevented).toBe(false);
+      expect(details()).toHaveLength(0);
+      expect(options()).toHaveLength(1);
+      const escape = await press('Escape');
+      expect(escape.defaultPrevented).toBe(true);
+      expect(options()).toHaveLength(0);
+      expect((root().querySelector('ion-searchbar') as HTMLIonSearchbarElement).value).toBe('Tver');
+    });
+
+    it('new suggestions start again with none stood on', async () => {
+      await offered('Arbat', 'Tverskaya');
+      await press('ArrowDown');
+      await type('Tvers');
+      predicted()
+        .at(-1)!
+        .answer([suggestion('Tverskaya')]);
+      await rendered(fixture);
+      expect(selected()).toEqual(['false']);
+    });
+
+    it('a tap on an option gives focus back to the field it came from', async () => {
+      await offered('Arbat');
+      const searchbar = root().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+      let focused = 0;
+      Object.assign(searchbar, { setFocus: async () => void focused++ });
+      (document.activeElement as HTMLElement | null)?.blur();
+      await tap(fixture, options()[0]);
+      expect(details().map((asked) => asked.question)).toEqual(['Arbat']);
+      expect(focused).toBe(1);
+    });
+
+    it('an option a screen reader focused is chosen with Enter, and focus goes back to the field', async () => {
+      await offered('Arbat', 'Tverskaya');
+      const searchbar = root().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+      let focused = 0;
+      Object.assign(searchbar, { setFocus: async () => void focused++ });
+      const option = options()[1] as HTMLElement;
+      option.focus();
+      option.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await rendered(fixture);
+      expect(details().map((asked) => asked.question)).toEqual(['Tverskaya']);
+      expect(focused).toBe(1);
+    });
+
+    it('focus the customer moved elsewhere meanwhile stays there', async () => {
+      await offered('Arbat');
+      const searchbar = root().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+      let focused = 0;
+      Object.assign(searchbar, { setFocus: async () => void focused++ });
+      const elsewhere = root().querySelector('ion-button.cancel') as HTMLElement;
+      elsewhere.tabIndex = 0;
+      elsewhere.focus();
+      await tap(fixture, options()[0]);
+      expect(focused).toBe(0);
+    });
   });
 
   it('search place mode stores the place as it is and returns', async () => {
@@ -620,6 +778,8 @@ describe('SelectareaPage', () => {
       positions[0].fail();
       await rendered(fixture);
       expect(world.toasts).toEqual(['Location detection failed']);
+      // An English text whatever the customer's language: read as English.
+      expect(toastLangs).toEqual(['en']);
       expect(locate.disabled).toBe(false);
     });
 

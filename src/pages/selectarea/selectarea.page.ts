@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   inject,
   input,
@@ -16,7 +17,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -62,12 +62,25 @@ import { GeolocationPort } from '../../providers/platform/geolocation';
 import { ScreenLife } from '../../providers/screen/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ToastPresenter } from '../../providers/screen/toast-presenter';
+import { SearchbarComboboxDirective } from '../../ui/searchbar-combobox';
 import { SearchbarNameDirective } from '../../ui/searchbar-name';
 
 /** The map screen's own toasts are a little shorter than the app's. */
 const TOAST_MS = 2500;
 /** A whole city in view, its streets still to be found. */
 const CITY_ZOOM = 12;
+/** The fixed English notice of a position the device could not give. */
+const NO_POSITION = 'Location detection failed';
+
+/** Each map screen's list of suggestions has its own id. */
+let screensMade = 0;
+
+/** A polite notice for the live region; `seq` makes a repeated one a new one. */
+interface Announcement {
+  seq: number;
+  key: string;
+  params?: Record<string, unknown>;
+}
 
 /** The record being filled in: a new address, or a saved one with its `id` and other fields. */
 type EditedAddress = (Address | SavedAddress) & { id?: number | string };
@@ -91,10 +104,10 @@ type EditedAddress = (Address | SavedAddress) & { id?: number | string };
     IonIcon,
     IonItem,
     IonLabel,
-    IonList,
     IonSearchbar,
     IonSpinner,
     IonToolbar,
+    SearchbarComboboxDirective,
     SearchbarNameDirective,
     TranslatePipe,
   ],
@@ -124,9 +137,19 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   protected readonly modalPresented = signal(false);
   protected readonly mapReady = signal(false);
   protected readonly locating = signal(false);
+  /** The suggestion the arrow keys stand on; -1 for none. */
+  protected readonly active = signal(-1);
+  protected readonly listId = `place-suggestions-${++screensMade}`;
+  protected readonly activeOptionId = computed(() =>
+    this.active() >= 0 ? this.optionId(this.active()) : null,
+  );
+  /** What the live region says now (one notice at most). */
+  protected readonly announcement = signal<Announcement[]>([]);
+  private announced = 0;
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly pleaseConnect = viewChild.required<ElementRef<HTMLElement>>('pleaseConnect');
+  private readonly searchField = viewChild.required(IonSearchbar, { read: ElementRef });
 
   /** The chosen place; null until a tap, a search or the position gave one. */
   private location: MyLocation | null = null;
@@ -163,7 +186,11 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
         ),
         this.life.untilGone(),
       )
-      .subscribe((suggestions) => this.places.set(suggestions));
+      .subscribe((suggestions) => {
+        this.places.set(suggestions);
+        this.active.set(-1);
+        this.announce('map_suggestions', { count: suggestions.length });
+      });
   }
 
   ngAfterViewInit(): void {
@@ -235,8 +262,42 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
     this.searches.next(text);
   }
 
+  protected optionId(index: number): string {
+    return `${this.listId}-${index}`;
+  }
+
+  /** The field is the list's combobox: arrows move through the places, Enter chooses one. */
+  protected onSearchKey(event: KeyboardEvent): void {
+    // Keys on the field's clear button are that button's.
+    if (!(event.target instanceof HTMLInputElement)) return;
+    const count = this.places().length;
+    if (count === 0) return;
+    const at = this.active();
+    switch (event.key) {
+      case 'ArrowDown':
+        this.active.set((at + 1) % count);
+        break;
+      case 'ArrowUp':
+        this.active.set(at <= 0 ? count - 1 : at - 1);
+        break;
+      case 'Enter':
+        if (at < 0) return;
+        this.selectPlace(this.places()[at]);
+        break;
+      case 'Escape':
+        // Closes the list and keeps the text (the field would empty itself).
+        this.showInField(this.query());
+        event.stopPropagation();
+        break;
+      default:
+        return;
+    }
+    event.preventDefault();
+  }
+
   protected selectPlace(suggestion: PlaceSuggestion): void {
     this.showInField(suggestion.description);
+    this.keepFocusInField();
     const view = this.view;
     if (!view) return;
     const typed = this.query();
@@ -245,6 +306,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
         tap((place) => {
           this.location = new MyLocation(place.name, place.at.lat, place.at.lng);
           this.showChosen(this.location, typed);
+          this.announce('map_place_chosen', { place: place.name });
           view.centreOn(place.at);
           this.toStreetLevel(view);
           this.placeMarker(view, place.at);
@@ -298,7 +360,25 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   private showInField(text: string): void {
     this.query.set(text);
     this.places.set([]);
+    this.active.set(-1);
     this.searches.next(null);
+  }
+
+  /** A choice from the list leaves focus in the field, where the customer chose it from. */
+  private keepFocusInField(): void {
+    const field = this.searchField().nativeElement as HTMLIonSearchbarElement;
+    const focused = field.ownerDocument.activeElement;
+    // Focus the customer moved elsewhere stays there; focus in the list, about to go, comes back.
+    const inList = !!focused?.closest(`#${this.listId}`);
+    if (focused && focused !== field.ownerDocument.body && !field.contains(focused) && !inList) {
+      return;
+    }
+    if (typeof field.setFocus === 'function') void field.setFocus();
+  }
+
+  /** Says the key's text politely; the same notice twice is said twice. */
+  private announce(key: string, params?: Record<string, unknown>): void {
+    this.announcement.set([{ seq: ++this.announced, key, params }]);
   }
 
   protected detectLocation(): void {
@@ -312,7 +392,7 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
     position.subscribe({
       error: (error: unknown) => {
         log('map screen: position unavailable', error);
-        void this.showToast('Location detection failed');
+        void this.showToast(NO_POSITION, 'bottom', 'en');
       },
     });
     // The customer may tap or search a place meanwhile: then that pick stands, and the town's
@@ -344,7 +424,12 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
 
   protected async save(): Promise<void> {
     const location = this.location;
-    if (!location || this.modalPresented()) return;
+    if (this.modalPresented()) return;
+    if (!location) {
+      // Nothing is chosen to continue with: the customer hears why nothing happens.
+      this.announce('map_choose_place_first');
+      return;
+    }
     // In both modes: the store list searches around the place chosen last.
     this.localStore.setJson(Constants.KEY_LOCATION, location);
     if (this.forfoodsearch()) {
@@ -465,8 +550,14 @@ export class SelectareaPage implements AfterViewInit, ViewWillLeave {
   }
 
   /** The place's name and the checks' texts exactly as given: the customer reads them as typed. */
-  private showToast(message: string, at: 'top' | 'bottom' = 'bottom'): Promise<void> {
+  private showToast(
+    message: string,
+    at: 'top' | 'bottom' = 'bottom',
+    lang?: string,
+  ): Promise<void> {
     if (at === 'top') return this.toasts.present(message, TOAST_MS, { position: 'top' });
+    // A text in a language of its own is read in it.
+    if (lang) return this.toasts.present(message, TOAST_MS, { lang });
     return this.feedback.toast(message, TOAST_MS, 'as-given');
   }
 }

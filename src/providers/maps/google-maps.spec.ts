@@ -77,13 +77,17 @@ describe('GoogleMaps', () => {
     delete (globalThis as Record<string, unknown>)['google'];
     delete (globalThis as Record<string, unknown>)['mapInit'];
     document.body.innerHTML = '';
+    document.documentElement.removeAttribute('lang');
   });
 
   it.each([
-    ['', '/maps/api/js?callback=mapInit'],
-    ['AIza-key', '/maps/api/js?key=AIza-key&callback=mapInit&libraries=places'],
-  ])('with the key %j asks for %s', (configured, url) => {
+    ['', '', '/maps/api/js?callback=mapInit'],
+    ['AIza-key', '', '/maps/api/js?key=AIza-key&callback=mapInit&libraries=places'],
+    ['', 'ar', '/maps/api/js?callback=mapInit&language=ar'],
+    ['AIza-key', 'he', '/maps/api/js?key=AIza-key&callback=mapInit&libraries=places&language=he'],
+  ])('with the key %j in the language %j asks for %s', (configured, language, url) => {
     key = configured;
+    document.documentElement.lang = language;
     const maps = create();
     void maps.init(area(), overlay());
     expect(scripts()).toHaveLength(1);

@@ -135,14 +135,24 @@ export class GoogleMaps {
     this.document.body.appendChild(script);
   }
 
-  /** `key`, `callback` and `libraries`; only the callback when no key is configured. */
+  /**
+   * `key`, `callback` and `libraries` (only the callback when no key is configured), and the
+   * customer's `language`, so that the map's own controls and place names speak it.
+   */
   scriptUrl(): string {
     const base = this.config.mapsBase || '/';
     const path = `${base}${base.endsWith('/') ? '' : '/'}maps/api/js`;
     const key = this.config.googleApiKey;
-    return key
-      ? `${path}?key=${encodeURIComponent(key)}&callback=${ENTRY_POINT}&libraries=places`
-      : `${path}?callback=${ENTRY_POINT}`;
+    const query = key
+      ? `key=${encodeURIComponent(key)}&callback=${ENTRY_POINT}&libraries=places`
+      : `callback=${ENTRY_POINT}`;
+    const language = this.customerLanguage();
+    return `${path}?${query}${language ? `&language=${encodeURIComponent(language)}` : ''}`;
+  }
+
+  /** The page's language, which the shell keeps as the customer's ("he", not the table's "iw"). */
+  private customerLanguage(): string {
+    return this.document.documentElement.lang.trim();
   }
 
   private onServiceLoaded(): void {

@@ -9,6 +9,8 @@ export interface ToastExtras {
   dismissed?: () => void;
   /** At the top, where a panel at the bottom would be covered; else at the bottom. */
   position?: 'top' | 'bottom';
+  /** The language of a text that is not in the customer's (a fixed English one). */
+  lang?: string;
 }
 
 /** A toast waiting for its turn, or the one showing. */
@@ -115,6 +117,7 @@ export class ToastPresenter {
         duration: notice.duration,
         position: notice.extras.position ?? 'bottom',
         ...(notice.extras.buttons ? { buttons: notice.extras.buttons } : {}),
+        ...(notice.extras.lang ? { htmlAttributes: { lang: notice.extras.lang } } : {}),
       });
       if (notice.dropped) {
         discard(toast);

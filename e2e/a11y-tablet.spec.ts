@@ -4,11 +4,14 @@ import {
   boot,
   cartOfOpenStore,
   expect,
+  expectAccessible,
+  placedOrder,
   registerUser,
   screen,
   screenshot,
   settled,
   signedInEntries,
+  storeDetails,
   test,
 } from './fixtures';
 import {
@@ -192,6 +195,7 @@ for (const { code, dir } of LANGUAGES) {
       await settled(page);
       expect(await firstRow(cards, dir), 'store cards a row').toBe(columns);
       await expectMenu(page, width, dir);
+      await expectAccessible(page, `the store list at ${width} px (${code})`);
       await picture(page, `home-${width}-${dir}`);
 
       const favourites = await menuEntry(page, 'favorited', 'kv-favorited');
@@ -216,7 +220,7 @@ for (const { code, dir } of LANGUAGES) {
       const fresh = await page.context().newPage();
       await fresh.setViewportSize(view);
       await page.close();
-      await customerWithCart(fresh, request, {
+      const { user, cart, address } = await customerWithCart(fresh, request, {
         name: 'Wide Checkout',
         cartOf: cartOfOpenStore,
         address: 'Wide home',
@@ -246,6 +250,18 @@ for (const { code, dir } of LANGUAGES) {
       await expectReadableColumn(fresh, 'kv-mydetails');
       await expectMenu(fresh, width, dir);
       await picture(fresh, `my-details-${width}-${dir}`);
+
+      const details = await storeDetails(request, user.token, Number(cart.store.id));
+      await placedOrder(request, user, details, Number(address.id));
+      const orders = await menuEntry(fresh, 'myorders', 'kv-myorders');
+      await expect(orders.locator('li.order')).toHaveCount(1);
+      await expectReadableColumn(fresh, 'kv-myorders');
+      await picture(fresh, `my-orders-${width}-${dir}`);
+
+      const offers = await menuEntry(fresh, 'offers', 'kv-offers');
+      await expect(offers.locator('.offer').first()).toBeVisible();
+      await expectReadableColumn(fresh, 'kv-offers');
+      await picture(fresh, `offers-${width}-${dir}`);
     });
   }
 }

@@ -5,6 +5,7 @@ import {
   cartOfOpenStore,
   expect,
   expectAccessible,
+  goBack,
   placedOrder,
   registerUser,
   screen,
@@ -21,6 +22,7 @@ import {
   toPayment,
   toShipping,
 } from './helpers/checkout';
+import { openStore } from './helpers/store';
 
 // Tablets and desktops: from about 700 px the store list and the favourites lay their cards in a
 // grid, and the screens of forms, the cart, the checkout and the account keep a readable column
@@ -264,6 +266,31 @@ for (const { code, dir } of LANGUAGES) {
       await picture(fresh, `offers-${width}-${dir}`);
     });
   }
+}
+
+for (const { code, dir } of LANGUAGES) {
+  test(`${code} at 1024 px: the filter, a dish and the language screen in a readable column`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await boot(page, {}, code);
+    await screen(page, 'kv-home').locator('.filter-button').click();
+    await expect(screen(page, 'kv-refine')).toBeVisible();
+    await expectReadableColumn(page, 'kv-refine');
+    await picture(page, `refine-1024-${dir}`);
+    await goBack(page, 'kv-refine');
+
+    const store = await openStore(page, 'Napoli Forno');
+    await store.locator('.category-head').first().click();
+    await store.locator('.dish-open').first().click();
+    await expect(screen(page, 'kv-onlinemenu').locator('h1')).toBeVisible();
+    await expectReadableColumn(page, 'kv-onlinemenu');
+    await picture(page, `dish-1024-${dir}`);
+
+    await menuEntry(page, 'language', 'kv-language');
+    await expectReadableColumn(page, 'kv-language');
+    await picture(page, `language-1024-${dir}`);
+  });
 }
 
 test('a phone keeps one card a row, the screens edge to edge and the menu sliding in', async ({

@@ -293,6 +293,64 @@ for (const { code, dir } of LANGUAGES) {
   });
 }
 
+test('at 768 px the launch outline and the loading outlines sit where the first two cards come', async ({
+  browser,
+  baseURL,
+  page,
+}) => {
+  const view = { width: 768, height: 1024 };
+  // The launch outline as painted before any script runs: the app's scripts are kept from loading.
+  const still = await browser.newPage({ baseURL, viewport: view });
+  await still.route('**/*.js', (route) => route.abort());
+  await still.goto('/');
+  const launch = (await boxesOf(still.locator('.kv-launch-card'))).slice(0, 2);
+  await still.close();
+
+  // The first page is held until the loading outlines have been measured.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  await page.route('**/api/customer/store?*', async (route) => {
+    if (first) {
+      first = false;
+      await held;
+    }
+    await route.fallback();
+  });
+  await page.setViewportSize(view);
+  await boot(page, {}, 'en');
+  const outlines = screen(page, 'kv-home').locator('kv-skeleton-cards .card');
+  await expect(outlines).toHaveCount(3);
+  await expect(page.locator('.kv-launch')).toHaveCount(0);
+  const loading = (await boxesOf(outlines)).slice(0, 2);
+  release();
+  const cards = screen(page, 'kv-home').locator('kv-store-card');
+  await expect(cards.nth(1)).toBeVisible();
+  await expect(outlines).toHaveCount(0);
+  const shown = (await boxesOf(cards)).slice(0, 2);
+
+  expect(shown[1].left, 'two cards side by side').toBeGreaterThan(shown[0].right);
+  for (const [index, card] of shown.entries()) {
+    for (const [what, outline, slack] of [
+      ['loading', loading[index], 1],
+      ['launch', launch[index], 2],
+    ] as const) {
+      expect(
+        Math.abs(outline.left - card.left),
+        `${what} outline ${index}: left`,
+      ).toBeLessThanOrEqual(slack);
+      expect(
+        Math.abs(outline.width - card.width),
+        `${what} outline ${index}: width`,
+      ).toBeLessThanOrEqual(slack);
+    }
+    expect(
+      Math.abs(loading[index].top - card.top),
+      `loading outline ${index}: top`,
+    ).toBeLessThanOrEqual(1);
+  }
+});
+
 test('a phone keeps one card a row, the screens edge to edge and the menu sliding in', async ({
   page,
   request,

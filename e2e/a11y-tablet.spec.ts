@@ -218,6 +218,10 @@ for (const { code, dir } of LANGUAGES) {
       await expect(signin.locator('.signin-form')).toBeVisible();
       await expectReadableColumn(page, 'kv-signin');
       await picture(page, `signin-${width}-${dir}`);
+      await signin.locator('.forgot-link').click();
+      await expect(screen(page, 'kv-forgotpassword')).toBeVisible();
+      await expectReadableColumn(page, 'kv-forgotpassword');
+      await picture(page, `password-reset-${width}-${dir}`);
 
       const fresh = await page.context().newPage();
       await fresh.setViewportSize(view);
@@ -264,6 +268,10 @@ for (const { code, dir } of LANGUAGES) {
       await expect(offers.locator('.offer').first()).toBeVisible();
       await expectReadableColumn(fresh, 'kv-offers');
       await picture(fresh, `offers-${width}-${dir}`);
+
+      await menuEntry(fresh, 'contactus', 'kv-contactus');
+      await expectReadableColumn(fresh, 'kv-contactus');
+      await picture(fresh, `support-${width}-${dir}`);
     });
   }
 }

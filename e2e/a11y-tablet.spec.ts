@@ -6,6 +6,7 @@ import {
   expect,
   expectAccessible,
   goBack,
+  openMenuEntry,
   placedOrder,
   registerUser,
   screen,
@@ -150,22 +151,6 @@ async function expectMenu(page: Page, width: number, dir: Direction): Promise<vo
   expect(side.width + stack.width).toBeGreaterThan(width - 2);
 }
 
-/** Opens a side-menu entry: on a wide screen the menu is there already, else it opens first. */
-async function menuEntry(page: Page, entry: string, selector: string): Promise<Locator> {
-  const button = page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button');
-  if (page.viewportSize()!.width < 1000) {
-    // The menu comes after the first screen; its button shows once it is there.
-    await button.click();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await expect(page.locator('ion-menu')).not.toHaveClass(/menu-animating/);
-  }
-  await page.locator(`ion-menu [data-entry="${entry}"]`).click();
-  const opened = screen(page, selector);
-  await expect(opened).toBeVisible();
-  await settled(page);
-  return opened;
-}
-
 async function picture(page: Page, name: string): Promise<void> {
   await animationsSettled(page);
   await screenshot(page, `tablet/${name}`);
@@ -200,7 +185,7 @@ for (const { code, dir } of LANGUAGES) {
       await expectAccessible(page, `the store list at ${width} px (${code})`);
       await picture(page, `home-${width}-${dir}`);
 
-      const favourites = await menuEntry(page, 'favorited', 'kv-favorited');
+      const favourites = await openMenuEntry(page, 'favorited', 'kv-favorited');
       const favouriteCards = favourites.locator('kv-store-card');
       await expect(favouriteCards).toHaveCount(4);
       expect(await firstRow(favouriteCards, dir), 'favourite cards a row').toBe(columns);
@@ -214,7 +199,7 @@ for (const { code, dir } of LANGUAGES) {
     }) => {
       await page.setViewportSize(view);
       await boot(page, {}, code);
-      const signin = await menuEntry(page, 'mydetails', 'kv-signin');
+      const signin = await openMenuEntry(page, 'mydetails', 'kv-signin');
       await expect(signin.locator('.signin-form')).toBeVisible();
       await expectReadableColumn(page, 'kv-signin');
       await picture(page, `signin-${width}-${dir}`);
@@ -252,24 +237,24 @@ for (const { code, dir } of LANGUAGES) {
       await expectReadableColumn(fresh, 'kv-confirmorder');
       await picture(fresh, `confirmation-${width}-${dir}`);
 
-      await menuEntry(fresh, 'mydetails', 'kv-mydetails');
+      await openMenuEntry(fresh, 'mydetails', 'kv-mydetails');
       await expectReadableColumn(fresh, 'kv-mydetails');
       await expectMenu(fresh, width, dir);
       await picture(fresh, `my-details-${width}-${dir}`);
 
       const details = await storeDetails(request, user.token, Number(cart.store.id));
       await placedOrder(request, user, details, Number(address.id));
-      const orders = await menuEntry(fresh, 'myorders', 'kv-myorders');
+      const orders = await openMenuEntry(fresh, 'myorders', 'kv-myorders');
       await expect(orders.locator('li.order')).toHaveCount(1);
       await expectReadableColumn(fresh, 'kv-myorders');
       await picture(fresh, `my-orders-${width}-${dir}`);
 
-      const offers = await menuEntry(fresh, 'offers', 'kv-offers');
+      const offers = await openMenuEntry(fresh, 'offers', 'kv-offers');
       await expect(offers.locator('.offer').first()).toBeVisible();
       await expectReadableColumn(fresh, 'kv-offers');
       await picture(fresh, `offers-${width}-${dir}`);
 
-      await menuEntry(fresh, 'contactus', 'kv-contactus');
+      await openMenuEntry(fresh, 'contactus', 'kv-contactus');
       await expectReadableColumn(fresh, 'kv-contactus');
       await picture(fresh, `support-${width}-${dir}`);
     });
@@ -295,7 +280,7 @@ for (const { code, dir } of LANGUAGES) {
     await expectReadableColumn(page, 'kv-onlinemenu');
     await picture(page, `dish-1024-${dir}`);
 
-    await menuEntry(page, 'language', 'kv-language');
+    await openMenuEntry(page, 'language', 'kv-language');
     await expectReadableColumn(page, 'kv-language');
     await picture(page, `language-1024-${dir}`);
   });

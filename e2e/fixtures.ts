@@ -390,9 +390,18 @@ export async function openSideMenu(page: Page): Promise<Locator> {
   return menu;
 }
 
-/** Opens the side menu's entry and waits for its screen at rest. */
+/**
+ * Opens the side menu's entry and waits for its screen at rest. From 1000 px wide the menu is
+ * open beside the screens already; narrower, it is opened first.
+ */
 export async function openMenuEntry(page: Page, entry: string, selector: string): Promise<Locator> {
-  await openSideMenu(page);
+  const beside = page.locator('ion-menu.menu-pane-visible');
+  const button = page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button');
+  // The menu, and with it its button, comes after the first screen.
+  await expect
+    .poll(async () => (await beside.isVisible()) || (await button.isVisible()))
+    .toBe(true);
+  if (!(await beside.isVisible())) await openSideMenu(page);
   await page.locator(`ion-menu [data-entry="${entry}"]`).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   const opened = screen(page, selector);

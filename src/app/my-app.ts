@@ -21,16 +21,18 @@ import { SHELL_PARTS } from './shell/shell-parts';
 import { ShellBackKey } from './shell/shell-back-key';
 import { ShellLanguage } from './shell/shell-language';
 import { ShellNav } from './shell-nav';
+import { ShellPane } from './shell-pane';
 import type { MenuAction } from './side-menu';
 import { SideMenu } from './side-menu';
 
 /**
- * The root component: the screen stack, the side menu and the launch. Each of the shell's jobs
- * is a piece of its own (`shell/`); this component composes them and holds the signed-in user.
+ * The root component: the screen stack, the side menu (beside the stack on wide screens) and the
+ * launch. Each of the shell's jobs is a piece of its own (`shell/`); this component composes them
+ * and holds the signed-in user.
  */
 @Component({
   selector: 'kv-root',
-  imports: [IonApp, ShellNav, SideMenu],
+  imports: [IonApp, ShellNav, ShellPane, SideMenu],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

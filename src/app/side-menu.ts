@@ -14,6 +14,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -31,6 +32,10 @@ import {
 import { User } from '../models/user';
 import type { MenuSide } from '../providers/i18n/translation-setup';
 import { closeMenu } from './menu-closing';
+
+// The split pane around the stack and this menu (see shell-pane.ts) comes with the menu, before
+// the menu is built: the menu asks its pane whether it shows beside the screens.
+defineSplitPane();
 
 /** The menu's actions, by name. */
 export type MenuAction =

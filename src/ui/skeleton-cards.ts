@@ -110,6 +110,22 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
       width: 45%;
       height: 14px;
     }
+    // From tablet widths the store lists lay their cards in a grid: the outlines do the same.
+    @media (min-width: 700px) {
+      :host(.store) {
+        display: grid;
+        grid-template-columns: repeat(auto-fill, minmax(min(100%, 18rem), 1fr));
+        gap: 14px;
+        padding-inline: 12px;
+      }
+      :host(.store) .card {
+        margin: 0;
+      }
+      :host(.store) .heading {
+        grid-column: 1 / -1;
+        margin: 0 -12px -14px;
+      }
+    }
     :host(.line) .card {
       margin: 12px;
     }

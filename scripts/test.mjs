@@ -65,22 +65,30 @@ if (unknown.length) {
 }
 const chosen = wanted.length ? wanted : Object.keys(suites);
 
-// Passes a step's output through and keeps its last lines, bar the passing tests' own lines, so
-// that a failure is told again at the end, where a CI log that keeps only its tail shows it.
+// Passes a step's output through and keeps what tells a failure again at the end, where a CI log
+// that keeps only its tail shows it: the runner's own summary of failures when it prints one (from
+// its last "Failed Tests" or "N failed" heading on), else the step's last lines. Passing tests' own
+// lines are left out.
 const KEPT_LINES = 80;
+const SUMMARY_LINES = 200;
+const SUMMARY_HEADING = /Failed Tests \d+|^\s+\d+\) |^\s*\d+ failed$/;
 function run(command, args) {
   return new Promise((resolve) => {
-    const kept = [];
+    const tail = [];
+    let summary = null;
     let partial = '';
+    const keepLine = (coloured) => {
+      const line = coloured.replace(/\x1b\[[0-9;]*m/g, '');
+      if (/^\s*(✓|√)/.test(line) || !line.trim()) return;
+      if (summary === null && SUMMARY_HEADING.test(line)) summary = [];
+      if (summary !== null && summary.length < SUMMARY_LINES) summary.push(line);
+      tail.push(line);
+      if (tail.length > KEPT_LINES) tail.shift();
+    };
     const keep = (chunk) => {
       const lines = (partial + chunk).split('\n');
       partial = lines.pop();
-      for (const coloured of lines) {
-        const line = coloured.replace(/\x1b\[[0-9;]*m/g, '');
-        if (/^\s*(✓|√)/.test(line) || !line.trim()) continue;
-        kept.push(line);
-        if (kept.length > KEPT_LINES) kept.shift();
-      }
+      lines.forEach(keepLine);
     };
     const child = spawn(command, args, {
       stdio: ['inherit', 'pipe', 'pipe'],
@@ -89,8 +97,8 @@ function run(command, args) {
     child.stdout.on('data', (chunk) => (process.stdout.write(chunk), keep(String(chunk))));
     child.stderr.on('data', (chunk) => (process.stderr.write(chunk), keep(String(chunk))));
     child.on('close', (status) => {
-      if (partial.trim()) kept.push(partial.replace(/\x1b\[[0-9;]*m/g, ''));
-      resolve({ passed: status === 0, kept });
+      if (partial.trim()) keepLine(partial);
+      resolve({ passed: status === 0, kept: summary ?? tail });
     });
   });
 }

@@ -403,9 +403,8 @@ describe('MyApp sign-out', () => {
       await settle();
       expect(app.user()).toEqual(USER);
       await app.run('phonenumberPage');
-      await settle();
-      expect(client.logout).toHaveBeenCalledTimes(1);
-      expect(client.logout).toHaveBeenCalledWith('session-token');
+      // The call goes out once the client's code has loaded, which a cold start takes time for.
+      await vi.waitFor(() => expect(client.logout).toHaveBeenCalledExactlyOnceWith('session-token'));
       expect(app.user()).toBeNull();
       expect(localStorage.getItem(Constants.KEY_TOKEN)).toBeNull();
       expect(localStorage.getItem(Constants.KEY_USER)).toBeNull();

@@ -177,8 +177,8 @@ describe('Session', () => {
       async (_case, answer) => {
         logout.mockImplementation(answer);
         await session.signOut();
-        await settle();
-        expect(logout).toHaveBeenCalledExactlyOnceWith('session-token');
+        // The call goes out once the client's code has loaded, which a cold start takes time for.
+        await vi.waitFor(() => expect(logout).toHaveBeenCalledExactlyOnceWith('session-token'));
         expect(localStorage.getItem(Constants.KEY_TOKEN)).toBeNull();
         expect(session.user()).toBeNull();
       },

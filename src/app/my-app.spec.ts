@@ -404,7 +404,9 @@ describe('MyApp sign-out', () => {
       expect(app.user()).toEqual(USER);
       await app.run('phonenumberPage');
       // The call goes out once the client's code has loaded, which a cold start takes time for.
-      await vi.waitFor(() => expect(client.logout).toHaveBeenCalledExactlyOnceWith('session-token'));
+      await vi.waitFor(() =>
+        expect(client.logout).toHaveBeenCalledExactlyOnceWith('session-token'),
+      );
       expect(app.user()).toBeNull();
       expect(localStorage.getItem(Constants.KEY_TOKEN)).toBeNull();
       expect(localStorage.getItem(Constants.KEY_USER)).toBeNull();

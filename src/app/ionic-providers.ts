@@ -9,6 +9,7 @@ import { AngularDelegate } from '@ionic/angular/dist/common/providers/angular-de
 import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
+import { letTitlesWrap } from '../ui/wrapping-titles';
 
 /**
  * What the screen toolkit needs app-wide: its configuration, its start-up and the delegate that
@@ -22,8 +23,10 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     { provide: ConfigToken, useValue: { ...config, useSetInputAPI: true } },
     provideAppInitializer(() => {
       // The custom-elements build has no hydration step: mark the document as such, as the toolkit expects.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const doc = inject(DOCUMENT);
+      doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      letTitlesWrap(doc);
     }),
     AngularDelegate,
   ]);

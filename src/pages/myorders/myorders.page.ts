@@ -65,6 +65,7 @@ import { EmptyViewComponent } from '../../ui/empty-view';
 import { ListFailedComponent } from '../../ui/list-failed';
 import { SkeletonCardsComponent } from '../../ui/skeleton-cards';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
+import { scrollBehaviour } from '../../utils/reduced-motion';
 
 /** The customer's orders, page by page, with progress, bill, tracking and rating. */
 @Component({
@@ -343,7 +344,7 @@ export class MyordersPage
         write: () =>
           this.host
             .querySelector(`li.order[data-order-id="${CSS.escape(String(id))}"]`)
-            ?.scrollIntoView({ block: 'start', behavior: 'smooth' }),
+            ?.scrollIntoView({ block: 'start', behavior: scrollBehaviour() }),
       },
       { injector: this.injector },
     );

@@ -52,7 +52,14 @@ async function cutTexts(page: Page, view?: Locator): Promise<string[]> {
       if (element.closest('svg')) continue;
       if (!element.checkVisibility({ checkVisibilityCSS: true })) continue;
       const style = getComputedStyle(element);
-      if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) {
+      // A field's floating label rests in one line where the value goes (the toolkit's layout,
+      // which a second line would overlap); it is whole once the field is used.
+      const restingLabel = element.matches('ion-input .label-text, ion-textarea .label-text');
+      if (
+        !restingLabel &&
+        style.textOverflow === 'ellipsis' &&
+        element.scrollWidth > element.clientWidth + 1
+      ) {
         found.push(`ellipsis ${name(element)}`);
       }
       const ownText = [...element.childNodes].some(

@@ -9,7 +9,6 @@ import { AngularDelegate } from '@ionic/angular/dist/common/providers/angular-de
 import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
-import { letTitlesWrap } from '../ui/wrapping-titles';
 
 /**
  * What the screen toolkit needs app-wide: its configuration, its start-up and the delegate that
@@ -26,7 +25,12 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
       const doc = inject(DOCUMENT);
       doc.documentElement.classList.add('ion-ce');
       initialize(config);
-      letTitlesWrap(doc);
+      // Titles wrap from the first screen that has one (the store list has none): the code of it
+      // is left out of the first bundle.
+      import('../ui/wrapping-titles').then(
+        ({ letTitlesWrap }) => letTitlesWrap(doc),
+        () => undefined, // A chunk that cannot load leaves titles on one line, as the toolkit has them.
+      );
     }),
     AngularDelegate,
   ]);

@@ -603,7 +603,7 @@ test.describe('a list whose pages do not fill a desktop browser', () => {
 });
 
 for (const language of ['ar', 'iw']) {
-  test(`a long store name on the order list is cut at its end, and the addresses' heading reads in its own direction, in "${language}"`, async ({
+  test(`a long store name on the order list wraps whole in its own direction, and the addresses' heading reads in its own direction, in "${language}"`, async ({
     page,
     request,
   }) => {
@@ -621,10 +621,18 @@ for (const language of ['ar', 'iw']) {
     const orders = await openMenuEntry(page, 'myorders', 'kv-myorders');
     const name = orders.locator('.store').first();
     await expect(name).toHaveText(long);
-    // Its own direction puts the cut at the name's end; it stays at the layout's reading edge.
+    // It reads in its own direction and stays at the layout's reading edge; nothing of it is cut:
+    // it takes a second line.
     await expect(name).toHaveCSS('direction', 'ltr');
     await expect(name).toHaveCSS('text-align', 'right');
-    expect(await name.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    const fit = await name.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const tops = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+      return { cut: element.scrollWidth > element.clientWidth, lines: tops.size };
+    });
+    expect(fit.cut, 'the name is cut').toBe(false);
+    expect(fit.lines, 'lines of the name').toBeGreaterThan(1);
     await screenshot(page, `rtl-order-long-name-${language}`);
 
     const profile = await openMenuEntry(page, 'mydetails', 'kv-mydetails');

@@ -22,8 +22,15 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     { provide: ConfigToken, useValue: { ...config, useSetInputAPI: true } },
     provideAppInitializer(() => {
       // The custom-elements build has no hydration step: mark the document as such, as the toolkit expects.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const doc = inject(DOCUMENT);
+      doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      // Titles wrap from the first screen that has one (the store list has none): the code of it
+      // is left out of the first bundle.
+      import('../ui/wrapping-titles').then(
+        ({ letTitlesWrap }) => letTitlesWrap(doc),
+        () => undefined, // A chunk that cannot load leaves titles on one line, as the toolkit has them.
+      );
     }),
     AngularDelegate,
   ]);

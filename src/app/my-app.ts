@@ -4,19 +4,18 @@ import {
   Component,
   DestroyRef,
   inject,
+  Injector,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Constants } from '../models/constants';
 import { Events } from '../providers/core/events';
 import { Navigator } from '../providers/screen/navigator';
+import { DevicePlatform } from '../providers/platform/device-platform';
+import { PushMessaging } from '../providers/platform/push-messaging';
 import { Session } from '../providers/session/session';
 import { BackKeyOutcome } from './back-key';
 import { LaunchSequence, LaunchShell } from './launch-sequence';
-import { MenuActions } from './shell/menu-actions';
-import { PaymentMethodsRefresh } from './shell/payment-methods-refresh';
-import { PushRegistration } from './shell/push-registration';
-import { SettingsRefresh } from './shell/settings-refresh';
 import { SHELL_PARTS } from './shell/shell-parts';
 import { ShellBackKey } from './shell/shell-back-key';
 import { ShellLanguage } from './shell/shell-language';
@@ -44,11 +43,10 @@ export class MyApp implements AfterViewInit, LaunchShell {
   private readonly events = inject(Events);
   private readonly session = inject(Session);
   private readonly language = inject(ShellLanguage);
-  private readonly paymentMethodsRefresh = inject(PaymentMethodsRefresh);
-  private readonly settings = inject(SettingsRefresh);
-  private readonly pushes = inject(PushRegistration);
   private readonly backKey = inject(ShellBackKey);
-  private readonly menu = inject(MenuActions);
+  private readonly injector = inject(Injector);
+  private readonly device = inject(DevicePlatform);
+  private readonly push = inject(PushMessaging);
   private readonly nav = viewChild(ShellNav);
 
   /** The signed-in user. */
@@ -98,20 +96,24 @@ export class MyApp implements AfterViewInit, LaunchShell {
     return this.language.apply(code);
   }
 
-  paymentMethods(): Promise<void> {
-    return this.paymentMethodsRefresh.refresh();
+  async paymentMethods(): Promise<void> {
+    const { PaymentMethodsRefresh } = await import('./shell/payment-methods-refresh');
+    await this.injector.get(PaymentMethodsRefresh).refresh();
   }
 
-  refreshSettings(): Promise<void> {
-    return this.settings.refresh();
+  async refreshSettings(): Promise<void> {
+    const { SettingsRefresh } = await import('./shell/settings-refresh');
+    await this.injector.get(SettingsRefresh).refresh();
   }
 
+  /** Push messages reach the installed app, and the development stand-in in a browser too. */
   pushHere(): boolean {
-    return this.pushes.reachHere();
+    return this.device.isDevice() || this.push.standsIn;
   }
 
-  setupFcm(): Promise<void> {
-    return this.pushes.register(this.user());
+  async setupFcm(): Promise<void> {
+    const { PushRegistration } = await import('./shell/push-registration');
+    await this.injector.get(PushRegistration).register(this.user());
   }
 
   onBackKey(): Promise<BackKeyOutcome | null> {
@@ -119,7 +121,10 @@ export class MyApp implements AfterViewInit, LaunchShell {
   }
 
   /** Runs a menu entry's action; the menu has closed itself. */
-  run(action: MenuAction): Promise<void> {
-    return this.menu.run(action, { user: () => this.user(), signOut: () => this.session.signOut() });
+  async run(action: MenuAction): Promise<void> {
+    const { MenuActions } = await import('./shell/menu-actions');
+    await this.injector
+      .get(MenuActions)
+      .run(action, { user: () => this.user(), signOut: () => this.session.signOut() });
   }
 }

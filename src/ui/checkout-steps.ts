@@ -36,7 +36,7 @@ import { cartOutline, checkmarkCircleOutline, walletOutline } from 'ionicons/ico
       border-radius: 50%;
       border: 2px solid currentColor;
       opacity: 0.55;
-      font-size: 18px;
+      font-size: 1.125rem;
     }
     .step.done {
       opacity: 1;

@@ -30,7 +30,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     }
     p {
       margin: 0;
-      font-size: 16px;
+      font-size: 1rem;
     }
   `,
 })

@@ -32,7 +32,7 @@ import { FailureReason, listFailedKey } from '../models/failure-reason';
     }
     p {
       margin: 0;
-      font-size: 16px;
+      font-size: 1rem;
     }
     .try-again {
       min-width: 44px;
@@ -54,11 +54,11 @@ import { FailureReason, listFailedKey } from '../models/failure-reason';
       padding: 12px 16px;
     }
     :host(.compact) p {
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     :host(.compact) .try-again {
       padding-inline: 14px;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .try-again:focus-visible {
       outline: 3px solid var(--ion-color-primary);

@@ -56,7 +56,7 @@ import { OrderTotals } from '../models/order-totals';
       justify-content: space-between;
       gap: 12px;
       padding: 2px 0;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     dl.money dt,
     dl.money dd {

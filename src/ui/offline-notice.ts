@@ -48,7 +48,7 @@ const NOTICE_INSET = 'calc(env(safe-area-inset-bottom, 0px) + 44px)';
       text-overflow: ellipsis;
       background: var(--ion-text-color, #000);
       color: var(--ion-background-color, #fff);
-      font-size: 14px;
+      font-size: 0.875rem;
       text-align: center;
       opacity: 0.92;
     }

@@ -27,7 +27,7 @@ export function litStars(rating: number | string | null | undefined): boolean[] 
     .stars {
       display: inline-flex;
       gap: 2px;
-      font-size: var(--kv-star-size, 14px);
+      font-size: var(--kv-star-size, 0.875rem);
       color: var(--kv-star-unlit);
     }
     .lit {

@@ -12,7 +12,7 @@ export interface MenuShell {
 }
 
 /** The side menu's entries, each run by name. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class MenuActions {
   private readonly navigator = inject(Navigator);
   private readonly injector = inject(Injector);

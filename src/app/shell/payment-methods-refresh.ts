@@ -9,7 +9,7 @@ import { log } from '../../providers/core/log';
 import { LaunchSequence } from '../launch-sequence';
 
 /** The signed-in customer's payment methods, fetched and stored for the checkout. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class PaymentMethodsRefresh {
   private readonly lazyClient = inject(LazyClient);
   private readonly session = inject(Session);

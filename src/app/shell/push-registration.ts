@@ -4,25 +4,18 @@ import type { User } from '../../models/user';
 import { Events } from '../../providers/core/events';
 import { LazyClient } from '../../providers/api/lazy-client';
 import { log } from '../../providers/core/log';
-import { DevicePlatform } from '../../providers/platform/device-platform';
 import { PushMessaging } from '../../providers/platform/push-messaging';
 import { LaunchSequence } from '../launch-sequence';
 import { MenuActions } from './menu-actions';
 
 /** Push messages: the device's registration, its token for the back end, and opened messages. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class PushRegistration {
-  private readonly device = inject(DevicePlatform);
   private readonly push = inject(PushMessaging);
   private readonly lazyClient = inject(LazyClient);
   private readonly events = inject(Events);
   private readonly launch = inject(LaunchSequence);
   private readonly menu = inject(MenuActions);
-
-  /** Push messages reach the installed app, and the development stand-in in a browser too. */
-  reachHere(): boolean {
-    return this.device.isDevice() || this.push.standsIn;
-  }
 
   /** Registers the device for push messages; only with a signed-in user. */
   async register(user: User | null): Promise<void> {

@@ -3,7 +3,7 @@ import { LazyClient } from '../../providers/api/lazy-client';
 import { log } from '../../providers/core/log';
 
 /** The back end's settings (currency and the like), fetched once a launch. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class SettingsRefresh {
   private readonly lazyClient = inject(LazyClient);
   private readonly injector = inject(Injector);

@@ -2,14 +2,12 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { log } from '../../providers/core/log';
 import { Navigator } from '../../providers/screen/navigator';
 import { BackKeyOutcome, BackKeyRule, firstOpenOverlay, runBackKeyRule } from '../back-key';
-import { MenuActions } from './menu-actions';
 
 /** The device's back key (and a browser's Back), answered by the back-key rule. */
 @Injectable()
 export class ShellBackKey {
   private readonly navigator = inject(Navigator);
   private readonly injector = inject(Injector);
-  private readonly menu = inject(MenuActions);
 
   /** Runs the back-key rule; says what it did (null when it failed). */
   async press(): Promise<BackKeyOutcome | null> {
@@ -34,7 +32,10 @@ export class ShellBackKey {
         const { AppExit } = await import('../../providers/platform/app-exit');
         await this.injector.get(AppExit).exit();
       },
-      home: () => this.menu.home(),
+      home: async () => {
+        const { MenuActions } = await import('./menu-actions');
+        await this.injector.get(MenuActions).home();
+      },
     };
   }
 }

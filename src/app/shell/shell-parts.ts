@@ -1,16 +1,9 @@
-import { MenuActions } from './menu-actions';
-import { PaymentMethodsRefresh } from './payment-methods-refresh';
-import { PushRegistration } from './push-registration';
-import { SettingsRefresh } from './settings-refresh';
 import { ShellBackKey } from './shell-back-key';
 import { ShellLanguage } from './shell-language';
 
-/** The shell's jobs, one piece each, provided with the root component that composes them. */
-export const SHELL_PARTS = [
-  ShellLanguage,
-  PaymentMethodsRefresh,
-  SettingsRefresh,
-  PushRegistration,
-  ShellBackKey,
-  MenuActions,
-];
+/**
+ * The shell's jobs needed from the first screen on, provided with the root component that composes
+ * them. The others (menu actions, payment methods, settings, push messages) are root services
+ * whose code loads when they are first used, after the first screen.
+ */
+export const SHELL_PARTS = [ShellLanguage, ShellBackKey];

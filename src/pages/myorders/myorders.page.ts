@@ -67,6 +67,7 @@ import {
 } from '../../ui/paged-list';
 import { OptionNamesComponent } from '../../ui/option-names';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
+import { scrollBehaviour } from '../../utils/reduced-motion';
 
 /** The customer's orders, page by page, with progress, bill, tracking and rating. */
 @Component({
@@ -325,7 +326,7 @@ export class MyordersPage implements ViewWillEnter {
         write: () =>
           this.host
             .querySelector(`li.order[data-order-id="${CSS.escape(String(id))}"]`)
-            ?.scrollIntoView({ block: 'start', behavior: 'smooth' }),
+            ?.scrollIntoView({ block: 'start', behavior: scrollBehaviour() }),
       },
       { injector: this.injector },
     );

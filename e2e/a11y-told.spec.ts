@@ -1,0 +1,186 @@
+import { Page } from '@playwright/test';
+import {
+  addressNextTo,
+  boot,
+  cartOfOpenStore,
+  expect,
+  expectAccessible,
+  openMenuEntry,
+  placedOrder,
+  registerUser,
+  screen,
+  setOrderStatus,
+  settled,
+  signedInEntries,
+  storeDetails,
+  test,
+} from './fixtures';
+import {
+  customerWithCart,
+  openCart,
+  toShipping,
+  toPayment,
+  chooseAddress,
+} from './helpers/checkout';
+import { card } from './helpers/orders';
+import { openStore } from './helpers/store';
+
+// What a screen reader is told besides what is shown: the polite announcements, read from the
+// app's live region, and the names of pictures, ratings, steps and buttons.
+
+/** The app's period of asking the order list again. */
+const POLL_MS = 20_000;
+
+/** The app's one polite live region. */
+function liveRegion(page: Page) {
+  return page.locator('.kv-announcer[aria-live="polite"]');
+}
+
+const WORDS = {
+  en: {
+    quantity: (name: string, quantity: number) => `${name}, quantity ${quantity}`,
+    removed: (name: string, count: number) => `${name} removed. Items in the cart: ${count}`,
+    added: (name: string, count: number) => `${name} added. Items in the cart: ${count}`,
+    status: (id: number, store: string) => `Order #${id}, ${store}: In transit`,
+    review: (id: number, store: string) => `Review order #${id}, ${store}`,
+    step: 'Step 1 of 3, Shipping Detail',
+    paymentStep: 'Step 2 of 3, Payment Details',
+    removeOne: 'Remove one',
+    addOne: 'Add one',
+  },
+  ar: {
+    quantity: (name: string, quantity: number) => `${name}، الكمية ${quantity}`,
+    removed: (name: string, count: number) => `تمت إزالة ${name}. عدد الأطباق في السلة: ${count}`,
+    added: (name: string, count: number) => `تمت إضافة ${name}. عدد الأطباق في السلة: ${count}`,
+    status: (id: number, store: string) => `الطلب رقم ${id}، ${store}: في الطريق`,
+    review: (id: number, store: string) => `تقييم الطلب رقم ${id}، ${store}`,
+    step: 'الخطوة 1 من 3، تفاصيل التوصيل',
+    paymentStep: 'الخطوة 2 من 3، تفاصيل الدفع',
+    removeOne: 'إزالة واحدة',
+    addOne: 'إضافة واحدة',
+  },
+} as const;
+
+for (const language of ['en', 'ar'] as const) {
+  const words = WORDS[language];
+
+  test(`the cart's + and − and its bin are read out with the dish, in ${language}`, async ({
+    page,
+    request,
+  }) => {
+    const { cart } = await customerWithCart(page, request, {
+      name: 'Told Cart',
+      cartOf: cartOfOpenStore,
+      language,
+    });
+    const [line] = cart.entries.key_cart_items as { item: { title: string }; quantity: number }[];
+    const view = await openCart(page, { lines: 1 });
+    const dish = line.item.title;
+
+    await view.locator('li.line button.plus').click();
+    await expect(liveRegion(page)).toHaveText(words.quantity(dish, line.quantity + 1));
+    await view.locator('li.line button.minus').click();
+    await expect(liveRegion(page)).toHaveText(words.quantity(dish, line.quantity));
+    // The picture beside the dish's name adds nothing to it.
+    await expect(view.locator('li.line img')).toHaveAttribute('alt', '');
+    await view.locator('li.line button.bin').click();
+    await expect(liveRegion(page)).toHaveText(words.removed(dish, 0));
+    await expect(view.locator('li.line')).toHaveCount(0);
+  });
+
+  test(`a dish added is read out with the cart's count, and the dish's − and + say what they do, in ${language}`, async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Told Dish');
+    const { store, entries } = await cartOfOpenStore(request, customer.token);
+    // The cart starts empty: the dish without options of that store is added from its screen.
+    const [{ item: other }] = entries.key_cart_items as {
+      item: { title: string; categories?: { title: string }[] };
+    }[];
+    await boot(page, signedInEntries(customer), language);
+    const storeScreen = await openStore(page, String(store.name));
+    // The store's picture is beside its name; the head is no page header inside the content.
+    await expect(storeScreen.locator('.store-head img.cover')).toHaveAttribute('alt', '');
+    await expect(storeScreen.locator('ion-content header')).toHaveCount(0);
+    await expect(storeScreen.locator('.head-stars .stars')).toHaveAttribute(
+      'aria-label',
+      language === 'en'
+        ? /^(Rating [\d.]+ of 5|No rating yet)$/
+        : /^(التقييم [\d.]+ من 5|لا يوجد تقييم بعد)$/,
+    );
+
+    const category = storeScreen
+      .locator('.category-head')
+      .filter({ hasText: other.categories?.[0]?.title ?? '' })
+      .first();
+    await category.click();
+    await storeScreen
+      .locator('.dish', { hasText: other.title })
+      .first()
+      .locator('.dish-open')
+      .click();
+    const dish = screen(page, 'kv-onlinemenu');
+    await expect(dish.locator('h1')).toHaveText(other.title);
+    await settled(page);
+    await expect(dish.getByRole('button', { name: words.removeOne, exact: true })).toBeVisible();
+    await expect(dish.getByRole('button', { name: words.addOne, exact: true })).toBeVisible();
+    await expect(dish.locator('img.picture')).toHaveAttribute('alt', '');
+    await dish.getByRole('button', { name: words.addOne, exact: true }).click();
+    await dish.locator('ion-button.add').click();
+    await expect(liveRegion(page)).toHaveText(words.added(other.title, 2));
+    await expectAccessible(page, `the dish screen in ${language}`);
+  });
+
+  test(`the checkout's steps say where the customer is, in ${language}`, async ({
+    page,
+    request,
+  }) => {
+    await customerWithCart(page, request, {
+      name: 'Told Steps',
+      cartOf: cartOfOpenStore,
+      address: 'Near home',
+      language,
+    });
+    await openCart(page, { lines: 1 });
+    const shipping = await toShipping(page);
+    await expect(shipping.locator('kv-checkout-steps')).toHaveText(words.step);
+    await chooseAddress(page, 'Near home');
+    await toPayment(page);
+    await expect(screen(page, 'kv-paymentdetail').locator('kv-checkout-steps')).toHaveText(
+      words.paymentStep,
+    );
+  });
+
+  test(`My Orders reads out an order's new status and names each Review by its order, in ${language}`, async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Told Orders');
+    const details = await storeDetails(request, customer.token, 1);
+    const address = await addressNextTo(request, customer.token, details.store, 'Home');
+    const delivered = await placedOrder(request, customer, details, address.id, {
+      status: 'complete',
+    });
+    const underWay = await placedOrder(request, customer, details, address.id, {
+      status: 'accepted',
+    });
+    await page.clock.install();
+    await boot(page, signedInEntries(customer), language);
+    const list = await openMenuEntry(page, 'myorders', 'kv-myorders');
+    const storeName = String(details.store.name);
+    await expect(card(list, delivered.id).locator('button.review')).toHaveAccessibleName(
+      words.review(delivered.id, storeName),
+    );
+
+    await setOrderStatus(request, underWay.id, 'intransit');
+    const asked = page.waitForResponse((answer) =>
+      answer.url().includes('/api/customer/order?page=1'),
+    );
+    await page.clock.fastForward(POLL_MS);
+    await asked;
+    await expect(liveRegion(page)).toHaveText(words.status(underWay.id, storeName));
+    // The side menu's entries are links to screens, not headings of this one.
+    await expect(page.locator('ion-menu').getByRole('heading')).toHaveCount(0);
+  });
+}

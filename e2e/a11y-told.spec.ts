@@ -3,8 +3,12 @@ import {
   addressNextTo,
   boot,
   cartOfOpenStore,
+  DEMO,
   expect,
   expectAccessible,
+  field,
+  openSignInFromMenu,
+  toast,
   openMenuEntry,
   placedOrder,
   registerUser,
@@ -47,6 +51,8 @@ const WORDS = {
     paymentStep: 'Step 2 of 3, Payment Details',
     removeOne: 'Remove one',
     addOne: 'Add one',
+    invalidEmail: 'Enter valid email address',
+    enterPassword: 'Enter password',
   },
   ar: {
     quantity: (name: string, quantity: number) => `${name}، الكمية ${quantity}`,
@@ -58,6 +64,8 @@ const WORDS = {
     paymentStep: 'الخطوة 2 من 3، تفاصيل الدفع',
     removeOne: 'إزالة واحدة',
     addOne: 'إضافة واحدة',
+    invalidEmail: 'أدخل بريدًا إلكترونيًا صحيحًا',
+    enterPassword: 'أدخل كلمة المرور',
   },
 } as const;
 
@@ -183,4 +191,40 @@ for (const language of ['en', 'ar'] as const) {
     // The side menu's entries are links to screens, not headings of this one.
     await expect(page.locator('ion-menu').getByRole('heading')).toHaveCount(0);
   });
+
+  test(`a refused sign-in marks the field at fault with its message beside it, in ${language}`, async ({
+    page,
+  }) => {
+    await boot(page, {}, language);
+    const signin = await openSignInFromMenu(page);
+    await signin.locator('ion-button.submit').click();
+    const email = field(signin, 'email');
+    await expect(email).toHaveAttribute('aria-invalid', 'true');
+    await expect(email).toHaveAccessibleDescription(words.invalidEmail);
+    await expect(email).toBeFocused();
+    await expect(toast(page, words.invalidEmail)).toBeVisible();
+    await email.fill(DEMO.email);
+    await expect(email).not.toHaveAttribute('aria-invalid', 'true');
+    await signin.locator('ion-button.submit').click();
+    const password = field(signin, 'password');
+    await expect(password).toHaveAttribute('aria-invalid', 'true');
+    await expect(password).toHaveAccessibleDescription(words.enterPassword);
+    await expectAccessible(page, `the refused sign-in in ${language}`);
+  });
 }
+
+test('a toast leaves the button just pressed in sight', async ({ page, request }) => {
+  await customerWithCart(page, request, { name: 'Told Toast', cartOf: cartOfOpenStore });
+  await openCart(page, { lines: 1 });
+  const shipping = await toShipping(page);
+  await settled(page);
+  // No address chosen: the footer's button is refused with a toast.
+  const proceed = shipping.locator('ion-button.proceed');
+  await proceed.click();
+  const shown = page.locator('ion-toast .toast-wrapper').first();
+  await expect(shown).toBeVisible();
+  const [button, notice] = [await proceed.boundingBox(), await shown.boundingBox()];
+  expect(button && notice).toBeTruthy();
+  const overlaps = notice!.y < button!.y + button!.height && button!.y < notice!.y + notice!.height;
+  expect(overlaps, 'the toast over the pressed button').toBe(false);
+});

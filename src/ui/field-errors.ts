@@ -1,4 +1,14 @@
-import { afterNextRender, ElementRef, inject, Injector, signal } from '@angular/core';
+import {
+  afterNextRender,
+  DestroyRef,
+  Directive,
+  effect,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  signal,
+} from '@angular/core';
 
 /** A field the customer is told about, by its name, with the key of what is wrong. */
 interface FieldError {
@@ -12,7 +22,7 @@ interface FieldError {
  * The one field of a form marked wrong, with its message beside it. The toolkit's text field
  * shows `errorText` under itself once it carries `ion-invalid` and `ion-touched`, and then marks
  * its input `aria-invalid`, described by that text; so the message is seen and heard with the field.
- * A screen binds `[class.ion-invalid]`, `[class.ion-touched]` and `[errorText]` to `keyOf(name)`.
+ * A screen gives each field `[kvFieldError]` (below) with the translated `keyOf(name)`.
  */
 export class FieldErrors {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -58,4 +68,37 @@ export class FieldErrors {
 
 function textOf(value: unknown): string {
   return value == null ? '' : String(value);
+}
+
+/** The toolkit's marks of a field shown wrong. */
+const WRONG = ['ion-invalid', 'ion-touched'];
+
+/**
+ * Shows the message under a toolkit text field and marks it wrong, or nothing with null. The
+ * toolkit's form bridge rewrites those marks from the form's own state on every input and blur;
+ * a message still to be read is put back each time, until the message goes.
+ */
+@Directive({ selector: 'ion-input[kvFieldError]' })
+export class FieldErrorDirective {
+  readonly kvFieldError = input<string | null>(null);
+  private readonly host =
+    inject<ElementRef<HTMLElement & { errorText?: string }>>(ElementRef).nativeElement;
+
+  constructor() {
+    const observer = new MutationObserver(() => this.keep());
+    observer.observe(this.host, { attributes: true, attributeFilter: ['class'] });
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
+    effect(() => {
+      const message = this.kvFieldError();
+      this.host.errorText = message ?? undefined;
+      if (message === null) this.host.classList.remove(...WRONG);
+      else this.keep();
+    });
+  }
+
+  private keep(): void {
+    if (this.kvFieldError() === null) return;
+    if (WRONG.some((mark) => !this.host.classList.contains(mark)))
+      this.host.classList.add(...WRONG);
+  }
 }

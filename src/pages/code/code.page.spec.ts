@@ -73,7 +73,7 @@ describe('CodePage', () => {
     await check('');
     expect(sent).toEqual([]);
     expect(world.toasts).toEqual(['invalid_coupon_1']);
-    expect(fieldMessage()).toBe('invalid_coupon_1');
+    await vi.waitFor(() => expect(fieldMessage()).toBe('invalid_coupon_1'));
     // Typing takes the mark off.
     await typeInto(fixture, root().querySelector('ion-input.code'), 'P');
     expect(fieldMessage()).toBeNull();
@@ -127,7 +127,7 @@ describe('CodePage', () => {
     await reply();
     expect(world.loadings).toEqual([{ message: 'just_a_mmnt', up: false }]);
     expect(world.toasts).toEqual(['invalid_coupon']);
-    expect(fieldMessage()).toBe('invalid_coupon');
+    await vi.waitFor(() => expect(fieldMessage()).toBe('invalid_coupon'));
     expect(world.dismissed).toEqual([]);
   });
 
@@ -136,7 +136,7 @@ describe('CodePage', () => {
     await check('WELCOME10');
     await refuse({ status: 422, error: { message: why, errors: {} } });
     expect(world.toasts).toEqual([why]);
-    expect(fieldMessage()).toBe(why);
+    await vi.waitFor(() => expect(fieldMessage()).toBe(why));
     expect(world.dismissed).toEqual([]);
   });
 

@@ -17,7 +17,7 @@ import { Session } from '../../providers/session/session';
 import { log } from '../../providers/core/log';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ScreenLife } from '../../providers/screen/screen-life';
-import { FieldErrors } from '../../ui/field-errors';
+import { FieldErrorDirective, FieldErrors } from '../../ui/field-errors';
 
 /** The coupon dialog over the cart: checks a typed code and returns the coupon, or nothing. */
 @Component({
@@ -27,7 +27,7 @@ import { FieldErrors } from '../../ui/field-errors';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Its own controller: it dismisses the dialog it is shown in (the top-most one).
   providers: [SCREEN_SERVICES, ModalController],
-  imports: [IonButton, IonContent, IonInput, TranslatePipe],
+  imports: [FieldErrorDirective, IonButton, IonContent, IonInput, TranslatePipe],
 })
 export class CodePage {
   private readonly client = inject(ClientService);

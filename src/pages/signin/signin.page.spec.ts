@@ -189,7 +189,7 @@ describe('SigninPage', () => {
         await fillSignIn(email, password);
         await submit('signin-form');
         expect(world.toasts).toEqual([said]);
-        expect(marked('signin-form')).toEqual([[wrong, said]]);
+        await vi.waitFor(() => expect(marked('signin-form')).toEqual([[wrong, said]]));
         expect(login).not.toHaveBeenCalled();
         expect(field('signin-form', 'email').value).toBe(email);
       },
@@ -308,7 +308,7 @@ describe('SigninPage', () => {
         select_phone: 'phone',
         phone_incomplete: 'phone',
       }[said];
-      expect(marked('register-form')).toEqual([[wrong, said]]);
+      await vi.waitFor(() => expect(marked('register-form')).toEqual([[wrong, said]]));
       expect(world.alerts).toEqual([]);
       expect(signUp).not.toHaveBeenCalled();
     });

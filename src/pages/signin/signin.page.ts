@@ -33,7 +33,7 @@ import { SignInRequest } from '../../models/sign-in-request';
 import { SignUpRequest } from '../../models/sign-up-request';
 import { ClientService } from '../../providers/api/client-service';
 import { errorNotice, Feedback } from '../../providers/screen/feedback';
-import { FieldErrors } from '../../ui/field-errors';
+import { FieldErrorDirective, FieldErrors } from '../../ui/field-errors';
 import { SubmitOnce } from '../../providers/screen/submit-once';
 import { log } from '../../providers/core/log';
 import { Navigator } from '../../providers/screen/navigator';
@@ -65,6 +65,7 @@ const MIN_PASSWORD_LENGTH = 6;
 @Component({
   selector: 'kv-signin',
   imports: [
+    FieldErrorDirective,
     FormsModule,
     NgTemplateOutlet,
     TranslatePipe,

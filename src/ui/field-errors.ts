@@ -43,8 +43,10 @@ export class FieldErrors {
     this.shown.set({ field, key, value: textOf(value) });
     afterNextRender(
       () => {
-        const input = this.host.querySelector(`ion-input[name="${CSS.escape(field)}"]`) as
-          (HTMLElement & { setFocus?: () => Promise<void> }) | null;
+        const name = CSS.escape(field);
+        const input = this.host.querySelector(
+          `ion-input[name="${name}"], ion-textarea[name="${name}"]`,
+        ) as (HTMLElement & { setFocus?: () => Promise<void> }) | null;
         void input?.setFocus?.();
       },
       { injector: this.injector },
@@ -78,7 +80,7 @@ const WRONG = ['ion-invalid', 'ion-touched'];
  * toolkit's form bridge rewrites those marks from the form's own state on every input and blur;
  * a message still to be read is put back each time, until the message goes.
  */
-@Directive({ selector: 'ion-input[kvFieldError]' })
+@Directive({ selector: 'ion-input[kvFieldError], ion-textarea[kvFieldError]' })
 export class FieldErrorDirective {
   readonly kvFieldError = input<string | null>(null);
   private readonly host =

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import {
   addressNextTo,
   boot,
@@ -40,8 +40,25 @@ function liveRegion(page: Page) {
   return page.locator('.kv-announcer[aria-live="polite"]');
 }
 
+/**
+ * The toolbar's title is the screen's one top heading; a name repeated in the content (the store's,
+ * the dish's) is a heading one level down. Read from the attributes: the browser gives an explicit
+ * level precedence over the element's own, where the test library's role query does not.
+ */
+async function expectOneTopHeading(view: Locator, title?: string): Promise<void> {
+  const title1 = view.locator('ion-title');
+  await expect(title1).toHaveCount(1);
+  if (title !== undefined) await expect(title1).toHaveText(title);
+  await expect(title1).toHaveAttribute('role', 'heading');
+  await expect(title1).toHaveAttribute('aria-level', '1');
+  for (const heading of await view.locator('h1').all()) {
+    await expect(heading).toHaveAttribute('aria-level', '2');
+  }
+}
+
 const WORDS = {
   en: {
+    cart: 'Your Cart',
     quantity: (name: string, quantity: number) => `${name}, quantity ${quantity}`,
     removed: (name: string, count: number) => `${name} removed. Items in the cart: ${count}`,
     added: (name: string, count: number) => `${name} added. Items in the cart: ${count}`,
@@ -55,6 +72,8 @@ const WORDS = {
     enterPassword: 'Enter password',
   },
   ar: {
+    // The Arabic table has no word for the cart's title: whatever it shows is the heading.
+    cart: undefined,
     quantity: (name: string, quantity: number) => `${name}، الكمية ${quantity}`,
     removed: (name: string, count: number) => `تمت إزالة ${name}. عدد الأطباق في السلة: ${count}`,
     added: (name: string, count: number) => `تمت إضافة ${name}. عدد الأطباق في السلة: ${count}`,
@@ -85,6 +104,7 @@ for (const language of ['en', 'ar'] as const) {
     const view = await openCart(page, { lines: 1 });
     const dish = line.item.title;
 
+    await expectOneTopHeading(view, words.cart);
     await view.locator('li.line button.plus').click();
     await expect(liveRegion(page)).toHaveText(words.quantity(dish, line.quantity + 1));
     await view.locator('li.line button.minus').click();
@@ -111,6 +131,7 @@ for (const language of ['en', 'ar'] as const) {
     // The store's picture is beside its name; the head is no page header inside the content.
     await expect(storeScreen.locator('.store-head img.cover')).toHaveAttribute('alt', '');
     await expect(storeScreen.locator('ion-content header')).toHaveCount(0);
+    await expectOneTopHeading(storeScreen, String(store.name));
     await expect(storeScreen.locator('.head-stars .stars')).toHaveAttribute(
       'aria-label',
       language === 'en'
@@ -134,6 +155,7 @@ for (const language of ['en', 'ar'] as const) {
     await expect(dish.getByRole('button', { name: words.removeOne, exact: true })).toBeVisible();
     await expect(dish.getByRole('button', { name: words.addOne, exact: true })).toBeVisible();
     await expect(dish.locator('img.picture')).toHaveAttribute('alt', '');
+    await expectOneTopHeading(dish, other.title);
     await dish.getByRole('button', { name: words.addOne, exact: true }).click();
     await dish.locator('ion-button.add').click();
     await expect(liveRegion(page)).toHaveText(words.added(other.title, 2));

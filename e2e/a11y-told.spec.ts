@@ -63,7 +63,7 @@ const WORDS = {
     removed: (name: string, count: number) => `${name} removed. Items in the cart: ${count}`,
     added: (name: string, count: number) => `${name} added. Items in the cart: ${count}`,
     status: (id: number, store: string) => `Order #${id}, ${store}: In transit`,
-    review: (id: number, store: string) => `Review order #${id}, ${store}`,
+    review: (id: number, store: string) => `Review, order #${id}, ${store}`,
     step: 'Step 1 of 3, Shipping Detail',
     paymentStep: 'Step 2 of 3, Payment Details',
     removeOne: 'Remove one',
@@ -78,7 +78,8 @@ const WORDS = {
     removed: (name: string, count: number) => `تمت إزالة ${name}. عدد الأطباق في السلة: ${count}`,
     added: (name: string, count: number) => `تمت إضافة ${name}. عدد الأطباق في السلة: ${count}`,
     status: (id: number, store: string) => `الطلب رقم ${id}، ${store}: في الطريق`,
-    review: (id: number, store: string) => `تقييم الطلب رقم ${id}، ${store}`,
+    // The button's visible word is English in every language; its name begins with it.
+    review: (id: number, store: string) => `Review, الطلب رقم ${id}، ${store}`,
     step: 'الخطوة 1 من 3، تفاصيل التوصيل',
     paymentStep: 'الخطوة 2 من 3، تفاصيل الدفع',
     removeOne: 'إزالة واحدة',
@@ -249,4 +250,27 @@ test('a toast leaves the button just pressed in sight', async ({ page, request }
   expect(button && notice).toBeTruthy();
   const overlaps = notice!.y < button!.y + button!.height && button!.y < notice!.y + notice!.height;
   expect(overlaps, 'the toast over the pressed button').toBe(false);
+});
+
+test("the toolkit's own controls speak Arabic to an Arabic customer", async ({ page, request }) => {
+  await customerWithCart(page, request, {
+    name: 'Told Toolkit',
+    cartOf: cartOfOpenStore,
+    language: 'ar',
+  });
+  await page.goto('/');
+  const home = screen(page, 'kv-home');
+  await expect(home.locator('ion-searchbar button.searchbar-clear-button')).toHaveAttribute(
+    'aria-label',
+    'مسح البحث',
+  );
+  await expect(page.getByRole('navigation', { name: 'القائمة', includeHidden: true })).toHaveCount(
+    1,
+  );
+  await openCart(page, { start: false, lines: 1 });
+  await screen(page, 'kv-cart').locator('button.promo-link').click();
+  await expect(page.locator('ion-modal .modal-handle')).toHaveAttribute(
+    'aria-label',
+    'تغيير حجم النافذة',
+  );
 });

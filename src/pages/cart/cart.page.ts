@@ -180,6 +180,10 @@ export class CartPage {
       htmlAttributes: { 'aria-label': await this.feedback.text('add_promo') },
     });
     await modal.present();
+    // The sheet's handle is the toolkit's, named in English: it is named in the customer's language.
+    modal.shadowRoot
+      ?.querySelector('.modal-handle')
+      ?.setAttribute('aria-label', await this.feedback.text('a11y_sheet_handle'));
     return (await modal.onDidDismiss<Coupon | null>()).data;
   }
 

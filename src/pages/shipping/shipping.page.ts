@@ -14,7 +14,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../environments/app-config';
 import { SavedAddress } from '../../models/address';
 import { mergeAddress, takeAddressHandOff } from '../../models/address-hand-off';
@@ -43,6 +43,7 @@ import { Session } from '../../providers/session/session';
 import { Navigator } from '../../providers/screen/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ScreenLife } from '../../providers/screen/screen-life';
+import { documentLanguage } from '../../providers/i18n/translation-setup';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
@@ -106,6 +107,10 @@ export class ShippingPage implements OnInit, ViewWillEnter, ViewWillLeave {
   );
   protected readonly dateTime = signal(this.kept.read().laterAt ?? localIsoNow());
   protected readonly pickerOpen = signal(false);
+  /** The picker's own words ("Today", the days and months) in the customer's language. */
+  protected readonly pickerLocale = signal(
+    documentLanguage(inject(TranslateService).getCurrentLang() || 'en'),
+  );
   /**
    * The earliest time the picker offers, to the minute: only times the hour rule accepts can be
    * picked. Set again each time the picker opens.

@@ -274,3 +274,25 @@ test("the toolkit's own controls speak Arabic to an Arabic customer", async ({ p
     'تغيير حجم النافذة',
   );
 });
+
+for (const [language, lowest, highest] of [
+  ['en', 'Lowest price', 'Highest price'],
+  ['ar', 'أدنى سعر', 'أعلى سعر'],
+] as const) {
+  test(`the price range's knobs say which end they set, in ${language}`, async ({ page }) => {
+    await boot(page, {}, language);
+    await screen(page, 'kv-home').locator('.filter-button').click();
+    const refine = screen(page, 'kv-refine');
+    await settled(page);
+    const knob = (name: string) => refine.getByRole('slider', { name, exact: true });
+    await expect(knob(lowest)).toHaveCount(1);
+    await expect(knob(highest)).toHaveCount(1);
+    // A move keeps each name on the knob of its end.
+    await knob(lowest).focus();
+    await page.keyboard.press('ArrowUp');
+    const low = Number(await knob(lowest).getAttribute('aria-valuenow'));
+    const high = Number(await knob(highest).getAttribute('aria-valuenow'));
+    expect(low).toBeGreaterThan(1);
+    expect(low).toBeLessThan(high);
+  });
+}

@@ -196,7 +196,7 @@ for (const { code, dir, minute, kilometre } of LANGUAGES) {
       }
       expect(withReviews, 'a store with reviews among the first ones').not.toBeNull();
       const store = withReviews!;
-      const terms = store.locator('header .terms .value');
+      const terms = store.locator('.store-head .terms .value');
       await expect(terms.nth(0)).toHaveText(new RegExp(`^\\d+ ${minute}$`));
       await expect(terms.nth(2)).toHaveText(`₽ 25/${kilometre}`);
       // "DD MMM YYYY": two-digit day, the language's month, four-digit year, single blanks.

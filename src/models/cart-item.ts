@@ -10,3 +10,8 @@ export interface CartItem {
   /** `quantity` × `priceBase`, two decimals. */
   priceTotal: number;
 }
+
+/** How many dishes the lines hold, each line counted by its quantity. */
+export function dishesIn(lines: readonly CartItem[]): number {
+  return lines.reduce((sum, line) => sum + (Number(line.quantity) || 0), 0);
+}

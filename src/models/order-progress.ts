@@ -210,3 +210,15 @@ export function withFreshOrders(
   });
   return replaced ? next : listed;
 }
+
+/** The fresh orders whose badge now says something else than the listed one's: what is worth telling. */
+export function changedBadges(
+  listed: readonly ListedOrder[],
+  fresh: readonly ListedOrder[],
+): ListedOrder[] {
+  const badge = (order: ListedOrder): string => badgeKey(order) ?? statusLabel(order.status);
+  return fresh.filter((order) => {
+    const before = listed.find((shown) => shown && sameId(shown.id, order.id));
+    return !!before && badge(before) !== badge(order);
+  });
+}

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cartOutline, checkmarkCircleOutline, walletOutline } from 'ionicons/icons';
 
@@ -7,8 +8,15 @@ import { cartOutline, checkmarkCircleOutline, walletOutline } from 'ionicons/ico
 @Component({
   selector: 'kv-checkout-steps',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
   template: `
+    <!-- The bar is drawn; where the customer is, is said. -->
+    <p class="step-words">
+      {{
+        'a11y_step'
+          | translate: { step: done(), steps: titles.length, name: titles[done() - 1] | translate }
+      }}
+    </p>
     <div class="steps" aria-hidden="true">
       @for (step of steps; track step; let i = $index) {
         @if (i > 0) {
@@ -21,6 +29,15 @@ import { cartOutline, checkmarkCircleOutline, walletOutline } from 'ionicons/ico
     </div>
   `,
   styles: `
+    .step-words {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
     .steps {
       display: flex;
       align-items: center;
@@ -60,6 +77,8 @@ export class CheckoutStepsComponent {
   /** How many steps are done, from the first. */
   readonly done = input(1);
   protected readonly steps = ['cart-outline', 'wallet-outline', 'checkmark-circle-outline'];
+  /** The steps' screens by their titles: delivery, payment, confirmation. */
+  protected readonly titles = ['shipping_details', 'pmt_details', 'confirm_order'];
 
   constructor() {
     addIcons({ cartOutline, walletOutline, checkmarkCircleOutline });

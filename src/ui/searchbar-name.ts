@@ -16,6 +16,8 @@ type SearchField = HTMLElement & {
 export class SearchbarNameDirective {
   private readonly host = inject<ElementRef<SearchField>>(ElementRef).nativeElement;
   readonly placeholder = input<string | null | undefined>();
+  /** The clear button's name in the customer's language; the toolkit calls it "reset". */
+  readonly clearLabel = input<string | null | undefined>();
 
   constructor() {
     effect(() => {
@@ -23,6 +25,18 @@ export class SearchbarNameDirective {
       this.host.placeholder = text;
       void this.name(text);
     });
+    effect(() => {
+      const label = this.clearLabel();
+      if (label) void this.nameClear(label);
+    });
+  }
+
+  private async nameClear(label: string): Promise<void> {
+    // Drawn in the field's own markup once the toolkit has drawn the field.
+    const inner = this.host.getInputElement;
+    if (typeof inner === 'function') await inner.call(this.host);
+    if (label !== this.clearLabel()) return;
+    this.host.querySelector('button.searchbar-clear-button')?.setAttribute('aria-label', label);
   }
 
   private async name(text: string): Promise<void> {

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
+import { ratingWords } from '../models/rating-words';
 
 /** Lights star n (1 to 5) when `rating` is at least n; reads as the rating out of 5. */
 export function litStars(rating: number | string | null | undefined): boolean[] {
@@ -38,7 +40,12 @@ export function litStars(rating: number | string | null | undefined): boolean[] 
 export class StarRatingComponent {
   readonly rating = input<number | string | null | undefined>(0);
   protected readonly lit = computed(() => litStars(this.rating()));
-  protected readonly label = computed(() => `${Number(this.rating() ?? 0) || 0} / 5`);
+  private readonly translate = inject(TranslateService);
+  private readonly rated = this.translate.translate('a11y_rating');
+  private readonly unrated = this.translate.translate('a11y_no_rating');
+  protected readonly label = computed(() =>
+    ratingWords(this.rating(), String(this.rated()), String(this.unrated())),
+  );
 
   constructor() {
     addIcons({ star, starOutline });

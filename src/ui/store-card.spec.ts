@@ -17,12 +17,16 @@ const TABLES: Record<string, Record<string, string>> = {
     min_order: 'Min. Order',
     dlvr_fee: 'Delivery fee',
     store_closed: 'Closed',
+    a11y_rating: 'Rating {{rating}} of 5',
+    a11y_no_rating: 'No rating yet',
   },
   ru: {
     avg_dlvr_time: 'Ср. время доставки',
     min_order: 'Мин. заказ',
     dlvr_fee: 'Доставка',
     store_closed: 'Закрыто',
+    a11y_rating: 'Рейтинг {{rating}} из 5',
+    a11y_no_rating: 'Оценок пока нет',
   },
 };
 
@@ -66,8 +70,12 @@ describe('StoreCardComponent', () => {
 
   it('shows the rating, name, area and the three terms with the currency before amounts', async () => {
     const { element, texts } = await card('₽');
-    expect(element.querySelector('.rating')?.textContent?.trim()).toBe('3.8');
+    // The figure is seen; the rating's words are what a screen reader reads.
+    expect(element.querySelector('.rating-figure')?.textContent?.trim()).toBe('3.8');
+    expect(texts('.rating-words')).toEqual(['Rating 3.8 of 5']);
     expect(element.querySelector('.rating svg')).not.toBeNull();
+    // The picture says nothing the name does not.
+    expect(element.querySelector('img')?.getAttribute('alt')).toBe('');
     expect(texts('.name, .area')).toEqual(['Blini Corner', 'Taganka']);
     expect(texts('.label')).toEqual(['Avg. delivery time', 'Min. Order', 'Delivery fee']);
     expect(texts('.value')).toEqual(['40 mins', '₽ 12.5', '₽ 10/km']);
@@ -79,6 +87,15 @@ describe('StoreCardComponent', () => {
     await fixture.whenStable();
     expect(texts('.label')).toEqual(['Ср. время доставки', 'Мин. заказ', 'Доставка']);
     expect(texts('.value')).toEqual(['40 мин', '12.5', '10/км']);
+  });
+
+  it('reads an unrated store as not rated yet, in the language in use', async () => {
+    const { fixture, texts } = await card('', { ...STORE, ratings: 0 } as Store);
+    expect(texts('.rating-words')).toEqual(['No rating yet']);
+    await firstValueFrom(TestBed.inject(TranslateService).use('ru'));
+    fixture.componentRef.setInput('store', { ...STORE, ratings: '4.25' });
+    await fixture.whenStable();
+    expect(texts('.rating-words')).toEqual(['Рейтинг 4.25 из 5']);
   });
 
   it.each([

@@ -11,10 +11,18 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { Store } from '../models/catalogue';
 import { formatAmount } from '../models/numbers';
+import { ratingWords } from '../models/rating-words';
 import { isStoreOpen } from '../models/store-status';
 import { minutesText, perDistanceFeeText } from '../models/units';
 
-const TERM_KEYS = ['avg_dlvr_time', 'min_order', 'dlvr_fee', 'store_closed'];
+const TERM_KEYS = [
+  'avg_dlvr_time',
+  'min_order',
+  'dlvr_fee',
+  'store_closed',
+  'a11y_rating',
+  'a11y_no_rating',
+];
 
 /** The cards' labels, looked up once for every card and again on a language change. */
 @Injectable({ providedIn: 'root' })
@@ -37,7 +45,7 @@ export class StoreCardTexts {
       <span class="picture">
         <img
           [src]="store().image_url"
-          [alt]="store().name"
+          alt=""
           [attr.loading]="eager() ? 'eager' : 'lazy'"
           [attr.fetchpriority]="eager() ? 'high' : null"
         />
@@ -47,7 +55,8 @@ export class StoreCardTexts {
             <path
               d="M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480"
             /></svg
-          >{{ store().ratings ?? 0 }}</span
+          ><span class="rating-figure" aria-hidden="true">{{ store().ratings ?? 0 }}</span
+          ><span class="rating-words">{{ ratingText() }}</span></span
         >
         @if (closed()) {
           <span class="closed">{{ labels()['store_closed'] }}</span>
@@ -97,6 +106,13 @@ export class StoreCardComponent {
   private readonly texts = inject(StoreCardTexts);
   protected readonly labels = this.texts.labels;
 
+  protected readonly ratingText = computed(() =>
+    ratingWords(
+      this.store().ratings,
+      this.labels()['a11y_rating'] ?? '',
+      this.labels()['a11y_no_rating'] ?? '',
+    ),
+  );
   protected readonly closed = computed(() => !isStoreOpen(this.store()));
   protected readonly minimumOrder = computed(() =>
     formatAmount(this.store().minimum_order, this.currency()),

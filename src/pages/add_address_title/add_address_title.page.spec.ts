@@ -113,6 +113,27 @@ describe('Add_address_titlePage', () => {
       expect(world.dismissed).toEqual([{ data: address, role: 'saved' }]);
     });
 
+    it('marks the title or the text left empty beside its field, until it is typed', async () => {
+      const fixture = await renderScreen(Add_address_titlePage, {
+        address: record(),
+        submit: async () => false,
+      });
+      const root = fixture.nativeElement as HTMLElement;
+      const marked = () =>
+        Array.from(root.querySelectorAll('.ion-invalid.ion-touched')).map((field) => [
+          field.getAttribute('name'),
+          (field as HTMLElement & { errorText?: string }).errorText,
+        ]);
+      await typeInto(fixture, root.querySelector('ion-input.title-field'), ' ');
+      await tap(fixture, root.querySelector('ion-button.save'));
+      expect(marked()).toEqual([['title', 'address_title_err']]);
+      await typeInto(fixture, root.querySelector('ion-input.title-field'), 'Home');
+      expect(marked()).toEqual([]);
+      await typeInto(fixture, root.querySelector('ion-textarea.address-field'), '');
+      await tap(fixture, root.querySelector('ion-button.save'));
+      expect(marked()).toEqual([['address', 'address_title_err1']]);
+    });
+
     it('hands the record over once for a double tap', async () => {
       let finish!: (saved: boolean) => void;
       let handed = 0;

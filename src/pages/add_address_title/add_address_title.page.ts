@@ -8,6 +8,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Address } from '../../models/address';
+import { addressProblem } from '../../models/address-checks';
+import { FieldErrorDirective, FieldErrors } from '../../ui/field-errors';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 
 /**
@@ -25,7 +27,7 @@ import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
   styleUrl: './add_address_title.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
-  imports: [IonButton, IonIcon, IonInput, IonTextarea, TranslatePipe],
+  imports: [FieldErrorDirective, IonButton, IonIcon, IonInput, IonTextarea, TranslatePipe],
 })
 export class Add_address_titlePage {
   /** Parameter: the record to fill in; the very object the map screen checks. */
@@ -45,6 +47,8 @@ export class Add_address_titlePage {
   private readonly modalCtrl = inject(ModalController);
   /** A save under way: a second tap of the button sends nothing more. */
   private saving = false;
+  /** The title or the address a check refused, marked with its message beside it. */
+  protected readonly errors = new FieldErrors();
 
   constructor() {
     addIcons({ close });
@@ -52,11 +56,13 @@ export class Add_address_titlePage {
 
   protected titleChanged(value: string | null | undefined): void {
     this.address().title = value ?? '';
+    this.errors.edited('title', this.address().title);
   }
 
   protected addressChanged(value: string | null | undefined): void {
     this.address().address = value ?? '';
     this.text.set(this.address().address);
+    this.errors.edited('address', this.address().address);
   }
 
   /** Takes the other text into the field; the one it held becomes the other. */
@@ -74,6 +80,7 @@ export class Add_address_titlePage {
   }
 
   protected async save(): Promise<void> {
+    this.markProblem();
     const submit = this.submit();
     if (!submit) {
       void this.modalCtrl.dismiss(this.address(), 'save');
@@ -86,5 +93,14 @@ export class Add_address_titlePage {
     } finally {
       this.saving = false;
     }
+  }
+
+  /** A title or address left empty is marked beside its field; the map screen still says it in its toast. */
+  private markProblem(): void {
+    const record = this.address();
+    const problem = addressProblem(record);
+    if (problem === 'address_title_err') this.errors.mark('title', problem, record.title);
+    else if (problem === 'address_title_err1') this.errors.mark('address', problem, record.address);
+    else this.errors.clear();
   }
 }

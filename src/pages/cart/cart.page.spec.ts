@@ -19,6 +19,7 @@ import {
 } from '../../testing/screen-test-bed';
 import { CartPage } from './cart.page';
 import { cartLineOf, dishOf, storeOf } from '../../testing/records';
+import { recordedAnnouncements, translationsShowValues } from '../../testing/announcements';
 
 /** A line of `quantity` of dish `id` of the shop at `price`. */
 function line(id: number, price: number, quantity: number): CartItem {
@@ -219,6 +220,28 @@ describe('CartPage', () => {
     fixture.destroy();
     fixture = await renderScreenAgain(CartPage);
     expect(lineButton(1, button)?.getAttribute('aria-label')).toBe(`${key}(Dish 2)`);
+  });
+
+  it('reads out each change of a line: the new quantity with the dish, a removal with the dishes left', async () => {
+    const spoken = recordedAnnouncements();
+    TestBed.resetTestingModule();
+    screenTestBed({
+      providers: spoken.providers,
+      client: { calculateDeliveryFee: () => of({ delivery_fee: 0 }), getAddressList: () => of([]) },
+    });
+    await open();
+    translationsShowValues();
+    await tap(fixture, lineButton(0, 'plus'));
+    await tap(fixture, lineButton(0, 'minus'));
+    await tap(fixture, lineButton(1, 'minus'));
+    await tap(fixture, lineButton(0, 'bin'));
+    expect(spoken.said).toEqual([
+      'a11y_quantity name=Dish 1 quantity=3',
+      'a11y_quantity name=Dish 1 quantity=2',
+      'a11y_line_removed name=Dish 2 count=2',
+      'a11y_line_removed name=Dish 1 count=0',
+    ]);
+    expect(root().querySelector('[aria-live]')).toBeNull();
   });
 
   it('reads its lines again on return from a screen opened over it that added a dish', async () => {

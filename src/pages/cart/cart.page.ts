@@ -15,7 +15,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cartOutline, remove, trashOutline } from 'ionicons/icons';
-import { CartItem } from '../../models/cart-item';
+import { CartItem, dishesIn } from '../../models/cart-item';
 import { Store } from '../../models/catalogue';
 import { Constants } from '../../models/constants';
 import { formatAmount } from '../../models/numbers';
@@ -127,6 +127,7 @@ export class CartPage {
   protected incrementItem(line: CartItem): void {
     this.global.incrementCartItem(line.item);
     this.checkout.refreshLines();
+    this.tellQuantity(line);
   }
 
   protected decrementItem(line: CartItem): void {
@@ -134,11 +135,35 @@ export class CartPage {
       void this.navigator.setRoot('home');
     }
     this.checkout.refreshLines();
+    if (this.lineOf(line)) this.tellQuantity(line);
+    else this.tellRemoved(line);
   }
 
   protected removeItem(line: CartItem): void {
     this.global.removeCartItem(line.item);
     this.checkout.refreshLines();
+    this.tellRemoved(line);
+  }
+
+  /** The line's new quantity, read out with its dish: the count beside the buttons is not focused. */
+  private tellQuantity(line: CartItem): void {
+    const now = this.lineOf(line);
+    if (!now) return;
+    void this.feedback.announce('a11y_quantity', {
+      name: line.item.title,
+      quantity: now.quantity,
+    });
+  }
+
+  private lineOf(line: CartItem): CartItem | undefined {
+    return this.checkout.lines().find((shown) => shown.item_id === line.item_id);
+  }
+
+  private tellRemoved(line: CartItem): void {
+    void this.feedback.announce('a11y_line_removed', {
+      name: line.item.title,
+      count: dishesIn(this.global.getCartItems()),
+    });
   }
 
   protected async codePage(): Promise<void> {
@@ -160,6 +185,10 @@ export class CartPage {
       htmlAttributes: { 'aria-label': await this.feedback.text('add_promo') },
     });
     await modal.present();
+    // The sheet's handle is the toolkit's, named in English: it is named in the customer's language.
+    modal.shadowRoot
+      ?.querySelector('.modal-handle')
+      ?.setAttribute('aria-label', await this.feedback.text('a11y_sheet_handle'));
     return (await modal.onDidDismiss<Coupon | null>()).data;
   }
 

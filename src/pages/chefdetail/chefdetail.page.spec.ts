@@ -102,14 +102,20 @@ describe('ChefdetailPage', () => {
   it('shows the passed store until the details’ record replaces it, its rating to two decimals', async () => {
     const answer = new Subject<StoreDetails>();
     details = () => answer;
-    const fixture = await open();
+    (await open()).destroy();
+    // The rating's words as the table has them, so that the figure shows in its name.
+    const translator = TestBed.inject(TranslateService) as unknown as Record<string, unknown>;
+    translator['translate'] = (key: string) =>
+      signal(key === 'a11y_rating' ? 'Rating {{rating}} of 5' : key);
+    world.loadings.length = 0;
+    const fixture = await renderScreenAgain(ChefdetailPage, { store: { ...storeA } });
     expect(textsOf(fixture, '.store-head h1')).toEqual(['A']);
     expect(world.loadings).toEqual([{ message: 'loading_store', up: true }]);
     answer.next({ store: { ...storeA, name: 'A (details)' }, menu_items: [dish(10, 1, [5, 6])] });
     answer.complete();
     await rendered(fixture);
     expect(textsOf(fixture, '.store-head h1')).toEqual(['A (details)']);
-    expect(one(fixture, '.head-stars .stars')!.getAttribute('aria-label')).toBe('3.96 / 5');
+    expect(one(fixture, '.head-stars .stars')!.getAttribute('aria-label')).toBe('Rating 3.96 of 5');
     expect(textsOf(fixture, '.category-head')).toEqual(['Cat 5', 'Cat 6']);
     expect(world.loadings.map((shown) => shown.up)).toEqual([false]);
   });
@@ -290,7 +296,7 @@ describe('ChefdetailPage', () => {
     it('names the minutes and the distance of the fee in the language, in the header and on Info', async () => {
       const fixture = await open();
       await rendered(fixture);
-      expect(textsOf(fixture, 'header .terms .value')).toEqual(['40 мин', '5', '25/км']);
+      expect(textsOf(fixture, '.store-head .terms .value')).toEqual(['40 мин', '5', '25/км']);
       await selectTab(fixture, 'info');
       // The fixed English labels stay; the values take the language's units.
       expect(textsOf(fixture, 'dl.info .row dd').slice(2)).toEqual(['40 Мин', '5', '25/км']);

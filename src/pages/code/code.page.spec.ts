@@ -43,6 +43,14 @@ describe('CodePage', () => {
     await rendered(fixture);
   }
 
+  /** What the code field is marked with, seen and read beside it; null while unmarked. */
+  function fieldMessage(): string | null {
+    const field = root().querySelector('ion-input.code') as HTMLElement & { errorText?: string };
+    const marked =
+      field.classList.contains('ion-invalid') && field.classList.contains('ion-touched');
+    return marked ? (field.errorText ?? null) : null;
+  }
+
   beforeEach(() => {
     localStorage.clear();
     sent = [];
@@ -65,6 +73,10 @@ describe('CodePage', () => {
     await check('');
     expect(sent).toEqual([]);
     expect(world.toasts).toEqual(['invalid_coupon_1']);
+    await vi.waitFor(() => expect(fieldMessage()).toBe('invalid_coupon_1'));
+    // Typing takes the mark off.
+    await typeInto(fixture, root().querySelector('ion-input.code'), 'P');
+    expect(fieldMessage()).toBeNull();
   });
 
   it('sends the code exactly as typed', async () => {
@@ -115,6 +127,7 @@ describe('CodePage', () => {
     await reply();
     expect(world.loadings).toEqual([{ message: 'just_a_mmnt', up: false }]);
     expect(world.toasts).toEqual(['invalid_coupon']);
+    await vi.waitFor(() => expect(fieldMessage()).toBe('invalid_coupon'));
     expect(world.dismissed).toEqual([]);
   });
 
@@ -123,6 +136,7 @@ describe('CodePage', () => {
     await check('WELCOME10');
     await refuse({ status: 422, error: { message: why, errors: {} } });
     expect(world.toasts).toEqual([why]);
+    await vi.waitFor(() => expect(fieldMessage()).toBe(why));
     expect(world.dismissed).toEqual([]);
   });
 

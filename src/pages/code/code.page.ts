@@ -17,6 +17,7 @@ import { Session } from '../../providers/session/session';
 import { log } from '../../providers/core/log';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ScreenLife } from '../../providers/screen/screen-life';
+import { FieldErrorDirective, FieldErrors } from '../../ui/field-errors';
 
 /** The coupon dialog over the cart: checks a typed code and returns the coupon, or nothing. */
 @Component({
@@ -26,7 +27,7 @@ import { ScreenLife } from '../../providers/screen/screen-life';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Its own controller: it dismisses the dialog it is shown in (the top-most one).
   providers: [SCREEN_SERVICES, ModalController],
-  imports: [IonButton, IonContent, IonInput, TranslatePipe],
+  imports: [FieldErrorDirective, IonButton, IonContent, IonInput, TranslatePipe],
 })
 export class CodePage {
   private readonly client = inject(ClientService);
@@ -41,8 +42,12 @@ export class CodePage {
   /** The check under way: a new check or a cancel drops it (closing the dialog drops it anyway). */
   private request: Subscription | null = null;
 
+  /** The refusal beside the field: the dialog is modal, and a toast outside it is out of reach. */
+  protected readonly errors = new FieldErrors();
+
   protected codeChanged(value: string | null | undefined): void {
     this.cCode = value ?? '';
+    this.errors.edited('code', this.cCode);
   }
 
   protected cancel(): void {
@@ -52,7 +57,7 @@ export class CodePage {
 
   protected checkCode(): void {
     if (this.cCode === '') {
-      void this.feedback.toastKey('invalid_coupon_1');
+      this.refuseCode('invalid_coupon_1');
       return;
     }
     this.request?.unsubscribe();
@@ -71,16 +76,18 @@ export class CodePage {
         error: async (error: unknown) => {
           log('coupon check failed', error);
           // A coupon used up or made for another store is refused in the back end's words.
-          void this.feedback.toast(
-            refusalMessage(error) ?? (await this.feedback.text('invalid_coupon')),
-          );
+          const refusal = refusalMessage(error);
+          if (refusal) {
+            this.errors.mark('code', refusal, this.cCode);
+            void this.feedback.toast(refusal);
+          } else this.refuseCode('invalid_coupon');
         },
       });
   }
 
   private async answered(answer: Coupon | null): Promise<void> {
     if (isEmptyCouponAnswer(answer) || !answer) {
-      void this.feedback.toastKey('invalid_coupon');
+      this.refuseCode('invalid_coupon');
       return;
     }
     if (isCouponUnexpired(answer)) {
@@ -90,5 +97,10 @@ export class CodePage {
     this.localStore.remove(Constants.SELECTED_COUPON);
     void this.feedback.toastKey('coupon_expired');
     await this.modalCtrl.dismiss(null, 'expired');
+  }
+
+  private refuseCode(key: string): void {
+    this.errors.mark('code', key, this.cCode);
+    void this.feedback.toastKey(key);
   }
 }

@@ -10,6 +10,7 @@ import { Events } from '../../providers/core/events';
 import { ORDER_POLL_MS } from '../../providers/orders/order-list-poll';
 import { AppStatePort } from '../../providers/platform/app-state';
 import { Global } from '../../providers/cart/global';
+import { Feedback } from '../../providers/screen/feedback';
 import {
   enterScreen,
   fireSpinnerEvent,
@@ -472,6 +473,18 @@ describe('MyordersPage', () => {
         'track',
       );
       expect(world.loadings.filter((l) => l.up)).toEqual([]);
+    });
+
+    it('reads out an order whose badge changed on a fresh page 1, and only that one', async () => {
+      const announce = vi.spyOn(fixture.debugElement.injector.get(Feedback), 'announce');
+      await answer(0, [order(1, { status: 'new' }), order(2, { status: 'accepted' })]);
+      vi.advanceTimersByTime(ORDER_POLL_MS);
+      await rendered(fixture);
+      await answer(1, [order(1, { status: 'new' }), order(2, { status: 'intransit' })]);
+      await vi.waitFor(() => expect(announce).toHaveBeenCalled());
+      expect(announce.mock.calls).toEqual([
+        ['a11y_order_status', { number: 2, store: 'Store', status: '[order_status_intransit]' }],
+      ]);
     });
 
     it('does not ask while the app is in the background, nor once every order is finished', async () => {

@@ -31,6 +31,7 @@ import {
   badgeKey,
   badgeTone,
   canTrack,
+  changedBadges,
   dayAndMonth,
   decorateOrder,
   hasDiscount,
@@ -182,9 +183,22 @@ export class MyordersPage implements ViewWillEnter {
         const fresh = (answer?.data ?? [])
           .filter((order): order is ListedOrder => !!order)
           .map((order) => decorateOrder(order, -1, this.paymentMethods, cod));
+        const changed = changedBadges(this.list.entries(), fresh);
         this.list.entries.update((listed) => withFreshOrders(listed, fresh));
+        for (const order of changed) void this.tellStatus(order);
       }),
     );
+  }
+
+  /** A badge that changed while the list was shown is read out: the customer may be looking elsewhere. */
+  private async tellStatus(order: ListedOrder): Promise<void> {
+    const key = badgeKey(order);
+    const status = key ? await this.feedback.text(key) : statusLabel(order.status);
+    await this.feedback.announce('a11y_order_status', {
+      number: order.id,
+      store: order.store?.name ?? '',
+      status,
+    });
   }
 
   protected toggle(order: ListedOrder): void {

@@ -1,4 +1,4 @@
-import { ComponentFixture } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartItem } from '../../models/cart-item';
 import { MenuItem, Store } from '../../models/catalogue';
@@ -16,6 +16,7 @@ import {
 } from '../../testing/screen-test-bed';
 import { OnlinemenuPage } from './onlinemenu.page';
 import { storeOf } from '../../testing/records';
+import { recordedAnnouncements, translationsShowValues } from '../../testing/announcements';
 
 function soup(): MenuItem {
   return {
@@ -184,6 +185,33 @@ describe('OnlinemenuPage', () => {
       expect(JSON.parse(localStorage.getItem(Constants.SELECTED_STORE)!).id).toBe(1);
     },
   );
+
+  it('reads out the dish added and how many dishes the cart holds, and names its − and +', async () => {
+    const spoken = recordedAnnouncements();
+    TestBed.resetTestingModule();
+    screenTestBed({ providers: spoken.providers });
+    localStorage.setItem(
+      Constants.CART_ITEMS,
+      JSON.stringify([{ item: salad(), item_id: 9, quantity: 2, priceBase: 4, priceTotal: 8 }]),
+    );
+    localStorage.setItem(Constants.SELECTED_STORE, JSON.stringify(store));
+    const fixture = await open();
+    translationsShowValues();
+    // The toolkit moves a button's name to its inner button once it is drawn.
+    const name = (selector: string) =>
+      el(fixture, selector)?.getAttribute('aria-label') ??
+      el(fixture, selector)?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    expect(name('.minus')).toBe('a11y_remove_one');
+    expect(name('.plus')).toBe('a11y_add_one');
+    await plus(fixture);
+    await plus(fixture);
+    await add(fixture);
+    expect(spoken.said).toEqual(['a11y_dish_added name=Soup count=5']);
+    // Opened again with the dish in the cart, adding changes its line.
+    const again = await reopen(soup());
+    await add(again);
+    expect(spoken.said.at(-1)).toBe('a11y_dish_updated name=Soup count=5');
+  });
 
   it('updates the line of a dish that was in the cart at opening', async () => {
     localStorage.setItem(

@@ -47,6 +47,7 @@ import { Global } from '../../providers/cart/global';
 import { Navigator } from '../../providers/screen/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
+import { dishesIn } from '../../models/cart-item';
 
 /** One dish: its options, a quantity and the price they make, into the cart or its line. */
 @Component({
@@ -178,6 +179,10 @@ export class OnlinemenuPage implements OnInit {
     // Adding may have brought a single-choice group's marks in line with its chosen option.
     this.readMarks();
     const told = this.feedback.toastKey(this.inCartAtOpening ? 'card_update2' : 'card_update1');
+    void this.feedback.announce(this.inCartAtOpening ? 'a11y_dish_updated' : 'a11y_dish_added', {
+      name: item.title,
+      count: dishesIn(this.global.getCartItems()),
+    });
     if (this.repeat()) await this.navigator.pop();
     await told;
   }

@@ -14,6 +14,7 @@ import { AppSettings } from '../../providers/core/app-settings';
 import { Navigator } from '../../providers/screen/navigator';
 import { OrderPlacement } from '../../providers/orders/order-placement';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
+import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** The order is placed: a greeting, what was ordered for when and what it costs, the two ways on. */
 @Component({
@@ -22,7 +23,15 @@ import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
   styleUrl: './order_confirmed.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
-  imports: [IonButton, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    ToolkitLabelDirective,
+    TranslatePipe,
+  ],
 })
 export class Order_confirmedPage {
   /** The back end's answer to the order. */

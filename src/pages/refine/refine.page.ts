@@ -22,6 +22,7 @@ import { Navigator } from '../../providers/screen/navigator';
 import { saveFilter, storedFilter } from '../../providers/lists/refine-store';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
+import { RangeKnobNamesDirective } from '../../ui/range-knob-names';
 
 interface RangeValue {
   lower: number;
@@ -37,6 +38,7 @@ interface RangeValue {
   providers: [SCREEN_SERVICES],
   imports: [
     ToolkitLabelDirective,
+    RangeKnobNamesDirective,
     IonBackButton,
     IonButton,
     IonButtons,

@@ -55,6 +55,14 @@ describe('SigninPage', () => {
   const sent = (calls: ReturnType<typeof vi.fn>) =>
     calls.mock.calls.map(([request]) => JSON.parse(JSON.stringify(request)));
   const pushes = () => world.navigation.filter(([how]) => how === 'push');
+  /** The fields of the form marked wrong, each with the message shown beside it. */
+  const marked = (form: string) =>
+    Array.from(root().querySelectorAll(`.${form} ion-input.ion-invalid.ion-touched`)).map(
+      (input) => [
+        input.getAttribute('name'),
+        (input as HTMLElement & { errorText?: string }).errorText,
+      ],
+    );
 
   async function fillSignIn(email: string, password: string): Promise<void> {
     await typeInto(fixture, field('signin-form', 'email'), email);
@@ -169,18 +177,35 @@ describe('SigninPage', () => {
     });
 
     it.each([
-      ['', '', 'invalid_email'],
-      ['a@b.c', 'secret', 'invalid_email'],
-      ['anna@kevrin.app ', 'secret', 'invalid_email'],
-      ['anna@kevrin', 'secret', 'invalid_email'],
-      ['anna@kevrin.app', '', 'enter_password'],
-    ])('with %j and %j says %s and sends nothing', async (email, password, said) => {
+      ['', '', 'invalid_email', 'email'],
+      ['a@b.c', 'secret', 'invalid_email', 'email'],
+      ['anna@kevrin.app ', 'secret', 'invalid_email', 'email'],
+      ['anna@kevrin', 'secret', 'invalid_email', 'email'],
+      ['anna@kevrin.app', '', 'enter_password', 'password'],
+    ])(
+      'with %j and %j says %s beside the %s field and sends nothing',
+      async (email, password, said, wrong) => {
+        fixture = await renderScreen(SigninPage);
+        await fillSignIn(email, password);
+        await submit('signin-form');
+        expect(world.toasts).toEqual([said]);
+        await vi.waitFor(() => expect(marked('signin-form')).toEqual([[wrong, said]]));
+        expect(login).not.toHaveBeenCalled();
+        expect(field('signin-form', 'email').value).toBe(email);
+      },
+    );
+
+    it('takes the mark off a field once it is edited, and marks the next fault found', async () => {
       fixture = await renderScreen(SigninPage);
-      await fillSignIn(email, password);
       await submit('signin-form');
-      expect(world.toasts).toEqual([said]);
-      expect(login).not.toHaveBeenCalled();
-      expect(field('signin-form', 'email').value).toBe(email);
+      expect(marked('signin-form')).toEqual([['email', 'invalid_email']]);
+      await typeInto(fixture, field('signin-form', 'email'), 'anna@kevrin.app');
+      expect(marked('signin-form')).toEqual([]);
+      await submit('signin-form');
+      expect(marked('signin-form')).toEqual([['password', 'enter_password']]);
+      // The other form starts unmarked.
+      await showRegistration();
+      expect(marked('register-form')).toEqual([]);
     });
 
     it('signs in once for a double tap, with the indicator up until the answer', async () => {
@@ -274,6 +299,16 @@ describe('SigninPage', () => {
       await fillRegistration(fields);
       await submit('register-form');
       expect(world.toasts).toEqual([said]);
+      // The field at fault carries the message too.
+      const wrong = {
+        invalid_name: 'name',
+        invalid_email: 'email',
+        invalid_password: 'password',
+        invalid_password1: 'confirm',
+        select_phone: 'phone',
+        phone_incomplete: 'phone',
+      }[said];
+      await vi.waitFor(() => expect(marked('register-form')).toEqual([[wrong, said]]));
       expect(world.alerts).toEqual([]);
       expect(signUp).not.toHaveBeenCalled();
     });

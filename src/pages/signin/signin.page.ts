@@ -33,6 +33,7 @@ import { SignInRequest } from '../../models/sign-in-request';
 import { SignUpRequest } from '../../models/sign-up-request';
 import { ClientService } from '../../providers/api/client-service';
 import { errorNotice, Feedback } from '../../providers/screen/feedback';
+import { FieldErrorDirective, FieldErrors } from '../../ui/field-errors';
 import { SubmitOnce } from '../../providers/screen/submit-once';
 import { log } from '../../providers/core/log';
 import { Navigator } from '../../providers/screen/navigator';
@@ -64,6 +65,7 @@ const MIN_PASSWORD_LENGTH = 6;
 @Component({
   selector: 'kv-signin',
   imports: [
+    FieldErrorDirective,
     FormsModule,
     NgTemplateOutlet,
     TranslatePipe,
@@ -98,6 +100,8 @@ export class SigninPage implements OnInit, ViewDidEnter {
 
   protected readonly form = signal<Form>('signin');
   protected readonly passwordShown = signal(false);
+  /** The field a check refused, marked with its message until it is edited. */
+  protected readonly errors = new FieldErrors();
   /**
    * The screen is the only one on the stack (after sign-out or an expired sign-in): without a
    * back key (a browser, iOS) a guest needs a way on to the store list.
@@ -136,6 +140,7 @@ export class SigninPage implements OnInit, ViewDidEnter {
   protected showForm(event: SegmentCustomEvent): void {
     const value = event.detail.value;
     if (value === 'signin' || value === 'register') this.form.set(value);
+    this.errors.clear();
   }
 
   protected togglePassword(): void {
@@ -165,6 +170,7 @@ export class SigninPage implements OnInit, ViewDidEnter {
       input && input.selectionStart === input.selectionEnd ? input.selectionStart : null;
     const edit = editPhoneField(this.phone, textOf(field.value), caret);
     this.showPhone(field, edit.text);
+    this.errors.edited('phone', edit.text);
     if (input && edit.caret !== null) input.setSelectionRange(edit.caret, edit.caret);
   }
 
@@ -175,8 +181,8 @@ export class SigninPage implements OnInit, ViewDidEnter {
 
   protected async signIn(): Promise<void> {
     const { email, password } = this.signInRequest;
-    if (!acceptableEmail(email)) return this.feedback.toastKey('invalid_email');
-    if (!password) return this.feedback.toastKey('enter_password');
+    if (!acceptableEmail(email)) return this.refuseField('email', 'invalid_email', email);
+    if (!password) return this.refuseField('password', 'enter_password', password);
 
     this.submitting
       .observe(() =>
@@ -199,18 +205,25 @@ export class SigninPage implements OnInit, ViewDidEnter {
       });
   }
 
+  /** The field is marked with the message beside it, and the toast says it too. */
+  private refuseField(field: string, key: string, value: unknown): Promise<void> {
+    this.errors.mark(field, key, value);
+    return this.feedback.toastKey(key);
+  }
+
   protected async register(): Promise<void> {
     const request = this.signUpRequest;
     // A name of blanks is refused here rather than by the back end, in the name's own words.
-    if (!hasName(request.name)) return this.feedback.toastKey('invalid_name');
-    if (!acceptableEmail(request.email)) return this.feedback.toastKey('invalid_email');
+    if (!hasName(request.name)) return this.refuseField('name', 'invalid_name', request.name);
+    if (!acceptableEmail(request.email))
+      return this.refuseField('email', 'invalid_email', request.email);
     if (request.password.length < MIN_PASSWORD_LENGTH)
-      return this.feedback.toastKey('invalid_password');
+      return this.refuseField('password', 'invalid_password', request.password);
     if (request.password !== this.confirmation.confirm)
-      return this.feedback.toastKey('invalid_password1');
+      return this.refuseField('confirm', 'invalid_password1', this.confirmation.confirm);
     // Only a whole number reaches the question: "+7" alone, or a few digits, is refused here.
     const phoneProblem = phoneNumberProblem(this.phone);
-    if (phoneProblem) return this.feedback.toastKey(phoneProblem);
+    if (phoneProblem) return this.refuseField('phone', phoneProblem, this.phone);
 
     const phoneNumber = cleanPhoneNumber(this.phone);
     await this.submitting.run(async () => {

@@ -18,6 +18,7 @@ import {
 } from 'rxjs';
 import { inOwnDirection } from '../../models/reading-order';
 import { log } from '../core/log';
+import { Announcer } from './announcer';
 import { ScreenLife } from './screen-life';
 import { ToastPresenter } from './toast-presenter';
 
@@ -65,6 +66,7 @@ export class Feedback {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toasts = inject(ToastPresenter);
   private readonly alertCtrl = inject(AlertController);
+  private readonly announcer = inject(Announcer);
 
   /**
    * Every show of the indicator (with its text, still to be looked up) and every hide, each with
@@ -102,9 +104,9 @@ export class Feedback {
    * The text of the key in the current language; the key itself when the tables cannot say. At
    * launch the first screen is built before a language is chosen: its texts wait for one.
    */
-  async text(key: string): Promise<string> {
+  async text(key: string, params?: Record<string, unknown>): Promise<string> {
     try {
-      return textOr(await firstValueFrom(this.lookUp(key)), key);
+      return textOr(await firstValueFrom(this.lookUp(key, params)), key);
     } catch (error) {
       log('translation failed', error);
       return key;
@@ -112,12 +114,12 @@ export class Feedback {
   }
 
   /** The translator's answer for the key, once a language is in use (at once when one is). */
-  private lookUp(key: string): Observable<unknown> {
+  private lookUp(key: string, params?: Record<string, unknown>): Observable<unknown> {
     const languageInUse: Observable<unknown> = this.translate.getCurrentLang()
       ? of(true)
       : this.translate.onLangChange.pipe(take(1));
     return languageInUse.pipe(
-      switchMap(() => this.translate.get(key)),
+      switchMap(() => this.translate.get(key, params)),
       take(1),
     );
   }
@@ -242,6 +244,13 @@ export class Feedback {
     this.goingDown = null;
     void (going ?? Promise.resolve()).finally(settled);
     return EMPTY;
+  }
+
+  // ---- announcements
+
+  /** The key's text, with its values, read out politely by a screen reader; nothing is shown. */
+  async announce(key: string, params?: Record<string, unknown>): Promise<void> {
+    await this.announcer.say(await this.text(key, params));
   }
 
   // ---- toasts and alerts

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from './overlay-controllers';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastPresenter } from './toast-presenter';
 
 interface FakeToast {
   message: string;
   duration: number;
+  position?: string;
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
@@ -34,7 +35,15 @@ function fakeController() {
     hold: () => void (holding = true),
     release: (index: number) => waiting.splice(index, 1)[0]?.(),
     controller: {
-      async create({ message, duration }: { message: string; duration: number }) {
+      async create({
+        message,
+        duration,
+        position,
+      }: {
+        message: string;
+        duration: number;
+        position?: string;
+      }) {
         let gone: () => void = () => undefined;
         const goneAt = new Promise<void>((resolve) => (gone = resolve));
         const note = (what: string): void => void timeline.push(`${what} ${message}`);
@@ -46,6 +55,7 @@ function fakeController() {
         const toast: FakeToast = {
           message,
           duration,
+          position,
           present: async () => {
             note('present');
             up.add(message);
@@ -80,6 +90,42 @@ describe('ToastPresenter', () => {
       providers: [{ provide: ToastController, useValue: toasts.controller }],
     });
     presenter = TestBed.inject(ToastPresenter);
+  });
+
+  describe('beside the focused control', () => {
+    let button: HTMLButtonElement;
+    beforeEach(() => {
+      button = document.createElement('button');
+      document.body.appendChild(button);
+    });
+    afterEach(() => button.remove());
+
+    /** The button focused with its bottom edge that far above the screen's bottom edge. */
+    function focusedAbove(distance: number): void {
+      const bottom = window.innerHeight - distance;
+      button.getBoundingClientRect = () => ({ top: bottom - 44, bottom, height: 44 }) as DOMRect;
+      button.focus();
+    }
+
+    it.each([
+      ['a footer button just pressed', 16, 'top'],
+      ['a control just above the toast', 100, 'top'],
+      ['a field higher up', 300, 'bottom'],
+    ])('keeps %s in sight: the toast goes to the %s', async (_, distance, position) => {
+      focusedAbove(distance as number);
+      await presenter.present('Select Address', 3000);
+      await settle();
+      expect(toasts.made.map((toast) => toast.position)).toEqual([position]);
+    });
+
+    it('lies at the bottom with nothing focused, and where a screen asks for it', async () => {
+      await presenter.present('first', 3000);
+      toasts.made[0].expire();
+      focusedAbove(300);
+      await presenter.present('second', 3000, { position: 'top' });
+      await settle();
+      expect(toasts.made.map((toast) => toast.position)).toEqual(['bottom', 'top']);
+    });
   });
 
   it('shows a second toast only once the first has had its time, each with its own', async () => {

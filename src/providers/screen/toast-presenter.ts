@@ -115,7 +115,7 @@ export class ToastPresenter {
       toast = await this.toastCtrl.create({
         message: notice.message,
         duration: notice.duration,
-        position: notice.extras.position ?? 'bottom',
+        position: notice.extras.position ?? clearOfFocus(),
         ...(notice.extras.buttons ? { buttons: notice.extras.buttons } : {}),
         ...(notice.extras.lang ? { htmlAttributes: { lang: notice.extras.lang } } : {}),
       });
@@ -165,4 +165,21 @@ function discard(toast: HTMLIonToastElement): void {
   } catch (error) {
     log('toast: could not remove an unused toast', error);
   }
+}
+
+/** How far up from the screen's bottom edge a toast there reaches, two lines of text with its margin. */
+const BOTTOM_TOAST_REACH = 120;
+
+/**
+ * Where a toast leaves the focused control in sight: at the top when that control lies where a
+ * toast at the bottom would cover it (a footer's button that was just pressed), else at the bottom.
+ */
+function clearOfFocus(): 'top' | 'bottom' {
+  let focused = document.activeElement;
+  // The toolkit's controls hold their focused part in their own shadow.
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  if (!focused || focused === document.body) return 'bottom';
+  const { bottom, height } = focused.getBoundingClientRect();
+  if (height === 0) return 'bottom';
+  return bottom > window.innerHeight - BOTTOM_TOAST_REACH ? 'top' : 'bottom';
 }

@@ -11,6 +11,7 @@ import { Constants } from '../models/constants';
 import { Events } from '../providers/core/events';
 import { Navigator } from '../providers/screen/navigator';
 import { Session } from '../providers/session/session';
+import { ScreenFocus, ScreenStack } from '../ui/screen-focus';
 import { BackKeyOutcome } from './back-key';
 import { LaunchSequence, LaunchShell } from './launch-sequence';
 import { MenuActions } from './shell/menu-actions';
@@ -48,6 +49,8 @@ export class MyApp implements AfterViewInit, LaunchShell {
   private readonly backKey = inject(ShellBackKey);
   private readonly menu = inject(MenuActions);
   private readonly nav = viewChild(ShellNav);
+  private readonly screenFocus = inject(ScreenFocus);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The signed-in user. */
   readonly user = this.session.user;
@@ -77,7 +80,11 @@ export class MyApp implements AfterViewInit, LaunchShell {
 
   ngAfterViewInit(): void {
     const nav = this.nav();
-    if (nav) this.navigator.attach(nav);
+    if (nav) {
+      this.navigator.attach(nav);
+      const stopFollowing = this.screenFocus.watch(nav.element as ScreenStack);
+      this.destroyRef.onDestroy(stopFollowing);
+    }
     this.launch.stackBuilt.reach();
   }
 
@@ -118,6 +125,9 @@ export class MyApp implements AfterViewInit, LaunchShell {
 
   /** Runs a menu entry's action; the menu has closed itself. */
   run(action: MenuAction): Promise<void> {
-    return this.menu.run(action, { user: () => this.user(), signOut: () => this.session.signOut() });
+    return this.menu.run(action, {
+      user: () => this.user(),
+      signOut: () => this.session.signOut(),
+    });
   }
 }

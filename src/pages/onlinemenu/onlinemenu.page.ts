@@ -47,6 +47,7 @@ import { Global } from '../../providers/cart/global';
 import { Navigator } from '../../providers/screen/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
+import { RadioTabStop } from '../../ui/keyboard-groups';
 
 /** One dish: its options, a quantity and the price they make, into the cart or its line. */
 @Component({
@@ -56,6 +57,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    RadioTabStop,
     ToolkitLabelDirective,
     IonBackButton,
     IonButton,

@@ -22,6 +22,7 @@ import { Navigator } from '../../providers/screen/navigator';
 import { saveFilter, storedFilter } from '../../providers/lists/refine-store';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
+import { RadioTabStop, RangeArrows } from '../../ui/keyboard-groups';
 
 interface RangeValue {
   lower: number;
@@ -36,6 +37,8 @@ interface RangeValue {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    RadioTabStop,
+    RangeArrows,
     ToolkitLabelDirective,
     IonBackButton,
     IonButton,

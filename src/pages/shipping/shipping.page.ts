@@ -45,6 +45,7 @@ import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ScreenLife } from '../../providers/screen/screen-life';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
+import { RadioTabStop } from '../../ui/keyboard-groups';
 
 type OrderTime = 'ASAP' | 'LATER';
 
@@ -56,6 +57,7 @@ type OrderTime = 'ASAP' | 'LATER';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    RadioTabStop,
     ToolkitLabelDirective,
     CheckoutStepsComponent,
     IonButton,

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, OnDestroy } from '@angular/core';
 import { AlertController, LoadingController } from './overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import {
@@ -60,7 +60,7 @@ export function errorNotice(message: string): Notice {
  * toasts and alerts. Each screen has its own instance; its indicator goes when the screen is left.
  */
 @Injectable()
-export class Feedback {
+export class Feedback implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toasts = inject(ToastPresenter);
@@ -78,6 +78,10 @@ export class Feedback {
   /** The dismissal of the indicator a later ask took down, while it is under way. */
   private goingDown: Promise<void> | null = null;
 
+  /** This screen's alerts that are up or coming up: an alert up when its screen is left goes. */
+  private readonly alerts = new Map<HTMLIonAlertElement, Promise<void>>();
+  private gone = false;
+
   /** The texts of this screen's toasts with an action still up or waiting, with how many of each. */
   private readonly actionToasts = new Map<string, number>();
 
@@ -90,6 +94,7 @@ export class Feedback {
       )
       .subscribe();
     inject(ScreenLife, { optional: true })?.left.subscribe(() => {
+      this.closeAlerts();
       this.hideLoading();
       // An action is about what the screen shows: it is not offered over another screen.
       for (const message of this.actionToasts.keys()) void this.toasts.withdraw(message);
@@ -325,9 +330,35 @@ export class Feedback {
     subHeader?: string;
     buttons: { text: string; role: string }[];
   }): Promise<string | undefined> {
+    // The indicator goes first: its close would hand focus back to the control behind the alert.
+    await this.hideLoading();
     const alert = await this.alertCtrl.create({ ...options, header: options.header || undefined });
-    await alert.present();
-    return (await alert.onDidDismiss()).role;
+    if (this.gone) return undefined;
+    const presented = alert.present();
+    this.alerts.set(
+      alert,
+      presented.catch(() => undefined),
+    );
+    try {
+      await presented;
+      return (await alert.onDidDismiss()).role;
+    } finally {
+      this.alerts.delete(alert);
+    }
+  }
+
+  /** The screen went for good: its alerts go with it, and it asks for none. */
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.closeAlerts();
+  }
+
+  /** Closes this screen's alerts, also one still coming up (it goes once it is up). */
+  private closeAlerts(): void {
+    for (const [alert, presented] of this.alerts) {
+      this.alerts.delete(alert);
+      void presented.then(() => alert.dismiss()).catch(() => undefined);
+    }
   }
 
   private wordings(wordings: (Wording | undefined)[]): Promise<string[]> {

@@ -1,0 +1,89 @@
+import { Injectable } from '@angular/core';
+
+/** The part of the toolkit's stack element this needs. */
+export interface ScreenStack extends HTMLElement {
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
+}
+
+/** The document's title for a screen: its own title before the app's name, or the name alone. */
+export function documentTitle(screenTitle: string, appName: string): string {
+  const own = screenTitle.replace(/\s+/g, ' ').trim();
+  return own && own !== appName ? `${own} — ${appName}` : appName;
+}
+
+/** The screen's title element: the toolbar's title, else its first top heading. */
+export function titleOf(screen: HTMLElement): HTMLElement | null {
+  return screen.querySelector<HTMLElement>('ion-header ion-title, h1, ion-header [role="heading"]');
+}
+
+/** Whether focus can go back to the element: still in the page and shown. */
+function canTakeFocus(
+  element: HTMLElement | undefined,
+  screen: HTMLElement,
+): element is HTMLElement {
+  if (!element?.isConnected) return false;
+  const host = (element.getRootNode() as ShadowRoot).host ?? element;
+  if (!screen.contains(host) || host.closest('[disabled], .ion-page-hidden')) return false;
+  return element.checkVisibility?.() ?? true;
+}
+
+/**
+ * Where keyboard focus goes when the screen changes, and the document's title. A screen newly
+ * shown takes focus on its title, so a keyboard or a screen reader starts at its top, not on the
+ * page's body; a screen shown again (after Back) gives it to the control last focused in it, the
+ * one that opened the screen above, when that is still there.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenFocus {
+  /** The control last focused in each screen of the stack. */
+  private readonly lastFocused = new WeakMap<Element, HTMLElement>();
+  private titleWatch: MutationObserver | null = null;
+
+  /** Follows the stack's changes until the returned function is called. */
+  watch(stack: ScreenStack, appName = document.title): () => void {
+    const onFocus = (event: FocusEvent): void => {
+      const target = event.composedPath()[0];
+      if (!(target instanceof HTMLElement)) return;
+      const screen = [...stack.children].find((child) => child.contains(event.target as Node));
+      if (screen) this.lastFocused.set(screen, target);
+    };
+    const onChange = (): void => void this.screenChanged(stack, appName);
+    document.addEventListener('focusin', onFocus, true);
+    stack.addEventListener('ionNavDidChange', onChange);
+    return () => {
+      document.removeEventListener('focusin', onFocus, true);
+      stack.removeEventListener('ionNavDidChange', onChange);
+      this.titleWatch?.disconnect();
+    };
+  }
+
+  private async screenChanged(stack: ScreenStack, appName: string): Promise<void> {
+    const screen = (await stack.getActive())?.element;
+    if (!screen) return;
+    const title = titleOf(screen);
+    this.followTitle(title, appName);
+    // A dialog over the screen keeps the focus it holds, and so does a control the screen focused.
+    const active = document.activeElement;
+    const elsewhere = active && active !== document.body && !stack.contains(active);
+    if ((elsewhere && !active.closest('ion-menu')) || (active && screen.contains(active))) return;
+    const earlier = this.lastFocused.get(screen);
+    if (canTakeFocus(earlier, screen)) {
+      earlier.focus({ preventScroll: true });
+    } else if (title) {
+      if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+      title.focus({ preventScroll: true });
+    }
+  }
+
+  /** The document's title follows the screen's, also when its words arrive or change later. */
+  private followTitle(title: HTMLElement | null, appName: string): void {
+    this.titleWatch?.disconnect();
+    const write = (): void => {
+      document.title = documentTitle(title?.textContent ?? '', appName);
+    };
+    write();
+    if (!title) return;
+    this.titleWatch = new MutationObserver(write);
+    this.titleWatch.observe(title, { childList: true, characterData: true, subtree: true });
+  }
+}

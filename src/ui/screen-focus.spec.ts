@@ -89,6 +89,29 @@ describe('ScreenFocus', () => {
     expect(document.title).toBe('Pizza Pizza — Kevrin');
   });
 
+  it('starts a screen without a title at its first heading', async () => {
+    const signin = document.createElement('div');
+    signin.innerHTML =
+      '<ion-content><button>Sign in</button><h2>Sign in to continue</h2></ion-content>';
+    await show(signin);
+    expect(document.activeElement).toBe(signin.querySelector('h2'));
+    expect(document.title).toBe('Kevrin');
+  });
+
+  it.each(['ionLoadingDidDismiss', 'ionAlertDidDismiss'])(
+    'gives focus left on the body after %s back to the control that held it',
+    async (closed) => {
+      const store = screen('Pizza Pizza');
+      await show(store);
+      const button = store.querySelector('button') as HTMLButtonElement;
+      button.focus();
+      button.blur();
+      document.dispatchEvent(new CustomEvent(closed, { bubbles: true }));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(document.activeElement).toBe(button);
+    },
+  );
+
   it('leaves focus in a dialog that is open over the new screen', async () => {
     const dialog = document.createElement('button');
     document.body.append(dialog);

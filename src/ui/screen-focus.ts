@@ -11,6 +11,9 @@ export function documentTitle(screenTitle: string, appName: string): string {
   return own && own !== appName ? `${own} — ${appName}` : appName;
 }
 
+/** The events of overlays that have closed, after which focus may be left on the body. */
+const OVERLAYS_GONE = ['ionLoadingDidDismiss', 'ionAlertDidDismiss', 'ionModalDidDismiss'];
+
 /** The screen's title element: the toolbar's title, else its first top heading. */
 export function titleOf(screen: HTMLElement): HTMLElement | null {
   return screen.querySelector<HTMLElement>('ion-header ion-title, h1, ion-header [role="heading"]');
@@ -48,9 +51,16 @@ export class ScreenFocus {
       if (screen) this.lastFocused.set(screen, target);
     };
     const onChange = (): void => void this.screenChanged(stack, appName);
+    // The toolkit hands focus back when an overlay closes only while focus is on the page's body,
+    // and an overlay still holds it then: once it has gone, focus would stay on the body.
+    const onOverlayGone = (): void => {
+      setTimeout(() => void this.regainLostFocus(stack));
+    };
     document.addEventListener('focusin', onFocus, true);
     stack.addEventListener('ionNavDidChange', onChange);
+    for (const type of OVERLAYS_GONE) document.addEventListener(type, onOverlayGone);
     return () => {
+      for (const type of OVERLAYS_GONE) document.removeEventListener(type, onOverlayGone);
       document.removeEventListener('focusin', onFocus, true);
       stack.removeEventListener('ionNavDidChange', onChange);
       this.titleWatch?.disconnect();
@@ -62,17 +72,38 @@ export class ScreenFocus {
     if (!screen) return;
     const title = titleOf(screen);
     this.followTitle(title, appName);
+    // The screen's loading indicator holds focus while it is up: the screen takes it once it goes.
+    const indicator = document.activeElement?.closest('ion-loading');
+    if (indicator) {
+      await indicator.onDidDismiss();
+      await new Promise((resolve) => setTimeout(resolve));
+      if ((await stack.getActive())?.element !== screen) return;
+    }
     // A dialog over the screen keeps the focus it holds, and so does a control the screen focused.
     const active = document.activeElement;
     const elsewhere = active && active !== document.body && !stack.contains(active);
     if ((elsewhere && !active.closest('ion-menu')) || (active && screen.contains(active))) return;
+    this.focusIn(screen);
+  }
+
+  /** Focus left on the page's body goes back where it was on the screen on show. */
+  private async regainLostFocus(stack: ScreenStack): Promise<void> {
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const screen = (await stack.getActive())?.element;
+    if (screen) this.focusIn(screen);
+  }
+
+  /** The control last focused on the screen, else its title or the start of its content. */
+  private focusIn(screen: HTMLElement): void {
     const earlier = this.lastFocused.get(screen);
     if (canTakeFocus(earlier, screen)) {
       earlier.focus({ preventScroll: true });
-    } else if (title) {
-      if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-      title.focus({ preventScroll: true });
+      return;
     }
+    // A screen without a title starts at its first heading, else at its top.
+    const start = titleOf(screen) ?? screen.querySelector<HTMLElement>('ion-content h2') ?? screen;
+    if (!start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
+    start.focus({ preventScroll: true });
   }
 
   /** The document's title follows the screen's, also when its words arrive or change later. */

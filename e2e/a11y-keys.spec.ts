@@ -1,14 +1,19 @@
 import { Locator, Page } from '@playwright/test';
 import {
   addressNextTo,
+  boot,
   cartOfOpenStore,
+  DEMO,
   expect,
   field,
+  navigate,
+  openSignInFromMenu,
   placeEntry,
   registerUser,
   screen,
   seedStore,
   settled,
+  signedInEntries,
   test,
 } from './fixtures';
 
@@ -190,3 +195,85 @@ for (const language of ['en', 'ar']) {
     await expectScreenStart(page, 'kv-order-confirmed');
   });
 }
+
+for (const language of ['en', 'ar']) {
+  test(`the rating's stars are one Tab stop moved by the arrows (${language})`, async ({
+    page,
+    request,
+  }) => {
+    const customer = await registerUser(request, 'Star Giver');
+    await boot(page, signedInEntries(customer), language);
+    await navigate(page, 'push', 'raterestro', {
+      order: { id: 1, status: 'complete', store: { id: 1, name: 'Napoli Forno' } },
+    });
+    const rating = await expectScreenStart(page, 'kv-raterestro');
+    const stars = rating.locator('.stars button.star');
+    await expect(stars.nth(2)).toHaveAttribute('aria-checked', 'true');
+    await tabTo(page, stars.nth(2), 'the chosen star');
+    // One Tab leaves the group: no other star is a Tab stop.
+    await page.keyboard.press('Tab');
+    await expectFocusIn(rating.locator('ion-textarea'), 'the review text after the stars');
+    await page.keyboard.press('Shift+Tab');
+    await expectFocusIn(stars.nth(2), 'the chosen star again');
+    // ArrowRight goes to the star on the right: the next one left to right, the one before in Arabic.
+    await page.keyboard.press('ArrowRight');
+    const right = language === 'ar' ? 1 : 3;
+    await expect(stars.nth(right)).toHaveAttribute('aria-checked', 'true');
+    await expectFocusIn(stars.nth(right), 'the star chosen by the arrow');
+    await page.keyboard.press('End');
+    await expect(stars.nth(4)).toHaveAttribute('aria-checked', 'true');
+    await expect(rating.locator('.stars button.star[tabindex="0"]')).toHaveCount(1);
+  });
+
+  test(`the price slider's knob goes the arrow's way (${language})`, async ({ page }) => {
+    await boot(page, {}, language);
+    await tabTo(page, screen(page, 'kv-home').locator('.filter-button'), 'the filter button');
+    await page.keyboard.press('Enter');
+    const refine = await expectScreenStart(page, 'kv-refine');
+    const lower = refine.locator('ion-range [role="slider"]').first();
+    const values = refine.locator('.range-values');
+    await expect(values).toHaveText('1 – 1000');
+    await lower.focus();
+    const knobX = async () => (await lower.boundingBox())?.x ?? NaN;
+    const before = await knobX();
+    // Towards the visual right: up the scale left to right, down it right to left (from 2).
+    await page.keyboard.press(language === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+    await expect(values).toHaveText('2 – 1000');
+    if (language === 'ar') {
+      await expect.poll(knobX).toBeLessThan(before);
+      await page.keyboard.press('ArrowRight');
+      await expect(values).toHaveText('1 – 1000');
+    } else {
+      await expect.poll(knobX).toBeGreaterThan(before);
+    }
+  });
+}
+
+test('a wrong password: the indicator goes first, focus stays in the alert, none is left after signing in', async ({
+  page,
+}) => {
+  await boot(page);
+  const signin = await openSignInFromMenu(page);
+  await tabTo(page, field(signin, 'email'), 'the e-mail field');
+  await page.keyboard.type(DEMO.email);
+  const password = field(signin, 'password');
+  await tabTo(page, password, 'the password field');
+  await page.keyboard.type('not-the-password');
+  await page.keyboard.press('Enter');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Unable to authorise');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectFocusIn(alert, 'the error alert');
+  // Typing goes nowhere behind the alert.
+  await page.keyboard.type('x');
+  await expect(password).toHaveValue('not-the-password');
+  await page.keyboard.press('Escape');
+  await expect(alert).toHaveCount(0);
+  await expectFocusIn(password, 'the password field after the alert');
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  await expect(screen(page, 'kv-signin')).toHaveCount(0);
+  await settled(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});

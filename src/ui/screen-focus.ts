@@ -14,6 +14,10 @@ export function documentTitle(screenTitle: string, appName: string): string {
 /** The events of overlays that have closed, after which focus may be left on the body. */
 const OVERLAYS_GONE = ['ionLoadingDidDismiss', 'ionAlertDidDismiss', 'ionModalDidDismiss'];
 
+/** Overlays on show that hold focus while they are up. */
+const OPEN_OVERLAYS =
+  'ion-alert:not(.overlay-hidden), ion-modal.show-modal, ion-action-sheet:not(.overlay-hidden)';
+
 /** The screen's title element: the toolbar's title, else its first top heading. */
 export function titleOf(screen: HTMLElement): HTMLElement | null {
   return screen.querySelector<HTMLElement>('ion-header ion-title, h1, ion-header [role="heading"]');
@@ -89,6 +93,12 @@ export class ScreenFocus {
   /** Focus left on the page's body goes back where it was on the screen on show. */
   private async regainLostFocus(stack: ScreenStack): Promise<void> {
     if (document.activeElement && document.activeElement !== document.body) return;
+    // A dialog still up (an alert an indicator came over) takes it back.
+    const dialogs = document.querySelectorAll<HTMLElement>(OPEN_OVERLAYS);
+    if (dialogs.length > 0) {
+      dialogs[dialogs.length - 1].focus({ preventScroll: true });
+      return;
+    }
     const screen = (await stack.getActive())?.element;
     if (screen) this.focusIn(screen);
   }

@@ -380,6 +380,29 @@ describe("Feedback's alerts and the screen that asked for them", () => {
     expect(story).toEqual(['indicator up', 'indicator down', 'alert up']);
   });
 
+  it('waits for an indicator still coming up that an earlier hide took down', async () => {
+    TestBed.overrideProvider(LoadingController, {
+      useValue: {
+        create: async () => ({
+          present: async () => {
+            await new Promise((resolve) => setTimeout(resolve, 10));
+            story.push('indicator up');
+          },
+          dismiss: async () => (story.push('indicator down'), true),
+          remove: () => undefined,
+        }),
+      },
+    });
+    const fixture = await renderScreen(ProbeScreen);
+    const { feedback } = fixture.componentInstance;
+    void feedback.showLoading('loading');
+    await settle();
+    void feedback.hideLoading();
+    void feedback.inform(errorNotice('Unable to authorise'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(story).toEqual(['indicator up', 'indicator down', 'alert up']);
+  });
+
   it('closes its alert when the screen is left', async () => {
     const fixture = await renderScreen(ProbeScreen);
     const answered = fixture.componentInstance.feedback.inform(errorNotice('Unable to authorise'));

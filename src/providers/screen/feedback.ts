@@ -77,6 +77,8 @@ export class Feedback implements OnDestroy {
   }>();
   /** The dismissal of the indicator a later ask took down, while it is under way. */
   private goingDown: Promise<void> | null = null;
+  /** The latest dismissal of an indicator, awaited or not: an alert comes up once it is over. */
+  private lastGoingDown: Promise<void> = Promise.resolve();
 
   /** This screen's alerts that are up or coming up: an alert up when its screen is left goes. */
   private readonly alerts = new Map<HTMLIonAlertElement, Promise<void>>();
@@ -237,6 +239,7 @@ export class Feedback implements OnDestroy {
           if (comingUp) await comingUp.catch(() => undefined);
           await shown.dismiss().catch((error: unknown) => log('loading dismiss failed', error));
         })();
+        this.lastGoingDown = this.goingDown;
       };
     });
   }
@@ -332,6 +335,7 @@ export class Feedback implements OnDestroy {
   }): Promise<string | undefined> {
     // The indicator goes first: its close would hand focus back to the control behind the alert.
     await this.hideLoading();
+    await this.lastGoingDown;
     const alert = await this.alertCtrl.create({ ...options, header: options.header || undefined });
     if (this.gone) return undefined;
     const presented = alert.present();

@@ -12,6 +12,7 @@ import {
   registerUser,
   screen,
   seedStore,
+  screenshot,
   settled,
   signedInEntries,
   test,
@@ -276,4 +277,77 @@ test('a wrong password: the indicator goes first, focus stays in the alert, none
   await expect(screen(page, 'kv-signin')).toHaveCount(0);
   await settled(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+/** The focus ring's colour and offset on the element, and the inner shadow of its toolkit part. */
+function ringOf(target: Locator, part?: string) {
+  return target.evaluate((element, inner) => {
+    const style = getComputedStyle(element);
+    const native = inner ? element.shadowRoot?.querySelector(inner) : null;
+    return {
+      outline: `${style.outlineStyle} ${style.outlineColor}`,
+      offset: style.outlineOffset,
+      inset: native ? getComputedStyle(native).boxShadow : '',
+    };
+  }, part);
+}
+
+test('keyboard focus shows on coloured toolbars, text fields in lists, category heads and the cart footer', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  const customer = await registerUser(request, 'Ring Seer');
+  const { store, entries } = await cartOfOpenStore(request, customer.token);
+  await seedStore(page, { key_default_lang: 'en', ...placeEntry(), ...entries });
+  await page.goto('/');
+  const home = screen(page, 'kv-home');
+  await expect(home.locator('kv-store-card').first()).toBeVisible();
+  await settled(page);
+
+  // The store: a category head inside its rounded card, and the filled cart footer.
+  await tabTo(page, home.locator('ion-searchbar input'), 'the search field');
+  await page.keyboard.type(String(store['name']));
+  await expect(home.locator('kv-store-card')).toHaveCount(1);
+  await tabTo(page, home.locator('kv-store-card button.card'), 'the store card');
+  await page.keyboard.press('Enter');
+  const storeScreen = await expectScreenStart(page, 'kv-chefdetail', String(store['name']));
+  const head = storeScreen.locator('button.category-head').first();
+  await tabTo(page, head, 'a category head');
+  expect(await ringOf(head)).toMatchObject({
+    outline: expect.stringMatching(/^solid/),
+    offset: '-3px',
+  });
+  await screenshot(page, 'a11y-keys-ring-category');
+  const footer = storeScreen.locator('button.cart-footer');
+  await tabTo(page, footer, 'the cart footer');
+  const footerText = await footer.evaluate((element) => getComputedStyle(element).color);
+  expect((await ringOf(footer)).outline).toBe(`solid ${footerText}`);
+  await screenshot(page, 'a11y-keys-ring-cart-footer');
+
+  // The cart's orange toolbar: the Menu button's ring takes the toolbar's text colour.
+  await page.keyboard.press('Enter');
+  const cart = await expectScreenStart(page, 'kv-cart');
+  const menuButton = cart.locator('ion-menu-button');
+  await tabTo(page, menuButton, 'the Menu button', true);
+  const toolbarText = await cart
+    .locator('ion-toolbar ion-title')
+    .first()
+    .evaluate((element) => getComputedStyle(element).color);
+  expect(await ringOf(menuButton)).toMatchObject({
+    outline: `solid ${toolbarText}`,
+    offset: '-3px',
+  });
+  await screenshot(page, 'a11y-keys-ring-orange-toolbar');
+
+  // Sign in: a text field in a list shows a ring on its row.
+  await tabTo(page, cart.locator('ion-button.checkout'), 'Continue');
+  await page.keyboard.press('Enter');
+  const signin = screen(page, 'kv-signin');
+  await expect(signin.locator('.signin-form')).toBeVisible();
+  await settled(page);
+  await tabTo(page, field(signin, 'email'), 'the e-mail field');
+  const row = signin.locator('ion-item', { has: page.locator('ion-input[name="email"]') });
+  expect((await ringOf(row, '.item-native')).inset).toMatch(/inset/);
+  await screenshot(page, 'a11y-keys-ring-text-field');
 });

@@ -11,7 +11,7 @@ import { Constants } from '../models/constants';
 import { Events } from '../providers/core/events';
 import { Navigator } from '../providers/screen/navigator';
 import { Session } from '../providers/session/session';
-import { ScreenFocus, ScreenStack } from '../ui/screen-focus';
+import type { ScreenStack } from '../ui/screen-focus';
 import { BackKeyOutcome } from './back-key';
 import { LaunchSequence, LaunchShell } from './launch-sequence';
 import { MenuActions } from './shell/menu-actions';
@@ -49,7 +49,6 @@ export class MyApp implements AfterViewInit, LaunchShell {
   private readonly backKey = inject(ShellBackKey);
   private readonly menu = inject(MenuActions);
   private readonly nav = viewChild(ShellNav);
-  private readonly screenFocus = inject(ScreenFocus);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The signed-in user. */
@@ -82,8 +81,11 @@ export class MyApp implements AfterViewInit, LaunchShell {
     const nav = this.nav();
     if (nav) {
       this.navigator.attach(nav);
-      const stopFollowing = this.screenFocus.watch(nav.element as ScreenStack);
-      this.destroyRef.onDestroy(stopFollowing);
+      // Focus and the document's title follow the screens; the first screen needs neither.
+      void import('../ui/screen-focus').then(({ ScreenFocus }) => {
+        const stopFollowing = new ScreenFocus().watch(nav.element as ScreenStack);
+        this.destroyRef.onDestroy(stopFollowing);
+      });
     }
     this.launch.stackBuilt.reach();
   }

@@ -1,5 +1,3 @@
-import { Injectable } from '@angular/core';
-
 /** The part of the toolkit's stack element this needs. */
 export interface ScreenStack extends HTMLElement {
   getActive(): Promise<{ element?: HTMLElement } | undefined>;
@@ -40,7 +38,6 @@ function canTakeFocus(
  * page's body; a screen shown again (after Back) gives it to the control last focused in it, the
  * one that opened the screen above, when that is still there.
  */
-@Injectable({ providedIn: 'root' })
 export class ScreenFocus {
   /** The control last focused in each screen of the stack. */
   private readonly lastFocused = new WeakMap<Element, HTMLElement>();

@@ -127,9 +127,6 @@ export class MyApp implements AfterViewInit, LaunchShell {
 
   /** Runs a menu entry's action; the menu has closed itself. */
   run(action: MenuAction): Promise<void> {
-    return this.menu.run(action, {
-      user: () => this.user(),
-      signOut: () => this.session.signOut(),
-    });
+    return this.menu.run(action, { user: () => this.user(), signOut: () => this.session.signOut() });
   }
 }

@@ -364,6 +364,7 @@ describe("Feedback's alerts and the screen that asked for them", () => {
             present: async () => void story.push('alert up'),
             dismiss: async () => (story.push('alert down'), closed('backdrop'), true),
             onDidDismiss: async () => ({ role: await closing }),
+            remove: () => void story.push('alert never shown'),
           };
           return alert;
         },
@@ -420,7 +421,7 @@ describe("Feedback's alerts and the screen that asked for them", () => {
     fixture.destroy();
     expect(await answered).toBe(false);
     expect(await feedback.confirm({ message: 'sure', cancel: 'no', confirm: 'yes' })).toBe(false);
-    expect(story).toEqual(['alert up', 'alert down']);
+    expect(story).toEqual(['alert up', 'alert down', 'alert never shown']);
   });
 });
 

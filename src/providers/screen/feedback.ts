@@ -337,7 +337,10 @@ export class Feedback implements OnDestroy {
     await this.hideLoading();
     await this.lastGoingDown;
     const alert = await this.alertCtrl.create({ ...options, header: options.header || undefined });
-    if (this.gone) return undefined;
+    if (this.gone) {
+      alert.remove();
+      return undefined;
+    }
     const presented = alert.present();
     this.alerts.set(
       alert,

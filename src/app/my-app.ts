@@ -14,6 +14,7 @@ import { Navigator } from '../providers/screen/navigator';
 import { DevicePlatform } from '../providers/platform/device-platform';
 import { PushMessaging } from '../providers/platform/push-messaging';
 import { Session } from '../providers/session/session';
+import type { ScreenStack } from '../ui/screen-focus';
 import { BackKeyOutcome } from './back-key';
 import { LaunchSequence, LaunchShell } from './launch-sequence';
 import { SHELL_PARTS } from './shell/shell-parts';
@@ -48,6 +49,7 @@ export class MyApp implements AfterViewInit, LaunchShell {
   private readonly device = inject(DevicePlatform);
   private readonly push = inject(PushMessaging);
   private readonly nav = viewChild(ShellNav);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The signed-in user. */
   readonly user = this.session.user;
@@ -77,7 +79,14 @@ export class MyApp implements AfterViewInit, LaunchShell {
 
   ngAfterViewInit(): void {
     const nav = this.nav();
-    if (nav) this.navigator.attach(nav);
+    if (nav) {
+      this.navigator.attach(nav);
+      // Focus and the document's title follow the screens; the first screen needs neither.
+      void import('../ui/screen-focus').then(({ ScreenFocus }) => {
+        const stopFollowing = new ScreenFocus().watch(nav.element as ScreenStack);
+        this.destroyRef.onDestroy(stopFollowing);
+      });
+    }
     this.launch.stackBuilt.reach();
   }
 

@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  inject,
   input,
   output,
   viewChild,
@@ -160,6 +162,10 @@ export class SideMenu {
 
   protected readonly entries = ENTRIES;
   private readonly menu = viewChild(IonMenu, { read: ElementRef });
+  /** The control focused last outside the menu: the one that opened it. */
+  private opener: HTMLElement | null = null;
+  /** An entry was chosen: its screen takes the focus, not the opener. */
+  private chosen = false;
 
   constructor() {
     addIcons({
@@ -174,11 +180,46 @@ export class SideMenu {
       languageOutline,
       logOutOutline,
     });
+    const onFocus = (event: FocusEvent): void => {
+      const target = event.composedPath()[0];
+      if (target instanceof HTMLElement && !this.element()?.contains(event.target as Node)) {
+        this.opener = target;
+      }
+    };
+    // The toolkit's menu hears Escape only while focus is inside it.
+    const onKey = (event: KeyboardEvent): void => {
+      const menu = this.element();
+      if (event.key !== 'Escape' || !menu || menu.contains(event.target as Node)) return;
+      void menu.isOpen().then((open) => (open ? closeMenu(menu) : undefined));
+    };
+    document.addEventListener('focusin', onFocus, true);
+    document.addEventListener('keydown', onKey);
+    inject(DestroyRef).onDestroy(() => {
+      document.removeEventListener('focusin', onFocus, true);
+      document.removeEventListener('keydown', onKey);
+    });
+  }
+
+  protected onOpen(): void {
+    this.chosen = false;
+  }
+
+  /** Closed without a choice (Escape, the backdrop): focus goes back to where it was. */
+  protected onClosed(): void {
+    const active = document.activeElement;
+    const lost = !active || active === document.body || !!this.element()?.contains(active);
+    if (!this.chosen && lost && this.opener?.isConnected)
+      this.opener.focus({ preventScroll: true });
+  }
+
+  private element(): HTMLIonMenuElement | undefined {
+    return this.menu()?.nativeElement as HTMLIonMenuElement | undefined;
   }
 
   /** A tap on an entry: the menu closes, also one still sliding in, and the entry's action runs. */
   protected choose(action: MenuAction): void {
-    void closeMenu(this.menu()?.nativeElement as HTMLIonMenuElement | undefined);
+    this.chosen = true;
+    void closeMenu(this.element());
     this.action.emit(action);
   }
 }

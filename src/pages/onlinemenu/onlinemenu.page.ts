@@ -48,6 +48,7 @@ import { Navigator } from '../../providers/screen/navigator';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 import { dishesIn } from '../../models/cart-item';
+import { RadioTabStop } from '../../ui/keyboard-groups';
 
 /** One dish: its options, a quantity and the price they make, into the cart or its line. */
 @Component({
@@ -57,6 +58,7 @@ import { dishesIn } from '../../models/cart-item';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    RadioTabStop,
     ToolkitLabelDirective,
     IonBackButton,
     IonButton,

@@ -29,6 +29,7 @@ import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ScreenLife } from '../../providers/screen/screen-life';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
+import { RadioTabStop } from '../../ui/keyboard-groups';
 
 /** Payment method: the methods on offer; the chosen one goes into the order record. */
 @Component({
@@ -38,6 +39,7 @@ import { ToolkitLabelDirective } from '../../ui/toolkit-label';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    RadioTabStop,
     ToolkitLabelDirective,
     CheckoutStepsComponent,
     IonButton,

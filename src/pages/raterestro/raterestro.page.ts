@@ -24,6 +24,7 @@ import { log } from '../../providers/core/log';
 import { Navigator } from '../../providers/screen/navigator';
 import { ScreenLife } from '../../providers/screen/screen-life';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
+import { arrowStep, readsRightToLeft } from '../../ui/keyboard-groups';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 
 /** Rates the store of a delivered order with stars and a short text. */
@@ -73,6 +74,21 @@ export class RaterestroPage {
 
   protected setRating(value: number): void {
     this.rating.set(value);
+  }
+
+  /** The stars are one radio group: the arrows choose, and focus follows the choice. */
+  protected onStarKey(event: KeyboardEvent): void {
+    const group = (event.currentTarget as HTMLElement).parentElement as HTMLElement;
+    const next = arrowStep(
+      event.key,
+      this.rating() - 1,
+      this.stars.length,
+      readsRightToLeft(group),
+    );
+    if (next === null) return;
+    event.preventDefault();
+    this.rating.set(next + 1);
+    group.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
   }
 
   protected onInput(value: string | null | undefined): void {

@@ -23,6 +23,7 @@ import { saveFilter, storedFilter } from '../../providers/lists/refine-store';
 import { SCREEN_SERVICES } from '../../providers/screen/screen-services';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
 import { RangeKnobNamesDirective } from '../../ui/range-knob-names';
+import { RadioTabStop, RangeArrows } from '../../ui/keyboard-groups';
 
 interface RangeValue {
   lower: number;
@@ -37,6 +38,8 @@ interface RangeValue {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    RadioTabStop,
+    RangeArrows,
     ToolkitLabelDirective,
     RangeKnobNamesDirective,
     IonBackButton,

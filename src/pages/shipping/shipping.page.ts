@@ -47,6 +47,7 @@ import { ScreenLife } from '../../providers/screen/screen-life';
 import { isRightToLeft } from '../../providers/i18n/translation-setup';
 import { CheckoutStepsComponent } from '../../ui/checkout-steps';
 import { ToolkitLabelDirective } from '../../ui/toolkit-label';
+import { RadioTabStop } from '../../ui/keyboard-groups';
 
 type OrderTime = 'ASAP' | 'LATER';
 
@@ -58,6 +59,7 @@ type OrderTime = 'ASAP' | 'LATER';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SCREEN_SERVICES],
   imports: [
+    RadioTabStop,
     ToolkitLabelDirective,
     CheckoutStepsComponent,
     IonButton,

@@ -11,7 +11,7 @@ import {
 } from '../../testing/screen-test-bed';
 import { FakeController, fakeController, fakeOverlayProviders } from '../../testing/fake-overlays';
 import { errorNotice, Feedback } from './feedback';
-import { LoadingController, ToastController } from './overlay-controllers';
+import { AlertController, LoadingController, ToastController } from './overlay-controllers';
 import { SCREEN_SERVICES } from './screen-services';
 import { ScreenLife } from './screen-life';
 
@@ -336,6 +336,92 @@ describe('Feedback', () => {
       expect(await answered).toBe(false);
       expect(made.map((toast) => toast.up)).toEqual([false]);
     });
+  });
+});
+
+describe("Feedback's alerts and the screen that asked for them", () => {
+  /** What happened, in order: indicators and alerts made, shown and closed. */
+  let story: string[];
+
+  beforeEach(() => {
+    screenTestBed();
+    story = [];
+    TestBed.overrideProvider(LoadingController, {
+      useValue: {
+        create: async () => ({
+          present: async () => void story.push('indicator up'),
+          dismiss: async () => (story.push('indicator down'), true),
+          remove: () => undefined,
+        }),
+      },
+    });
+    TestBed.overrideProvider(AlertController, {
+      useValue: {
+        create: async () => {
+          let closed!: (role: string) => void;
+          const closing = new Promise<string>((resolve) => (closed = resolve));
+          const alert = {
+            present: async () => void story.push('alert up'),
+            dismiss: async () => (story.push('alert down'), closed('backdrop'), true),
+            onDidDismiss: async () => ({ role: await closing }),
+            remove: () => void story.push('alert never shown'),
+          };
+          return alert;
+        },
+      },
+    });
+  });
+
+  it('takes the indicator down before the alert comes up', async () => {
+    const fixture = await renderScreen(ProbeScreen);
+    const { feedback } = fixture.componentInstance;
+    await feedback.showLoading('loading');
+    void feedback.inform(errorNotice('Unable to authorise'));
+    await settle();
+    expect(story).toEqual(['indicator up', 'indicator down', 'alert up']);
+  });
+
+  it('waits for an indicator still coming up that an earlier hide took down', async () => {
+    TestBed.overrideProvider(LoadingController, {
+      useValue: {
+        create: async () => ({
+          present: async () => {
+            await new Promise((resolve) => setTimeout(resolve, 10));
+            story.push('indicator up');
+          },
+          dismiss: async () => (story.push('indicator down'), true),
+          remove: () => undefined,
+        }),
+      },
+    });
+    const fixture = await renderScreen(ProbeScreen);
+    const { feedback } = fixture.componentInstance;
+    void feedback.showLoading('loading');
+    await settle();
+    void feedback.hideLoading();
+    void feedback.inform(errorNotice('Unable to authorise'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(story).toEqual(['indicator up', 'indicator down', 'alert up']);
+  });
+
+  it('closes its alert when the screen is left', async () => {
+    const fixture = await renderScreen(ProbeScreen);
+    const answered = fixture.componentInstance.feedback.inform(errorNotice('Unable to authorise'));
+    await settle();
+    await leaveScreen(fixture);
+    expect(await answered).toBe(false);
+    expect(story).toEqual(['alert up', 'alert down']);
+  });
+
+  it('closes its alert, and shows none, once the screen has gone for good', async () => {
+    const fixture = await renderScreen(ProbeScreen);
+    const { feedback } = fixture.componentInstance;
+    const answered = feedback.inform(errorNotice('Unable to authorise'));
+    await settle();
+    fixture.destroy();
+    expect(await answered).toBe(false);
+    expect(await feedback.confirm({ message: 'sure', cancel: 'no', confirm: 'yes' })).toBe(false);
+    expect(story).toEqual(['alert up', 'alert down', 'alert never shown']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, OnDestroy } from '@angular/core';
 import { AlertController, LoadingController } from './overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import {
@@ -61,7 +61,7 @@ export function errorNotice(message: string): Notice {
  * toasts and alerts. Each screen has its own instance; its indicator goes when the screen is left.
  */
 @Injectable()
-export class Feedback {
+export class Feedback implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toasts = inject(ToastPresenter);
@@ -79,6 +79,12 @@ export class Feedback {
   }>();
   /** The dismissal of the indicator a later ask took down, while it is under way. */
   private goingDown: Promise<void> | null = null;
+  /** The latest dismissal of an indicator, awaited or not: an alert comes up once it is over. */
+  private lastGoingDown: Promise<void> = Promise.resolve();
+
+  /** This screen's alerts that are up or coming up: an alert up when its screen is left goes. */
+  private readonly alerts = new Map<HTMLIonAlertElement, Promise<void>>();
+  private gone = false;
 
   /** The texts of this screen's toasts with an action still up or waiting, with how many of each. */
   private readonly actionToasts = new Map<string, number>();
@@ -92,6 +98,7 @@ export class Feedback {
       )
       .subscribe();
     inject(ScreenLife, { optional: true })?.left.subscribe(() => {
+      this.closeAlerts();
       this.hideLoading();
       // An action is about what the screen shows: it is not offered over another screen.
       for (const message of this.actionToasts.keys()) void this.toasts.withdraw(message);
@@ -234,6 +241,7 @@ export class Feedback {
           if (comingUp) await comingUp.catch(() => undefined);
           await shown.dismiss().catch((error: unknown) => log('loading dismiss failed', error));
         })();
+        this.lastGoingDown = this.goingDown;
       };
     });
   }
@@ -334,9 +342,39 @@ export class Feedback {
     subHeader?: string;
     buttons: { text: string; role: string }[];
   }): Promise<string | undefined> {
+    // The indicator goes first: its close would hand focus back to the control behind the alert.
+    await this.hideLoading();
+    await this.lastGoingDown;
     const alert = await this.alertCtrl.create({ ...options, header: options.header || undefined });
-    await alert.present();
-    return (await alert.onDidDismiss()).role;
+    if (this.gone) {
+      alert.remove();
+      return undefined;
+    }
+    const presented = alert.present();
+    this.alerts.set(
+      alert,
+      presented.catch(() => undefined),
+    );
+    try {
+      await presented;
+      return (await alert.onDidDismiss()).role;
+    } finally {
+      this.alerts.delete(alert);
+    }
+  }
+
+  /** The screen went for good: its alerts go with it, and it asks for none. */
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.closeAlerts();
+  }
+
+  /** Closes this screen's alerts, also one still coming up (it goes once it is up). */
+  private closeAlerts(): void {
+    for (const [alert, presented] of this.alerts) {
+      this.alerts.delete(alert);
+      void presented.then(() => alert.dismiss()).catch(() => undefined);
+    }
   }
 
   private wordings(wordings: (Wording | undefined)[]): Promise<string[]> {

@@ -287,8 +287,13 @@ for (const [language, lowest, highest] of [
     const knob = (name: string) => refine.getByRole('slider', { name, exact: true });
     await expect(knob(lowest)).toHaveCount(1);
     await expect(knob(highest)).toHaveCount(1);
+    // The new screen puts focus on its title first; the knob is focused after that.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('kv-refine') !== null))
+      .toBe(true);
     // A move keeps each name on the knob of its end.
     await knob(lowest).focus();
+    await expect(knob(lowest)).toBeFocused();
     await page.keyboard.press('ArrowUp');
     const low = Number(await knob(lowest).getAttribute('aria-valuenow'));
     const high = Number(await knob(highest).getAttribute('aria-valuenow'));

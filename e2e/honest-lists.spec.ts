@@ -392,7 +392,7 @@ test('a store whose rating is missing or a text shows 0, and the rest of its pag
   await boot(page, {}, 'en');
   await expect(cards(page)).toHaveCount(20);
   await expect(page.locator('kv-home kv-list-failed')).toHaveCount(0);
-  const ratings = cards(page).locator('.rating');
+  const ratings = cards(page).locator('.rating .rating-figure');
   await expect(ratings.nth(0)).toHaveText('0');
   await expect(ratings.nth(1)).toHaveText('0');
   await expect(ratings.nth(2)).toHaveText('4.5');

@@ -132,6 +132,14 @@ test.describe('side menu', () => {
     });
     await page.goto('/');
     await expect(page.locator('kv-home')).toBeVisible();
+    // The launch stores the settings and the payment methods after the first screen.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          ['key_u_setting', 'key_payment_gateways'].every((key) => localStorage.getItem(key)),
+        ),
+      )
+      .toBe(true);
     const before = await page.evaluate(() => JSON.stringify(localStorage));
 
     await openMenu(page);

@@ -10,6 +10,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { Constants } from '../models/constants';
 import { Events } from '../providers/core/events';
+import { log } from '../providers/core/log';
 import { Navigator } from '../providers/screen/navigator';
 import { DevicePlatform } from '../providers/platform/device-platform';
 import { PushMessaging } from '../providers/platform/push-messaging';
@@ -57,6 +58,12 @@ export class MyApp implements AfterViewInit, LaunchShell {
   readonly rtlSide = this.language.menuSide;
 
   constructor() {
+    // The split pane's code is asked for at once, though not in the first bundle: defining it
+    // gives the pane its shadow root, which takes the screens out of layout for a moment and so
+    // loses their scroll. At launch nothing has been scrolled yet; later, a screen would be.
+    void import('@ionic/core/components/ion-split-pane.js')
+      .then(({ defineCustomElement }) => defineCustomElement())
+      .catch((error: unknown) => log('split pane: its code did not load', error));
     const destroyRef = inject(DestroyRef);
     const languages = this.events
       .subscribe<string>(Constants.EVENT_SET_LANGUAGE)

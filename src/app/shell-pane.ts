@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /**
  * The toolkit's `ion-split-pane` around the screen stack and the side menu: from about 1000 px the
- * menu stays open beside the screens. Its code is defined with the side menu, after the first
- * screen (see side-menu.ts), so the first bundle does not carry it; until then the element is a
- * plain wrapper and the stack fills the app as before.
+ * menu stays open beside the screens. Its code is asked for at launch (see my-app.ts), outside
+ * the first bundle; until it arrives the element is a plain wrapper and the stack fills the app
+ * as before.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the toolkit's element itself

@@ -34,8 +34,9 @@ import { User } from '../models/user';
 import type { MenuSide } from '../providers/i18n/translation-setup';
 import { closeMenu } from './menu-closing';
 
-// The split pane around the stack and this menu (see shell-pane.ts) comes with the menu, before
-// the menu is built: the menu asks its pane whether it shows beside the screens.
+// The split pane around the stack and this menu (see shell-pane.ts) is defined by the time the
+// menu is built (the root component asks for its code at launch): the menu asks its pane whether
+// it shows beside the screens.
 defineSplitPane();
 
 /** The menu's actions, by name. */

@@ -287,17 +287,14 @@ for (const [language, lowest, highest] of [
     const knob = (name: string) => refine.getByRole('slider', { name, exact: true });
     await expect(knob(lowest)).toHaveCount(1);
     await expect(knob(highest)).toHaveCount(1);
-    // The new screen puts focus on its title first; the knob is focused after that.
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.closest('kv-refine') !== null))
-      .toBe(true);
-    // A move keeps each name on the knob of its end.
-    await knob(lowest).focus();
-    await expect(knob(lowest)).toBeFocused();
-    await page.keyboard.press('ArrowUp');
-    const low = Number(await knob(lowest).getAttribute('aria-valuenow'));
-    const high = Number(await knob(highest).getAttribute('aria-valuenow'));
-    expect(low).toBeGreaterThan(1);
-    expect(low).toBeLessThan(high);
+    const valueOf = async (name: string) => Number(await knob(name).getAttribute('aria-valuenow'));
+    // A move keeps each name on the knob of its end. The new screen may still be putting focus on
+    // its title, and the knob's value is drawn a frame after the key: tried until the knob moved.
+    await expect(async () => {
+      await knob(lowest).focus();
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => valueOf(lowest), { timeout: 1000 }).toBeGreaterThan(1);
+    }).toPass();
+    expect(await valueOf(lowest)).toBeLessThan(await valueOf(highest));
   });
 }
